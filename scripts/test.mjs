@@ -1,0 +1,63 @@
+// `npm test`: type-check, jest (app and backend), web export and browser tests; ends with one
+// line "N passed, N failed" over all suites.
+import fs from 'node:fs';
+import path from 'node:path';
+import { ensureChromium, ensureDependencies, exportWeb, root, run } from './setup.mjs';
+
+const out = path.join(root, '.test-output');
+fs.mkdirSync(out, { recursive: true });
+let passed = 0;
+let failed = 0;
+const summary = [];
+
+function note(name, p, f) {
+  passed += p;
+  failed += f;
+  summary.push(`${name}: ${p} passed, ${f} failed`);
+}
+
+ensureDependencies();
+const haveChromium = ensureChromium();
+
+for (const [name, project] of [
+  ['typecheck app', 'tsconfig.json'],
+  ['typecheck server', 'server/tsconfig.json'],
+]) {
+  console.log(`> tsc --noEmit -p ${project}`);
+  const ok = run('npx', ['tsc', '--noEmit', '-p', project]) === 0;
+  note(name, ok ? 1 : 0, ok ? 0 : 1);
+}
+
+const jestJson = path.join(out, 'jest.json');
+fs.rmSync(jestJson, { force: true });
+console.log('> jest');
+run('npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`]);
+if (fs.existsSync(jestJson)) {
+  const r = JSON.parse(fs.readFileSync(jestJson, 'utf8'));
+  const brokenSuites = r.testResults.filter((t) => t.status === 'failed' && t.assertionResults.length === 0).length;
+  note('jest', r.numPassedTests, r.numFailedTests + brokenSuites);
+} else {
+  note('jest', 0, 1);
+}
+
+const exported = exportWeb() === 0;
+if (!exported) note('web export', 0, 1);
+if (exported && haveChromium) {
+  const pwJson = path.join(out, 'playwright.json');
+  console.log('> playwright test');
+  run('npx', ['playwright', 'test', '--reporter=list,json'], {
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson },
+  });
+  if (fs.existsSync(pwJson)) {
+    const s = JSON.parse(fs.readFileSync(pwJson, 'utf8')).stats;
+    note('browser', (s.expected ?? 0) + (s.flaky ?? 0), (s.unexpected ?? 0) + (s.errors?.length ?? 0));
+  } else {
+    note('browser', 0, 1);
+  }
+} else if (exported) {
+  note('browser (no chromium)', 0, 1);
+}
+
+console.log('\n' + summary.join('\n'));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

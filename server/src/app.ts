@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loadConfig, type ServerConfig } from './config';
+import { openDatabase, type Db } from './db/database';
+import { seedDemoAccounts } from './db/seed';
+import { installErrorHandler } from './http/errors';
+import { serveWebExport } from './http/static_web';
+import { Realtime } from './realtime/socket_server';
+import { ROUTE_MODULES } from './routes';
+import type { ServerContext } from './context';
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  db: Db;
+  realtime: Realtime;
+  /** Listens and answers the bound origin, e.g. "http://127.0.0.1:53211". */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function buildServer(overrides: Partial<ServerConfig> = {}): Promise<BuiltServer> {
+  const config = loadConfig(overrides);
+  const db = openDatabase(config.dbPath);
+  if (config.seedDemo) await seedDemoAccounts(db, config);
+
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            // Tokens, passwords and codes never reach the log.
+            redact: {
+              paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password', 'req.body.otp'],
+              censor: '[redacted]',
+            },
+            serializers: {
+              req: (req) => ({ method: req.method, url: req.url.split('?')[0], ip: req.ip }),
+            },
+          },
+    bodyLimit: 12 * 1024 * 1024,
+    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false } },
+  });
+  app.decorateRequest('user', null);
+  installErrorHandler(app);
+
+  const realtime = new Realtime(app.server, db);
+  const ctx: ServerContext = { config, db, realtime };
+  for (const mod of ROUTE_MODULES) await mod(app, ctx);
+  if (config.webRoot && fs.existsSync(config.webRoot)) serveWebExport(app, config.webRoot);
+
+  let closed = false;
+  return {
+    app,
+    ctx,
+    db,
+    realtime,
+    async listen() {
+      await app.listen({ host: config.host, port: config.port });
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : config.port;
+      return `http://${config.host}:${port}`;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await realtime.close().catch(() => undefined);
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import type { ServerConfig } from '../config';
+import type { Db } from './database';
+import { hashPassword } from '../http/passwords';
+import { findUserByLogin, insertUser, type Role } from '../http/users';
+
+/** One demo account per role; logins are documented in the README. */
+export const DEMO_ACCOUNTS: { role: Role; name: string; email: string; phone: string }[] = [
+  { role: 'customer', name: 'Ama Mensah', email: 'customer@zomira.test', phone: '+233201000001' },
+  { role: 'vendor', name: 'Osu Fresh Mart', email: 'vendor@zomira.test', phone: '+233201000002' },
+  { role: 'rider', name: 'Kwame Boateng', email: 'rider@zomira.test', phone: '+233201000003' },
+  { role: 'admin', name: 'Efua Admin', email: 'admin@zomira.test', phone: '+233201000004' },
+  { role: 'owner', name: 'Yaw Fleet', email: 'owner@zomira.test', phone: '+233201000005' },
+];
+
+export async function seedDemoAccounts(db: Db, config: ServerConfig): Promise<void> {
+  for (const acc of DEMO_ACCOUNTS) {
+    if (findUserByLogin(db, acc.email)) continue;
+    insertUser(
+      db,
+      {
+        name: acc.name,
+        email: acc.email,
+        phone: acc.phone,
+        role: acc.role,
+        passwordHash: await hashPassword(config.demoPasswords[acc.role]),
+        balance: acc.role === 'customer' ? 50 : 0,
+        region: 'Greater Accra',
+      },
+      `demo-${acc.role}`,
+    );
+  }
+}

@@ -1,0 +1,86 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database';
+
+export type Role = 'customer' | 'vendor' | 'rider' | 'admin' | 'owner';
+export const ROLES: readonly Role[] = ['customer', 'vendor', 'rider', 'admin', 'owner'];
+
+export interface UserRow {
+  id: string;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  role: Role;
+  password_hash: string;
+  balance: number;
+  status: string;
+  is_online: number;
+  region: string | null;
+  lat: number | null;
+  lng: number | null;
+  address: string | null;
+  avatar_url: string | null;
+  cover_image: string | null;
+  shop_category: string | null;
+  vehicle_type: string | null;
+  created_at: string;
+}
+
+/** The user as every account answer describes it (snake_case keys, never the password hash). */
+export function publicUser(u: UserRow): Record<string, unknown> {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email ?? '',
+    role: u.role,
+    balance: u.balance,
+    status: u.status,
+    is_online: u.is_online === 1,
+    region: u.region,
+    lat: u.lat,
+    lng: u.lng,
+    phone: u.phone,
+    address: u.address,
+    cover_image: u.cover_image,
+    avatar_url: u.avatar_url,
+    has_avatar: !!u.avatar_url,
+    shop_category: u.shop_category,
+    vehicle_type: u.vehicle_type,
+  };
+}
+
+export function findUserById(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByLogin(db: Db, login: string): UserRow | undefined {
+  return db
+    .prepare('SELECT * FROM users WHERE lower(email) = lower(?) OR phone = ? LIMIT 1')
+    .get(login, login) as UserRow | undefined;
+}
+
+export interface NewUser {
+  name: string;
+  email?: string | null;
+  phone?: string | null;
+  role: Role;
+  passwordHash: string;
+  balance?: number;
+  region?: string | null;
+}
+
+export function insertUser(db: Db, u: NewUser, id: string = randomUUID()): UserRow {
+  db.prepare(
+    `INSERT INTO users (id, name, email, phone, role, password_hash, balance, region)
+     VALUES (@id, @name, @email, @phone, @role, @passwordHash, @balance, @region)`,
+  ).run({
+    id,
+    name: u.name,
+    email: u.email ?? null,
+    phone: u.phone ?? null,
+    role: u.role,
+    passwordHash: u.passwordHash,
+    balance: u.balance ?? 0,
+    region: u.region ?? null,
+  });
+  return findUserById(db, id)!;
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { healthRoutes } from './health';
+
+type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
+
+/** Every area's routes, registered in this order. */
+export const ROUTE_MODULES: RouteModule[] = [healthRoutes];

@@ -1,0 +1,91 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Text } from 'react-native';
+import { render, screen, waitFor, act } from '@testing-library/react-native';
+import { ZomiRaApp } from '../zomi_ra_app';
+import { nodeHttpAdapter } from '../test_support/node_http';
+import { ClientImageUrl } from '../shared/client_image_url';
+import { compiledMediaBase } from '../core/env';
+
+async function startHealthServer(handler: (res: http.ServerResponse) => void) {
+  let hits = 0;
+  const server = http.createServer((_req, res) => {
+    hits += 1;
+    handler(res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    hits: () => hits,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+const Routed = () => <Text testID="routed">routed</Text>;
+
+describe('ZomiRaApp boot', () => {
+  afterEach(() => ClientImageUrl.setPublicBase(null));
+
+  it('keeps the launch screen up for 600 ms even when the boot is done in 100 ms', async () => {
+    const srv = await startHealthServer((res) =>
+      setTimeout(() => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ media: { publicBaseUrl: 'https://cdn.example/pictures/' } }));
+      }, 100),
+    );
+    const t0 = Date.now();
+    render(
+      <ZomiRaApp options={{ api: { baseURL: srv.origin, adapter: nodeHttpAdapter } }}>
+        <Routed />
+      </ZomiRaApp>,
+    );
+    expect(screen.getByText('Loading your city…')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByTestId('routed')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('routed')).toBeTruthy(), { timeout: 2000 });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(590);
+    expect(ClientImageUrl.publicBase).toBe('https://cdn.example/pictures');
+    await srv.close();
+  });
+
+  it('reaches the routed screen with the compiled media base when the server never answers', async () => {
+    const srv = await startHealthServer(() => {
+      /* holds every request open */
+    });
+    ClientImageUrl.setPublicBase('https://stale.example');
+    render(
+      // A time base of 1/1000: attempts time out after 8..25 ms.
+      <ZomiRaApp options={{ api: { baseURL: srv.origin, adapter: nodeHttpAdapter, timeScale: 0.001 } }}>
+        <Routed />
+      </ZomiRaApp>,
+    );
+    await waitFor(() => expect(screen.getByTestId('routed')).toBeTruthy(), { timeout: 5000 });
+    // five attempts, each sent once and re-sent four times
+    expect(srv.hits()).toBe(25);
+    expect(ClientImageUrl.publicBase).toBe(compiledMediaBase());
+    await srv.close();
+  });
+
+  it.each([
+    ['a body that is not an object', (res: http.ServerResponse) => res.end('"ok"'), 5],
+    ['an empty body', (res: http.ServerResponse) => res.end(''), 1],
+  ])('counts %s as the health check says', async (_name, answer, attempts) => {
+    const srv = await startHealthServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      answer(res);
+    });
+    render(
+      <ZomiRaApp options={{ api: { baseURL: srv.origin, adapter: nodeHttpAdapter, timeScale: 0.001 } }}>
+        <Routed />
+      </ZomiRaApp>,
+    );
+    await waitFor(() => expect(screen.getByTestId('routed')).toBeTruthy(), { timeout: 5000 });
+    expect(srv.hits()).toBe(attempts);
+    await srv.close();
+  });
+});

@@ -1,0 +1,3 @@
+import { AdminHomeScreen } from '../features/admin/admin_home_screen';
+
+export default AdminHomeScreen;

@@ -1,0 +1,3 @@
+import { CustomerHomeScreen } from '../features/customer/customer_home_screen';
+
+export default CustomerHomeScreen;

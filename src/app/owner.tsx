@@ -1,0 +1,3 @@
+import { OwnerHomeScreen } from '../features/owner/owner_home_screen';
+
+export default OwnerHomeScreen;

@@ -1,0 +1,312 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Env } from './env';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Per-request flags carried into every re-send: "retry_count" and "auth_retry". */
+    extra?: { retry_count?: number; auth_retry?: boolean; [key: string]: unknown };
+  }
+}
+
+/** How a transport failure came about. */
+export type TransportFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'cancel'
+  | 'badCertificate'
+  | 'connectionError'
+  | 'unknown';
+
+export type TransportError = AxiosError;
+
+const CONNECT_TIMEOUT_MS = 20_000;
+const RECEIVE_TIMEOUT_MS = 30_000;
+const MAX_TRANSPORT_RETRIES = 4;
+
+const AUTH_ATTEMPT_PATHS = [
+  '/api/auth/login',
+  '/api/auth/register',
+  '/api/auth/google',
+  '/api/auth/apple',
+  '/api/auth/supabase',
+  '/api/auth/send-',
+  '/api/auth/verify-otp',
+  '/api/auth/resend-otp',
+  '/api/auth/reset-password',
+];
+
+const SESSION_REFRESH = 'Your session needs a refresh. Please sign out and sign in again.';
+
+const CONNECTION_ERROR_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+export function isTransportError(error: unknown): error is TransportError {
+  return axios.isAxiosError(error);
+}
+
+export function transportKind(error: TransportError): TransportFailureKind {
+  if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
+  if (error.response) return 'badResponse';
+  const code = error.code ?? '';
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'receiveTimeout';
+  if (CONNECTION_ERROR_CODES.has(code)) return 'connectionError';
+  if (/CERT|SSL|TLS|SELF_SIGNED/i.test(code)) return 'badCertificate';
+  return 'unknown';
+}
+
+/** Percent-encodes one path segment, so an id can never add a "/" or a query to a route. */
+export function encodePathSegment(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+function statusOf(error: TransportError): number | null {
+  return error.response?.status ?? null;
+}
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function textOf(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/** The lower-cased "message error" text of a JSON object answer, else "". */
+function answerMessage(error: TransportError): string {
+  const body = error.response?.data;
+  if (!isJsonObject(body)) return '';
+  return `${textOf(body.message)} ${textOf(body.error)}`.toLowerCase();
+}
+
+function requestPath(error: TransportError): string {
+  const cfg = error.config;
+  if (!cfg) return '';
+  const full = (() => {
+    try {
+      return axios.getUri(cfg);
+    } catch {
+      return '';
+    }
+  })();
+  try {
+    const p = new URL(full).pathname;
+    if (p) return p;
+  } catch {
+    // falls through to the stated path
+  }
+  return cfg.url ?? '';
+}
+
+export interface ApiClientOptions {
+  /** Server origin; `Env.apiBaseUrl` by default. */
+  baseURL?: string;
+  /** Multiplies every wait and default time-out; tests use a short time base. */
+  timeScale?: number;
+  /** Forces an axios adapter ("http" under node tests). */
+  adapter?: AxiosRequestConfig['adapter'];
+}
+
+/**
+ * The one REST client: origin, JSON, bearer token, and the app's single rule set for repeating
+ * failed requests, repairing the session once and forcing a logout.
+ */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  onForceLogout: (() => void) | null = null;
+  onAuthRefresh: (() => Promise<boolean>) | null = null;
+  private readonly timeScale: number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.timeScale = options.timeScale ?? 1;
+    this.http = axios.create({
+      baseURL: options.baseURL ?? Env.apiBaseUrl,
+      headers: { 'Content-Type': 'application/json' },
+      timeout: Math.round(RECEIVE_TIMEOUT_MS * this.timeScale),
+      responseType: 'json',
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+    this.http.interceptors.response.use(undefined, (err: unknown) => this.onError(err));
+  }
+
+  /** Connection time-out of the client; axios folds it into the one request time-out. */
+  get connectTimeoutMs(): number {
+    return Math.round(CONNECT_TIMEOUT_MS * this.timeScale);
+  }
+
+  /** Scales a time-out or wait written in real milliseconds. */
+  scaled(ms: number): number {
+    return Math.round(ms * this.timeScale);
+  }
+
+  setToken(token: string | null | undefined): void {
+    if (token) this.http.defaults.headers.common.Authorization = `Bearer ${token}`;
+    else delete this.http.defaults.headers.common.Authorization;
+  }
+
+  get authorizationHeader(): string | null {
+    const v = this.http.defaults.headers.common.Authorization;
+    return typeof v === 'string' && v ? v : null;
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, this.scaled(ms)));
+  }
+
+  private async onError(err: unknown): Promise<AxiosResponse> {
+    if (!isTransportError(err) || !err.config) throw err;
+    const failure = err;
+    const request = failure.config as InternalAxiosRequestConfig;
+    const extra = (request.extra ??= {});
+    const n = typeof extra.retry_count === 'number' ? extra.retry_count : 0;
+    const status = statusOf(failure);
+    const kind = transportKind(failure);
+
+    const transient =
+      kind === 'connectionTimeout' ||
+      kind === 'connectionError' ||
+      kind === 'receiveTimeout' ||
+      kind === 'sendTimeout' ||
+      status === 502 ||
+      status === 503 ||
+      status === 504;
+    if (transient && n < MAX_TRANSPORT_RETRIES && extra.auth_retry !== true) {
+      extra.retry_count = n + 1;
+      await this.sleep(500 * 2 ** n);
+      try {
+        return await this.http.request(request);
+      } catch {
+        // The caller is told of the first failure, not of the re-send's.
+      }
+    }
+
+    if (status === 431 || ApiClient.isHeaderTooLargeError(failure)) {
+      this.forceLogout();
+      throw failure;
+    }
+    if (!ApiClient.shouldForceLogout(failure)) throw failure;
+
+    if (extra.auth_retry !== true && this.onAuthRefresh) {
+      extra.auth_retry = true;
+      try {
+        const refreshed = await this.onAuthRefresh();
+        if (refreshed) {
+          const auth = this.authorizationHeader;
+          if (auth) {
+            const headers = AxiosHeaders.from(request.headers ?? {});
+            headers.set('Authorization', auth);
+            request.headers = headers;
+          }
+          return await this.http.request(request);
+        }
+      } catch {
+        // A failed refresh or replay ends in a forced logout below.
+      }
+    }
+    this.forceLogout();
+    throw failure;
+  }
+
+  private forceLogout(): void {
+    this.onForceLogout?.();
+  }
+
+  static isHeaderTooLargeError(error: TransportError): boolean {
+    if (statusOf(error) === 431) return true;
+    const msg = error.message ?? '';
+    return (
+      msg.includes('431') ||
+      msg.includes('Request Header Fields Too Large') ||
+      msg.includes('header fields too large')
+    );
+  }
+
+  static isAuthAttemptPath(path: string): boolean {
+    return AUTH_ATTEMPT_PATHS.some((p) => path.includes(p));
+  }
+
+  static shouldForceLogout(error: TransportError): boolean {
+    if (ApiClient.isAuthAttemptPath(requestPath(error))) return false;
+    if (ApiClient.isHeaderTooLargeError(error)) return true;
+    const status = statusOf(error);
+    if (status === 431 || status === 401) return true;
+    if (status !== 403) return false;
+    const m = answerMessage(error);
+    return ['session expired', 'sign in required', 'invalid token', 'account disabled'].some((p) =>
+      m.includes(p),
+    );
+  }
+
+  /** One sentence for the user from any failure; non-transport failures give their message. */
+  static messageFromDio(error: unknown, fallback = 'Something went wrong'): string {
+    if (!isTransportError(error)) {
+      const text = error instanceof Error ? error.message : error == null ? '' : String(error);
+      return text || fallback;
+    }
+    if (ApiClient.isHeaderTooLargeError(error)) return SESSION_REFRESH;
+    const status = statusOf(error);
+    if (status === 431) return SESSION_REFRESH;
+    if (status === 413) {
+      return 'Photo or request is too large. Use a smaller image, or save without changing the photo.';
+    }
+    const body = error.response?.data;
+    if (isJsonObject(body)) {
+      const value = body.message !== undefined && body.message !== null ? body.message : body.error;
+      if (value !== undefined && value !== null && textOf(value).trim() !== '') return textOf(value);
+    }
+    if (status === 401) return 'Your session expired. Please sign in again.';
+    if (status === 403 && ApiClient.shouldForceLogout(error)) {
+      return 'Your session is no longer valid. Please sign in again.';
+    }
+    if (status === 403) return 'You do not have permission for this action.';
+    if (status === 502 || status === 503 || status === 504) {
+      return 'Server is waking up — wait a moment and try again.';
+    }
+    if (status !== null && status > 499) return 'Server error — pull to refresh or try again.';
+    const kind = transportKind(error);
+    if (kind === 'connectionError' || kind === 'connectionTimeout' || kind === 'receiveTimeout') {
+      return 'Cannot reach the server. Check your internet connection and try again.';
+    }
+    return error.message || fallback;
+  }
+
+  static isOfflineError(text: string): boolean {
+    const t = text.toLowerCase();
+    return ['cannot reach', 'connection', 'internet', 'network', 'timeout', 'waking up'].some((p) =>
+      t.includes(p),
+    );
+  }
+
+  static isAuthErrorMessage(text: string | null | undefined): boolean {
+    if (!text) return false;
+    const t = text.toLowerCase();
+    if (['sign in', 'session', 'unauthorized', '401'].some((p) => t.includes(p))) return true;
+    return t.includes('403') && t.includes('valid');
+  }
+
+  static errorTitleForMessage(text: string | null | undefined): string {
+    if (ApiClient.isAuthErrorMessage(text)) return 'Sign in required';
+    if (text && ApiClient.isOfflineError(text)) return 'Connection problem';
+    if (!text) return 'Something went wrong';
+    const t = text.toLowerCase();
+    if (['server error', 'server busy', 'could not load'].some((p) => t.includes(p))) return 'Server busy';
+    return 'Something went wrong';
+  }
+}

@@ -1,0 +1,34 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppServicesProvider } from './core/app_services';
+import { useObservable } from './core/observable';
+import { AppLaunchCarousel } from './shared/widgets/app_launch_carousel';
+import { ZomiColors } from './shared/zomi_colors';
+import { ZomiRaAppState, type ZomiRaAppStateOptions } from './zomi_ra_app_state';
+
+export const LAUNCH_CAPTION = 'Loading your city…';
+
+/**
+ * The root of the view tree: creates the app state once, offers its services to every screen and
+ * shows the launch screen on every route until the boot has finished.
+ */
+export function ZomiRaApp({ children, options }: { children: ReactNode; options?: ZomiRaAppStateOptions }) {
+  const [state] = useState(() => new ZomiRaAppState(options));
+  useObservable(state);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <AppServicesProvider services={state.services}>
+      <View style={styles.surface}>
+        {state.ready ? children : <AppLaunchCarousel caption={LAUNCH_CAPTION} />}
+      </View>
+    </AppServicesProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { flex: 1, backgroundColor: ZomiColors.surfaceDark },
+});
