@@ -23,7 +23,8 @@ export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results',
   timeout: 120_000,
-  workers: 2,
+  workers: 3,
+  fullyParallel: true,
   reporter: [['list']],
   use: {
     baseURL: origin,
@@ -49,7 +50,7 @@ export default defineConfig({
     env: {
       ZOMIRA_PORT: String(PORT),
       ZOMIRA_DB_PATH: path.join(os.tmpdir(), `zomira-e2e-${process.pid}.sqlite`),
-      ZOMIRA_WEB_ROOT: path.resolve('dist'),
+      ZOMIRA_WEB_ROOT: path.resolve(process.env.E2E_WEB_ROOT ?? 'dist'),
       ZOMIRA_LOG_LEVEL: 'warn',
     },
   },
