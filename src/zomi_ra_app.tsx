@@ -15,6 +15,7 @@ export const LAUNCH_CAPTION = 'Loading your city…';
 export function ZomiRaApp({ children, options }: { children: ReactNode; options?: ZomiRaAppStateOptions }) {
   const [state] = useState(() => new ZomiRaAppState(options));
   useObservable(state);
+  const session = useObservable(state.session);
   useEffect(() => {
     state.attach();
     return () => state.dispose();
@@ -23,7 +24,7 @@ export function ZomiRaApp({ children, options }: { children: ReactNode; options?
   return (
     <AppServicesProvider services={state.services}>
       <View style={styles.surface}>
-        {state.ready ? children : <AppLaunchCarousel caption={LAUNCH_CAPTION} />}
+        {state.ready && !session.restoring ? children : <AppLaunchCarousel caption={LAUNCH_CAPTION} />}
       </View>
     </AppServicesProvider>
   );

@@ -4,6 +4,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { seedDemoAccounts } from './db/seed';
 import { installErrorHandler } from './http/errors';
+import { installMultipartParser } from './http/multipart';
 import { serveWebExport } from './http/static_web';
 import { Realtime } from './realtime/socket_server';
 import { ROUTE_MODULES } from './routes';
@@ -44,6 +45,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
   });
   app.decorateRequest('user', null);
   installErrorHandler(app);
+  installMultipartParser(app);
 
   const realtime = new Realtime(app.server, db);
   const ctx: ServerContext = { config, db, realtime };

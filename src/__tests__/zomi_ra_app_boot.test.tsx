@@ -80,7 +80,7 @@ describe('ZomiRaApp boot', () => {
       answer(res);
     });
     render(
-      <ZomiRaApp options={{ api: { baseURL: srv.origin, adapter: nodeHttpAdapter, timeScale: 0.001 } }}>
+      <ZomiRaApp options={{ api: { baseURL: srv.origin, adapter: nodeHttpAdapter, timeScale: 0.05 } }}>
         <Routed />
       </ZomiRaApp>,
     );

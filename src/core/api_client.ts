@@ -11,7 +11,16 @@ import { Env } from './env';
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Per-request flags carried into every re-send: "retry_count" and "auth_retry". */
-    extra?: { retry_count?: number; auth_retry?: boolean; [key: string]: unknown };
+    extra?: {
+      retry_count?: number;
+      auth_retry?: boolean;
+      /**
+       * Marks the session's own repair call ("/api/auth/me"): its failure goes back to the session
+       * as it is, so a repair never starts another repair or a second forced logout.
+       */
+      session_repair?: boolean;
+      [key: string]: unknown;
+    };
   }
 }
 
@@ -196,6 +205,8 @@ export class ApiClient {
         // The caller is told of the first failure, not of the re-send's.
       }
     }
+
+    if (extra.session_repair === true) throw failure;
 
     if (status === 431 || ApiClient.isHeaderTooLargeError(failure)) {
       this.forceLogout();

@@ -1,8 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ApiClient } from './api_client';
+import type { Session } from './session';
+import { AuthRepository } from '../features/auth/auth_repository';
 
 export interface CoreServices {
   api: ApiClient;
+  session: Session;
 }
 
 /**
@@ -16,6 +19,14 @@ export class AppServices {
 
   get api(): ApiClient {
     return this.core.api;
+  }
+
+  get session(): Session {
+    return this.core.session;
+  }
+
+  get authRepository(): AuthRepository {
+    return this.lazy('authRepository', () => new AuthRepository(this.api));
   }
 
   /** Creates the object under `key` on first read; every later reader gets the same one. */

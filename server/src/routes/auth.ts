@@ -1,0 +1,333 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { consumeCode, issueCode } from '../auth/otp';
+import { bearerToken, requireAuth } from '../http/auth_guard';
+import { HttpError } from '../http/errors';
+import type { MultipartBody } from '../http/multipart';
+import { hashPassword, verifyPassword } from '../http/passwords';
+import { issueToken, revokeAllTokens, revokeToken } from '../http/tokens';
+import { findUserById, findUserByLogin, insertUser, publicUser, type Role, type UserRow } from '../http/users';
+
+/** Roles a person may choose at sign-up; admins are made by the back-office only. */
+const SIGN_UP_ROLES: Role[] = ['customer', 'vendor', 'rider', 'owner'];
+/** Riders and fleet owners wait for the back-office's approval. */
+const INITIAL_STATUS: Record<Role, string> = {
+  customer: 'active',
+  vendor: 'active',
+  rider: 'pending',
+  owner: 'pending',
+  admin: 'active',
+};
+export const UPLOAD_FOLDERS = ['avatars', 'products', 'covers', 'stories'] as const;
+const MEDIA_PREFIX = '/storage/v1/object/public/pictures/';
+
+const str = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
+
+function authAnswer(user: UserRow, token: string) {
+  return { token, user: publicUser(user) };
+}
+
+function normalisePhone(raw: string): string {
+  const digits = raw.replace(/[\s()-]/g, '');
+  if (/^0\d{9}$/.test(digits)) return `+233${digits.slice(1)}`;
+  if (/^233\d{9}$/.test(digits)) return `+${digits}`;
+  return digits;
+}
+
+function callerToken(req: FastifyRequest): string {
+  return bearerToken(req.headers.authorization) ?? '';
+}
+
+export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+  const signedIn = requireAuth(db);
+
+  app.post<{ Body: { login: string; password: string } }>(
+    '/api/auth/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['login', 'password'],
+          properties: { login: str(), password: str(200) },
+        },
+      },
+    },
+    async (req) => {
+      const login = req.body.login.trim();
+      const user = findUserByLogin(db, login) ?? findUserByLogin(db, normalisePhone(login));
+      if (!user || !(await verifyPassword(req.body.password, user.password_hash))) {
+        throw new HttpError(401, 'Incorrect phone/e-mail or password.');
+      }
+      if (user.status === 'disabled') throw new HttpError(403, 'Account disabled. Contact support.');
+      return authAnswer(user, issueToken(db, user.id));
+    },
+  );
+
+  app.post<{ Body: { name: string; email: string; password: string; role: string; phone?: string } }>(
+    '/api/auth/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'email', 'password', 'role'],
+          properties: { name: str(), email: str(), password: str(200), role: str(20), phone: str(30) },
+        },
+      },
+    },
+    async (req) => {
+      const { name, email, password } = req.body;
+      const role = req.body.role as Role;
+      if (!SIGN_UP_ROLES.includes(role)) throw new HttpError(400, 'This role cannot be chosen at sign-up.');
+      if (!name.trim()) throw new HttpError(400, 'Name is required.');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) throw new HttpError(400, 'Enter a valid e-mail address.');
+      if (password.length < 6) throw new HttpError(400, 'Password must be at least 6 characters.');
+      const phone = req.body.phone?.trim() ? normalisePhone(req.body.phone) : null;
+      if (findUserByLogin(db, email.trim())) throw new HttpError(409, 'An account with this e-mail already exists.');
+      if (phone && findUserByLogin(db, phone)) throw new HttpError(409, 'An account with this phone number already exists.');
+      const user = insertUser(db, {
+        name: name.trim(),
+        email: email.trim(),
+        phone,
+        role,
+        passwordHash: await hashPassword(password),
+      });
+      db.prepare('UPDATE users SET status = ? WHERE id = ?').run(INITIAL_STATUS[role], user.id);
+      return authAnswer(findUserById(db, user.id)!, issueToken(db, user.id));
+    },
+  );
+
+  app.get('/api/auth/me', { preHandler: signedIn }, async (req) => authAnswer(req.user!, callerToken(req)));
+
+  app.patch<{ Body: Record<string, unknown> }>(
+    '/api/auth/profile',
+    {
+      preHandler: signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            phone: str(30),
+            region: str(60),
+            address: str(300),
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lng: { type: 'number', minimum: -180, maximum: 180 },
+            shop_category: str(40),
+            avatar_url: str(2000),
+            cover_image: str(2000),
+            vehicle_type: str(30),
+          },
+        },
+      },
+    },
+    async (req) => {
+      const allowed = ['phone', 'region', 'address', 'lat', 'lng', 'shop_category', 'avatar_url', 'cover_image', 'vehicle_type'];
+      const body = req.body ?? {};
+      const changes: Record<string, unknown> = {};
+      for (const k of allowed) if (k in body) changes[k] = body[k] === '' && k !== 'address' ? null : body[k];
+      if (typeof changes.phone === 'string') {
+        const phone = normalisePhone(changes.phone);
+        const other = findUserByLogin(db, phone);
+        if (other && other.id !== req.user!.id) throw new HttpError(409, 'An account with this phone number already exists.');
+        changes.phone = phone;
+      }
+      const keys = Object.keys(changes);
+      if (keys.length > 0) {
+        // Column names come from the fixed list above, never from the request.
+        db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({
+          ...changes,
+          id: req.user!.id,
+        });
+      }
+      return authAnswer(findUserById(db, req.user!.id)!, callerToken(req));
+    },
+  );
+
+  app.patch<{ Body: { status: string } }>(
+    '/api/auth/status',
+    {
+      preHandler: signedIn,
+      schema: { body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: ['active', 'offline'] } } } },
+    },
+    async (req) => {
+      const me = req.user!;
+      if (me.role !== 'rider') throw new HttpError(403, 'Only riders can go online or offline.');
+      // The online switch must not approve an account the back-office has not approved.
+      if (me.status !== 'active' && me.status !== 'offline') {
+        throw new HttpError(403, 'Your account is awaiting approval.');
+      }
+      const online = req.body.status === 'active';
+      db.prepare('UPDATE users SET status = ?, is_online = ? WHERE id = ?').run(req.body.status, online ? 1 : 0, me.id);
+      const user = findUserById(db, me.id)!;
+      ctx.realtime.toUser(me.id, 'status:updated', { userId: me.id, status: user.status, isOnline: online });
+      return authAnswer(user, callerToken(req));
+    },
+  );
+
+  const phoneBody = {
+    type: 'object',
+    required: ['phone'],
+    properties: { phone: str(30), purpose: str(30) },
+  } as const;
+
+  // Code routes answer the same whether or not an account has the number, so they reveal nothing.
+  const sendCode = async (req: FastifyRequest<{ Body: { phone: string } }>) => {
+    const phone = normalisePhone(req.body.phone.trim());
+    if (!phone) throw new HttpError(400, 'Enter your phone number.');
+    if (findUserByLogin(db, phone)) issueCode(db, phone, 'forgot_password');
+    return { ok: true, message: 'If an account uses this number, a code is on its way.' };
+  };
+  app.post('/api/auth/send-forgot-otp', { schema: { body: phoneBody } }, sendCode);
+  app.post('/api/auth/resend-otp', { schema: { body: phoneBody } }, sendCode);
+
+  app.post<{ Body: { phone: string; otp: string; newPassword: string } }>(
+    '/api/auth/reset-password-otp',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'otp', 'newPassword'],
+          properties: { phone: str(30), otp: str(10), newPassword: str(200) },
+        },
+      },
+    },
+    async (req) => {
+      const phone = normalisePhone(req.body.phone.trim());
+      if (req.body.newPassword.length < 6) throw new HttpError(400, 'Password must be at least 6 characters.');
+      const user = findUserByLogin(db, phone);
+      if (!user || !consumeCode(db, phone, 'forgot_password', req.body.otp.trim())) {
+        throw new HttpError(400, 'Invalid or expired code.');
+      }
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(req.body.newPassword), user.id);
+      revokeAllTokens(db, user.id);
+      return { ok: true };
+    },
+  );
+
+  app.delete('/api/auth/account', { preHandler: signedIn }, async (req) => {
+    db.prepare('DELETE FROM users WHERE id = ?').run(req.user!.id);
+    return { ok: true };
+  });
+
+  app.post('/api/auth/logout', { preHandler: signedIn }, async (req) => {
+    revokeToken(db, callerToken(req));
+    return { ok: true };
+  });
+
+  app.post('/api/upload', { preHandler: signedIn }, async (req) => {
+    const body = req.body as MultipartBody | undefined;
+    if (!body || typeof body !== 'object' || !('files' in body)) throw new HttpError(400, 'Send the picture as multipart form data.');
+    const folder = body.fields.folder ?? '';
+    if (!(UPLOAD_FOLDERS as readonly string[]).includes(folder)) throw new HttpError(400, 'Unknown upload folder.');
+    const image = body.files.image;
+    if (!image || image.data.length === 0) throw new HttpError(400, 'No image was sent.');
+    const ext = /png/i.test(image.contentType) ? 'png' : /webp/i.test(image.contentType) ? 'webp' : 'jpg';
+    if (!/^image\//i.test(image.contentType) && image.contentType !== 'application/octet-stream') {
+      throw new HttpError(400, 'Only pictures can be uploaded.');
+    }
+    // The stored name is ours; the client's file name is never used as a path.
+    const key = `${folder}/${randomUUID()}.${ext}`;
+    const type = /^image\//i.test(image.contentType) ? image.contentType : `image/${ext === 'jpg' ? 'jpeg' : ext}`;
+    db.prepare('INSERT INTO media_files (key, owner_id, content_type, data) VALUES (?, ?, ?, ?)').run(key, req.user!.id, type, image.data);
+    return { url: key };
+  });
+
+  app.get<{ Params: { '*': string } }>(`${MEDIA_PREFIX}*`, async (req, reply) => {
+    const key = req.params['*'];
+    const row = db.prepare('SELECT content_type, data FROM media_files WHERE key = ?').get(key) as
+      | { content_type: string; data: Buffer }
+      | undefined;
+    if (!row || !(UPLOAD_FOLDERS as readonly string[]).includes(key.split('/')[0])) {
+      throw new HttpError(404, 'Picture not found.');
+    }
+    reply.header('content-type', row.content_type).header('cache-control', 'public, max-age=86400');
+    return reply.send(row.data);
+  });
+
+  googleDevRoutes(app, ctx);
+
+  if (process.env.NODE_ENV !== 'production') {
+    // Development only: lets a person (or a browser test) read the codes the SMS sender "sent".
+    app.get<{ Querystring: { phone?: string } }>('/api/dev/sms-outbox', async (req) => {
+      const phone = req.query.phone ? normalisePhone(req.query.phone) : null;
+      const rows = phone
+        ? db.prepare('SELECT phone, body, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 20').all(phone)
+        : db.prepare('SELECT phone, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT 20').all();
+      return rows;
+    });
+  }
+}
+
+const esc = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/**
+ * Stands in for Google's consent step: the person picks (or names) a development Google account,
+ * and the page returns to the app with "token=" (or "error=") and the app's own "state".
+ */
+function googleDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const returnTarget = (req: FastifyRequest, redirect: string | undefined): string => {
+    // Only the app's scheme or this server's own return page may receive a token.
+    const own = `${req.protocol}://${req.headers.host}/auth/google-return`;
+    if (redirect && (redirect === own || redirect.startsWith('zomira://'))) return redirect;
+    return 'zomira://auth';
+  };
+  const withQuery = (base: string, q: Record<string, string>) =>
+    `${base}${base.includes('?') ? '&' : '?'}${new URLSearchParams(q).toString()}`;
+
+  app.get<{ Querystring: { role?: string; state?: string; redirect_uri?: string } }>('/auth/google-mobile', async (req, reply) => {
+    const role = req.query.role ?? 'customer';
+    const state = req.query.state ?? '';
+    const redirect = returnTarget(req, req.query.redirect_uri);
+    if (!SIGN_UP_ROLES.includes(role as Role)) {
+      return reply.redirect(withQuery(redirect, { error: 'This role cannot sign in with Google.', state }));
+    }
+    const accounts = db.prepare("SELECT name, email FROM users WHERE email LIKE '%@gmail.test' ORDER BY name LIMIT 8").all() as {
+      name: string;
+      email: string;
+    }[];
+    const hidden = `<input type="hidden" name="role" value="${esc(role)}"><input type="hidden" name="state" value="${esc(state)}"><input type="hidden" name="redirect_uri" value="${esc(redirect)}">`;
+    const list = accounts
+      .map((a) => `<form method="post">${hidden}<input type="hidden" name="email" value="${esc(a.email)}"><input type="hidden" name="name" value="${esc(a.name)}"><button class="acct">${esc(a.name)}<small>${esc(a.email)}</small></button></form>`)
+      .join('');
+    reply.type('text/html').send(`<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"><title>Choose an account</title>
+<style>body{font-family:system-ui,sans-serif;max-width:420px;margin:40px auto;padding:0 16px;color:#111}h1{font-size:20px}.acct{display:block;width:100%;text-align:left;padding:12px;margin:6px 0;border:1px solid #E5E7EB;border-radius:10px;background:#fff;font-size:15px}.acct small{display:block;color:#6B7280}input{width:100%;padding:10px;margin:6px 0;border:1px solid #E5E7EB;border-radius:8px;box-sizing:border-box}button.go{padding:10px 16px;background:#1E60C2;color:#fff;border:0;border-radius:8px}a{color:#6B7280}</style></head>
+<body><h1>Choose an account</h1><p>to continue to ZomiRa (development sign-in)</p>${list}
+<form method="post">${hidden}<input name="name" placeholder="Full name" required><input name="email" type="email" placeholder="name@gmail.test" required><button class="go">Continue</button></form>
+<p><a href="${esc(withQuery(redirect, { error: 'Google sign-in cancelled', state }))}">Cancel</a></p></body></html>`);
+  });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.post<{ Body: Record<string, string> }>('/auth/google-mobile', async (req, reply) => {
+    const { role = 'customer', state = '', email = '', name = '' } = req.body ?? {};
+    const redirect = returnTarget(req, req.body?.redirect_uri);
+    if (!SIGN_UP_ROLES.includes(role as Role)) {
+      return reply.redirect(withQuery(redirect, { error: 'This role cannot sign in with Google.', state }));
+    }
+    const mail = email.trim().toLowerCase();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(mail)) {
+      return reply.redirect(withQuery(redirect, { error: 'Enter a valid e-mail address.', state }));
+    }
+    let user = findUserByLogin(db, mail);
+    if (!user) {
+      user = insertUser(db, {
+        name: name.trim() || mail.split('@')[0],
+        email: mail,
+        role: role as Role,
+        passwordHash: await hashPassword(randomUUID()),
+      });
+      db.prepare('UPDATE users SET status = ? WHERE id = ?').run(INITIAL_STATUS[role as Role], user.id);
+    }
+    if (user.status === 'disabled') return reply.redirect(withQuery(redirect, { error: 'Account disabled. Contact support.', state }));
+    return reply.redirect(withQuery(redirect, { token: issueToken(db, user.id), state }));
+  });
+
+  app.get('/auth/google-return', async (_req, reply) =>
+    reply.type('text/html').send('<!doctype html><title>ZomiRa</title><p>Signed in. You can close this window.</p>'),
+  );
+}
