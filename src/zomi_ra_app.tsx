@@ -5,6 +5,7 @@ import { useObservable } from './core/observable';
 import { AppLaunchCarousel } from './shared/widgets/app_launch_carousel';
 import { ZomiColors } from './shared/zomi_colors';
 import { ZomiRaAppState, type ZomiRaAppStateOptions } from './zomi_ra_app_state';
+import { createAppRouter, type AppRouter } from './routing/app_router';
 
 export const LAUNCH_CAPTION = 'Loading your city…';
 
@@ -12,8 +13,17 @@ export const LAUNCH_CAPTION = 'Loading your city…';
  * The root of the view tree: creates the app state once, offers its services to every screen and
  * shows the launch screen on every route until the boot has finished.
  */
-export function ZomiRaApp({ children, options }: { children: ReactNode; options?: ZomiRaAppStateOptions }) {
+export function ZomiRaApp({
+  children,
+  options,
+}: {
+  /** The routed screen, given the role router. */
+  children: ReactNode | ((router: AppRouter) => ReactNode);
+  options?: ZomiRaAppStateOptions;
+}) {
   const [state] = useState(() => new ZomiRaAppState(options));
+  const [router] = useState(() => createAppRouter(state.session));
+  useEffect(() => () => router.dispose(), [router]);
   useObservable(state);
   const session = useObservable(state.session);
   useEffect(() => {
@@ -24,7 +34,11 @@ export function ZomiRaApp({ children, options }: { children: ReactNode; options?
   return (
     <AppServicesProvider services={state.services}>
       <View style={styles.surface}>
-        {state.ready && !session.restoring ? children : <AppLaunchCarousel caption={LAUNCH_CAPTION} />}
+        {state.ready && !session.restoring ? (
+          typeof children === 'function' ? children(router) : children
+        ) : (
+          <AppLaunchCarousel caption={LAUNCH_CAPTION} />
+        )}
       </View>
     </AppServicesProvider>
   );

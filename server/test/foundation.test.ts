@@ -70,6 +70,12 @@ describe('backend foundation', () => {
     expect(missing.json().message).toContain('/api/nothing-here');
   });
 
+  it.each(['/privacy', '/terms', '/account-deletion'])('serves the legal page %s', async (url) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+  });
+
   it('seeds one demo account per role and migrates only once', () => {
     const roles = (server.db.prepare('SELECT role FROM users ORDER BY role').all() as { role: string }[]).map(
       (r) => r.role,

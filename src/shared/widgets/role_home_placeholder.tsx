@@ -1,18 +1,46 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppServices } from '../../core/app_services';
+import { useObservable } from '../../core/observable';
 import { ZomiColors } from '../zomi_colors';
 
-/** A role's home until its own screens land: its title on the app's dark surface. */
+/**
+ * A role's home until its own screens land: its title, who is signed in, and the way out (or, for
+ * a guest, the way in).
+ */
 export function RoleHomePlaceholder({ title, testID }: { title: string; testID: string }) {
+  const session = useObservable(useAppServices().session);
+  const router = useRouter();
+  const signedIn = session.isSignedIn;
+
+  const signOut = async () => {
+    await session.clear();
+    router.replace('/login');
+  };
+
   return (
     <View style={styles.root} testID={testID}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
+      {signedIn ? <Text style={styles.who}>{session.user?.name || session.user?.email}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        testID={signedIn ? 'sign-out' : 'sign-in'}
+        onPress={signedIn ? signOut : () => router.push('/login')}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>{signedIn ? 'Sign out' : 'Sign in'}</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ZomiColors.surfaceDark },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ZomiColors.surfaceDark, padding: 24 },
   title: { color: ZomiColors.white, fontSize: 24, fontWeight: '700' },
+  who: { color: '#CBD5E1', marginTop: 6 },
+  button: { marginTop: 24, backgroundColor: ZomiColors.brandGreen, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 14 },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: ZomiColors.text, fontWeight: '700', fontSize: 16 },
 });
