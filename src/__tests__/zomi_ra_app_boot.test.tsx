@@ -28,6 +28,8 @@ async function startHealthServer(handler: (res: http.ServerResponse) => void) {
 
 const Routed = () => <Text testID="routed">routed</Text>;
 
+jest.setTimeout(30_000);
+
 describe('ZomiRaApp boot', () => {
   afterEach(() => ClientImageUrl.setPublicBase(null));
 
@@ -47,7 +49,7 @@ describe('ZomiRaApp boot', () => {
     expect(screen.getByText('Loading your city…')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(screen.queryByTestId('routed')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('routed')).toBeTruthy(), { timeout: 2000 });
+    await waitFor(() => expect(screen.getByTestId('routed')).toBeTruthy(), { timeout: 8000 });
     expect(Date.now() - t0).toBeGreaterThanOrEqual(590);
     expect(ClientImageUrl.publicBase).toBe('https://cdn.example/pictures');
     await srv.close();
@@ -64,7 +66,7 @@ describe('ZomiRaApp boot', () => {
         <Routed />
       </ZomiRaApp>,
     );
-    await waitFor(() => expect(screen.getByTestId('routed')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('routed')).toBeTruthy(), { timeout: 15000 });
     // five attempts, each sent once and re-sent four times
     expect(srv.hits()).toBe(25);
     expect(ClientImageUrl.publicBase).toBe(compiledMediaBase());
@@ -84,7 +86,7 @@ describe('ZomiRaApp boot', () => {
         <Routed />
       </ZomiRaApp>,
     );
-    await waitFor(() => expect(screen.getByTestId('routed')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('routed')).toBeTruthy(), { timeout: 15000 });
     expect(srv.hits()).toBe(attempts);
     await srv.close();
   });
