@@ -18,3 +18,21 @@ jest.mock('expo-secure-store', () => {
 
 // Firebase app: no native Firebase under jest.
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
+
+// react-native-maps: plain views for the map and its shapes; the latest map's camera calls are jest.fn()s on __lastMapHandle.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const mod = { __esModule: true, PROVIDER_GOOGLE: 'google', PROVIDER_DEFAULT: undefined, __lastMapHandle: null };
+  const MapView = React.forwardRef(function MapView(props, ref) {
+    const handle = React.useMemo(() => ({ animateCamera: jest.fn(), animateToRegion: jest.fn(), fitToCoordinates: jest.fn() }), []);
+    mod.__lastMapHandle = handle;
+    React.useImperativeHandle(ref, () => handle, [handle]);
+    return React.createElement(View, props);
+  });
+  const shape = (name) => Object.assign((props) => React.createElement(View, props), { displayName: name });
+  return Object.assign(mod, { default: MapView, Marker: shape('Marker'), Polyline: shape('Polyline'), Circle: shape('Circle'), Callout: shape('Callout') });
+});
+
+// Safe-area insets: the library's own mock (zero insets, a fixed frame).
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppServicesProvider } from './core/app_services';
 import { useObservable } from './core/observable';
 import { AppLaunchCarousel } from './shared/widgets/app_launch_carousel';
+import { SnackHost } from './shared/widgets/snack_host';
 import { ZomiColors } from './shared/zomi_colors';
 import { ZomiRaAppState, type ZomiRaAppStateOptions } from './zomi_ra_app_state';
 import { createAppRouter, type AppRouter } from './routing/app_router';
@@ -34,11 +35,13 @@ export function ZomiRaApp({
   return (
     <AppServicesProvider services={state.services}>
       <View style={styles.surface}>
-        {state.ready && !session.restoring ? (
-          typeof children === 'function' ? children(router) : children
-        ) : (
-          <AppLaunchCarousel caption={LAUNCH_CAPTION} />
-        )}
+        <SnackHost>
+          {state.ready && !session.restoring ? (
+            typeof children === 'function' ? children(router) : children
+          ) : (
+            <AppLaunchCarousel caption={LAUNCH_CAPTION} />
+          )}
+        </SnackHost>
       </View>
     </AppServicesProvider>
   );

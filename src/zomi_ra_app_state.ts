@@ -4,13 +4,10 @@ import { Observable } from './core/observable';
 import { WriteOnce } from './core/write_once';
 import { logger, describeError } from './core/logger';
 import { AppServices } from './core/app_services';
-import { Session, type SessionSocket } from './core/session';
-
-/** Until the realtime service is part of the root, the session's socket calls go nowhere. */
-const detachedSocket: SessionSocket = {
-  connect: () => undefined,
-  disconnect: () => undefined,
-};
+import { Session } from './core/session';
+import { SocketService, type SocketServiceOptions } from './core/socket_service';
+import { DeliveryPricingConfig, type DeliveryPricingConfigOptions } from './core/delivery_pricing_config';
+import { MapsRuntimeConfig } from './core/maps_runtime_config';
 
 /** The launch screen stays at least this long from the start of the boot. */
 export const MIN_LAUNCH_MS = 600;
@@ -18,6 +15,10 @@ export const MIN_LAUNCH_MS = 600;
 export interface ZomiRaAppStateOptions {
   /** Test seam: settings of the REST client (origin, time base). */
   api?: ApiClientOptions;
+  /** Test seam: the realtime client's transports; its origin follows `api.baseURL`. */
+  socket?: Pick<SocketServiceOptions, 'transports'>;
+  /** Test seam: how the pricing observes the app's return to the foreground. */
+  pricing?: DeliveryPricingConfigOptions;
 }
 
 /**
@@ -25,25 +26,48 @@ export interface ZomiRaAppStateOptions {
  * sequence. The view layer (`ZomiRaApp`) only reads `ready` and `services`.
  */
 export class ZomiRaAppState extends Observable {
+  private readonly _socket = new WriteOnce<SocketService>('_socket');
   private readonly _api = new WriteOnce<ApiClient>('_api');
+  private readonly _deliveryPricing = new WriteOnce<DeliveryPricingConfig>('_deliveryPricing');
+  private readonly _mapsRuntime = new WriteOnce<MapsRuntimeConfig>('_mapsRuntime');
   private readonly _session = new WriteOnce<Session>('_session');
   private _ready = false;
   private _mounted = true;
   private _bootFinished = false;
+  private _released = false;
   private _services: AppServices;
   readonly booted: Promise<void>;
 
   constructor(options: ZomiRaAppStateOptions = {}) {
     super();
+    this._socket.set(new SocketService({ origin: options.api?.baseURL, transports: options.socket?.transports }));
     this._api.set(new ApiClient(options.api));
-    this._session.set(new Session(this.api, detachedSocket));
+    this._deliveryPricing.set(new DeliveryPricingConfig(this.api, this.socket, options.pricing));
+    this._mapsRuntime.set(new MapsRuntimeConfig(this.api));
+    this._session.set(new Session(this.api, this.socket));
     const api = this.api;
     const session = this.session;
+    const socket = this.socket;
+    const pricing = this.deliveryPricing;
+
+    // Whoever opens the user's connection without a token at hand gets the session's own: the
+    // server admits nobody to a user's room without one.
+    socket.setTokenSource((userId) => (session.user?.id === userId ? session.token : null));
+    session.onAuthStateChanged = async () => {
+      await pricing.onAuthChanged();
+      await this.syncPushRole();
+    };
     api.onAuthRefresh = () => session.refreshAuthFromServer();
     api.onForceLogout = () => {
       void session.clear().catch((err) => logger.warn(`Session clear failed: ${describeError(err)}`));
     };
-    this._services = new AppServices({ api, session });
+    this._services = new AppServices({
+      api,
+      session,
+      socket,
+      deliveryPricing: pricing,
+      mapsRuntime: this.mapsRuntime,
+    });
     this.booted = this._boot().catch((err) => {
       // A failing step must not leave the launch screen up for ever.
       logger.error(`ZomiRa boot failed: ${describeError(err)}`);
@@ -59,8 +83,20 @@ export class ZomiRaAppState extends Observable {
     return this._services;
   }
 
+  get socket(): SocketService {
+    return this._socket.get();
+  }
+
   get api(): ApiClient {
     return this._api.get();
+  }
+
+  get deliveryPricing(): DeliveryPricingConfig {
+    return this._deliveryPricing.get();
+  }
+
+  get mapsRuntime(): MapsRuntimeConfig {
+    return this._mapsRuntime.get();
   }
 
   get session(): Session {
@@ -71,9 +107,19 @@ export class ZomiRaAppState extends Observable {
     const started = Date.now();
     await Promise.all([runHealthCheck(this.api), this.session.restore()]);
     if (this.session.token && this.session.user) void this.session.refreshAuthFromServer();
+    if (!this._released) await Promise.all([this.deliveryPricing.start(), this.mapsRuntime.ensureLoaded()]);
+    await this.syncPushRole();
     const elapsed = Date.now() - started;
     if (elapsed < MIN_LAUNCH_MS) await new Promise((r) => setTimeout(r, MIN_LAUNCH_MS - elapsed));
     this.finishBoot();
+  }
+
+  /**
+   * Tells the push service which role this device now serves (the signed-in user's, or none).
+   * The push service is not part of the root yet; its role sync goes here.
+   */
+  private async syncPushRole(): Promise<void> {
+    // Intentionally empty until push notifications are wired in.
   }
 
   private finishBoot(): void {
@@ -89,8 +135,22 @@ export class ZomiRaAppState extends Observable {
     if (this._bootFinished) this.finishBoot();
   }
 
-  /** The root left the screen: a boot that ends later sets nothing. */
+  /**
+   * The root left the screen: a boot that ends later sets nothing. The services are released a
+   * moment later unless the root is attached again at once (a remount within the same commit).
+   */
   dispose(): void {
     this._mounted = false;
+    queueMicrotask(() => {
+      if (!this._mounted) this.release();
+    });
+  }
+
+  /** Ends the pricing timer and socket listener, then the realtime connection. */
+  private release(): void {
+    if (this._released) return;
+    this._released = true;
+    this.deliveryPricing.dispose();
+    this.socket.disconnect();
   }
 }

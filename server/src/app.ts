@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { seedDemoAccounts } from './db/seed';
+import { seedMarketplace } from './db/seed_marketplace';
 import { installErrorHandler } from './http/errors';
+import { installLenientJsonParser } from './http/json_body';
 import { installMultipartParser } from './http/multipart';
 import { serveWebExport } from './http/static_web';
 import { Realtime } from './realtime/socket_server';
@@ -23,7 +25,10 @@ export interface BuiltServer {
 export async function buildServer(overrides: Partial<ServerConfig> = {}): Promise<BuiltServer> {
   const config = loadConfig(overrides);
   const db = openDatabase(config.dbPath);
-  if (config.seedDemo) await seedDemoAccounts(db, config);
+  if (config.seedDemo) {
+    await seedDemoAccounts(db, config);
+    seedMarketplace(db);
+  }
 
   const app = Fastify({
     logger:
@@ -41,11 +46,12 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
             },
           },
     bodyLimit: 12 * 1024 * 1024,
-    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false } },
+    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
   app.decorateRequest('user', null);
   installErrorHandler(app);
   installMultipartParser(app);
+  installLenientJsonParser(app);
 
   const realtime = new Realtime(app.server, db);
   const ctx: ServerContext = { config, db, realtime };

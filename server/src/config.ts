@@ -15,6 +15,8 @@ export interface ServerConfig {
   /** Whether to create the demo accounts at start. */
   seedDemo: boolean;
   logLevel: string;
+  /** Google Maps key handed to apps built without one; empty means none is offered. */
+  mapsApiKey: string;
 }
 
 const env = (name: string, fallback: string): string => {
@@ -44,6 +46,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     },
     seedDemo: env('ZOMIRA_SEED_DEMO', '1') !== '0',
     logLevel: env('ZOMIRA_LOG_LEVEL', 'info'),
+    mapsApiKey: env('ZOMIRA_GOOGLE_MAPS_API_KEY', ''),
   };
   return { ...base, ...overrides };
 }

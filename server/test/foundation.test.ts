@@ -77,13 +77,14 @@ describe('backend foundation', () => {
   });
 
   it('seeds one demo account per role and migrates only once', () => {
-    const roles = (server.db.prepare('SELECT role FROM users ORDER BY role').all() as { role: string }[]).map(
-      (r) => r.role,
-    );
+    const roles = (
+      server.db.prepare("SELECT role FROM users WHERE id LIKE 'demo-%' ORDER BY role").all() as { role: string }[]
+    ).map((r) => r.role);
     expect(roles).toEqual(['admin', 'customer', 'owner', 'rider', 'vendor']);
     expect(migrate(server.db)).toEqual([]);
-    const hashes = server.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
-    expect(hashes.every((h) => h.password_hash.startsWith('scrypt$'))).toBe(true);
+    // Demo accounts sign in with scrypt hashes; the seeded shops and people cannot sign in at all.
+    const hashes = server.db.prepare('SELECT id, password_hash FROM users').all() as { id: string; password_hash: string }[];
+    for (const h of hashes) expect(h.password_hash.split('$')[0]).toBe(h.id.startsWith('demo-') ? 'scrypt' : 'locked');
   });
 
   it('joins a socket only to the room of its own token', async () => {

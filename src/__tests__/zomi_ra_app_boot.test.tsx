@@ -9,7 +9,13 @@ import { compiledMediaBase } from '../core/env';
 
 async function startHealthServer(handler: (res: http.ServerResponse) => void) {
   let hits = 0;
-  const server = http.createServer((_req, res) => {
+  const server = http.createServer((req, res) => {
+    // Only the health check is counted; the rest of the boot (pricing, maps key, socket) is told no.
+    if (!req.url?.startsWith('/api/health')) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
     hits += 1;
     handler(res);
   });

@@ -1,3 +1,3 @@
-import { SignInScreen } from '../features/auth/sign_in_screen';
+import { LoginScreen } from '../features/auth/login_screen';
 
-export default SignInScreen;
+export default LoginScreen;

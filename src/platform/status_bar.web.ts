@@ -1,5 +1,13 @@
 export type StatusBarIcons = 'light' | 'dark';
 
+/** Both system bars: icon brightness and the colour meant to stand behind each. */
+export interface SystemBarsStyle {
+  statusBarIcons: StatusBarIcons;
+  statusBarColor: string;
+  navigationBarIcons: StatusBarIcons;
+  navigationBarColor: string;
+}
+
 /** The browser's counterpart of the system bar: the page's theme colour. */
 export function applyStatusBar(_icons: StatusBarIcons, backgroundColor: string): void {
   if (typeof document === 'undefined') return;
@@ -10,4 +18,13 @@ export function applyStatusBar(_icons: StatusBarIcons, backgroundColor: string):
     document.head.appendChild(meta);
   }
   meta.setAttribute('content', backgroundColor);
+}
+
+/**
+ * A browser has one bar to tint. A transparent status bar means "the screen's own colour", which
+ * here is the colour of the navigation area below it.
+ */
+export function applySystemBars(style: SystemBarsStyle): void {
+  const colour = style.statusBarColor === 'transparent' ? style.navigationBarColor : style.statusBarColor;
+  applyStatusBar(style.statusBarIcons, colour);
 }

@@ -68,4 +68,284 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '010_settings_zones_and_wallet_ledger',
+    sql: `
+      CREATE TABLE IF NOT EXISTS app_settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL,
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
+      );
+      INSERT OR IGNORE INTO app_settings (key, value) VALUES
+        ('delivery_price_per_km', '4'), ('delivery_min_fee', ''), ('delivery_max_fee', ''),
+        ('okada_price_per_km', '3.5'), ('okada_min_fee', '6'), ('keke_price_per_km', '2.5'), ('keke_min_fee', '5'),
+        ('commission_percent', '10'), ('commission_insurance_percent', '3'), ('commission_platform_percent', '7'),
+        ('surge_enabled', 'false'), ('surge_multiplier', '1.5'), ('surge_start_time', '17:00'), ('surge_end_time', '21:00');
+      CREATE TABLE delivery_zones (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        region TEXT NOT NULL,
+        base_price REAL,
+        price_per_km REAL,
+        min_price REAL NOT NULL DEFAULT 0,
+        max_price REAL,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
+      );
+      CREATE TABLE wallet_ledger (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount REAL NOT NULL,
+        balance_after REAL NOT NULL,
+        reason TEXT NOT NULL,
+        ref_type TEXT,
+        ref_id TEXT,
+        note TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
+      );
+      CREATE INDEX wallet_ledger_user ON wallet_ledger(user_id, created_at);
+      CREATE UNIQUE INDEX wallet_ledger_once ON wallet_ledger(user_id, reason, ref_id) WHERE ref_id IS NOT NULL;
+    `,
+  },
+  {
+    id: '011_shops_and_products',
+    sql: `
+      CREATE TABLE shop_promos (
+        vendor_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        shop_open_status TEXT NOT NULL DEFAULT 'open',
+        shop_status_message TEXT,
+        shop_discount_label TEXT,
+        shop_discount_percent REAL,
+        shop_promo_updated_at TEXT,
+        shop_story_image TEXT,
+        shop_story_posted_at TEXT,
+        shop_story_expires_at TEXT
+      );
+      CREATE TABLE products (
+        id TEXT PRIMARY KEY,
+        vendor_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        price REAL NOT NULL CHECK (price >= 0),
+        category TEXT,
+        image_url TEXT,
+        is_available INTEGER NOT NULL DEFAULT 1,
+        is_approved INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
+      );
+      CREATE INDEX products_vendor ON products(vendor_id, name);
+    `,
+  },
+  {
+    id: '012_orders',
+    sql: `
+      CREATE TABLE orders (
+        id TEXT PRIMARY KEY,
+        customer_id TEXT NOT NULL REFERENCES users(id),
+        vendor_id TEXT REFERENCES users(id),
+        rider_id TEXT REFERENCES users(id),
+        order_type TEXT NOT NULL CHECK (order_type IN ('courier','food')),
+        status TEXT NOT NULL CHECK (status IN ('pending','preparing','ready','picked_up','arrived','delivered','cancelled','scheduled')),
+        items_json TEXT NOT NULL DEFAULT '[]',
+        item_description TEXT,
+        items_subtotal REAL NOT NULL DEFAULT 0,
+        delivery_fee REAL NOT NULL DEFAULT 0,
+        total REAL NOT NULL,
+        address TEXT NOT NULL DEFAULT '',
+        lat REAL,
+        lng REAL,
+        pickup TEXT,
+        pickup_lat REAL,
+        pickup_lng REAL,
+        region TEXT,
+        vehicle_type TEXT,
+        passenger_count INTEGER,
+        scheduled_time TEXT,
+        distance_km REAL,
+        payment_method TEXT,
+        payment_status TEXT NOT NULL DEFAULT 'unpaid',
+        customer_payment_ack TEXT,
+        payment_reference TEXT,
+        delivery_code TEXT NOT NULL,
+        code_attempts INTEGER NOT NULL DEFAULT 0,
+        code_locked_until TEXT,
+        rating INTEGER,
+        rating_comment TEXT,
+        expires_at TEXT,
+        dispatch_wave INTEGER NOT NULL DEFAULT 0,
+        rider_bonus_amount REAL NOT NULL DEFAULT 0,
+        homing_glow_lat REAL,
+        homing_glow_lng REAL,
+        homing_glow_at TEXT,
+        homing_glow_phase TEXT,
+        cancel_reason TEXT,
+        cancelled_by TEXT,
+        refunded_amount REAL NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        accepted_at TEXT,
+        picked_up_at TEXT,
+        arrived_at TEXT,
+        delivered_at TEXT,
+        cancelled_at TEXT
+      );
+      CREATE INDEX orders_customer ON orders(customer_id, created_at);
+      CREATE INDEX orders_vendor ON orders(vendor_id, created_at);
+      CREATE INDEX orders_rider ON orders(rider_id, created_at);
+      CREATE INDEX orders_status ON orders(status);
+      CREATE UNIQUE INDEX orders_payment_reference ON orders(payment_reference) WHERE payment_reference IS NOT NULL;
+      CREATE TABLE order_declines (
+        order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        rider_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now')),
+        PRIMARY KEY (order_id, rider_id)
+      );
+      CREATE TABLE trip_messages (
+        id TEXT PRIMARY KEY,
+        order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        sender_id TEXT NOT NULL REFERENCES users(id),
+        sender_role TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX trip_messages_order ON trip_messages(order_id, created_at);
+    `,
+  },
+  {
+    id: '013_shop_chat_and_support',
+    sql: `
+      CREATE TABLE shop_conversations (
+        id TEXT PRIMARY KEY,
+        vendor_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        customer_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        last_message_preview TEXT NOT NULL DEFAULT '',
+        customer_unread INTEGER NOT NULL DEFAULT 0,
+        vendor_unread INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (vendor_id, customer_id)
+      );
+      CREATE TABLE shop_messages (
+        id TEXT PRIMARY KEY,
+        conversation_id TEXT NOT NULL REFERENCES shop_conversations(id) ON DELETE CASCADE,
+        sender_id TEXT NOT NULL REFERENCES users(id),
+        sender_role TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX shop_messages_conversation ON shop_messages(conversation_id, created_at);
+      CREATE TABLE support_tickets (
+        id TEXT PRIMARY KEY,
+        seq INTEGER NOT NULL UNIQUE,
+        category TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open','pending','resolved','closed')),
+        created_by TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_by_role TEXT NOT NULL,
+        related_order_id TEXT,
+        assigned_admin_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+        last_message_preview TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX support_tickets_creator ON support_tickets(created_by, updated_at);
+      CREATE TABLE support_messages (
+        id TEXT PRIMARY KEY,
+        ticket_id TEXT NOT NULL REFERENCES support_tickets(id) ON DELETE CASCADE,
+        sender_id TEXT NOT NULL REFERENCES users(id),
+        sender_role TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX support_messages_ticket ON support_messages(ticket_id, created_at);
+    `,
+  },
+  {
+    id: '020_payments_commission_documents_fleet',
+    sql: `
+      ALTER TABLE users ADD COLUMN location_updated_at TEXT;
+      ALTER TABLE users ADD COLUMN review_note TEXT;
+      ALTER TABLE users ADD COLUMN documents_submitted_at TEXT;
+      CREATE TABLE payments (
+        reference TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        purpose TEXT NOT NULL CHECK (purpose IN ('topup','commission')),
+        amount REAL NOT NULL CHECK (amount > 0),
+        status TEXT NOT NULL DEFAULT 'initialized' CHECK (status IN ('initialized','paid','cancelled','settled')),
+        created_at TEXT NOT NULL,
+        paid_at TEXT,
+        settled_at TEXT
+      );
+      CREATE INDEX payments_user ON payments(user_id, created_at);
+      CREATE TABLE withdrawals (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount REAL NOT NULL CHECK (amount > 0),
+        method TEXT NOT NULL,
+        network TEXT NOT NULL,
+        destination TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'queued',
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE commission_charges (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        rider_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_id TEXT UNIQUE,
+        settlement_date TEXT NOT NULL,
+        fare REAL NOT NULL,
+        amount REAL NOT NULL CHECK (amount >= 0),
+        insurance_amount REAL NOT NULL DEFAULT 0,
+        platform_amount REAL NOT NULL DEFAULT 0,
+        paid REAL NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX commission_charges_rider ON commission_charges(rider_id, settlement_date);
+      CREATE TABLE rider_documents (
+        rider_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        doc_type TEXT NOT NULL CHECK (doc_type IN ('license','ghana_card','photo')),
+        media_key TEXT NOT NULL,
+        review_status TEXT NOT NULL DEFAULT 'pending' CHECK (review_status IN ('pending','approved','rejected')),
+        rejection_reason TEXT,
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (rider_id, doc_type)
+      );
+      CREATE TABLE ride_promotions (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        code TEXT,
+        service_types TEXT NOT NULL DEFAULT 'okada,keke,package',
+        customer_discount_percent REAL NOT NULL DEFAULT 0,
+        customer_discount_fixed REAL NOT NULL DEFAULT 0,
+        rider_bonus_amount REAL NOT NULL DEFAULT 0,
+        target_region TEXT,
+        enabled INTEGER NOT NULL DEFAULT 1,
+        starts_at TEXT,
+        ends_at TEXT,
+        redemption_count INTEGER NOT NULL DEFAULT 0,
+        max_redemptions INTEGER,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX ride_promotions_code ON ride_promotions(upper(code)) WHERE code IS NOT NULL;
+      CREATE TABLE vehicles (
+        id TEXT PRIMARY KEY,
+        owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        plate_number TEXT NOT NULL,
+        make TEXT,
+        model TEXT,
+        year INTEGER,
+        color TEXT,
+        vehicle_type TEXT NOT NULL DEFAULT 'motorcycle',
+        status TEXT NOT NULL DEFAULT 'active',
+        assigned_rider_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+        notes TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX vehicles_plate ON vehicles(upper(plate_number));
+      CREATE UNIQUE INDEX vehicles_rider ON vehicles(assigned_rider_id) WHERE assigned_rider_id IS NOT NULL;
+      CREATE INDEX vehicles_owner ON vehicles(owner_id, created_at);
+    `,
+  },
 ];

@@ -6,10 +6,26 @@ import type { UserRow } from '../http/users';
 
 export const userRoom = (id: string) => `user:${id}`;
 export const roleRoom = (role: string) => `role:${role}`;
+/** Every socket that has joined its own user's room. */
+export const SIGNED_IN_ROOM = 'signed-in';
 
 /**
- * The realtime hub. A socket that presents a live token in its handshake may join its own user's
- * room; an anonymous socket only hears broadcasts (pricing updates).
+ * Events every socket hears, signed in or not. Anything else sent to "everyone" reaches only
+ * signed-in sockets: a connection without a token learns nothing but the live pricing.
+ */
+export const PUBLIC_EVENTS: ReadonlySet<string> = new Set(['pricing:updated']);
+
+/** The handshake's bearer token (the client's auth {"token"}), or null. */
+export function handshakeToken(socket: Socket): string | null {
+  const auth = socket.handshake.auth as { token?: unknown } | undefined;
+  const token = typeof auth?.token === 'string' ? auth.token.trim() : '';
+  return token === '' ? null : token;
+}
+
+/**
+ * The realtime hub. A socket is bound at its handshake to the user of the token it presents (an
+ * absent, expired or revoked token, or a disabled account, leaves it anonymous) and may join only
+ * that user's rooms; an anonymous socket only hears the public events.
  */
 export class Realtime {
   readonly io: Server;
@@ -19,27 +35,34 @@ export class Realtime {
     this.io.on('connection', (socket) => this.onConnection(socket));
   }
 
-  private onConnection(socket: Socket): void {
-    const auth = socket.handshake.auth as { token?: unknown } | undefined;
-    const token = typeof auth?.token === 'string' ? auth.token : null;
+  /** The live user behind a token; a disabled account counts as none, as it does over REST. */
+  private verify(token: string | null): UserRow | null {
     const user = resolveUser(this.db, token);
+    return user && user.status !== 'disabled' ? user : null;
+  }
+
+  private onConnection(socket: Socket): void {
+    const token = handshakeToken(socket);
+    const user = this.verify(token);
     socket.data.userId = user?.id ?? null;
+    socket.data.role = user?.role ?? null;
     socket.on('join', (payload: unknown) => {
-      const me: UserRow | null = socket.data.userId
-        ? (resolveUser(this.db, token) ?? null)
-        : null;
-      // Only the token's own user may be joined; a socket cannot listen in on another user's room.
-      const asked = typeof payload === 'object' && payload !== null
-        ? String((payload as Record<string, unknown>).userId ?? (payload as Record<string, unknown>).id ?? '')
-        : String(payload ?? '');
-      if (!me || asked !== me.id) return;
-      void socket.join(userRoom(me.id));
-      void socket.join(roleRoom(me.role));
+      if (!user) return;
+      const asked =
+        typeof payload === 'object' && payload !== null
+          ? String((payload as Record<string, unknown>).userId ?? (payload as Record<string, unknown>).id ?? '')
+          : String(payload ?? '');
+      // Only the token's own user may be joined, and only while the token still holds: a socket
+      // cannot listen in on another user's room, nor on its own after a sign-out elsewhere.
+      if (asked !== user.id) return;
+      const me = this.verify(token);
+      if (!me || me.id !== user.id) return;
+      void socket.join([userRoom(me.id), roleRoom(me.role), SIGNED_IN_ROOM]);
     });
     this.onSocket?.(socket, user);
   }
 
-  /** Set by areas that listen to client events (the rider's position). */
+  /** Set by areas that listen to client events (the rider's position); given the bound user. */
   onSocket: ((socket: Socket, user: UserRow | null) => void) | null = null;
 
   toUser(userId: string, event: string, payload: unknown): void {
@@ -50,8 +73,10 @@ export class Realtime {
     this.io.to(roleRoom(role)).emit(event, payload);
   }
 
+  /** To every socket for a public event, to every signed-in socket otherwise. */
   broadcast(event: string, payload: unknown): void {
-    this.io.emit(event, payload);
+    if (PUBLIC_EVENTS.has(event)) this.io.emit(event, payload);
+    else this.io.to(SIGNED_IN_ROOM).emit(event, payload);
   }
 
   close(): Promise<void> {

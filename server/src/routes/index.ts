@@ -3,8 +3,38 @@ import type { ServerContext } from '../context';
 import { healthRoutes } from './health';
 import { authRoutes } from './auth';
 import { legalRoutes } from './legal';
+import { deliveryRoutes } from './delivery';
+import { mapsRoutes } from './maps';
+import { orderRoutes } from './orders';
+import { pricingConfigRoutes } from './pricing_config';
+import { runtimeConfigRoutes } from './runtime_config';
+import { shopChatRoutes } from './shop_chat';
+import { shopRoutes } from './shops';
+import { supportRoutes } from './support';
+import { walletRoutes } from './wallet';
+import { riderCommissionRoutes } from './rider_commission';
+import { riderRoutes } from './riders';
+import { adminRoutes } from './admin';
+import { ownerRoutes } from './owner';
 
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
 /** Every area's routes, registered in this order. */
-export const ROUTE_MODULES: RouteModule[] = [healthRoutes, authRoutes, legalRoutes];
+export const ROUTE_MODULES: RouteModule[] = [
+  healthRoutes,
+  authRoutes,
+  legalRoutes,
+  pricingConfigRoutes,
+  runtimeConfigRoutes,
+  deliveryRoutes,
+  orderRoutes,
+  shopRoutes,
+  shopChatRoutes,
+  supportRoutes,
+  mapsRoutes,
+  walletRoutes,
+  riderCommissionRoutes,
+  riderRoutes,
+  adminRoutes,
+  ownerRoutes,
+];

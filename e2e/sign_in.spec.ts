@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const field = (page: Page, id: string) => page.getByTestId(id);
+
+async function openLogin(page: Page) {
+  await page.goto('/login');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+async function signIn(page: Page, login: string, password: string) {
+  await field(page, 'field-login').fill(login);
+  await field(page, 'field-password').fill(password);
+  await page.getByTestId('primary-button').click();
+}
+
+test.describe('sign-in and role routing', () => {
+  test('a customer signs up, lands on /customer, signs out and signs back in by e-mail', async ({ page }) => {
+    const email = `ama.${Date.now()}@mail.test`;
+    await openLogin(page);
+    await page.screenshot({ path: 'test-results/screens/sign-in-phone.png' });
+    await page.getByTestId('auth-mode-join').click();
+    // The new form fades in fully rather than staying transparent.
+    await expect
+      .poll(() => field(page, 'field-name').evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+        return true;
+      }))
+      .toBe(true);
+    await field(page, 'field-name').fill('Ama Owusu');
+    await field(page, 'field-email').fill(email);
+    await field(page, 'field-phone').fill(`024 ${String(Date.now()).slice(-3)} ${String(Date.now()).slice(-4)}`);
+    await field(page, 'field-password').fill('secret-1');
+    await page.screenshot({ path: 'test-results/screens/sign-up-phone.png' });
+    await page.getByTestId('primary-button').click();
+    await expect(page.getByTestId('customer-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/customer$/);
+    await page.getByTestId('sign-out').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await signIn(page, email, 'secret-1');
+    await expect(page.getByTestId('customer-home')).toBeVisible();
+    await expect(page.getByText('Ama Owusu')).toBeVisible();
+  });
+
+  test('a rider signs in by phone, lands on /rider and is sent back there from /customer', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, '020 100 0003', 'rider-demo-1');
+    await expect(page.getByTestId('rider-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/rider$/);
+    await page.goto('/customer');
+    await expect(page.getByTestId('rider-home')).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/rider$/);
+  });
+
+  test('a guest opening /admin lands on /customer', async ({ page }) => {
+    await page.goto('/admin');
+    await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/customer$/);
+  });
+
+  test('a wrong password shows the server message and keeps the form', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, 'vendor@zomira.test', 'not-this-one');
+    await expect(page.getByTestId('auth-error-text')).toHaveText('Incorrect phone/e-mail or password.');
+    await expect(field(page, 'field-login')).toHaveValue('vendor@zomira.test');
+  });
+
+  test('forgot password end to end with the code from the development outbox', async ({ page, request }) => {
+    const phone = '0201000002';
+    await openLogin(page);
+    await page.getByTestId('forgot-password').click();
+    await field(page, 'field-registered-phone').fill(phone);
+    await page.getByTestId('primary-button').click();
+    await expect(field(page, 'field-code')).toBeVisible();
+    const outbox = await (await request.get(`/api/dev/sms-outbox?phone=${phone}`)).json();
+    const code = /(\d{6})/.exec(outbox[0].body)![1];
+    await field(page, 'field-code').fill(code);
+    await field(page, 'field-new-password').fill('vendor-new-2');
+    await field(page, 'field-confirm-password').fill('vendor-new-2');
+    await page.screenshot({ path: 'test-results/screens/forgot-reset-phone.png' });
+    await page.getByTestId('primary-button').click();
+    await expect(page.getByText('Password updated. Sign in with your phone or email.')).toBeVisible();
+    await signIn(page, phone, 'vendor-new-2');
+    await expect(page.getByTestId('vendor-home')).toBeVisible();
+  });
+});
+
+test.describe('screens at phone and tablet sizes', () => {
+  for (const [name, size] of [
+    ['phone', { width: 390, height: 844 }],
+    ['tablet', { width: 1024, height: 1366 }],
+  ] as const) {
+    test(`launch and sign-in screens on a ${name}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.route('**/api/health', async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.continue();
+      });
+      await page.goto('/login');
+      await expect(page.getByText('Loading your city…')).toBeVisible();
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: `test-results/screens/launch-${name}.png` });
+      await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+      await page.waitForTimeout(1300);
+      await page.screenshot({ path: `test-results/screens/sign-in-${name}.png` });
+    });
+  }
+});

@@ -1,0 +1,30 @@
+// Renders the app's own pictures: each assets/branding/source/NAME.svg becomes assets/branding/NAME.png
+// at the size its <svg> states, drawn by the local Chromium (run: node scripts/render_branding.mjs).
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const sourceDir = path.join(root, 'assets/branding/source');
+const outDir = path.join(root, 'assets/branding');
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+try {
+  const page = await browser.newPage();
+  for (const file of readdirSync(sourceDir).filter((f) => f.endsWith('.svg')).sort()) {
+    const svg = readFileSync(path.join(sourceDir, file), 'utf8');
+    const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
+    const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
+    await page.setViewportSize({ width, height });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    const out = path.join(outDir, file.replace(/\.svg$/, '.png'));
+    writeFileSync(out, png);
+    console.log(`${path.relative(root, out)} ${width}x${height} ${png.length} bytes`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,395 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { ServerContext } from '../context';
+import { HttpError } from '../http/errors';
+import type { Role } from '../http/users';
+import { isInGhana } from '../maps/geo';
+import {
+  emitHomingGlow,
+  emitOrderUpdated,
+  emitRideIncoming,
+  emitRideTaken,
+  emitWalletUpdated,
+} from '../realtime/events';
+import { creditUser, debitUser, roundMoney, walletBalance } from '../wallet/balance';
+import { nowIso, openOffer } from './dispatch';
+import { audienceFor, loadOrder, type OrderAudience, type OrderStatus, type OrderWithPeople } from './order_view';
+
+export interface Caller {
+  id: string;
+  role: Role;
+  status: string;
+}
+
+export const OPEN_STATUSES: OrderStatus[] = ['pending', 'preparing', 'ready', 'picked_up', 'arrived', 'scheduled'];
+const CUSTOMER_CANCELLABLE: OrderStatus[] = ['pending', 'preparing', 'ready', 'scheduled'];
+const SETTLED_ACKS = ['cash', 'wallet', 'paystack'];
+const MAX_CODE_ATTEMPTS = 5;
+const CODE_LOCK_MS = 10 * 60 * 1000;
+
+/** The moves each side may make; anything else is refused. */
+const VENDOR_MOVES: Partial<Record<OrderStatus, OrderStatus[]>> = {
+  pending: ['preparing', 'ready', 'cancelled'],
+  preparing: ['ready', 'cancelled'],
+};
+const RIDER_MOVES: Partial<Record<OrderStatus, OrderStatus[]>> = {
+  ready: ['picked_up'],
+  picked_up: ['arrived'],
+};
+
+export function requireOrder(ctx: ServerContext, id: string): OrderWithPeople {
+  const order = loadOrder(ctx.db, id);
+  if (!order) throw new HttpError(404, 'Order not found');
+  return order;
+}
+
+/** The caller's part in the order; a stranger to it is refused. */
+export function requireParty(order: OrderWithPeople, caller: Caller): OrderAudience {
+  const audience = audienceFor(order, caller);
+  if (!audience || audience === 'offer') throw new HttpError(403, 'You do not have permission for this action.');
+  return audience;
+}
+
+function requireCustomer(order: OrderWithPeople, caller: Caller): void {
+  if (caller.id !== order.customer_id) throw new HttpError(403, 'Only the customer of this order can do that.');
+}
+
+function requireAssignedRider(order: OrderWithPeople, caller: Caller): void {
+  if (!order.rider_id || caller.id !== order.rider_id) {
+    throw new HttpError(403, 'Only the rider on this trip can do that.');
+  }
+}
+
+export const isPaymentReady = (o: OrderWithPeople) =>
+  o.payment_status === 'paid' || SETTLED_ACKS.includes(o.customer_payment_ack ?? '');
+
+function reload(ctx: ServerContext, id: string): OrderWithPeople {
+  return requireOrder(ctx, id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rider: accept, status moves, arrival, completion
+
+export function acceptOrder(ctx: ServerContext, order: OrderWithPeople, caller: Caller, askedRiderId?: string): OrderWithPeople {
+  if (caller.role !== 'rider') throw new HttpError(403, 'Only riders can accept jobs.');
+  // The rider is whoever holds the token; a body naming someone else is refused, never obeyed.
+  if (askedRiderId !== undefined && askedRiderId !== '' && askedRiderId !== caller.id) {
+    throw new HttpError(403, 'You can only accept jobs for yourself.');
+  }
+  if (order.rider_id === caller.id) return order;
+  if (caller.status !== 'active') throw new HttpError(403, 'Your rider account is awaiting approval.');
+  if (order.customer_id === caller.id) throw new HttpError(403, 'You cannot accept your own order.');
+  const stamp = nowIso();
+  const taken = ctx.db
+    .prepare(
+      `UPDATE orders SET rider_id = ?, accepted_at = ?, updated_at = ?
+       WHERE id = ? AND rider_id IS NULL AND status = 'ready'`,
+    )
+    .run(caller.id, stamp, stamp, order.id);
+  if (taken.changes === 0) {
+    const now = reload(ctx, order.id);
+    if (now.rider_id) throw new HttpError(409, 'This ride was already taken by another rider.');
+    throw new HttpError(409, 'This job is no longer available.');
+  }
+  emitRideTaken(ctx, order.id, 'taken', caller.id);
+  emitOrderUpdated(ctx, order.id);
+  return reload(ctx, order.id);
+}
+
+/** PATCH {"status"}: the vendor's and the rider's moves, checked against who is asking. */
+export function changeStatus(ctx: ServerContext, order: OrderWithPeople, caller: Caller, next: string): OrderWithPeople {
+  const audience = requireParty(order, caller);
+  if (next === 'cancelled' && audience === 'customer') return cancelOrder(ctx, order, caller).order;
+  if (next === order.status) return order;
+
+  let allowed: OrderStatus[] = [];
+  if (audience === 'vendor' && order.order_type === 'food') allowed = VENDOR_MOVES[order.status] ?? [];
+  else if (audience === 'rider') allowed = RIDER_MOVES[order.status] ?? [];
+  else if (audience === 'admin') {
+    allowed = [
+      ...(order.order_type === 'food' ? VENDOR_MOVES[order.status] ?? [] : []),
+      ...(order.rider_id ? RIDER_MOVES[order.status] ?? [] : []),
+    ];
+  } else {
+    throw new HttpError(403, 'You do not have permission for this action.');
+  }
+  if (!allowed.includes(next as OrderStatus)) {
+    throw new HttpError(400, `This order cannot move from "${order.status}" to "${next}".`);
+  }
+  if (next === 'cancelled') {
+    return cancelOrder(ctx, order, caller, audience === 'admin' ? { byAdmin: true } : { byShop: true }).order;
+  }
+
+  const stamp = nowIso();
+  const extra = next === 'picked_up' ? ', picked_up_at = @stamp' : next === 'arrived' ? ', arrived_at = @stamp' : '';
+  const moved = ctx.db.transaction(() => {
+    const r = ctx.db
+      .prepare(`UPDATE orders SET status = @next, updated_at = @stamp${extra} WHERE id = @id AND status = @from`)
+      .run({ next, stamp, id: order.id, from: order.status });
+    if (r.changes > 0 && next === 'ready') openOffer(ctx, order.id);
+    return r.changes > 0;
+  })();
+  if (!moved) throw new HttpError(400, 'The order changed meanwhile; refresh and try again.');
+  emitOrderUpdated(ctx, order.id);
+  if (next === 'ready') emitRideIncoming(ctx, order.id);
+  return reload(ctx, order.id);
+}
+
+export function markArrived(ctx: ServerContext, order: OrderWithPeople, caller: Caller): OrderWithPeople {
+  requireAssignedRider(order, caller);
+  if (order.status === 'arrived') return order;
+  if (order.status !== 'picked_up') throw new HttpError(400, 'Mark the order as picked up before arriving.');
+  return changeStatus(ctx, order, caller, 'arrived');
+}
+
+function sameCode(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Closes a trip as delivered and pays out a wallet-paid fare. Inside a transaction. */
+function finishDelivery(ctx: ServerContext, order: OrderWithPeople): void {
+  const stamp = nowIso();
+  // The fare changed hands at the door: cash, a card reference or the wallet.
+  const paid = order.payment_status === 'paid' || SETTLED_ACKS.includes(order.customer_payment_ack ?? '');
+  ctx.db
+    .prepare(
+      `UPDATE orders SET status = 'delivered', delivered_at = ?, updated_at = ?, payment_status = ?,
+         code_attempts = 0, code_locked_until = NULL WHERE id = ?`,
+    )
+    .run(stamp, stamp, paid ? 'paid' : order.payment_status, order.id);
+  if (order.payment_status === 'paid' && order.payment_method === 'wallet') {
+    const ref = { type: 'order', id: order.id };
+    if (order.rider_id && order.delivery_fee > 0) {
+      creditUser(ctx.db, order.rider_id, order.delivery_fee, 'order_earning', ref, 'Delivery fee paid from wallet');
+    }
+    if (order.vendor_id && order.items_subtotal > 0) {
+      creditUser(ctx.db, order.vendor_id, order.items_subtotal, 'order_sale', ref, 'Shop order paid from wallet');
+    }
+  }
+}
+
+function afterDelivery(ctx: ServerContext, order: OrderWithPeople): void {
+  emitOrderUpdated(ctx, order.id);
+  if (order.payment_status === 'paid' && order.payment_method === 'wallet') {
+    for (const id of [order.rider_id, order.vendor_id]) {
+      if (id) emitWalletUpdated(ctx, id, walletBalance(ctx.db, id));
+    }
+  }
+}
+
+export function completeDelivery(ctx: ServerContext, order: OrderWithPeople, caller: Caller, code: string): OrderWithPeople {
+  requireAssignedRider(order, caller);
+  if (order.status === 'delivered') return order;
+  if (order.status !== 'arrived') throw new HttpError(400, 'Please mark arrived at the drop-off first.');
+  if (!isPaymentReady(order)) throw new HttpError(400, 'Waiting for customer payment confirmation.');
+  if (order.code_locked_until && Date.parse(order.code_locked_until) > Date.now()) {
+    throw new HttpError(429, 'Too many wrong PINs. Wait a few minutes, then try again.');
+  }
+  const pin = code.replace(/\D/g, '');
+  if (!sameCode(pin, order.delivery_code)) {
+    // Six digits can be guessed by trying them all; a few misses lock the PIN for a while.
+    const attempts = order.code_attempts + 1;
+    const lock = attempts >= MAX_CODE_ATTEMPTS ? new Date(Date.now() + CODE_LOCK_MS).toISOString() : null;
+    ctx.db
+      .prepare('UPDATE orders SET code_attempts = ?, code_locked_until = ? WHERE id = ?')
+      .run(lock ? 0 : attempts, lock, order.id);
+    throw new HttpError(400, 'Invalid code. Ask the customer for the 6-digit PIN in their app.');
+  }
+  ctx.db.transaction(() => finishDelivery(ctx, order))();
+  afterDelivery(ctx, order);
+  return reload(ctx, order.id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Customer: payment, receipt, live location, rating
+
+function requireOpen(order: OrderWithPeople): void {
+  if (order.status === 'delivered' || order.status === 'cancelled') {
+    throw new HttpError(400, 'This trip has already ended.');
+  }
+}
+
+export function payWithWallet(ctx: ServerContext, order: OrderWithPeople, caller: Caller): OrderWithPeople {
+  requireCustomer(order, caller);
+  requireOpen(order);
+  if (order.payment_status === 'paid') throw new HttpError(400, 'This order is already paid.');
+  const balance = ctx.db.transaction(() => {
+    const change = debitUser(ctx.db, order.customer_id, order.total, 'order_payment', { type: 'order', id: order.id });
+    ctx.db
+      .prepare(
+        `UPDATE orders SET payment_status = 'paid', payment_method = 'wallet', customer_payment_ack = 'wallet',
+           updated_at = ? WHERE id = ?`,
+      )
+      .run(nowIso(), order.id);
+    return change.balance;
+  })();
+  emitWalletUpdated(ctx, order.customer_id, balance);
+  emitOrderUpdated(ctx, order.id);
+  return reload(ctx, order.id);
+}
+
+/**
+ * A card or Mobile Money reference the customer pasted. Nothing here can check it with the payment
+ * provider, so it counts as the customer's word (like cash) and never marks the order as paid.
+ */
+export function payWithReference(ctx: ServerContext, order: OrderWithPeople, caller: Caller, reference: string): OrderWithPeople {
+  requireCustomer(order, caller);
+  requireOpen(order);
+  if (order.payment_status === 'paid') throw new HttpError(400, 'This order is already paid.');
+  const ref = reference.trim();
+  if (!/^[A-Za-z0-9_.-]{6,100}$/.test(ref)) throw new HttpError(400, 'Enter the payment reference exactly as you received it.');
+  const other = ctx.db
+    .prepare('SELECT id FROM orders WHERE payment_reference = ? AND id <> ?')
+    .get(ref, order.id) as { id: string } | undefined;
+  if (other) throw new HttpError(400, 'This payment reference was already used for another order.');
+  ctx.db
+    .prepare(
+      `UPDATE orders SET payment_reference = ?, payment_method = 'paystack', customer_payment_ack = 'paystack',
+         updated_at = ? WHERE id = ?`,
+    )
+    .run(ref, nowIso(), order.id);
+  emitOrderUpdated(ctx, order.id);
+  return reload(ctx, order.id);
+}
+
+export function ackCash(ctx: ServerContext, order: OrderWithPeople, caller: Caller): OrderWithPeople {
+  requireCustomer(order, caller);
+  requireOpen(order);
+  if (order.payment_status === 'paid') return order;
+  ctx.db
+    .prepare(`UPDATE orders SET customer_payment_ack = 'cash', payment_method = 'cash', updated_at = ? WHERE id = ?`)
+    .run(nowIso(), order.id);
+  emitOrderUpdated(ctx, order.id);
+  return reload(ctx, order.id);
+}
+
+export function confirmReceived(ctx: ServerContext, order: OrderWithPeople, caller: Caller): OrderWithPeople {
+  requireCustomer(order, caller);
+  if (order.status === 'delivered') return order;
+  if (order.status !== 'arrived') throw new HttpError(400, 'Your rider has not arrived yet.');
+  if (order.payment_status !== 'paid' && !(order.customer_payment_ack ?? '').trim()) {
+    throw new HttpError(400, 'Complete payment first.');
+  }
+  ctx.db.transaction(() => finishDelivery(ctx, order))();
+  afterDelivery(ctx, order);
+  return reload(ctx, order.id);
+}
+
+export function homingGlow(
+  ctx: ServerContext,
+  order: OrderWithPeople,
+  caller: Caller,
+  lat: number,
+  lng: number,
+  phase: string | undefined,
+): OrderWithPeople {
+  requireCustomer(order, caller);
+  if (!order.rider_id) throw new HttpError(400, 'No rider is on this trip yet.');
+  const derived = ['picked_up', 'arrived'].includes(order.status)
+    ? 'dropoff'
+    : ['pending', 'ready', 'preparing'].includes(order.status)
+      ? 'pickup'
+      : '';
+  if (!derived) throw new HttpError(400, 'Homing Glow is only available during a trip.');
+  if (!isInGhana(lat, lng)) throw new HttpError(400, 'Your location must be within Ghana.');
+  const useful = phase === 'pickup' || phase === 'dropoff' ? phase : derived;
+  const at = nowIso();
+  ctx.db
+    .prepare(
+      `UPDATE orders SET homing_glow_lat = ?, homing_glow_lng = ?, homing_glow_at = ?, homing_glow_phase = ?, updated_at = ?
+       WHERE id = ?`,
+    )
+    .run(lat, lng, at, useful, at, order.id);
+  emitHomingGlow(ctx, order.rider_id, { orderId: order.id, lat, lng, phase: useful, at });
+  return reload(ctx, order.id);
+}
+
+export function rateOrder(ctx: ServerContext, order: OrderWithPeople, caller: Caller, rating: number, comment: string): OrderWithPeople {
+  requireCustomer(order, caller);
+  if (order.status !== 'delivered') throw new HttpError(400, 'You can rate a trip once it is delivered.');
+  if (order.rating !== null) throw new HttpError(400, 'You already rated this trip.');
+  if (!Number.isInteger(rating) || rating < 1 || rating > 5) throw new HttpError(400, 'Rating must be 1 to 5 stars.');
+  ctx.db
+    .prepare('UPDATE orders SET rating = ?, rating_comment = ?, updated_at = ? WHERE id = ?')
+    .run(rating, comment.trim().slice(0, 500) || null, nowIso(), order.id);
+  emitOrderUpdated(ctx, order.id);
+  return reload(ctx, order.id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cancellation with refund
+
+export interface CancelOutcome {
+  order: OrderWithPeople;
+  refundCredited: boolean;
+  refundAmount: number;
+  walletBalance?: number;
+  refundMessage?: string;
+}
+
+export function cancelOrder(
+  ctx: ServerContext,
+  order: OrderWithPeople,
+  caller: Caller,
+  opts: { byShop?: boolean; byAdmin?: boolean } = {},
+): CancelOutcome {
+  if (order.status === 'cancelled') {
+    return { order, refundCredited: false, refundAmount: 0, refundMessage: 'This trip was already cancelled.' };
+  }
+  if (opts.byAdmin) {
+    if (caller.role !== 'admin') throw new HttpError(403, 'You do not have permission for this action.');
+    if (order.status === 'delivered') throw new HttpError(400, 'A delivered order cannot be cancelled.');
+  } else if (!opts.byShop) {
+    requireCustomer(order, caller);
+    if (!CUSTOMER_CANCELLABLE.includes(order.status)) {
+      throw new HttpError(400, 'Your rider already has your order — this trip can no longer be cancelled.');
+    }
+  }
+  const wasOffered = order.status === 'ready' && !order.rider_id;
+  const stamp = nowIso();
+  const reason = opts.byAdmin ? 'admin' : opts.byShop ? 'out_of_stock' : 'customer';
+  const refund = ctx.db.transaction(() => {
+    const r = ctx.db
+      .prepare(
+        `UPDATE orders SET status = 'cancelled', cancelled_at = ?, updated_at = ?, cancel_reason = ?, cancelled_by = ?,
+           expires_at = NULL WHERE id = ? AND status = ?`,
+      )
+      .run(stamp, stamp, reason, caller.id, order.id, order.status);
+    if (r.changes === 0) throw new HttpError(400, 'The order changed meanwhile; refresh and try again.');
+    if (order.payment_status === 'paid' && order.payment_method === 'wallet') {
+      const change = creditUser(ctx.db, order.customer_id, order.total, 'order_refund', { type: 'order', id: order.id });
+      if (change.applied) {
+        ctx.db
+          .prepare("UPDATE orders SET payment_status = 'refunded', refunded_amount = ? WHERE id = ?")
+          .run(order.total, order.id);
+        return change.balance;
+      }
+    }
+    return null;
+  })();
+
+  emitOrderUpdated(ctx, order.id);
+  if (wasOffered || order.rider_id) emitRideTaken(ctx, order.id, 'cancelled');
+  if (refund !== null) emitWalletUpdated(ctx, order.customer_id, refund);
+  const fresh = reload(ctx, order.id);
+  if (refund === null) return { order: fresh, refundCredited: false, refundAmount: 0 };
+  return {
+    order: fresh,
+    refundCredited: true,
+    refundAmount: order.total,
+    walletBalance: refund,
+    refundMessage: `₵${roundMoney(order.total).toFixed(2)} refunded to your wallet`,
+  };
+}
+
+/** An admin closing a stuck trip without the PIN. */
+export function adminComplete(ctx: ServerContext, order: OrderWithPeople, caller: Caller): OrderWithPeople {
+  if (caller.role !== 'admin') throw new HttpError(403, 'You do not have permission for this action.');
+  if (order.status === 'delivered') return order;
+  if (order.status === 'cancelled') throw new HttpError(400, 'A cancelled order cannot be completed.');
+  if (!order.rider_id) throw new HttpError(400, 'No rider is on this trip.');
+  ctx.db.transaction(() => finishDelivery(ctx, order))();
+  afterDelivery(ctx, order);
+  return reload(ctx, order.id);
+}

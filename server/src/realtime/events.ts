@@ -1,0 +1,115 @@
+import type { ServerContext } from '../context';
+import { loadOrder, orderJson, type OrderWithPeople } from '../orders/order_view';
+import { pricingPayload } from '../pricing/pricing';
+import { roleRoom, userRoom } from './socket_server';
+
+/**
+ * Every realtime event the backend sends, in one place. Order payloads are built per recipient, so
+ * nobody receives fields meant for another party (the delivery PIN reaches the customer only).
+ */
+
+interface Person {
+  id: string;
+  lat: number | null;
+  lng: number | null;
+}
+
+function activeRiders(ctx: ServerContext, orderId: string): Person[] {
+  return ctx.db
+    .prepare(
+      `SELECT id, lat, lng FROM users
+       WHERE role = 'rider' AND status = 'active'
+         AND id NOT IN (SELECT rider_id FROM order_declines WHERE order_id = ?)`,
+    )
+    .all(orderId) as Person[];
+}
+
+function adminIds(ctx: ServerContext): string[] {
+  return (ctx.db.prepare("SELECT id FROM users WHERE role = 'admin'").all() as { id: string }[]).map((r) => r.id);
+}
+
+function riderPosition(ctx: ServerContext, riderId: string): Person | undefined {
+  return ctx.db.prepare('SELECT id, lat, lng FROM users WHERE id = ?').get(riderId) as Person | undefined;
+}
+
+/** Sends one event to several users, each with a payload made for them. */
+export function emitPerUser(ctx: ServerContext, userIds: Iterable<string>, event: string, build: (userId: string) => unknown): void {
+  for (const id of new Set(userIds)) ctx.realtime.toUser(id, event, build(id));
+}
+
+function emitOrderToParties(ctx: ServerContext, event: string, order: OrderWithPeople): void {
+  ctx.realtime.toUser(order.customer_id, event, orderJson(order, 'customer'));
+  if (order.rider_id && order.rider_id !== order.customer_id) {
+    ctx.realtime.toUser(order.rider_id, event, orderJson(order, 'rider', riderPosition(ctx, order.rider_id)));
+  }
+  if (order.vendor_id && order.vendor_id !== order.customer_id) {
+    ctx.realtime.toUser(order.vendor_id, event, orderJson(order, 'vendor'));
+  }
+  emitPerUser(ctx, adminIds(ctx), event, () => orderJson(order, 'admin'));
+}
+
+export function emitOrderNew(ctx: ServerContext, orderId: string): void {
+  const order = loadOrder(ctx.db, orderId);
+  if (order) emitOrderToParties(ctx, 'order:new', order);
+}
+
+export function emitOrderUpdated(ctx: ServerContext, orderId: string): void {
+  const order = loadOrder(ctx.db, orderId);
+  if (order) emitOrderToParties(ctx, 'order:updated', order);
+}
+
+/** Offers an unassigned "ready" order to every approved rider who has not declined it. */
+export function emitRideIncoming(ctx: ServerContext, orderId: string): void {
+  const order = loadOrder(ctx.db, orderId);
+  if (!order || order.status !== 'ready' || order.rider_id) return;
+  for (const rider of activeRiders(ctx, orderId)) {
+    if (rider.id === order.customer_id) continue;
+    ctx.realtime.toUser(rider.id, 'ride:incoming', orderJson(order, 'offer', rider));
+  }
+}
+
+/** Tells riders that an offer is gone; the rider who took it is left out. */
+export function emitRideTaken(ctx: ServerContext, orderId: string, reason: 'taken' | 'cancelled', exceptRiderId?: string): void {
+  let room = ctx.realtime.io.to(roleRoom('rider'));
+  if (exceptRiderId) room = room.except(userRoom(exceptRiderId));
+  room.emit('ride:taken', { orderId, reason });
+}
+
+export function emitOrderMessage(ctx: ServerContext, orderId: string, recipients: string[], build: (userId: string) => unknown): void {
+  emitPerUser(ctx, recipients, 'order:message', (uid) => ({ orderId, message: build(uid) }));
+}
+
+export function emitShopMessage(ctx: ServerContext, conversationId: string, recipients: string[], build: (userId: string) => unknown): void {
+  emitPerUser(ctx, recipients, 'shop:message', (uid) => ({ conversationId, message: build(uid) }));
+}
+
+/** Ticket messages reach the ticket's creator and every admin (the support desk). */
+export function emitTicketMessage(ctx: ServerContext, ticketId: string, creatorId: string, build: (userId: string) => unknown): void {
+  emitPerUser(ctx, [creatorId, ...adminIds(ctx)], 'ticket:message', (uid) => ({ ticketId, message: build(uid) }));
+}
+
+/** Products are public once approved, so their changes go to everyone who may be viewing the shop. */
+export function emitProductUpdated(ctx: ServerContext, vendorId: string, product: Record<string, unknown>): void {
+  ctx.realtime.broadcast('product:updated', { vendorId, product });
+}
+
+export function emitHomingGlow(
+  ctx: ServerContext,
+  riderId: string,
+  payload: { orderId: string; lat: number; lng: number; phase: string; at: string },
+): void {
+  ctx.realtime.toUser(riderId, 'homing:glow', payload);
+}
+
+export function emitVendorPromo(ctx: ServerContext, payload: Record<string, unknown>): void {
+  ctx.realtime.broadcast('vendor:promo', payload);
+}
+
+export function emitWalletUpdated(ctx: ServerContext, userId: string, balance: number): void {
+  ctx.realtime.toUser(userId, 'wallet:updated', { balance });
+}
+
+/** For the settings pages: every app, signed in or not, re-reads its live pricing. */
+export function emitPricingUpdated(ctx: ServerContext): void {
+  ctx.realtime.broadcast('pricing:updated', pricingPayload(ctx.db));
+}

@@ -1,0 +1,664 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { adminSettingsJson, publicUpdateNotice, saveSettings, SETTINGS_BODY_KEYS } from '../admin/settings';
+import type { Db } from '../db/database';
+import { inTransaction } from '../db/database';
+import { requireAuth } from '../http/auth_guard';
+import { HttpError } from '../http/errors';
+import { recordId } from '../http/ids';
+import { hashPassword } from '../http/passwords';
+import { revokeAllTokens } from '../http/tokens';
+import { findUserById, findUserByLogin, insertUser, type UserRow } from '../http/users';
+import { emitPricingUpdated, emitProductUpdated } from '../realtime/events';
+import { riderDocumentsJson } from '../riders/rider_documents';
+import { POSITION_FRESH_MS } from '../riders/positions';
+import { roundMoney } from '../wallet/balance';
+import { commissionPolicy, commissionTotals, settlementsOf } from '../wallet/commission';
+
+type IdParams = { Params: { id: string } };
+
+const CLOSED = "('delivered','cancelled','scheduled')";
+const str = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const nullableStr = (maxLength: number) => ({ type: 'string', nullable: true, maxLength }) as const;
+const money = { type: 'number', minimum: 0, maximum: 100_000 } as const;
+
+const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+
+function vendorJson(db: Db, u: UserRow): Record<string, unknown> {
+  const products = db
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN is_approved = 0 THEN 1 ELSE 0 END), 0) AS pending
+       FROM products WHERE vendor_id = ?`,
+    )
+    .get(u.id) as { n: number; pending: number };
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email ?? '',
+    status: u.status,
+    phone: u.phone,
+    shop_category: u.shop_category,
+    address: u.address,
+    region: u.region,
+    created_at: u.created_at,
+    // Counts are always JSON numbers: the console refuses a list whose counts come as text.
+    product_count: products.n,
+    pending_products: products.pending,
+    active_orders: count(db, `SELECT COUNT(*) AS n FROM orders WHERE vendor_id = ? AND status NOT IN ${CLOSED}`, u.id),
+  };
+}
+
+interface PromotionRow {
+  id: string;
+  name: string;
+  code: string | null;
+  service_types: string;
+  customer_discount_percent: number;
+  customer_discount_fixed: number;
+  rider_bonus_amount: number;
+  target_region: string | null;
+  enabled: number;
+  starts_at: string | null;
+  ends_at: string | null;
+  redemption_count: number;
+  max_redemptions: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+const promotionJson = (p: PromotionRow) => ({ ...p, enabled: p.enabled === 1 });
+
+interface ZoneRow {
+  id: string;
+  name: string;
+  region: string;
+  base_price: number | null;
+  price_per_km: number | null;
+  min_price: number;
+  max_price: number | null;
+  is_active: number;
+  created_at: string;
+}
+
+const zoneJson = (z: ZoneRow) => ({ ...z, is_active: z.is_active === 1 });
+
+const SERVICE_TYPES = ['okada', 'keke', 'package'];
+
+function serviceTypes(raw: string | undefined): string {
+  const list = (raw ?? 'okada,keke,package')
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter((s) => s !== '');
+  if (list.length === 0 || list.some((s) => !SERVICE_TYPES.includes(s))) {
+    throw new HttpError(400, 'Service types must be okada, keke or package');
+  }
+  return [...new Set(list)].join(',');
+}
+
+function isoOrNull(raw: string | null | undefined, what: string): string | null {
+  const t = (raw ?? '').trim();
+  if (t === '') return null;
+  if (!Number.isFinite(Date.parse(t))) throw new HttpError(400, `${what} must be a date`);
+  return t;
+}
+
+const promotionSchema = {
+  type: 'object',
+  properties: {
+    name: str(80),
+    code: nullableStr(30),
+    service_types: str(60),
+    customer_discount_percent: { type: 'number', minimum: 0, maximum: 100 },
+    customer_discount_fixed: money,
+    rider_bonus_amount: money,
+    target_region: nullableStr(80),
+    enabled: { type: 'boolean' },
+    starts_at: nullableStr(40),
+    ends_at: nullableStr(40),
+    max_redemptions: { type: 'integer', nullable: true, minimum: 0, maximum: 10_000_000 },
+    announce_sms: { type: 'boolean' },
+  },
+} as const;
+
+type PromotionBody = {
+  name?: string;
+  code?: string | null;
+  service_types?: string;
+  customer_discount_percent?: number;
+  customer_discount_fixed?: number;
+  rider_bonus_amount?: number;
+  target_region?: string | null;
+  enabled?: boolean;
+  starts_at?: string | null;
+  ends_at?: string | null;
+  max_redemptions?: number | null;
+  announce_sms?: boolean;
+};
+
+const zoneSchema = {
+  type: 'object',
+  properties: {
+    name: str(80),
+    region: str(80),
+    base_price: { type: 'number', nullable: true, minimum: 0, maximum: 100_000 },
+    price_per_km: { type: 'number', nullable: true, minimum: 0, maximum: 1000 },
+    min_price: money,
+    max_price: { type: 'number', nullable: true, minimum: 0, maximum: 100_000 },
+    is_active: { type: 'boolean' },
+  },
+} as const;
+
+type ZoneBody = {
+  name?: string;
+  region?: string;
+  base_price?: number | null;
+  price_per_km?: number | null;
+  min_price?: number;
+  max_price?: number | null;
+  is_active?: boolean;
+};
+
+/** Queues the SMS announcement of a promotion to customers with a phone number. */
+function announcePromotion(db: Db, p: PromotionRow): number {
+  const phones = db
+    .prepare("SELECT phone FROM users WHERE role = 'customer' AND status = 'active' AND phone IS NOT NULL LIMIT 2000")
+    .all() as { phone: string }[];
+  const off =
+    p.customer_discount_percent > 0 ? `${p.customer_discount_percent}% off` : p.customer_discount_fixed > 0 ? `₵${p.customer_discount_fixed.toFixed(2)} off` : 'a ride offer';
+  const body = `ZomiRa: ${p.name} — ${off}${p.code ? ` with code ${p.code}` : ''}. Book in the app.`;
+  const put = db.prepare('INSERT INTO sms_outbox (phone, body) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const { phone } of phones) put.run(phone, body);
+  })();
+  return phones.length;
+}
+
+/**
+ * The admin console's routes: dashboard, rider approvals and profiles, menu approvals, store
+ * accounts, promotions, delivery zones and settings. Every one is for admins only.
+ */
+export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+  const admin = requireAuth(db, 'admin');
+
+  // Public: every app reads the notice at start, signed in or not.
+  app.get('/api/config/app-update', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+    return publicUpdateNotice(db);
+  });
+
+  app.get('/api/admin/overview', { preHandler: admin }, async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    const stats = {
+      drivers_online: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'rider' AND is_online = 1"),
+      drivers_approved: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'rider' AND status IN ('active','offline')"),
+      drivers_total: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'rider'"),
+      drivers_pending: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'rider' AND status = 'pending'"),
+      active_orders: count(db, `SELECT COUNT(*) AS n FROM orders WHERE status NOT IN ${CLOSED}`),
+      orders_today: count(db, 'SELECT COUNT(*) AS n FROM orders WHERE substr(created_at, 1, 10) = ?', today),
+      vendors_active: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'vendor' AND status = 'active'"),
+      customers_total: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'customer'"),
+      gross_revenue: roundMoney(
+        (db.prepare("SELECT COALESCE(SUM(total), 0) AS s FROM orders WHERE status = 'delivered'").get() as { s: number }).s,
+      ),
+    };
+    const fresh = new Date(Date.now() - POSITION_FRESH_MS).toISOString();
+    const riders = db
+      .prepare(
+        `SELECT u.id, u.name, u.email, u.phone, u.region, u.status, u.is_online, u.lat, u.lng, u.location_updated_at,
+           (SELECT COUNT(*) FROM orders o WHERE o.rider_id = u.id AND o.status NOT IN ${CLOSED}) AS active_trips
+         FROM users u WHERE u.role = 'rider' AND u.status IN ('active','offline')
+         ORDER BY u.is_online DESC, u.name`,
+      )
+      .all() as {
+      id: string;
+      name: string;
+      email: string | null;
+      phone: string | null;
+      region: string | null;
+      status: string;
+      is_online: number;
+      lat: number | null;
+      lng: number | null;
+      location_updated_at: string | null;
+      active_trips: number;
+    }[];
+    return {
+      stats,
+      live_riders: riders.map((r) => ({
+        ...r,
+        is_online: r.is_online === 1,
+        has_location: r.lat !== null && r.lng !== null && !!r.location_updated_at && r.location_updated_at >= fresh,
+      })),
+    };
+  });
+
+  app.get('/api/admin/revenue', { preHandler: admin }, async () => {
+    const s = db
+      .prepare(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS gross, COALESCE(SUM(delivery_fee), 0) AS fees
+         FROM orders WHERE status = 'delivered'`,
+      )
+      .get() as { n: number; gross: number; fees: number };
+    const c = db.prepare('SELECT COALESCE(SUM(amount), 0) AS a, COALESCE(SUM(paid), 0) AS p FROM commission_charges').get() as {
+      a: number;
+      p: number;
+    };
+    const daily = db
+      .prepare(
+        `SELECT substr(delivered_at, 1, 10) AS day, COUNT(*) AS orders, COALESCE(SUM(total), 0) AS gross
+         FROM orders WHERE status = 'delivered' AND delivered_at IS NOT NULL
+         GROUP BY day ORDER BY day DESC LIMIT 14`,
+      )
+      .all() as { day: string; orders: number; gross: number }[];
+    return {
+      summary: {
+        gross_revenue: roundMoney(s.gross),
+        total_orders: s.n,
+        delivery_fees: roundMoney(s.fees),
+        commission_accrued: roundMoney(c.a),
+        commission_collected: roundMoney(c.p),
+      },
+      daily: daily.map((d) => ({ ...d, gross: roundMoney(d.gross) })),
+    };
+  });
+
+  // ---- Rider applications -------------------------------------------------------------------
+
+  app.get('/api/admin/pending-riders', { preHandler: admin }, async () => {
+    const riders = db
+      .prepare(
+        `SELECT id, name, email, status FROM users WHERE role = 'rider' AND status = 'pending'
+         ORDER BY documents_submitted_at IS NULL, documents_submitted_at DESC, created_at DESC`,
+      )
+      .all() as { id: string; name: string; email: string | null; status: string }[];
+    return riders.map((r) => ({ ...r, email: r.email ?? '', documents: riderDocumentsJson(db, r.id) }));
+  });
+
+  const requireRider = (raw: string): UserRow => {
+    const rider = findUserById(db, recordId(raw, 'Rider'));
+    if (!rider || rider.role !== 'rider') throw new HttpError(404, 'Rider not found');
+    return rider;
+  };
+
+  app.patch<IdParams>('/api/admin/riders/:id/approve', { preHandler: admin }, async (req) => {
+    const rider = requireRider(req.params.id);
+    inTransaction(db, () => {
+      db.prepare(`UPDATE users SET status = 'offline', is_online = 0, review_note = NULL WHERE id = ?`).run(rider.id);
+      db.prepare(`UPDATE rider_documents SET review_status = 'approved', rejection_reason = NULL WHERE rider_id = ?`).run(rider.id);
+    });
+    ctx.realtime.toUser(rider.id, 'status:updated', { userId: rider.id, status: 'offline', isOnline: false });
+    return { ok: true, status: 'offline' };
+  });
+
+  app.patch<IdParams & { Body: { reason?: string } }>(
+    '/api/admin/riders/:id/reject',
+    { preHandler: admin, schema: { body: { type: 'object', nullable: true, properties: { reason: str(300) } } } },
+    async (req) => {
+      const rider = requireRider(req.params.id);
+      const reason = (req.body?.reason ?? '').trim() || null;
+      inTransaction(db, () => {
+        db.prepare(`UPDATE users SET status = 'rejected', is_online = 0, review_note = ? WHERE id = ?`).run(reason, rider.id);
+        db.prepare(`UPDATE rider_documents SET review_status = 'rejected', rejection_reason = ? WHERE rider_id = ?`).run(reason, rider.id);
+      });
+      ctx.realtime.toUser(rider.id, 'status:updated', { userId: rider.id, status: 'rejected', isOnline: false, reason });
+      return { ok: true, status: 'rejected' };
+    },
+  );
+
+  app.get<IdParams>('/api/admin/riders/:id/profile', { preHandler: admin }, async (req) => {
+    const r = requireRider(req.params.id);
+    const loc = db.prepare('SELECT location_updated_at FROM users WHERE id = ?').get(r.id) as { location_updated_at: string | null };
+    const fresh = !!loc.location_updated_at && Date.parse(loc.location_updated_at) >= Date.now() - POSITION_FRESH_MS;
+    const stats = db
+      .prepare(
+        `SELECT
+           COALESCE(SUM(CASE WHEN status = 'delivered' THEN 1 ELSE 0 END), 0) AS trips_delivered,
+           COALESCE(SUM(CASE WHEN status NOT IN ${CLOSED} THEN 1 ELSE 0 END), 0) AS trips_active,
+           COALESCE(SUM(CASE WHEN status = 'delivered' THEN delivery_fee ELSE 0 END), 0) AS delivery_earnings,
+           AVG(rating) AS avg_rating,
+           COUNT(rating) AS rating_count
+         FROM orders WHERE rider_id = ?`,
+      )
+      .get(r.id) as { trips_delivered: number; trips_active: number; delivery_earnings: number; avg_rating: number | null; rating_count: number };
+    const policy = commissionPolicy(db);
+    const trips = db
+      .prepare('SELECT id, status, address, total, rating FROM orders WHERE rider_id = ? ORDER BY created_at DESC LIMIT 8')
+      .all(r.id);
+    return {
+      driver: {
+        id: r.id,
+        name: r.name,
+        phone: r.phone,
+        email: r.email,
+        avatar_url: r.avatar_url,
+        is_online: r.is_online === 1,
+        status: r.status,
+        region: r.region,
+        balance: r.balance,
+        vehicle_type: r.vehicle_type,
+        has_live_location: fresh && r.lat !== null && r.lng !== null,
+        live_lat: r.lat,
+        live_lng: r.lng,
+        review_note: (db.prepare('SELECT review_note FROM users WHERE id = ?').get(r.id) as { review_note: string | null }).review_note,
+      },
+      stats: {
+        ...stats,
+        delivery_earnings: roundMoney(stats.delivery_earnings),
+        avg_rating: stats.avg_rating === null ? 0 : Math.round(stats.avg_rating * 10) / 10,
+      },
+      commission_policy: {
+        total_percent: policy.commissionPercent,
+        insurance_percent: policy.insurancePercent,
+        platform_percent: policy.platformPercent,
+      },
+      commission_totals: commissionTotals(db, r.id),
+      documents: riderDocumentsJson(db, r.id),
+      settlements: settlementsOf(db, r.id, new Date(), 10),
+      recent_trips: trips,
+    };
+  });
+
+  // ---- Menu approvals --------------------------------------------------------------------------
+
+  app.get('/api/admin/pending-products', { preHandler: admin }, async () =>
+    db
+      .prepare(
+        `SELECT p.id, p.name, p.description, p.price, p.category, p.image_url, p.vendor_id, u.name AS vendor_name
+         FROM products p JOIN users u ON u.id = p.vendor_id WHERE p.is_approved = 0 ORDER BY p.created_at`,
+      )
+      .all(),
+  );
+
+  const reviewProduct = (approve: boolean) => async (req: { params: { id: string } }) => {
+    const id = recordId(req.params.id, 'Product');
+    const p = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as Record<string, unknown> | undefined;
+    if (!p) throw new HttpError(404, 'Product not found');
+    // A rejected item leaves the queue without going public; the vendor's edit puts it back.
+    db.prepare('UPDATE products SET is_approved = ?, updated_at = ? WHERE id = ?').run(approve ? 1 : -1, new Date().toISOString(), id);
+    if (approve) {
+      emitProductUpdated(ctx, String(p.vendor_id), { ...p, is_approved: true, is_available: p.is_available === 1 });
+    }
+    return { ok: true };
+  };
+  app.patch<IdParams>('/api/admin/products/:id/approve', { preHandler: admin }, reviewProduct(true));
+  app.patch<IdParams>('/api/admin/products/:id/reject', { preHandler: admin }, reviewProduct(false));
+
+  // ---- Store accounts ------------------------------------------------------------------------
+
+  app.get('/api/admin/vendors', { preHandler: admin }, async () =>
+    (db.prepare("SELECT * FROM users WHERE role = 'vendor' ORDER BY created_at DESC").all() as UserRow[]).map((u) => vendorJson(db, u)),
+  );
+
+  app.post<{
+    Body: { name: string; email: string; password: string; phone?: string; shop_category?: string; address?: string; activate?: boolean };
+  }>(
+    '/api/admin/vendors',
+    {
+      preHandler: admin,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'email', 'password'],
+          properties: {
+            name: { type: 'string', minLength: 1, maxLength: 120 },
+            email: str(200),
+            password: { type: 'string', minLength: 6, maxLength: 200 },
+            phone: str(30),
+            shop_category: str(40),
+            address: str(300),
+            activate: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const b = req.body;
+      const email = b.email.trim().toLowerCase();
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new HttpError(400, 'Enter a valid e-mail address');
+      const name = b.name.trim();
+      if (!name) throw new HttpError(400, 'Enter the store name');
+      const phone = (b.phone ?? '').trim() || null;
+      if (findUserByLogin(db, email) || (phone && findUserByLogin(db, phone))) {
+        throw new HttpError(409, 'An account with this e-mail or phone already exists');
+      }
+      const passwordHash = await hashPassword(b.password);
+      const user = inTransaction(db, () => {
+        const u = insertUser(db, { name, email, phone, role: 'vendor', passwordHash, region: 'Greater Accra' });
+        db.prepare('UPDATE users SET status = ?, shop_category = ?, address = ? WHERE id = ?').run(
+          b.activate === true ? 'active' : 'pending',
+          (b.shop_category ?? '').trim() || 'pharmacy',
+          (b.address ?? '').trim() || null,
+          u.id,
+        );
+        return findUserById(db, u.id)!;
+      });
+      return reply.status(201).send({ message: 'Store account created', user: vendorJson(db, user) });
+    },
+  );
+
+  app.patch<IdParams & { Body: { status: string } }>(
+    '/api/admin/users/:id/status',
+    {
+      preHandler: admin,
+      schema: {
+        body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: ['active', 'disabled', 'rejected'] } } },
+      },
+    },
+    async (req) => {
+      const user = findUserById(db, recordId(req.params.id, 'Account'));
+      if (!user) throw new HttpError(404, 'Account not found');
+      if (user.role === 'admin') throw new HttpError(403, 'Admin accounts cannot be changed here.');
+      // An approved rider is offline until they go online themselves.
+      const status = user.role === 'rider' && req.body.status === 'active' ? 'offline' : req.body.status;
+      inTransaction(db, () => {
+        db.prepare('UPDATE users SET status = ?, is_online = CASE WHEN ? = ? THEN is_online ELSE 0 END WHERE id = ?').run(
+          status,
+          status,
+          'active',
+          user.id,
+        );
+        if (status === 'disabled') revokeAllTokens(db, user.id);
+      });
+      ctx.realtime.toUser(user.id, 'status:updated', { userId: user.id, status, isOnline: false });
+      return vendorJson(db, findUserById(db, user.id)!);
+    },
+  );
+
+  app.delete<IdParams>('/api/admin/vendors/:id', { preHandler: admin }, async (req) => {
+    const user = findUserById(db, recordId(req.params.id, 'Store'));
+    if (!user || user.role !== 'vendor') throw new HttpError(404, 'Store not found');
+    if (count(db, 'SELECT COUNT(*) AS n FROM orders WHERE vendor_id = ?', user.id) > 0) {
+      throw new HttpError(409, 'This store has orders on record. Disable it instead.');
+    }
+    inTransaction(db, () => {
+      db.prepare('DELETE FROM media_files WHERE owner_id = ?').run(user.id);
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    });
+    return { ok: true };
+  });
+
+  // ---- Ride promotions -----------------------------------------------------------------------
+
+  const loadPromotion = (raw: string): PromotionRow => {
+    const p = db.prepare('SELECT * FROM ride_promotions WHERE id = ?').get(recordId(raw, 'Promotion')) as PromotionRow | undefined;
+    if (!p) throw new HttpError(404, 'Promotion not found');
+    return p;
+  };
+
+  const writePromotion = (base: PromotionRow | null, b: PromotionBody): PromotionRow => {
+    const stamp = new Date().toISOString();
+    const name = (b.name ?? base?.name ?? '').trim();
+    if (!name) throw new HttpError(400, 'Enter the promotion name');
+    const code = b.code === undefined ? (base?.code ?? null) : (b.code ?? '').trim().toUpperCase() || null;
+    if (code !== null && !/^[A-Z0-9_-]{2,30}$/.test(code)) throw new HttpError(400, 'Codes use letters, digits, - and _ only');
+    const row: PromotionRow = {
+      id: base?.id ?? randomUUID(),
+      name,
+      code,
+      service_types: b.service_types === undefined ? (base?.service_types ?? 'okada,keke,package') : serviceTypes(b.service_types),
+      customer_discount_percent: b.customer_discount_percent ?? base?.customer_discount_percent ?? 0,
+      customer_discount_fixed: roundMoney(b.customer_discount_fixed ?? base?.customer_discount_fixed ?? 0),
+      rider_bonus_amount: roundMoney(b.rider_bonus_amount ?? base?.rider_bonus_amount ?? 0),
+      target_region: b.target_region === undefined ? (base?.target_region ?? null) : (b.target_region ?? '').trim() || null,
+      enabled: b.enabled === undefined ? (base?.enabled ?? 1) : b.enabled ? 1 : 0,
+      starts_at: b.starts_at === undefined ? (base?.starts_at ?? null) : isoOrNull(b.starts_at, 'Start'),
+      ends_at: b.ends_at === undefined ? (base?.ends_at ?? null) : isoOrNull(b.ends_at, 'End'),
+      redemption_count: base?.redemption_count ?? 0,
+      max_redemptions: b.max_redemptions === undefined ? (base?.max_redemptions ?? null) : b.max_redemptions,
+      created_at: base?.created_at ?? stamp,
+      updated_at: stamp,
+    };
+    if (row.starts_at && row.ends_at && Date.parse(row.ends_at) <= Date.parse(row.starts_at)) {
+      throw new HttpError(400, 'The end must come after the start');
+    }
+    try {
+      db.prepare(
+        `INSERT INTO ride_promotions (id, name, code, service_types, customer_discount_percent, customer_discount_fixed,
+           rider_bonus_amount, target_region, enabled, starts_at, ends_at, redemption_count, max_redemptions, created_at, updated_at)
+         VALUES (@id, @name, @code, @service_types, @customer_discount_percent, @customer_discount_fixed, @rider_bonus_amount,
+           @target_region, @enabled, @starts_at, @ends_at, @redemption_count, @max_redemptions, @created_at, @updated_at)
+         ON CONFLICT (id) DO UPDATE SET name = excluded.name, code = excluded.code, service_types = excluded.service_types,
+           customer_discount_percent = excluded.customer_discount_percent, customer_discount_fixed = excluded.customer_discount_fixed,
+           rider_bonus_amount = excluded.rider_bonus_amount, target_region = excluded.target_region, enabled = excluded.enabled,
+           starts_at = excluded.starts_at, ends_at = excluded.ends_at, max_redemptions = excluded.max_redemptions,
+           updated_at = excluded.updated_at`,
+      ).run(row);
+    } catch (err) {
+      if (String(err).includes('UNIQUE')) throw new HttpError(409, 'Another promotion already uses this code');
+      throw err;
+    }
+    return loadPromotion(row.id);
+  };
+
+  app.get('/api/admin/promotions', { preHandler: admin }, async () =>
+    (db.prepare('SELECT * FROM ride_promotions ORDER BY created_at DESC').all() as PromotionRow[]).map(promotionJson),
+  );
+
+  app.post<{ Body: PromotionBody }>(
+    '/api/admin/promotions',
+    { preHandler: admin, schema: { body: { ...promotionSchema, required: ['name'] } } },
+    async (req, reply) => {
+      const p = writePromotion(null, req.body);
+      if (req.body.announce_sms === true) announcePromotion(db, p);
+      return reply.status(201).send(promotionJson(p));
+    },
+  );
+
+  app.patch<IdParams & { Body: PromotionBody }>(
+    '/api/admin/promotions/:id',
+    { preHandler: admin, schema: { body: promotionSchema } },
+    async (req) => promotionJson(writePromotion(loadPromotion(req.params.id), req.body)),
+  );
+
+  app.delete<IdParams>('/api/admin/promotions/:id', { preHandler: admin }, async (req) => {
+    const p = loadPromotion(req.params.id);
+    db.prepare('DELETE FROM ride_promotions WHERE id = ?').run(p.id);
+    return { ok: true };
+  });
+
+  app.post<IdParams>('/api/admin/promotions/:id/announce', { preHandler: admin }, async (req) => {
+    const p = loadPromotion(req.params.id);
+    if (p.enabled !== 1) throw new HttpError(400, 'Turn the promotion on before announcing it');
+    return { ok: true, recipients: announcePromotion(db, p) };
+  });
+
+  // ---- Delivery zones ------------------------------------------------------------------------
+
+  const loadZone = (raw: string): ZoneRow => {
+    const z = db.prepare('SELECT * FROM delivery_zones WHERE id = ?').get(recordId(raw, 'Zone')) as ZoneRow | undefined;
+    if (!z) throw new HttpError(404, 'Zone not found');
+    return z;
+  };
+
+  const checkZone = (z: { name: string; region: string; min_price: number; max_price: number | null }) => {
+    if (!z.name.trim()) throw new HttpError(400, 'Enter the zone name');
+    if (!z.region.trim()) throw new HttpError(400, 'Choose the zone region');
+    if (z.max_price !== null && z.max_price > 0 && z.max_price < z.min_price) {
+      throw new HttpError(400, 'The maximum fee cannot be below the minimum fee');
+    }
+  };
+
+  app.get('/api/delivery-zones', { preHandler: admin }, async () =>
+    (db.prepare('SELECT * FROM delivery_zones ORDER BY created_at, id').all() as ZoneRow[]).map(zoneJson),
+  );
+
+  app.post<{ Body: ZoneBody }>(
+    '/api/delivery-zones',
+    { preHandler: admin, schema: { body: { ...zoneSchema, required: ['name', 'region'] } } },
+    async (req, reply) => {
+      const b = req.body;
+      const row = {
+        id: randomUUID(),
+        name: (b.name ?? '').trim(),
+        region: (b.region ?? '').trim(),
+        base_price: b.base_price ?? null,
+        price_per_km: b.price_per_km ?? null,
+        min_price: roundMoney(b.min_price ?? 0),
+        max_price: b.max_price === undefined || b.max_price === null ? null : roundMoney(b.max_price),
+        is_active: b.is_active === false ? 0 : 1,
+        created_at: new Date().toISOString(),
+      };
+      checkZone(row);
+      db.prepare(
+        `INSERT INTO delivery_zones (id, name, region, base_price, price_per_km, min_price, max_price, is_active, created_at)
+         VALUES (@id, @name, @region, @base_price, @price_per_km, @min_price, @max_price, @is_active, @created_at)`,
+      ).run(row);
+      emitPricingUpdated(ctx);
+      return reply.status(201).send(zoneJson(loadZone(row.id)));
+    },
+  );
+
+  app.patch<IdParams & { Body: ZoneBody }>(
+    '/api/delivery-zones/:id',
+    { preHandler: admin, schema: { body: zoneSchema } },
+    async (req) => {
+      const z = loadZone(req.params.id);
+      const b = req.body;
+      const next = {
+        ...z,
+        name: b.name === undefined ? z.name : b.name.trim(),
+        region: b.region === undefined ? z.region : b.region.trim(),
+        base_price: b.base_price === undefined ? z.base_price : b.base_price,
+        price_per_km: b.price_per_km === undefined ? z.price_per_km : b.price_per_km,
+        min_price: b.min_price === undefined ? z.min_price : roundMoney(b.min_price),
+        max_price: b.max_price === undefined ? z.max_price : b.max_price === null ? null : roundMoney(b.max_price),
+        is_active: b.is_active === undefined ? z.is_active : b.is_active ? 1 : 0,
+      };
+      checkZone(next);
+      db.prepare(
+        `UPDATE delivery_zones SET name = @name, region = @region, base_price = @base_price, price_per_km = @price_per_km,
+           min_price = @min_price, max_price = @max_price, is_active = @is_active WHERE id = @id`,
+      ).run(next);
+      emitPricingUpdated(ctx);
+      return zoneJson(loadZone(z.id));
+    },
+  );
+
+  app.delete<IdParams>('/api/delivery-zones/:id', { preHandler: admin }, async (req) => {
+    const z = loadZone(req.params.id);
+    db.prepare('DELETE FROM delivery_zones WHERE id = ?').run(z.id);
+    emitPricingUpdated(ctx);
+    return { ok: true };
+  });
+
+  // ---- Settings ------------------------------------------------------------------------------
+
+  app.get('/api/admin/settings', { preHandler: admin }, async () => adminSettingsJson(db));
+
+  // Each value is checked by the settings rules themselves: rates may come as texts or numbers.
+  const anyValue = {} as const;
+  app.patch<{ Body: Record<string, unknown> }>(
+    '/api/admin/settings',
+    {
+      preHandler: admin,
+      schema: { body: { type: 'object', properties: Object.fromEntries(SETTINGS_BODY_KEYS.map((k) => [k, anyValue])) } },
+    },
+    async (req) => {
+      const change = saveSettings(db, req.body ?? {});
+      if (change.pricingChanged) emitPricingUpdated(ctx);
+      return adminSettingsJson(db);
+    },
+  );
+}

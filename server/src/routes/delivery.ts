@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { bearerToken, resolveUser } from '../http/auth_guard';
+import { HttpError } from '../http/errors';
+import { isInGhana } from '../maps/geo';
+import { computeQuote, serviceTypeOf } from '../pricing/pricing';
+
+interface QuoteBody {
+  pickup_lat: number;
+  pickup_lng: number;
+  dest_lat: number;
+  dest_lng: number;
+  pickup_region?: string;
+  destination_region?: string;
+  vehicle_type?: string;
+}
+
+const num = { type: 'number' } as const;
+
+export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // Guests may price a trip before signing in; a signed-in caller's region is the fallback zone.
+  app.post<{ Body: QuoteBody }>(
+    '/api/delivery/calculate',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['pickup_lat', 'pickup_lng', 'dest_lat', 'dest_lng'],
+          properties: {
+            pickup_lat: num,
+            pickup_lng: num,
+            dest_lat: num,
+            dest_lng: num,
+            pickup_region: { type: 'string', maxLength: 80 },
+            destination_region: { type: 'string', maxLength: 80 },
+            vehicle_type: { type: 'string', maxLength: 20 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      if (!isInGhana(b.pickup_lat, b.pickup_lng) || !isInGhana(b.dest_lat, b.dest_lng)) {
+        throw new HttpError(400, 'Pickup and drop-off must be within Ghana.');
+      }
+      const user = resolveUser(ctx.db, bearerToken(req.headers.authorization));
+      const region = b.pickup_region?.trim() || b.destination_region?.trim() || user?.region || null;
+      return computeQuote(ctx.db, {
+        pickupLat: b.pickup_lat,
+        pickupLng: b.pickup_lng,
+        destLat: b.dest_lat,
+        destLng: b.dest_lng,
+        service: serviceTypeOf(b.vehicle_type),
+        region,
+      });
+    },
+  );
+}

@@ -1,0 +1,157 @@
+import type { Db } from '../db/database';
+import { HttpError } from '../http/errors';
+import { readSettings } from '../pricing/pricing';
+import { roundMoney } from './balance';
+
+export interface CommissionPolicy {
+  commissionPercent: number;
+  insurancePercent: number;
+  platformPercent: number;
+}
+
+export const COMMISSION_POLICY_TEXT =
+  'Cash trips: pay your total commission from the wallet or with Mobile Money by 8:00 AM Ghana time the next day, or you cannot go online.';
+
+/** Settlements fall due at 8:00 the next morning, Ghana time (GMT all year). */
+const DUE_HOUR_UTC = 8;
+const PENNY = 0.01;
+
+function percentOr(text: string | undefined, fallback: number): number {
+  const n = Number.parseFloat((text ?? '').trim());
+  return Number.isFinite(n) && n >= 0 && n <= 100 ? n : fallback;
+}
+
+export function commissionPolicy(db: Db): CommissionPolicy {
+  const s = readSettings(db);
+  return {
+    commissionPercent: percentOr(s.commission_percent, 10),
+    insurancePercent: percentOr(s.commission_insurance_percent, 3),
+    platformPercent: percentOr(s.commission_platform_percent, 7),
+  };
+}
+
+interface ChargeRow {
+  id: number;
+  settlement_date: string;
+  amount: number;
+  paid: number;
+}
+
+export interface Settlement {
+  settlement_date: string;
+  amount_owed: number;
+  amount_charged: number;
+  is_overdue: boolean;
+  status: 'paid' | 'due' | 'overdue';
+}
+
+export function isSettlementOverdue(settlementDate: string, now: Date): boolean {
+  const due = Date.parse(`${settlementDate}T00:00:00Z`) + (24 + DUE_HOUR_UTC) * 3600_000;
+  return Number.isFinite(due) && now.getTime() >= due;
+}
+
+/**
+ * Books the commission of one delivered trip; a trip is charged once, whatever calls this again.
+ * Runs inside the caller's transaction when there is one.
+ */
+export function chargeTripCommission(db: Db, riderId: string, orderId: string, fare: number, deliveredAt = new Date()): void {
+  if (!Number.isFinite(fare) || fare <= 0) return;
+  const p = commissionPolicy(db);
+  const amount = roundMoney((fare * p.commissionPercent) / 100);
+  if (amount <= 0) return;
+  const insurance = roundMoney((fare * p.insurancePercent) / 100);
+  db.prepare(
+    `INSERT OR IGNORE INTO commission_charges
+       (rider_id, order_id, settlement_date, fare, amount, insurance_amount, platform_amount, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    riderId,
+    orderId,
+    deliveredAt.toISOString().slice(0, 10),
+    fare,
+    amount,
+    Math.min(insurance, amount),
+    roundMoney(amount - Math.min(insurance, amount)),
+    new Date().toISOString(),
+  );
+}
+
+/** Day-by-day settlements, newest first, with what is still owed for each day. */
+export function settlementsOf(db: Db, riderId: string, now = new Date(), limit = 30): Settlement[] {
+  const rows = db
+    .prepare(
+      `SELECT settlement_date, SUM(amount) AS charged, SUM(amount - paid) AS owed
+       FROM commission_charges WHERE rider_id = ? GROUP BY settlement_date ORDER BY settlement_date DESC LIMIT ?`,
+    )
+    .all(riderId, limit) as { settlement_date: string; charged: number; owed: number }[];
+  return rows.map((r) => {
+    const owed = roundMoney(r.owed);
+    const overdue = owed >= PENNY && isSettlementOverdue(r.settlement_date, now);
+    return {
+      settlement_date: r.settlement_date,
+      amount_owed: owed,
+      amount_charged: roundMoney(r.charged),
+      is_overdue: overdue,
+      status: owed < PENNY ? 'paid' : overdue ? 'overdue' : 'due',
+    };
+  });
+}
+
+export function totalOwed(db: Db, riderId: string): number {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(amount - paid), 0) AS owed FROM commission_charges WHERE rider_id = ?')
+    .get(riderId) as { owed: number };
+  return roundMoney(row.owed);
+}
+
+export function hasOverdueCommission(db: Db, riderId: string, now = new Date()): boolean {
+  const rows = db
+    .prepare(
+      `SELECT settlement_date, SUM(amount - paid) AS owed FROM commission_charges
+       WHERE rider_id = ? AND amount - paid > 0 GROUP BY settlement_date`,
+    )
+    .all(riderId) as { settlement_date: string; owed: number }[];
+  return rows.some((r) => roundMoney(r.owed) >= PENNY && isSettlementOverdue(r.settlement_date, now));
+}
+
+/** Refuses a rider who owes overdue commission, with the code the rider app reacts to. */
+export function assertNoOverdueCommission(db: Db, riderId: string, now = new Date()): void {
+  if (!hasOverdueCommission(db, riderId, now)) return;
+  const owed = totalOwed(db, riderId);
+  throw new HttpError(403, `Commission overdue — pay ₵${owed.toFixed(2)} in Wallet before going online`, {
+    code: 'COMMISSION_OVERDUE',
+  });
+}
+
+/** Applies a payment to the oldest open charges first; gives what was applied. */
+export function settleCharges(db: Db, riderId: string, amount: number): number {
+  let left = roundMoney(amount);
+  const charges = db
+    .prepare('SELECT id, settlement_date, amount, paid FROM commission_charges WHERE rider_id = ? AND amount > paid ORDER BY settlement_date, id')
+    .all(riderId) as ChargeRow[];
+  const pay = db.prepare('UPDATE commission_charges SET paid = ? WHERE id = ?');
+  let applied = 0;
+  for (const c of charges) {
+    if (left < PENNY) break;
+    const open = roundMoney(c.amount - c.paid);
+    const part = Math.min(open, left);
+    pay.run(roundMoney(c.paid + part), c.id);
+    left = roundMoney(left - part);
+    applied = roundMoney(applied + part);
+  }
+  return applied;
+}
+
+export function commissionTotals(db: Db, riderId: string): { commission_accrued: number; insurance_accrued: number; platform_accrued: number } {
+  const r = db
+    .prepare(
+      `SELECT COALESCE(SUM(amount), 0) AS c, COALESCE(SUM(insurance_amount), 0) AS i, COALESCE(SUM(platform_amount), 0) AS p
+       FROM commission_charges WHERE rider_id = ?`,
+    )
+    .get(riderId) as { c: number; i: number; p: number };
+  return { commission_accrued: roundMoney(r.c), insurance_accrued: roundMoney(r.i), platform_accrued: roundMoney(r.p) };
+}
+
+export function requirePositiveOwed(owed: number): void {
+  if (owed < PENNY) throw new HttpError(400, 'No commission is owed');
+}

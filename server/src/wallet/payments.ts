@@ -1,0 +1,77 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+import { HttpError } from '../http/errors';
+import { roundMoney } from './balance';
+
+/** The most one top-up or withdrawal may move; more is a typing slip, not a payment. */
+export const MAX_WALLET_AMOUNT = 10_000;
+
+export type PaymentPurpose = 'topup' | 'commission';
+export type PaymentStatus = 'initialized' | 'paid' | 'cancelled' | 'settled';
+
+export interface PaymentRow {
+  reference: string;
+  user_id: string;
+  purpose: PaymentPurpose;
+  amount: number;
+  status: PaymentStatus;
+  created_at: string;
+  paid_at: string | null;
+  settled_at: string | null;
+}
+
+/**
+ * An amount of cedis from a request: a finite JSON number of whole pesewas, at least `min`, at
+ * most the wallet limit. Anything else is refused before any money moves.
+ */
+export function checkedAmount(raw: unknown, min: number): number {
+  if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new HttpError(400, 'Enter a valid amount');
+  if (raw < min) throw new HttpError(400, `Enter at least ₵${min.toFixed(2)}`);
+  if (raw > MAX_WALLET_AMOUNT) throw new HttpError(400, `The most one payment can be is ₵${MAX_WALLET_AMOUNT.toFixed(2)}`);
+  const rounded = roundMoney(raw);
+  if (Math.abs(rounded - raw) > 1e-9) throw new HttpError(400, 'Enter the amount in cedis and pesewas');
+  return rounded;
+}
+
+export function newPaymentReference(): string {
+  return `zomira_${randomBytes(12).toString('hex')}`;
+}
+
+export function createPayment(db: Db, userId: string, purpose: PaymentPurpose, amount: number): PaymentRow {
+  const reference = newPaymentReference();
+  db.prepare(
+    `INSERT INTO payments (reference, user_id, purpose, amount, status, created_at) VALUES (?, ?, ?, ?, 'initialized', ?)`,
+  ).run(reference, userId, purpose, amount, new Date().toISOString());
+  return findPayment(db, reference)!;
+}
+
+export function findPayment(db: Db, reference: string): PaymentRow | undefined {
+  return db.prepare('SELECT * FROM payments WHERE reference = ?').get(reference) as PaymentRow | undefined;
+}
+
+/** The hosted page's outcome; only a payment still open can be paid or cancelled. */
+export function finishCheckout(db: Db, reference: string, outcome: 'paid' | 'cancelled'): PaymentRow | undefined {
+  const stamp = new Date().toISOString();
+  db.prepare(
+    `UPDATE payments SET status = ?, paid_at = CASE WHEN ? = 'paid' THEN ? ELSE paid_at END
+     WHERE reference = ? AND status = 'initialized'`,
+  ).run(outcome, outcome, stamp, reference);
+  return findPayment(db, reference);
+}
+
+/**
+ * The caller's own paid payment of this purpose, claimed for settlement inside the caller's
+ * transaction. Gives null when it was settled before, so a second verify changes nothing; every
+ * other case is refused. A reference of another user reads as unknown.
+ */
+export function claimPaidPayment(db: Db, reference: string, userId: string, purpose: PaymentPurpose): PaymentRow | null {
+  const ref = reference.trim();
+  const p = ref ? findPayment(db, ref) : undefined;
+  if (!p || p.user_id !== userId || p.purpose !== purpose) throw new HttpError(404, 'Payment not found');
+  if (p.status === 'settled') return null;
+  if (p.status !== 'paid') throw new HttpError(400, 'Payment was not completed');
+  const claimed = db
+    .prepare(`UPDATE payments SET status = 'settled', settled_at = ? WHERE reference = ? AND status = 'paid'`)
+    .run(new Date().toISOString(), ref);
+  return claimed.changes === 1 ? p : null;
+}

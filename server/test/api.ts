@@ -1,0 +1,37 @@
+import type { BuiltServer } from '../src/app';
+import { issueToken } from '../src/http/tokens';
+
+export interface Answer {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+/** Calls the in-process backend as a given user (null: a guest), with one token per user. */
+export function apiAs(server: BuiltServer) {
+  const tokens = new Map<string, string>();
+  return async function call(
+    userId: string | null,
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    url: string,
+    payload?: unknown,
+  ): Promise<Answer> {
+    const headers: Record<string, string> = {};
+    if (userId) {
+      if (!tokens.has(userId)) tokens.set(userId, issueToken(server.db, userId));
+      headers.authorization = `Bearer ${tokens.get(userId)}`;
+    }
+    const res = await server.app.inject({ method, url, headers, ...(payload !== undefined ? { payload: payload as object } : {}) });
+    let body: unknown = null;
+    try {
+      body = res.body ? res.json() : null;
+    } catch {
+      body = res.body;
+    }
+    return { status: res.statusCode, body };
+  };
+}
+
+export const OSU = { label: 'Oxford Street, Osu', lat: 5.5575, lng: -0.1825 };
+export const LABONE = { label: 'Labone, Accra', lat: 5.5645, lng: -0.1705 };
+export const EAST_LEGON = { label: 'East Legon, Accra', lat: 5.6355, lng: -0.1565 };

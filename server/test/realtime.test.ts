@@ -1,0 +1,243 @@
+import { io as connect, type Socket } from 'socket.io-client';
+import type { BuiltServer } from '../src/app';
+import { issueToken } from '../src/http/tokens';
+import { watchSurgeWindow } from '../src/realtime/pricing_feed';
+import { emitProductUpdated, emitVendorPromo } from '../src/realtime/events';
+import { buildServer } from '../src/app';
+import { apiAs, LABONE, OSU } from './api';
+import { testServer } from './helpers';
+
+let server: BuiltServer;
+let origin: string;
+let call: ReturnType<typeof apiAs>;
+const open: Socket[] = [];
+
+beforeAll(async () => {
+  server = await testServer();
+  origin = await server.listen();
+  call = apiAs(server);
+  server.realtime.io.on('connection', (s) => s.on('ping-sentinel', () => s.emit('sentinel')));
+});
+afterEach(() => {
+  for (const s of open.splice(0)) s.disconnect();
+});
+afterAll(() => server.close());
+
+const CUSTOMER = 'demo-customer';
+const OTHER_CUSTOMER = 'seed-customer-kofi';
+const RIDER = 'demo-rider';
+const OTHER_RIDER = 'seed-rider-yaw';
+
+/** A client socket that records every event it hears, in order. */
+async function client(token: string | null, joinAs?: string) {
+  const socket = connect(origin, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    ...(token ? { auth: { token } } : {}),
+  });
+  open.push(socket);
+  const heard: { event: string; payload: unknown }[] = [];
+  socket.onAny((event: string, payload: unknown) => heard.push({ event, payload }));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  if (joinAs !== undefined) {
+    socket.emit('join', joinAs);
+    await settle(socket);
+  }
+  return { socket, heard, events: () => heard.map((h) => h.event).filter((e) => e !== 'sentinel') };
+}
+
+/**
+ * Waits until everything sent to this socket so far has arrived, and everything it sent has been
+ * handled: one socket's packets keep their order both ways, so once the server has answered a
+ * ping sent after them, nothing earlier is still on its way.
+ */
+function settle(socket: Socket): Promise<void> {
+  return new Promise<void>((resolve) => {
+    socket.once('sentinel', () => resolve());
+    socket.emit('ping-sentinel');
+  });
+}
+
+const tokenOf = (userId: string) => issueToken(server.db, userId);
+
+describe('who hears what', () => {
+  it("joins only the token's own user's room", async () => {
+    const own = await client(tokenOf(CUSTOMER), CUSTOMER);
+    const intruder = await client(tokenOf(OTHER_CUSTOMER), CUSTOMER);
+    const anonymous = await client(null, CUSTOMER);
+    server.realtime.toUser(CUSTOMER, 'wallet:updated', { balance: 12 });
+    for (const c of [own, intruder, anonymous]) await settle(c.socket);
+    expect(own.events()).toEqual(['wallet:updated']);
+    expect(intruder.events()).toEqual([]);
+    expect(anonymous.events()).toEqual([]);
+  });
+
+  it('treats a disabled account, or a revoked token, as anonymous', async () => {
+    server.db.prepare("UPDATE users SET status = 'disabled' WHERE id = ?").run(OTHER_CUSTOMER);
+    try {
+      const disabled = await client(tokenOf(OTHER_CUSTOMER), OTHER_CUSTOMER);
+      server.realtime.toUser(OTHER_CUSTOMER, 'wallet:updated', { balance: 1 });
+      await settle(disabled.socket);
+      expect(disabled.events()).toEqual([]);
+    } finally {
+      server.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(OTHER_CUSTOMER);
+    }
+    const token = tokenOf(CUSTOMER);
+    const c = await client(token);
+    server.db.prepare('DELETE FROM auth_tokens').run();
+    c.socket.emit('join', CUSTOMER);
+    await settle(c.socket);
+    server.realtime.toUser(CUSTOMER, 'wallet:updated', { balance: 2 });
+    await settle(c.socket);
+    expect(c.events()).toEqual([]);
+  });
+
+  it('sends the live pricing to every socket, joined or not, and nothing else to an anonymous one', async () => {
+    const anonymous = await client(null);
+    const signedIn = await client(tokenOf(CUSTOMER), CUSTOMER);
+    const admin = tokenOf('demo-admin');
+    const res = await server.app.inject({
+      method: 'PATCH',
+      url: '/api/admin/settings',
+      headers: { authorization: `Bearer ${admin}` },
+      payload: { delivery_price_per_km: '6.5' },
+    });
+    expect(res.statusCode).toBe(200);
+    emitProductUpdated(server.ctx, 'demo-vendor', { id: 'p1' });
+    emitVendorPromo(server.ctx, { vendorId: 'demo-vendor' });
+    await settle(anonymous.socket);
+    await settle(signedIn.socket);
+
+    expect(anonymous.events()).toEqual(['pricing:updated']);
+    expect(signedIn.events()).toEqual(['pricing:updated', 'product:updated', 'vendor:promo']);
+    const pricing = anonymous.heard[0].payload as Record<string, unknown>;
+    // Always the whole pricing, never just the field that changed.
+    expect(pricing).toMatchObject({ price_per_km: 6.5, base_price_per_km: 6.5, surge_active: false, surge_multiplier: 1.5 });
+    expect(Object.keys(pricing)).toEqual(expect.arrayContaining(['min_fee', 'max_fee', 'zones', 'ride_services']));
+    expect(pricing).toEqual((await call(null, 'GET', '/api/config/pricing')).body);
+  });
+});
+
+describe("the rider's position", () => {
+  let orderId: string;
+
+  beforeAll(async () => {
+    const q = await call(null, 'POST', '/api/delivery/calculate', {
+      pickup_lat: OSU.lat,
+      pickup_lng: OSU.lng,
+      dest_lat: LABONE.lat,
+      dest_lng: LABONE.lng,
+      pickup_region: 'Greater Accra',
+      destination_region: 'Greater Accra',
+    });
+    const created = await call(CUSTOMER, 'POST', '/api/orders', {
+      items: [{ id: 'courier-1', name: 'Delivery: Package', quantity: 1, price: 0 }],
+      total: q.body.delivery_fee,
+      order_type: 'courier',
+      address: LABONE.label,
+      pickup: OSU.label,
+      lat: LABONE.lat,
+      lng: LABONE.lng,
+      pickup_lat: OSU.lat,
+      pickup_lng: OSU.lng,
+      delivery_fee: q.body.delivery_fee,
+      payment_method: 'pay_on_delivery',
+      region: 'Greater Accra',
+      vehicle_type: 'package',
+    });
+    expect(created.status).toBe(201);
+    orderId = created.body.id;
+    const accepted = await call(RIDER, 'PATCH', `/api/orders/${orderId}`, { status: 'ready', riderId: RIDER });
+    expect(accepted.status).toBe(200);
+  });
+
+  it("reaches the customers of the rider's open trips, and nobody else", async () => {
+    const customer = await client(tokenOf(CUSTOMER), CUSTOMER);
+    const bystander = await client(tokenOf(OTHER_CUSTOMER), OTHER_CUSTOMER);
+    const rider = await client(tokenOf(RIDER), RIDER);
+    rider.socket.emit('location:update', { userId: RIDER, lat: 5.56, lng: -0.19 });
+    await settle(rider.socket);
+    await settle(customer.socket);
+    await settle(bystander.socket);
+    const got = customer.heard.filter((h) => h.event === 'location:updated');
+    expect(got.map((h) => h.payload)).toEqual([expect.objectContaining({ riderId: RIDER, lat: 5.56, lng: -0.19 })]);
+    expect(bystander.events()).not.toContain('location:updated');
+  });
+
+  it.each([
+    ['another rider named in the payload', () => tokenOf(RIDER), { userId: OTHER_RIDER, lat: 5.57, lng: -0.18 }],
+    ['a customer', () => tokenOf(CUSTOMER), { userId: CUSTOMER, lat: 5.57, lng: -0.18 }],
+    ['a socket without a token', () => null, { userId: RIDER, lat: 5.57, lng: -0.18 }],
+    ['no position at all', () => tokenOf(RIDER), { userId: RIDER, lat: 0, lng: 0 }],
+    ['a position given as text', () => tokenOf(RIDER), { userId: RIDER, lat: '5.57', lng: '-0.18' }],
+  ])('ignores an update from %s', async (_name, token, payload) => {
+    const customer = await client(tokenOf(CUSTOMER), CUSTOMER);
+    const sender = await client(token());
+    sender.socket.emit('location:update', payload);
+    await settle(sender.socket);
+    await settle(customer.socket);
+    expect(customer.events()).not.toContain('location:updated');
+  });
+
+  it('stops once the trip is over', async () => {
+    server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id = ?").run(orderId);
+    const customer = await client(tokenOf(CUSTOMER), CUSTOMER);
+    const rider = await client(tokenOf(RIDER), RIDER);
+    rider.socket.emit('location:update', { userId: RIDER, lat: 5.56, lng: -0.19 });
+    await settle(rider.socket);
+    await settle(customer.socket);
+    expect(customer.events()).not.toContain('location:updated');
+  });
+});
+
+describe('surge window', () => {
+  it('announces the full pricing when surge starts or ends by the clock', async () => {
+    const admin = tokenOf('demo-admin');
+    await server.app.inject({
+      method: 'PATCH',
+      url: '/api/admin/settings',
+      headers: { authorization: `Bearer ${admin}` },
+      payload: { surge_enabled: true, surge_start_time: '17:00', surge_end_time: '21:00' },
+    });
+    const anonymous = await client(null);
+    let clock = new Date('2026-03-02T16:59:00Z');
+    const stop = watchSurgeWindow(server.ctx, 10, () => clock);
+    try {
+      await new Promise((r) => setTimeout(r, 40));
+      expect(anonymous.events()).toEqual([]);
+      clock = new Date('2026-03-02T17:00:30Z');
+      await new Promise((r) => setTimeout(r, 60));
+      expect(anonymous.events()).toEqual(['pricing:updated']);
+      expect(anonymous.heard[0].payload).toMatchObject({ surge_enabled: true, zones: expect.any(Array) });
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('runtime configuration', () => {
+  it.each([
+    ['/api/config/paystack', 'publicKey'],
+    ['/api/config/app-update', 'enabled'],
+    ['/api/config/maps', 'apiKey'],
+  ])('answers %s to a guest', async (path, key) => {
+    const res = await call(null, 'GET', path);
+    expect(res.status).toBe(200);
+    expect(res.body).toHaveProperty(key);
+  });
+
+  it('offers no maps key unless the server is given one', async () => {
+    expect((await call(null, 'GET', '/api/config/maps')).body).toEqual({ apiKey: '' });
+    const keyed = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: false, mapsApiKey: ' AIzaTestKeyForThisServerOnly0000 ' });
+    try {
+      const res = await keyed.app.inject({ method: 'GET', url: '/api/config/maps' });
+      expect(res.json()).toEqual({ apiKey: 'AIzaTestKeyForThisServerOnly0000' });
+    } finally {
+      await keyed.close();
+    }
+  });
+});

@@ -1,0 +1,348 @@
+import type { Socket as ServerSocket } from 'socket.io';
+import { startTestBackend, type TestBackend } from '../../test_support/backend';
+import { logger } from '../logger';
+import { SocketService } from '../socket_service';
+import type { Order } from '../../models/order';
+
+const CUSTOMER = 'demo-customer';
+const RIDER = 'demo-rider';
+const OTHER_CUSTOMER = 'seed-customer-kofi';
+
+let backend: TestBackend;
+/** Every "join" the server received, as "<bound user> asked <id>". */
+const joins: string[] = [];
+const services: SocketService[] = [];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  backend.server.realtime.io.on('connection', (s: ServerSocket) => {
+    s.on('join', (id: unknown) => joins.push(`${s.data.userId ?? 'anonymous'} asked ${String(id)}`));
+    s.on('ping-sentinel', () => s.emit('sentinel'));
+  });
+});
+afterEach(() => {
+  for (const s of services.splice(0)) s.disconnect();
+  joins.length = 0;
+});
+afterAll(() => backend.close());
+
+function service(): SocketService {
+  const s = new SocketService({ origin: backend.origin });
+  services.push(s);
+  return s;
+}
+
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** The server-side socket of a service's connection. */
+async function serverSocketOf(svc: SocketService): Promise<ServerSocket> {
+  const id = (svc as unknown as { _socket: { id: string } })._socket.id;
+  const all = await backend.server.realtime.io.fetchSockets();
+  const found = all.find((s) => s.id === id);
+  if (!found) throw new Error('no server socket');
+  return found as unknown as ServerSocket;
+}
+
+/** Resolves once everything the server sent this service so far has been dispatched. */
+async function settled(svc: SocketService): Promise<void> {
+  const raw = (svc as unknown as { _socket: import('socket.io-client').Socket })._socket;
+  await new Promise<void>((resolve) => {
+    raw.once('sentinel', () => resolve());
+    raw.emit('ping-sentinel');
+  });
+}
+
+async function signedIn(userId: string, token: string | null = backend.tokenFor(userId)): Promise<SocketService> {
+  const svc = service();
+  await svc.connect(userId, { token });
+  await until(() => svc.isConnected);
+  await settled(svc);
+  return svc;
+}
+
+describe('the signed-in connection', () => {
+  it('joins on connect and again after the server drops the connection', async () => {
+    const svc = await signedIn(CUSTOMER);
+    const balances: number[] = [];
+    svc.onWalletUpdated = (b) => balances.push(b);
+    expect(joins).toEqual([`${CUSTOMER} asked ${CUSTOMER}`]);
+
+    (await serverSocketOf(svc)).conn.close();
+    await until(() => !svc.isConnected);
+    await until(() => svc.isConnected);
+    await settled(svc);
+    expect(joins.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(joins)).toEqual(new Set([`${CUSTOMER} asked ${CUSTOMER}`]));
+
+    // The new server-side socket is in the user's room again.
+    backend.server.realtime.toUser(CUSTOMER, 'wallet:updated', { balance: 7 });
+    await settled(svc);
+    expect(balances).toEqual([7]);
+  });
+
+  it("receives none of another user's events when it asks to join that user's room", async () => {
+    const intruder = await signedIn(CUSTOMER, backend.tokenFor(OTHER_CUSTOMER));
+    const got: unknown[] = [];
+    intruder.onWalletUpdated = (b) => got.push(b);
+    intruder.onOrderUpdated = (o) => got.push(o);
+    backend.server.realtime.toUser(CUSTOMER, 'wallet:updated', { balance: 99 });
+    backend.server.realtime.toUser(CUSTOMER, 'order:updated', { id: 'o1', status: 'ready' });
+    await settled(intruder);
+    expect(got).toEqual([]);
+  });
+
+  it('sends "join" again, and opens nothing new, when connected twice for the same user', async () => {
+    const svc = await signedIn(CUSTOMER);
+    const before = (svc as unknown as { _socket: unknown })._socket;
+    await svc.connect(CUSTOMER, { token: backend.tokenFor(CUSTOMER) });
+    await settled(svc);
+    expect((svc as unknown as { _socket: unknown })._socket).toBe(before);
+    expect(joins).toEqual([`${CUSTOMER} asked ${CUSTOMER}`, `${CUSTOMER} asked ${CUSTOMER}`]);
+  });
+
+  it('keeps the slots when it connects for another user, and empties them on disconnect', async () => {
+    const svc = await signedIn(CUSTOMER);
+    const handler = () => undefined;
+    const listener = () => undefined;
+    svc.onOrderNew = handler;
+    svc.addPricingUpdatedListener(listener);
+    await svc.connect(RIDER, { token: backend.tokenFor(RIDER) });
+    expect(svc.userId).toBe(RIDER);
+    expect(svc.onOrderNew).toBe(handler);
+    svc.disconnect();
+    expect(svc.onOrderNew).toBeNull();
+    expect(svc.userId).toBeNull();
+    expect(svc.isConnected).toBe(false);
+    // Listener lists outlive the connection.
+    expect((svc as unknown as { pricingUpdatedListeners: unknown[] }).pricingUpdatedListeners).toEqual([listener]);
+  });
+});
+
+describe('a connection opened without a token (the rider going online)', () => {
+  it("carries the session's token when one is at hand", async () => {
+    const svc = service();
+    const token = backend.tokenFor(RIDER);
+    svc.setTokenSource((id) => (id === RIDER ? token : null));
+    await svc.connect(RIDER);
+    await until(() => svc.isConnected);
+    const balances: number[] = [];
+    svc.onWalletUpdated = (b) => balances.push(b);
+    await settled(svc);
+    backend.server.realtime.toUser(RIDER, 'wallet:updated', { balance: 3 });
+    await settled(svc);
+    expect(balances).toEqual([3]);
+  });
+
+  it('otherwise hears only the live pricing', async () => {
+    const svc = await signedIn(RIDER, null);
+    const heard: string[] = [];
+    svc.onWalletUpdated = () => heard.push('wallet');
+    svc.onRideIncoming = () => heard.push('offer');
+    svc.addVendorPromoListener(() => heard.push('promo'));
+    svc.addPricingUpdatedListener(() => heard.push('pricing'));
+    backend.server.realtime.toUser(RIDER, 'wallet:updated', { balance: 3 });
+    backend.server.realtime.toRole('rider', 'ride:incoming', { id: 'o9' });
+    backend.server.realtime.broadcast('vendor:promo', { vendorId: 'v1' });
+    backend.server.realtime.broadcast('pricing:updated', { price_per_km: 5 });
+    await settled(svc);
+    expect(heard).toEqual(['pricing']);
+    expect(joins).toEqual([`anonymous asked ${RIDER}`]);
+  });
+});
+
+describe('the anonymous pricing feed', () => {
+  it('hears pricing updates without joining, and gives way to the signed-in connection', async () => {
+    const svc = service();
+    const maps: unknown[] = [];
+    svc.addPricingUpdatedListener((m) => maps.push(m));
+    svc.ensurePricingFeedConnected();
+    await until(() => svc.isConnected);
+    expect(svc.isAnonymous).toBe(true);
+    backend.server.realtime.broadcast('pricing:updated', { price_per_km: 5 });
+    await settled(svc);
+    expect(maps).toEqual([{ price_per_km: 5 }]);
+    expect(joins).toEqual([]);
+
+    await svc.connect(CUSTOMER, { token: backend.tokenFor(CUSTOMER) });
+    expect(svc.isAnonymous).toBe(false);
+    await until(() => svc.isConnected);
+    await settled(svc);
+    expect(joins).toEqual([`${CUSTOMER} asked ${CUSTOMER}`]);
+  });
+
+  it('reconnects a dropped signed-in connection rather than opening another', async () => {
+    const svc = await signedIn(CUSTOMER);
+    const raw = (svc as unknown as { _socket: import('socket.io-client').Socket })._socket;
+    // A server-side disconnect is one the client does not repair by itself.
+    (await serverSocketOf(svc)).disconnect(true);
+    await until(() => !svc.isConnected);
+    svc.ensurePricingFeedConnected();
+    await until(() => svc.isConnected);
+    await settled(svc);
+    expect((svc as unknown as { _socket: unknown })._socket).toBe(raw);
+    expect(joins).toEqual([`${CUSTOMER} asked ${CUSTOMER}`, `${CUSTOMER} asked ${CUSTOMER}`]);
+  });
+});
+
+describe('offers', () => {
+  const ago = (s: number) => new Date(Date.now() - s * 1000).toISOString();
+
+  it.each([
+    ['19 s past', true, () => ago(19)],
+    ['21 s past', false, () => ago(21)],
+    ['not a date', true, () => 'soon'],
+    ['missing', true, () => undefined],
+  ])('an offer whose expiry is %s: delivered %p', async (_name, delivered, expiry) => {
+    const svc = await signedIn(RIDER);
+    const got: Order[] = [];
+    svc.onRideIncoming = (o) => got.push(o);
+    const lines: string[] = [];
+    const off = logger.addSink((_l, line) => lines.push(line));
+    backend.server.realtime.toUser(RIDER, 'ride:incoming', { id: 'offer-1', status: 'ready', expiresAt: expiry() });
+    await settled(svc);
+    off();
+    expect(got.map((o) => o.id)).toEqual(delivered ? ['offer-1'] : []);
+    expect(lines.includes('[socket] ignoring expired ride:incoming offer-1')).toBe(!delivered);
+  });
+});
+
+describe('inbound payloads', () => {
+  type Seen = [string, ...unknown[]];
+  let svc: SocketService;
+  let seen: Seen[];
+
+  beforeEach(async () => {
+    svc = await signedIn(CUSTOMER);
+    seen = [];
+    svc.onRideTaken = (...a) => seen.push(['ride:taken', ...a]);
+    svc.onOrderNew = (o) => seen.push(['order:new', o.id]);
+    svc.onOrderUpdated = (o) => seen.push(['order:updated', o.id]);
+    svc.onWalletUpdated = (b) => seen.push(['wallet:updated', b]);
+    svc.onLocationUpdated = (...a) => seen.push(['location:updated', ...a]);
+    svc.onProductUpdated = (...a) => seen.push(['product:updated', ...a]);
+    svc.onHomingGlow = (g) => seen.push(['homing:glow', g]);
+    svc.onStatusUpdated = (s) => seen.push(['status:updated', s]);
+    svc.addOrderMessageListener((id, m) => seen.push(['order:message', id, m.body]));
+    svc.addShopMessageListener((id, m) => seen.push(['shop:message', id, m.body]));
+    svc.addSupportMessageListener((id, m) => seen.push(['ticket:message', id, m.body]));
+    svc.addVendorPromoListener((m) => seen.push(['vendor:promo', m]));
+    svc.addPricingUpdatedListener((m) => seen.push(['pricing:updated', m]));
+  });
+
+  async function send(event: string, payload: unknown): Promise<Seen[]> {
+    seen = [];
+    backend.server.realtime.toUser(CUSTOMER, event, payload);
+    await settled(svc);
+    return seen;
+  }
+
+  const EVENTS = [
+    'ride:taken',
+    'order:new',
+    'order:updated',
+    'wallet:updated',
+    'location:updated',
+    'order:message',
+    'shop:message',
+    'ticket:message',
+    'product:updated',
+    'homing:glow',
+    'status:updated',
+    'vendor:promo',
+    'pricing:updated',
+  ];
+
+  it.each(EVENTS)('ignores a %s whose payload is a list, a text or a number', async (event) => {
+    for (const bad of [[{ id: 1 }], 'order', 42, null]) expect(await send(event, bad)).toEqual([]);
+  });
+
+  it.each([
+    ['ride:taken', { reason: 'taken' }, []],
+    ['ride:taken', { orderId: 42 }, [['ride:taken', '42', null]]],
+    ['wallet:updated', { balance: '12.50' }, [['wallet:updated', 12.5]]],
+    ['wallet:updated', { balance: 'lots' }, []],
+    ['wallet:updated', {}, []],
+    ['location:updated', { riderId: 7, lat: '5.6', lng: -0.2 }, [['location:updated', '7', 5.6, -0.2]]],
+    ['location:updated', { riderId: 'r', lat: 5.6 }, []],
+    ['location:updated', { riderId: 'r', lat: 'north', lng: -0.2 }, []],
+    ['product:updated', { vendorId: 'v', product: { id: 'p', price: 3 } }, [['product:updated', 'v', { id: 'p', price: 3 }]]],
+    ['product:updated', { vendorId: 'v', product: 'p' }, []],
+    [
+      'homing:glow',
+      { orderId: 'o', lat: 5.6, lng: -0.2 },
+      [['homing:glow', { orderId: 'o', lat: 5.6, lng: -0.2, phase: 'pickup', at: null }]],
+    ],
+    ['homing:glow', { orderId: 'o', lng: -0.2 }, []],
+    ['status:updated', {}, [['status:updated', { status: '', isOnline: null, reason: null }]]],
+    [
+      'status:updated',
+      { status: 'active', is_online: false, reason: 'x' },
+      [['status:updated', { status: 'active', isOnline: false, reason: 'x' }]],
+    ],
+    ['status:updated', { status: 'active', is_online: 'yes' }, []],
+    ['order:message', { orderId: 'o', message: { id: 'm', body: 'hi' } }, [['order:message', 'o', 'hi']]],
+    ['order:message', { orderId: 'o' }, []],
+    ['shop:message', { conversationId: 5, message: { body: 'hi' } }, [['shop:message', '5', 'hi']]],
+    ['shop:message', { conversationId: 5, message: 'hi' }, []],
+    ['ticket:message', { ticketId: 't', message: { body: 'hi' } }, [['ticket:message', 't', 'hi']]],
+    ['vendor:promo', { vendorId: 'v' }, [['vendor:promo', { vendorId: 'v' }]]],
+  ])('%s %j delivers %j', async (event, payload, expected) => {
+    expect(await send(event, payload)).toEqual(expected);
+  });
+
+  it('logs a message that is not an object', async () => {
+    const lines: string[] = [];
+    const off = logger.addSink((_l, line) => lines.push(line));
+    await send('order:message', { orderId: 'o', message: [1] });
+    off();
+    expect(lines.some((l) => l.startsWith('[socket] bad order:message: '))).toBe(true);
+  });
+
+  it('walks a copy of the list: listeners changed during a dispatch count from the next event', async () => {
+    const order: string[] = [];
+    const late = () => order.push('late');
+    const self = () => {
+      order.push('self');
+      svc.removeVendorPromoListener(self);
+      svc.addVendorPromoListener(late);
+    };
+    const after = () => order.push('after');
+    svc.addVendorPromoListener(self);
+    svc.addVendorPromoListener(after);
+    svc.addVendorPromoListener(after);
+    await send('vendor:promo', {});
+    expect(order).toEqual(['self', 'after']);
+    await send('vendor:promo', {});
+    expect(order).toEqual(['self', 'after', 'after', 'late']);
+  });
+
+  it('stops a message at the listener that fails, and goes on with the next message', async () => {
+    const got: string[] = [];
+    svc.addOrderMessageListener(() => {
+      throw new Error('boom');
+    });
+    svc.addOrderMessageListener((_id, m) => got.push(m.body));
+    await send('order:message', { orderId: 'o', message: { body: 'one' } });
+    expect(got).toEqual([]);
+    expect(svc.isConnected).toBe(true);
+  });
+});
+
+describe('the rider position', () => {
+  it('is sent on a live connection and dropped without one', async () => {
+    const svc = service();
+    expect(() => svc.emitLocationUpdate(RIDER, 5.6, -0.2)).not.toThrow();
+    const rider = await signedIn(RIDER);
+    const received: unknown[] = [];
+    (await serverSocketOf(rider)).on('location:update', (p: unknown) => received.push(p));
+    rider.emitLocationUpdate(RIDER, 5.6, -0.2);
+    await settled(rider);
+    expect(received).toEqual([{ userId: RIDER, lat: 5.6, lng: -0.2 }]);
+  });
+});

@@ -1,0 +1,49 @@
+import type { ApiClient } from './api_client';
+import { Env, isUsableMapsKey } from './env';
+import { Observable } from './observable';
+import { isJsonObject, textForm } from '../models/json_read';
+
+/**
+ * The Google Maps key for a build that carries no usable one: asked of the server once per process.
+ * Listeners are told when a fetched key has been put in place.
+ */
+export class MapsRuntimeConfig extends Observable {
+  loaded = false;
+  loading = false;
+  private inFlight: Promise<void> | null = null;
+
+  constructor(private readonly api: ApiClient) {
+    super();
+  }
+
+  /** Never fails. A caller that comes while the key is on its way waits for the same fetch. */
+  async ensureLoaded(): Promise<void> {
+    if (this.loaded || this.loading) {
+      this.loaded = true;
+      if (this.inFlight) await this.inFlight;
+      return;
+    }
+    if (!Env.hasGoogleMaps) {
+      this.loading = true;
+      this.inFlight = this.fetchKey();
+      await this.inFlight;
+      this.inFlight = null;
+      this.loading = false;
+    }
+    this.loaded = true;
+  }
+
+  private async fetchKey(): Promise<void> {
+    try {
+      const res = await this.api.http.get('/api/config/maps');
+      const raw = isJsonObject(res.data) ? res.data.apiKey : undefined;
+      const key = raw === null || raw === undefined ? '' : textForm(raw).trim();
+      if (isUsableMapsKey(key)) {
+        Env.setRuntimeMapsApiKey(key);
+        this.notifyListeners();
+      }
+    } catch {
+      // The compiled key (or none) stays in use; the next try is in a new process.
+    }
+  }
+}

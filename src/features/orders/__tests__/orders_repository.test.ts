@@ -1,0 +1,275 @@
+/**
+ * @jest-environment node
+ */
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { AppException } from '../../../core/app_exception';
+import { LocationPoint } from '../../../models/location_point';
+import { rideServiceItemLabel } from '../../../models/ride_service';
+import { ShopCartLine } from '../../../models/shop_cart_line';
+import { startRecordingBackend, type RecordingBackend } from '../../../test_support/recording_backend';
+import { OrdersRepository } from '../orders_repository';
+
+const OSU = new LocationPoint('Oxford Street, Osu', 5.5575, -0.1825);
+const AIRPORT = new LocationPoint('Kotoka International Airport', 5.6052, -0.1668);
+
+let backend: RecordingBackend;
+let arrived: RecordingBackend['arrived'];
+let sent: RecordingBackend['sent'];
+
+beforeAll(async () => {
+  backend = await startRecordingBackend();
+  ({ arrived, sent } = backend);
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+const repo = (userId: string | null) => new OrdersRepository(backend.client(userId));
+
+async function bookRide(customer = 'demo-customer') {
+  const orders = repo(customer);
+  const quote = await orders.calculateRouteDelivery({
+    destinationRegion: 'Greater Accra',
+    pickupRegion: 'Greater Accra',
+    destLat: AIRPORT.lat,
+    destLng: AIRPORT.lng,
+    pickupLat: OSU.lat,
+    pickupLng: OSU.lng,
+    vehicleType: 'bike',
+  });
+  const order = await orders.createCourierOrder({
+    destination: AIRPORT,
+    itemLabel: rideServiceItemLabel('okada', 1),
+    pickup: OSU,
+    region: 'Greater Accra',
+    total: quote.fee,
+    vehicleType: 'bike',
+  });
+  return { quote, order };
+}
+
+const lastBody = (method: string) => sent.filter((s) => s.method === method).at(-1)?.data as Record<string, unknown>;
+
+describe('OrdersRepository against the backend', () => {
+  it('prices and books an Okada ride with the body keys in order', async () => {
+    const { quote, order } = await bookRide();
+    expect(quote.fee).toBeGreaterThan(0);
+    expect(quote.distanceKm).toBeGreaterThan(0);
+    expect(Object.keys(sent[0].data as object)).toEqual([
+      'pickup_lat',
+      'pickup_lng',
+      'dest_lat',
+      'dest_lng',
+      'pickup_region',
+      'destination_region',
+      'vehicle_type',
+    ]);
+    const body = lastBody('POST');
+    expect(Object.keys(body)).toEqual([
+      'items',
+      'total',
+      'order_type',
+      'address',
+      'pickup',
+      'lat',
+      'lng',
+      'pickup_lat',
+      'pickup_lng',
+      'delivery_fee',
+      'payment_method',
+      'region',
+      'vehicle_type',
+    ]);
+    expect(body.items).toEqual([{ id: 'courier-1', name: 'Delivery: Okada ride · 1 passenger', quantity: 1, price: 0 }]);
+    expect(order).toMatchObject({ customerId: 'demo-customer', isCourier: true, rideServiceType: 'okada', total: quote.fee, address: AIRPORT.label });
+    expect((await repo('demo-customer').fetchOrders()).map((o) => o.id)).toContain(order.id);
+  });
+
+  it('books again at the total the server names when it refuses the price', async () => {
+    const orders = repo('demo-customer');
+    const order = await orders.createCourierOrderResilient({ destination: AIRPORT, itemLabel: 'Package', pickup: OSU, total: 1, vehicleType: 'package' });
+    const posts = sent.filter((s) => s.method === 'POST').map((s) => s.data as Record<string, unknown>);
+    expect(posts).toHaveLength(2);
+    expect([posts[0].total, posts[0].delivery_fee]).toEqual([1, 1]);
+    expect(posts[1].total).toBe(order.total);
+    expect(posts[1].delivery_fee).toBe(order.total);
+    expect(order.total).toBeGreaterThan(1);
+  });
+
+  it('lets a refusal without an expected total reach the caller', async () => {
+    const orders = repo('demo-customer');
+    const far = new LocationPoint('Lomé', 6.13, 1.22);
+    const error = await orders.createCourierOrderResilient({ destination: far, itemLabel: 'Package', pickup: OSU, total: 5 }).catch((e: unknown) => e);
+    expect(OrdersRepository.errorMessage(error)).toBe('The drop-off must be a place within Ghana.');
+    expect(sent.filter((s) => s.method === 'POST')).toHaveLength(1);
+  });
+
+  it('creates a shop order from cart lines, totalled to the pesewa', async () => {
+    const customer = repo('demo-customer');
+    const vendors = await customer.fetchVendors();
+    let picked: { vendorId: string; line: ShopCartLine; shop: LocationPoint } | null = null;
+    for (const v of vendors) {
+      if (!v.promo.isOpen || v.lat === undefined || v.lng === undefined || v.id === 'demo-customer') continue;
+      const product = (await customer.fetchProducts(v.id)).find((p) => p.canAddToCart);
+      if (product) {
+        picked = { vendorId: v.id, line: new ShopCartLine(product.id, product.name, product.price, 2), shop: new LocationPoint(v.name, v.lat, v.lng) };
+        break;
+      }
+    }
+    expect(picked).not.toBeNull();
+    const { vendorId, line, shop } = picked!;
+    const quote = await customer.calculateRouteDelivery({ destLat: AIRPORT.lat, destLng: AIRPORT.lng, pickupLat: shop.lat, pickupLng: shop.lng });
+    const order = await customer.createShopCourierOrder({
+      deliveryAddress: AIRPORT,
+      itemDescription: `${shop.label} order (2 items)`,
+      cartLines: [line],
+      shopPickup: shop,
+      vendorId,
+      deliveryFee: quote.fee,
+    });
+    expect(Object.keys(lastBody('POST'))).toEqual([
+      'vendorId', 'items', 'total', 'order_type', 'address', 'pickup', 'lat', 'lng', 'pickup_lat', 'pickup_lng', 'delivery_fee', 'payment_method', 'itemDescription',
+    ]);
+    expect(order).toMatchObject({ vendorId, orderType: 'food', customerId: 'demo-customer' });
+    expect(order.items.map((i) => [i.name, i.quantity])).toEqual([[line.name, 2]]);
+    expect(order.total).toBeCloseTo(line.price * 2 + quote.fee, 2);
+  });
+
+  it('rounds a shop total halves away from zero', async () => {
+    await repo('demo-customer')
+      .createShopCourierOrder({
+        deliveryAddress: AIRPORT,
+        itemDescription: 'x',
+        cartLines: [new ShopCartLine('a', 'A', 10.25, 1), new ShopCartLine('b', 'B', 2.5, 2)],
+        shopPickup: OSU,
+        vendorId: 'no-such-shop',
+        deliveryFee: 7.125,
+      })
+      .catch(() => undefined);
+    expect(lastBody('POST').total).toBe(22.38);
+  });
+
+  it('gives the job to one of two riders; the other is told it was taken', async () => {
+    const { order } = await bookRide();
+    const [a, b] = await Promise.allSettled([
+      repo('demo-rider').acceptOrder(order.status, order.id, 'demo-rider'),
+      repo('seed-rider-yaw').acceptOrder(order.status, order.id, 'seed-rider-yaw'),
+    ]);
+    const results = [a, b];
+    const won = results.filter((r) => r.status === 'fulfilled');
+    const lost = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+    expect([won.length, lost.length]).toEqual([1, 1]);
+    expect((lost[0].reason as AxiosError).response?.status).toBe(409);
+    expect(OrdersRepository.errorMessage(lost[0].reason)).toBe('This ride was already taken by another rider.');
+    const winner = (won[0] as PromiseFulfilledResult<{ riderId?: string }>).value.riderId;
+    expect(['demo-rider', 'seed-rider-yaw']).toContain(winner);
+    expect(lastBody('PATCH')).toEqual({ status: order.status, riderId: expect.any(String) });
+  });
+
+  it('refuses a customer who does not own the order', async () => {
+    const { order } = await bookRide();
+    const error = await repo('seed-customer-kofi').cancelOrder(order.id).catch((e: unknown) => e);
+    expect((error as AxiosError).response?.status).toBe(403);
+    expect(OrdersRepository.errorMessage(error)).not.toBe('Order request failed');
+    const cancelled = await repo('demo-customer').cancelOrder(order.id);
+    expect(cancelled.order.status).toBe('cancelled');
+    expect(typeof cancelled.refundCredited).toBe('boolean');
+  });
+
+  it.each(['../x', 'a/b?c', '%2e%2e', 'x#frag'])('sends the hostile id %p as one path segment', async (id) => {
+    const orders = repo('demo-customer');
+    const calls: [string, () => Promise<unknown>][] = [
+      ['/api/orders/:id', () => orders.updateOrderStatus(id, 'picked_up')],
+      ['/api/orders/:id/cancel', () => orders.cancelOrder(id)],
+      ['/api/orders/:id/messages', () => orders.fetchTripMessages(id)],
+      ['/api/admin/orders/:id/cancel', () => orders.adminCancelOrder(id)],
+    ];
+    for (const [route, call] of calls) {
+      arrived.length = 0;
+      await call().catch(() => undefined);
+      expect(arrived).toHaveLength(1);
+      expect([arrived[0].route, arrived[0].params.id]).toEqual([route, id]);
+    }
+  });
+
+  it('answers none for an offer the server no longer has', async () => {
+    await expect(repo('demo-rider').fetchIncomingOffer('no-such-order')).resolves.toBeNull();
+  });
+
+  describe('shop lists and medicine search', () => {
+    const searchFails = (status: number) => backend.fail((url) => url.startsWith('/api/pharmacy-search'), status);
+
+    it('sends only the filters that are given', async () => {
+      const shops = repo(null);
+      await shops.fetchVendors('', '');
+      await shops.fetchVendors('Ashanti');
+      expect(arrived.map((a) => a.url)).toEqual(['/api/vendors', '/api/vendors?region=Ashanti']);
+    });
+
+    it('asks once more without filters when a filtered list fails, but not an unfiltered one', async () => {
+      backend.fail((url) => url.startsWith('/api/vendors?'), 500);
+      const unfiltered = await repo(null).fetchVendors();
+      await expect(repo(null).fetchVendors('Greater Accra', 'pharmacy')).resolves.toEqual(unfiltered);
+      backend.reset();
+      backend.fail((url) => url.startsWith('/api/vendors'), 500);
+      const error = await repo(null).fetchVendors('Greater Accra').catch((e: unknown) => e);
+      expect((error as AxiosError).response?.status).toBe(500);
+      expect(arrived.map((a) => a.url)).toEqual(['/api/vendors?region=Greater+Accra', '/api/vendors']);
+      await expect(repo(null).fetchVendors()).rejects.toBeInstanceOf(AxiosError);
+    });
+
+    it('sends nothing for a one-letter query', async () => {
+      await expect(repo(null).searchPharmaciesByDrug('pharmacy', '  p ', 'Greater Accra')).resolves.toEqual([]);
+      expect(arrived).toHaveLength(0);
+    });
+
+    it.each([404, 500])('searches the menus itself when the search route answers %p', async (status) => {
+      const direct = await repo(null).searchPharmaciesByDrug(null, 'paracetamol', null);
+      expect(direct.length).toBeGreaterThan(0);
+      searchFails(status);
+      const local = await repo(null).searchPharmaciesByDrug(null, '  PARACETAMOL ', null);
+      expect(local.length).toBeGreaterThan(0);
+      for (const hit of local) {
+        expect(hit.matches.length).toBeGreaterThan(0);
+        expect(hit.matches.length).toBeLessThanOrEqual(5);
+        for (const p of hit.matches) {
+          expect(`${p.name} ${p.category ?? ''} ${p.description ?? ''}`.toLowerCase()).toContain('paracetamol');
+        }
+      }
+    });
+
+    it('lets a 503 of the search route reach the caller after the client retries', async () => {
+      searchFails(503);
+      const error = await repo(null).searchPharmaciesByDrug(null, 'paracetamol', null).catch((e: unknown) => e);
+      expect((error as AxiosError).response?.status).toBe(503);
+      expect(arrived.filter((a) => a.url.startsWith('/api/pharmacy-search'))).toHaveLength(5);
+    });
+  });
+});
+
+function transportFailure(status: number, data: unknown): AxiosError {
+  const response = { status, data, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse;
+  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', response.config, null, response);
+}
+
+describe('OrdersRepository failure rules', () => {
+  it.each([
+    [transportFailure(400, { expected_total: 23.5 }), 23.5],
+    [transportFailure(400, { expected_total: 0 }), null],
+    [transportFailure(400, { expected_total: '23.5' }), null],
+    [transportFailure(422, { expected_total: 23.5 }), null],
+    [transportFailure(400, [23.5]), null],
+    [new Error('x'), null],
+  ])('expected total of %p is %p', (error, total) => {
+    expect(OrdersRepository.expectedTotalFromError(error)).toBe(total);
+  });
+
+  it.each([
+    [transportFailure(409, { message: 'Job gone' }), 'This ride was already taken by another rider.'],
+    [transportFailure(500, {}), 'Server error — pull to refresh or try again.'],
+    [transportFailure(400, { message: 'Choose a drop-off address.' }), 'Choose a drop-off address.'],
+    [new AxiosError(''), 'Order request failed'],
+    [new AppException('Empty order response'), 'Exception: Empty order response'],
+  ])('words %p as %p', (error, text) => {
+    expect(OrdersRepository.errorMessage(error)).toBe(text);
+  });
+});

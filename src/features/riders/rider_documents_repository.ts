@@ -1,0 +1,76 @@
+import type { AxiosResponse } from 'axios';
+import { ApiClient, encodePathSegment, isTransportError } from '../../core/api_client';
+import { isEmptyBody, wrongShapeError } from '../../core/api_answers';
+import { AppException } from '../../core/app_exception';
+import type { AuthResult } from '../auth/auth_repository';
+import { AuthUser } from '../../models/auth_user';
+import { isJsonObject, textForm } from '../../models/json_read';
+import { RiderDocumentsState } from '../../models/rider_document';
+import { appendFilePart } from '../../platform/upload_file';
+
+const MEDIA_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+};
+
+/** The name a picked file is uploaded under: the path's last piece, ".jpg" when it has no extension. */
+export function uploadFileName(path: string): string {
+  // A browser's picked picture is an address, not a path: it has no name of its own.
+  if (/^(data|blob):/i.test(path)) return 'photo.jpg';
+  const piece = (path.split(/[/\\]/).pop() ?? '').trim();
+  if (piece === '') return 'photo.jpg';
+  return piece.includes('.') ? piece : `${piece}.jpg`;
+}
+
+/** The media type of an upload file name's extension; application/octet-stream when unknown. */
+export function uploadMediaType(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return MEDIA_TYPES[ext] ?? 'application/octet-stream';
+}
+
+/** Uploads and the submission answer with the rider's fresh token and user. */
+export function documentsAuthAnswer(res: AxiosResponse): AuthResult {
+  if (isEmptyBody(res.data)) throw new AppException('Empty response');
+  if (!isJsonObject(res.data)) throw wrongShapeError(res);
+  const { token, user } = res.data;
+  if (token !== null && token !== undefined && isJsonObject(user)) {
+    return { token: textForm(token), user: AuthUser.fromJson(user) };
+  }
+  throw new AppException('Invalid response');
+}
+
+/** The rider's verification documents: list, photo upload and submission for review. */
+export class RiderDocumentsRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchDocuments(): Promise<RiderDocumentsState> {
+    const res = await this.api.http.get('/api/rider/documents');
+    if (isEmptyBody(res.data)) return RiderDocumentsState.fromJson({});
+    if (!isJsonObject(res.data)) throw wrongShapeError(res);
+    return RiderDocumentsState.fromJson(res.data);
+  }
+
+  async uploadDocument(docType: string, filePath: string): Promise<AuthResult> {
+    const form = new FormData();
+    await appendFilePart(form, 'image', filePath, uploadFileName(filePath));
+    const res = await this.api.http.post(`/api/rider/documents/${encodePathSegment(docType)}/upload`, form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    return documentsAuthAnswer(res);
+  }
+
+  async submitForReview(): Promise<AuthResult> {
+    return documentsAuthAnswer(await this.api.http.post('/api/rider/documents/submit'));
+  }
+
+  static errorMessage(error: unknown): string {
+    if (isTransportError(error)) return ApiClient.messageFromDio(error, 'Document request failed');
+    if (error instanceof Error) return String(error).replace('Exception: ', '');
+    return String(error);
+  }
+}

@@ -1,0 +1,61 @@
+import { parseJsonDoubleOrZero } from '../shared/formatting';
+import { optText, text, type Json } from './json_read';
+
+const STOCK_PATTERN = /In stock:\s*(-?\d+)/i;
+
+export interface ProductFields {
+  id: string;
+  vendorId: string;
+  name: string;
+  price: number;
+  description?: string;
+  category?: string;
+  imageUrl?: string;
+  isAvailable: boolean;
+  isApproved: boolean;
+}
+
+/** One product of a shop, with its price and availability. */
+export class Product implements ProductFields {
+  readonly id!: string;
+  readonly vendorId!: string;
+  readonly name!: string;
+  readonly price!: number;
+  readonly description?: string;
+  readonly category?: string;
+  readonly imageUrl?: string;
+  readonly isAvailable!: boolean;
+  readonly isApproved!: boolean;
+
+  constructor(fields: ProductFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): Product {
+    return new Product({
+      id: text(json, '', 'id'),
+      vendorId: text(json, '', 'vendorId', 'vendor_id'),
+      name: text(json, '', 'name'),
+      price: parseJsonDoubleOrZero(json.price),
+      description: optText(json, 'description'),
+      category: optText(json, 'category'),
+      imageUrl: optText(json, 'imageUrl', 'image_url'),
+      // Available unless a key holds the boolean false; approved only when one holds the boolean true.
+      isAvailable: json.is_available === false ? false : json.isAvailable !== false,
+      isApproved: json.is_approved === true || json.isApproved === true,
+    });
+  }
+
+  /** The stock count the shop writes into the description ("In stock: 12"), if any. */
+  get stockQty(): number | undefined {
+    if (!this.description) return undefined;
+    const m = STOCK_PATTERN.exec(this.description);
+    return m ? Number.parseInt(m[1], 10) : undefined;
+  }
+
+  get canAddToCart(): boolean {
+    const stock = this.stockQty;
+    return this.isAvailable && this.isApproved && (stock === undefined || stock >= 1);
+  }
+}

@@ -1,0 +1,89 @@
+import {
+  cameraForBounds,
+  interpolateCamera,
+  MapScreenTransform,
+  metersPerPixel,
+  panCamera,
+  project,
+  unproject,
+  zoomCameraAt,
+} from '../map_projection';
+import { NO_MAP_PADDING } from '../map_view_types';
+
+const SIZE = { width: 400, height: 800 };
+const MALL = { lat: 5.6219, lng: -0.1735 };
+const OSU = { lat: 5.556, lng: -0.1833 };
+
+describe('offline map projection', () => {
+  it('puts the world on 256-pixel tiles and reads points back', () => {
+    expect(project({ lat: 0, lng: 0 }, 0)).toEqual({ x: 128, y: 128 });
+    expect(project({ lat: 0, lng: 180 }, 1).x).toBe(512);
+    const back = unproject(project(MALL, 14.3), 14.3);
+    expect(back.lat).toBeCloseTo(MALL.lat, 9);
+    expect(back.lng).toBeCloseTo(MALL.lng, 9);
+  });
+
+  it('measures ground metres per pixel', () => {
+    expect(metersPerPixel(0, 0)).toBeCloseTo(156543.03, 1);
+    expect(metersPerPixel(60, 1)).toBeCloseTo(156543.03 / 4, 1);
+  });
+
+  it.each([0, 90, 213])('turns screen points into coordinates and back at bearing %p°', (bearing) => {
+    const t = new MapScreenTransform({ center: MALL, zoom: 15, bearing }, SIZE, { top: 40, right: 0, bottom: 120, left: 0 });
+    const c = t.toCoordinate({ x: 37, y: 611 });
+    const s = t.toScreen(c);
+    expect(s.x).toBeCloseTo(37, 6);
+    expect(s.y).toBeCloseTo(611, 6);
+    // The centre sits in the middle of the unpadded area.
+    const mid = t.toScreen(MALL);
+    expect([mid.x, mid.y]).toEqual([200, 40 + (800 - 160) / 2]);
+  });
+
+  it('turns the map so the heading points up', () => {
+    const t = new MapScreenTransform({ center: MALL, zoom: 15, bearing: 90 }, SIZE, NO_MAP_PADDING);
+    const east = t.toScreen({ lat: MALL.lat, lng: MALL.lng + 0.001 });
+    expect(east.x).toBeCloseTo(200, 6);
+    expect(east.y).toBeLessThan(400);
+  });
+
+  it('fits a box with its padding free on every side', () => {
+    const cam = cameraForBounds(OSU, MALL, SIZE, 80, NO_MAP_PADDING);
+    const t = new MapScreenTransform(cam, SIZE, NO_MAP_PADDING);
+    const sw = t.toScreen(OSU);
+    const ne = t.toScreen(MALL);
+    const xs = [sw.x, ne.x].sort((a, b) => a - b);
+    const ys = [ne.y, sw.y];
+    // The tall box fills the height between the paddings and fits the width.
+    expect(ys[0]).toBeCloseTo(80, 6);
+    expect(ys[1]).toBeCloseTo(720, 6);
+    expect(xs[0]).toBeGreaterThanOrEqual(80);
+    expect(xs[1]).toBeLessThanOrEqual(320);
+    expect(cam.bearing).toBe(0);
+  });
+
+  it('fits a box of one point at the largest zoom', () => {
+    expect(cameraForBounds(MALL, MALL, SIZE, 80, NO_MAP_PADDING).zoom).toBe(20);
+  });
+
+  it('pans with a drag and zooms about the pointer', () => {
+    const cam = { center: MALL, zoom: 14, bearing: 30 };
+    const before = new MapScreenTransform(cam, SIZE, NO_MAP_PADDING);
+    const grabbed = before.toCoordinate({ x: 100, y: 300 });
+    const panned = new MapScreenTransform(panCamera(cam, SIZE, NO_MAP_PADDING, 50, -20), SIZE, NO_MAP_PADDING);
+    const now = panned.toScreen(grabbed);
+    expect(now.x).toBeCloseTo(150, 6);
+    expect(now.y).toBeCloseTo(280, 6);
+
+    const zoomed = zoomCameraAt(cam, SIZE, NO_MAP_PADDING, { x: 100, y: 300 }, 1);
+    expect(zoomed.zoom).toBe(15);
+    const held = new MapScreenTransform(zoomed, SIZE, NO_MAP_PADDING).toScreen(grabbed);
+    expect(held.x).toBeCloseTo(100, 6);
+    expect(held.y).toBeCloseTo(300, 6);
+  });
+
+  it('animates the bearing the short way round', () => {
+    const mid = interpolateCamera({ center: MALL, zoom: 13, bearing: 350 }, { center: OSU, zoom: 15, bearing: 10 }, 0.5);
+    expect(mid.bearing).toBeCloseTo(0, 6);
+    expect(mid.zoom).toBe(14);
+  });
+});

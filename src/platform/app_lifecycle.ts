@@ -1,0 +1,22 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+/** The app's lifecycle as services care about it: only the return to the foreground matters. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+export type AppLifecycleListener = (state: AppLifecycleState) => void;
+
+const toLifecycle = (s: AppStateStatus): AppLifecycleState =>
+  s === 'active' ? 'resumed' : s === 'background' ? 'paused' : 'inactive';
+
+/**
+ * Calls `listener` on every change of the app's state; "resumed" only on a real return to the
+ * foreground (not for the state the app already had). Returns the function that stops it.
+ */
+export function observeAppLifecycle(listener: AppLifecycleListener): () => void {
+  let last: AppStateStatus | null = AppState.currentState ?? null;
+  const sub = AppState.addEventListener('change', (next) => {
+    if (next === last) return;
+    last = next;
+    listener(toLifecycle(next));
+  });
+  return () => sub?.remove();
+}

@@ -1,0 +1,9 @@
+/** One place from the device's geocoder, its parts as the platform gives them. */
+export interface GeocodedPlace {
+  readonly name: string | null;
+  readonly street: string | null;
+  readonly subLocality: string | null;
+  readonly locality: string | null;
+  readonly administrativeArea: string | null;
+  readonly country: string | null;
+}

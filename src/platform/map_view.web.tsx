@@ -1,0 +1,490 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { LAGOONS, PLACES, ROADS, SEA, SEA_LABEL } from './accra_sketch';
+import {
+  cameraForBounds,
+  interpolateCamera,
+  MapScreenTransform,
+  metersPerPixel,
+  panCamera,
+  zoomCameraAt,
+  type ScreenPoint,
+  type ViewSize,
+} from './map_projection';
+import {
+  NO_MAP_PADDING,
+  type MapCamera,
+  type MapCircleSpec,
+  type MapController,
+  type MapCoordinate,
+  type MapMarkerSpec,
+  type MapPolylineSpec,
+  type MapViewProps,
+} from './map_view_types';
+
+export type * from './map_view_types';
+export { NO_MAP_PADDING } from './map_view_types';
+
+/**
+ * The map of the web face: drawn here as SVG in Web Mercator over our own sketch of Accra, so it
+ * works offline and loads nothing from anywhere. Drag to pan, wheel to zoom, tap to pick a spot.
+ */
+
+const CAMERA_ANIMATION_MS = 600;
+const DRAG_THRESHOLD_PX = 5;
+const WHEEL_ZOOM_STEP = 0.5;
+
+const LAND = '#EDEFE8';
+const WATER = '#AAD3DF';
+const GRID = 'rgba(60, 70, 90, 0.07)';
+const ROAD = '#FFFFFF';
+const ROAD_CASING = '#D5D8DD';
+const PLACE_TEXT = '#6B7280';
+/** Place names sit just under their spot, clear of a pin standing on it. */
+const PLACE_LABEL_DROP = 14;
+const DEVICE_BLUE = '#4285F4';
+
+const PIN_PATH = 'M0 0C-2 -8 -12 -16 -12 -25A12 12 0 1 1 12 -25C12 -16 2 -8 0 0Z';
+const PIN_HEAD_Y = -25;
+
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+function pointsAttr(points: readonly ScreenPoint[]): string {
+  return points.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ');
+}
+
+export function MapView(props: MapViewProps) {
+  const padding = props.padding ?? NO_MAP_PADDING;
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState<ViewSize | null>(null);
+  const [camera, setCamera] = useState<MapCamera>(() => ({ tilt: 0, bearing: 0, ...props.initialCamera }));
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+
+  // The controller outlives renders, so it reads the latest values through refs.
+  const live = useRef({ camera, size, padding, props });
+  live.current = { camera, size, padding, props };
+  const frame = useRef<number | null>(null);
+  const readyFired = useRef(false);
+
+  const stopAnimation = () => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  };
+
+  const animateTo = useCallback((target: MapCamera) => {
+    stopAnimation();
+    const from = live.current.camera;
+    const started = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / CAMERA_ANIMATION_MS);
+      setCamera(interpolateCamera(from, target, easeOut(t)));
+      frame.current = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    frame.current = requestAnimationFrame(step);
+  }, []);
+
+  const controller = useMemo<MapController>(
+    () => ({
+      animateCamera(next) {
+        const current = live.current.camera;
+        animateTo({
+          center: next.center,
+          zoom: next.zoom,
+          tilt: next.tilt ?? current.tilt,
+          bearing: next.bearing ?? current.bearing,
+        });
+      },
+      fitToBounds(southWest, northEast, paddingPx) {
+        const s = live.current.size;
+        if (!s) return;
+        animateTo(cameraForBounds(southWest, northEast, s, paddingPx, live.current.padding));
+      },
+    }),
+    [animateTo],
+  );
+
+  useEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) setSize({ width: r.width, height: r.height });
+    };
+    measure();
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    const onWheel = (e: WheelEvent) => {
+      const s = live.current.size;
+      if (!s) return;
+      e.preventDefault();
+      stopAnimation();
+      const r = el.getBoundingClientRect();
+      const anchor = { x: e.clientX - r.left, y: e.clientY - r.top };
+      const delta = e.deltaY < 0 ? WHEEL_ZOOM_STEP : -WHEEL_ZOOM_STEP;
+      setCamera((c) => zoomCameraAt(c, s, live.current.padding, anchor, delta));
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      observer?.disconnect();
+      el.removeEventListener('wheel', onWheel);
+      stopAnimation();
+    };
+  }, []);
+
+  // The map counts as created once it has a size to fit into.
+  useEffect(() => {
+    if (size && !readyFired.current) {
+      readyFired.current = true;
+      live.current.props.onReady?.(controller);
+    }
+  }, [size, controller]);
+
+  const press = useRef<{ id: number; x: number; y: number; camera: MapCamera; markerId: string | null; dragging: boolean } | null>(
+    null,
+  );
+
+  const localPoint = (e: ReactPointerEvent<HTMLDivElement>): ScreenPoint => {
+    const r = rootRef.current!.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    const p = localPoint(e);
+    const hit = (e.target as Element).closest?.('[data-marker-id]');
+    press.current = {
+      id: e.pointerId,
+      x: p.x,
+      y: p.y,
+      camera: live.current.camera,
+      markerId: hit?.getAttribute('data-marker-id') ?? null,
+      dragging: false,
+    };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const start = press.current;
+    if (!start || start.id !== e.pointerId || !size) return;
+    const p = localPoint(e);
+    const dx = p.x - start.x;
+    const dy = p.y - start.y;
+    if (!start.dragging && Math.hypot(dx, dy) < DRAG_THRESHOLD_PX) return;
+    if (!start.dragging) {
+      start.dragging = true;
+      stopAnimation();
+      rootRef.current?.setPointerCapture?.(e.pointerId);
+    }
+    setCamera(panCamera(start.camera, size, padding, dx, dy));
+  };
+
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const start = press.current;
+    press.current = null;
+    if (!start || start.id !== e.pointerId || start.dragging || !size) return;
+    if (start.markerId !== null) {
+      const marker = props.markers.find((m) => m.id === start.markerId);
+      setSelectedId(start.markerId);
+      marker?.onPress?.();
+      return;
+    }
+    setSelectedId(null);
+    const t = new MapScreenTransform(camera, size, padding);
+    props.onPress?.(t.toCoordinate({ x: start.x, y: start.y }));
+  };
+
+  const transform = size ? new MapScreenTransform(camera, size, padding) : null;
+  const selected = props.markers.find((m) => m.id === selectedId) ?? null;
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid={props.testID ?? 'offline-map'}
+      data-zoom={camera.zoom.toFixed(2)}
+      data-center={`${camera.center.lat.toFixed(5)},${camera.center.lng.toFixed(5)}`}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (press.current = null)}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: LAND,
+        touchAction: 'none',
+        userSelect: 'none',
+        cursor: 'grab',
+      }}
+    >
+      {transform && size ? (
+        <svg width={size.width} height={size.height} style={{ display: 'block' }} role="img" aria-label="Map">
+          <BaseSketch t={transform} size={size} />
+          <Shapes t={transform} circles={props.circles} polylines={props.polylines} />
+          {props.showsDeviceLocation && props.deviceLocation ? <DeviceDot t={transform} at={props.deviceLocation} /> : null}
+          <Markers t={transform} markers={props.markers} />
+        </svg>
+      ) : null}
+      {transform && selected ? <InfoWindow t={transform} marker={selected} /> : null}
+      <div
+        style={{
+          position: 'absolute',
+          right: 6,
+          bottom: 4,
+          font: '10px system-ui, sans-serif',
+          color: 'rgba(17, 17, 17, 0.45)',
+          pointerEvents: 'none',
+        }}
+      >
+        Offline map
+      </div>
+    </div>
+  );
+}
+
+function BaseSketch({ t, size }: { t: MapScreenTransform; size: ViewSize }) {
+  const zoom = t.zoom;
+  const toScreen = (c: MapCoordinate) => t.toScreen(c);
+  // A grid that stays between 64 and 128 px apart whatever the zoom, moving with the map.
+  const step = 64 * 2 ** (zoom - Math.floor(zoom));
+  const corners = [
+    t.screenToWorld({ x: 0, y: 0 }),
+    t.screenToWorld({ x: size.width, y: 0 }),
+    t.screenToWorld({ x: 0, y: size.height }),
+    t.screenToWorld({ x: size.width, y: size.height }),
+  ];
+  const minX = Math.min(...corners.map((c) => c.x));
+  const maxX = Math.max(...corners.map((c) => c.x));
+  const minY = Math.min(...corners.map((c) => c.y));
+  const maxY = Math.max(...corners.map((c) => c.y));
+  const lines: { a: ScreenPoint; b: ScreenPoint }[] = [];
+  for (let x = Math.floor(minX / step) * step; x <= maxX; x += step) {
+    lines.push({ a: t.worldToScreen({ x, y: minY }), b: t.worldToScreen({ x, y: maxY }) });
+  }
+  for (let y = Math.floor(minY / step) * step; y <= maxY; y += step) {
+    lines.push({ a: t.worldToScreen({ x: minX, y }), b: t.worldToScreen({ x: maxX, y }) });
+  }
+  const showPlaces = zoom >= 11.5;
+  return (
+    <g pointerEvents="none">
+      <polygon points={pointsAttr(SEA.map(toScreen))} fill={WATER} />
+      {LAGOONS.map((l, i) => (
+        <polygon key={i} points={pointsAttr(l.map(toScreen))} fill={WATER} />
+      ))}
+      {lines.map((l, i) => (
+        <line key={i} x1={l.a.x} y1={l.a.y} x2={l.b.x} y2={l.b.y} stroke={GRID} strokeWidth={1} />
+      ))}
+      {ROADS.map((r, i) => (
+        <polyline
+          key={`c${i}`}
+          points={pointsAttr(r.points.map(toScreen))}
+          fill="none"
+          stroke={ROAD_CASING}
+          strokeWidth={r.major ? 7 : 5}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+      {ROADS.map((r, i) => (
+        <polyline
+          key={`r${i}`}
+          points={pointsAttr(r.points.map(toScreen))}
+          fill="none"
+          stroke={ROAD}
+          strokeWidth={r.major ? 5 : 3}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+      {showPlaces
+        ? PLACES.map((p) => {
+            const s = toScreen(p.at);
+            return (
+              <text
+                key={p.name}
+                x={s.x}
+                y={s.y + PLACE_LABEL_DROP}
+                textAnchor="middle"
+                fontSize={11}
+                fontFamily="system-ui, sans-serif"
+                fill={PLACE_TEXT}
+                stroke={LAND}
+                strokeWidth={3}
+                paintOrder="stroke"
+              >
+                {p.name}
+              </text>
+            );
+          })
+        : null}
+      {zoom < 15 ? (
+        <text
+          x={toScreen(SEA_LABEL.at).x}
+          y={toScreen(SEA_LABEL.at).y}
+          textAnchor="middle"
+          fontSize={12}
+          fontStyle="italic"
+          fontFamily="system-ui, sans-serif"
+          fill="#5C8FA3"
+        >
+          {SEA_LABEL.name}
+        </text>
+      ) : null}
+    </g>
+  );
+}
+
+function Shapes({
+  t,
+  circles,
+  polylines,
+}: {
+  t: MapScreenTransform;
+  circles: readonly MapCircleSpec[];
+  polylines: readonly MapPolylineSpec[];
+}) {
+  // Rings go under lines of the same z-index; otherwise z-index decides, then the given order.
+  const shapes = [
+    ...circles.map((c, i) => ({ z: c.zIndex, order: i, node: <CircleShape key={`c_${c.id}`} t={t} c={c} /> })),
+    ...polylines.map((l, i) => ({
+      z: l.zIndex,
+      order: circles.length + i,
+      node: <PolylineShape key={`l_${l.id}`} t={t} l={l} />,
+    })),
+  ].sort((a, b) => a.z - b.z || a.order - b.order);
+  return <g pointerEvents="none">{shapes.map((s) => s.node)}</g>;
+}
+
+function CircleShape({ t, c }: { t: MapScreenTransform; c: MapCircleSpec }) {
+  const s = t.toScreen(c.center);
+  const r = c.radiusMeters / metersPerPixel(c.center.lat, t.zoom);
+  return (
+    <circle
+      data-testid={`map-circle-${c.id}`}
+      cx={s.x}
+      cy={s.y}
+      r={Math.max(0, r)}
+      fill={c.fillColor}
+      fillOpacity={c.fillOpacity}
+      stroke={c.strokeColor}
+      strokeOpacity={c.strokeOpacity}
+      strokeWidth={c.strokeWidth}
+    />
+  );
+}
+
+function PolylineShape({ t, l }: { t: MapScreenTransform; l: MapPolylineSpec }) {
+  return (
+    <polyline
+      data-testid={`map-polyline-${l.id}`}
+      points={pointsAttr(l.coordinates.map((c) => t.toScreen(c)))}
+      fill="none"
+      stroke={l.color}
+      strokeWidth={l.width}
+      strokeLinecap="butt"
+      strokeLinejoin="miter"
+      strokeDasharray={l.dash ? `${l.dash[0]} ${l.dash[1]}` : undefined}
+    />
+  );
+}
+
+function DeviceDot({ t, at }: { t: MapScreenTransform; at: MapCoordinate }) {
+  const s = t.toScreen(at);
+  return (
+    <g pointerEvents="none" data-testid="map-device-dot">
+      <circle cx={s.x} cy={s.y} r={16} fill={DEVICE_BLUE} fillOpacity={0.15} />
+      <circle cx={s.x} cy={s.y} r={7} fill={DEVICE_BLUE} stroke="#FFFFFF" strokeWidth={2.5} />
+    </g>
+  );
+}
+
+function Markers({ t, markers }: { t: MapScreenTransform; markers: readonly MapMarkerSpec[] }) {
+  const ordered = markers.map((m, i) => ({ m, i })).sort((a, b) => a.m.zIndex - b.m.zIndex || a.i - b.i);
+  return (
+    <g>
+      {ordered.map(({ m }) => {
+        const s = t.toScreen(m.coordinate);
+        return (
+          <g
+            key={m.id}
+            data-marker-id={m.id}
+            data-testid={`map-marker-${m.id}`}
+            transform={`translate(${s.x.toFixed(1)} ${s.y.toFixed(1)})`}
+            opacity={m.opacity}
+            style={{ cursor: 'pointer' }}
+          >
+            <title>{[m.title, m.snippet].filter(Boolean).join(' — ')}</title>
+            {m.anchor === 'center' ? <RoundIcon m={m} /> : <PinIcon m={m} />}
+          </g>
+        );
+      })}
+    </g>
+  );
+}
+
+function PinIcon({ m }: { m: MapMarkerSpec }) {
+  return (
+    <>
+      <ellipse cx={0} cy={0} rx={5} ry={2} fill="rgba(0, 0, 0, 0.25)" />
+      <path d={PIN_PATH} fill={m.color} stroke="rgba(0, 0, 0, 0.35)" strokeWidth={1} />
+      <Glyph kind={m.kind} />
+    </>
+  );
+}
+
+function RoundIcon({ m }: { m: MapMarkerSpec }) {
+  return (
+    <>
+      <circle r={10} fill={m.color} stroke="#FFFFFF" strokeWidth={2.5} />
+      <circle r={3.5} fill="rgba(17, 17, 17, 0.7)" />
+    </>
+  );
+}
+
+/** A small white mark in the pin's head, so pins of one colour still read apart. */
+function Glyph({ kind }: { kind: MapMarkerSpec['kind'] }) {
+  const y = PIN_HEAD_Y;
+  switch (kind) {
+    case 'shop':
+      return <rect x={-5} y={y - 5} width={10} height={10} rx={2} fill="#FFFFFF" />;
+    case 'rider':
+      return (
+        <g fill="none" stroke="#FFFFFF" strokeWidth={2}>
+          <circle cx={-4} cy={y + 2} r={3} />
+          <circle cx={4} cy={y + 2} r={3} />
+          <path d={`M-4 ${y + 2}L-1 ${y - 4}H3L4 ${y + 2}`} />
+        </g>
+      );
+    case 'destination':
+    case 'offer_dropoff':
+      return <path d={`M-4 ${y + 5}V${y - 6}L5 ${y - 3}L-4 ${y}`} fill="#FFFFFF" />;
+    default:
+      return <circle cx={0} cy={y} r={4.5} fill="#FFFFFF" />;
+  }
+}
+
+function InfoWindow({ t, marker }: { t: MapScreenTransform; marker: MapMarkerSpec }) {
+  if (!marker.title && !marker.snippet) return null;
+  const s = t.toScreen(marker.coordinate);
+  const lift = marker.anchor === 'center' ? 16 : 44;
+  return (
+    <div
+      data-testid="map-info-window"
+      style={{
+        position: 'absolute',
+        left: s.x,
+        top: s.y - lift,
+        transform: 'translate(-50%, -100%)',
+        background: '#FFFFFF',
+        color: '#111111',
+        borderRadius: 8,
+        padding: '6px 10px',
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
+        font: '12px system-ui, sans-serif',
+        maxWidth: 220,
+        textAlign: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {marker.title ? <div style={{ fontWeight: 700 }}>{marker.title}</div> : null}
+      {marker.snippet ? <div style={{ color: '#6B7280', marginTop: 2 }}>{marker.snippet}</div> : null}
+    </div>
+  );
+}

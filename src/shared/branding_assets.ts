@@ -1,0 +1,35 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/**
+ * The app's own pictures under assets/branding/ (drawn from the SVGs beside them by
+ * scripts/render_branding.mjs). Bundled assets can still fail to decode, so every view that shows
+ * one has a fallback.
+ */
+export const BrandingAssets = {
+  appLogo: require('../../assets/branding/app_logo.png') as ImageSourcePropType,
+  preloader: require('../../assets/branding/preloader.png') as ImageSourcePropType,
+  heroLogin: require('../../assets/branding/hero_login.png') as ImageSourcePropType,
+  heroDelivery: require('../../assets/branding/hero_delivery.png') as ImageSourcePropType,
+  onboardingRider: require('../../assets/branding/onboarding_rider.png') as ImageSourcePropType,
+  onboardingDelivery: require('../../assets/branding/onboarding_delivery.png') as ImageSourcePropType,
+  onboardingTeam: require('../../assets/branding/onboarding_team.png') as ImageSourcePropType,
+  lanmoorLogo: require('../../assets/branding/lanmoor_logo.png') as ImageSourcePropType,
+  pharmacyHubWelcome: require('../../assets/branding/pharmacy_hub_welcome.png') as ImageSourcePropType,
+  pharmacyPill: require('../../assets/branding/pharmacy_pill.png') as ImageSourcePropType,
+} as const;
+
+export type BrandingAsset = keyof typeof BrandingAssets;
+
+/** Width over height of each picture as drawn, for views that size one by its height. */
+export const BRANDING_ASPECT: Readonly<Record<BrandingAsset, number>> = {
+  appLogo: 432 / 135,
+  preloader: 1,
+  heroLogin: 720 / 1280,
+  heroDelivery: 800 / 400,
+  onboardingRider: 640 / 800,
+  onboardingDelivery: 640 / 800,
+  onboardingTeam: 640 / 800,
+  lanmoorLogo: 400 / 100,
+  pharmacyHubWelcome: 800 / 500,
+  pharmacyPill: 1,
+};

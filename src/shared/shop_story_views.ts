@@ -1,0 +1,51 @@
+import type { Vendor } from '../models/vendor';
+import { isJsonObject } from '../models/json_read';
+import { preferences } from '../platform/preferences';
+
+const SEEN_KEY = 'zomira_story_seen_posted_at';
+
+/** Which shop stories the user has watched: vendor id → the watched story's posting time (ms). */
+export const ShopStoryViews = {
+  /** Unreadable data reads as nothing watched, so every live story shows its ring again. */
+  async loadSeenPostedAt(): Promise<Map<string, number>> {
+    const seen = new Map<string, number>();
+    let raw: string | null;
+    try {
+      raw = await preferences.getItem(SEEN_KEY);
+    } catch {
+      return seen;
+    }
+    if (!raw) return seen;
+    try {
+      const decoded: unknown = JSON.parse(raw);
+      if (!isJsonObject(decoded)) return new Map();
+      for (const [id, value] of Object.entries(decoded)) {
+        if (typeof value !== 'number' || !Number.isFinite(value)) return new Map();
+        seen.set(id, Math.trunc(value));
+      }
+      return seen;
+    } catch {
+      return new Map();
+    }
+  },
+
+  async markSeen(vendor: Vendor): Promise<void> {
+    if (!vendor.hasActiveStory || !vendor.shopStoryPostedAt) return;
+    const seen = await ShopStoryViews.loadSeenPostedAt();
+    seen.set(vendor.id, Math.trunc(vendor.shopStoryPostedAt.getTime()));
+    try {
+      await preferences.setItem(SEEN_KEY, JSON.stringify(Object.fromEntries(seen)));
+    } catch {
+      // A record that cannot be written only brings the ring back next time.
+    }
+  },
+
+  /** A live story shows its ring until it is watched; a newer story brings the ring back. */
+  showStoryRing(vendor: Vendor, seen: ReadonlyMap<string, number>): boolean {
+    if (!vendor.hasActiveStory) return false;
+    if (!vendor.shopStoryPostedAt) return true;
+    const watched = seen.get(vendor.id);
+    if (watched === undefined) return true;
+    return watched < vendor.shopStoryPostedAt.getTime();
+  },
+};

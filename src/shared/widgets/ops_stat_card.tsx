@@ -1,0 +1,62 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { ZomiColors, withOpacity } from '../zomi_colors';
+import { zomiShadow } from '../zomi_ra_theme';
+import { GradientFill } from './gradient_fill';
+import { ZomiIcon, type ZomiIconName } from './zomi_icon';
+
+/** A narrow dashboard tile with one figure, its label in capitals and an optional accent caption. */
+export function OpsStatCard({
+  label,
+  value,
+  icon,
+  accent,
+  caption,
+  light = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  icon: ZomiIconName;
+  accent: string;
+  caption?: string;
+  light?: boolean;
+  testID?: string;
+}) {
+  const shadow = light
+    ? zomiShadow(ZomiColors.black, 0.04, { y: 4, blur: 10 })
+    : zomiShadow(accent, 0.1, { y: 4, blur: 12 });
+  return (
+    <View
+      style={[styles.card, { borderColor: withOpacity(accent, light ? 0.35 : 0.25) }, shadow]}
+      testID={testID ?? 'ops-stat-card'}
+    >
+      <View style={styles.clip}>
+        <GradientFill
+          direction="diagonal"
+          stops={[
+            { offset: 0, color: light ? ZomiColors.white : ZomiColors.surfaceDark, opacity: 1 },
+            { offset: 1, color: accent, opacity: light ? 0.06 : 0.08 },
+          ]}
+        />
+      </View>
+      <ZomiIcon name={icon} size={20} color={accent} />
+      <Text style={[styles.value, { color: light ? ZomiColors.text : ZomiColors.white }]}>{value}</Text>
+      <Text style={[styles.label, { color: light ? ZomiColors.textSecondary : withOpacity(ZomiColors.white, 0.45) }]}>
+        {label.toUpperCase()}
+      </Text>
+      {caption ? (
+        <Text style={[styles.caption, { color: accent }]} numberOfLines={1} ellipsizeMode="tail">
+          {caption}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: 118, padding: 12, borderRadius: 16, borderWidth: 1 },
+  clip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 15, overflow: 'hidden' },
+  value: { marginTop: 10, fontSize: 20, fontWeight: '900', lineHeight: 20 },
+  label: { marginTop: 4, fontSize: 8, fontWeight: '800', letterSpacing: 0.6 },
+  caption: { marginTop: 2, fontSize: 9, fontWeight: '600' },
+});

@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppServices } from '../../core/app_services';
+import { useObservable } from '../../core/observable';
+import { AuthRepository, type AuthResult } from '../../features/auth/auth_repository';
+import type { AuthUser } from '../../models/auth_user';
+import { pickImage, type PickImageOptions, type PickedImage } from '../../platform/image_picker';
+
+export type ProfilePictureKind = 'avatar' | 'cover';
+
+interface PictureRules {
+  maxWidth: number;
+  maxHeight: number;
+  success: string;
+}
+
+const RULES: Record<ProfilePictureKind, PictureRules> = {
+  avatar: { maxWidth: 1200, maxHeight: 1200, success: 'Profile photo updated' },
+  cover: { maxWidth: 1600, maxHeight: 1200, success: 'Shop cover updated' },
+};
+
+export const PICTURE_QUALITY = 0.85;
+export const SNACK_MS = 4000;
+
+export function pickOptionsFor(kind: ProfilePictureKind): PickImageOptions {
+  const r = RULES[kind];
+  return { source: 'gallery', quality: PICTURE_QUALITY, maxWidth: r.maxWidth, maxHeight: r.maxHeight };
+}
+
+/** What one pick-and-upload needs from the app. */
+export interface PictureUploadDeps {
+  pick(options: PickImageOptions): Promise<PickedImage | null>;
+  auth: Pick<AuthRepository, 'uploadProfileImage' | 'uploadCoverImage' | 'updateProfile'>;
+  applySession(result: AuthResult): Promise<void>;
+  /** Whether the component that asked is still shown. */
+  isMounted(): boolean;
+  setBusy(busy: boolean): void;
+  showMessage(text: string, success: boolean): void;
+}
+
+/**
+ * Picks a picture from the gallery, uploads it, saves its address on the profile and puts the
+ * refreshed user into the session. A cancelled or failed pick changes nothing and says nothing.
+ */
+export async function pickAndUploadPicture(kind: ProfilePictureKind, deps: PictureUploadDeps): Promise<void> {
+  let picked: PickedImage | null;
+  try {
+    picked = await deps.pick(pickOptionsFor(kind));
+  } catch {
+    return;
+  }
+  if (!picked || !deps.isMounted()) return;
+  deps.setBusy(true);
+  try {
+    const url = kind === 'avatar' ? await deps.auth.uploadProfileImage(picked.uri) : await deps.auth.uploadCoverImage(picked.uri);
+    const result = await deps.auth.updateProfile(kind === 'avatar' ? { avatarUrl: url } : { coverImage: url });
+    if (!deps.isMounted()) return;
+    await deps.applySession(result);
+    deps.showMessage(RULES[kind].success, true);
+  } catch (err) {
+    if (deps.isMounted()) deps.showMessage(AuthRepository.errorMessage(err), false);
+  } finally {
+    if (deps.isMounted()) deps.setBusy(false);
+  }
+}
+
+export interface PictureUploadState {
+  user: AuthUser;
+  busy: boolean;
+  message: { text: string; success: boolean } | null;
+  start(): void;
+}
+
+/**
+ * The shared state of the avatar and cover uploads: the user to show (the session's, else the
+ * given one), the busy flag, and the last message for a few seconds unless the screen shows it.
+ */
+export function usePictureUpload(
+  kind: ProfilePictureKind,
+  fallbackUser: AuthUser,
+  onMessage?: (text: string, success: boolean) => void,
+): PictureUploadState {
+  const services = useAppServices();
+  const session = useObservable(services.session);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<PictureUploadState['message']>(null);
+  const mounted = useRef(true);
+  const running = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const showMessage = useCallback(
+    (text: string, success: boolean) => {
+      if (onMessage) {
+        onMessage(text, success);
+        return;
+      }
+      if (timer.current) clearTimeout(timer.current);
+      setMessage({ text, success });
+      timer.current = setTimeout(() => {
+        if (mounted.current) setMessage(null);
+      }, SNACK_MS);
+    },
+    [onMessage],
+  );
+
+  const start = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    void pickAndUploadPicture(kind, {
+      pick: pickImage,
+      auth: services.authRepository,
+      applySession: (r) => services.session.setSession(r.token, r.user),
+      isMounted: () => mounted.current,
+      setBusy,
+      showMessage,
+    }).finally(() => {
+      running.current = false;
+    });
+  }, [kind, services, showMessage]);
+
+  return { user: session.user ?? fallbackUser, busy, message, start };
+}

@@ -1,0 +1,120 @@
+import { memo } from 'react';
+import Svg, { G, Path } from 'react-native-svg';
+
+/** A glyph on a 24 × 24 grid: stroked outlines, plus filled parts where a glyph needs them. */
+interface Glyph {
+  stroke?: string[];
+  fill?: string[];
+  /** Drawn turned about the centre, in degrees. */
+  rotate?: number;
+}
+
+function circle(cx: number, cy: number, r: number): string {
+  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
+}
+
+const SHIELD = 'M12 3L19 6V11C19 15.5 16 19 12 21C8 19 5 15.5 5 11V6Z';
+const EYE = 'M2.5 12C5 7 8.5 5 12 5S19 7 21.5 12C19 17 15.5 19 12 19S5 17 2.5 12Z';
+const BUBBLE = 'M5 4.5H19A2 2 0 0 1 21 6.5V15A2 2 0 0 1 19 17H10L5.5 20.5V17H5A2 2 0 0 1 3 15V6.5A2 2 0 0 1 5 4.5Z';
+
+const GLYPHS = {
+  'two-wheeler': {
+    stroke: [
+      circle(5.5, 16.5, 3.3),
+      circle(18.5, 16.5, 3.3),
+      'M5.5 16.5L9.5 11H14.5L18.5 16.5',
+      'M8.5 8.5H12.5',
+      'M14.5 11L13 7H16.5',
+    ],
+  },
+  pin: { stroke: ['M12 21C12 21 5 14.2 5 9.5A7 7 0 0 1 19 9.5C19 14.2 12 21 12 21Z', circle(12, 9.5, 2.5)] },
+  shield: { stroke: [SHIELD] },
+  'verified-shield': { stroke: [SHIELD, 'M9 12L11 14L15 10'] },
+  wallet: {
+    stroke: ['M5 6.5H19A2 2 0 0 1 21 8.5V17.5A2 2 0 0 1 19 19.5H5A2 2 0 0 1 3 17.5V8.5A2 2 0 0 1 5 6.5Z', 'M6 6.5L15.5 3.5L17 6.5', 'M21 11H16.5A2 2 0 0 0 16.5 15H21'],
+    fill: [circle(16.8, 13, 1)],
+  },
+  link: {
+    stroke: [
+      'M9.5 14.5L14.5 9.5',
+      'M11 6.8L12.6 5.2A3.9 3.9 0 0 1 18.8 11.4L17.2 13',
+      'M13 17.2L11.4 18.8A3.9 3.9 0 0 1 5.2 12.6L6.8 11',
+    ],
+  },
+  login: { stroke: ['M14 4H18A2 2 0 0 1 20 6V18A2 2 0 0 1 18 20H14', 'M4 12H14.5', 'M10.5 8L14.5 12L10.5 16'] },
+  'error-outline': { stroke: [circle(12, 12, 9), 'M12 7.5V13'], fill: [circle(12, 16.3, 1.15)] },
+  close: { stroke: ['M6 6L18 18', 'M18 6L6 18'] },
+  at: { stroke: [circle(12, 12, 3.6), 'M15.6 8.6V13.2A2.6 2.6 0 0 0 20.8 13.2V12A8.8 8.8 0 1 0 17.3 19'] },
+  mail: { stroke: ['M5 5H19A2 2 0 0 1 21 7V17A2 2 0 0 1 19 19H5A2 2 0 0 1 3 17V7A2 2 0 0 1 5 5Z', 'M3.8 6.5L12 12.8L20.2 6.5'] },
+  phone: { stroke: ['M9 2.5H15A2 2 0 0 1 17 4.5V19.5A2 2 0 0 1 15 21.5H9A2 2 0 0 1 7 19.5V4.5A2 2 0 0 1 9 2.5Z', 'M11 18.5H13'] },
+  lock: { stroke: ['M7 10.5H17A2 2 0 0 1 19 12.5V18.5A2 2 0 0 1 17 20.5H7A2 2 0 0 1 5 18.5V12.5A2 2 0 0 1 7 10.5Z', 'M8 10.5V7.5A4 4 0 0 1 16 7.5V10.5'], fill: [circle(12, 15.5, 1.4)] },
+  eye: { stroke: [EYE, circle(12, 12, 3)] },
+  'eye-off': { stroke: [EYE, circle(12, 12, 3), 'M4 4L20 20'] },
+  person: { stroke: [circle(12, 8, 4), 'M4.5 20.5C5.5 16.5 8.5 14.5 12 14.5S18.5 16.5 19.5 20.5'] },
+  sms: { stroke: [BUBBLE], fill: [circle(8, 10.8, 1.15), circle(12, 10.8, 1.15), circle(16, 10.8, 1.15)] },
+  chat: { stroke: [BUBBLE, 'M7.5 9H16.5', 'M7.5 12.5H13.5'] },
+  'arrow-forward': { stroke: ['M4 12H19', 'M13 6L19 12L13 18'] },
+  check: { stroke: ['M5 12.5L10 17.5L19.5 7'] },
+  'check-circle': { stroke: [circle(12, 12, 9), 'M8 12.5L11 15.5L16.5 9.5'] },
+  radar: { stroke: [circle(12, 12, 8.5), circle(12, 12, 4.5), 'M12 12L18 6'], fill: [circle(12, 12, 1.6)] },
+  search: { stroke: [circle(10.5, 10.5, 6.5), 'M15.5 15.5L20.5 20.5'] },
+  storefront: {
+    stroke: [
+      'M4 9L5.5 4H18.5L20 9',
+      'M4 9A2.67 2.67 0 0 0 9.33 9A2.67 2.67 0 0 0 14.67 9A2.67 2.67 0 0 0 20 9',
+      'M5 11.5V20H19V11.5',
+      'M10 20V15H14V20',
+    ],
+  },
+  pharmacy: { stroke: ['M7 4H17A3 3 0 0 1 20 7V17A3 3 0 0 1 17 20H7A3 3 0 0 1 4 17V7A3 3 0 0 1 7 4Z', 'M12 8V16', 'M8 12H16'] },
+  pill: { stroke: ['M7.5 8.5H16.5A3.5 3.5 0 0 1 16.5 15.5H7.5A3.5 3.5 0 0 1 7.5 8.5Z', 'M12 8.5V15.5'], rotate: -45 },
+  'offer-tag': { stroke: ['M3 12.5V4.5A1.5 1.5 0 0 1 4.5 3H12.5L21 11.5L12.5 20Z'], fill: [circle(7.5, 7.5, 1.4)] },
+  megaphone: { stroke: ['M4 10V14A1 1 0 0 0 5 15H7L15 19V5L7 9H5A1 1 0 0 0 4 10Z', 'M7 15L8.5 20', 'M18 9.5A3.5 3.5 0 0 1 18 14.5'] },
+  refresh: { stroke: ['M19.5 12A7.5 7.5 0 1 1 17.3 6.7', 'M19.5 4V8.5H15'] },
+  dot: { fill: [circle(12, 12, 6)] },
+  apple: {
+    fill: [
+      'M16.4 12.6C16.4 10.3 18.3 9.2 18.4 9.1C17.3 7.5 15.6 7.3 15 7.3C13.6 7.2 12.2 8.2 11.5 8.2C10.8 8.2 9.7 7.4 8.5 7.4C7 7.4 5.5 8.3 4.7 9.7C3.1 12.5 4.3 16.7 5.9 19C6.7 20.1 7.6 21.4 8.8 21.3C10 21.3 10.4 20.6 11.8 20.6S13.6 21.3 14.8 21.3C16 21.3 16.8 20.2 17.6 19C18.5 17.7 18.8 16.5 18.9 16.4C18.9 16.4 16.4 15.4 16.4 12.6Z',
+      'M14.1 5.8C14.7 5 15.2 3.9 15.1 2.8C14.2 2.8 13 3.4 12.4 4.2C11.8 4.9 11.3 6 11.4 7.1C12.4 7.2 13.5 6.6 14.1 5.8Z',
+    ],
+  },
+  'chevron-down': { stroke: ['M6 9L12 15L18 9'] },
+  'chevron-up': { stroke: ['M6 15L12 9L18 15'] },
+  'image-off': { stroke: ['M5 4H19A2 2 0 0 1 21 6V18A2 2 0 0 1 19 20H5A2 2 0 0 1 3 18V6A2 2 0 0 1 5 4Z', 'M3 16L8.5 11L13 15', 'M4 4L20 20'] },
+  'compass-off': { stroke: [circle(12, 12, 9), 'M15.5 8.5L13.5 13.5L8.5 15.5L10.5 10.5Z', 'M4 4L20 20'] },
+} satisfies Record<string, Glyph>;
+
+export type ZomiIconName = keyof typeof GLYPHS;
+
+/** The app's own line icons, drawn so that no icon font has to load before a screen can show. */
+export const ZomiIcon = memo(function ZomiIcon({
+  name,
+  size = 24,
+  color,
+  strokeWidth = 2,
+}: {
+  name: ZomiIconName;
+  size?: number;
+  color: string;
+  strokeWidth?: number;
+}) {
+  const glyph: Glyph = GLYPHS[name];
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none" testID={`icon-${name}`}>
+      <G transform={glyph.rotate ? `rotate(${glyph.rotate} 12 12)` : undefined}>
+        {glyph.stroke?.map((d, i) => (
+          <Path
+            key={`s${i}`}
+            d={d}
+            stroke={color}
+            strokeWidth={strokeWidth}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            fill="none"
+          />
+        ))}
+        {glyph.fill?.map((d, i) => <Path key={`f${i}`} d={d} fill={color} />)}
+      </G>
+    </Svg>
+  );
+});
