@@ -4,6 +4,7 @@ import { AppServicesProvider } from './core/app_services';
 import { useObservable } from './core/observable';
 import { AppLaunchCarousel } from './shared/widgets/app_launch_carousel';
 import { SnackHost } from './shared/widgets/snack_host';
+import { AppUpdateNoticeHost } from './shared/widgets/app_update_notice';
 import { ZomiColors } from './shared/zomi_colors';
 import { ZomiRaAppState, type ZomiRaAppStateOptions } from './zomi_ra_app_state';
 import { createAppRouter, type AppRouter } from './routing/app_router';
@@ -37,7 +38,7 @@ export function ZomiRaApp({
       <View style={styles.surface}>
         <SnackHost>
           {state.ready && !session.restoring ? (
-            typeof children === 'function' ? children(router) : children
+            <AppUpdateNoticeHost>{typeof children === 'function' ? children(router) : children}</AppUpdateNoticeHost>
           ) : (
             <AppLaunchCarousel caption={LAUNCH_CAPTION} />
           )}

@@ -1,5 +1,6 @@
 import { testServer } from './helpers';
 import type { BuiltServer } from '../src/app';
+import { chargeTripCommission } from '../src/wallet/commission';
 
 describe('auth routes', () => {
   let server: BuiltServer;
@@ -63,6 +64,21 @@ describe('auth routes', () => {
     expect(online.statusCode).toBe(403);
     const approved = await server.app.inject({ method: 'PATCH', url: '/api/auth/status', headers: { authorization: `Bearer ${(await post('/api/auth/login', { login: 'rider@zomira.test', password: 'rider-demo-1' })).json().token}` }, payload: { status: 'active' } });
     expect(approved.json().user).toMatchObject({ status: 'active', is_online: true });
+  });
+
+  it('keeps a rider with overdue commission offline', async () => {
+    const reg = await post('/api/auth/register', { name: 'Late Payer', email: 'late@x.gh', password: 'secret-1', role: 'rider' });
+    const id = reg.json().user.id as string;
+    server.db.prepare("UPDATE users SET status = 'offline' WHERE id = ?").run(id);
+    chargeTripCommission(server.db, id, 'order-long-ago', 50, new Date(Date.now() - 30 * 24 * 3600 * 1000));
+    const res = await server.app.inject({
+      method: 'PATCH',
+      url: '/api/auth/status',
+      headers: { authorization: `Bearer ${reg.json().token}` },
+      payload: { status: 'active' },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().code).toBe('COMMISSION_OVERDUE');
   });
 
   it('resets a password with the code from the outbox, once, and refuses wrong or spent codes', async () => {

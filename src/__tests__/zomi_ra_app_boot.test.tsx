@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Text } from 'react-native';
-import { render, screen, waitFor, act } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { ZomiRaApp } from '../zomi_ra_app';
 import { nodeHttpAdapter } from '../test_support/node_http';
 import { ClientImageUrl } from '../shared/client_image_url';
@@ -32,7 +32,12 @@ async function startHealthServer(handler: (res: http.ServerResponse) => void) {
   };
 }
 
-const Routed = () => <Text testID="routed">routed</Text>;
+/** The routed screen notes when it first appears, so timing checks survive a busy machine. */
+let routedAt = 0;
+function Routed() {
+  if (!routedAt) routedAt = Date.now();
+  return <Text testID="routed">routed</Text>;
+}
 
 jest.setTimeout(30_000);
 
@@ -46,6 +51,7 @@ describe('ZomiRaApp boot', () => {
         res.end(JSON.stringify({ media: { publicBaseUrl: 'https://cdn.example/pictures/' } }));
       }, 100),
     );
+    routedAt = 0;
     const t0 = Date.now();
     render(
       <ZomiRaApp options={{ api: { baseURL: srv.origin, adapter: nodeHttpAdapter } }}>
@@ -53,10 +59,8 @@ describe('ZomiRaApp boot', () => {
       </ZomiRaApp>,
     );
     expect(screen.getByText('Loading your city…')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(screen.queryByTestId('routed')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('routed')).toBeTruthy(), { timeout: 8000 });
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(590);
+    expect(routedAt - t0).toBeGreaterThanOrEqual(595);
     expect(ClientImageUrl.publicBase).toBe('https://cdn.example/pictures');
     await srv.close();
   });

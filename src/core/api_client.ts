@@ -80,9 +80,15 @@ export function transportKind(error: TransportError): TransportFailureKind {
   return 'unknown';
 }
 
-/** Percent-encodes one path segment, so an id can never add a "/" or a query to a route. */
+/**
+ * Percent-encodes one path segment, so an id can never add a "/" or a query to a route. The
+ * segments "." and ".." (in any spelling) would still move up the path however they are encoded,
+ * so they are refused.
+ */
 export function encodePathSegment(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (/^(?:\.|%2e){1,2}$/i.test(text)) throw new Error(`Invalid id: ${text}`);
+  return encodeURIComponent(text);
 }
 
 function statusOf(error: TransportError): number | null {

@@ -11,6 +11,7 @@ import {
   emitWalletUpdated,
 } from '../realtime/events';
 import { creditUser, debitUser, roundMoney, walletBalance } from '../wallet/balance';
+import { chargeTripCommission } from '../wallet/commission';
 import { nowIso, openOffer } from './dispatch';
 import { audienceFor, loadOrder, type OrderAudience, type OrderStatus, type OrderWithPeople } from './order_view';
 
@@ -158,6 +159,8 @@ function finishDelivery(ctx: ServerContext, order: OrderWithPeople): void {
          code_attempts = 0, code_locked_until = NULL WHERE id = ?`,
     )
     .run(stamp, stamp, paid ? 'paid' : order.payment_status, order.id);
+  // Every delivered trip owes the platform its commission on the fare, booked once per order.
+  if (order.rider_id) chargeTripCommission(ctx.db, order.rider_id, order.id, order.delivery_fee, new Date(stamp));
   if (order.payment_status === 'paid' && order.payment_method === 'wallet') {
     const ref = { type: 'order', id: order.id };
     if (order.rider_id && order.delivery_fee > 0) {

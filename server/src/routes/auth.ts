@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { consumeCode, issueCode } from '../auth/otp';
+import { assertNoOverdueCommission } from '../wallet/commission';
 import { bearerToken, requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import type { MultipartBody } from '../http/multipart';
@@ -158,6 +159,8 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         throw new HttpError(403, 'Your account is awaiting approval.');
       }
       const online = req.body.status === 'active';
+      // A rider who owes overdue commission settles it before taking new jobs.
+      if (online) assertNoOverdueCommission(db, me.id);
       db.prepare('UPDATE users SET status = ?, is_online = ? WHERE id = ?').run(req.body.status, online ? 1 : 0, me.id);
       const user = findUserById(db, me.id)!;
       ctx.realtime.toUser(me.id, 'status:updated', { userId: me.id, status: user.status, isOnline: online });

@@ -81,5 +81,7 @@ describe('Env rules', () => {
 
   it('encodes ids that would change a route', () => {
     expect(encodePathSegment('a/../b?x=1')).toBe('a%2F..%2Fb%3Fx%3D1');
+    for (const dots of ['.', '..', '%2e%2E', '.%2e']) expect(() => encodePathSegment(dots)).toThrow('Invalid id');
+    expect(encodePathSegment('...')).toBe('...');
   });
 });
