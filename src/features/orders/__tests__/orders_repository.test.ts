@@ -165,6 +165,54 @@ describe('OrdersRepository against the backend', () => {
     expect(lastBody('PATCH')).toEqual({ status: order.status, riderId: expect.any(String) });
   });
 
+  it('drives a trip from offer to a rated, PIN-confirmed delivery', async () => {
+    const { order } = await bookRide();
+    const customer = repo('demo-customer');
+    const rider = repo('demo-rider');
+
+    const offer = await rider.fetchIncomingOffer(order.id);
+    expect(offer?.id).toBe(order.id);
+    await repo('seed-rider-yaw').declineOrder(order.id);
+    expect((await repo('seed-rider-yaw').fetchOrders()).map((o) => o.id)).not.toContain(order.id);
+
+    const accepted = await rider.acceptOrder(order.status, order.id, 'demo-rider');
+    expect(accepted.riderId).toBe('demo-rider');
+    const sentMessage = await rider.sendTripMessage(order.id, 'On my way');
+    expect(sentMessage).toMatchObject({ body: 'On my way', isMine: true, senderId: 'demo-rider' });
+    expect((await customer.fetchTripMessages(order.id)).map((m) => [m.body, m.isMine])).toEqual([['On my way', false]]);
+
+    const glowing = await customer.activateHomingGlow(order.id, 'pickup', 5.558, -0.183);
+    expect(Object.keys(lastBody('POST'))).toEqual(['lat', 'lng', 'phase']);
+    expect(glowing.homingGlowLat).toBe(5.558);
+
+    expect((await rider.updateOrderStatus(order.id, 'picked_up')).status).toBe('picked_up');
+    expect((await rider.markArrived(order.id)).status).toBe('arrived');
+    const acked = await customer.ackCashPayment(order.id);
+    expect(acked.customerPaymentAck).toBe('cash');
+    const pin = (await customer.fetchOrders()).find((o) => o.id === order.id)?.deliveryCode;
+    expect(pin).toMatch(/^\d{6}$/);
+
+    const wrong = await rider.completeDelivery(pin === '000000' ? '111111' : '000000', order.id).catch((e: unknown) => e);
+    expect(OrdersRepository.errorMessage(wrong)).not.toBe('Order request failed');
+    const done = await rider.completeDelivery(pin!, order.id);
+    expect(done.status).toBe('delivered');
+
+    const rated = await customer.rateOrder(null, order.id, 4.6);
+    expect(lastBody('POST')).toEqual({ rating: 4, comment: '' });
+    expect(rated.rating).toBe(4);
+  });
+
+  it('pays at delivery with a trimmed reference and lets an admin settle trips', async () => {
+    const { order } = await bookRide();
+    await repo('demo-customer').payAtDeliveryReference(order.id, '  ref-123  ').catch(() => undefined);
+    expect(lastBody('POST')).toEqual({ payment_reference: 'ref-123' });
+    const cancelled = await repo('demo-admin').adminCancelOrder(order.id);
+    expect(cancelled.status).toBe('cancelled');
+    const other = (await bookRide()).order;
+    await repo('demo-rider').acceptOrder(other.status, other.id, 'demo-rider');
+    expect((await repo('demo-admin').adminCompleteOrder(other.id)).status).toBe('delivered');
+  });
+
   it('refuses a customer who does not own the order', async () => {
     const { order } = await bookRide();
     const error = await repo('seed-customer-kofi').cancelOrder(order.id).catch((e: unknown) => e);

@@ -4,6 +4,7 @@ import { Session } from '../../../core/session';
 import { AuthRepository } from '../../../features/auth/auth_repository';
 import { AuthUser } from '../../../models/auth_user';
 import { pickImage } from '../../../platform/image_picker';
+import { fitWithin } from '../../../platform/image_picker.web';
 import { startTestBackend, type TestBackend } from '../../../test_support/backend';
 import { ProfileAvatarUpload } from '../profile_avatar_upload';
 import { ProfileCoverUpload } from '../profile_cover_upload';
@@ -78,6 +79,16 @@ describe('pickAndUploadPicture', () => {
     });
     await pickAndUploadPicture('avatar', deps);
     expect(calls).toEqual(['busy']);
+  });
+});
+
+describe('the browser picker scaling', () => {
+  it.each([
+    [4000, 3000, 1600, 1200, { width: 1600, height: 1200 }],
+    [3000, 4000, 1200, 1200, { width: 900, height: 1200 }],
+    [800, 600, 1200, 1200, { width: 800, height: 600 }],
+  ])('fits %p × %p inside %p × %p', (w, h, mw, mh, size) => {
+    expect(fitWithin(w, h, mw, mh)).toEqual(size);
   });
 });
 
