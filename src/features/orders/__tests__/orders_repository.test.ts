@@ -223,7 +223,7 @@ describe('OrdersRepository against the backend', () => {
     expect(typeof cancelled.refundCredited).toBe('boolean');
   });
 
-  it.each(['../x', 'a/b?c', '%2e%2e', 'x#frag'])('sends the hostile id %p as one path segment', async (id) => {
+  it.each(['../x', 'a/b?c', '%2e%2e%2f', 'x#frag'])('sends the hostile id %p as one path segment', async (id) => {
     const orders = repo('demo-customer');
     const calls: [string, () => Promise<unknown>][] = [
       ['/api/orders/:id', () => orders.updateOrderStatus(id, 'picked_up')],
@@ -237,6 +237,12 @@ describe('OrdersRepository against the backend', () => {
       expect(arrived).toHaveLength(1);
       expect([arrived[0].route, arrived[0].params.id]).toEqual([route, id]);
     }
+  });
+
+  it.each(['..', '%2e%2e'])('never sends the id %p, which would climb the path', async (id) => {
+    arrived.length = 0;
+    await expect(repo('demo-customer').cancelOrder(id)).rejects.toThrow('Invalid id');
+    expect(arrived).toHaveLength(0);
   });
 
   it('answers none for an offer the server no longer has', async () => {
