@@ -21,7 +21,8 @@ const origin = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  // Screenshots the tests save go to test-results/screens, outside the folder Playwright clears.
+  outputDir: './test-results/playwright',
   timeout: 120_000,
   workers: 3,
   fullyParallel: true,
