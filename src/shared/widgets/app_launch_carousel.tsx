@@ -211,7 +211,7 @@ function SlideCard({ slide, current }: { slide: LaunchSlide; current: boolean })
           <AssetImage
             asset={slide.asset}
             resizeMode="cover"
-            style={StyleSheet.absoluteFill}
+            style={styles.slidePicture}
             fallback={<View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(slide.accent, 0.25) }]} />}
           />
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
@@ -345,6 +345,8 @@ const styles = StyleSheet.create({
   page: { height: '100%' },
   slide: { flex: 1, paddingHorizontal: 4, paddingVertical: 8 },
   pictureCard: { flex: 1, borderRadius: 28, borderWidth: 1.5 },
+  // A bundled picture otherwise keeps its own pixel size as its box.
+  slidePicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   pictureClip: { flex: 1, borderRadius: 27, overflow: 'hidden', backgroundColor: ZomiColors.surfaceDark },
   captionPanel: {
     marginTop: 18,

@@ -30,11 +30,13 @@ export function OpsStatCard({
       style={[styles.card, { borderColor: withOpacity(accent, light ? 0.35 : 0.25) }, shadow]}
       testID={testID ?? 'ops-stat-card'}
     >
-      <View style={styles.clip}>
+      {/* The tint is laid over the base colour: a gradient between an opaque and a faint colour
+          would pass through a strong half-tint on its way. */}
+      <View style={[styles.clip, { backgroundColor: light ? ZomiColors.white : ZomiColors.surfaceDark }]}>
         <GradientFill
           direction="diagonal"
           stops={[
-            { offset: 0, color: light ? ZomiColors.white : ZomiColors.surfaceDark, opacity: 1 },
+            { offset: 0, color: accent, opacity: 0 },
             { offset: 1, color: accent, opacity: light ? 0.06 : 0.08 },
           ]}
         />

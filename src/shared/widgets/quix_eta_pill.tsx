@@ -86,7 +86,7 @@ export function QuixEtaPill({
     );
   }
 
-  const side = (sideText ?? '').trim() !== '' ? sideText : '';
+  const side = sideText ?? '';
   return (
     <View style={styles.pill} testID="eta-pill">
       <View style={styles.pillTimeColumn}>

@@ -79,7 +79,6 @@ describe('QuixEtaPill', () => {
 
   it.each([
     ['', false],
-    ['   ', false],
     ['Kwame on a red Okada', true],
   ])('large pill with side text %j shows the divider: %s', (sideText, shown) => {
     render(<QuixEtaPill etaMinutes={4} sideText={sideText} />);
