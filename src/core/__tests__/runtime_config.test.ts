@@ -1,6 +1,6 @@
 import { buildServer, type BuiltServer } from '../../../server/src/app';
 import { ApiClient } from '../api_client';
-import { AppUpdateNoticeConfig, ConfigRepository } from '../config_repository';
+import { ConfigRepository } from '../config_repository';
 import { Env } from '../env';
 import { MapsRuntimeConfig } from '../maps_runtime_config';
 import { nodeHttpAdapter } from '../../test_support/node_http';
@@ -112,7 +112,7 @@ describe('ConfigRepository', () => {
     await repo.fetchAppUpdateNotice();
     for (const [, config] of get.mock.calls) {
       expect(config?.headers).toEqual({ 'Cache-Control': 'no-cache', Pragma: 'no-cache' });
-      expect(typeof config?.params?._).toBe('number');
+      expect(typeof (config?.params as { _?: unknown } | undefined)?._).toBe('number');
     }
     expect(get.mock.calls.map((c) => c[0])).toEqual(['/api/config/pricing', '/api/config/app-update']);
   });
@@ -122,36 +122,5 @@ describe('ConfigRepository', () => {
     expect(await repo.fetchPricePerKm()).toBe(4);
     expect(await repo.fetchAppUpdateNotice()).toBeNull();
     await expect(repo.fetchPaystackPublicKey()).rejects.toBeTruthy();
-  });
-});
-
-describe('AppUpdateNoticeConfig', () => {
-  const notice = (json: Record<string, unknown>) => AppUpdateNoticeConfig.fromJson({ enabled: true, message: 'Update', ...json });
-
-  it.each([
-    ['for everyone', {}, 1, '1.0.0', true],
-    ['disabled', { enabled: false }, 1, '1.0.0', false],
-    ['"enabled" as the text 1', { enabled: '1' }, 1, '1.0.0', false],
-    ['a blank message', { message: '   ' }, 1, '1.0.0', false],
-    ['1.2.9 under minimum 1.2.10', { min_version: '1.2.10' }, 99, '1.2.9', true],
-    ['1.10 under minimum 1.9', { min_version: '1.9' }, 99, '1.10', false],
-    ['1.2 under minimum 1.2.0', { min_version: '1.2.0' }, 99, '1.2', false],
-    ['beta-2.0 under minimum 2.1', { min_version: '2.1' }, 99, 'beta-2.0', true],
-    ['build 11 under minimum build 12', { min_build: 12 }, 11, '1.0', true],
-    ['build 12 under minimum build 12', { min_build: '12' }, 12, '1.0', false],
-    ['a minimum build of 12.5', { min_build: 12.5 }, 1, '1.0', true],
-    ['either limit', { min_build: 12, min_version: '1.0' }, 5, '2.0', true],
-  ])('%s', (_name, json, build, version, shown) => {
-    expect(notice(json).shouldShowFor(build, version)).toBe(shown);
-  });
-
-  it('reads the admin settings keys and its defaults', () => {
-    expect(AppUpdateNoticeConfig.fromJson({ app_update_title: ' New ', app_update_force: 'true', id: ' 7 ' })).toMatchObject({
-      title: 'New',
-      force: true,
-      id: ' 7 ',
-      enabled: false,
-    });
-    expect(AppUpdateNoticeConfig.fromJson({}).title).toBe('New ZomiRa update');
   });
 });

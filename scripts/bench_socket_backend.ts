@@ -1,0 +1,49 @@
+// The backend side of `npm run bench:socket`: the development backend with an in-memory store, in
+// a process of its own so that its CPU time is measured apart from the load generator. It is told
+// what to do over the IPC channel and never outlives its parent.
+import { buildServer } from '../server/src/app';
+import { issueToken } from '../server/src/http/tokens';
+import { SIGNED_IN_ROOM } from '../server/src/realtime/socket_server';
+
+type Msg = { type: 'setup'; riders: number } | { type: 'cpu' } | { type: 'joined' };
+
+const send = (m: unknown) => process.send?.(m);
+
+async function main() {
+  const server = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: false });
+  const origin = await server.listen();
+  const { db } = server;
+
+  process.on('disconnect', () => void server.close().finally(() => process.exit(0)));
+  process.on('message', (m: Msg) => {
+    if (m.type === 'cpu') {
+      send({ type: 'cpu', usage: process.cpuUsage() });
+    } else if (m.type === 'joined') {
+      send({ type: 'joined', count: server.realtime.io.of('/').adapter.rooms.get(SIGNED_IN_ROOM)?.size ?? 0 });
+    } else if (m.type === 'setup') {
+      const now = new Date().toISOString();
+      const user = db.prepare(
+        "INSERT INTO users (id, name, role, password_hash, status) VALUES (?, ?, ?, 'x', 'active')",
+      );
+      const order = db.prepare(
+        `INSERT INTO orders (id, customer_id, rider_id, order_type, status, total, address, delivery_code, created_at, updated_at)
+         VALUES (?, ?, ?, 'courier', 'picked_up', 20, 'Labone', '123456', ?, ?)`,
+      );
+      const pairs: { rider: string; riderToken: string; customer: string; customerToken: string }[] = [];
+      db.transaction(() => {
+        for (let i = 0; i < m.riders; i++) {
+          const rider = `bench-rider-${i}`;
+          const customer = `bench-customer-${i}`;
+          user.run(rider, `Rider ${i}`, 'rider');
+          user.run(customer, `Customer ${i}`, 'customer');
+          order.run(`bench-order-${i}`, customer, rider, now, now);
+          pairs.push({ rider, riderToken: issueToken(db, rider), customer, customerToken: issueToken(db, customer) });
+        }
+      })();
+      send({ type: 'ready', pairs });
+    }
+  });
+  send({ type: 'listening', origin });
+}
+
+void main();

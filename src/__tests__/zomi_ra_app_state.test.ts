@@ -1,0 +1,73 @@
+import { AuthUser } from '../models/auth_user';
+import { nodeHttpAdapter } from '../test_support/node_http';
+import { startTestBackend, type TestBackend } from '../test_support/backend';
+import { ZomiRaAppState } from '../zomi_ra_app_state';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+async function until(check: () => boolean, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+async function userOf(token: string): Promise<AuthUser> {
+  const res = await backend.client(token).http.get('/api/auth/me');
+  return AuthUser.fromJson(res.data.user);
+}
+
+describe('the root and its long-lived services', () => {
+  it('starts the pricing for a guest, follows sign-in and sign-out, and lets go at the end', async () => {
+    const state = new ZomiRaAppState({
+      api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01 },
+      pricing: { observeLifecycle: () => () => undefined },
+    });
+    await state.booted;
+    const { socket, deliveryPricing, mapsRuntime, session } = state.services;
+    expect(state.ready).toBe(true);
+    expect(mapsRuntime.loaded).toBe(true);
+    expect(deliveryPricing.rideServices.get('okada')?.minFee).toBe(6);
+    await until(() => socket.isConnected);
+    expect(socket.isAnonymous).toBe(true);
+
+    const token = backend.tokenFor('demo-customer');
+    await session.setSession(token, await userOf(token));
+    expect(socket.userId).toBe('demo-customer');
+    await until(() => socket.isConnected);
+    const balances: number[] = [];
+    socket.onWalletUpdated = (b) => balances.push(b);
+    await until(() => {
+      backend.server.realtime.toUser('demo-customer', 'wallet:updated', { balance: 9 });
+      return balances.length > 0;
+    });
+    expect(balances[0]).toBe(9);
+
+    await session.clear();
+    expect(socket.onWalletUpdated).toBeNull();
+    expect(socket.isAnonymous).toBe(true);
+
+    state.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(socket.userId).toBeNull();
+    expect(socket.isConnected).toBe(false);
+    expect(state.services.configRepository).toBe(state.services.configRepository);
+  });
+
+  it('keeps its services through a remount within the same moment', async () => {
+    const state = new ZomiRaAppState({ api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01 } });
+    state.dispose();
+    state.attach();
+    await state.booted;
+    await new Promise((r) => setTimeout(r, 0));
+    await until(() => state.socket.isConnected);
+    state.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.socket.isConnected).toBe(false);
+  });
+});
