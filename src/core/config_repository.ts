@@ -1,6 +1,7 @@
 import type { ApiClient } from './api_client';
 import { isEmptyBody, objectOrDefaults } from './api_answers';
-import { decimalFromText, firstPresent, isJsonObject, textForm, type Json } from '../models/json_read';
+import { AppUpdateNoticeConfig } from '../models/app_update_notice_config';
+import { decimalFromText, isJsonObject, textForm, type Json } from '../models/json_read';
 
 /** The price per kilometre when the server names none (or a useless one). */
 export const DEFAULT_PRICE_PER_KM = 4;
@@ -14,70 +15,7 @@ export function pricePerKmFrom(value: unknown): number {
   return n !== undefined && n > 0 ? n : DEFAULT_PRICE_PER_KM;
 }
 
-const onFlag = (v: unknown) => v === true || v === 'true' || v === 1;
 const trimmed = (v: unknown) => (v === null || v === undefined ? '' : textForm(v).trim());
-
-/** The update notice the admins publish; read from the public object or the admin settings. */
-export class AppUpdateNoticeConfig {
-  constructor(
-    readonly enabled: boolean,
-    readonly title: string,
-    readonly message: string,
-    readonly minVersion: string,
-    readonly minBuild: number,
-    readonly iosUrl: string,
-    readonly androidUrl: string,
-    readonly force: boolean,
-    readonly id: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: Json): AppUpdateNoticeConfig {
-    const pick = (short: string) => firstPresent(json, short, `app_update_${short}`);
-    const build = trimmed(pick('min_build'));
-    const id = json.id;
-    return new AppUpdateNoticeConfig(
-      onFlag(pick('enabled')),
-      pick('title') === undefined ? 'New ZomiRa update' : trimmed(pick('title')),
-      trimmed(pick('message')),
-      trimmed(pick('min_version')),
-      /^[+-]?\d+$/.test(build) ? Number.parseInt(build, 10) : 0,
-      trimmed(pick('ios_url')),
-      trimmed(pick('android_url')),
-      onFlag(pick('force')),
-      id === null || id === undefined ? '' : textForm(id),
-    );
-  }
-
-  get hasMessage(): boolean {
-    return this.message !== '';
-  }
-
-  shouldShowFor(build: number, version: string): boolean {
-    if (!this.enabled || !this.hasMessage) return false;
-    if (this.minVersion === '' && this.minBuild < 1) return true;
-    if (this.minVersion !== '' && isOlderVersion(version, this.minVersion)) return true;
-    return this.minBuild >= 1 && build < this.minBuild;
-  }
-}
-
-/** Whether version `a` is older than `b`, comparing their numeric pieces in order. */
-export function isOlderVersion(a: string, b: string): boolean {
-  const pieces = (v: string) =>
-    v
-      .split(/[^0-9]+/)
-      .filter((p) => p !== '')
-      .map((p) => Number.parseInt(p, 10) || 0);
-  const pa = pieces(a);
-  const pb = pieces(b);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const x = pa[i] ?? 0;
-    const y = pb[i] ?? 0;
-    if (x !== y) return x < y;
-  }
-  return false;
-}
 
 /** REST access to the server's runtime configuration: pricing, Paystack key, update notice. */
 export class ConfigRepository {
