@@ -7,7 +7,7 @@ import { SnackHost } from './shared/widgets/snack_host';
 import { AppUpdateNoticeHost } from './shared/widgets/app_update_notice';
 import { ZomiColors } from './shared/zomi_colors';
 import { ZomiRaAppState, type ZomiRaAppStateOptions } from './zomi_ra_app_state';
-import { createAppRouter, type AppRouter } from './routing/app_router';
+import type { AppRouter } from './routing/app_router';
 
 export const LAUNCH_CAPTION = 'Loading your city…';
 
@@ -24,8 +24,7 @@ export function ZomiRaApp({
   options?: ZomiRaAppStateOptions;
 }) {
   const [state] = useState(() => new ZomiRaAppState(options));
-  const [router] = useState(() => createAppRouter(state.session));
-  useEffect(() => () => router.dispose(), [router]);
+  const router = state.router;
   useObservable(state);
   const session = useObservable(state.session);
   useEffect(() => {

@@ -8,6 +8,9 @@ import { Session } from './core/session';
 import { SocketService, type SocketServiceOptions } from './core/socket_service';
 import { DeliveryPricingConfig, type DeliveryPricingConfigOptions } from './core/delivery_pricing_config';
 import { MapsRuntimeConfig } from './core/maps_runtime_config';
+import { ShopChatUnread, TripChatUnread } from './core/chat_unread';
+import { createAppRouter, type AppRouter } from './routing/app_router';
+import { ZomiSystemChrome } from './shared/zomi_system_chrome';
 
 /** The launch screen stays at least this long from the start of the boot. */
 export const MIN_LAUNCH_MS = 600;
@@ -31,6 +34,9 @@ export class ZomiRaAppState extends Observable {
   private readonly _deliveryPricing = new WriteOnce<DeliveryPricingConfig>('_deliveryPricing');
   private readonly _mapsRuntime = new WriteOnce<MapsRuntimeConfig>('_mapsRuntime');
   private readonly _session = new WriteOnce<Session>('_session');
+  private readonly _tripChatUnread = new WriteOnce<TripChatUnread>('_tripChatUnread');
+  private readonly _shopChatUnread = new WriteOnce<ShopChatUnread>('_shopChatUnread');
+  private readonly _router = new WriteOnce<AppRouter>('_router');
   private _ready = false;
   private _mounted = true;
   private _bootFinished = false;
@@ -40,11 +46,14 @@ export class ZomiRaAppState extends Observable {
 
   constructor(options: ZomiRaAppStateOptions = {}) {
     super();
+    ZomiSystemChrome.applyMap();
     this._socket.set(new SocketService({ origin: options.api?.baseURL, transports: options.socket?.transports }));
     this._api.set(new ApiClient(options.api));
     this._deliveryPricing.set(new DeliveryPricingConfig(this.api, this.socket, options.pricing));
     this._mapsRuntime.set(new MapsRuntimeConfig(this.api));
     this._session.set(new Session(this.api, this.socket));
+    this._tripChatUnread.set(new TripChatUnread());
+    this._shopChatUnread.set(new ShopChatUnread());
     const api = this.api;
     const session = this.session;
     const socket = this.socket;
@@ -58,7 +67,11 @@ export class ZomiRaAppState extends Observable {
       await this.syncPushRole();
     };
     api.onAuthRefresh = () => session.refreshAuthFromServer();
+    const tripChatUnread = this._tripChatUnread.get();
+    const shopChatUnread = this._shopChatUnread.get();
     api.onForceLogout = () => {
+      tripChatUnread.clear();
+      shopChatUnread.applyConversationList([]);
       void session.clear().catch((err) => logger.warn(`Session clear failed: ${describeError(err)}`));
     };
     this._services = new AppServices({
@@ -67,7 +80,10 @@ export class ZomiRaAppState extends Observable {
       socket,
       deliveryPricing: pricing,
       mapsRuntime: this.mapsRuntime,
+      tripChatUnread,
+      shopChatUnread,
     });
+    this._router.set(createAppRouter(session));
     this.booted = this._boot().catch((err) => {
       // A failing step must not leave the launch screen up for ever.
       logger.error(`ZomiRa boot failed: ${describeError(err)}`);
@@ -101,6 +117,10 @@ export class ZomiRaAppState extends Observable {
 
   get session(): Session {
     return this._session.get();
+  }
+
+  get router(): AppRouter {
+    return this._router.get();
   }
 
   private async _boot(): Promise<void> {
@@ -146,11 +166,12 @@ export class ZomiRaAppState extends Observable {
     });
   }
 
-  /** Ends the pricing timer and socket listener, then the realtime connection. */
+  /** Ends the pricing timer and socket listener, then the realtime connection, then the router. */
   private release(): void {
     if (this._released) return;
     this._released = true;
     this.deliveryPricing.dispose();
     this.socket.disconnect();
+    this.router.dispose();
   }
 }

@@ -71,3 +71,25 @@ describe('the root and its long-lived services', () => {
     expect(state.socket.isConnected).toBe(false);
   });
 });
+
+describe('a forced logout', () => {
+  it('empties both unread counters at once and signs the session out', async () => {
+    const state = new ZomiRaAppState({
+      api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01 },
+      pricing: { observeLifecycle: () => () => undefined },
+    });
+    await state.booted;
+    const { session, tripChatUnread, shopChatUnread, api } = state.services;
+    const token = backend.tokenFor('demo-vendor');
+    await session.setSession(token, await userOf(token));
+    tripChatUnread.markUnread('o1');
+    shopChatUnread.setCount('c1', 3);
+    // A revoked token: the next call cannot be repaired and ends in a forced logout.
+    backend.server.db.prepare('DELETE FROM auth_tokens').run();
+    await api.http.get('/api/orders').catch(() => undefined);
+    expect([tripChatUnread.unreadFor('o1'), shopChatUnread.total]).toEqual([0, 0]);
+    await until(() => !session.isSignedIn);
+    expect(state.router.redirect('/vendor')).toBe('/customer');
+    state.dispose();
+  });
+});

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ApiClient } from './api_client';
 import type { Session } from './session';
+import type { ShopChatUnread, TripChatUnread } from './chat_unread';
 import type { SocketService } from './socket_service';
 import type { DeliveryPricingConfig } from './delivery_pricing_config';
 import type { MapsRuntimeConfig } from './maps_runtime_config';
@@ -27,6 +28,8 @@ export interface CoreServices {
   socket: SocketService;
   deliveryPricing: DeliveryPricingConfig;
   mapsRuntime: MapsRuntimeConfig;
+  tripChatUnread: TripChatUnread;
+  shopChatUnread: ShopChatUnread;
 }
 
 /**
@@ -48,6 +51,14 @@ export class AppServices {
 
   get socket(): SocketService {
     return this.core.socket;
+  }
+
+  get tripChatUnread(): TripChatUnread {
+    return this.core.tripChatUnread;
+  }
+
+  get shopChatUnread(): ShopChatUnread {
+    return this.core.shopChatUnread;
   }
 
   get deliveryPricing(): DeliveryPricingConfig {
