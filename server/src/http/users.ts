@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/database';
+import { cachedStatement, type Db } from '../db/database';
 
 export type Role = 'customer' | 'vendor' | 'rider' | 'admin' | 'owner';
 export const ROLES: readonly Role[] = ['customer', 'vendor', 'rider', 'admin', 'owner'];
@@ -49,7 +49,7 @@ export function publicUser(u: UserRow): Record<string, unknown> {
 }
 
 export function findUserById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return cachedStatement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findUserByLogin(db: Db, login: string): UserRow | undefined {

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+import { cachedStatement } from '../db/database';
 import { findUserById } from '../http/users';
 
 /** A position fix older than this no longer places a rider on anyone's map. */
@@ -24,15 +25,14 @@ export function isUsablePosition(lat: unknown, lng: unknown): lat is number {
  */
 export function recordRiderPosition(ctx: ServerContext, riderId: string, lat: number, lng: number): void {
   const stamp = new Date().toISOString();
-  ctx.db.prepare('UPDATE users SET lat = ?, lng = ?, location_updated_at = ? WHERE id = ?').run(lat, lng, stamp, riderId);
+  cachedStatement(ctx.db, 'UPDATE users SET lat = ?, lng = ?, location_updated_at = ? WHERE id = ?').run(lat, lng, stamp, riderId);
   const payload = { riderId, lat, lng, updatedAt: stamp };
   ctx.realtime.toRole('admin', 'location:updated', payload);
-  const customers = ctx.db
-    .prepare(
-      `SELECT DISTINCT customer_id FROM orders
-       WHERE rider_id = ? AND status NOT IN ('delivered','cancelled','scheduled')`,
-    )
-    .all(riderId) as { customer_id: string }[];
+  const customers = cachedStatement(
+    ctx.db,
+    `SELECT DISTINCT customer_id FROM orders
+     WHERE rider_id = ? AND status NOT IN ('delivered','cancelled','scheduled')`,
+  ).all(riderId) as { customer_id: string }[];
   for (const c of customers) ctx.realtime.toUser(c.customer_id, 'location:updated', payload);
 }
 
