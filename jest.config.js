@@ -1,9 +1,12 @@
 /** Two projects: the app under jest-expo, the development backend under plain node. */
 module.exports = {
+  // A loaded machine (CI runs every suite at once) can slow a real-timer test several times over.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testTimeout: 20_000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.js'],
       transformIgnorePatterns: [
@@ -13,6 +16,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      testTimeout: 20_000,
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // cookie 2 ships ES modules only (light-my-request loads it); jest needs it compiled.

@@ -31,7 +31,7 @@ for (const [name, project] of [
 const jestJson = path.join(out, 'jest.json');
 fs.rmSync(jestJson, { force: true });
 console.log('> jest');
-run('npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`]);
+run('npx', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${jestJson}`]);
 if (fs.existsSync(jestJson)) {
   const r = JSON.parse(fs.readFileSync(jestJson, 'utf8'));
   const brokenSuites = r.testResults.filter((t) => t.status === 'failed' && t.assertionResults.length === 0).length;
