@@ -16,15 +16,16 @@ test.describe('app start', () => {
   });
 
   test('still reaches the customer home when the backend refuses connections', async ({ page }) => {
-    let refused = 0;
+    let healthTries = 0;
     await page.route('**/api/**', (route) => {
-      refused += 1;
+      if (new URL(route.request().url()).pathname === '/api/health') healthTries += 1;
       return route.abort('connectionrefused');
     });
+    await page.route('**/socket.io/**', (route) => route.abort('connectionrefused'));
     await page.goto('/customer');
     await expect(page.getByText('Loading your city…')).toBeVisible();
     // Five health attempts, each re-sent four times, with the waits between them: about 45 s.
     await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 90_000 });
-    expect(refused).toBe(25);
+    expect(healthTries).toBe(25);
   });
 });
