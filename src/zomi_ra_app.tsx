@@ -4,6 +4,7 @@ import { AppServicesProvider } from './core/app_services';
 import { useObservable } from './core/observable';
 import { AppLaunchCarousel } from './shared/widgets/app_launch_carousel';
 import { SnackHost } from './shared/widgets/snack_host';
+import { ModalHost } from './shared/widgets/modal_host';
 import { AppUpdateNoticeHost } from './shared/widgets/app_update_notice';
 import { ZomiColors } from './shared/zomi_colors';
 import { ZomiRaAppState, type ZomiRaAppStateOptions } from './zomi_ra_app_state';
@@ -36,11 +37,13 @@ export function ZomiRaApp({
     <AppServicesProvider services={state.services}>
       <View style={styles.surface}>
         <SnackHost>
-          {state.ready && !session.restoring ? (
-            <AppUpdateNoticeHost>{typeof children === 'function' ? children(router) : children}</AppUpdateNoticeHost>
-          ) : (
-            <AppLaunchCarousel caption={LAUNCH_CAPTION} />
-          )}
+          <ModalHost>
+            {state.ready && !session.restoring ? (
+              <AppUpdateNoticeHost>{typeof children === 'function' ? children(router) : children}</AppUpdateNoticeHost>
+            ) : (
+              <AppLaunchCarousel caption={LAUNCH_CAPTION} />
+            )}
+          </ModalHost>
         </SnackHost>
       </View>
     </AppServicesProvider>

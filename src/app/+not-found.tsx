@@ -1,3 +1,5 @@
-import { RouteErrorScreen } from '../shared/widgets/route_error_screen';
+import { ZomiRouteErrorScreen } from '../shared/widgets/zomi_state_panels';
 
-export default RouteErrorScreen;
+export default function NotFound() {
+  return <ZomiRouteErrorScreen />;
+}

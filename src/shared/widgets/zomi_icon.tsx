@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
 /** A glyph on a 24 × 24 grid: stroked outlines, plus filled parts where a glyph needs them. */
@@ -82,6 +83,26 @@ const GLYPHS = {
   'chevron-up': { stroke: ['M6 15L12 9L18 15'] },
   'image-off': { stroke: ['M5 4H19A2 2 0 0 1 21 6V18A2 2 0 0 1 19 20H5A2 2 0 0 1 3 18V6A2 2 0 0 1 5 4Z', 'M3 16L8.5 11L13 15', 'M4 4L20 20'] },
   'compass-off': { stroke: [circle(12, 12, 9), 'M15.5 8.5L13.5 13.5L8.5 15.5L10.5 10.5Z', 'M4 4L20 20'] },
+  send: { stroke: ['M3.5 11.5L20.5 4L14 20.5L11 13Z', 'M11 13L20.5 4'] },
+  call: { stroke: ['M6.6 3.5H9.2L10.6 7.8L8.6 9.4C9.7 11.7 12.3 14.3 14.6 15.4L16.2 13.4L20.5 14.8V17.4A2.2 2.2 0 0 1 18.1 19.6C10.3 19 5 13.7 4.4 5.9A2.2 2.2 0 0 1 6.6 3.5Z'] },
+  'my-location': { stroke: [circle(12, 12, 7), 'M12 2.5V5', 'M12 19V21.5', 'M2.5 12H5', 'M19 12H21.5'], fill: [circle(12, 12, 3)] },
+  'chevron-right': { stroke: ['M9 6L15 12L9 18'] },
+  star: { fill: ['M12 2.8L14.8 8.6L21.1 9.4L16.5 13.8L17.7 20.1L12 17L6.3 20.1L7.5 13.8L2.9 9.4L9.2 8.6Z'] },
+  'premium-badge': { stroke: [circle(12, 9, 6), 'M8.5 14L7 21.5L12 19L17 21.5L15.5 14'], fill: ['M12 5.8L13 8L15.3 8.2L13.6 9.7L14.1 12L12 10.8L9.9 12L10.4 9.7L8.7 8.2L11 8Z'] },
+  leaf: { stroke: ['M5 19C5 10 10 5 20 4C19.5 13.5 14.5 19 6.5 19Z', 'M5 19L13 11'] },
+  'delete-forever': { stroke: ['M4.5 6.5H19.5', 'M9.5 6.5V4H14.5V6.5', 'M6.5 6.5L7.5 20H16.5L17.5 6.5', 'M10 10.5L14 14.5', 'M14 10.5L10 14.5'] },
+  document: { stroke: ['M6 3H14L19 8V20A1 1 0 0 1 18 21H6A1 1 0 0 1 5 20V4A1 1 0 0 1 6 3Z', 'M14 3V8H19', 'M8.5 12.5H15.5', 'M8.5 16H15.5'] },
+  gavel: { stroke: ['M10 4.5L15.5 10', 'M7.5 7L13 12.5', 'M8.75 5.75L11.5 3L17 8.5L14.25 11.25', 'M11.3 9.8L4 17.1A1.6 1.6 0 0 0 6.3 19.4L13.6 12.1', 'M13 20.5H20.5'] },
+  'person-remove': { stroke: [circle(10, 8, 4), 'M3 20.5C4 16.5 7 14.5 10 14.5S15 15.5 16.3 17.5', 'M16 11H22'] },
+  'open-in-new': { stroke: ['M13.5 4.5H19.5V10.5', 'M19.5 4.5L11 13', 'M17.5 14V18.5A1 1 0 0 1 16.5 19.5H5.5A1 1 0 0 1 4.5 18.5V7.5A1 1 0 0 1 5.5 6.5H10'] },
+  medication: { stroke: ['M7 3.5H17V7H7Z', 'M8 7H16V19A1.5 1.5 0 0 1 14.5 20.5H9.5A1.5 1.5 0 0 1 8 19Z', 'M12 11V16', 'M9.5 13.5H14.5'] },
+  history: { stroke: ['M4.5 12A7.5 7.5 0 1 0 6.7 6.7', 'M4 4V8.5H8.5', 'M12 8V12L15 14'] },
+  delivery: { stroke: ['M3 6.5H14V16.5H3Z', 'M14 10H18L21 13V16.5H14', circle(7, 17.5, 1.8), circle(17.5, 17.5, 1.8)] },
+  'health-shield': { stroke: [SHIELD, 'M12 8.5V15', 'M8.75 11.75H15.25'] },
+  'knife-fork': { stroke: ['M7 3V9A2 2 0 0 0 9 11V21', 'M11 3V9A2 2 0 0 1 9 11', 'M9 3V8', 'M16.5 21V3C14.5 4.5 14 7.5 14 11H16.5'] },
+  'covered-plate': { stroke: ['M4.5 16A7.5 7.5 0 0 1 19.5 16Z', 'M3 19H21', 'M12 6.5V8.5'], fill: [circle(12, 5.6, 1.2)] },
+  basket: { stroke: ['M3 10H21L19 19.5H5Z', 'M7.5 10L11 4', 'M16.5 10L13 4', 'M9.5 13.5V16.5', 'M14.5 13.5V16.5'] },
+  hanger: { stroke: ['M12 8.5A2.3 2.3 0 1 1 14.3 6.2', 'M12 8.5V10', 'M12 10L3.5 16.5A1 1 0 0 0 4.1 18.3H19.9A1 1 0 0 0 20.5 16.5Z'] },
 } satisfies Record<string, Glyph>;
 
 export type ZomiIconName = keyof typeof GLYPHS;
@@ -99,22 +120,26 @@ export const ZomiIcon = memo(function ZomiIcon({
   strokeWidth?: number;
 }) {
   const glyph: Glyph = GLYPHS[name];
+  // Held in a view: on the web a bare <svg> is not positioned, so a sibling filled backdrop laid
+  // absolutely behind it would paint over it.
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none" testID={`icon-${name}`}>
-      <G transform={glyph.rotate ? `rotate(${glyph.rotate} 12 12)` : undefined}>
-        {glyph.stroke?.map((d, i) => (
-          <Path
-            key={`s${i}`}
-            d={d}
-            stroke={color}
-            strokeWidth={strokeWidth}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            fill="none"
-          />
-        ))}
-        {glyph.fill?.map((d, i) => <Path key={`f${i}`} d={d} fill={color} />)}
-      </G>
-    </Svg>
+    <View style={{ width: size, height: size }} pointerEvents="none" testID={`icon-${name}`}>
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <G transform={glyph.rotate ? `rotate(${glyph.rotate} 12 12)` : undefined}>
+          {glyph.stroke?.map((d, i) => (
+            <Path
+              key={`s${i}`}
+              d={d}
+              stroke={color}
+              strokeWidth={strokeWidth}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
+          ))}
+          {glyph.fill?.map((d, i) => <Path key={`f${i}`} d={d} fill={color} />)}
+        </G>
+      </Svg>
+    </View>
   );
 });

@@ -1,0 +1,139 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+
+const CUSTOMER = { login: 'customer@zomira.test', password: 'customer-demo-1' };
+const RIDER = { login: '020 100 0003', password: 'rider-demo-1' };
+
+async function tokenFor(request: APIRequestContext, login: string, password: string): Promise<string> {
+  const res = await request.post('/api/auth/login', { data: { login, password } });
+  expect(res.ok()).toBe(true);
+  return (await res.json()).token as string;
+}
+
+/** A parcel the demo customer books at the live price and the demo rider takes. */
+async function bookAcceptedTrip(request: APIRequestContext): Promise<string> {
+  const customer = { Authorization: `Bearer ${await tokenFor(request, CUSTOMER.login, CUSTOMER.password)}` };
+  const rider = { Authorization: `Bearer ${await tokenFor(request, 'rider@zomira.test', RIDER.password)}` };
+  const stops = { pickup_lat: 5.5575, pickup_lng: -0.1825, dest_lat: 5.6052, dest_lng: -0.1668 };
+  const quote = await (await request.post('/api/delivery/calculate', { headers: customer, data: stops })).json();
+  const created = await request.post('/api/orders', {
+    headers: customer,
+    data: {
+      items: [{ id: 'courier-1', name: 'Delivery: Documents', quantity: 1, price: 0 }],
+      total: quote.delivery_fee,
+      order_type: 'courier',
+      address: 'Kotoka International Airport',
+      pickup: 'Oxford Street, Osu',
+      lat: stops.dest_lat,
+      lng: stops.dest_lng,
+      pickup_lat: stops.pickup_lat,
+      pickup_lng: stops.pickup_lng,
+      delivery_fee: quote.delivery_fee,
+      payment_method: 'pay_on_delivery',
+    },
+  });
+  expect(created.status()).toBe(201);
+  const order = await created.json();
+  const accepted = await request.patch(`/api/orders/${order.id}`, {
+    headers: rider,
+    data: { status: order.status, riderId: 'demo-rider' },
+  });
+  expect(accepted.ok()).toBe(true);
+  return order.id as string;
+}
+
+/** A fresh browser profile signed in through the real sign-in screen, then on the chat preview. */
+async function signedInPage(browser: Browser, who: { login: string; password: string }, home: string): Promise<Page> {
+  // The customer's phone stands in Osu, so a Homing Glow flash has a real position to send.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    geolocation: { latitude: 5.5571, longitude: -0.1829 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.goto('/login');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('field-login').fill(who.login);
+  await page.getByTestId('field-password').fill(who.password);
+  await page.getByTestId('primary-button').click();
+  await expect(page.getByTestId(home)).toBeVisible({ timeout: 20_000 });
+  await page.goto('/chat-preview');
+  await expect(page.getByText('Trip chat preview')).toBeVisible({ timeout: 20_000 });
+  return page;
+}
+
+async function openChat(page: Page, orderId: string) {
+  const card = page.getByTestId(`chat-preview-order-${orderId}`);
+  await expect(card).toBeVisible();
+  await card.getByTestId('contact-chat').click();
+  await expect(page.getByTestId('trip-chat-sheet')).toBeVisible();
+}
+
+async function send(page: Page, text: string) {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+test.describe('trip chat between the two sides of a trip', () => {
+  test('the customer and the rider each see the other\'s message live', async ({ browser, request }) => {
+    const orderId = await bookAcceptedTrip(request);
+    const customer = await signedInPage(browser, CUSTOMER, 'customer-home');
+    const rider = await signedInPage(browser, RIDER, 'rider-home');
+    await customer.screenshot({ path: 'test-results/screens/trip-chat-preview-list.png' });
+
+    await openChat(customer, orderId);
+    await openChat(rider, orderId);
+    await expect(customer.getByText('Say hi — coordinate pickup or delivery here.')).toBeVisible();
+
+    await send(customer, 'I am at the blue gate');
+    await expect(customer.getByText('I am at the blue gate')).toHaveCount(1);
+    await expect(rider.getByText('I am at the blue gate')).toBeVisible();
+    await expect(customer.getByTestId('chat-input')).toHaveValue('');
+
+    const long = `<b>On my way</b> ${'vroom'.repeat(60)}`;
+    await send(rider, long);
+    await expect(customer.getByText(long)).toBeVisible();
+    await expect(rider.getByText(long)).toHaveCount(1);
+    // A long unbroken word wraps inside its bubble instead of widening the sheet.
+    const sheet = (await customer.getByTestId('trip-chat-sheet').boundingBox())!;
+    const bubble = (await customer.getByText(long).boundingBox())!;
+    expect(bubble.x + bubble.width).toBeLessThanOrEqual(sheet.x + sheet.width);
+
+    await customer.screenshot({ path: 'test-results/screens/trip-chat-customer.png' });
+    await rider.screenshot({ path: 'test-results/screens/trip-chat-rider.png' });
+
+    // Closed and reopened, the history holds both messages.
+    await customer.getByTestId('chat-close').click();
+    await expect(customer.getByTestId('trip-chat-sheet')).toHaveCount(0);
+    await openChat(customer, orderId);
+    await expect(customer.getByText('I am at the blue gate')).toBeVisible();
+    await expect(customer.getByText(long)).toBeVisible();
+
+    await rider.getByTestId('chat-close').click();
+    await rider.getByTestId(`chat-preview-order-${orderId}`).getByTestId('contact-call').click();
+    await expect(rider.getByTestId('trip-call-sheet')).toBeVisible();
+    await expect(rider.getByText('Calls use your phone line. Keep the app open for chat and trip updates.')).toBeVisible();
+    await rider.waitForTimeout(400);
+    await rider.screenshot({ path: 'test-results/screens/trip-call-sheet.png' });
+    await rider.getByTestId('call-sheet-close').click();
+    await expect(rider.getByTestId('trip-call-sheet')).toHaveCount(0);
+  });
+
+  test('a Homing Glow flash from the customer reaches the rider live', async ({ browser, request }) => {
+    const orderId = await bookAcceptedTrip(request);
+    const customer = await signedInPage(browser, CUSTOMER, 'customer-home');
+    const rider = await signedInPage(browser, RIDER, 'rider-home');
+    const customerCard = customer.getByTestId(`chat-preview-order-${orderId}`);
+    await expect(customerCard.getByText('Homing Glow™')).toBeVisible();
+    await customer.screenshot({ path: 'test-results/screens/homing-glow-idle.png' });
+    await customerCard.getByTestId('homing-glow-tap').click();
+    await expect(customerCard.getByText('Homing Glow live')).toBeVisible();
+    await expect(customer.getByText('Homing Glow on — your biker sees your live pickup spot')).toBeVisible();
+
+    const riderCard = rider.getByTestId(`chat-preview-order-${orderId}`);
+    await expect(riderCard.getByText('Homing Glow — pickup')).toBeVisible();
+    await expect(riderCard.getByText('Follow the red pulse on the map')).toBeVisible();
+    await expect(riderCard.getByTestId('homing-glow-pulse')).toBeVisible();
+    await customer.screenshot({ path: 'test-results/screens/homing-glow-live.png' });
+    await rider.screenshot({ path: 'test-results/screens/homing-glow-rider.png' });
+  });
+});

@@ -1,0 +1,111 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Order } from '../../models/order';
+import { launchSms, normalizePhone } from '../trip_contact';
+import { ZomiColors } from '../zomi_colors';
+import { useTripCallSheet } from './trip_call_sheet';
+import { useTripChatSheet } from './trip_chat_sheet';
+import { ZomiIcon, type ZomiIconName } from './zomi_icon';
+
+const SHOP_CONTACT_STATUSES = new Set(['pending', 'preparing', 'ready', 'picked_up', 'arrived']);
+
+/** The tracker offers contact with the shop of a shop order while that order is still open. */
+export function shopOrderAllowsContact(order: Pick<Order, 'vendorId' | 'status'>): boolean {
+  return order.vendorId.trim() !== '' && SHOP_CONTACT_STATUSES.has(order.status);
+}
+
+/** The chat button's label and its badge text (none below one unread message). */
+export function chatButtonTexts(unread: number): { label: string; badge: string | null } {
+  if (unread < 1) return { label: 'Chat', badge: null };
+  return { label: `Chat (${unread})`, badge: unread >= 10 ? '9+' : String(unread) };
+}
+
+function OutlinedAction({ icon, label, onPress, testID }: { icon: ZomiIconName; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, styles.outlined]} testID={testID}>
+      <ZomiIcon name={icon} size={18} color={ZomiColors.text} />
+      <Text style={styles.outlinedText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Call, Text and Chat for the other side of a trip; Call and Text only when a usable number is known. */
+export function TripContactActions({
+  order,
+  phone,
+  caption,
+  chatTitle,
+  unread,
+}: {
+  order: Order;
+  phone?: string | null;
+  caption: string;
+  chatTitle: string;
+  unread: number;
+}) {
+  const openCall = useTripCallSheet();
+  const openChat = useTripChatSheet();
+  const number = normalizePhone(phone);
+  const chat = chatButtonTexts(unread);
+  return (
+    <View style={styles.root} testID="trip-contact-actions">
+      <Text style={styles.caption}>{caption}</Text>
+      <View style={styles.row}>
+        {number ? (
+          <>
+            <OutlinedAction icon="call" label="Call" onPress={() => void openCall(caption, order, number)} testID="contact-call" />
+            <OutlinedAction icon="sms" label="Text" onPress={() => void launchSms(number)} testID="contact-text" />
+          </>
+        ) : null}
+        <Pressable
+          onPress={() => void openChat(order, chatTitle)}
+          accessibilityRole="button"
+          accessibilityLabel={chat.label}
+          style={[styles.button, styles.filled]}
+          testID="contact-chat"
+        >
+          <View>
+            <ZomiIcon name="chat" size={18} color={ZomiColors.white} />
+            {chat.badge ? (
+              <View style={styles.badge} testID="contact-chat-badge">
+                <Text style={styles.badgeText}>{chat.badge}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.filledText}>{chat.label}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: 8 },
+  caption: { color: ZomiColors.textSecondary, fontSize: 12, fontWeight: '700' },
+  row: { flexDirection: 'row', gap: 8 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 44,
+    borderRadius: 12,
+  },
+  outlined: { borderWidth: StyleSheet.hairlineWidth, borderColor: ZomiColors.textSecondary },
+  outlinedText: { color: ZomiColors.text, fontWeight: '700', fontSize: 14 },
+  filled: { backgroundColor: ZomiColors.brandBlue },
+  filledText: { color: ZomiColors.white, fontWeight: '700', fontSize: 14 },
+  badge: {
+    position: 'absolute',
+    top: -7,
+    right: -9,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    backgroundColor: ZomiColors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: ZomiColors.white, fontSize: 9, fontWeight: '800' },
+});

@@ -1,0 +1,32 @@
+import { LocationPoint } from '../models/location_point';
+import type { Order } from '../models/order';
+import { OrdersRepository } from '../features/orders/orders_repository';
+import type { TestBackend } from './backend';
+
+const OSU = new LocationPoint('Oxford Street, Osu', 5.5575, -0.1825);
+const AIRPORT = new LocationPoint('Kotoka International Airport', 5.6052, -0.1668);
+
+/** A parcel that `customer` books at the live price and `rider` takes, so both sides may chat on it. */
+export async function bookAcceptedTrip(
+  backend: TestBackend,
+  customer = 'demo-customer',
+  rider = 'demo-rider',
+): Promise<Order> {
+  const orders = new OrdersRepository(backend.client(backend.tokenFor(customer)));
+  const quote = await orders.calculateRouteDelivery({
+    pickupLat: OSU.lat,
+    pickupLng: OSU.lng,
+    destLat: AIRPORT.lat,
+    destLng: AIRPORT.lng,
+    pickupRegion: 'Greater Accra',
+    destinationRegion: 'Greater Accra',
+  });
+  const order = await orders.createCourierOrder({
+    destination: AIRPORT,
+    pickup: OSU,
+    itemLabel: 'Documents',
+    region: 'Greater Accra',
+    total: quote.fee,
+  });
+  return new OrdersRepository(backend.client(backend.tokenFor(rider))).acceptOrder(order.status, order.id, rider);
+}
