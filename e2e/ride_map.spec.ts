@@ -43,7 +43,8 @@ test.describe('ride map, offline web face', () => {
       expect(Math.abs(b.x + b.width / 2 - end.x)).toBeLessThan(4);
       expect(Math.abs(b.y + b.height - end.y)).toBeLessThan(4);
     }
-    await expect(page.getByTestId('maps-unavailable-banner')).toBeVisible();
+    // The offline map is a working map: no "Maps unavailable" banner over it.
+    await expect(page.getByTestId('maps-unavailable-banner')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/ride-map.png' });
     expect(foreign).toEqual([]);
   });

@@ -7,6 +7,9 @@ import type { MapController, MapCoordinate, MapViewProps } from './map_view_type
 export type * from './map_view_types';
 export { NO_MAP_PADDING } from './map_view_types';
 
+/** The Google Maps SDK draws nothing without a key. */
+export const MAP_NEEDS_GOOGLE_KEY = true;
+
 const CAMERA_ANIMATION_MS = 600;
 const toLatLng = (c: MapCoordinate): LatLng => ({ latitude: c.lat, longitude: c.lng });
 

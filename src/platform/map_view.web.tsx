@@ -24,6 +24,9 @@ import {
 export type * from './map_view_types';
 export { NO_MAP_PADDING } from './map_view_types';
 
+/** The offline map needs no key, so the browser never shows the maps-unavailable banner. */
+export const MAP_NEEDS_GOOGLE_KEY = false;
+
 /**
  * The map of the web face: drawn here as SVG in Web Mercator over our own sketch of Accra, so it
  * works offline and loads nothing from anywhere. Drag to pan, wheel to zoom, tap to pick a spot.

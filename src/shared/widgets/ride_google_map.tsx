@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '../../core/app_services';
 import { Env } from '../../core/env';
 import { useObservable } from '../../core/observable';
-import { MapView, type MapController, type MapCoordinate } from '../../platform/map_view';
+import { MAP_NEEDS_GOOGLE_KEY, MapView, type MapController, type MapCoordinate } from '../../platform/map_view';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { RideMapCamera } from './ride_map_camera';
 import { buildRideMapLayers, initialRideMapCamera, wantsRadar, type RideMapInputs } from './ride_map_layers';
@@ -87,7 +87,7 @@ export function RideGoogleMap(props: RideGoogleMapProps) {
         onPress={onMapTap ? (c: MapCoordinate) => onMapTap(c.lat, c.lng) : undefined}
         onReady={(controller: MapController) => camera.attach(controller, latest.current)}
       />
-      {hasMapsKey ? null : (
+      {hasMapsKey || !MAP_NEEDS_GOOGLE_KEY ? null : (
         <View style={styles.banner} testID="maps-unavailable-banner" pointerEvents="none">
           <Text style={styles.bannerText}>{MAPS_UNAVAILABLE_TEXT}</Text>
         </View>

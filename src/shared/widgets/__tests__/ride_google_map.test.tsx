@@ -12,7 +12,7 @@ import { MAPS_UNAVAILABLE_TEXT, RideGoogleMap, type RideGoogleMapHandle, type Ri
 jest.mock('../../../platform/map_view', () => {
   const React = require('react');
   const { View } = require('react-native');
-  return { __esModule: true, MapView: jest.fn((props: { testID?: string }) => React.createElement(View, { testID: props.testID })) };
+  return { __esModule: true, MAP_NEEDS_GOOGLE_KEY: true, MapView: jest.fn((props: { testID?: string }) => React.createElement(View, { testID: props.testID })) };
 });
 
 const mapView = MapView as unknown as jest.Mock;
