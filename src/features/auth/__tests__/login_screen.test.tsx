@@ -28,8 +28,9 @@ describe('LoginScreen', () => {
   });
   afterAll(() => backend.close());
 
-  function show() {
+  function show(delayMs = 0) {
     const api = backend.client();
+    if (delayMs) api.http.interceptors.request.use((c) => new Promise((r) => setTimeout(() => r(c), delayMs)));
     session = new Session(api, { connect: () => undefined, disconnect: () => undefined });
     mockReplace.mockClear();
     return render(
@@ -78,6 +79,19 @@ describe('LoginScreen', () => {
     press('primary-button');
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/rider'));
     expect(session.user?.role).toBe('rider');
+  });
+
+  it('shows a spinner while busy and ignores further presses', async () => {
+    show(300);
+    type('field-login', 'customer@zomira.test');
+    type('field-password', 'customer-demo-1');
+    press('primary-button');
+    expect(await screen.findByTestId('primary-button-spinner')).toBeTruthy();
+    press('primary-button');
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/customer'));
+    expect(mockReplace).toHaveBeenCalledTimes(1);
+    const logins = backend.server.db.prepare("SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = 'demo-customer'").get() as { n: number };
+    expect(logins.n).toBe(1);
   });
 
   it('shows the server message in the banner and stays usable after a wrong password', async () => {
