@@ -36,3 +36,26 @@ jest.mock('react-native-maps', () => {
 
 // Safe-area insets: the library's own mock (zero insets, a fixed frame).
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Notifee (local notifications, the call screen's notification): the library's own jest mock.
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+
+// Firebase Cloud Messaging: each call is a jest.fn(); tests fire the listeners it was given through mock.calls.
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  getMessaging: jest.fn(() => ({ app: { name: '[DEFAULT]' } })),
+  onMessage: jest.fn(() => jest.fn()),
+  onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  onTokenRefresh: jest.fn(() => jest.fn()),
+  setBackgroundMessageHandler: jest.fn(),
+  getInitialNotification: jest.fn(async () => null),
+  requestPermission: jest.fn(async () => 1),
+  setAutoInitEnabled: jest.fn(async () => undefined),
+  getToken: jest.fn(async () => 'fcm-test-token'),
+}));
+
+// expo-audio: a silent player (its native module does not load under jest).
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => undefined), remove: jest.fn(), loop: false, volume: 1 })),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));

@@ -1,11 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { describeError, logger } from './core/logger';
+import { PushNotificationService } from './core/push_notification_service';
 import { bootstrapFirebase } from './firebase_bootstrap';
 
 let started: Promise<void> | null = null;
 
 /**
- * The program's entry: starts Firebase (a failure is logged), then lets the root mount. Calling it again returns the same run.
+ * The program's entry: starts Firebase, then the process-wide push service (each failure is
+ * logged), then lets the root mount. Calling it again returns the same run.
  */
 export function main(): Promise<void> {
   started ??= (async () => {
@@ -13,6 +15,11 @@ export function main(): Promise<void> {
       await bootstrapFirebase();
     } catch (err) {
       logger.warn(`ZomiRa Firebase bootstrap failed: ${describeError(err)}`);
+    }
+    try {
+      await PushNotificationService.instance.initialize();
+    } catch (err) {
+      logger.warn(`ZomiRa push init failed at startup: ${describeError(err)}`);
     }
   })();
   return started;

@@ -6,6 +6,7 @@ import { AppLaunchCarousel } from './shared/widgets/app_launch_carousel';
 import { SnackHost } from './shared/widgets/snack_host';
 import { ModalHost } from './shared/widgets/modal_host';
 import { AppUpdateNoticeHost } from './shared/widgets/app_update_notice';
+import { IncomingCallOverlayHost } from './shared/widgets/incoming_call_overlay_host';
 import { ZomiColors } from './shared/zomi_colors';
 import { ZomiRaAppState, type ZomiRaAppStateOptions } from './zomi_ra_app_state';
 import type { AppRouter } from './routing/app_router';
@@ -44,6 +45,7 @@ export function ZomiRaApp({
               <AppLaunchCarousel caption={LAUNCH_CAPTION} />
             )}
           </ModalHost>
+          <IncomingCallOverlayHost />
         </SnackHost>
       </View>
     </AppServicesProvider>

@@ -11,6 +11,7 @@ import { MapsRuntimeConfig } from './core/maps_runtime_config';
 import { ShopChatUnread, TripChatUnread } from './core/chat_unread';
 import { createAppRouter, type AppRouter } from './routing/app_router';
 import { ZomiSystemChrome } from './shared/zomi_system_chrome';
+import { syncActiveRole } from './core/push_notification_service';
 
 /** The launch screen stays at least this long from the start of the boot. */
 export const MIN_LAUNCH_MS = 600;
@@ -134,12 +135,9 @@ export class ZomiRaAppState extends Observable {
     this.finishBoot();
   }
 
-  /**
-   * Tells the push service which role this device now serves (the signed-in user's, or none).
-   * The push service is not part of the root yet; its role sync goes here.
-   */
+  /** Tells the push service which role this device now serves (the signed-in user's, or none). */
   private async syncPushRole(): Promise<void> {
-    // Intentionally empty until push notifications are wired in.
+    await syncActiveRole(this.api, this.session, this.session.user);
   }
 
   private finishBoot(): void {

@@ -348,4 +348,34 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX vehicles_owner ON vehicles(owner_id, created_at);
     `,
   },
+  {
+    id: '030_push_tokens_and_outbox',
+    sql: `
+      CREATE TABLE push_tokens (
+        token TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        platform TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX push_tokens_user ON push_tokens(user_id, updated_at);
+      CREATE TABLE push_outbox (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        order_id TEXT,
+        data_json TEXT NOT NULL,
+        device_count INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX push_outbox_user ON push_outbox(user_id, id);
+      CREATE INDEX push_outbox_order ON push_outbox(order_id, type);
+      CREATE INDEX push_outbox_created ON push_outbox(created_at);
+      CREATE TABLE push_order_state (
+        order_id TEXT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+        status TEXT NOT NULL,
+        rider_id TEXT
+      );
+    `,
+  },
 ];

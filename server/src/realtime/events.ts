@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { loadOrder, orderJson, type OrderWithPeople } from '../orders/order_view';
 import { pricingPayload } from '../pricing/pricing';
+import { noteNewOrder, pushJobOffer, pushOrderChange, pushShopMessage, pushSupportMessage, pushTripMessage } from '../push/push_sender';
 import { roleRoom, userRoom } from './socket_server';
 
 /**
@@ -50,12 +51,17 @@ function emitOrderToParties(ctx: ServerContext, event: string, order: OrderWithP
 
 export function emitOrderNew(ctx: ServerContext, orderId: string): void {
   const order = loadOrder(ctx.db, orderId);
-  if (order) emitOrderToParties(ctx, 'order:new', order);
+  if (!order) return;
+  emitOrderToParties(ctx, 'order:new', order);
+  noteNewOrder(ctx, order);
 }
 
+/** Also the one place trip updates and cancellations go out by push. */
 export function emitOrderUpdated(ctx: ServerContext, orderId: string): void {
   const order = loadOrder(ctx.db, orderId);
-  if (order) emitOrderToParties(ctx, 'order:updated', order);
+  if (!order) return;
+  emitOrderToParties(ctx, 'order:updated', order);
+  pushOrderChange(ctx, order);
 }
 
 /** Offers an unassigned "ready" order to every approved rider who has not declined it. */
@@ -65,6 +71,7 @@ export function emitRideIncoming(ctx: ServerContext, orderId: string): void {
   for (const rider of activeRiders(ctx, orderId)) {
     if (rider.id === order.customer_id) continue;
     ctx.realtime.toUser(rider.id, 'ride:incoming', orderJson(order, 'offer', rider));
+    pushJobOffer(ctx, order, rider.id);
   }
 }
 
@@ -75,17 +82,32 @@ export function emitRideTaken(ctx: ServerContext, orderId: string, reason: 'take
   room.emit('ride:taken', { orderId, reason });
 }
 
-export function emitOrderMessage(ctx: ServerContext, orderId: string, recipients: string[], build: (userId: string) => unknown): void {
-  emitPerUser(ctx, recipients, 'order:message', (uid) => ({ orderId, message: build(uid) }));
+type MessageBuild = (userId: string) => Record<string, unknown>;
+
+/** Chat messages go out live to everyone in the conversation and by push to all but the sender. */
+export function emitOrderMessage(ctx: ServerContext, orderId: string, recipients: string[], build: MessageBuild): void {
+  for (const uid of new Set(recipients)) {
+    const message = build(uid);
+    ctx.realtime.toUser(uid, 'order:message', { orderId, message });
+    pushTripMessage(ctx, orderId, uid, message);
+  }
 }
 
-export function emitShopMessage(ctx: ServerContext, conversationId: string, recipients: string[], build: (userId: string) => unknown): void {
-  emitPerUser(ctx, recipients, 'shop:message', (uid) => ({ conversationId, message: build(uid) }));
+export function emitShopMessage(ctx: ServerContext, conversationId: string, recipients: string[], build: MessageBuild): void {
+  for (const uid of new Set(recipients)) {
+    const message = build(uid);
+    ctx.realtime.toUser(uid, 'shop:message', { conversationId, message });
+    pushShopMessage(ctx, conversationId, uid, message);
+  }
 }
 
 /** Ticket messages reach the ticket's creator and every admin (the support desk). */
-export function emitTicketMessage(ctx: ServerContext, ticketId: string, creatorId: string, build: (userId: string) => unknown): void {
-  emitPerUser(ctx, [creatorId, ...adminIds(ctx)], 'ticket:message', (uid) => ({ ticketId, message: build(uid) }));
+export function emitTicketMessage(ctx: ServerContext, ticketId: string, creatorId: string, build: MessageBuild): void {
+  for (const uid of new Set([creatorId, ...adminIds(ctx)])) {
+    const message = build(uid);
+    ctx.realtime.toUser(uid, 'ticket:message', { ticketId, message });
+    pushSupportMessage(ctx, ticketId, creatorId, uid, message);
+  }
 }
 
 /** Products are public once approved, so their changes go to everyone who may be viewing the shop. */

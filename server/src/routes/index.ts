@@ -16,6 +16,7 @@ import { riderCommissionRoutes } from './rider_commission';
 import { riderRoutes } from './riders';
 import { adminRoutes } from './admin';
 import { ownerRoutes } from './owner';
+import { pushRoutes } from './push';
 
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
@@ -37,4 +38,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   riderRoutes,
   adminRoutes,
   ownerRoutes,
+  pushRoutes,
 ];

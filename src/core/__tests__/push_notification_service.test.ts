@@ -1,0 +1,393 @@
+import notifee from '@notifee/react-native';
+import * as messaging from '@react-native-firebase/messaging';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ApiClient } from '../api_client';
+import { Session, USER_KEY } from '../session';
+import { AuthUser, type AppRole } from '../../models/auth_user';
+import { IncomingRideRing } from '../../features/rider/incoming_ride_ring';
+import { playNotificationSound } from '../../platform/ringtone';
+import { secureStore } from '../../platform/secure_store';
+import { PENDING_INCOMING_RIDE_KEY } from '../pending_incoming_ride_store';
+import { PushNotificationService, PushSessionContext, syncActiveRole } from '../push_notification_service';
+import { incomingRideNotificationId, nextNotificationId } from '../push_channels';
+import { startTestBackend, type TestBackend } from '../../test_support/backend';
+import type { PushMessage } from '../../platform/firebase_messaging';
+import { logger } from '../logger';
+
+// The channels are Android's: these tests run the Android face.
+jest.mock('../../platform/runtime', () => ({ IS_WEB: false, IS_NATIVE: true, IS_ANDROID: true, webOrigin: () => null }));
+// The device's sounds: recorded, not played.
+jest.mock('../../platform/ringtone', () => ({
+  playRingtone: jest.fn(async () => undefined),
+  stopRingtone: jest.fn(),
+  playNotificationSound: jest.fn(async () => undefined),
+}));
+
+const display = notifee.displayNotification as jest.Mock;
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+/** Log lines written while `run` runs. */
+async function logged(run: () => Promise<unknown>): Promise<string[]> {
+  const lines: string[] = [];
+  const stop = logger.addSink((_level, line) => lines.push(line));
+  try {
+    await run();
+  } finally {
+    stop();
+  }
+  return lines;
+}
+
+function user(role: AppRole, id = `u-${role}`): AuthUser {
+  return AuthUser.fromJson({ id, name: `A ${role}`, email: `${role}@zomira.test`, role });
+}
+
+/** A session-shaped value for the service, signed in as `role` or signed out. */
+function sessionAs(role: AppRole | null): Session {
+  return { token: role ? 'tok' : null, user: role ? user(role) : null } as unknown as Session;
+}
+
+function fakeApi(): ApiClient & { posted: unknown[] } {
+  const posted: unknown[] = [];
+  return { http: { post: jest.fn(async (url: string, body: unknown) => void posted.push([url, body])), defaults: { baseURL: 'http://127.0.0.1:1' } }, posted } as never;
+}
+
+async function serviceAs(role: AppRole | null) {
+  const svc = new PushNotificationService();
+  await svc.initialize();
+  const session = sessionAs(role);
+  await svc.syncActiveRole(fakeApi(), session, session.user);
+  return svc;
+}
+
+const push = (data: Record<string, unknown>, notification: PushMessage['notification'] = null): PushMessage => ({ data, notification });
+const storedOffer = async () => {
+  const t = await AsyncStorage.getItem(PENDING_INCOMING_RIDE_KEY);
+  return t ? (JSON.parse(t) as Record<string, string>) : null;
+};
+const offer = (orderId: string, extra: Record<string, unknown> = {}) => ({ type: 'incoming-ride', orderId, audience: 'rider', pickup: 'Osu', address: 'Labone', ...extra });
+const lastShown = () => display.mock.calls.at(-1)?.[0];
+
+/** Notifee's foreground listeners are bound once per process; kept here across the mock resets. */
+const foregroundEvents = new Set<(event: unknown) => void>();
+const keepForegroundListeners = () => {
+  for (const [fn] of (notifee.onForegroundEvent as jest.Mock).mock.calls) foregroundEvents.add(fn);
+};
+
+beforeEach(async () => {
+  keepForegroundListeners();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  jest.spyOn(IncomingRideRing, 'start').mockImplementation(() => undefined);
+});
+
+describe('set-up', () => {
+  it('creates the four channels once, in order, with their names and importance', async () => {
+    const svc = new PushNotificationService();
+    await Promise.all([svc.initialize(), svc.initialize()]);
+    await svc.initialize();
+    const channels = (notifee.createChannel as jest.Mock).mock.calls.map(([c]) => [c.id, c.name, c.description, c.importance]);
+    expect(channels).toEqual([
+      ['incoming_rides_alarm', 'Incoming delivery jobs', 'Ringing alerts for new delivery offers — works when screen is off', 4],
+      ['trip_updates', 'Trip & chat alerts', 'Biker ETA, trip status, and chat messages', 4],
+      ['support_updates', 'Support messages', 'Replies from ZomiRa support on your tickets', 4],
+      ['shop_messages', 'Pharmacy chat', 'Messages between customers and pharmacies', 4],
+    ]);
+    expect(messaging.setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
+    expect(messaging.onMessage).toHaveBeenCalledTimes(1);
+    expect(messaging.onNotificationOpenedApp).toHaveBeenCalledTimes(1);
+    expect(notifee.requestPermission).toHaveBeenCalled();
+  });
+
+  it('goes on when Firebase fails, and logs it', async () => {
+    (messaging.onMessage as jest.Mock).mockImplementationOnce(() => {
+      throw new Error('no google-services.json');
+    });
+    const svc = new PushNotificationService();
+    const lines = await logged(() => svc.initialize());
+    expect(lines.some((l) => l.startsWith('ZomiRa push init failed: Error: no google-services.json\n'))).toBe(true);
+  });
+
+  it('fails when the channels cannot be made, and stays marked as set up', async () => {
+    (notifee.createChannel as jest.Mock).mockRejectedValueOnce(new Error('channel refused'));
+    const svc = new PushNotificationService();
+    await expect(svc.initialize()).rejects.toThrow('channel refused');
+    await expect(svc.initialize()).resolves.toBeUndefined();
+  });
+});
+
+describe('a foreground message', () => {
+  it.each([
+    // type, extra data, role, stored offer after (of order o-1 before), channel (none: nothing shown), sound first, handed to the rider app
+    ['incoming-ride', { orderId: 'o-new' }, 'rider', 'o-new', null, false, true],
+    ['incoming-ride', { orderId: 'o-new' }, 'customer', 'o-1', null, false, false],
+    ['trip-update', { status: 'picked_up' }, 'customer', 'o-1', 'trip_updates', false, false],
+    ['trip-update', { status: 'cancelled' }, 'rider', null, 'trip_updates', false, false],
+    ['trip-cancelled', {}, 'rider', null, 'trip_updates', false, false],
+    ['trip-message', {}, 'customer', 'o-1', 'trip_updates', true, false],
+    ['shop-message', {}, 'vendor', 'o-1', 'shop_messages', true, false],
+    ['support-message', {}, 'customer', 'o-1', 'support_updates', false, false],
+    ['homing-glow', {}, 'rider', 'o-1', 'trip_updates', false, false],
+    ['', {}, 'customer', 'o-1', 'trip_updates', false, false],
+  ] as const)('of type %p %p for a %s: stored offer %p, shown on %p, sound %p, handed over %p', async (type, extra, role, stored, channel, sound, handedOver) => {
+    const svc = await serviceAs(role);
+    const handler = jest.fn();
+    svc.onIncomingRidePush = handler;
+    await AsyncStorage.setItem(PENDING_INCOMING_RIDE_KEY, JSON.stringify({ type: 'incoming-ride', orderId: 'o-1' }));
+    display.mockClear();
+    (playNotificationSound as jest.Mock).mockClear();
+
+    await svc._onForegroundMessage(push({ ...(type ? { type } : {}), orderId: 'o-1', ...extra }));
+    await settle();
+
+    expect((await storedOffer())?.orderId ?? null).toBe(stored);
+    if (channel) expect(lastShown().android.channelId).toBe(channel);
+    else expect(display).not.toHaveBeenCalled();
+    expect((playNotificationSound as jest.Mock).mock.calls.length > 0).toBe(sound);
+    expect(handler.mock.calls.length > 0).toBe(handedOver);
+    expect(IncomingRideRing.start).not.toHaveBeenCalled();
+  });
+
+  it('hands a rider the offer as text and stores it', async () => {
+    const svc = await serviceAs('rider');
+    const handler = jest.fn();
+    svc.onIncomingRidePush = handler;
+    await svc._onForegroundMessage(push({ ...offer('o-7'), fee: 12.5, note: null }));
+    await settle();
+    const expected = { type: 'incoming-ride', orderId: 'o-7', audience: 'rider', pickup: 'Osu', address: 'Labone', fee: '12.5', note: '' };
+    expect(handler).toHaveBeenCalledWith(expected);
+    expect(await storedOffer()).toEqual(expected);
+  });
+
+  it('titles a data-only message "ZomiRa" / "New update" and carries its data as the payload', async () => {
+    const svc = await serviceAs('customer');
+    await svc._onForegroundMessage(push({ orderId: 'o-2', title: 'Ignored here' }));
+    const shown = lastShown();
+    expect([shown.title, shown.body]).toEqual(['ZomiRa', 'New update']);
+    expect(JSON.parse(shown.data.payload)).toEqual({ orderId: 'o-2', title: 'Ignored here' });
+    expect(shown.android).toMatchObject({ importance: 4, autoCancel: true, visibility: 1, showTimestamp: true, smallIcon: 'ic_launcher' });
+    expect(shown.android.category).toBeUndefined();
+    expect(shown.android.fullScreenAction).toBeUndefined();
+  });
+
+  it('ends the call screen of a cancelled trip, forgets its offer but keeps another order’s', async () => {
+    const svc = await serviceAs('rider');
+    await AsyncStorage.setItem(PENDING_INCOMING_RIDE_KEY, JSON.stringify({ type: 'incoming-ride', orderId: 'other' }));
+    await svc._onForegroundMessage(push({ type: 'trip-update', status: 'cancelled', orderId: 'o-9' }, { title: 'Trip cancelled', body: 'Sorry' }));
+    await settle();
+    expect(await storedOffer()).toEqual({ type: 'incoming-ride', orderId: 'other' });
+    expect(notifee.cancelNotification).toHaveBeenCalledWith('incoming-ride-call-o-9');
+    expect(notifee.cancelNotification).toHaveBeenCalledWith(String(incomingRideNotificationId('o-9')));
+    expect([lastShown().title, lastShown().body]).toEqual(['Trip cancelled', 'Sorry']);
+  });
+
+  it('is received through the Firebase listener set up at start', async () => {
+    const svc = await serviceAs('customer');
+    const listener = (messaging.onMessage as jest.Mock).mock.calls.at(-1)[1];
+    listener({ data: { type: 'support-message' }, notification: { title: 'Support', body: 'We replied' } });
+    await settle();
+    expect(lastShown()).toMatchObject({ title: 'Support', body: 'We replied', android: { channelId: 'support_updates' } });
+    expect(svc.activeRole).toBe('customer');
+  });
+});
+
+describe('notification ids', () => {
+  it('differ for two notifications shown in the same millisecond', async () => {
+    const svc = await serviceAs('customer');
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_123_456);
+    try {
+      await svc._onForegroundMessage(push({ type: 'trip-update' }));
+      await svc._onForegroundMessage(push({ type: 'trip-update' }));
+      await svc.showTripAlert({ title: 'Homing Glow active', body: 'Follow the red pulse', orderId: 'o-1', type: 'homing-glow' });
+    } finally {
+      jest.restoreAllMocks();
+    }
+    const ids = display.mock.calls.slice(-3).map(([n]) => n.id);
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it('are the time modulo 100 000, so only a notification 100 s later can replace one', () => {
+    const a = nextNotificationId(5_000_000_000_000);
+    const b = nextNotificationId(5_000_000_099_999);
+    const c = nextNotificationId(5_000_000_100_000);
+    expect([a, b, c]).toEqual([0, 99_999, 0]);
+  });
+
+  it('of an offer are stable per order and below 2^31', () => {
+    expect(incomingRideNotificationId('order-42')).toBe(incomingRideNotificationId('order-42'));
+    expect(incomingRideNotificationId('order-42')).not.toBe(incomingRideNotificationId('order-43'));
+    for (const id of ['', 'x', 'a-very-long-order-id-'.repeat(20)]) {
+      const n = incomingRideNotificationId(id);
+      expect(Number.isInteger(n) && n >= 0 && n < 2 ** 31).toBe(true);
+    }
+  });
+});
+
+describe('trip alerts', () => {
+  it('play the sound first and post with the message category and a small payload', async () => {
+    const svc = await serviceAs('customer');
+    const order: string[] = [];
+    (playNotificationSound as jest.Mock).mockImplementationOnce(async () => void order.push('sound'));
+    display.mockImplementationOnce(async () => void order.push('shown'));
+    await svc.showTripAlert({ title: 'Rider arrived', body: 'Your rider is outside', orderId: 'o-3' });
+    expect(order).toEqual(['sound', 'shown']);
+    const shown = display.mock.calls.at(-1)[0];
+    expect(shown.android).toMatchObject({ channelId: 'trip_updates', category: 'msg' });
+    expect(JSON.parse(shown.data.payload)).toEqual({ type: 'trip-update', orderId: 'o-3' });
+  });
+
+  it('still show when the sound fails', async () => {
+    const svc = await serviceAs('customer');
+    (playNotificationSound as jest.Mock).mockRejectedValueOnce(new Error('no audio'));
+    await svc.showTripAlert({ title: 'New message', body: 'Hi', orderId: 'o-4', type: 'trip-message' });
+    expect(display).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('taps and opened messages', () => {
+  const tap = (payload: string) => {
+    keepForegroundListeners();
+    for (const fn of foregroundEvents) fn({ type: 1, detail: { notification: { data: { kind: 'local', payload } } } });
+  };
+
+  it.each([
+    ['rider', true],
+    ['customer', false],
+    [null, false],
+  ] as const)('a tap on an incoming-ride notification re-presents the offer to a %s: %p', async (role, presented) => {
+    const svc = await serviceAs(role);
+    const handler = jest.fn();
+    svc.onIncomingRidePush = handler;
+    tap(JSON.stringify(offer('o-5', { expiresAt: new Date(Date.now() + 30_000).toISOString() })));
+    await settle();
+    expect(handler.mock.calls.length > 0).toBe(presented);
+    expect((IncomingRideRing.start as jest.Mock).mock.calls.length > 0).toBe(presented);
+    expect((await storedOffer())?.orderId === 'o-5').toBe(presented);
+  });
+
+  it.each(['not json', '[1,2]', '42', ''])('a tap whose payload is %p does nothing', async (payload) => {
+    const svc = await serviceAs('rider');
+    const handler = jest.fn();
+    svc.onIncomingRidePush = handler;
+    expect(() => svc._onNotificationTap({ payload })).not.toThrow();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('an opened incoming-ride message rings and hands over for a rider only, and is forgotten after sign-out', async () => {
+    const svc = await serviceAs('rider');
+    const handler = jest.fn();
+    svc.onIncomingRidePush = handler;
+    await svc._onOpenedFromNotification(push(offer('o-6')));
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ orderId: 'o-6' }));
+    expect(IncomingRideRing.start).toHaveBeenCalledTimes(1);
+
+    await svc.syncActiveRole(fakeApi(), sessionAs(null), null);
+    expect(svc.activeRole).toBeNull();
+    expect(svc.onIncomingRidePush).toBeNull();
+    await svc._onOpenedFromNotification(push(offer('o-7')));
+    expect(IncomingRideRing.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('syncing a customer empties the rider slot', async () => {
+    const svc = await serviceAs('rider');
+    svc.onIncomingRidePush = jest.fn();
+    await svc.syncActiveRole(fakeApi(), sessionAs('customer'), user('customer'));
+    expect(svc.onIncomingRidePush).toBeNull();
+    expect(svc.activeRole).toBe('customer');
+  });
+
+  it('the cold start hands the launching notification and the launching message over', async () => {
+    const svc = await serviceAs('rider');
+    const handler = jest.fn();
+    svc.onIncomingRidePush = handler;
+    (notifee.getInitialNotification as jest.Mock).mockResolvedValueOnce({
+      notification: { data: { kind: 'local', payload: JSON.stringify(offer('from-tap')) } },
+      pressAction: { id: 'default' },
+    });
+    (messaging.getInitialNotification as jest.Mock).mockResolvedValueOnce({ data: offer('from-fcm') });
+    await svc.handleColdStartNotification();
+    expect(handler.mock.calls.map(([d]) => d.orderId)).toEqual(['from-tap', 'from-fcm']);
+  });
+
+  it('the cold start survives a failed reading of the launch message', async () => {
+    const svc = await serviceAs('rider');
+    (notifee.getInitialNotification as jest.Mock).mockResolvedValueOnce(null);
+    (messaging.getInitialNotification as jest.Mock).mockRejectedValueOnce(new Error('native'));
+    await expect(svc.handleColdStartNotification()).resolves.toBeUndefined();
+  });
+});
+
+describe('the stored role', () => {
+  afterEach(() => secureStore.deleteItem(USER_KEY));
+
+  it.each([
+    [null, null],
+    ['{"role":"rider"}', 'rider'],
+    ['{"role":"driver"}', 'customer'],
+    ['{"name":"no role"}', 'customer'],
+    ['not json', null],
+    ['["rider"]', null],
+  ])('reads %p as %p', async (stored, role) => {
+    if (stored !== null) await secureStore.setItem(USER_KEY, stored);
+    await expect(PushSessionContext.activeRole()).resolves.toBe(role);
+    await expect(PushSessionContext.isRider()).resolves.toBe(role === 'rider');
+  });
+});
+
+describe('registration with the backend', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+
+  async function signedInSession(userId: string) {
+    const api = backend.client();
+    const session = new Session(api, { connect: jest.fn(), disconnect: jest.fn() });
+    const token = backend.tokenFor(userId);
+    api.setToken(token);
+    const me = await api.http.get('/api/auth/me');
+    await session.setSession(me.data.token || token, AuthUser.fromJson(me.data.user));
+    return { api, session };
+  }
+
+  it('posts the device token while signed in, and the rider’s test offer then goes out', async () => {
+    const { api, session } = await signedInSession('demo-rider');
+    (messaging.getToken as jest.Mock).mockResolvedValueOnce('fcm-device-1');
+    await syncActiveRole(api, session, session.user);
+    const row = backend.server.db.prepare('SELECT user_id, platform FROM push_tokens WHERE token = ?').get('fcm-device-1');
+    expect(row).toEqual({ user_id: 'demo-rider', platform: 'android' });
+    expect((await api.http.post('/api/push/test-incoming-ride')).status).toBe(200);
+  });
+
+  it('posts nothing while signed out or when FCM has no token', async () => {
+    const svc = new PushNotificationService();
+    const api = backend.client();
+    const post = jest.spyOn(api.http, 'post');
+    await svc.syncActiveRole(api, new Session(api, { connect: jest.fn(), disconnect: jest.fn() }), null);
+    const { session } = await signedInSession('demo-customer');
+    (messaging.getToken as jest.Mock).mockResolvedValueOnce('');
+    await svc.ensureRegistered(api, session);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('registers a refreshed token the same way', async () => {
+    const svc = new PushNotificationService();
+    const { api, session } = await signedInSession('demo-vendor');
+    await svc.ensureRegistered(api, session);
+    const refresh = (messaging.onTokenRefresh as jest.Mock).mock.calls.at(-1)[1];
+    refresh('fcm-refreshed');
+    for (let i = 0; i < 50 && !backend.server.db.prepare("SELECT 1 FROM push_tokens WHERE token = 'fcm-refreshed'").get(); i++) await settle();
+    expect(backend.server.db.prepare("SELECT user_id FROM push_tokens WHERE token = 'fcm-refreshed'").get()).toEqual({ user_id: 'demo-vendor' });
+  });
+
+  it('goes on when the upload fails, and logs it', async () => {
+    const svc = new PushNotificationService();
+    const { session } = await signedInSession('demo-customer');
+    const broken = new ApiClient({ baseURL: 'http://127.0.0.1:9', adapter: require('../../test_support/node_http').nodeHttpAdapter, timeScale: 0.001 });
+    broken.setToken(session.token);
+    const lines = await logged(() => svc.ensureRegistered(broken, session));
+    expect(lines.some((l) => l.startsWith('ZomiRa push: token registration failed: '))).toBe(true);
+    expect(lines.some((l) => l.includes('FCM token registered'))).toBe(false);
+  });
+});
