@@ -94,6 +94,7 @@ export class PushNotificationService {
 
   /** The rider app's offer handler, set by the rider's shell while it is on screen. */
   onIncomingRidePush: IncomingRidePushHandler | null = null;
+  private _registered: { deviceToken: string; bearer: string } | null = null;
 
   /** The signed-in user's role, as the last role sync gave it; none while signed out. */
   get activeRole(): AppRole | null {
@@ -167,9 +168,28 @@ export class PushNotificationService {
       this._activeRole = null;
       this.onIncomingRidePush = null;
       unbindSignedInUser();
+      this._unregisterLast(api);
       return;
     }
     await this.ensureRegistered(api, session);
+  }
+
+  /**
+   * After a sign-out the device stops receiving the previous user's pushes (chat texts among
+   * them): its token is removed with the bearer it was registered under. A failure (a token the
+   * server already refused) changes nothing.
+   */
+  private _unregisterLast(api: ApiClient): void {
+    const last = this._registered;
+    this._registered = null;
+    if (!last) return;
+    api.http
+      .delete('/api/push/fcm-token', {
+        data: { token: last.deviceToken },
+        headers: { Authorization: `Bearer ${last.bearer}` },
+        extra: { session_repair: true },
+      })
+      .catch(() => undefined);
   }
 
   async showTripAlert({ title, body, orderId, type = 'trip-update' }: TripAlert): Promise<void> {
@@ -279,6 +299,7 @@ export class PushNotificationService {
     const session = this._session;
     if (!api || !session?.token || !session.user) return;
     await api.http.post('/api/push/fcm-token', { token, platform: 'android' });
+    this._registered = { deviceToken: token, bearer: session.token };
     logger.info('ZomiRa push: FCM token registered (android)');
   }
 }

@@ -57,6 +57,19 @@ export async function pushRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     },
   );
 
+  // Signing out takes the device off the caller's account; another user's registration is untouched.
+  app.delete<{ Body: { token: string } }>(
+    '/api/push/fcm-token',
+    {
+      preHandler: signedIn,
+      schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 4096 } } } },
+    },
+    async (req) => {
+      db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?').run(req.body.token.trim(), req.user!.id);
+      return { ok: true };
+    },
+  );
+
   // The device tokens themselves are credentials of the push service: only their last characters are shown.
   app.get('/api/push/status', { preHandler: signedIn }, async (req) => {
     const rows = db

@@ -49,7 +49,7 @@ function sessionAs(role: AppRole | null): Session {
 
 function fakeApi(): ApiClient & { posted: unknown[] } {
   const posted: unknown[] = [];
-  return { http: { post: jest.fn(async (url: string, body: unknown) => void posted.push([url, body])), defaults: { baseURL: 'http://127.0.0.1:1' } }, posted } as never;
+  return { http: { post: jest.fn(async (url: string, body: unknown) => void posted.push([url, body])), delete: jest.fn(async () => undefined), defaults: { baseURL: 'http://127.0.0.1:1' } }, posted } as never;
 }
 
 async function serviceAs(role: AppRole | null) {
@@ -358,6 +358,23 @@ describe('registration with the backend', () => {
     const row = backend.server.db.prepare('SELECT user_id, platform FROM push_tokens WHERE token = ?').get('fcm-device-1');
     expect(row).toEqual({ user_id: 'demo-rider', platform: 'android' });
     expect((await api.http.post('/api/push/test-incoming-ride')).status).toBe(200);
+  });
+
+  it('takes the device off the account at sign-out, leaving other users\' devices alone', async () => {
+    const svc = new PushNotificationService();
+    const { api, session } = await signedInSession('demo-customer');
+    (messaging.getToken as jest.Mock).mockResolvedValueOnce('fcm-shared-phone');
+    await svc.syncActiveRole(api, session, session.user);
+    const owner = () => backend.server.db.prepare("SELECT user_id FROM push_tokens WHERE token = 'fcm-shared-phone'").get();
+    expect(owner()).toEqual({ user_id: 'demo-customer' });
+    await session.clear();
+    await svc.syncActiveRole(api, session, null);
+    for (let i = 0; i < 50 && owner(); i++) await settle();
+    expect(owner()).toBeUndefined();
+    // Deleting with another user's bearer removes nothing of theirs.
+    backend.server.db.prepare("INSERT INTO push_tokens (token, user_id, platform, created_at, updated_at) VALUES ('fcm-other', 'demo-rider', 'android', 'x', 'x')").run();
+    await backend.client(backend.tokenFor('demo-customer')).http.delete('/api/push/fcm-token', { data: { token: 'fcm-other' } });
+    expect(backend.server.db.prepare("SELECT user_id FROM push_tokens WHERE token = 'fcm-other'").get()).toEqual({ user_id: 'demo-rider' });
   });
 
   it('posts nothing while signed out or when FCM has no token', async () => {
