@@ -35,3 +35,32 @@ export function apiAs(server: BuiltServer) {
 export const OSU = { label: 'Oxford Street, Osu', lat: 5.5575, lng: -0.1825 };
 export const LABONE = { label: 'Labone, Accra', lat: 5.5645, lng: -0.1705 };
 export const EAST_LEGON = { label: 'East Legon, Accra', lat: 5.6355, lng: -0.1565 };
+
+type Call = ReturnType<typeof apiAs>;
+
+/** A customer's parcel from Osu to Labone, priced by the server's own quote; answers the created order. */
+export async function bookParcel(call: Call, customerId: string): Promise<Answer> {
+  const q = await call(null, 'POST', '/api/delivery/calculate', {
+    pickup_lat: OSU.lat,
+    pickup_lng: OSU.lng,
+    dest_lat: LABONE.lat,
+    dest_lng: LABONE.lng,
+    pickup_region: 'Greater Accra',
+    destination_region: 'Greater Accra',
+  });
+  return call(customerId, 'POST', '/api/orders', {
+    items: [{ id: 'courier-1', name: 'Delivery: Package', quantity: 1, price: 0 }],
+    total: q.body.delivery_fee,
+    order_type: 'courier',
+    address: LABONE.label,
+    pickup: OSU.label,
+    lat: LABONE.lat,
+    lng: LABONE.lng,
+    pickup_lat: OSU.lat,
+    pickup_lng: OSU.lng,
+    delivery_fee: q.body.delivery_fee,
+    payment_method: 'pay_on_delivery',
+    region: 'Greater Accra',
+    vehicle_type: 'package',
+  });
+}

@@ -2,7 +2,7 @@ import { io as connect } from 'socket.io-client';
 import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { DEV_PUSH_EVENT } from '../src/push/push_sender';
-import { apiAs, LABONE, OSU } from './api';
+import { apiAs, bookParcel, LABONE, OSU } from './api';
 import { testServer } from './helpers';
 
 let server: BuiltServer;
@@ -50,29 +50,7 @@ async function goOnline(riderId: string) {
 }
 
 async function newCourierOrder() {
-  const q = await call(null, 'POST', '/api/delivery/calculate', {
-    pickup_lat: OSU.lat,
-    pickup_lng: OSU.lng,
-    dest_lat: LABONE.lat,
-    dest_lng: LABONE.lng,
-    pickup_region: 'Greater Accra',
-    destination_region: 'Greater Accra',
-  });
-  const res = await call(CUSTOMER, 'POST', '/api/orders', {
-    items: [{ id: 'courier-1', name: 'Delivery: Package', quantity: 1, price: 0 }],
-    total: q.body.delivery_fee,
-    order_type: 'courier',
-    address: LABONE.label,
-    pickup: OSU.label,
-    lat: LABONE.lat,
-    lng: LABONE.lng,
-    pickup_lat: OSU.lat,
-    pickup_lng: OSU.lng,
-    delivery_fee: q.body.delivery_fee,
-    payment_method: 'pay_on_delivery',
-    region: 'Greater Accra',
-    vehicle_type: 'package',
-  });
+  const res = await bookParcel(call, CUSTOMER);
   expect(res.status).toBe(201);
   return res.body as { id: string; expires_at: string };
 }

@@ -4,7 +4,7 @@ import { issueToken } from '../src/http/tokens';
 import { watchSurgeWindow } from '../src/realtime/pricing_feed';
 import { emitProductUpdated, emitVendorPromo } from '../src/realtime/events';
 import { buildServer } from '../src/app';
-import { apiAs, LABONE, OSU } from './api';
+import { apiAs, bookParcel } from './api';
 import { testServer } from './helpers';
 
 let server: BuiltServer;
@@ -126,29 +126,7 @@ describe("the rider's position", () => {
   let orderId: string;
 
   beforeAll(async () => {
-    const q = await call(null, 'POST', '/api/delivery/calculate', {
-      pickup_lat: OSU.lat,
-      pickup_lng: OSU.lng,
-      dest_lat: LABONE.lat,
-      dest_lng: LABONE.lng,
-      pickup_region: 'Greater Accra',
-      destination_region: 'Greater Accra',
-    });
-    const created = await call(CUSTOMER, 'POST', '/api/orders', {
-      items: [{ id: 'courier-1', name: 'Delivery: Package', quantity: 1, price: 0 }],
-      total: q.body.delivery_fee,
-      order_type: 'courier',
-      address: LABONE.label,
-      pickup: OSU.label,
-      lat: LABONE.lat,
-      lng: LABONE.lng,
-      pickup_lat: OSU.lat,
-      pickup_lng: OSU.lng,
-      delivery_fee: q.body.delivery_fee,
-      payment_method: 'pay_on_delivery',
-      region: 'Greater Accra',
-      vehicle_type: 'package',
-    });
+    const created = await bookParcel(call, CUSTOMER);
     expect(created.status).toBe(201);
     orderId = created.body.id;
     const accepted = await call(RIDER, 'PATCH', `/api/orders/${orderId}`, { status: 'ready', riderId: RIDER });
