@@ -7,6 +7,7 @@ import { ShopMessage } from '../models/shop_message';
 import { SupportMessage } from '../models/support_ticket';
 import { TripMessage } from '../models/trip_message';
 import { parseJsonDouble } from '../shared/formatting';
+import type { ClientEvents, Received, ServerEvent } from './realtime_events';
 
 export type RideIncomingHandler = (order: Order) => void;
 export type RideTakenHandler = (orderId: string, reason: string | null) => void;
@@ -31,6 +32,44 @@ export type OrderMessageListener = (orderId: string, message: TripMessage) => vo
 export type ShopMessageListener = (conversationId: string, message: ShopMessage) => void;
 export type SupportMessageListener = (ticketId: string, message: SupportMessage) => void;
 export type MapListener = (payload: Json) => void;
+
+/** The server events this service reads; the other two are for the admin console and the push relay. */
+export type SocketEvent = Exclude<ServerEvent, 'rider:submitted' | 'dev:push'>;
+
+/** What each event hands its subscribers once the payload has been read into models. */
+export interface SocketEventHandlers {
+  'ride:incoming': RideIncomingHandler;
+  'ride:taken': RideTakenHandler;
+  'order:new': OrderHandler;
+  'order:updated': OrderHandler;
+  'wallet:updated': WalletUpdatedHandler;
+  'location:updated': LocationUpdatedHandler;
+  'order:message': OrderMessageListener;
+  'shop:message': ShopMessageListener;
+  'ticket:message': SupportMessageListener;
+  'product:updated': ProductUpdatedHandler;
+  'homing:glow': HomingGlowHandler;
+  'status:updated': StatusUpdatedHandler;
+  'vendor:promo': MapListener;
+  'pricing:updated': MapListener;
+}
+
+/** The events whose single-function slot (`onOrderNew`, ...) the role screens assign. */
+type SlotEvent =
+  | 'ride:incoming'
+  | 'ride:taken'
+  | 'order:new'
+  | 'order:updated'
+  | 'wallet:updated'
+  | 'location:updated'
+  | 'product:updated'
+  | 'homing:glow'
+  | 'status:updated';
+
+/** One call of `on`; its own object, so subscribing one function twice gives two subscriptions. */
+interface Subscription {
+  readonly fn: unknown;
+}
 
 /** Offers may arrive a little late over a slow link; older ones are gone on the server. */
 export const OFFER_GRACE_MS = 20_000;
@@ -68,19 +107,14 @@ const present = (v: unknown): boolean => v !== null && v !== undefined;
 /** Ids arrive as text or numbers; 42 reads "42". */
 const idText = (v: unknown): string => textForm(v);
 
-function listAdd<T>(list: T[], fn: T): void {
-  if (!list.includes(fn)) list.push(fn);
-}
-
-function listRemove<T>(list: T[], fn: T): void {
-  const i = list.indexOf(fn);
-  if (i >= 0) list.splice(i, 1);
-}
-
 /**
  * The app's one realtime connection: the signed-in user's, which joins the user's room, or an
- * anonymous one that only hears pricing updates. Server events go to one handler slot each (set by
- * the role screen that is showing) or to listener lists (chat, promotions, pricing).
+ * anonymous one that only hears pricing updates.
+ *
+ * Every event is a subscription list (`on(event, fn)` gives back the unsubscribe), so any number
+ * of screens can hear one event: an embedded screen no longer takes events away from the screen
+ * around it. The handler slots (`onOrderNew`, ...) and the add/remove listener pairs are kept for
+ * the screens written against them; each is one subscription on the same lists.
  */
 export class SocketService {
   private _socket: Socket | null = null;
@@ -90,21 +124,11 @@ export class SocketService {
   private _tokenSource: ((userId: string) => string | null) | null = null;
   private _unbindManager: (() => void) | null = null;
 
-  onRideIncoming: RideIncomingHandler | null = null;
-  onRideTaken: RideTakenHandler | null = null;
-  onOrderNew: OrderHandler | null = null;
-  onOrderUpdated: OrderHandler | null = null;
-  onWalletUpdated: WalletUpdatedHandler | null = null;
-  onLocationUpdated: LocationUpdatedHandler | null = null;
-  onProductUpdated: ProductUpdatedHandler | null = null;
-  onHomingGlow: HomingGlowHandler | null = null;
-  onStatusUpdated: StatusUpdatedHandler | null = null;
-
-  private readonly orderMessageListeners: OrderMessageListener[] = [];
-  private readonly shopMessageListeners: ShopMessageListener[] = [];
-  private readonly supportMessageListeners: SupportMessageListener[] = [];
-  private readonly vendorPromoListeners: MapListener[] = [];
-  private readonly pricingUpdatedListeners: MapListener[] = [];
+  private readonly subscriptions = new Map<SocketEvent, Set<Subscription>>();
+  /** Each slot's function and the unsubscribe of its subscription. */
+  private readonly slots = new Map<SlotEvent, { fn: unknown; off: () => void }>();
+  /** The add/remove listener pairs: one subscription per function and event. */
+  private readonly listeners = new Map<SocketEvent, Map<unknown, () => void>>();
 
   constructor(private readonly options: SocketServiceOptions = {}) {}
 
@@ -160,20 +184,41 @@ export class SocketService {
     socket.io.on('reconnect', onReconnect);
     this._unbindManager = () => socket.io.off('reconnect', onReconnect);
 
-    socket.on('ride:incoming', (p: unknown) => this._onRideIncoming(p));
-    socket.on('ride:taken', (p: unknown) => this._onRideTaken(p));
-    socket.on('order:new', (p: unknown) => this._onOrderNew(p));
-    socket.on('order:updated', (p: unknown) => this._onOrderUpdated(p));
-    socket.on('wallet:updated', (p: unknown) => this._onWalletUpdated(p));
-    socket.on('location:updated', (p: unknown) => this._onLocationUpdated(p));
-    socket.on('order:message', (p: unknown) => this._onOrderMessage(p));
-    socket.on('shop:message', (p: unknown) => this._onShopMessage(p));
-    socket.on('ticket:message', (p: unknown) => this._onSupportMessage(p));
-    socket.on('product:updated', (p: unknown) => this._onProductUpdated(p));
-    socket.on('homing:glow', (p: unknown) => this._onHomingGlow(p));
-    socket.on('status:updated', (p: unknown) => this._onStatusUpdated(p));
-    socket.on('vendor:promo', (p: unknown) => this._onVendorPromo(p));
-    socket.on('pricing:updated', (p: unknown) => this._onPricingUpdated(p));
+    // One reader per event of the contract: an event added there and not read here fails to compile.
+    const readers: { [E in SocketEvent]: (payload: unknown) => void } = {
+      'ride:incoming': (p) => this._onRideIncoming(p),
+      'ride:taken': (p) => this._onRideTaken(p),
+      'order:new': (p) => this._onOrderNew(p),
+      'order:updated': (p) => this._onOrderUpdated(p),
+      'wallet:updated': (p) => this._onWalletUpdated(p),
+      'location:updated': (p) => this._onLocationUpdated(p),
+      'order:message': (p) => this._onOrderMessage(p),
+      'shop:message': (p) => this._onShopMessage(p),
+      'ticket:message': (p) => this._onSupportMessage(p),
+      'product:updated': (p) => this._onProductUpdated(p),
+      'homing:glow': (p) => this._onHomingGlow(p),
+      'status:updated': (p) => this._onStatusUpdated(p),
+      'vendor:promo': (p) => this._onVendorPromo(p),
+      'pricing:updated': (p) => this._onPricingUpdated(p),
+    };
+    for (const [event, read] of Object.entries(readers)) socket.on(event, read);
+  }
+
+  /**
+   * Hears one event until the returned function is called. Several subscribers hear the same
+   * event in the order they subscribed; the connection coming and going does not end them.
+   */
+  on<E extends SocketEvent>(event: E, fn: SocketEventHandlers[E]): () => void {
+    let list = this.subscriptions.get(event);
+    if (!list) {
+      list = new Set();
+      this.subscriptions.set(event, list);
+    }
+    const sub: Subscription = { fn };
+    list.add(sub);
+    return () => {
+      this.subscriptions.get(event)?.delete(sub);
+    };
   }
 
   /** Closes the connection and forgets the user; the slots are emptied unless asked not to. */
@@ -191,16 +236,76 @@ export class SocketService {
     if (clearCallbacks) this.clearHandlers();
   }
 
+  /** Empties the nine slots; subscriptions made with `on` and the listener pairs stay. */
   clearHandlers(): void {
-    this.onRideIncoming = null;
-    this.onRideTaken = null;
-    this.onOrderNew = null;
-    this.onOrderUpdated = null;
-    this.onWalletUpdated = null;
-    this.onLocationUpdated = null;
-    this.onProductUpdated = null;
-    this.onHomingGlow = null;
-    this.onStatusUpdated = null;
+    for (const slot of this.slots.values()) slot.off();
+    this.slots.clear();
+  }
+
+  get onRideIncoming(): RideIncomingHandler | null {
+    return this._slot('ride:incoming');
+  }
+  set onRideIncoming(fn: RideIncomingHandler | null) {
+    this._setSlot('ride:incoming', fn);
+  }
+  get onRideTaken(): RideTakenHandler | null {
+    return this._slot('ride:taken');
+  }
+  set onRideTaken(fn: RideTakenHandler | null) {
+    this._setSlot('ride:taken', fn);
+  }
+  get onOrderNew(): OrderHandler | null {
+    return this._slot('order:new');
+  }
+  set onOrderNew(fn: OrderHandler | null) {
+    this._setSlot('order:new', fn);
+  }
+  get onOrderUpdated(): OrderHandler | null {
+    return this._slot('order:updated');
+  }
+  set onOrderUpdated(fn: OrderHandler | null) {
+    this._setSlot('order:updated', fn);
+  }
+  get onWalletUpdated(): WalletUpdatedHandler | null {
+    return this._slot('wallet:updated');
+  }
+  set onWalletUpdated(fn: WalletUpdatedHandler | null) {
+    this._setSlot('wallet:updated', fn);
+  }
+  get onLocationUpdated(): LocationUpdatedHandler | null {
+    return this._slot('location:updated');
+  }
+  set onLocationUpdated(fn: LocationUpdatedHandler | null) {
+    this._setSlot('location:updated', fn);
+  }
+  get onProductUpdated(): ProductUpdatedHandler | null {
+    return this._slot('product:updated');
+  }
+  set onProductUpdated(fn: ProductUpdatedHandler | null) {
+    this._setSlot('product:updated', fn);
+  }
+  get onHomingGlow(): HomingGlowHandler | null {
+    return this._slot('homing:glow');
+  }
+  set onHomingGlow(fn: HomingGlowHandler | null) {
+    this._setSlot('homing:glow', fn);
+  }
+  get onStatusUpdated(): StatusUpdatedHandler | null {
+    return this._slot('status:updated');
+  }
+  set onStatusUpdated(fn: StatusUpdatedHandler | null) {
+    this._setSlot('status:updated', fn);
+  }
+
+  private _slot<E extends SlotEvent>(event: E): SocketEventHandlers[E] | null {
+    return (this.slots.get(event)?.fn as SocketEventHandlers[E] | undefined) ?? null;
+  }
+
+  /** A slot holds one function: setting it ends the subscription of the function it held. */
+  private _setSlot<E extends SlotEvent>(event: E, fn: SocketEventHandlers[E] | null): void {
+    this.slots.get(event)?.off();
+    this.slots.delete(event);
+    if (fn) this.slots.set(event, { fn, off: this.on(event, fn) });
   }
 
   /**
@@ -210,7 +315,8 @@ export class SocketService {
   emitLocationUpdate(userId: string, lat: number, lng: number): void {
     const s = this._socket;
     if (!s || !s.connected) return;
-    s.emit('location:update', { userId, lat, lng });
+    const position: ClientEvents['location:update'] = { userId, lat, lng };
+    s.emit('location:update', position);
   }
 
   /** Makes sure some connection exists and is up; a guest gets the anonymous pricing feed. */
@@ -229,41 +335,61 @@ export class SocketService {
   }
 
   addOrderMessageListener(fn: OrderMessageListener): void {
-    listAdd(this.orderMessageListeners, fn);
+    this._addListener('order:message', fn);
   }
   removeOrderMessageListener(fn: OrderMessageListener): void {
-    listRemove(this.orderMessageListeners, fn);
+    this._removeListener('order:message', fn);
   }
   addShopMessageListener(fn: ShopMessageListener): void {
-    listAdd(this.shopMessageListeners, fn);
+    this._addListener('shop:message', fn);
   }
   removeShopMessageListener(fn: ShopMessageListener): void {
-    listRemove(this.shopMessageListeners, fn);
+    this._removeListener('shop:message', fn);
   }
   addSupportMessageListener(fn: SupportMessageListener): void {
-    listAdd(this.supportMessageListeners, fn);
+    this._addListener('ticket:message', fn);
   }
   removeSupportMessageListener(fn: SupportMessageListener): void {
-    listRemove(this.supportMessageListeners, fn);
+    this._removeListener('ticket:message', fn);
   }
   addVendorPromoListener(fn: MapListener): void {
-    listAdd(this.vendorPromoListeners, fn);
+    this._addListener('vendor:promo', fn);
   }
   removeVendorPromoListener(fn: MapListener): void {
-    listRemove(this.vendorPromoListeners, fn);
+    this._removeListener('vendor:promo', fn);
   }
   addPricingUpdatedListener(fn: MapListener): void {
-    listAdd(this.pricingUpdatedListeners, fn);
+    this._addListener('pricing:updated', fn);
   }
   removePricingUpdatedListener(fn: MapListener): void {
-    listRemove(this.pricingUpdatedListeners, fn);
+    this._removeListener('pricing:updated', fn);
+  }
+
+  /** A listener list holds each function once: adding one that is there changes nothing. */
+  private _addListener<E extends SocketEvent>(event: E, fn: SocketEventHandlers[E]): void {
+    let added = this.listeners.get(event);
+    if (!added) {
+      added = new Map();
+      this.listeners.set(event, added);
+    }
+    if (!added.has(fn)) added.set(fn, this.on(event, fn));
+  }
+
+  private _removeListener<E extends SocketEvent>(event: E, fn: SocketEventHandlers[E]): void {
+    const added = this.listeners.get(event);
+    added?.get(fn)?.();
+    added?.delete(fn);
   }
 
   private get origin(): string {
     return this.options.origin ?? Env.apiBaseUrl;
   }
 
-  /** A payload as a text-keyed map, or null when it is none (non-objects are ignored silently). */
+  /**
+   * A payload as a text-keyed map, or null when it is none (non-objects are ignored silently).
+   * The map is typed by the contract's keys for the event, so only those can be read.
+   */
+  private _asMap<E extends SocketEvent>(payload: unknown): (Received<E> & Json) | null;
   private _asMap(payload: unknown): Json | null {
     if (!isJsonObject(payload)) return null;
     try {
@@ -286,8 +412,25 @@ export class SocketService {
     }
   }
 
+  /**
+   * Calls every subscriber of an event but the message events (see `_dispatchMessage`); one that
+   * fails is logged and the others still hear the event, so one screen's fault cannot deafen
+   * another.
+   */
+  private _deliverEach<E extends SocketEvent>(event: E, ...args: Parameters<SocketEventHandlers[E]>): void {
+    const list = this.subscriptions.get(event);
+    if (!list) return;
+    for (const sub of Array.from(list)) {
+      try {
+        (sub.fn as (...a: Parameters<SocketEventHandlers[E]>) => void)(...args);
+      } catch (err) {
+        logger.debug(`[socket] ${event} subscriber failed: ${String(err)}`);
+      }
+    }
+  }
+
   private _onRideIncoming(payload: unknown): void {
-    const map = this._asMap(payload);
+    const map = this._asMap<'ride:incoming'>(payload);
     if (!map) return;
     const order = this._parseOrder(map);
     if (!order) return;
@@ -298,92 +441,91 @@ export class SocketService {
         return;
       }
     }
-    this.onRideIncoming?.(order);
+    this._deliverEach('ride:incoming', order);
   }
 
   private _onRideTaken(payload: unknown): void {
-    const map = this._asMap(payload);
+    const map = this._asMap<'ride:taken'>(payload);
     if (!map || !present(map.orderId)) return;
-    this.onRideTaken?.(idText(map.orderId), present(map.reason) ? textForm(map.reason) : null);
+    this._deliverEach('ride:taken', idText(map.orderId), present(map.reason) ? textForm(map.reason) : null);
   }
 
   private _onOrderNew(payload: unknown): void {
-    const map = this._asMap(payload);
+    const map = this._asMap<'order:new'>(payload);
     const order = map && this._parseOrder(map);
-    if (order) this.onOrderNew?.(order);
+    if (order) this._deliverEach('order:new', order);
   }
 
   private _onOrderUpdated(payload: unknown): void {
-    const map = this._asMap(payload);
+    const map = this._asMap<'order:updated'>(payload);
     const order = map && this._parseOrder(map);
-    if (order) this.onOrderUpdated?.(order);
+    if (order) this._deliverEach('order:updated', order);
   }
 
   private _onWalletUpdated(payload: unknown): void {
-    const map = this._asMap(payload);
+    const map = this._asMap<'wallet:updated'>(payload);
     if (!map || !present(map.balance)) return;
     const balance = parseJsonDouble(map.balance);
-    if (balance !== null) this.onWalletUpdated?.(balance);
+    if (balance !== null) this._deliverEach('wallet:updated', balance);
   }
 
   private _onLocationUpdated(payload: unknown): void {
-    const map = this._asMap(payload);
+    const map = this._asMap<'location:updated'>(payload);
     if (!map || !present(map.riderId) || !present(map.lat) || !present(map.lng)) return;
     const lat = parseJsonDouble(map.lat);
     const lng = parseJsonDouble(map.lng);
     if (lat === null || lng === null) return;
-    this.onLocationUpdated?.(idText(map.riderId), lat, lng);
+    this._deliverEach('location:updated', idText(map.riderId), lat, lng);
   }
 
   /**
-   * Reading the message and calling the listeners are one guarded step: a failure logs and stops
-   * that message, never the connection. Listeners are walked over a copy, so one that adds or
-   * removes listeners changes only what the next event reaches.
+   * Reading the message and calling the subscribers are one guarded step: a failure logs and
+   * stops that message (the subscribers after a failing one do not get it), never the connection.
    */
-  private _dispatchMessage<M>(
+  private _dispatchMessage<E extends 'order:message' | 'shop:message' | 'ticket:message', M>(
+    event: E,
     payload: unknown,
-    idKey: string,
-    event: string,
+    idKey: keyof Received<E> & string,
     read: (json: Json) => M,
-    listeners: ((id: string, message: M) => void)[],
   ): void {
-    const map = this._asMap(payload);
+    const map = this._asMap<E>(payload);
     if (!map || !present(map[idKey]) || !present(map.message)) return;
     const id = idText(map[idKey]);
     try {
       if (!isJsonObject(map.message)) throw new Error('message is not an object');
       const message = read(map.message);
-      for (const l of listeners.slice()) l(id, message);
+      const list = this.subscriptions.get(event);
+      for (const sub of Array.from(list ?? [])) (sub.fn as (id: string, message: M) => void)(id, message);
     } catch (err) {
       logger.debug(`[socket] bad ${event}: ${String(err)}`);
     }
   }
 
   private _onOrderMessage(payload: unknown): void {
-    this._dispatchMessage(payload, 'orderId', 'order:message', TripMessage.fromJson, this.orderMessageListeners);
+    this._dispatchMessage('order:message', payload, 'orderId', TripMessage.fromJson);
   }
 
   private _onShopMessage(payload: unknown): void {
-    this._dispatchMessage(payload, 'conversationId', 'shop:message', ShopMessage.fromJson, this.shopMessageListeners);
+    this._dispatchMessage('shop:message', payload, 'conversationId', ShopMessage.fromJson);
   }
 
   private _onSupportMessage(payload: unknown): void {
-    this._dispatchMessage(payload, 'ticketId', 'ticket:message', SupportMessage.fromJson, this.supportMessageListeners);
+    this._dispatchMessage('ticket:message', payload, 'ticketId', SupportMessage.fromJson);
   }
 
   private _onProductUpdated(payload: unknown): void {
-    const map = this._asMap(payload);
+    const map = this._asMap<'product:updated'>(payload);
     if (!map || !present(map.vendorId) || !isJsonObject(map.product)) return;
-    this.onProductUpdated?.(idText(map.vendorId), { ...map.product });
+    this._deliverEach('product:updated', idText(map.vendorId), { ...map.product });
   }
 
   private _onHomingGlow(payload: unknown): void {
-    const map = this._asMap(payload);
+    const map = this._asMap<'homing:glow'>(payload);
     if (!map || !present(map.orderId)) return;
     const lat = parseJsonDouble(map.lat);
     const lng = parseJsonDouble(map.lng);
     if (lat === null || lng === null) return;
-    this.onHomingGlow?.({
+    this._deliverEach('homing:glow', {
       orderId: idText(map.orderId),
       lat,
       lng,
@@ -393,26 +535,25 @@ export class SocketService {
   }
 
   private _onStatusUpdated(payload: unknown): void {
-    const map = this._asMap(payload);
+    const map = this._asMap<'status:updated'>(payload);
     if (!map) return;
     const online = map.is_online;
     if (present(online) && typeof online !== 'boolean') return;
-    this.onStatusUpdated?.({
+    this._deliverEach('status:updated', {
       status: present(map.status) ? textForm(map.status) : '',
       isOnline: typeof online === 'boolean' ? online : null,
       reason: present(map.reason) ? textForm(map.reason) : null,
     });
   }
 
+  /** Every subscriber is given the same copy of the map. */
   private _onVendorPromo(payload: unknown): void {
-    const map = this._asMap(payload);
-    if (!map) return;
-    for (const l of this.vendorPromoListeners.slice()) l(map);
+    const map = this._asMap<'vendor:promo'>(payload);
+    if (map) this._deliverEach('vendor:promo', map);
   }
 
   private _onPricingUpdated(payload: unknown): void {
-    const map = this._asMap(payload);
-    if (!map) return;
-    for (const l of this.pricingUpdatedListeners.slice()) l(map);
+    const map = this._asMap<'pricing:updated'>(payload);
+    if (map) this._deliverEach('pricing:updated', map);
   }
 }

@@ -2,11 +2,13 @@ import type { ServerContext } from '../context';
 import { loadOrder, orderJson, type OrderWithPeople } from '../orders/order_view';
 import { pricingPayload } from '../pricing/pricing';
 import { noteNewOrder, pushJobOffer, pushOrderChange, pushShopMessage, pushSupportMessage, pushTripMessage } from '../push/push_sender';
+import type { ServerEvent, ServerEvents } from '../../../src/core/realtime_events';
 import { roleRoom, userRoom } from './socket_server';
 
 /**
- * Every realtime event the backend sends, in one place. Order payloads are built per recipient, so
- * nobody receives fields meant for another party (the delivery PIN reaches the customer only).
+ * Every realtime event the backend sends, in one place; names and payload keys are the app's
+ * contract (`ServerEvents`). Order payloads are built per recipient, so nobody receives fields
+ * meant for another party (the delivery PIN reaches the customer only).
  */
 
 interface Person {
@@ -34,11 +36,16 @@ function riderPosition(ctx: ServerContext, riderId: string): Person | undefined 
 }
 
 /** Sends one event to several users, each with a payload made for them. */
-export function emitPerUser(ctx: ServerContext, userIds: Iterable<string>, event: string, build: (userId: string) => unknown): void {
+export function emitPerUser<E extends ServerEvent>(
+  ctx: ServerContext,
+  userIds: Iterable<string>,
+  event: E,
+  build: (userId: string) => ServerEvents[E],
+): void {
   for (const id of new Set(userIds)) ctx.realtime.toUser(id, event, build(id));
 }
 
-function emitOrderToParties(ctx: ServerContext, event: string, order: OrderWithPeople): void {
+function emitOrderToParties(ctx: ServerContext, event: 'order:new' | 'order:updated', order: OrderWithPeople): void {
   ctx.realtime.toUser(order.customer_id, event, orderJson(order, 'customer'));
   if (order.rider_id && order.rider_id !== order.customer_id) {
     ctx.realtime.toUser(order.rider_id, event, orderJson(order, 'rider', riderPosition(ctx, order.rider_id)));
@@ -79,7 +86,8 @@ export function emitRideIncoming(ctx: ServerContext, orderId: string): void {
 export function emitRideTaken(ctx: ServerContext, orderId: string, reason: 'taken' | 'cancelled', exceptRiderId?: string): void {
   let room = ctx.realtime.io.to(roleRoom('rider'));
   if (exceptRiderId) room = room.except(userRoom(exceptRiderId));
-  room.emit('ride:taken', { orderId, reason });
+  const payload: ServerEvents['ride:taken'] = { orderId, reason };
+  room.emit('ride:taken', payload);
 }
 
 type MessageBuild = (userId: string) => Record<string, unknown>;
@@ -115,20 +123,30 @@ export function emitProductUpdated(ctx: ServerContext, vendorId: string, product
   ctx.realtime.broadcast('product:updated', { vendorId, product });
 }
 
-export function emitHomingGlow(
-  ctx: ServerContext,
-  riderId: string,
-  payload: { orderId: string; lat: number; lng: number; phase: string; at: string },
-): void {
+export function emitHomingGlow(ctx: ServerContext, riderId: string, payload: ServerEvents['homing:glow']): void {
   ctx.realtime.toUser(riderId, 'homing:glow', payload);
 }
 
-export function emitVendorPromo(ctx: ServerContext, payload: Record<string, unknown>): void {
+export function emitVendorPromo(ctx: ServerContext, payload: ServerEvents['vendor:promo']): void {
   ctx.realtime.broadcast('vendor:promo', payload);
 }
 
 export function emitWalletUpdated(ctx: ServerContext, userId: string, balance: number): void {
   ctx.realtime.toUser(userId, 'wallet:updated', { balance });
+}
+
+/**
+ * A rider's account status or online flag changed (review, the admin's switch, the rider's own
+ * switch); the rider app reads the flag as "is_online".
+ */
+export function emitStatusUpdated(
+  ctx: ServerContext,
+  userId: string,
+  change: { status: string; isOnline: boolean; reason?: string | null },
+): void {
+  const payload: ServerEvents['status:updated'] = { status: change.status, is_online: change.isOnline };
+  if (change.reason !== undefined) payload.reason = change.reason;
+  ctx.realtime.toUser(userId, 'status:updated', payload);
 }
 
 /** For the settings pages: every app, signed in or not, re-reads its live pricing. */

@@ -3,6 +3,7 @@ import { Server, type Socket } from 'socket.io';
 import type { Db } from '../db/database';
 import { resolveUser } from '../http/auth_guard';
 import type { UserRow } from '../http/users';
+import type { ServerEvent, ServerEvents } from '../../../src/core/realtime_events';
 
 export const userRoom = (id: string) => `user:${id}`;
 export const roleRoom = (role: string) => `role:${role}`;
@@ -13,7 +14,7 @@ export const SIGNED_IN_ROOM = 'signed-in';
  * Events every socket hears, signed in or not. Anything else sent to "everyone" reaches only
  * signed-in sockets: a connection without a token learns nothing but the live pricing.
  */
-export const PUBLIC_EVENTS: ReadonlySet<string> = new Set(['pricing:updated']);
+export const PUBLIC_EVENTS: ReadonlySet<ServerEvent> = new Set<ServerEvent>(['pricing:updated']);
 
 /** The handshake's bearer token (the client's auth {"token"}), or null. */
 export function handshakeToken(socket: Socket): string | null {
@@ -65,16 +66,16 @@ export class Realtime {
   /** Set by areas that listen to client events (the rider's position); given the bound user. */
   onSocket: ((socket: Socket, user: UserRow | null) => void) | null = null;
 
-  toUser(userId: string, event: string, payload: unknown): void {
+  toUser<E extends ServerEvent>(userId: string, event: E, payload: ServerEvents[E]): void {
     this.io.to(userRoom(userId)).emit(event, payload);
   }
 
-  toRole(role: string, event: string, payload: unknown): void {
+  toRole<E extends ServerEvent>(role: string, event: E, payload: ServerEvents[E]): void {
     this.io.to(roleRoom(role)).emit(event, payload);
   }
 
   /** To every socket for a public event, to every signed-in socket otherwise. */
-  broadcast(event: string, payload: unknown): void {
+  broadcast<E extends ServerEvent>(event: E, payload: ServerEvents[E]): void {
     if (PUBLIC_EVENTS.has(event)) this.io.emit(event, payload);
     else this.io.to(SIGNED_IN_ROOM).emit(event, payload);
   }

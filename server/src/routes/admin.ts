@@ -10,7 +10,7 @@ import { recordId } from '../http/ids';
 import { hashPassword } from '../http/passwords';
 import { revokeAllTokens } from '../http/tokens';
 import { findUserById, findUserByLogin, insertUser, type UserRow } from '../http/users';
-import { emitPricingUpdated, emitProductUpdated } from '../realtime/events';
+import { emitPricingUpdated, emitProductUpdated, emitStatusUpdated } from '../realtime/events';
 import { riderDocumentsJson } from '../riders/rider_documents';
 import { POSITION_FRESH_MS } from '../riders/positions';
 import { roundMoney } from '../wallet/balance';
@@ -288,7 +288,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       db.prepare(`UPDATE users SET status = 'offline', is_online = 0, review_note = NULL WHERE id = ?`).run(rider.id);
       db.prepare(`UPDATE rider_documents SET review_status = 'approved', rejection_reason = NULL WHERE rider_id = ?`).run(rider.id);
     });
-    ctx.realtime.toUser(rider.id, 'status:updated', { userId: rider.id, status: 'offline', isOnline: false });
+    emitStatusUpdated(ctx, rider.id, { status: 'offline', isOnline: false });
     return { ok: true, status: 'offline' };
   });
 
@@ -302,7 +302,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         db.prepare(`UPDATE users SET status = 'rejected', is_online = 0, review_note = ? WHERE id = ?`).run(reason, rider.id);
         db.prepare(`UPDATE rider_documents SET review_status = 'rejected', rejection_reason = ? WHERE rider_id = ?`).run(reason, rider.id);
       });
-      ctx.realtime.toUser(rider.id, 'status:updated', { userId: rider.id, status: 'rejected', isOnline: false, reason });
+      emitStatusUpdated(ctx, rider.id, { status: 'rejected', isOnline: false, reason });
       return { ok: true, status: 'rejected' };
     },
   );
@@ -461,7 +461,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         );
         if (status === 'disabled') revokeAllTokens(db, user.id);
       });
-      ctx.realtime.toUser(user.id, 'status:updated', { userId: user.id, status, isOnline: false });
+      emitStatusUpdated(ctx, user.id, { status, isOnline: false });
       return vendorJson(db, findUserById(db, user.id)!);
     },
   );

@@ -9,6 +9,7 @@ import type { MultipartBody } from '../http/multipart';
 import { hashPassword, verifyPassword } from '../http/passwords';
 import { issueToken, revokeAllTokens, revokeToken } from '../http/tokens';
 import { findUserById, findUserByLogin, insertUser, publicUser, type Role, type UserRow } from '../http/users';
+import { emitStatusUpdated } from '../realtime/events';
 
 /** Roles a person may choose at sign-up; admins are made by the back-office only. */
 const SIGN_UP_ROLES: Role[] = ['customer', 'vendor', 'rider', 'owner'];
@@ -163,7 +164,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       if (online) assertNoOverdueCommission(db, me.id);
       db.prepare('UPDATE users SET status = ?, is_online = ? WHERE id = ?').run(req.body.status, online ? 1 : 0, me.id);
       const user = findUserById(db, me.id)!;
-      ctx.realtime.toUser(me.id, 'status:updated', { userId: me.id, status: user.status, isOnline: online });
+      emitStatusUpdated(ctx, me.id, { status: user.status, isOnline: online });
       return authAnswer(user, callerToken(req));
     },
   );

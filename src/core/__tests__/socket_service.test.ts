@@ -1,4 +1,5 @@
 import type { Socket as ServerSocket } from 'socket.io';
+import { userRoom } from '../../../server/src/realtime/socket_server';
 import { startTestBackend, type TestBackend } from '../../test_support/backend';
 import { logger } from '../logger';
 import { SocketService } from '../socket_service';
@@ -119,8 +120,20 @@ describe('the signed-in connection', () => {
     expect(svc.onOrderNew).toBeNull();
     expect(svc.userId).toBeNull();
     expect(svc.isConnected).toBe(false);
-    // Listener lists outlive the connection.
-    expect((svc as unknown as { pricingUpdatedListeners: unknown[] }).pricingUpdatedListeners).toEqual([listener]);
+  });
+
+  it('keeps listeners and subscriptions across a disconnect', async () => {
+    const svc = await signedIn(CUSTOMER);
+    const heard: string[] = [];
+    svc.addPricingUpdatedListener(() => heard.push('listener'));
+    svc.on('pricing:updated', () => heard.push('subscription'));
+    svc.disconnect();
+    svc.ensurePricingFeedConnected();
+    await until(() => svc.isConnected);
+    await settled(svc);
+    backend.server.realtime.broadcast('pricing:updated', { price_per_km: 5 });
+    await settled(svc);
+    expect(heard).toEqual(['listener', 'subscription']);
   });
 });
 
@@ -235,9 +248,10 @@ describe('inbound payloads', () => {
     svc.addPricingUpdatedListener((m) => seen.push(['pricing:updated', m]));
   });
 
+  /** Sends past the contract's types: these payloads are malformed on purpose. */
   async function send(event: string, payload: unknown): Promise<Seen[]> {
     seen = [];
-    backend.server.realtime.toUser(CUSTOMER, event, payload);
+    backend.server.realtime.io.to(userRoom(CUSTOMER)).emit(event, payload);
     await settled(svc);
     return seen;
   }
@@ -331,6 +345,94 @@ describe('inbound payloads', () => {
     await send('order:message', { orderId: 'o', message: { body: 'one' } });
     expect(got).toEqual([]);
     expect(svc.isConnected).toBe(true);
+  });
+});
+
+describe('several screens hearing one event', () => {
+  const sendOrder = async (svc: SocketService, id: string) => {
+    backend.server.realtime.toUser(CUSTOMER, 'order:updated', { id, status: 'ready' });
+    await settled(svc);
+  };
+
+  it('reaches every subscriber and the slot, and stops at an unsubscribe', async () => {
+    const svc = await signedIn(CUSTOMER);
+    const heard: string[] = [];
+    // The vendor's Send tab embeds the customer map: both screens hear order changes.
+    const offMap = svc.on('order:updated', (o) => heard.push(`map ${o.id}`));
+    svc.on('order:updated', (o) => heard.push(`console ${o.id}`));
+    svc.onOrderUpdated = (o) => heard.push(`slot ${o.id}`);
+    await sendOrder(svc, 'o1');
+    expect(heard).toEqual(['map o1', 'console o1', 'slot o1']);
+
+    offMap();
+    offMap();
+    await sendOrder(svc, 'o2');
+    expect(heard.slice(3)).toEqual(['console o2', 'slot o2']);
+  });
+
+  it('gives each subscription of the same function its own unsubscribe', async () => {
+    const svc = await signedIn(CUSTOMER);
+    const heard: string[] = [];
+    const fn = (o: Order) => heard.push(o.id);
+    const first = svc.on('order:updated', fn);
+    svc.on('order:updated', fn);
+    first();
+    await sendOrder(svc, 'o3');
+    expect(heard).toEqual(['o3']);
+  });
+
+  it('replacing or clearing a slot leaves the other subscribers in place', async () => {
+    const svc = await signedIn(CUSTOMER);
+    const heard: string[] = [];
+    svc.on('order:updated', (o) => heard.push(`sub ${o.id}`));
+    svc.onOrderUpdated = (o) => heard.push(`old ${o.id}`);
+    svc.onOrderUpdated = (o) => heard.push(`new ${o.id}`);
+    await sendOrder(svc, 'o4');
+    svc.clearHandlers();
+    expect(svc.onOrderUpdated).toBeNull();
+    await sendOrder(svc, 'o5');
+    expect(heard).toEqual(['sub o4', 'new o4', 'sub o5']);
+  });
+
+  it('still reaches the others when one subscriber fails', async () => {
+    const svc = await signedIn(CUSTOMER);
+    const heard: string[] = [];
+    svc.on('order:updated', () => {
+      throw new Error('broken screen');
+    });
+    svc.on('order:updated', (o) => heard.push(o.id));
+    const lines: string[] = [];
+    const off = logger.addSink((_l, line) => lines.push(line));
+    await sendOrder(svc, 'o6');
+    off();
+    expect(heard).toEqual(['o6']);
+    expect(lines).toContain('[socket] order:updated subscriber failed: Error: broken screen');
+    expect(svc.isConnected).toBe(true);
+  });
+});
+
+describe("the rider's status as the server changes it", () => {
+  type Status = { status: string; isOnline: boolean | null; reason: string | null };
+
+  it.each<[string, string, string, object | undefined, Status]>([
+    ['the rider goes online', RIDER, '/api/auth/status', { status: 'active' }, { status: 'active', isOnline: true, reason: null }],
+    ['the rider goes offline', RIDER, '/api/auth/status', { status: 'offline' }, { status: 'offline', isOnline: false, reason: null }],
+    [
+      'the back office rejects the rider',
+      'demo-admin',
+      `/api/admin/riders/${RIDER}/reject`,
+      { reason: 'Blurred licence' },
+      { status: 'rejected', isOnline: false, reason: 'Blurred licence' },
+    ],
+    ['the back office approves the rider', 'demo-admin', `/api/admin/riders/${RIDER}/approve`, undefined, { status: 'offline', isOnline: false, reason: null }],
+  ])('%s', async (_name, caller, path, body, expected) => {
+    const svc = await signedIn(RIDER);
+    const got: Status[] = [];
+    svc.onStatusUpdated = (s) => got.push(s);
+    const answer = await backend.client(backend.tokenFor(caller)).http.patch(path, body);
+    expect(answer.status).toBe(200);
+    await settled(svc);
+    expect(got).toEqual([expected]);
   });
 });
 
