@@ -49,8 +49,11 @@ export function ensureChromium() {
 
 export function exportWeb(extraEnv = {}) {
   console.log('> expo export --platform web');
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...extraEnv },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
+  if (status !== 0) return status;
+  // The backend sends these brotli and gzip twins as they are.
+  return run('node', ['scripts/compress_web.mjs', 'dist']);
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
@@ -49,6 +50,8 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
   app.decorateRequest('user', null);
+  // JSON answers above about 1 kB (order lists, shop menus) go out compressed when the client accepts it.
+  await app.register(compress, { threshold: 1024 });
   installErrorHandler(app);
   installMultipartParser(app);
   installLenientJsonParser(app);

@@ -9,6 +9,8 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
@@ -16,14 +18,51 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** Twins written at export time, in the order the server prefers them. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** A name carrying a content hash ("index-1f2e….js", "hero.0a1b….png") never changes its bytes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/**
+ * The encodings that an Accept-Encoding header admits, by name. Quality 0 refuses an encoding;
+ * "*" stands for every encoding not named.
+ */
+export function acceptedEncodings(header: string | undefined): (encoding: string) => boolean {
+  const q = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number.parseFloat(qParam.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  return (encoding) => (q.get(encoding) ?? q.get('*') ?? 0) > 0;
+}
+
+function statFile(file: string): fs.Stats | null {
+  try {
+    const st = fs.statSync(file);
+    return st.isFile() ? st : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Serves the web export on the backend's origin with a single-page fallback, so deep links such as
- * "/rider" load the app. Paths are resolved inside the export folder only.
+ * "/rider" load the app. Paths are resolved inside the export folder only. Text files go out as the
+ * brotli or gzip twin that the export wrote beside them when the browser accepts it; hashed files
+ * may be cached for good, pages are asked again each time so a new export is picked up at once.
  */
 export function serveWebExport(app: FastifyInstance, root: string): void {
   const base = path.resolve(root);
   const indexFile = path.join(base, 'index.html');
-  app.get('/*', async (req, reply) => {
+  // The answers are compressed already (or not worth it); the JSON compressor leaves them alone.
+  app.get('/*', { compress: false }, async (req, reply) => {
     const urlPath = decodeURIComponent(req.url.split('?')[0]);
     if (urlPath.startsWith('/api/') || urlPath.startsWith('/socket.io/')) {
       return reply.status(404).send({ message: `Not found: GET ${urlPath}` });
@@ -31,14 +70,34 @@ export function serveWebExport(app: FastifyInstance, root: string): void {
     const candidate = path.resolve(base, '.' + path.posix.normalize(urlPath));
     const inside = candidate === base || candidate.startsWith(base + path.sep);
     let file = indexFile;
-    if (inside && fs.existsSync(candidate) && fs.statSync(candidate).isFile()) file = candidate;
-    else if (inside && fs.existsSync(candidate + '.html')) file = candidate + '.html';
-    if (!fs.existsSync(file)) return reply.status(404).send({ message: 'Web app not built' });
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    reply.header('content-type', type);
-    if (file !== indexFile && urlPath.includes('/_expo/static/')) {
-      reply.header('cache-control', 'public, max-age=31536000, immutable');
+    let st: fs.Stats | null = null;
+    if (inside && (st = statFile(candidate))) file = candidate;
+    else if (inside && (st = statFile(candidate + '.html'))) file = candidate + '.html';
+    else st = statFile(indexFile);
+    if (!st) return reply.status(404).send({ message: 'Web app not built' });
+
+    const ext = path.extname(file);
+    reply.header('content-type', TYPES[ext] ?? 'application/octet-stream');
+    if (ext === '.html') reply.header('cache-control', 'no-cache');
+    else if (HASHED_NAME.test(file)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+    else reply.header('cache-control', 'public, max-age=3600');
+
+    const accepts = acceptedEncodings(req.headers['accept-encoding']);
+    let sent = file;
+    let sentStat = st;
+    let anyTwin = false;
+    for (const { encoding, suffix } of PRECOMPRESSED) {
+      const twin = statFile(file + suffix);
+      if (!twin) continue;
+      anyTwin = true;
+      if (sent === file && accepts(encoding)) {
+        sent = file + suffix;
+        sentStat = twin;
+        reply.header('content-encoding', encoding);
+      }
     }
-    return reply.send(fs.createReadStream(file));
+    if (anyTwin) reply.header('vary', 'Accept-Encoding');
+    reply.header('content-length', sentStat.size);
+    return reply.send(fs.createReadStream(sent));
   });
 }
