@@ -87,7 +87,7 @@ describe('admin, rider documents and fleet routes', () => {
     expect((await call('demo-admin', 'PATCH', `/api/admin/riders/${rider.id}/approve`)).status).toBe(200);
     const profile = await call('demo-admin', 'GET', `/api/admin/riders/${rider.id}/profile`);
     expect(profile.body).toMatchObject({
-      driver: { id: rider.id, status: 'offline', is_online: false, has_live_location: false },
+      driver: { id: rider.id, status: 'active', is_online: false, has_live_location: false },
       stats: { trips_delivered: 0, rating_count: 0 },
       commission_policy: { total_percent: 10, insurance_percent: 3, platform_percent: 7 },
       documents: [{ review_status: 'approved' }, { review_status: 'approved' }, { review_status: 'approved' }],

@@ -69,7 +69,7 @@ describe('auth routes', () => {
   it('keeps a rider with overdue commission offline', async () => {
     const reg = await post('/api/auth/register', { name: 'Late Payer', email: 'late@x.gh', password: 'secret-1', role: 'rider' });
     const id = reg.json().user.id as string;
-    server.db.prepare("UPDATE users SET status = 'offline' WHERE id = ?").run(id);
+    server.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(id);
     chargeTripCommission(server.db, id, 'order-long-ago', 50, new Date(Date.now() - 30 * 24 * 3600 * 1000));
     const res = await server.app.inject({
       method: 'PATCH',

@@ -430,6 +430,7 @@ describe('realtime', () => {
   }
 
   it('offers a new job to riders without its PIN and tells the others when it is taken', async () => {
+    for (const r of [RIDER, OTHER_RIDER]) expect((await call(r, 'PATCH', '/api/auth/status', { status: 'active' })).status).toBe(200);
     const rider = await joined(RIDER, ['ride:incoming', 'ride:taken']);
     const other = await joined(OTHER_RIDER, ['ride:incoming', 'ride:taken']);
     const customer = await joined(CUSTOMER, ['order:new', 'order:updated']);

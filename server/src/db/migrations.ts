@@ -378,4 +378,13 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '040_rider_status_apart_from_online',
+    sql: `
+      -- The status word used to carry a rider's availability too ('offline' for an approved rider who
+      -- was not working). Status is now the account alone and is_online the availability.
+      UPDATE users SET status = 'active', is_online = 0 WHERE status = 'offline';
+      UPDATE users SET is_online = 0 WHERE status <> 'active';
+    `,
+  },
 ];

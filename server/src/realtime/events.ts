@@ -21,7 +21,7 @@ function activeRiders(ctx: ServerContext, orderId: string): Person[] {
   return ctx.db
     .prepare(
       `SELECT id, lat, lng FROM users
-       WHERE role = 'rider' AND status = 'active'
+       WHERE role = 'rider' AND status = 'active' AND is_online = 1
          AND id NOT IN (SELECT rider_id FROM order_declines WHERE order_id = ?)`,
     )
     .all(orderId) as Person[];

@@ -192,7 +192,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     const today = new Date().toISOString().slice(0, 10);
     const stats = {
       drivers_online: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'rider' AND is_online = 1"),
-      drivers_approved: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'rider' AND status IN ('active','offline')"),
+      drivers_approved: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'rider' AND status = 'active'"),
       drivers_total: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'rider'"),
       drivers_pending: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'rider' AND status = 'pending'"),
       active_orders: count(db, `SELECT COUNT(*) AS n FROM orders WHERE status NOT IN ${CLOSED}`),
@@ -208,7 +208,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       .prepare(
         `SELECT u.id, u.name, u.email, u.phone, u.region, u.status, u.is_online, u.lat, u.lng, u.location_updated_at,
            (SELECT COUNT(*) FROM orders o WHERE o.rider_id = u.id AND o.status NOT IN ${CLOSED}) AS active_trips
-         FROM users u WHERE u.role = 'rider' AND u.status IN ('active','offline')
+         FROM users u WHERE u.role = 'rider' AND u.status = 'active'
          ORDER BY u.is_online DESC, u.name`,
       )
       .all() as {
@@ -285,11 +285,12 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   app.patch<IdParams>('/api/admin/riders/:id/approve', { preHandler: admin }, async (req) => {
     const rider = requireRider(req.params.id);
     inTransaction(db, () => {
-      db.prepare(`UPDATE users SET status = 'offline', is_online = 0, review_note = NULL WHERE id = ?`).run(rider.id);
+      // Approval opens the account; the rider goes online from the app when ready.
+      db.prepare(`UPDATE users SET status = 'active', is_online = 0, review_note = NULL WHERE id = ?`).run(rider.id);
       db.prepare(`UPDATE rider_documents SET review_status = 'approved', rejection_reason = NULL WHERE rider_id = ?`).run(rider.id);
     });
-    emitStatusUpdated(ctx, rider.id, { status: 'offline', isOnline: false });
-    return { ok: true, status: 'offline' };
+    emitStatusUpdated(ctx, rider.id, { status: 'active', isOnline: false });
+    return { ok: true, status: 'active' };
   });
 
   app.patch<IdParams & { Body: { reason?: string } }>(
@@ -450,9 +451,9 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       const user = findUserById(db, recordId(req.params.id, 'Account'));
       if (!user) throw new HttpError(404, 'Account not found');
       if (user.role === 'admin') throw new HttpError(403, 'Admin accounts cannot be changed here.');
-      // An approved rider is offline until they go online themselves.
-      const status = user.role === 'rider' && req.body.status === 'active' ? 'offline' : req.body.status;
+      const status = req.body.status;
       inTransaction(db, () => {
+        // Only an active account may stay online.
         db.prepare('UPDATE users SET status = ?, is_online = CASE WHEN ? = ? THEN is_online ELSE 0 END WHERE id = ?').run(
           status,
           status,
@@ -461,8 +462,9 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         );
         if (status === 'disabled') revokeAllTokens(db, user.id);
       });
-      emitStatusUpdated(ctx, user.id, { status, isOnline: false });
-      return vendorJson(db, findUserById(db, user.id)!);
+      const saved = findUserById(db, user.id)!;
+      emitStatusUpdated(ctx, user.id, { status, isOnline: saved.is_online === 1 });
+      return vendorJson(db, saved);
     },
   );
 

@@ -155,14 +155,13 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     async (req) => {
       const me = req.user!;
       if (me.role !== 'rider') throw new HttpError(403, 'Only riders can go online or offline.');
-      // The online switch must not approve an account the back-office has not approved.
-      if (me.status !== 'active' && me.status !== 'offline') {
-        throw new HttpError(403, 'Your account is awaiting approval.');
-      }
+      // The switch's words name the wanted availability; the account status stays the back-office's.
       const online = req.body.status === 'active';
+      // Going offline is always allowed; going online needs an approved account.
+      if (online && me.status !== 'active') throw new HttpError(403, 'Your account is awaiting approval.');
       // A rider who owes overdue commission settles it before taking new jobs.
       if (online) assertNoOverdueCommission(db, me.id);
-      db.prepare('UPDATE users SET status = ?, is_online = ? WHERE id = ?').run(req.body.status, online ? 1 : 0, me.id);
+      db.prepare('UPDATE users SET is_online = ? WHERE id = ?').run(online ? 1 : 0, me.id);
       const user = findUserById(db, me.id)!;
       emitStatusUpdated(ctx, me.id, { status: user.status, isOnline: online });
       return authAnswer(user, callerToken(req));

@@ -416,7 +416,7 @@ describe("the rider's status as the server changes it", () => {
 
   it.each<[string, string, string, object | undefined, Status]>([
     ['the rider goes online', RIDER, '/api/auth/status', { status: 'active' }, { status: 'active', isOnline: true, reason: null }],
-    ['the rider goes offline', RIDER, '/api/auth/status', { status: 'offline' }, { status: 'offline', isOnline: false, reason: null }],
+    ['the rider goes offline', RIDER, '/api/auth/status', { status: 'offline' }, { status: 'active', isOnline: false, reason: null }],
     [
       'the back office rejects the rider',
       'demo-admin',
@@ -424,7 +424,7 @@ describe("the rider's status as the server changes it", () => {
       { reason: 'Blurred licence' },
       { status: 'rejected', isOnline: false, reason: 'Blurred licence' },
     ],
-    ['the back office approves the rider', 'demo-admin', `/api/admin/riders/${RIDER}/approve`, undefined, { status: 'offline', isOnline: false, reason: null }],
+    ['the back office approves the rider', 'demo-admin', `/api/admin/riders/${RIDER}/approve`, undefined, { status: 'active', isOnline: false, reason: null }],
   ])('%s', async (_name, caller, path, body, expected) => {
     const svc = await signedIn(RIDER);
     const got: Status[] = [];

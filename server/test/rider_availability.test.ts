@@ -1,0 +1,168 @@
+import Database from 'better-sqlite3';
+import { io as connect, type Socket } from 'socket.io-client';
+import type { BuiltServer } from '../src/app';
+import { migrate } from '../src/db/database';
+import { MIGRATIONS } from '../src/db/migrations';
+import { issueToken } from '../src/http/tokens';
+import { recordRiderPosition } from '../src/riders/positions';
+import { apiAs, bookParcel } from './api';
+import { testServer } from './helpers';
+
+let server: BuiltServer;
+let origin: string;
+let call: ReturnType<typeof apiAs>;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  server = await testServer();
+  origin = await server.listen();
+  call = apiAs(server);
+  server.realtime.io.on('connection', (s) => s.on('ping-sentinel', () => s.emit('sentinel')));
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.disconnect();
+});
+afterAll(() => server.close());
+
+/** A socket in the user's room that records what it hears. */
+async function listen(userId: string) {
+  const socket = connect(origin, { transports: ['websocket'], forceNew: true, reconnection: false, auth: { token: issueToken(server.db, userId) } });
+  sockets.push(socket);
+  const heard: { event: string; payload: Record<string, unknown> }[] = [];
+  socket.onAny((event: string, payload: Record<string, unknown>) => heard.push({ event, payload }));
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  socket.emit('join', userId);
+  await settle(socket);
+  return { heard, settle: () => settle(socket) };
+}
+
+/** Resolves once everything sent to this socket before now has arrived (packets keep their order). */
+function settle(socket: Socket): Promise<void> {
+  return new Promise((resolve) => {
+    socket.once('sentinel', () => resolve());
+    socket.emit('ping-sentinel');
+  });
+}
+
+let seq = 0;
+async function newRider(): Promise<string> {
+  seq += 1;
+  const res = await call(null, 'POST', '/api/auth/register', {
+    name: `Rider ${seq}`,
+    email: `availability-${seq}@x.gh`,
+    password: 'secret-1',
+    role: 'rider',
+  });
+  expect(res.status).toBe(200);
+  return res.body.user.id as string;
+}
+
+const setOnline = (riderId: string, status: 'active' | 'offline') => call(riderId, 'PATCH', '/api/auth/status', { status });
+const userRow = (id: string) => server.db.prepare('SELECT status, is_online FROM users WHERE id = ?').get(id) as { status: string; is_online: number };
+
+describe('a rider account status apart from being online', () => {
+  it('approves a rider as an active account that is offline, and says so to the rider', async () => {
+    const rider = await newRider();
+    const sock = await listen(rider);
+    const approved = await call('demo-admin', 'PATCH', `/api/admin/riders/${rider}/approve`);
+    expect(approved.body).toMatchObject({ ok: true, status: 'active' });
+    expect(userRow(rider)).toEqual({ status: 'active', is_online: 0 });
+    await sock.settle();
+    const update = sock.heard.find((h) => h.event === 'status:updated');
+    expect(update?.payload).toMatchObject({ status: 'active' });
+    const me = await call(rider, 'GET', '/api/auth/me');
+    expect(me.body.user).toMatchObject({ status: 'active', is_online: false });
+  });
+
+  it('lets the online switch change the online flag only', async () => {
+    const rider = await newRider();
+    await call('demo-admin', 'PATCH', `/api/admin/riders/${rider}/approve`);
+    const on = await setOnline(rider, 'active');
+    expect(on.body.user).toMatchObject({ status: 'active', is_online: true });
+    const off = await setOnline(rider, 'offline');
+    expect(off.body.user).toMatchObject({ status: 'active', is_online: false });
+    expect(userRow(rider)).toEqual({ status: 'active', is_online: 0 });
+  });
+
+  it.each(['pending', 'rejected'])('keeps a %s rider offline but always lets them go offline', async (status) => {
+    const rider = await newRider();
+    server.db.prepare('UPDATE users SET status = ?, is_online = 1 WHERE id = ?').run(status, rider);
+    expect((await setOnline(rider, 'active')).status).toBe(403);
+    const off = await setOnline(rider, 'offline');
+    expect(off.body.user).toMatchObject({ status, is_online: false });
+  });
+
+  it('offers new jobs to online riders only, and lists only them as nearby', async () => {
+    const online = await newRider();
+    const offline = await newRider();
+    for (const r of [online, offline]) {
+      await call('demo-admin', 'PATCH', `/api/admin/riders/${r}/approve`);
+      recordRiderPosition(server.ctx, r, 5.5578, -0.1822);
+    }
+    expect((await setOnline(online, 'active')).status).toBe(200);
+    const onSock = await listen(online);
+    const offSock = await listen(offline);
+    const order = await bookParcel(call, 'demo-customer');
+    expect(order.status).toBe(201);
+    await Promise.all([onSock.settle(), offSock.settle()]);
+    expect(onSock.heard.some((h) => h.event === 'ride:incoming' && h.payload.id === order.body.id)).toBe(true);
+    expect(offSock.heard.some((h) => h.event === 'ride:incoming')).toBe(false);
+
+    const near = await call('demo-customer', 'GET', '/api/riders/nearby?lat=5.5575&lng=-0.1825');
+    const ids = (near.body.riders as { id: string }[]).map((r) => r.id);
+    expect(ids).toContain(online);
+    expect(ids).not.toContain(offline);
+  });
+
+  it('counts and shows approved riders in the admin overview whether online or not', async () => {
+    const offline = await newRider();
+    const pending = await newRider();
+    await call('demo-admin', 'PATCH', `/api/admin/riders/${offline}/approve`);
+    const before = (await call('demo-admin', 'GET', '/api/admin/overview')).body;
+    const live = before.live_riders as { id: string; status: string; is_online: boolean }[];
+    expect(live.find((r) => r.id === offline)).toMatchObject({ status: 'active', is_online: false });
+    expect(live.some((r) => r.id === pending)).toBe(false);
+    const approvedCount = (): number =>
+      (server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'rider' AND status = 'active'").get() as { n: number }).n;
+    expect(before.stats.drivers_approved).toBe(approvedCount());
+    expect(before.stats.drivers_pending).toBeGreaterThanOrEqual(1);
+  });
+
+  it('takes a disabled rider offline and brings a re-enabled one back as active and offline', async () => {
+    const rider = await newRider();
+    await call('demo-admin', 'PATCH', `/api/admin/riders/${rider}/approve`);
+    await setOnline(rider, 'active');
+    const disabled = await call('demo-admin', 'PATCH', `/api/admin/users/${rider}/status`, { status: 'disabled' });
+    expect(disabled.status).toBe(200);
+    expect(userRow(rider)).toEqual({ status: 'disabled', is_online: 0 });
+    await call('demo-admin', 'PATCH', `/api/admin/users/${rider}/status`, { status: 'active' });
+    expect(userRow(rider)).toEqual({ status: 'active', is_online: 0 });
+  });
+});
+
+describe('splitting rider rows written when the status carried the online state', () => {
+  it('turns "offline" into an active account that is offline and keeps only active accounts online', () => {
+    const db = new Database(':memory:');
+    const split = MIGRATIONS.findIndex((m) => m.id === '040_rider_status_apart_from_online');
+    migrate(db, MIGRATIONS.slice(0, split));
+    const rows: [string, string, number][] = [
+      ['was-offline', 'offline', 0],
+      ['was-online', 'active', 1],
+      ['never-toggled', 'active', 0],
+      ['pending-flagged', 'pending', 1],
+      ['disabled-flagged', 'disabled', 1],
+    ];
+    for (const [id, status, online] of rows) {
+      db.prepare(`INSERT INTO users (id, role, password_hash, status, is_online) VALUES (?, 'rider', 'x', ?, ?)`).run(id, status, online);
+    }
+    migrate(db);
+    expect(db.prepare('SELECT id, status, is_online FROM users ORDER BY id').all()).toEqual([
+      { id: 'disabled-flagged', status: 'disabled', is_online: 0 },
+      { id: 'never-toggled', status: 'active', is_online: 0 },
+      { id: 'pending-flagged', status: 'pending', is_online: 0 },
+      { id: 'was-offline', status: 'active', is_online: 0 },
+      { id: 'was-online', status: 'active', is_online: 1 },
+    ]);
+    db.close();
+  });
+});
