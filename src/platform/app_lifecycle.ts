@@ -1,8 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
+import type { AppLifecycleFace, AppLifecycleListener, AppLifecycleState } from './app_lifecycle_types';
 
-/** The app's lifecycle as services care about it: only the return to the foreground matters. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
-export type AppLifecycleListener = (state: AppLifecycleState) => void;
+export type { AppLifecycleListener, AppLifecycleState } from './app_lifecycle_types';
 
 const toLifecycle = (s: AppStateStatus): AppLifecycleState =>
   s === 'active' ? 'resumed' : s === 'background' ? 'paused' : 'inactive';
@@ -20,3 +19,6 @@ export function observeAppLifecycle(listener: AppLifecycleListener): () => void 
   });
   return () => sub?.remove();
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ observeAppLifecycle }) satisfies AppLifecycleFace;

@@ -1,6 +1,6 @@
-/** The app's lifecycle as services care about it: only the return to the foreground matters. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
-export type AppLifecycleListener = (state: AppLifecycleState) => void;
+import type { AppLifecycleFace, AppLifecycleListener } from './app_lifecycle_types';
+
+export type { AppLifecycleListener, AppLifecycleState } from './app_lifecycle_types';
 
 /**
  * A browser tab's counterpart of the app's foreground: the page becoming visible again. Returns
@@ -18,3 +18,6 @@ export function observeAppLifecycle(listener: AppLifecycleListener): () => void 
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ observeAppLifecycle }) satisfies AppLifecycleFace;

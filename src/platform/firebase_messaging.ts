@@ -14,6 +14,7 @@ import {
 import { getApp } from '@react-native-firebase/app';
 import { initializeFirebaseApp } from './firebase_app';
 import type {
+  FirebaseMessagingFace,
   PushBackgroundHandler,
   PushMessage,
   PushMessageListener,
@@ -105,3 +106,6 @@ export async function getDeviceToken(): Promise<string | null> {
 export function bindSignedInUser(_user: { origin: string; userId: string; authToken: string }): void {}
 
 export function unbindSignedInUser(): void {}
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ hasFirebaseApp, ensureFirebaseApp, setBackgroundMessageHandler, onForegroundMessage, onMessageOpenedApp, onTokenRefresh, getInitialMessage, requestMessagingPermission, setForegroundPresentation, setAutoInit, getDeviceToken, bindSignedInUser, unbindSignedInUser }) satisfies FirebaseMessagingFace;

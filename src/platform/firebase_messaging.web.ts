@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { preferences } from './preferences';
 import type {
+  FirebaseMessagingFace,
   PushBackgroundHandler,
   PushMessage,
   PushMessageListener,
@@ -147,3 +148,6 @@ export function unbindSignedInUser(): void {
   relay.socket.disconnect();
   relay = null;
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ hasFirebaseApp, ensureFirebaseApp, setBackgroundMessageHandler, onForegroundMessage, onMessageOpenedApp, onTokenRefresh, getInitialMessage, requestMessagingPermission, setForegroundPresentation, setAutoInit, getDeviceToken, bindSignedInUser, unbindSignedInUser }) satisfies FirebaseMessagingFace;

@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import type { GeocodedPlace } from './geocoder_types';
+import type { GeocodedPlace, GeocoderFace } from './geocoder_types';
 
 export type { GeocodedPlace } from './geocoder_types';
 
@@ -15,3 +15,6 @@ export async function placesAt(lat: number, lng: number): Promise<GeocodedPlace[
     country: p.country ?? null,
   }));
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ placesAt }) satisfies GeocoderFace;

@@ -1,4 +1,4 @@
-import type { GeocodedPlace } from './geocoder_types';
+import type { GeocodedPlace, GeocoderFace } from './geocoder_types';
 
 export type { GeocodedPlace } from './geocoder_types';
 
@@ -6,3 +6,6 @@ export type { GeocodedPlace } from './geocoder_types';
 export async function placesAt(_lat: number, _lng: number): Promise<GeocodedPlace[]> {
   return [];
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ placesAt }) satisfies GeocoderFace;

@@ -7,3 +7,9 @@ export interface GeocodedPlace {
   readonly administrativeArea: string | null;
   readonly country: string | null;
 }
+
+/** What both faces export. */
+export interface GeocoderFace {
+  /** The places the geocoder knows at a point, best first. */
+  placesAt(lat: number, lng: number): Promise<GeocodedPlace[]>;
+}

@@ -1,8 +1,8 @@
 import * as Location from 'expo-location';
-import type { GeoFix, LocationPermission, PositionOptions } from './geolocation_types';
+import { isGrantedPermission, type GeoFix, type GeolocationFace, type LocationPermission, type PositionOptions } from './geolocation_types';
 
 export type { GeoFix, LocationPermission, PositionOptions } from './geolocation_types';
-export { isGrantedPermission } from './geolocation_types';
+export { isGrantedPermission };
 
 function fromResponse(r: Location.LocationPermissionResponse | undefined | null): LocationPermission {
   if (!r) return 'unableToDetermine';
@@ -73,3 +73,6 @@ export function watchPosition(
     subscription = null;
   };
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ isGrantedPermission, checkPermission, requestPermission, isLocationServiceEnabled, getCurrentPosition, watchPosition }) satisfies GeolocationFace;

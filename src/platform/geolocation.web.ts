@@ -1,7 +1,7 @@
-import type { GeoFix, LocationPermission, PositionOptions } from './geolocation_types';
+import { isGrantedPermission, type GeoFix, type GeolocationFace, type LocationPermission, type PositionOptions } from './geolocation_types';
 
 export type { GeoFix, LocationPermission, PositionOptions } from './geolocation_types';
-export { isGrantedPermission } from './geolocation_types';
+export { isGrantedPermission };
 
 const PERMISSION_DENIED = 1;
 const FIX_TIMEOUT_MS = 20_000;
@@ -109,3 +109,6 @@ function approxMetres(a: GeoFix, b: GeoFix): number {
   const y = (b.lat - a.lat) * rad;
   return Math.sqrt(x * x + y * y) * 6_371_000;
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ isGrantedPermission, checkPermission, requestPermission, isLocationServiceEnabled, getCurrentPosition, watchPosition }) satisfies GeolocationFace;

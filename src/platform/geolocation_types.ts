@@ -24,3 +24,14 @@ export interface PositionOptions {
 export function isGrantedPermission(p: LocationPermission): boolean {
   return p === 'whileInUse' || p === 'always';
 }
+
+/** What both faces export. */
+export interface GeolocationFace {
+  isGrantedPermission(p: LocationPermission): boolean;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  isLocationServiceEnabled(): Promise<boolean>;
+  getCurrentPosition(options: PositionOptions): Promise<GeoFix>;
+  /** A position stream; the answer stops it. */
+  watchPosition(options: PositionOptions, onFix: (fix: GeoFix) => void, onError?: (error: Error) => void): () => void;
+}

@@ -1,6 +1,8 @@
 import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
 
-export type HapticImpact = 'light' | 'medium' | 'heavy';
+import type { HapticImpact, HapticsFace } from './haptics_types';
+
+export type { HapticImpact } from './haptics_types';
 
 const STYLES: Record<HapticImpact, ImpactFeedbackStyle> = {
   light: ImpactFeedbackStyle.Light,
@@ -14,3 +16,6 @@ export function hapticImpact(style: HapticImpact): void {
     // No haptics here: the tap itself still counts.
   });
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ hapticImpact }) satisfies HapticsFace;

@@ -1,4 +1,6 @@
-export type HapticImpact = 'light' | 'medium' | 'heavy';
+import type { HapticImpact, HapticsFace } from './haptics_types';
+
+export type { HapticImpact } from './haptics_types';
 
 const PULSE_MS: Record<HapticImpact, number> = { light: 10, medium: 20, heavy: 35 };
 
@@ -10,3 +12,6 @@ export function hapticImpact(style: HapticImpact): void {
     // Vibration refused: the tap itself still counts.
   }
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ hapticImpact }) satisfies HapticsFace;

@@ -1,31 +1,16 @@
 import * as ImagePicker from 'expo-image-picker';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import {
+  fitScale,
+  MAX_PICKED_BYTES,
+  PickedImageTooLargeError,
+  type ImagePickerFace,
+  type PickedImage,
+  type PickImageOptions,
+} from './image_picker_types';
 
-export interface PickImageOptions {
-  source: 'gallery' | 'camera';
-  /** JPEG quality, 0 to 1. */
-  quality: number;
-  maxWidth: number;
-  maxHeight: number;
-}
-
-export interface PickedImage {
-  /** A local file address the upload can read. */
-  uri: string;
-  fileName: string | null;
-  width: number;
-  height: number;
-}
-
-/** Pictures above this never reach the server, whose upload limit it is. */
-export const MAX_PICKED_BYTES = 10 * 1024 * 1024;
-
-export class PickedImageTooLargeError extends Error {
-  constructor() {
-    super('Photo is too large. Choose a smaller picture.');
-    this.name = 'PickedImageTooLargeError';
-  }
-}
+export { MAX_PICKED_BYTES, PickedImageTooLargeError, fitScale, fitWithin } from './image_picker_types';
+export type { PickedImage, PickImageOptions } from './image_picker_types';
 
 /**
  * Lets the user choose a picture from the gallery or take one; null when they back out or refuse
@@ -55,8 +40,5 @@ export async function pickImage(options: PickImageOptions): Promise<PickedImage 
   return { uri: asset.uri, fileName: asset.fileName ?? null, width: asset.width, height: asset.height };
 }
 
-/** The factor (at most 1) that fits a picture inside the limits without changing its shape. */
-export function fitScale(width: number, height: number, maxWidth: number, maxHeight: number): number {
-  if (!(width > 0) || !(height > 0)) return 1;
-  return Math.min(1, maxWidth / width, maxHeight / height);
-}
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ pickImage }) satisfies ImagePickerFace;

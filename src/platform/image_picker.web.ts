@@ -1,35 +1,14 @@
-export interface PickImageOptions {
-  source: 'gallery' | 'camera';
-  /** JPEG quality, 0 to 1. */
-  quality: number;
-  maxWidth: number;
-  maxHeight: number;
-}
+import {
+  fitWithin,
+  MAX_PICKED_BYTES,
+  PickedImageTooLargeError,
+  type ImagePickerFace,
+  type PickedImage,
+  type PickImageOptions,
+} from './image_picker_types';
 
-export interface PickedImage {
-  /** A data: address of the re-encoded JPEG; the upload reads it back into a file. */
-  uri: string;
-  /** The chosen file's own name, so callers can judge its type. */
-  fileName: string | null;
-  width: number;
-  height: number;
-}
-
-export const MAX_PICKED_BYTES = 10 * 1024 * 1024;
-
-export class PickedImageTooLargeError extends Error {
-  constructor() {
-    super('Photo is too large. Choose a smaller picture.');
-    this.name = 'PickedImageTooLargeError';
-  }
-}
-
-/** The largest size inside the limits that keeps the picture's proportions. */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
-  if (width <= 0 || height <= 0) return { width, height };
-  const scale = Math.min(1, maxWidth / width, maxHeight / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
+export { MAX_PICKED_BYTES, PickedImageTooLargeError, fitScale, fitWithin } from './image_picker_types';
+export type { PickedImage, PickImageOptions } from './image_picker_types';
 
 function chooseFile(source: PickImageOptions['source']): Promise<File | null> {
   return new Promise((resolve) => {
@@ -93,3 +72,6 @@ export async function pickImage(options: PickImageOptions): Promise<PickedImage 
     throw err;
   }
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ pickImage }) satisfies ImagePickerFace;

@@ -1,7 +1,13 @@
 import notifee, { AndroidCategory, AndroidImportance, AndroidVisibility, EventType, type Event } from '@notifee/react-native';
 import { bindNotifeeBackgroundEvents, routeNotifeeEvents, type NotifeeContext } from './notifee_events';
 import { requestFullScreenIntentPermission as requestFullScreen } from './local_notifications';
-import type { CallBackgroundHandler, CallEvent, CallEventListener, IncomingCallParams } from './incoming_call_types';
+import type {
+  CallBackgroundHandler,
+  CallEvent,
+  CallEventListener,
+  IncomingCallFace,
+  IncomingCallParams,
+} from './incoming_call_types';
 
 export type * from './incoming_call_types';
 
@@ -145,3 +151,6 @@ export async function endCall(id: string): Promise<void> {
   await finish(id);
   await emit({ kind: 'ended', id, extra: r?.extra ?? null }, 'foreground');
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ subscribeCallEvents, registerBackgroundCallHandler, registerNativeAcceptHandler, requestFullScreenIntentPermission, showIncomingCall, endCall }) satisfies IncomingCallFace;

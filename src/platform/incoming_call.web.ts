@@ -1,6 +1,13 @@
 import { pushSurface } from './push_surface';
 import { playRingtone, stopRingtone } from './ringtone';
-import type { CallBackgroundHandler, CallEvent, CallEventKind, CallEventListener, IncomingCallParams } from './incoming_call_types';
+import type {
+  CallBackgroundHandler,
+  CallEvent,
+  CallEventKind,
+  CallEventListener,
+  IncomingCallFace,
+  IncomingCallParams,
+} from './incoming_call_types';
 
 export type * from './incoming_call_types';
 
@@ -95,3 +102,6 @@ export async function showIncomingCall(params: IncomingCallParams): Promise<void
 export async function endCall(id: string): Promise<void> {
   finish(id, 'ended');
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ subscribeCallEvents, registerBackgroundCallHandler, registerNativeAcceptHandler, requestFullScreenIntentPermission, showIncomingCall, endCall }) satisfies IncomingCallFace;

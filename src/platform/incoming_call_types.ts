@@ -47,3 +47,13 @@ export interface CallEvent {
 
 export type CallEventListener = (event: CallEvent) => void;
 export type CallBackgroundHandler = (event: CallEvent) => Promise<void>;
+
+/** What both faces export. */
+export interface IncomingCallFace {
+  subscribeCallEvents(listener: CallEventListener): () => void;
+  registerBackgroundCallHandler(handler: CallBackgroundHandler): void;
+  registerNativeAcceptHandler(handler: (body: Record<string, unknown> | null) => Promise<void>): void;
+  requestFullScreenIntentPermission(): Promise<void>;
+  showIncomingCall(params: IncomingCallParams): Promise<void>;
+  endCall(id: string): Promise<void>;
+}

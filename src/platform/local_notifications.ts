@@ -8,6 +8,7 @@ import notifee, {
 } from '@notifee/react-native';
 import { routeNotifeeEvents } from './notifee_events';
 import type {
+  LocalNotificationsFace,
   LocalNotificationSpec,
   NotificationChannelSpec,
   NotificationImportance,
@@ -19,7 +20,7 @@ import type {
 export type * from './local_notifications_types';
 
 /** Marks the app's own local notifications among notifee's events (the call screen has its own). */
-export const LOCAL_NOTIFICATION_KIND = 'local';
+const LOCAL_NOTIFICATION_KIND = 'local';
 
 let smallIcon = 'ic_launcher';
 let tapListener: NotificationTapListener | null = null;
@@ -122,3 +123,6 @@ export async function getLaunchNotification(): Promise<NotificationTap | null> {
   if (!initial || !data || data.kind !== LOCAL_NOTIFICATION_KIND) return null;
   return { payload: typeof data.payload === 'string' ? data.payload : null };
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ initializeLocalNotifications, createNotificationChannel, requestNotificationPermission, requestFullScreenIntentPermission, showLocalNotification, cancelLocalNotification, getLaunchNotification }) satisfies LocalNotificationsFace;

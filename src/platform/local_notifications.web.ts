@@ -1,5 +1,6 @@
 import { pushSurface } from './push_surface';
 import type {
+  LocalNotificationsFace,
   LocalNotificationSpec,
   NotificationChannelSpec,
   NotificationPermission,
@@ -82,3 +83,6 @@ export async function cancelLocalNotification(id: number): Promise<void> {
 export async function getLaunchNotification(): Promise<NotificationTap | null> {
   return null;
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ initializeLocalNotifications, createNotificationChannel, requestNotificationPermission, requestFullScreenIntentPermission, showLocalNotification, cancelLocalNotification, getLaunchNotification }) satisfies LocalNotificationsFace;

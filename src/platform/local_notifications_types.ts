@@ -31,3 +31,14 @@ export interface NotificationTap {
 export type NotificationTapListener = (tap: NotificationTap) => void;
 
 export type NotificationPermission = 'granted' | 'limited' | 'denied' | 'undetermined';
+
+/** What both faces export. */
+export interface LocalNotificationsFace {
+  initializeLocalNotifications(options: { smallIcon: string; onTap?: NotificationTapListener }): Promise<void>;
+  createNotificationChannel(channel: NotificationChannelSpec): Promise<void>;
+  requestNotificationPermission(): Promise<NotificationPermission>;
+  requestFullScreenIntentPermission(): Promise<void>;
+  showLocalNotification(n: LocalNotificationSpec): Promise<void>;
+  cancelLocalNotification(id: number): Promise<void>;
+  getLaunchNotification(): Promise<NotificationTap | null>;
+}

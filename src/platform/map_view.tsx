@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import NativeMapView, { Circle, Marker, Polyline, PROVIDER_GOOGLE, type LatLng } from 'react-native-maps';
 import { withOpacity } from '../shared/zomi_colors';
-import type { MapController, MapCoordinate, MapViewProps } from './map_view_types';
+import type { MapController, MapCoordinate, MapViewFace, MapViewProps } from './map_view_types';
 
 export type * from './map_view_types';
 export { NO_MAP_PADDING } from './map_view_types';
@@ -116,3 +116,6 @@ export function MapView(props: MapViewProps) {
     </NativeMapView>
   );
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ MapView, MAP_NEEDS_GOOGLE_KEY }) satisfies MapViewFace;

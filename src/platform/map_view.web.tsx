@@ -18,6 +18,7 @@ import {
   type MapCoordinate,
   type MapMarkerSpec,
   type MapPolylineSpec,
+  type MapViewFace,
   type MapViewProps,
 } from './map_view_types';
 
@@ -491,3 +492,6 @@ function InfoWindow({ t, marker }: { t: MapScreenTransform; marker: MapMarkerSpe
     </div>
   );
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ MapView, MAP_NEEDS_GOOGLE_KEY }) satisfies MapViewFace;

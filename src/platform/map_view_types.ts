@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /**
  * The one map interface both faces draw: what to show (markers, lines, circles, the device dot),
  * where the camera starts, and a controller that moves it. Colours are #RRGGBB texts; opacities are
@@ -101,3 +103,10 @@ export interface MapViewProps {
 }
 
 export const NO_MAP_PADDING: MapEdgePadding = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
+
+/** What both faces export. */
+export interface MapViewFace {
+  MapView(props: MapViewProps): ReactElement;
+  /** Whether this face draws Google's map, which shows nothing without a key. */
+  MAP_NEEDS_GOOGLE_KEY: boolean;
+}

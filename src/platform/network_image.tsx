@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import type { NetworkImageProps } from './network_image_types';
+import type { NetworkImageFace, NetworkImageProps } from './network_image_types';
 
 export type { ImageFit, NetworkImageProps } from './network_image_types';
 
@@ -20,3 +20,6 @@ export function NetworkImage({ uri, style, fit, decodeWidth, onLoad, onError, ac
     />
   );
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ NetworkImage }) satisfies NetworkImageFace;

@@ -1,5 +1,5 @@
 import { Image, type ImageResizeMode } from 'react-native';
-import type { ImageFit, NetworkImageProps } from './network_image_types';
+import type { ImageFit, NetworkImageFace, NetworkImageProps } from './network_image_types';
 
 export type { ImageFit, NetworkImageProps } from './network_image_types';
 
@@ -25,3 +25,6 @@ export function NetworkImage({ uri, style, fit, onLoad, onError, accessibilityLa
     />
   );
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ NetworkImage }) satisfies NetworkImageFace;

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 /** How a picture fills its box. */
@@ -14,4 +15,9 @@ export interface NetworkImageProps {
   onError?: () => void;
   accessibilityLabel?: string;
   testID?: string;
+}
+
+/** What both faces export. */
+export interface NetworkImageFace {
+  NetworkImage(props: NetworkImageProps): ReactElement;
 }

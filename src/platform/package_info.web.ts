@@ -1,9 +1,7 @@
 import Constants from 'expo-constants';
+import type { PackageInfo, PackageInfoFace } from './package_info_types';
 
-export interface PackageInfo {
-  version: string;
-  buildNumber: string;
-}
+export type { PackageInfo } from './package_info_types';
 
 /** On the web the version and build come from the app's own configuration. */
 export async function getPackageInfo(): Promise<PackageInfo> {
@@ -13,3 +11,6 @@ export async function getPackageInfo(): Promise<PackageInfo> {
     buildNumber: String(cfg?.android?.versionCode ?? '0'),
   };
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ getPackageInfo }) satisfies PackageInfoFace;

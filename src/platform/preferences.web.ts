@@ -1,3 +1,5 @@
+import type { PreferencesFace, PreferencesStore } from './preferences_types';
+
 const PREFIX = 'zomira.prefs.';
 
 function storage(): Storage | null {
@@ -9,7 +11,7 @@ function storage(): Storage | null {
 }
 
 /** Preferences in the page's local storage. */
-export const preferences = {
+export const preferences: PreferencesStore = {
   async getItem(key: string): Promise<string | null> {
     return storage()?.getItem(PREFIX + key) ?? null;
   },
@@ -20,3 +22,6 @@ export const preferences = {
     storage()?.removeItem(PREFIX + key);
   },
 };
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ preferences }) satisfies PreferencesFace;

@@ -1,4 +1,5 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import type { RingtoneFace } from './ringtone_types';
 
 /**
  * The device's own sounds, played through their settings addresses so they follow whatever the
@@ -45,3 +46,6 @@ export async function playNotificationSound(): Promise<void> {
   });
   player.play();
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ playRingtone, stopRingtone, playNotificationSound }) satisfies RingtoneFace;

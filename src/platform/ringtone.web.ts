@@ -1,3 +1,5 @@
+import type { RingtoneFace } from './ringtone_types';
+
 /**
  * The browser has no ringtone of the device to play: both sounds are made here with Web Audio, so
  * no sound file has to load. A page that the user has not touched yet may keep audio suspended;
@@ -84,3 +86,6 @@ export async function playNotificationSound(): Promise<void> {
   wake(ctx);
   schedule(ctx, ctx.destination, CHIME, ctx.currentTime + 0.02);
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ playRingtone, stopRingtone, playNotificationSound }) satisfies RingtoneFace;

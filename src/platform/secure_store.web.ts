@@ -1,3 +1,5 @@
+import type { SecureStoreFace } from './secure_store_types';
+
 /**
  * The browser has no secure enclave: the session is kept in the page's local storage under a
  * prefix (see the README's security notes). Storage failures (private mode, quota) read as empty.
@@ -23,3 +25,6 @@ export const secureStore = {
     storage()?.removeItem(PREFIX + key);
   },
 };
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ secureStore }) satisfies SecureStoreFace;

@@ -1,14 +1,7 @@
 import { setStatusBarStyle } from 'expo-status-bar';
+import type { StatusBarFace, StatusBarIcons, SystemBarsStyle } from './status_bar_types';
 
-export type StatusBarIcons = 'light' | 'dark';
-
-/** Both system bars: icon brightness and the colour meant to stand behind each. */
-export interface SystemBarsStyle {
-  statusBarIcons: StatusBarIcons;
-  statusBarColor: string;
-  navigationBarIcons: StatusBarIcons;
-  navigationBarColor: string;
-}
+export type { StatusBarIcons, SystemBarsStyle } from './status_bar_types';
 
 /**
  * System-bar styling. Android draws edge to edge, so the bar takes the colour of the screen
@@ -26,3 +19,6 @@ export function applyStatusBar(icons: StatusBarIcons, _backgroundColor: string):
 export function applySystemBars(style: SystemBarsStyle): void {
   setStatusBarStyle(style.statusBarIcons, true);
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ applyStatusBar, applySystemBars }) satisfies StatusBarFace;

@@ -1,12 +1,6 @@
-export type StatusBarIcons = 'light' | 'dark';
+import type { StatusBarFace, StatusBarIcons, SystemBarsStyle } from './status_bar_types';
 
-/** Both system bars: icon brightness and the colour meant to stand behind each. */
-export interface SystemBarsStyle {
-  statusBarIcons: StatusBarIcons;
-  statusBarColor: string;
-  navigationBarIcons: StatusBarIcons;
-  navigationBarColor: string;
-}
+export type { StatusBarIcons, SystemBarsStyle } from './status_bar_types';
 
 /** The browser's counterpart of the system bar: the page's theme colour. */
 export function applyStatusBar(_icons: StatusBarIcons, backgroundColor: string): void {
@@ -28,3 +22,6 @@ export function applySystemBars(style: SystemBarsStyle): void {
   const colour = style.statusBarColor === 'transparent' ? style.navigationBarColor : style.statusBarColor;
   applyStatusBar(style.statusBarIcons, colour);
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ applyStatusBar, applySystemBars }) satisfies StatusBarFace;

@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import type { UrlLauncherFace } from './url_launcher_types';
 
 /** Asks the platform whether some app can handle the link; a refusal or failure gives false. */
 export async function canOpenUrl(url: string): Promise<boolean> {
@@ -18,3 +19,6 @@ export async function openUrl(url: string): Promise<boolean> {
     return false;
   }
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ canOpenUrl, openUrl }) satisfies UrlLauncherFace;

@@ -1,3 +1,5 @@
+import type { UrlLauncherFace } from './url_launcher_types';
+
 const WEB_SCHEMES = /^https?:/i;
 const HANDED_OFF_SCHEMES = /^(tel|sms|mailto):/i;
 
@@ -30,3 +32,6 @@ export async function openUrl(url: string): Promise<boolean> {
     return false;
   }
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ canOpenUrl, openUrl }) satisfies UrlLauncherFace;

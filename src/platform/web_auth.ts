@@ -1,12 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
+import { WebAuthCancelled, type WebAuthFace } from './web_auth_types';
 
-/** Raised when the person closes the sign-in page; `code` is "CANCELED". */
-export class WebAuthCancelled extends Error {
-  readonly code = 'CANCELED';
-  constructor() {
-    super('CANCELED');
-  }
-}
+export { WebAuthCancelled } from './web_auth_types';
 
 /**
  * Opens the browser-based sign-in page and waits until it returns to the app's scheme; answers the
@@ -22,3 +17,6 @@ export async function authenticateInBrowser(url: string, returnPrefix: string): 
 export function webAuthReturnPrefix(_serverOrigin: string): string {
   return 'zomira://auth';
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ authenticateInBrowser, webAuthReturnPrefix }) satisfies WebAuthFace;

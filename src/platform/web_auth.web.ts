@@ -1,10 +1,6 @@
-/** Raised when the person closes the sign-in window; `code` is "CANCELED". */
-export class WebAuthCancelled extends Error {
-  readonly code = 'CANCELED';
-  constructor() {
-    super('CANCELED');
-  }
-}
+import { WebAuthCancelled, type WebAuthFace } from './web_auth_types';
+
+export { WebAuthCancelled } from './web_auth_types';
 
 /**
  * The browser face opens the sign-in page in a popup and watches it until it lands on the
@@ -38,3 +34,6 @@ export function authenticateInBrowser(url: string, returnPrefix: string): Promis
 export function webAuthReturnPrefix(serverOrigin: string): string {
   return `${serverOrigin}/auth/google-return`;
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ authenticateInBrowser, webAuthReturnPrefix }) satisfies WebAuthFace;

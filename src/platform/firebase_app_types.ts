@@ -1,0 +1,4 @@
+/** What both faces export. */
+export interface FirebaseAppFace {
+  initializeFirebaseApp(): Promise<void>;
+}
