@@ -13,6 +13,14 @@ import { createAppRouter, type AppRouter } from './routing/app_router';
 import { ZomiSystemChrome } from './shared/zomi_system_chrome';
 import { syncActiveRole } from './core/push_notification_service';
 
+async function bootStep(name: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (err) {
+    logger.error(`ZomiRa boot: ${name} failed: ${describeError(err)}`);
+  }
+}
+
 /** The launch screen stays at least this long from the start of the boot. */
 export const MIN_LAUNCH_MS = 600;
 
@@ -73,7 +81,7 @@ export class ZomiRaAppState extends Observable {
     api.onForceLogout = () => {
       tripChatUnread.clear();
       shopChatUnread.applyConversationList([]);
-      void session.clear().catch((err) => logger.warn(`Session clear failed: ${describeError(err)}`));
+      return session.clear().catch((err) => logger.warn(`Session clear failed: ${describeError(err)}`));
     };
     this._services = new AppServices({
       api,
@@ -85,11 +93,7 @@ export class ZomiRaAppState extends Observable {
       shopChatUnread,
     });
     this._router.set(createAppRouter(session));
-    this.booted = this._boot().catch((err) => {
-      // A failing step must not leave the launch screen up for ever.
-      logger.error(`ZomiRa boot failed: ${describeError(err)}`);
-      this.finishBoot();
-    });
+    this.booted = this._boot();
   }
 
   get ready(): boolean {
@@ -124,12 +128,27 @@ export class ZomiRaAppState extends Observable {
     return this._router.get();
   }
 
+  /**
+   * Every step runs in its own guard: one that fails is logged and the rest still run, so a
+   * failed restore clean-up does not leave the app on default pricing, and the launch floor
+   * holds whatever happens before the routed screen follows.
+   */
   private async _boot(): Promise<void> {
     const started = Date.now();
-    await Promise.all([runHealthCheck(this.api), this.session.restore()]);
-    if (this.session.token && this.session.user) void this.session.refreshAuthFromServer();
-    if (!this._released) await Promise.all([this.deliveryPricing.start(), this.mapsRuntime.ensureLoaded()]);
-    await this.syncPushRole();
+    await Promise.all([
+      bootStep('health check', () => runHealthCheck(this.api)),
+      bootStep('session restore', () => this.session.restore()),
+    ]);
+    if (this.session.token && this.session.user) {
+      void bootStep('session refresh', () => this.session.refreshAuthFromServer());
+    }
+    if (!this._released) {
+      await Promise.all([
+        bootStep('pricing start', () => this.deliveryPricing.start()),
+        bootStep('maps key', () => this.mapsRuntime.ensureLoaded()),
+      ]);
+    }
+    await bootStep('push role sync', () => this.syncPushRole());
     const elapsed = Date.now() - started;
     if (elapsed < MIN_LAUNCH_MS) await new Promise((r) => setTimeout(r, MIN_LAUNCH_MS - elapsed));
     this.finishBoot();

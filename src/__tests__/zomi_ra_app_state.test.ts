@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { AuthUser } from '../models/auth_user';
 import { nodeHttpAdapter } from '../test_support/node_http';
 import { startTestBackend, type TestBackend } from '../test_support/backend';
@@ -91,5 +93,37 @@ describe('a forced logout', () => {
     await until(() => !session.isSignedIn);
     expect(state.router.redirect('/vendor')).toBe('/customer');
     state.dispose();
+  });
+
+  it('is not set off for a guest behind a proxy that answers every request with 401', async () => {
+    const paths: string[] = [];
+    const proxy = http.createServer((req, res) => {
+      paths.push((req.url ?? '').split('?')[0]);
+      res.writeHead(401, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ message: 'Proxy authentication required' }));
+    });
+    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+    const origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+    const state = new ZomiRaAppState({
+      api: { baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01 },
+      socket: { transports: ['websocket'] },
+      pricing: { observeLifecycle: () => () => undefined },
+    });
+    const logouts = jest.fn();
+    const hook = state.api.onForceLogout;
+    state.api.onForceLogout = () => {
+      logouts();
+      return hook?.();
+    };
+    await state.booted;
+    // Long enough for a logout loop to send dozens of pricing requests.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(logouts).not.toHaveBeenCalled();
+    expect(paths.filter((p) => p === '/api/config/pricing').length).toBeLessThanOrEqual(2);
+    state.dispose();
+    await new Promise<void>((r) => {
+      proxy.closeAllConnections();
+      proxy.close(() => r());
+    });
   });
 });

@@ -19,6 +19,8 @@ declare module 'axios' {
        * as it is, so a repair never starts another repair or a second forced logout.
        */
       session_repair?: boolean;
+      /** The receive limit of this request, kept here so every re-send keeps it. */
+      receive_timeout_ms?: number;
       [key: string]: unknown;
     };
   }
@@ -70,10 +72,14 @@ export function isTransportError(error: unknown): error is TransportError {
   return axios.isAxiosError(error);
 }
 
+/** The code of a request that got no answer within the connection limit. */
+export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
+
 export function transportKind(error: TransportError): TransportFailureKind {
   if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
+  if (code === CONNECT_TIMEOUT_CODE) return 'connectionTimeout';
   if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'receiveTimeout';
   if (CONNECTION_ERROR_CODES.has(code)) return 'connectionError';
   if (/CERT|SSL|TLS|SELF_SIGNED/i.test(code)) return 'badCertificate';
@@ -111,6 +117,11 @@ function answerMessage(error: TransportError): string {
   return `${textOf(body.message)} ${textOf(body.error)}`.toLowerCase();
 }
 
+function carriesBearer(request: InternalAxiosRequestConfig): boolean {
+  const auth = AxiosHeaders.from(request.headers ?? {}).get('Authorization');
+  return typeof auth === 'string' && /^Bearer\s+\S/.test(auth);
+}
+
 function requestPath(error: TransportError): string {
   const cfg = error.config;
   if (!cfg) return '';
@@ -130,6 +141,25 @@ function requestPath(error: TransportError): string {
   return cfg.url ?? '';
 }
 
+type TimeLimit = 'connect' | 'receive';
+
+/** The two limits of one send: their timers, and which one ended it, if one did. */
+interface SendLimits {
+  connect: ReturnType<typeof setTimeout> | null;
+  receive: ReturnType<typeof setTimeout> | null;
+  fired: TimeLimit | null;
+  connectMs: number;
+  receiveMs: number;
+}
+
+function stopTimers(limits: SendLimits | undefined): void {
+  if (!limits) return;
+  if (limits.connect) clearTimeout(limits.connect);
+  if (limits.receive) clearTimeout(limits.receive);
+  limits.connect = null;
+  limits.receive = null;
+}
+
 export interface ApiClientOptions {
   /** Server origin; `Env.apiBaseUrl` by default. */
   baseURL?: string;
@@ -145,25 +175,103 @@ export interface ApiClientOptions {
  */
 export class ApiClient {
   readonly http: AxiosInstance;
-  onForceLogout: (() => void) | null = null;
+  /** Signs the user out; the sign-out's clean-up, when it answers one, ends with its promise. */
+  onForceLogout: (() => void | Promise<void>) | null = null;
   onAuthRefresh: (() => Promise<boolean>) | null = null;
   private readonly timeScale: number;
+  private loggingOut = false;
+  /** Each send's own limits, found again from the request that failed or answered. */
+  private readonly sends = new WeakMap<object, SendLimits>();
+  /** The signal a caller gave, behind each signal this client put in its place. */
+  private readonly callerSignals = new WeakMap<AbortSignal, AbortSignal | null>();
 
   constructor(options: ApiClientOptions = {}) {
     this.timeScale = options.timeScale ?? 1;
     this.http = axios.create({
       baseURL: options.baseURL ?? Env.apiBaseUrl,
       headers: { 'Content-Type': 'application/json' },
-      timeout: Math.round(RECEIVE_TIMEOUT_MS * this.timeScale),
+      timeout: this.receiveTimeoutMs,
       responseType: 'json',
       ...(options.adapter ? { adapter: options.adapter } : {}),
     });
-    this.http.interceptors.response.use(undefined, (err: unknown) => this.onError(err));
+    this.http.interceptors.request.use((config) => this.armTimeLimits(config));
+    this.http.interceptors.response.use(
+      (res) => {
+        stopTimers(this.sends.get(res.config));
+        return res;
+      },
+      (err: unknown) => this.onError(err),
+    );
   }
 
-  /** Connection time-out of the client; axios folds it into the one request time-out. */
+  /** How long a request may wait for the first sign of an answer. */
   get connectTimeoutMs(): number {
-    return Math.round(CONNECT_TIMEOUT_MS * this.timeScale);
+    return this.scaled(CONNECT_TIMEOUT_MS);
+  }
+
+  /** How long a request may take from sending to its full answer, unless it names its own. */
+  get receiveTimeoutMs(): number {
+    return this.scaled(RECEIVE_TIMEOUT_MS);
+  }
+
+  /**
+   * axios has one time-out for the whole exchange, so a dead server and a slow answer would look
+   * alike. Each send instead gets two timers: the connection limit, which ends once the answer
+   * starts to arrive, and the receive limit ("timeout" of the request) for the whole answer.
+   * Either one aborts the send and is reported under its own kind.
+   */
+  private armTimeLimits(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const extra = (config.extra ??= {});
+    const receiveMs =
+      typeof extra.receive_timeout_ms === 'number'
+        ? extra.receive_timeout_ms
+        : config.timeout && config.timeout > 0
+          ? config.timeout
+          : this.receiveTimeoutMs;
+    extra.receive_timeout_ms = receiveMs;
+    config.timeout = 0;
+
+    const controller = new AbortController();
+    // A re-send carries the signal of the send before it; the caller's own is the one behind it.
+    let callerSignal = (config.signal as AbortSignal | undefined) ?? null;
+    if (callerSignal && this.callerSignals.has(callerSignal)) callerSignal = this.callerSignals.get(callerSignal) ?? null;
+    if (callerSignal) {
+      if (callerSignal.aborted) controller.abort();
+      else callerSignal.addEventListener?.('abort', () => controller.abort(), { once: true });
+    }
+    this.callerSignals.set(controller.signal, callerSignal);
+    config.signal = controller.signal;
+
+    const limits: SendLimits = { connect: null, receive: null, fired: null, connectMs: this.connectTimeoutMs, receiveMs };
+    const fire = (which: TimeLimit) => {
+      if (limits.fired) return;
+      limits.fired = which;
+      stopTimers(limits);
+      controller.abort();
+    };
+    if (limits.connectMs < receiveMs) limits.connect = setTimeout(() => fire('connect'), limits.connectMs);
+    limits.receive = setTimeout(() => fire('receive'), receiveMs);
+
+    const onProgress = config.onDownloadProgress;
+    config.onDownloadProgress = (event) => {
+      // The answer has started: from here only the receive limit applies.
+      if (limits.connect) clearTimeout(limits.connect);
+      limits.connect = null;
+      onProgress?.(event);
+    };
+    this.sends.set(config, limits);
+    return config;
+  }
+
+  /** A send that one of the limits ended is a time-out of that kind, not a cancellation. */
+  private asTimeLimitFailure(err: TransportError): TransportError {
+    const config = err.config;
+    const limits = config ? this.sends.get(config) : undefined;
+    stopTimers(limits);
+    if (!limits?.fired || !config) return err;
+    return limits.fired === 'connect'
+      ? new AxiosError(`no answer within ${limits.connectMs}ms`, CONNECT_TIMEOUT_CODE, config, err.request)
+      : new AxiosError(`timeout of ${limits.receiveMs}ms exceeded`, AxiosError.ECONNABORTED, config, err.request);
   }
 
   /** Scales a time-out or wait written in real milliseconds. */
@@ -187,7 +295,7 @@ export class ApiClient {
 
   private async onError(err: unknown): Promise<AxiosResponse> {
     if (!isTransportError(err) || !err.config) throw err;
-    const failure = err;
+    const failure = this.asTimeLimitFailure(err);
     const request = failure.config as InternalAxiosRequestConfig;
     const extra = (request.extra ??= {});
     const n = typeof extra.retry_count === 'number' ? extra.retry_count : 0;
@@ -213,6 +321,9 @@ export class ApiClient {
     }
 
     if (extra.session_repair === true) throw failure;
+    // A request without a bearer token had no session to lose: signing out cannot mend it, and
+    // the sign-out's own follow-ups (sent without one) would only fail the same way again.
+    if (!carriesBearer(request)) throw failure;
 
     if (status === 431 || ApiClient.isHeaderTooLargeError(failure)) {
       this.forceLogout();
@@ -241,18 +352,34 @@ export class ApiClient {
     throw failure;
   }
 
+  /**
+   * One forced logout at a time: the requests its clean-up sends (the pricing refresh, the push
+   * unbind) may fail the same way, and must not start a second one while it runs.
+   */
   private forceLogout(): void {
-    this.onForceLogout?.();
+    if (this.loggingOut || !this.onForceLogout) return;
+    let outcome: void | Promise<void>;
+    try {
+      outcome = this.onForceLogout();
+    } catch {
+      return;
+    }
+    if (!outcome) return;
+    this.loggingOut = true;
+    const done = () => {
+      this.loggingOut = false;
+    };
+    outcome.then(done, done);
   }
 
+  /**
+   * A 431 status or the status's own phrase. Any other text that happens to hold "431" (a port,
+   * an id) says nothing about the headers.
+   */
   static isHeaderTooLargeError(error: TransportError): boolean {
     if (statusOf(error) === 431) return true;
     const msg = error.message ?? '';
-    return (
-      msg.includes('431') ||
-      msg.includes('Request Header Fields Too Large') ||
-      msg.includes('header fields too large')
-    );
+    return msg.includes('Request Header Fields Too Large') || msg.includes('header fields too large');
   }
 
   static isAuthAttemptPath(path: string): boolean {

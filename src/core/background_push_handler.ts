@@ -15,7 +15,7 @@ import { IncomingRideCallKit, incomingRideCallkitBackgroundHandler } from './inc
 import { describeError, logger } from './logger';
 import { INCOMING_RIDE_TYPE, dataText, isCancellationMessage, toOfferData } from './offer_data';
 import { PendingIncomingRideStore } from './pending_incoming_ride_store';
-import { BACKGROUND_CHANNELS, LAUNCHER_ICON, channelForType, nextNotificationId } from './push_channels';
+import { BACKGROUND_CHANNELS, LAUNCHER_ICON, channelForType, nextBackgroundNotificationId } from './push_channels';
 import { PushSessionContext } from './push_session_context';
 
 const nonEmpty = (t: string | null | undefined): string | null => (t && t.length > 0 ? t : null);
@@ -65,7 +65,7 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   await initializeLocalNotifications({ smallIcon: LAUNCHER_ICON });
   if (IS_ANDROID) for (const channel of BACKGROUND_CHANNELS) await createNotificationChannel(channel);
   await showLocalNotification({
-    id: nextNotificationId(),
+    id: nextBackgroundNotificationId(),
     title,
     body,
     channel: channelForType(type),

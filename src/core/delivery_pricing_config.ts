@@ -34,11 +34,20 @@ function largest(values: (number | null | undefined)[]): number | null {
   return kept.length > 0 ? Math.max(...kept) : null;
 }
 
+/**
+ * A zone moved to another region (or renamed) changes which minimum fee a booking screen shows,
+ * so it counts as a change like any price field.
+ */
 function sameZones(a: readonly DeliveryZone[], b: readonly DeliveryZone[]): boolean {
   if (a.length !== b.length) return false;
   return a.every(
     (z, i) =>
-      z.id === b[i].id && z.minPrice === b[i].minPrice && z.maxPrice === b[i].maxPrice && z.isActive === b[i].isActive,
+      z.id === b[i].id &&
+      z.name === b[i].name &&
+      z.region === b[i].region &&
+      z.minPrice === b[i].minPrice &&
+      z.maxPrice === b[i].maxPrice &&
+      z.isActive === b[i].isActive,
   );
 }
 

@@ -72,6 +72,22 @@ export function nextNotificationId(now: number = Date.now()): number {
   return ((stamp % ID_SPAN) + ID_SPAN) % ID_SPAN;
 }
 
+/** The foreground ids take [0, 100 000); the background ones start above them. */
+const BACKGROUND_ID_BASE = ID_SPAN;
+const BACKGROUND_ID_SPAN = 2 ** 31 - BACKGROUND_ID_BASE;
+let lastBackgroundStamp = Number.NEGATIVE_INFINITY;
+
+/**
+ * A background notification's id. Nothing there is meant to replace an earlier notification, so
+ * the id is the time in ms over a span that wraps only after about 24 days, kept above the
+ * foreground ids, and one past the last within a burst.
+ */
+export function nextBackgroundNotificationId(now: number = Date.now()): number {
+  const stamp = now > lastBackgroundStamp ? now : lastBackgroundStamp + 1;
+  lastBackgroundStamp = stamp;
+  return BACKGROUND_ID_BASE + (((stamp % BACKGROUND_ID_SPAN) + BACKGROUND_ID_SPAN) % BACKGROUND_ID_SPAN);
+}
+
 /** A stable id per order (FNV-1a over the id's text, lowest 31 bits). */
 export function incomingRideNotificationId(orderId: string): number {
   let h = 0x811c9dc5;

@@ -274,7 +274,15 @@ export class PushNotificationService {
     }
   }
 
+  /**
+   * A notification can be tapped, or open the app, long after its offer ran out: such an offer
+   * neither rings nor reaches the rider screen (the same 20 s rule as the stored offer).
+   */
   private _presentOffer(offer: OfferData): void {
+    if (PendingIncomingRideStore.isExpired(offer)) {
+      logger.debug(`ZomiRa push: expired offer not presented: ${describePush(offer)}`);
+      return;
+    }
     this._saveOffer(offer);
     IncomingRideRing.start();
     this.onIncomingRidePush?.(offer);

@@ -46,18 +46,16 @@ describe('ApiClient error rules', () => {
     srv = null;
   });
 
-  it('repeats receive time-outs with growing waits and hands over the later success', async () => {
+  // The waits themselves are pinned on a fake clock in api_client_time_limits.test.ts.
+  it('repeats receive time-outs and hands over the later success', async () => {
     srv = await startServer((_req, res, n) => {
       if (n <= 3) return; // never answers: the client times out
       json(res, 200, { ok: true });
     });
     const api = client(srv.origin);
-    const t0 = Date.now();
     const res = await api.http.get('/api/orders', { timeout: 40 });
     expect(res.data).toEqual({ ok: true });
     expect(srv.seen).toHaveLength(4);
-    // three time-outs of 40 ms plus waits of 5 + 10 + 20 ms
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(3 * 40 + 35 - 5);
   });
 
   it('gives up after four re-sends of a connection error and reports the first failure', async () => {
@@ -69,8 +67,6 @@ describe('ApiClient error rules', () => {
     });
     const err = await api.http.get('/api/orders').catch((e: unknown) => e);
     expect(sent).toHaveLength(5);
-    const gaps = sent.slice(1).map((t, i) => t - sent[i]);
-    expect(gaps[3]).toBeGreaterThan(gaps[0]);
     expect(ApiClient.messageFromDio(err)).toBe(
       'Cannot reach the server. Check your internet connection and try again.',
     );
@@ -114,6 +110,7 @@ describe('ApiClient error rules', () => {
   it('forces a logout when a disabled account cannot be refreshed, keeping the body text', async () => {
     srv = await startServer((_req, res) => json(res, 403, { message: 'Your Account Disabled by admin' }));
     const api = client(srv.origin);
+    api.setToken('t-disabled');
     const refresh = jest.fn(async () => false);
     const logout = jest.fn();
     api.onAuthRefresh = refresh;
@@ -127,6 +124,7 @@ describe('ApiClient error rules', () => {
   it('forces a logout at once on 431 without trying a refresh', async () => {
     srv = await startServer((_req, res) => json(res, 431));
     const api = client(srv.origin);
+    api.setToken('t-huge');
     const refresh = jest.fn(async () => true);
     const logout = jest.fn();
     api.onAuthRefresh = refresh;
@@ -146,6 +144,60 @@ describe('ApiClient error rules', () => {
     const err = await api.http.get('/api/orders').catch((e) => e);
     expect(srv.seen).toHaveLength(5);
     expect(ApiClient.messageFromDio(err)).toBe('Maintenance until 10:00');
+  });
+
+  it.each([
+    ['a 401', 401, {}],
+    ['a 403 of a disabled account', 403, { message: 'Account disabled' }],
+    ['a 431', 431, {}],
+  ])('never refreshes or signs out for %s on a request that carried no token', async (_name, status, body) => {
+    srv = await startServer((_req, res) => json(res, status, body));
+    const api = client(srv.origin);
+    const refresh = jest.fn(async () => true);
+    const logout = jest.fn();
+    api.onAuthRefresh = refresh;
+    api.onForceLogout = logout;
+    await api.http.get('/api/config/pricing').catch(() => undefined);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+    expect(srv.seen).toHaveLength(1);
+  });
+
+  it('does not take a failure whose text holds "431" for a header-too-large one', async () => {
+    // Nothing listens on this port: a connection error whose message names it.
+    const api = client('http://127.0.0.1:14319');
+    api.setToken('t');
+    const logout = jest.fn();
+    api.onForceLogout = logout;
+    api.onAuthRefresh = jest.fn(async () => false);
+    const err = await api.http.get('/api/orders').catch((e: unknown) => e);
+    expect(String((err as Error).message)).toContain('431');
+    expect(ApiClient.isHeaderTooLargeError(err as never)).toBe(false);
+    expect(logout).not.toHaveBeenCalled();
+    expect(ApiClient.messageFromDio(err)).toBe(
+      'Cannot reach the server. Check your internet connection and try again.',
+    );
+  });
+
+  it('lets a forced logout\'s own follow-up requests fail without starting another one', async () => {
+    srv = await startServer((_req, res) => json(res, 401, { message: 'Unauthorized' }));
+    const api = client(srv.origin);
+    api.setToken('revoked');
+    let logouts = 0;
+    let followUp: Promise<unknown> = Promise.resolve();
+    api.onAuthRefresh = async () => false;
+    api.onForceLogout = () => {
+      logouts += 1;
+      // The clean-up still holds the old bearer (an unbind sent under it) and meets a 401 too.
+      followUp = api.http.get('/api/push/state', { headers: { Authorization: 'Bearer revoked' } }).catch(() => undefined);
+      return followUp.then(() => undefined);
+    };
+    await api.http.get('/api/orders').catch(() => undefined);
+    await followUp;
+    expect(logouts).toBe(1);
+    // Once the logout has run its course, a later session can be forced out again.
+    await api.http.get('/api/orders').catch(() => undefined);
+    expect(logouts).toBe(2);
   });
 
   it('sends the bearer token set last and none after it is cleared', async () => {

@@ -94,16 +94,23 @@ describe('a background message', () => {
     expect((notifee.createChannel as jest.Mock).mock.calls.map(([c]) => c.id)).toEqual(['trip_updates', 'support_updates', 'shop_messages']);
   });
 
-  it('gives two messages in the same millisecond different notification ids', async () => {
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+  it.each([
+    ['in the same millisecond', 0],
+    ['100 s apart', 100_000],
+    ['a day apart', 86_400_000],
+  ])('gives two messages %s different notification ids', async (_name, gap) => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000 + 7 * 86_400_000);
     try {
       await firebaseMessagingBackgroundHandler(msg({ type: 'trip-message', orderId: 'a' }));
+      now.mockReturnValue(1_800_000_000_000 + 7 * 86_400_000 + gap);
       await firebaseMessagingBackgroundHandler(msg({ type: 'trip-message', orderId: 'a' }));
     } finally {
       now.mockRestore();
     }
-    const [a, b] = locals().map((n) => n.id);
+    const [a, b] = locals().map((n) => Number(n.id));
     expect(a).not.toBe(b);
+    // never one of the foreground ids (the time modulo 100 000), which replace each other
+    for (const id of [a, b]) expect(id >= 100_000 && id < 2 ** 31).toBe(true);
   });
 
   it('is handed over by the entry registered before the app mounts, and a failure ends only that message', async () => {

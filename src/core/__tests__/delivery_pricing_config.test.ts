@@ -119,18 +119,38 @@ describe('reading a pricing answer', () => {
     ]);
   });
 
-  it('tells its listeners only when a value changes', async () => {
+  it('tells its listeners once for the same answer twice', async () => {
     answer.body = FULL;
     const { pricing, told } = newPricing();
     await pricing.refresh();
     await pricing.refresh();
     expect(told()).toBe(1);
-    answer.body = { ...FULL, zones: [{ ...ZONE, name: 'Renamed', region: 'Elsewhere' }] };
+  });
+
+  it.each([
+    ['a zone moved to another region', { region: 'Ashanti' }],
+    ['a renamed zone', { name: 'Accra Central' }],
+    ['a zone with a new maximum', { max_price: 90 }],
+    ['a zone with a new minimum', { min_price: 16 }],
+    ['a zone switched off', { is_active: false }],
+  ])('tells its listeners of %s', async (_name, patch) => {
+    answer.body = FULL;
+    const { pricing, told } = newPricing();
     await pricing.refresh();
-    expect(told()).toBe(1);
-    answer.body = { ...FULL, zones: [{ ...ZONE, max_price: 90 }] };
+    answer.body = { ...FULL, zones: [{ ...ZONE, ...patch }] };
     await pricing.refresh();
     expect(told()).toBe(2);
+  });
+
+  it('answers the moved zone\'s region with its minimum once the move is told', async () => {
+    answer.body = FULL;
+    const { pricing } = newPricing();
+    await pricing.refresh();
+    const seen: (number | null)[] = [];
+    pricing.subscribe(() => seen.push(pricing.boundsForRegion('Ashanti').min));
+    answer.body = { ...FULL, zones: [{ ...ZONE, region: 'Ashanti' }] };
+    await pricing.refresh();
+    expect(seen).toEqual([15]);
   });
 
   it('keeps the values it has when the server fails', async () => {

@@ -6,6 +6,7 @@ import { Session, USER_KEY } from '../session';
 import { AuthUser, type AppRole } from '../../models/auth_user';
 import { IncomingRideRing } from '../../features/rider/incoming_ride_ring';
 import { playNotificationSound } from '../../platform/ringtone';
+import * as localNotifications from '../../platform/local_notifications';
 import { secureStore } from '../../platform/secure_store';
 import { PENDING_INCOMING_RIDE_KEY } from '../pending_incoming_ride_store';
 import { PushNotificationService, PushSessionContext, syncActiveRole } from '../push_notification_service';
@@ -97,6 +98,31 @@ describe('set-up', () => {
     expect(messaging.onMessage).toHaveBeenCalledTimes(1);
     expect(messaging.onNotificationOpenedApp).toHaveBeenCalledTimes(1);
     expect(notifee.requestPermission).toHaveBeenCalled();
+  });
+
+  // Notifee has one top level for both "max" and "high", so the app's own levels are read where
+  // they are handed to the platform.
+  it('hands the platform each channel with its own importance and audio usage', async () => {
+    const created = jest.spyOn(localNotifications, 'createNotificationChannel');
+    await new PushNotificationService().initialize();
+    expect(created.mock.calls.map(([c]) => [c.id, c.importance, c.audioUsage])).toEqual([
+      ['incoming_rides_alarm', 'max', 'alarm'],
+      ['trip_updates', 'max', 'notification'],
+      ['support_updates', 'high', 'notification'],
+      ['shop_messages', 'max', 'notification'],
+    ]);
+  });
+
+  it.each([
+    ['support-message', 'support_updates', 'high'],
+    ['shop-message', 'shop_messages', 'max'],
+    ['trip-update', 'trip_updates', 'max'],
+    ['anything', 'trip_updates', 'max'],
+  ])('posts a %s on %s with importance %s', async (type, channel, importance) => {
+    const shown = jest.spyOn(localNotifications, 'showLocalNotification');
+    const svc = await serviceAs('customer');
+    await svc._onForegroundMessage(push({ type, orderId: 'o-1' }));
+    expect(shown.mock.calls.at(-1)?.[0].channel).toMatchObject({ id: channel, importance });
   });
 
   it('goes on when Firebase fails, and logs it', async () => {
@@ -250,19 +276,39 @@ describe('taps and opened messages', () => {
     for (const fn of foregroundEvents) fn({ type: 1, detail: { notification: { data: { kind: 'local', payload } } } });
   };
 
+  const expiringIn = (s: number) => new Date(Date.now() + s * 1000).toISOString();
+
   it.each([
-    ['rider', true],
-    ['customer', false],
-    [null, false],
-  ] as const)('a tap on an incoming-ride notification re-presents the offer to a %s: %p', async (role, presented) => {
+    ['rider', 30, true],
+    ['rider', -15, true],
+    ['rider', -25, false],
+    ['rider', -300, false],
+    ['customer', 30, false],
+    [null, 30, false],
+  ] as const)('a tap on an incoming-ride notification, for a %s, expiring in %p s, re-presents it: %p', async (role, expiresIn, presented) => {
     const svc = await serviceAs(role);
     const handler = jest.fn();
     svc.onIncomingRidePush = handler;
-    tap(JSON.stringify(offer('o-5', { expiresAt: new Date(Date.now() + 30_000).toISOString() })));
+    tap(JSON.stringify(offer('o-5', { expiresAt: expiringIn(expiresIn) })));
     await settle();
     expect(handler.mock.calls.length > 0).toBe(presented);
     expect((IncomingRideRing.start as jest.Mock).mock.calls.length > 0).toBe(presented);
     expect((await storedOffer())?.orderId === 'o-5').toBe(presented);
+  });
+
+  it.each([
+    [30, true],
+    [-300, false],
+    ['not a date', true],
+  ] as const)('an opened incoming-ride message expiring in %p s rings and reaches the rider: %p', async (expiresIn, presented) => {
+    const svc = await serviceAs('rider');
+    const handler = jest.fn();
+    svc.onIncomingRidePush = handler;
+    const expiresAt = typeof expiresIn === 'number' ? expiringIn(expiresIn) : expiresIn;
+    await svc._onOpenedFromNotification(push(offer('o-8', { expiresAt })));
+    await settle();
+    expect(handler.mock.calls.length > 0).toBe(presented);
+    expect((IncomingRideRing.start as jest.Mock).mock.calls.length > 0).toBe(presented);
   });
 
   it.each(['not json', '[1,2]', '42', ''])('a tap whose payload is %p does nothing', async (payload) => {

@@ -1,0 +1,88 @@
+import * as SecureStore from 'expo-secure-store';
+import * as healthCheck from '../core/health_check';
+import * as push from '../core/push_notification_service';
+import { DeliveryPricingConfig } from '../core/delivery_pricing_config';
+import { MapsRuntimeConfig } from '../core/maps_runtime_config';
+import { Session, TOKEN_KEY, USER_KEY } from '../core/session';
+import { logger } from '../core/logger';
+import { ZomiRaAppState } from '../zomi_ra_app_state';
+
+type Step = 'health check' | 'session restore' | 'pricing start' | 'maps key' | 'push role sync';
+
+/** Every boot step, watched; each answers at once unless the case makes it fail. */
+function watchSteps() {
+  const ran: Step[] = [];
+  const ok = (name: Step) => async () => void ran.push(name);
+  return {
+    ran,
+    spies: {
+      'health check': jest.spyOn(healthCheck, 'runHealthCheck').mockImplementation(ok('health check')),
+      'session restore': jest.spyOn(Session.prototype, 'restore'),
+      'pricing start': jest.spyOn(DeliveryPricingConfig.prototype, 'start').mockImplementation(ok('pricing start')),
+      'maps key': jest.spyOn(MapsRuntimeConfig.prototype, 'ensureLoaded').mockImplementation(ok('maps key')),
+      'push role sync': jest.spyOn(push, 'syncActiveRole').mockImplementation(ok('push role sync')),
+    },
+  };
+}
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+describe('a boot step that fails', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    store.clear();
+    jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    store.clear();
+  });
+
+  it.each<[Step, (steps: ReturnType<typeof watchSteps>) => void]>([
+    ['health check', (s) => s.spies['health check'].mockRejectedValue(new Error('no network stack'))],
+    [
+      // The restore's own clean-up fails: a stored user that is not JSON, and a store that
+      // refuses to delete it.
+      'session restore',
+      () => {
+        store.set(TOKEN_KEY, 'tok');
+        store.set(USER_KEY, '{not json');
+        (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+      },
+    ],
+    ['pricing start', (s) => s.spies['pricing start'].mockRejectedValue(new Error('lifecycle unavailable'))],
+    ['maps key', (s) => s.spies['maps key'].mockRejectedValue(new Error('maps failed'))],
+    ['push role sync', (s) => s.spies['push role sync'].mockRejectedValue(new Error('notifications blocked'))],
+  ])('(%s) is logged, the other steps still run, and the launch floor holds', async (failing, makeFail) => {
+    const steps = watchSteps();
+    makeFail(steps);
+    const state = new ZomiRaAppState({ api: { baseURL: 'http://127.0.0.1:1' } });
+
+    await jest.advanceTimersByTimeAsync(599);
+    expect(state.ready).toBe(false);
+    const others = (['health check', 'pricing start', 'maps key', 'push role sync'] as const).filter((s) => s !== failing);
+    expect(steps.ran).toEqual(expect.arrayContaining([...others]));
+    expect(steps.spies['session restore']).toHaveBeenCalledTimes(1);
+    expect(logger.error).toHaveBeenCalledWith(expect.stringContaining(`${failing} failed`));
+
+    await jest.advanceTimersByTimeAsync(1);
+    // The routed screen follows: booted, and no longer restoring.
+    expect(state.ready).toBe(true);
+    expect(state.session.restoring).toBe(false);
+    state.dispose();
+  });
+
+  it('starts live pricing and the maps key after a restore whose clean-up failed', async () => {
+    const steps = watchSteps();
+    store.set(TOKEN_KEY, 'tok');
+    store.set(USER_KEY, '[]');
+    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    const state = new ZomiRaAppState({ api: { baseURL: 'http://127.0.0.1:1' } });
+    await jest.advanceTimersByTimeAsync(600);
+    expect(steps.ran.filter((s) => s === 'pricing start' || s === 'maps key').sort()).toEqual(['maps key', 'pricing start']);
+    expect(state.session.isSignedIn).toBe(false);
+    expect(state.ready).toBe(true);
+    state.dispose();
+  });
+});
