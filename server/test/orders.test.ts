@@ -343,7 +343,7 @@ describe("only an order's own people may act on it", () => {
 });
 
 describe('payment and cancellation', () => {
-  const balance = () => server.db.prepare('SELECT balance FROM users WHERE id = ?').get(CUSTOMER) as { balance: number };
+  const balance = () => server.db.prepare('SELECT balance_pesewas / 100.0 AS balance FROM users WHERE id = ?').get(CUSTOMER) as { balance: number };
 
   it('refunds a wallet payment once, however often the order is cancelled', async () => {
     const order = await newCourierOrder();
@@ -369,11 +369,11 @@ describe('payment and cancellation', () => {
 
   it('refuses a wallet payment the balance cannot cover', async () => {
     const order = await newCourierOrder();
-    server.db.prepare('UPDATE users SET balance = 1 WHERE id = ?').run(CUSTOMER);
+    server.db.prepare('UPDATE users SET balance_pesewas = 100 WHERE id = ?').run(CUSTOMER);
     const res = await call(CUSTOMER, 'POST', `/api/orders/${order.id}/pay-at-delivery`, { payment_method: 'wallet' });
     expect(res.status).toBe(400);
     expect(balance().balance).toBe(1);
-    server.db.prepare('UPDATE users SET balance = 500 WHERE id = ?').run(CUSTOMER);
+    server.db.prepare('UPDATE users SET balance_pesewas = 50000 WHERE id = ?').run(CUSTOMER);
   });
 
   it('takes a card reference as the customer\'s word, not as a payment', async () => {

@@ -17,7 +17,7 @@ describe('wallet, checkout and commission', () => {
 
   const balanceOf = (id: string) => walletBalance(server.db, id);
   const ledgerSum = (id: string) =>
-    (server.db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM wallet_ledger WHERE user_id = ?').get(id) as { s: number }).s;
+    (server.db.prepare('SELECT COALESCE(SUM(amount_pesewas), 0) / 100.0 AS s FROM wallet_ledger WHERE user_id = ?').get(id) as { s: number }).s;
   const paymentsOf = (id: string) =>
     (server.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE user_id = ?').get(id) as { n: number }).n;
 
@@ -193,7 +193,7 @@ describe('wallet, checkout and commission', () => {
       await checkout(init.body.authorization_url, 'pay');
       // The debt shrank while the checkout was open.
       debitUser(server.db, 'demo-rider', 4, 'commission', { type: 'commission_payment', id: 'wallet-meanwhile' });
-      server.db.prepare("UPDATE commission_charges SET paid = amount WHERE order_id = 'trip-3'").run();
+      server.db.prepare("UPDATE commission_charges SET paid_pesewas = amount_pesewas WHERE order_id = 'trip-3'").run();
       const first = await call('demo-rider', 'POST', '/api/rider/commission/paystack/verify', { reference: init.body.reference });
       const second = await call('demo-rider', 'POST', '/api/rider/commission/paystack/verify', { reference: init.body.reference });
       expect(first.body).toEqual({ balance: 12, total_owed: 0 });

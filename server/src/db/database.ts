@@ -31,13 +31,35 @@ export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): 
   const applied: string[] = [];
   for (const m of migrations) {
     if (done.has(m.id)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      db.prepare('INSERT INTO schema_migrations (id) VALUES (?)').run(m.id);
-    })();
+    if (m.run) withForeignKeysOff(db, () => applyOne(db, m));
+    else applyOne(db, m);
     applied.push(m.id);
   }
   return applied;
+}
+
+function applyOne(db: Db, m: Migration): void {
+  db.transaction(() => {
+    if (m.sql) db.exec(m.sql);
+    if (m.run) {
+      m.run(db);
+      // Rebuilt tables must still fit every reference; a row that does not fails the whole step.
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`Migration ${m.id} would break ${broken.length} foreign key reference(s)`);
+    }
+    db.prepare('INSERT INTO schema_migrations (id) VALUES (?)').run(m.id);
+  })();
+}
+
+/** SQLite ignores this switch inside a transaction, so it is set around one. */
+function withForeignKeysOff(db: Db, fn: () => void): void {
+  const wasOn = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    fn();
+  } finally {
+    if (wasOn) db.pragma('foreign_keys = ON');
+  }
 }
 
 /** Runs fn inside one transaction; multi-step writes go through here. */

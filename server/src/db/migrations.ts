@@ -1,6 +1,16 @@
+import type { Db } from './database';
+import { rebuildTable } from './rebuild_table';
+import { toPesewas } from '../wallet/money';
+
 export interface Migration {
   id: string;
-  sql: string;
+  /** Schema change in SQL, run in the migration's transaction. */
+  sql?: string;
+  /**
+   * A change that needs code, run after `sql` in the same transaction with foreign keys off (to
+   * rebuild tables); every reference is checked before it commits.
+   */
+  run?: (db: Db) => void;
 }
 
 /** Ordered, append-only list of schema changes. Each area appends its own entries. */
@@ -386,5 +396,41 @@ export const MIGRATIONS: Migration[] = [
       UPDATE users SET status = 'active', is_online = 0 WHERE status = 'offline';
       UPDATE users SET is_online = 0 WHERE status <> 'active';
     `,
+  },
+  {
+    id: '041_wallet_money_in_pesewas',
+    run: (db) => {
+      // Amounts were floating-point cedis; from here on they are whole pesewas, converted by the same
+      // rule the server uses for every new amount, and the database refuses what the books forbid.
+      db.function('to_pesewas', { deterministic: true }, (cedis: unknown) => (cedis === null ? null : toPesewas(Number(cedis))));
+      const pesewas = (column: string, rule: string) => `${column} INTEGER NOT NULL CHECK (typeof(${column}) = 'integer' AND ${column} ${rule})`;
+      rebuildTable(db, 'users', {
+        balance: { definition: `${pesewas('balance_pesewas', '>= 0')} DEFAULT 0`, value: 'to_pesewas(balance)' },
+        status: {
+          definition: `status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active','pending','rejected','disabled','deleted'))`,
+        },
+      });
+      rebuildTable(db, 'wallet_ledger', {
+        amount: { definition: pesewas('amount_pesewas', '<> 0'), value: 'to_pesewas(amount)' },
+        balance_after: { definition: pesewas('balance_after_pesewas', '>= 0'), value: 'to_pesewas(balance_after)' },
+      });
+      rebuildTable(db, 'payments', { amount: { definition: pesewas('amount_pesewas', '> 0'), value: 'to_pesewas(amount)' } });
+      rebuildTable(db, 'withdrawals', {
+        amount: { definition: pesewas('amount_pesewas', '> 0'), value: 'to_pesewas(amount)' },
+        status: { definition: `status TEXT NOT NULL DEFAULT 'queued' CHECK (status IN ('queued','paid','failed','cancelled'))` },
+      });
+      rebuildTable(
+        db,
+        'commission_charges',
+        {
+          fare: { definition: pesewas('fare_pesewas', '> 0'), value: 'to_pesewas(fare)' },
+          amount: { definition: pesewas('amount_pesewas', '>= 0'), value: 'to_pesewas(amount)' },
+          insurance_amount: { definition: `${pesewas('insurance_pesewas', '>= 0')} DEFAULT 0`, value: 'to_pesewas(insurance_amount)' },
+          platform_amount: { definition: `${pesewas('platform_pesewas', '>= 0')} DEFAULT 0`, value: 'to_pesewas(platform_amount)' },
+          paid: { definition: `${pesewas('paid_pesewas', '>= 0')} DEFAULT 0`, value: 'to_pesewas(paid)' },
+        },
+        ['CHECK (paid_pesewas <= amount_pesewas)', 'CHECK (insurance_pesewas + platform_pesewas = amount_pesewas)'],
+      );
+    },
   },
 ];

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { cachedStatement, type Db } from '../db/database';
+import { fromPesewas, toPesewas } from '../wallet/money';
 
 export type Role = 'customer' | 'vendor' | 'rider' | 'admin' | 'owner';
 export const ROLES: readonly Role[] = ['customer', 'vendor', 'rider', 'admin', 'owner'];
@@ -11,7 +12,8 @@ export interface UserRow {
   phone: string | null;
   role: Role;
   password_hash: string;
-  balance: number;
+  /** The wallet in whole pesewas; answers give cedis. */
+  balance_pesewas: number;
   status: string;
   is_online: number;
   region: string | null;
@@ -32,7 +34,7 @@ export function publicUser(u: UserRow): Record<string, unknown> {
     name: u.name,
     email: u.email ?? '',
     role: u.role,
-    balance: u.balance,
+    balance: fromPesewas(u.balance_pesewas),
     status: u.status,
     is_online: u.is_online === 1,
     region: u.region,
@@ -64,13 +66,14 @@ export interface NewUser {
   phone?: string | null;
   role: Role;
   passwordHash: string;
+  /** Opening wallet balance in cedis. */
   balance?: number;
   region?: string | null;
 }
 
 export function insertUser(db: Db, u: NewUser, id: string = randomUUID()): UserRow {
   db.prepare(
-    `INSERT INTO users (id, name, email, phone, role, password_hash, balance, region)
+    `INSERT INTO users (id, name, email, phone, role, password_hash, balance_pesewas, region)
      VALUES (@id, @name, @email, @phone, @role, @passwordHash, @balance, @region)`,
   ).run({
     id,
@@ -79,7 +82,7 @@ export function insertUser(db: Db, u: NewUser, id: string = randomUUID()): UserR
     phone: u.phone ?? null,
     role: u.role,
     passwordHash: u.passwordHash,
-    balance: u.balance ?? 0,
+    balance: toPesewas(u.balance ?? 0),
     region: u.region ?? null,
   });
   return findUserById(db, id)!;

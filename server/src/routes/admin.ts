@@ -14,6 +14,7 @@ import { emitPricingUpdated, emitProductUpdated, emitStatusUpdated } from '../re
 import { riderDocumentsJson } from '../riders/rider_documents';
 import { POSITION_FRESH_MS } from '../riders/positions';
 import { roundMoney } from '../wallet/balance';
+import { fromPesewas } from '../wallet/money';
 import { commissionPolicy, commissionTotals, settlementsOf } from '../wallet/commission';
 
 type IdParams = { Params: { id: string } };
@@ -241,7 +242,9 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
          FROM orders WHERE status = 'delivered'`,
       )
       .get() as { n: number; gross: number; fees: number };
-    const c = db.prepare('SELECT COALESCE(SUM(amount), 0) AS a, COALESCE(SUM(paid), 0) AS p FROM commission_charges').get() as {
+    const c = db
+      .prepare('SELECT COALESCE(SUM(amount_pesewas), 0) AS a, COALESCE(SUM(paid_pesewas), 0) AS p FROM commission_charges')
+      .get() as {
       a: number;
       p: number;
     };
@@ -257,8 +260,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         gross_revenue: roundMoney(s.gross),
         total_orders: s.n,
         delivery_fees: roundMoney(s.fees),
-        commission_accrued: roundMoney(c.a),
-        commission_collected: roundMoney(c.p),
+        commission_accrued: fromPesewas(c.a),
+        commission_collected: fromPesewas(c.p),
       },
       daily: daily.map((d) => ({ ...d, gross: roundMoney(d.gross) })),
     };
@@ -337,7 +340,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         is_online: r.is_online === 1,
         status: r.status,
         region: r.region,
-        balance: r.balance,
+        balance: fromPesewas(r.balance_pesewas),
         vehicle_type: r.vehicle_type,
         has_live_location: fresh && r.lat !== null && r.lng !== null,
         live_lat: r.lat,

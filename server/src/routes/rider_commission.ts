@@ -15,6 +15,7 @@ import {
   settlementsOf,
   totalOwed,
 } from '../wallet/commission';
+import { fromPesewas, toPesewas } from '../wallet/money';
 import { claimPaidPayment, createPayment } from '../wallet/payments';
 import { checkoutAnswer } from './wallet';
 
@@ -35,7 +36,7 @@ export async function riderCommissionRoutes(app: FastifyInstance, ctx: ServerCon
       platform_percent: policy.platformPercent,
       total_owed: owed,
       has_overdue: hasOverdueCommission(db, me, now),
-      can_pay_from_wallet: owed >= 0.01 && balance >= owed,
+      can_pay_from_wallet: owed > 0 && balance >= owed,
       wallet_balance: balance,
       policy: COMMISSION_POLICY_TEXT,
       settlements: settlementsOf(db, me, now, 14),
@@ -77,10 +78,10 @@ export async function riderCommissionRoutes(app: FastifyInstance, ctx: ServerCon
         const payment = claimPaidPayment(db, req.body.reference, me, 'commission');
         if (!payment) return { balance: walletBalance(db, me), changed: false };
         const applied = settleCharges(db, me, payment.amount);
-        const extra = Math.round((payment.amount - applied) * 100) / 100;
+        const extra = toPesewas(payment.amount) - toPesewas(applied);
         // Paid while the debt shrank (a wallet payment in between): the rest is the rider's money.
-        if (extra >= 0.01) {
-          const change = creditUser(db, me, extra, 'commission_refund', { type: 'payment', id: payment.reference }, 'Commission overpaid');
+        if (extra > 0) {
+          const change = creditUser(db, me, fromPesewas(extra), 'commission_refund', { type: 'payment', id: payment.reference }, 'Commission overpaid');
           return { balance: change.balance, changed: true };
         }
         return { balance: walletBalance(db, me), changed: false };

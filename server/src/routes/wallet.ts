@@ -6,6 +6,7 @@ import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { emitWalletUpdated } from '../realtime/events';
 import { creditUser, debitUser, walletBalance } from '../wallet/balance';
+import { toPesewas } from '../wallet/money';
 import { checkedAmount, claimPaidPayment, createPayment, findPayment, finishCheckout, type PaymentRow } from '../wallet/payments';
 
 const REFERENCE = { type: 'string', minLength: 1, maxLength: 120 } as const;
@@ -118,9 +119,9 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       const balance = inTransaction(db, () => {
         const change = debitUser(db, me, amount, 'withdrawal', { type: 'withdrawal', id }, `${method}/${network}`);
         db.prepare(
-          `INSERT INTO withdrawals (id, user_id, amount, method, network, destination, status, created_at)
+          `INSERT INTO withdrawals (id, user_id, amount_pesewas, method, network, destination, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, 'queued', ?)`,
-        ).run(id, me, amount, method, network, destination, new Date().toISOString());
+        ).run(id, me, toPesewas(amount), method, network, destination, new Date().toISOString());
         return change.balance;
       });
       emitWalletUpdated(ctx, me, balance);

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { readSettings } from '../pricing/pricing';
-import { roundMoney } from './balance';
+import { fromPesewas, toPesewas } from './money';
 
 export interface CommissionPolicy {
   commissionPercent: number;
@@ -14,7 +14,8 @@ export const COMMISSION_POLICY_TEXT =
 
 /** Settlements fall due at 8:00 the next morning, Ghana time (GMT all year). */
 const DUE_HOUR_UTC = 8;
-const PENNY = 0.01;
+/** One pesewa: less than this is nothing owed. */
+const PENNY = 1;
 
 function percentOr(text: string | undefined, fallback: number): number {
   const n = Number.parseFloat((text ?? '').trim());
@@ -33,8 +34,8 @@ export function commissionPolicy(db: Db): CommissionPolicy {
 interface ChargeRow {
   id: number;
   settlement_date: string;
-  amount: number;
-  paid: number;
+  amount_pesewas: number;
+  paid_pesewas: number;
 }
 
 export interface Settlement {
@@ -56,62 +57,54 @@ export function isSettlementOverdue(settlementDate: string, now: Date): boolean 
  */
 export function chargeTripCommission(db: Db, riderId: string, orderId: string, fare: number, deliveredAt = new Date()): void {
   if (!Number.isFinite(fare) || fare <= 0) return;
+  const farePesewas = toPesewas(fare);
   const p = commissionPolicy(db);
-  const amount = roundMoney((fare * p.commissionPercent) / 100);
-  if (amount <= 0) return;
-  const insurance = roundMoney((fare * p.insurancePercent) / 100);
+  const amount = Math.round((farePesewas * p.commissionPercent) / 100);
+  if (farePesewas <= 0 || amount <= 0) return;
+  const insurance = Math.min(Math.round((farePesewas * p.insurancePercent) / 100), amount);
   db.prepare(
     `INSERT OR IGNORE INTO commission_charges
-       (rider_id, order_id, settlement_date, fare, amount, insurance_amount, platform_amount, created_at)
+       (rider_id, order_id, settlement_date, fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    riderId,
-    orderId,
-    deliveredAt.toISOString().slice(0, 10),
-    fare,
-    amount,
-    Math.min(insurance, amount),
-    roundMoney(amount - Math.min(insurance, amount)),
-    new Date().toISOString(),
-  );
+  ).run(riderId, orderId, deliveredAt.toISOString().slice(0, 10), farePesewas, amount, insurance, amount - insurance, new Date().toISOString());
 }
 
 /** Day-by-day settlements, newest first, with what is still owed for each day. */
 export function settlementsOf(db: Db, riderId: string, now = new Date(), limit = 30): Settlement[] {
   const rows = db
     .prepare(
-      `SELECT settlement_date, SUM(amount) AS charged, SUM(amount - paid) AS owed
+      `SELECT settlement_date, SUM(amount_pesewas) AS charged, SUM(amount_pesewas - paid_pesewas) AS owed
        FROM commission_charges WHERE rider_id = ? GROUP BY settlement_date ORDER BY settlement_date DESC LIMIT ?`,
     )
     .all(riderId, limit) as { settlement_date: string; charged: number; owed: number }[];
   return rows.map((r) => {
-    const owed = roundMoney(r.owed);
-    const overdue = owed >= PENNY && isSettlementOverdue(r.settlement_date, now);
+    const overdue = r.owed >= PENNY && isSettlementOverdue(r.settlement_date, now);
     return {
       settlement_date: r.settlement_date,
-      amount_owed: owed,
-      amount_charged: roundMoney(r.charged),
+      amount_owed: fromPesewas(r.owed),
+      amount_charged: fromPesewas(r.charged),
       is_overdue: overdue,
-      status: owed < PENNY ? 'paid' : overdue ? 'overdue' : 'due',
+      status: r.owed < PENNY ? 'paid' : overdue ? 'overdue' : 'due',
     };
   });
 }
 
+/** What the rider owes now, in cedis. */
 export function totalOwed(db: Db, riderId: string): number {
   const row = db
-    .prepare('SELECT COALESCE(SUM(amount - paid), 0) AS owed FROM commission_charges WHERE rider_id = ?')
+    .prepare('SELECT COALESCE(SUM(amount_pesewas - paid_pesewas), 0) AS owed FROM commission_charges WHERE rider_id = ?')
     .get(riderId) as { owed: number };
-  return roundMoney(row.owed);
+  return fromPesewas(row.owed);
 }
 
 export function hasOverdueCommission(db: Db, riderId: string, now = new Date()): boolean {
   const rows = db
     .prepare(
-      `SELECT settlement_date, SUM(amount - paid) AS owed FROM commission_charges
-       WHERE rider_id = ? AND amount - paid > 0 GROUP BY settlement_date`,
+      `SELECT settlement_date, SUM(amount_pesewas - paid_pesewas) AS owed FROM commission_charges
+       WHERE rider_id = ? AND amount_pesewas > paid_pesewas GROUP BY settlement_date`,
     )
     .all(riderId) as { settlement_date: string; owed: number }[];
-  return rows.some((r) => roundMoney(r.owed) >= PENNY && isSettlementOverdue(r.settlement_date, now));
+  return rows.some((r) => r.owed >= PENNY && isSettlementOverdue(r.settlement_date, now));
 }
 
 /** Refuses a rider who owes overdue commission, with the code the rider app reacts to. */
@@ -123,35 +116,37 @@ export function assertNoOverdueCommission(db: Db, riderId: string, now = new Dat
   });
 }
 
-/** Applies a payment to the oldest open charges first; gives what was applied. */
+/** Applies a payment (cedis) to the oldest open charges first; gives what was applied, in cedis. */
 export function settleCharges(db: Db, riderId: string, amount: number): number {
-  let left = roundMoney(amount);
+  let left = toPesewas(amount);
   const charges = db
-    .prepare('SELECT id, settlement_date, amount, paid FROM commission_charges WHERE rider_id = ? AND amount > paid ORDER BY settlement_date, id')
+    .prepare(
+      `SELECT id, settlement_date, amount_pesewas, paid_pesewas FROM commission_charges
+       WHERE rider_id = ? AND amount_pesewas > paid_pesewas ORDER BY settlement_date, id`,
+    )
     .all(riderId) as ChargeRow[];
-  const pay = db.prepare('UPDATE commission_charges SET paid = ? WHERE id = ?');
+  const pay = db.prepare('UPDATE commission_charges SET paid_pesewas = ? WHERE id = ?');
   let applied = 0;
   for (const c of charges) {
     if (left < PENNY) break;
-    const open = roundMoney(c.amount - c.paid);
-    const part = Math.min(open, left);
-    pay.run(roundMoney(c.paid + part), c.id);
-    left = roundMoney(left - part);
-    applied = roundMoney(applied + part);
+    const part = Math.min(c.amount_pesewas - c.paid_pesewas, left);
+    pay.run(c.paid_pesewas + part, c.id);
+    left -= part;
+    applied += part;
   }
-  return applied;
+  return fromPesewas(applied);
 }
 
 export function commissionTotals(db: Db, riderId: string): { commission_accrued: number; insurance_accrued: number; platform_accrued: number } {
   const r = db
     .prepare(
-      `SELECT COALESCE(SUM(amount), 0) AS c, COALESCE(SUM(insurance_amount), 0) AS i, COALESCE(SUM(platform_amount), 0) AS p
+      `SELECT COALESCE(SUM(amount_pesewas), 0) AS c, COALESCE(SUM(insurance_pesewas), 0) AS i, COALESCE(SUM(platform_pesewas), 0) AS p
        FROM commission_charges WHERE rider_id = ?`,
     )
     .get(riderId) as { c: number; i: number; p: number };
-  return { commission_accrued: roundMoney(r.c), insurance_accrued: roundMoney(r.i), platform_accrued: roundMoney(r.p) };
+  return { commission_accrued: fromPesewas(r.c), insurance_accrued: fromPesewas(r.i), platform_accrued: fromPesewas(r.p) };
 }
 
 export function requirePositiveOwed(owed: number): void {
-  if (owed < PENNY) throw new HttpError(400, 'No commission is owed');
+  if (toPesewas(owed) < PENNY) throw new HttpError(400, 'No commission is owed');
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { roundMoney } from './balance';
+import { fromPesewas, toPesewas } from './money';
 
 /** The most one top-up or withdrawal may move; more is a typing slip, not a payment. */
 export const MAX_WALLET_AMOUNT = 10_000;
@@ -13,6 +14,7 @@ export interface PaymentRow {
   reference: string;
   user_id: string;
   purpose: PaymentPurpose;
+  /** In cedis (stored as whole pesewas). */
   amount: number;
   status: PaymentStatus;
   created_at: string;
@@ -40,13 +42,18 @@ export function newPaymentReference(): string {
 export function createPayment(db: Db, userId: string, purpose: PaymentPurpose, amount: number): PaymentRow {
   const reference = newPaymentReference();
   db.prepare(
-    `INSERT INTO payments (reference, user_id, purpose, amount, status, created_at) VALUES (?, ?, ?, ?, 'initialized', ?)`,
-  ).run(reference, userId, purpose, amount, new Date().toISOString());
+    `INSERT INTO payments (reference, user_id, purpose, amount_pesewas, status, created_at) VALUES (?, ?, ?, ?, 'initialized', ?)`,
+  ).run(reference, userId, purpose, toPesewas(amount), new Date().toISOString());
   return findPayment(db, reference)!;
 }
 
 export function findPayment(db: Db, reference: string): PaymentRow | undefined {
-  return db.prepare('SELECT * FROM payments WHERE reference = ?').get(reference) as PaymentRow | undefined;
+  const row = db.prepare('SELECT * FROM payments WHERE reference = ?').get(reference) as
+    | (Omit<PaymentRow, 'amount'> & { amount_pesewas: number })
+    | undefined;
+  if (!row) return undefined;
+  const { amount_pesewas, ...rest } = row;
+  return { ...rest, amount: fromPesewas(amount_pesewas) };
 }
 
 /** The hosted page's outcome; only a payment still open can be paid or cancelled. */
