@@ -84,6 +84,48 @@ test.describe('sign-in and role routing', () => {
   });
 });
 
+test.describe('the "I am a" menu', () => {
+  test('opens upward near the bottom of a phone, closes on Escape and on a tap outside, and picks a role', async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openLogin(page);
+    await page.getByTestId('auth-mode-join').click();
+    const picker = page.getByTestId('role-picker');
+    // Scrolled just far enough that the picker shows at the foot of the window.
+    await page.mouse.move(206, 600);
+    for (let i = 0; i < 20; i++) {
+      const box = (await picker.boundingBox())!;
+      if (box.y + box.height <= 905) break;
+      await page.mouse.wheel(0, 40);
+      await page.waitForTimeout(50);
+    }
+    const pickerBox = (await picker.boundingBox())!;
+    expect(pickerBox.y).toBeGreaterThan(600);
+
+    await picker.click();
+    const menu = page.getByTestId('role-menu');
+    await expect(menu).toBeVisible();
+    await expect.poll(async () => (await menu.boundingBox())!.y + (await menu.boundingBox())!.height).toBeLessThanOrEqual(pickerBox.y);
+    for (const id of ['role-customer', 'role-vendor', 'role-rider', 'role-owner']) {
+      const b = (await page.getByTestId(id).boundingBox())!;
+      expect(b.y).toBeGreaterThanOrEqual(0);
+    }
+    await page.screenshot({ path: 'test-results/screens/sign-up-role-menu-upward.png' });
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+
+    await picker.click();
+    await expect(menu).toBeVisible();
+    await page.mouse.click(20, 20);
+    await expect(menu).toHaveCount(0);
+    await expect(picker).toHaveText(/Customer/);
+
+    await picker.click();
+    await page.getByTestId('role-rider').click();
+    await expect(menu).toHaveCount(0);
+    await expect(picker).toHaveText(/Driver \/ Rider/);
+  });
+});
+
 test.describe('screens at phone and tablet sizes', () => {
   for (const [name, size] of [
     ['phone', { width: 390, height: 844 }],

@@ -17,7 +17,9 @@ const FADE_OPTIONS = {
     open: { animation: 'timing' as const, config: { duration: 280, easing: Easing.out(Easing.cubic) } },
     close: { animation: 'timing' as const, config: { duration: 220, easing: Easing.in(Easing.cubic) } },
   },
-  cardStyle: { backgroundColor: ZomiColors.surfaceDark },
+  // On the web the stack lets a full-window page grow with its content for the document to scroll,
+  // but the document never scrolls here: each page is held to the window and scrolls inside.
+  cardStyle: { backgroundColor: ZomiColors.surfaceDark, flex: 1, overflow: 'hidden' as const },
   gestureEnabled: true,
   presentation: 'card' as const,
 };

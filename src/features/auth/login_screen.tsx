@@ -11,6 +11,7 @@ import { RidePrimaryButton } from '../../shared/widgets/ride_ui';
 import { ZomiRaLogo, BrandHeroBackground } from '../../shared/widgets/zomi_brand';
 import { ConstrainedContent } from '../../shared/widgets/zomi_layout_frames';
 import { ZomiIcon } from '../../shared/widgets/zomi_icon';
+import { useModalPresenter } from '../../shared/widgets/modal_host';
 import { useSnack } from '../../shared/widgets/snack_host';
 import { ZomiColors } from '../../shared/zomi_colors';
 import { ZomiRaTheme, zomiShadow } from '../../shared/zomi_ra_theme';
@@ -494,47 +495,66 @@ function TextButton({
   );
 }
 
-/** "I am a": the sign-up role, as a drop-down of the four roles people may choose. */
+/**
+ * "I am a": the sign-up role, as a drop-down of the four roles people may choose. The menu opens
+ * over the page where the window has room for it, and a tap outside, Escape or the back key
+ * closes it without a choice.
+ */
 function RolePicker({ value, onChange }: { value: AppRole; onChange: (role: AppRole) => void }) {
+  const presenter = useModalPresenter();
+  const anchor = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const label = ROLE_CHOICES.find(([r]) => r === value)?.[1] ?? 'Customer';
-  return (
-    <View style={styles.pickerBlock}>
-      <Text style={styles.pickerLabel}>I am a</Text>
-      <Pressable
-        onPress={() => setOpen((o) => !o)}
-        style={styles.picker}
-        accessibilityRole="button"
-        accessibilityLabel={`I am a ${label}`}
-        testID="role-picker"
-      >
-        <Text style={styles.pickerValue}>{label}</Text>
-        <Text style={styles.pickerCaret}>{open ? '▴' : '▾'}</Text>
-      </Pressable>
-      {open ? (
-        <View style={styles.menu} testID="role-menu">
+  const choose = async () => {
+    if (open) return;
+    setOpen(true);
+    await presenter.present<AppRole>({
+      kind: 'menu',
+      anchor: anchor.current,
+      testID: 'role-menu-layer',
+      render: (close) => (
+        <View style={styles.menu} testID="role-menu" accessibilityRole="menu">
           {ROLE_CHOICES.map(([r, text]) => (
             <Pressable
               key={r}
               onPress={() => {
                 onChange(r);
-                setOpen(false);
+                close(r);
               }}
               style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
               accessibilityRole="menuitem"
+              accessibilityState={{ selected: r === value }}
               testID={`role-${r}`}
             >
               <Text style={[styles.menuText, r === value && styles.menuTextSelected]}>{text}</Text>
             </Pressable>
           ))}
         </View>
-      ) : null}
+      ),
+    });
+    setOpen(false);
+  };
+  return (
+    <View style={styles.pickerBlock}>
+      <Text style={styles.pickerLabel}>I am a</Text>
+      <Pressable
+        ref={anchor}
+        onPress={() => void choose()}
+        style={styles.picker}
+        accessibilityRole="button"
+        accessibilityLabel={`I am a ${label}`}
+        accessibilityState={{ expanded: open }}
+        testID="role-picker"
+      >
+        <Text style={styles.pickerValue}>{label}</Text>
+        <Text style={styles.pickerCaret}>{open ? '▴' : '▾'}</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   safe: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'flex-end' },
   hero: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
@@ -564,7 +584,6 @@ const styles = StyleSheet.create({
   pickerValue: { color: ZomiColors.text, fontSize: 16, fontWeight: '600' },
   pickerCaret: { color: ZomiColors.textSecondary, fontSize: 16 },
   menu: {
-    marginTop: 6,
     backgroundColor: ZomiColors.white,
     borderRadius: 14,
     paddingVertical: 6,

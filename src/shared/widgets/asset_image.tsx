@@ -39,7 +39,7 @@ export function AssetImage({
 
 /**
  * A picture covering its whole area with the crop pinned to one edge (the platform's cover always
- * centres it). Fills its parent absolutely.
+ * centres it). Fills its parent absolutely and clips the rest of the picture.
  */
 export function AlignedCoverImage({
   asset,
@@ -67,7 +67,8 @@ export function AlignedCoverImage({
   }
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      // The picture is larger than the area on one side; unclipped it would widen the page.
+      style={[StyleSheet.absoluteFill, styles.clip]}
       pointerEvents="none"
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;
@@ -78,3 +79,5 @@ export function AlignedCoverImage({
     </View>
   );
 }
+
+const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });

@@ -8,16 +8,38 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, BackHandler, KeyboardAvoidingView, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
+import { onEscapeKey } from '../../platform/escape_key';
 import { IS_ANDROID, IS_WEB } from '../../platform/runtime';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { easeOutCubic } from './animation_hooks';
 
-export type ModalKind = 'sheet' | 'dialog';
+export type ModalKind = 'sheet' | 'dialog' | 'menu';
+
+/** Something on screen that can say where it lies in the window (any host view). */
+export interface MenuAnchor {
+  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
+}
 
 export interface PresentOptions<T> {
-  /** A sheet rises from the bottom edge; a dialog is centred. */
+  /**
+   * A sheet rises from the bottom edge; a dialog is centred; a menu drops from its anchor, or
+   * rises above it when the window has no room below, over a clear backdrop.
+   */
   kind: ModalKind;
+  /** The view a menu hangs from. */
+  anchor?: MenuAnchor | null;
   /** Draws the content; `close` ends it with a value (or none). */
   render: (close: (value?: T) => void) => ReactNode;
   /** A tap outside or the back key closes it without a value; false keeps it up (progress dialogs). */
@@ -95,14 +117,22 @@ export function ModalHost({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  // The back key and Escape close the topmost one that may be dismissed.
   useEffect(() => {
     if (entries.length === 0) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const closeTop = () => {
       const top = open.current[open.current.length - 1];
       if (top && top.options.dismissible !== false) close(top.id, undefined);
+    };
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeTop();
       return true;
     });
-    return () => sub.remove();
+    const offEscape = onEscapeKey(closeTop);
+    return () => {
+      sub.remove();
+      offEscape();
+    };
   }, [entries.length, close]);
 
   return (
@@ -119,6 +149,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
 
 function ModalLayer({ entry, close }: { entry: Entry; close: (value?: unknown) => void }) {
   const { kind, render, dismissible = true, surfaceStyle, testID } = entry.options;
+  if (kind === 'menu') return <MenuLayer entry={entry} close={close} />;
   const shown = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const anim = Animated.timing(shown, { toValue: 1, duration: 220, easing: easeOutCubic, useNativeDriver: false });
@@ -161,6 +192,68 @@ function ModalLayer({ entry, close }: { entry: Entry; close: (value?: unknown) =
   );
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const MENU_GAP = 6;
+const MENU_MARGIN = 8;
+
+/**
+ * Where a menu of `menuHeight` goes for an anchor in a window of `windowHeight`: below the anchor
+ * when it fits there, else above it when it fits there, else on whichever side has more room,
+ * held inside the window (and scrolling inside itself when taller than that side).
+ */
+export function placeMenu(anchor: Box, menuHeight: number, windowHeight: number): { top: number; maxHeight: number } {
+  const below = windowHeight - MENU_MARGIN - (anchor.y + anchor.height + MENU_GAP);
+  const above = anchor.y - MENU_GAP - MENU_MARGIN;
+  if (menuHeight <= below) return { top: anchor.y + anchor.height + MENU_GAP, maxHeight: below };
+  if (menuHeight <= above) return { top: anchor.y - MENU_GAP - menuHeight, maxHeight: above };
+  if (below >= above) return { top: anchor.y + anchor.height + MENU_GAP, maxHeight: Math.max(0, below) };
+  const height = Math.min(menuHeight, Math.max(0, above));
+  return { top: anchor.y - MENU_GAP - height, maxHeight: Math.max(0, above) };
+}
+
+function MenuLayer({ entry, close }: { entry: Entry; close: (value?: unknown) => void }) {
+  const { render, anchor, testID } = entry.options;
+  const { height: windowHeight } = useWindowDimensions();
+  const [box, setBox] = useState<Box | null>(null);
+  const [menuHeight, setMenuHeight] = useState(0);
+  useEffect(() => {
+    anchor?.measureInWindow((x, y, width, height) => setBox({ x, y, width, height }));
+  }, [anchor]);
+  const onLayout = (e: LayoutChangeEvent) => setMenuHeight(e.nativeEvent.layout.height);
+  // Until the anchor and the menu are measured the menu is laid out where it is invisible.
+  const placed = box && menuHeight > 0 ? placeMenu(box, menuHeight, windowHeight) : null;
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => close(undefined)}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID={testID ? `${testID}-backdrop` : 'modal-backdrop'}
+      />
+      <View
+        style={[
+          styles.menu,
+          box ? { left: box.x, width: box.width } : null,
+          placed ? { top: placed.top, maxHeight: placed.maxHeight } : styles.unplaced,
+        ]}
+      >
+        {placed && placed.maxHeight < menuHeight ? (
+          <ScrollView style={{ maxHeight: placed.maxHeight }}>{render(close)}</ScrollView>
+        ) : (
+          <View onLayout={onLayout}>{render(close)}</View>
+        )}
+      </View>
+    </View>
+  );
+}
+
 /** The nearest modal host; every screen of the app has one above it. */
 export function useModalPresenter(): ModalPresenter {
   const p = useContext(ModalContext);
@@ -187,4 +280,6 @@ const styles = StyleSheet.create({
   dialog: { width: '100%', maxWidth: 420 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  menu: { position: 'absolute' },
+  unplaced: { top: 0, left: 0, opacity: 0 },
 });

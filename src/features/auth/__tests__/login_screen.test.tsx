@@ -3,6 +3,7 @@ import { AppServices, AppServicesProvider } from '../../../core/app_services';
 import { Session } from '../../../core/session';
 import { startTestBackend, type TestBackend } from '../../../test_support/backend';
 import { LoginScreen, isValidLoginId } from '../login_screen';
+import { ModalHost } from '../../../shared/widgets/modal_host';
 import { SnackHost } from '../../../shared/widgets/snack_host';
 
 const mockReplace = jest.fn();
@@ -36,7 +37,9 @@ describe('LoginScreen', () => {
     return render(
       <AppServicesProvider services={new AppServices({ api, session } as never)}>
         <SnackHost>
-          <LoginScreen />
+          <ModalHost>
+            <LoginScreen />
+          </ModalHost>
         </SnackHost>
       </AppServicesProvider>,
     );

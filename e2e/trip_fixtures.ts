@@ -1,0 +1,64 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const CUSTOMER = { login: 'customer@zomira.test', password: 'customer-demo-1' };
+export const RIDER = { login: '020 100 0003', password: 'rider-demo-1' };
+
+export async function tokenFor(request: APIRequestContext, login: string, password: string): Promise<string> {
+  const res = await request.post('/api/auth/login', { data: { login, password } });
+  expect(res.ok()).toBe(true);
+  return (await res.json()).token as string;
+}
+
+/** A parcel the demo customer books at the live price and the demo rider takes. */
+export async function bookAcceptedTrip(request: APIRequestContext): Promise<string> {
+  const customer = { Authorization: `Bearer ${await tokenFor(request, CUSTOMER.login, CUSTOMER.password)}` };
+  const rider = { Authorization: `Bearer ${await tokenFor(request, 'rider@zomira.test', RIDER.password)}` };
+  const stops = { pickup_lat: 5.5575, pickup_lng: -0.1825, dest_lat: 5.6052, dest_lng: -0.1668 };
+  const quote = await (await request.post('/api/delivery/calculate', { headers: customer, data: stops })).json();
+  const created = await request.post('/api/orders', {
+    headers: customer,
+    data: {
+      items: [{ id: 'courier-1', name: 'Delivery: Documents', quantity: 1, price: 0 }],
+      total: quote.delivery_fee,
+      order_type: 'courier',
+      address: 'Kotoka International Airport',
+      pickup: 'Oxford Street, Osu',
+      lat: stops.dest_lat,
+      lng: stops.dest_lng,
+      pickup_lat: stops.pickup_lat,
+      pickup_lng: stops.pickup_lng,
+      delivery_fee: quote.delivery_fee,
+      payment_method: 'pay_on_delivery',
+    },
+  });
+  expect(created.status()).toBe(201);
+  const order = await created.json();
+  const accepted = await request.patch(`/api/orders/${order.id}`, {
+    headers: rider,
+    data: { status: order.status, riderId: 'demo-rider' },
+  });
+  expect(accepted.ok()).toBe(true);
+  return order.id as string;
+}
+
+/** Signs in through the real sign-in screen and waits for the role's home. */
+export async function signInThroughScreen(page: Page, who: { login: string; password: string }, home: string): Promise<void> {
+  await page.goto('/login');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('field-login').fill(who.login);
+  await page.getByTestId('field-password').fill(who.password);
+  await page.getByTestId('primary-button').click();
+  await expect(page.getByTestId(home)).toBeVisible({ timeout: 20_000 });
+}
+
+/** A conversation on the order: the two sides take turns, each message a couple of lines long. */
+export async function postTripMessages(request: APIRequestContext, orderId: string, count: number): Promise<void> {
+  const tokens = [await tokenFor(request, CUSTOMER.login, CUSTOMER.password), await tokenFor(request, 'rider@zomira.test', RIDER.password)];
+  for (let i = 0; i < count; i++) {
+    const res = await request.post(`/api/orders/${orderId}/messages`, {
+      headers: { Authorization: `Bearer ${tokens[i % 2]}` },
+      data: { body: `Message ${i + 1}: I am by the blue gate near the pharmacy, opposite the taxi rank.` },
+    });
+    expect(res.ok()).toBe(true);
+  }
+}
