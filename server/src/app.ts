@@ -6,6 +6,7 @@ import { openDatabase, type Db } from './db/database';
 import { seedDemoAccounts } from './db/seed';
 import { seedMarketplace } from './db/seed_marketplace';
 import { installErrorHandler } from './http/errors';
+import { installSecurityHeaders } from './http/security_headers';
 import { installLenientJsonParser } from './http/json_body';
 import { installMultipartParser } from './http/multipart';
 import { serveWebExport } from './http/static_web';
@@ -52,11 +53,12 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
   app.decorateRequest('user', null);
   // JSON answers above about 1 kB (order lists, shop menus) go out compressed when the client accepts it.
   await app.register(compress, { threshold: 1024 });
+  await installSecurityHeaders(app);
   installErrorHandler(app);
   installMultipartParser(app);
   installLenientJsonParser(app);
 
-  const realtime = new Realtime(app.server, db);
+  const realtime = new Realtime(app.server, db, config.appOrigins);
   const ctx: ServerContext = { config, db, realtime };
   for (const mod of ROUTE_MODULES) await mod(app, ctx);
   if (config.webRoot && fs.existsSync(config.webRoot)) serveWebExport(app, config.webRoot);

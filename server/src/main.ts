@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { ConfigError } from './config';
 
 async function main(): Promise<void> {
   const server = await buildServer();
@@ -13,6 +14,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error('backend failed to start', err);
+  // A refused setting is the operator's to fix: one line saying which, no stack.
+  if (err instanceof ConfigError) console.error(`backend refused to start: ${err.message}`);
+  else console.error('backend failed to start', err);
   process.exit(1);
 });

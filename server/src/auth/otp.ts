@@ -17,8 +17,12 @@ export function sendSms(db: Db, phone: string, body: string): void {
   db.prepare('INSERT INTO sms_outbox (phone, body) VALUES (?, ?)').run(phone, body);
 }
 
-/** Issues a six-digit code for the phone, at most once per 30 s and five times an hour. */
-export function issueCode(db: Db, phone: string, purpose: string, now = Date.now()): void {
+/**
+ * Issues a six-digit code for the phone, at most once per 30 s and five times an hour. The code is
+ * recorded (and counted) whether or not it is sent: `deliver` is false for a number no account
+ * uses, so such a number meets the same limits and answers as one that has an account.
+ */
+export function issueCode(db: Db, phone: string, purpose: string, deliver: boolean, now = Date.now()): void {
   const recent = db
     .prepare('SELECT created_at FROM otp_codes WHERE phone = ? AND purpose = ? AND created_at > ? ORDER BY id DESC')
     .all(phone, purpose, new Date(now - 3600_000).toISOString()) as { created_at: string }[];
@@ -32,7 +36,7 @@ export function issueCode(db: Db, phone: string, purpose: string, now = Date.now
   db.prepare(
     'INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   ).run(phone, purpose, hashCode(phone, code).toString('hex'), new Date(now).toISOString(), new Date(now + CODE_TTL_MS).toISOString());
-  sendSms(db, phone, `Your ZomiRa code is ${code}. It expires in 10 minutes.`);
+  if (deliver) sendSms(db, phone, `Your ZomiRa code is ${code}. It expires in 10 minutes.`);
 }
 
 /** Consumes the latest live code when it matches; wrong guesses count against it. */

@@ -433,4 +433,12 @@ export const MIGRATIONS: Migration[] = [
       );
     },
   },
+  {
+    id: '047_sign_in_provider',
+    sql: `
+      -- Which door an account was made through: a development Google account has no password and
+      -- may never be reached through the password door, nor a password account through Google.
+      ALTER TABLE users ADD COLUMN auth_provider TEXT NOT NULL DEFAULT 'password';
+    `,
+  },
 ];

@@ -1,7 +1,7 @@
 import type { ServerConfig } from '../config';
 import type { Db } from './database';
 import { hashPassword } from '../http/passwords';
-import { findUserByLogin, insertUser, type Role } from '../http/users';
+import { findUserById, findUserByLogin, insertUser, type Role } from '../http/users';
 
 /** One demo account per role; logins are documented in the README. */
 export const DEMO_ACCOUNTS: { role: Role; name: string; email: string; phone: string }[] = [
@@ -12,9 +12,15 @@ export const DEMO_ACCOUNTS: { role: Role; name: string; email: string; phone: st
   { role: 'owner', name: 'Yaw Fleet', email: 'owner@zomira.test', phone: '+233201000005' },
 ];
 
+/**
+ * Creates the demo accounts that are missing. One that was deleted keeps its id (its row stays for
+ * the records) and is not made again. Whether to seed at all, and with which passwords, is the
+ * settings' decision (a production server seeds none unless told, and never with the defaults).
+ */
 export async function seedDemoAccounts(db: Db, config: ServerConfig): Promise<void> {
   for (const acc of DEMO_ACCOUNTS) {
-    if (findUserByLogin(db, acc.email)) continue;
+    const id = `demo-${acc.role}`;
+    if (findUserById(db, id) || findUserByLogin(db, acc.email) || findUserByLogin(db, acc.phone)) continue;
     insertUser(
       db,
       {
@@ -26,7 +32,7 @@ export async function seedDemoAccounts(db: Db, config: ServerConfig): Promise<vo
         balance: acc.role === 'customer' ? 50 : 0,
         region: 'Greater Accra',
       },
-      `demo-${acc.role}`,
+      id,
     );
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { findUserById, type Role, type UserRow } from './users';
+import { DELETED_STATUS, findUserById, type Role, type UserRow } from './users';
 import { userIdForToken } from './tokens';
 import { HttpError } from './errors';
 
@@ -16,12 +16,13 @@ export function bearerToken(header: string | undefined): string | null {
   return m ? m[1].trim() : null;
 }
 
-/** Resolves the caller from the bearer token; a disabled account never authenticates. */
+/** Resolves the caller from the bearer token; a deleted account is nobody, whatever token is shown. */
 export function resolveUser(db: Db, token: string | null): UserRow | null {
   if (!token) return null;
   const id = userIdForToken(db, token);
   if (!id) return null;
-  return findUserById(db, id) ?? null;
+  const user = findUserById(db, id);
+  return user && user.status !== DELETED_STATUS ? user : null;
 }
 
 /** preHandler: the route needs a signed-in caller (any role unless listed). */

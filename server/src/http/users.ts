@@ -5,6 +5,12 @@ import { fromPesewas, toPesewas } from '../wallet/money';
 export type Role = 'customer' | 'vendor' | 'rider' | 'admin' | 'owner';
 export const ROLES: readonly Role[] = ['customer', 'vendor', 'rider', 'admin', 'owner'];
 
+/** The status of an account whose person asked to be removed; its row stays for the records. */
+export const DELETED_STATUS = 'deleted';
+
+/** Which door an account came through: a password, or the development Google page. */
+export type AuthProvider = 'password' | 'google-dev';
+
 export interface UserRow {
   id: string;
   name: string;
@@ -24,6 +30,7 @@ export interface UserRow {
   cover_image: string | null;
   shop_category: string | null;
   vehicle_type: string | null;
+  auth_provider: AuthProvider;
   created_at: string;
 }
 
@@ -69,12 +76,18 @@ export interface NewUser {
   /** Opening wallet balance in cedis. */
   balance?: number;
   region?: string | null;
+  status?: string;
+  authProvider?: AuthProvider;
 }
 
+/**
+ * A new account. Another account with the same e-mail or phone makes the insert fail with a
+ * unique-constraint error (see `isUniqueViolation`), also when two sign-ups race.
+ */
 export function insertUser(db: Db, u: NewUser, id: string = randomUUID()): UserRow {
   db.prepare(
-    `INSERT INTO users (id, name, email, phone, role, password_hash, balance_pesewas, region)
-     VALUES (@id, @name, @email, @phone, @role, @passwordHash, @balance, @region)`,
+    `INSERT INTO users (id, name, email, phone, role, password_hash, balance_pesewas, region, status, auth_provider)
+     VALUES (@id, @name, @email, @phone, @role, @passwordHash, @balance, @region, @status, @authProvider)`,
   ).run({
     id,
     name: u.name,
@@ -84,6 +97,18 @@ export function insertUser(db: Db, u: NewUser, id: string = randomUUID()): UserR
     passwordHash: u.passwordHash,
     balance: toPesewas(u.balance ?? 0),
     region: u.region ?? null,
+    status: u.status ?? 'active',
+    authProvider: u.authProvider ?? 'password',
   });
   return findUserById(db, id)!;
+}
+
+/** An insert or update refused because the e-mail, phone (or another unique key) is taken. */
+export function isUniqueViolation(err: unknown): boolean {
+  return (
+    typeof err === 'object' &&
+    err !== null &&
+    ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+      (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
+  );
 }

@@ -337,14 +337,18 @@ export function cancelOrder(
   caller: Caller,
   opts: { byShop?: boolean; byAdmin?: boolean } = {},
 ): CancelOutcome {
+  // Rights first: even the answer "already cancelled" carries the order.
+  if (opts.byAdmin) {
+    if (caller.role !== 'admin') throw new HttpError(403, 'You do not have permission for this action.');
+  } else if (!opts.byShop) {
+    requireCustomer(order, caller);
+  }
   if (order.status === 'cancelled') {
     return { order, refundCredited: false, refundAmount: 0, refundMessage: 'This trip was already cancelled.' };
   }
   if (opts.byAdmin) {
-    if (caller.role !== 'admin') throw new HttpError(403, 'You do not have permission for this action.');
     if (order.status === 'delivered') throw new HttpError(400, 'A delivered order cannot be cancelled.');
   } else if (!opts.byShop) {
-    requireCustomer(order, caller);
     if (!CUSTOMER_CANCELLABLE.includes(order.status)) {
       throw new HttpError(400, 'Your rider already has your order — this trip can no longer be cancelled.');
     }

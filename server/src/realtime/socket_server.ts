@@ -1,7 +1,8 @@
-import type { Server as HttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { Db } from '../db/database';
 import { resolveUser } from '../http/auth_guard';
+import { hashToken, onTokenRevoked } from '../http/tokens';
 import type { UserRow } from '../http/users';
 import type { ServerEvent, ServerEvents } from '../../../src/core/realtime_events';
 
@@ -9,12 +10,49 @@ export const userRoom = (id: string) => `user:${id}`;
 export const roleRoom = (role: string) => `role:${role}`;
 /** Every socket that has joined its own user's room. */
 export const SIGNED_IN_ROOM = 'signed-in';
+/** Rooms nobody emits to: they only find the sockets opened with a token, or by a user, to close them. */
+const tokenRoom = (tokenHash: string) => `token:${tokenHash}`;
+const sessionsRoom = (userId: string) => `sessions:${userId}`;
 
 /**
  * Events every socket hears, signed in or not. Anything else sent to "everyone" reaches only
  * signed-in sockets: a connection without a token learns nothing but the live pricing.
  */
 export const PUBLIC_EVENTS: ReadonlySet<ServerEvent> = new Set<ServerEvent>(['pricing:updated']);
+
+/** The largest packet a client may send; the app's own events are a few hundred bytes. */
+export const MAX_CLIENT_PACKET_BYTES = 16 * 1024;
+
+/**
+ * How many events of a kind one socket may send: a burst, then a steady rate per second. The app
+ * reports a rider's position about once a second; anything beyond that is dropped unread.
+ */
+const EVENT_RATES: Record<string, { burst: number; perSecond: number }> = {
+  'location:update': { burst: 4, perSecond: 2 },
+};
+const DEFAULT_EVENT_RATE = { burst: 20, perSecond: 10 };
+
+class TokenBucket {
+  private tokens: number;
+  private last: number;
+
+  constructor(
+    private readonly burst: number,
+    private readonly perSecond: number,
+    now: number,
+  ) {
+    this.tokens = burst;
+    this.last = now;
+  }
+
+  take(now: number): boolean {
+    this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) / 1000) * this.perSecond);
+    this.last = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
 
 /** The handshake's bearer token (the client's auth {"token"}), or null. */
 export function handshakeToken(socket: Socket): string | null {
@@ -24,16 +62,45 @@ export function handshakeToken(socket: Socket): string | null {
 }
 
 /**
+ * A browser page may open the socket only from the server's own origin or a configured app origin.
+ * The native app sends no Origin (or the server's own, as React Native's WebSocket does).
+ */
+export function originAllowed(req: IncomingMessage, appOrigins: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  if (!origin) return true;
+  if (appOrigins.includes(origin)) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The realtime hub. A socket is bound at its handshake to the user of the token it presents (an
  * absent, expired or revoked token, or a disabled account, leaves it anonymous) and may join only
- * that user's rooms; an anonymous socket only hears the public events.
+ * that user's rooms; an anonymous socket only hears the public events. Revoking a token closes
+ * every socket opened with it at once.
  */
 export class Realtime {
   readonly io: Server;
+  private readonly stopListening: () => void;
 
-  constructor(httpServer: HttpServer, private readonly db: Db) {
-    this.io = new Server(httpServer, { cors: { origin: true, credentials: false } });
+  constructor(
+    httpServer: HttpServer,
+    private readonly db: Db,
+    appOrigins: readonly string[] = [],
+  ) {
+    this.io = new Server(httpServer, {
+      cors: { origin: appOrigins.length > 0 ? [...appOrigins] : false, credentials: false },
+      allowRequest: (req, done) => done(null, originAllowed(req, appOrigins)),
+      maxHttpBufferSize: MAX_CLIENT_PACKET_BYTES,
+    });
     this.io.on('connection', (socket) => this.onConnection(socket));
+    this.stopListening = onTokenRevoked(db, (revoked) => {
+      const room = 'tokenHash' in revoked ? tokenRoom(revoked.tokenHash) : sessionsRoom(revoked.userId);
+      this.io.in(room).disconnectSockets(true);
+    });
   }
 
   /** The live user behind a token; a disabled account counts as none, as it does over REST. */
@@ -43,10 +110,12 @@ export class Realtime {
   }
 
   private onConnection(socket: Socket): void {
+    limitEventRates(socket);
     const token = handshakeToken(socket);
     const user = this.verify(token);
     socket.data.userId = user?.id ?? null;
     socket.data.role = user?.role ?? null;
+    if (user && token) void socket.join([tokenRoom(hashToken(token)), sessionsRoom(user.id)]);
     socket.on('join', (payload: unknown) => {
       if (!user) return;
       const asked =
@@ -81,6 +150,25 @@ export class Realtime {
   }
 
   close(): Promise<void> {
+    this.stopListening();
     return new Promise((resolve) => this.io.close(() => resolve()));
   }
+}
+
+/** Drops, unread, whatever a socket sends faster than its event's rate. */
+function limitEventRates(socket: Socket): void {
+  const buckets = new Map<string, TokenBucket>();
+  socket.use(([event], next) => {
+    const name = String(event);
+    const own = Object.hasOwn(EVENT_RATES, name);
+    const key = own ? name : '*';
+    const now = Date.now();
+    let bucket = buckets.get(key);
+    if (!bucket) {
+      const rate = own ? EVENT_RATES[name] : DEFAULT_EVENT_RATE;
+      bucket = new TokenBucket(rate.burst, rate.perSecond, now);
+      buckets.set(key, bucket);
+    }
+    if (bucket.take(now)) next();
+  });
 }

@@ -1,14 +1,26 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { deleteAccount } from '../auth/account_deletion';
 import { consumeCode, issueCode } from '../auth/otp';
+import { sniffImageType } from '../riders/rider_documents';
 import { assertNoOverdueCommission } from '../wallet/commission';
 import { bearerToken, requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import type { MultipartBody } from '../http/multipart';
-import { hashPassword, verifyPassword } from '../http/passwords';
+import { hashPassword, NO_PASSWORD, verifyPassword } from '../http/passwords';
+import { FailureThrottle } from '../http/throttle';
 import { issueToken, revokeAllTokens, revokeToken } from '../http/tokens';
-import { findUserById, findUserByLogin, insertUser, publicUser, type Role, type UserRow } from '../http/users';
+import {
+  findUserById,
+  findUserByLogin,
+  insertUser,
+  isUniqueViolation,
+  publicUser,
+  type NewUser,
+  type Role,
+  type UserRow,
+} from '../http/users';
 import { emitStatusUpdated } from '../realtime/events';
 
 /** Roles a person may choose at sign-up; admins are made by the back-office only. */
@@ -23,6 +35,7 @@ const INITIAL_STATUS: Record<Role, string> = {
 };
 export const UPLOAD_FOLDERS = ['avatars', 'products', 'covers', 'stories'] as const;
 const MEDIA_PREFIX = '/storage/v1/object/public/pictures/';
+const PICTURE_EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' } as const;
 
 const str = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
 
@@ -41,9 +54,39 @@ function callerToken(req: FastifyRequest): string {
   return bearerToken(req.headers.authorization) ?? '';
 }
 
+const EMAIL_TAKEN = 'This e-mail is already registered.';
+const PHONE_TAKEN = 'This phone number is already registered.';
+
+/**
+ * Creates the account unless its e-mail or phone is taken. The check and the insert run with no
+ * wait between them, and the unique indexes settle whatever still races, so of many parallel
+ * sign-ups with one e-mail exactly one succeeds and the rest are told it is already registered.
+ */
+export function registerAccount(db: ServerContext['db'], account: NewUser): UserRow {
+  if (account.email && findUserByLogin(db, account.email)) throw new HttpError(409, EMAIL_TAKEN);
+  if (account.phone && findUserByLogin(db, account.phone)) throw new HttpError(409, PHONE_TAKEN);
+  try {
+    return insertUser(db, account);
+  } catch (err) {
+    if (isUniqueViolation(err)) throw new HttpError(409, account.email ? EMAIL_TAKEN : PHONE_TAKEN);
+    throw err;
+  }
+}
+
+/** Wrong passwords allowed per account and per address in a quarter hour. */
+export const SIGN_IN_LIMITS = { perAccount: 10, perAddress: 30, windowMs: 15 * 60_000 } as const;
+
+function tooManyAttempts(reply: FastifyReply, seconds: number): HttpError {
+  reply.header('retry-after', String(seconds));
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return new HttpError(429, `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+}
+
 export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const signedIn = requireAuth(db);
+  const accountThrottle = new FailureThrottle(SIGN_IN_LIMITS.perAccount, SIGN_IN_LIMITS.windowMs);
+  const addressThrottle = new FailureThrottle(SIGN_IN_LIMITS.perAddress, SIGN_IN_LIMITS.windowMs);
 
   app.post<{ Body: { login: string; password: string } }>(
     '/api/auth/login',
@@ -56,12 +99,20 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const login = req.body.login.trim();
       const user = findUserByLogin(db, login) ?? findUserByLogin(db, normalisePhone(login));
-      if (!user || !(await verifyPassword(req.body.password, user.password_hash))) {
+      // An unknown login is throttled under its own text, so it is limited exactly like a real one.
+      const accountKey = user ? `account:${user.id}` : `login:${normalisePhone(login.toLowerCase())}`;
+      const addressKey = `address:${req.ip}`;
+      const wait = Math.max(accountThrottle.retryAfter(accountKey), addressThrottle.retryAfter(addressKey));
+      if (wait > 0) throw tooManyAttempts(reply, wait);
+      if (!(await verifyPassword(req.body.password, user?.password_hash)) || !user) {
+        accountThrottle.fail(accountKey);
+        addressThrottle.fail(addressKey);
         throw new HttpError(401, 'Incorrect phone/e-mail or password.');
       }
+      accountThrottle.clear(accountKey);
       if (user.status === 'disabled') throw new HttpError(403, 'Account disabled. Contact support.');
       return authAnswer(user, issueToken(db, user.id));
     },
@@ -86,17 +137,16 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) throw new HttpError(400, 'Enter a valid e-mail address.');
       if (password.length < 6) throw new HttpError(400, 'Password must be at least 6 characters.');
       const phone = req.body.phone?.trim() ? normalisePhone(req.body.phone) : null;
-      if (findUserByLogin(db, email.trim())) throw new HttpError(409, 'An account with this e-mail already exists.');
-      if (phone && findUserByLogin(db, phone)) throw new HttpError(409, 'An account with this phone number already exists.');
-      const user = insertUser(db, {
+      const passwordHash = await hashPassword(password);
+      const user = registerAccount(db, {
         name: name.trim(),
         email: email.trim(),
         phone,
         role,
-        passwordHash: await hashPassword(password),
+        passwordHash,
+        status: INITIAL_STATUS[role],
       });
-      db.prepare('UPDATE users SET status = ? WHERE id = ?').run(INITIAL_STATUS[role], user.id);
-      return authAnswer(findUserById(db, user.id)!, issueToken(db, user.id));
+      return authAnswer(user, issueToken(db, user.id));
     },
   );
 
@@ -131,16 +181,21 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       if (typeof changes.phone === 'string') {
         const phone = normalisePhone(changes.phone);
         const other = findUserByLogin(db, phone);
-        if (other && other.id !== req.user!.id) throw new HttpError(409, 'An account with this phone number already exists.');
+        if (other && other.id !== req.user!.id) throw new HttpError(409, PHONE_TAKEN);
         changes.phone = phone;
       }
       const keys = Object.keys(changes);
       if (keys.length > 0) {
         // Column names come from the fixed list above, never from the request.
-        db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({
-          ...changes,
-          id: req.user!.id,
-        });
+        try {
+          db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({
+            ...changes,
+            id: req.user!.id,
+          });
+        } catch (err) {
+          if (isUniqueViolation(err)) throw new HttpError(409, PHONE_TAKEN);
+          throw err;
+        }
       }
       return authAnswer(findUserById(db, req.user!.id)!, callerToken(req));
     },
@@ -178,7 +233,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   const sendCode = async (req: FastifyRequest<{ Body: { phone: string } }>) => {
     const phone = normalisePhone(req.body.phone.trim());
     if (!phone) throw new HttpError(400, 'Enter your phone number.');
-    if (findUserByLogin(db, phone)) issueCode(db, phone, 'forgot_password');
+    issueCode(db, phone, 'forgot_password', !!findUserByLogin(db, phone));
     return { ok: true, message: 'If an account uses this number, a code is on its way.' };
   };
   app.post('/api/auth/send-forgot-otp', { schema: { body: phoneBody } }, sendCode);
@@ -198,10 +253,10 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     async (req) => {
       const phone = normalisePhone(req.body.phone.trim());
       if (req.body.newPassword.length < 6) throw new HttpError(400, 'Password must be at least 6 characters.');
+      // The code is checked (and a miss counted) the same way whether or not the number has an account.
+      const codeOk = consumeCode(db, phone, 'forgot_password', req.body.otp.trim());
       const user = findUserByLogin(db, phone);
-      if (!user || !consumeCode(db, phone, 'forgot_password', req.body.otp.trim())) {
-        throw new HttpError(400, 'Invalid or expired code.');
-      }
+      if (!codeOk || !user) throw new HttpError(400, 'Invalid or expired code.');
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(req.body.newPassword), user.id);
       revokeAllTokens(db, user.id);
       return { ok: true };
@@ -209,7 +264,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   );
 
   app.delete('/api/auth/account', { preHandler: signedIn }, async (req) => {
-    db.prepare('DELETE FROM users WHERE id = ?').run(req.user!.id);
+    deleteAccount(db, req.user!);
     return { ok: true };
   });
 
@@ -225,13 +280,10 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     if (!(UPLOAD_FOLDERS as readonly string[]).includes(folder)) throw new HttpError(400, 'Unknown upload folder.');
     const image = body.files.image;
     if (!image || image.data.length === 0) throw new HttpError(400, 'No image was sent.');
-    const ext = /png/i.test(image.contentType) ? 'png' : /webp/i.test(image.contentType) ? 'webp' : 'jpg';
-    if (!/^image\//i.test(image.contentType) && image.contentType !== 'application/octet-stream') {
-      throw new HttpError(400, 'Only pictures can be uploaded.');
-    }
-    // The stored name is ours; the client's file name is never used as a path.
-    const key = `${folder}/${randomUUID()}.${ext}`;
-    const type = /^image\//i.test(image.contentType) ? image.contentType : `image/${ext === 'jpg' ? 'jpeg' : ext}`;
+    // The bytes decide what a picture is; its declared type and file name are never trusted.
+    const type = sniffImageType(image.data);
+    if (!type) throw new HttpError(400, 'Only JPG, PNG or WebP pictures can be uploaded.');
+    const key = `${folder}/${randomUUID()}.${PICTURE_EXTENSIONS[type]}`;
     db.prepare('INSERT INTO media_files (key, owner_id, content_type, data) VALUES (?, ?, ?, ?)').run(key, req.user!.id, type, image.data);
     return { url: key };
   });
@@ -244,13 +296,26 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     if (!row || !(UPLOAD_FOLDERS as readonly string[]).includes(key.split('/')[0])) {
       throw new HttpError(404, 'Picture not found.');
     }
-    reply.header('content-type', row.content_type).header('cache-control', 'public, max-age=86400');
+    // Typed by its bytes again (rows stored before uploads were checked may hold anything), and
+    // never run as a page: no sniffing, no scripts, no same-origin rights even when opened directly.
+    reply
+      .header('content-type', sniffImageType(row.data) ?? 'application/octet-stream')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .header('cache-control', 'public, max-age=86400');
     return reply.send(row.data);
   });
 
-  googleDevRoutes(app, ctx);
+  // Plain HTML forms (the development Google and checkout pages) post this.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
 
-  if (process.env.NODE_ENV !== 'production') {
+  // Development stand-ins that hand out access or codes do not exist on a production server.
+  if (!ctx.config.production) googleDevRoutes(app, ctx);
+
+  if (!ctx.config.production) {
     // Development only: lets a person (or a browser test) read the codes the SMS sender "sent".
     app.get<{ Querystring: { phone?: string } }>('/api/dev/sms-outbox', async (req) => {
       const phone = req.query.phone ? normalisePhone(req.query.phone) : null;
@@ -261,6 +326,8 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     });
   }
 }
+
+const GOOGLE_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' zomira:; frame-ancestors 'none'; base-uri 'none'";
 
 const esc = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -287,7 +354,9 @@ function googleDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!SIGN_UP_ROLES.includes(role as Role)) {
       return reply.redirect(withQuery(redirect, { error: 'This role cannot sign in with Google.', state }));
     }
-    const accounts = db.prepare("SELECT name, email FROM users WHERE email LIKE '%@gmail.test' ORDER BY name LIMIT 8").all() as {
+    const accounts = db
+      .prepare("SELECT name, email FROM users WHERE auth_provider = 'google-dev' AND email IS NOT NULL ORDER BY name LIMIT 8")
+      .all() as {
       name: string;
       email: string;
     }[];
@@ -295,15 +364,13 @@ function googleDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const list = accounts
       .map((a) => `<form method="post">${hidden}<input type="hidden" name="email" value="${esc(a.email)}"><input type="hidden" name="name" value="${esc(a.name)}"><button class="acct">${esc(a.name)}<small>${esc(a.email)}</small></button></form>`)
       .join('');
+    // Its forms return to the app's own scheme, which the site-wide policy would not let them reach.
+    reply.header('content-security-policy', GOOGLE_PAGE_CSP);
     reply.type('text/html').send(`<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"><title>Choose an account</title>
 <style>body{font-family:system-ui,sans-serif;max-width:420px;margin:40px auto;padding:0 16px;color:#111}h1{font-size:20px}.acct{display:block;width:100%;text-align:left;padding:12px;margin:6px 0;border:1px solid #E5E7EB;border-radius:10px;background:#fff;font-size:15px}.acct small{display:block;color:#6B7280}input{width:100%;padding:10px;margin:6px 0;border:1px solid #E5E7EB;border-radius:8px;box-sizing:border-box}button.go{padding:10px 16px;background:#1E60C2;color:#fff;border:0;border-radius:8px}a{color:#6B7280}</style></head>
 <body><h1>Choose an account</h1><p>to continue to ZomiRa (development sign-in)</p>${list}
 <form method="post">${hidden}<input name="name" placeholder="Full name" required><input name="email" type="email" placeholder="name@gmail.test" required><button class="go">Continue</button></form>
 <p><a href="${esc(withQuery(redirect, { error: 'Google sign-in cancelled', state }))}">Cancel</a></p></body></html>`);
-  });
-
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
   app.post<{ Body: Record<string, string> }>('/auth/google-mobile', async (req, reply) => {
@@ -316,15 +383,26 @@ function googleDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(mail)) {
       return reply.redirect(withQuery(redirect, { error: 'Enter a valid e-mail address.', state }));
     }
+    // Only accounts this page made itself can be reached through it: a password account (an
+    // admin's above all) never opens without its password, whatever e-mail is typed here.
     let user = findUserByLogin(db, mail);
     if (!user) {
-      user = insertUser(db, {
-        name: name.trim() || mail.split('@')[0],
-        email: mail,
-        role: role as Role,
-        passwordHash: await hashPassword(randomUUID()),
-      });
-      db.prepare('UPDATE users SET status = ? WHERE id = ?').run(INITIAL_STATUS[role as Role], user.id);
+      try {
+        user = registerAccount(db, {
+          name: name.trim() || mail.split('@')[0],
+          email: mail,
+          role: role as Role,
+          passwordHash: `${NO_PASSWORD}google-dev`,
+          status: INITIAL_STATUS[role as Role],
+          authProvider: 'google-dev',
+        });
+      } catch (err) {
+        if (!(err instanceof HttpError)) throw err;
+        user = findUserByLogin(db, mail);
+      }
+    }
+    if (!user || user.auth_provider !== 'google-dev' || user.role === 'admin') {
+      return reply.redirect(withQuery(redirect, { error: `${EMAIL_TAKEN} Sign in with your password.`, state }));
     }
     if (user.status === 'disabled') return reply.redirect(withQuery(redirect, { error: 'Account disabled. Contact support.', state }));
     return reply.redirect(withQuery(redirect, { token: issueToken(db, user.id), state }));

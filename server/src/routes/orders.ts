@@ -238,6 +238,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     async (req) => {
       const who = caller(req);
       const order = requireOrder(ctx, orderParam(req));
+      requireParty(order, who);
       const body = req.body ?? {};
       if (typeof body.payment_reference === 'string' && body.payment_reference.trim()) {
         return view(ctx, payWithReference(ctx, order, who, body.payment_reference), who);

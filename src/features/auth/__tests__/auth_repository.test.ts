@@ -1,10 +1,11 @@
 import { AuthRepository } from '../auth_repository';
 
-// The device's file part cannot be built under node; a Blob of the picked file stands in for it.
+// The device's file part cannot be built under node; a Blob of the picked file (a JPEG's first
+// bytes, which is what the server checks) stands in for it.
 const partOrder: string[] = [];
 jest.mock('../../../platform/upload_file', () => ({
   appendFilePart: async (form: FormData, field: string, _path: string, name: string) => {
-    form.append(field, new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name);
+    form.append(field, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10])], { type: 'image/jpeg' }), name);
   },
 }));
 const append = FormData.prototype.append;

@@ -1,0 +1,424 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, type BuiltServer } from '../src/app';
+import { ConfigError, DEMO_PASSWORD_SETTINGS } from '../src/config';
+import { SIGN_IN_LIMITS } from '../src/routes/auth';
+import { creditUser } from '../src/wallet/balance';
+import { apiAs, bookParcel } from './api';
+import { testServer } from './helpers';
+
+const QUIET = { dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0 } as const;
+
+/** Runs fn with some environment variables set (undefined: removed), restoring them after. */
+async function withEnv<T>(vars: Record<string, string | undefined>, fn: () => Promise<T>): Promise<T> {
+  const before = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
+  const put = (values: Record<string, string | undefined>) => {
+    for (const [k, v] of Object.entries(values)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+  put(vars);
+  try {
+    return await fn();
+  } finally {
+    put(before);
+  }
+}
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("/x?"+localStorage.zomira_token)</script></svg>');
+const HTML = Buffer.from('<!doctype html><script>alert(document.domain)</script>');
+
+function multipart(file: Buffer, filename: string, type: string, folder = 'avatars') {
+  const boundary = 'SecBoundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="folder"\r\n\r\n${folder}\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+describe('a production server', () => {
+  const production = (vars: Record<string, string | undefined> = {}) =>
+    withEnv({ NODE_ENV: 'production', ZOMIRA_SEED_DEMO: undefined, ...vars }, () => buildServer(QUIET));
+
+  it('serves no development sign-in, code outbox or demo accounts', async () => {
+    const server = await production();
+    try {
+      for (const [method, url] of [
+        ['GET', '/auth/google-mobile?role=customer'],
+        ['POST', '/auth/google-mobile'],
+        ['GET', '/api/dev/sms-outbox'],
+      ] as const) {
+        const res = await server.app.inject({
+          method,
+          url,
+          payload: method === 'POST' ? 'email=admin%40zomira.test&role=customer' : undefined,
+          headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+        });
+        expect(res.statusCode).toBe(404);
+        expect(res.headers.location).toBeUndefined();
+      }
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each(Object.values(DEMO_PASSWORD_SETTINGS).map(([setting]) => [setting]))(
+    'refuses to seed demo accounts while %s has its documented default',
+    async (setting) => {
+      const ownPasswords = Object.fromEntries(Object.values(DEMO_PASSWORD_SETTINGS).map(([name]) => [name, `own-${name}`]));
+      const attempt = production({ ...ownPasswords, [setting]: undefined, ZOMIRA_SEED_DEMO: '1' });
+      await expect(attempt).rejects.toThrow(ConfigError);
+      const err = await attempt.catch((e: Error) => e);
+      expect((err as Error).message).toContain(setting);
+      expect((err as Error).message).not.toContain('\n');
+    },
+  );
+
+  it('seeds the demo accounts when asked, with the passwords it was given', async () => {
+    const ownPasswords = Object.fromEntries(Object.values(DEMO_PASSWORD_SETTINGS).map(([name]) => [name, `own-${name}`]));
+    const server = await production({ ...ownPasswords, ZOMIRA_SEED_DEMO: '1' });
+    try {
+      const login = (password: string) =>
+        server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { login: 'admin@zomira.test', password } });
+      expect((await login('admin-demo-1')).statusCode).toBe(401);
+      expect((await login('own-ZOMIRA_DEMO_ADMIN_PASSWORD')).statusCode).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('stops at start with one line naming the setting', async () => {
+    const root = path.resolve(__dirname, '..', '..');
+    const { code, stderr } = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+      const child = execFile(
+        process.execPath,
+        [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'src', 'main.ts')],
+        {
+          env: {
+            PATH: process.env.PATH,
+            NODE_ENV: 'production',
+            ZOMIRA_SEED_DEMO: '1',
+            ZOMIRA_DB_PATH: ':memory:',
+            ZOMIRA_PORT: '0',
+            ZOMIRA_DEMO_CUSTOMER_PASSWORD: 'not-the-default',
+          },
+        },
+        (_err, _stdout, stderr) => resolve({ code: child.exitCode, stderr }),
+      );
+    });
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining('ZOMIRA_DEMO_VENDOR_PASSWORD')]);
+  });
+});
+
+describe('security rules of a development server', () => {
+  let server: BuiltServer;
+  let call: ReturnType<typeof apiAs>;
+  beforeAll(async () => {
+    server = await testServer();
+    call = apiAs(server);
+  });
+  afterAll(() => server.close());
+
+  const post = (url: string, payload: unknown, remoteAddress = '127.0.0.1') =>
+    server.app.inject({ method: 'POST', url, payload: payload as object, remoteAddress });
+
+  describe('the development Google page', () => {
+    const google = (email: string, role = 'customer') =>
+      server.app.inject({
+        method: 'POST',
+        url: '/auth/google-mobile',
+        payload: new URLSearchParams({ email, role, name: 'Dev Person', state: 'st' }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    const returned = (res: { headers: Record<string, unknown> }) => new URL(String(res.headers.location)).searchParams;
+
+    it.each([
+      ['the admin', 'admin@zomira.test', 'customer'],
+      ['a customer with a password', 'customer@zomira.test', 'customer'],
+      ['a rider with a password, as a rider', 'RIDER@zomira.test', 'rider'],
+    ])('never signs in %s', async (_who, email, role) => {
+      const res = await google(email, role);
+      expect(returned(res).get('token')).toBeNull();
+      expect(returned(res).get('error')).toContain('already registered');
+    });
+
+    it('makes and reopens only its own accounts, which have no password', async () => {
+      const first = returned(await google('ekow@gmail.test'));
+      const again = returned(await google('Ekow@gmail.test'));
+      const me = async (token: string | null) =>
+        (await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } })).json().user;
+      expect((await me(first.get('token'))).id).toBe((await me(again.get('token'))).id);
+      for (const password of ['', 'Dev Person', 'locked$google-dev', 'google-dev']) {
+        expect((await post('/api/auth/login', { login: 'ekow@gmail.test', password }, '10.9.0.1')).statusCode).toBe(401);
+      }
+      const page = await server.app.inject({ method: 'GET', url: '/auth/google-mobile?role=customer' });
+      expect(page.body).toContain('ekow@gmail.test');
+      expect(page.body).not.toContain('customer@zomira.test');
+    });
+  });
+
+  describe('uploads', () => {
+    const upload = async (file: Buffer, filename: string, type: string) => {
+      const auth = (await post('/api/auth/login', { login: 'vendor@zomira.test', password: 'vendor-demo-1' }, '10.8.0.1')).json().token;
+      const { payload, contentType } = multipart(file, filename, type);
+      return server.app.inject({ method: 'POST', url: '/api/upload', payload, headers: { authorization: `Bearer ${auth}`, 'content-type': contentType } });
+    };
+
+    it.each([
+      ['an SVG with a script', SVG, 'avatar.svg', 'image/svg+xml'],
+      ['an HTML page named .png', HTML, 'avatar.png', 'image/png'],
+      ['a script declared as a JPEG', Buffer.from('alert(1)'), 'profile.jpg', 'image/jpeg'],
+    ])('refuses %s', async (_name, file, filename, type) => {
+      const res = await upload(file, filename, type);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe('Only JPG, PNG or WebP pictures can be uploaded.');
+    });
+
+    it.each([
+      ['a wrong declared type', 'image/svg+xml', 'profile.jpg'],
+      ['no declared type', 'application/octet-stream', 'x.html'],
+    ])('keeps a PNG sent with %s as a PNG under its own name, served inert', async (_name, type, filename) => {
+      const res = await upload(PNG, filename, type);
+      expect(res.statusCode).toBe(200);
+      expect(res.json().url).toMatch(/^avatars\/[0-9a-f-]{36}\.png$/);
+      const pic = await server.app.inject({ method: 'GET', url: `/storage/v1/object/public/pictures/${res.json().url}` });
+      expect(pic.rawPayload).toEqual(PNG);
+      expect(pic.headers).toMatchObject({
+        'content-type': 'image/png',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+      });
+    });
+
+    it('serves a stored file that is not a picture as plain bytes, never as a page', async () => {
+      server.db
+        .prepare("INSERT INTO media_files (key, owner_id, content_type, data) VALUES ('avatars/legacy.svg', 'demo-vendor', 'image/svg+xml', ?)")
+        .run(SVG);
+      const pic = await server.app.inject({ method: 'GET', url: '/storage/v1/object/public/pictures/avatars/legacy.svg' });
+      expect(pic.headers['content-type']).toBe('application/octet-stream');
+      expect(pic.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    });
+  });
+
+  describe('sign-in throttle', () => {
+    const failMany = async (n: number, login: (i: number) => string, address: string) => {
+      const answers = [];
+      for (let i = 0; i < n; i++) answers.push((await post('/api/auth/login', { login: login(i), password: 'wrong-guess' }, address)).statusCode);
+      return answers;
+    };
+
+    it.each([
+      ['a known account', 'owner@zomira.test', 'owner-demo-1'],
+      ['an unknown login', 'nobody-here@zomira.test', 'whatever-1'],
+    ])('limits wrong passwords for %s, then refuses even the right one with Retry-After', async (_name, login, password) => {
+      const answers = await failMany(SIGN_IN_LIMITS.perAccount, () => login, '10.1.0.1');
+      expect(answers).toEqual(Array(SIGN_IN_LIMITS.perAccount).fill(401));
+      // Another address does not lift an account's limit.
+      const limited = await post('/api/auth/login', { login, password }, '10.1.0.2');
+      expect(limited.statusCode).toBe(429);
+      expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+      expect(Number(limited.headers['retry-after'])).toBeLessThanOrEqual(SIGN_IN_LIMITS.windowMs / 1000);
+      expect(limited.json().message).toMatch(/^Too many sign-in attempts\. Try again in \d+ minutes?\.$/);
+    });
+
+    it('limits one address trying many accounts, not the others', async () => {
+      const answers = await failMany(SIGN_IN_LIMITS.perAddress, (i) => `guess-${i}@zomira.test`, '10.2.0.1');
+      expect(new Set(answers)).toEqual(new Set([401]));
+      const right = { login: 'vendor@zomira.test', password: 'vendor-demo-1' };
+      expect((await post('/api/auth/login', right, '10.2.0.1')).statusCode).toBe(429);
+      expect((await post('/api/auth/login', right, '10.2.0.2')).statusCode).toBe(200);
+    });
+  });
+
+  describe('password-reset codes', () => {
+    const sequence = async (phone: string, address: string) => {
+      const out = [];
+      for (const [url, body] of [
+        ['/api/auth/send-forgot-otp', { phone }],
+        ['/api/auth/resend-otp', { phone, purpose: 'forgot_password' }],
+        ['/api/auth/reset-password-otp', { phone, otp: '123456', newPassword: 'brand-new-1' }],
+      ] as const) {
+        const res = await post(url, body, address);
+        out.push([res.statusCode, res.json()]);
+      }
+      return out;
+    };
+
+    it('answers a number with an account exactly as one without, limits included', async () => {
+      server.db.prepare('DELETE FROM otp_codes').run();
+      const known = await sequence('+233201000002', '10.3.0.1');
+      const unknown = await sequence('+233209990000', '10.3.0.2');
+      expect(known.map(([status]) => status)).toEqual([200, 429, 400]);
+      expect(unknown).toEqual(known);
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get('+233209990000')).toEqual({ n: 0 });
+    });
+  });
+
+  describe('headers', () => {
+    it('sends security headers on every answer and keeps token answers out of caches', async () => {
+      const login = await post('/api/auth/login', { login: 'rider@zomira.test', password: 'rider-demo-1' }, '10.4.0.1');
+      const health = await server.app.inject({ method: 'GET', url: '/api/health' });
+      const page = await server.app.inject({ method: 'GET', url: '/privacy' });
+      for (const res of [login, health, page]) {
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+        expect(String(res.headers['content-security-policy'])).toContain("script-src 'self'");
+        expect(String(res.headers['content-security-policy'])).not.toContain('upgrade-insecure-requests');
+      }
+      const me = await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${login.json().token}` } });
+      for (const res of [login, me]) expect(res.headers['cache-control']).toBe('no-store');
+    });
+
+    it('serves the web export under the same policy', async () => {
+      const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'zomira-web-'));
+      fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
+      const web = await buildServer({ ...QUIET, webRoot, seedDemo: false });
+      try {
+        const res = await web.app.inject({ method: 'GET', url: '/customer' });
+        expect(res.statusCode).toBe(200);
+        expect(String(res.headers['content-security-policy'])).toContain("default-src 'self'");
+        expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+      } finally {
+        await web.close();
+        fs.rmSync(webRoot, { recursive: true, force: true });
+      }
+    });
+  });
+
+  describe('parallel sign-ups', () => {
+    const register = (email: string, phone?: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        payload: { name: 'Racer', email, password: 'secret-12', role: 'customer', ...(phone ? { phone } : {}) },
+      });
+
+    it.each([
+      ['e-mail', (i: number) => ['racer@x.gh', `+2332455${String(i).padStart(5, '0')}`], 'This e-mail is already registered.'],
+      ['phone', (i: number) => [`racer-${i}@x.gh`, '+233245500999'], 'This phone number is already registered.'],
+    ])('with one %s give one account and "already registered" for the rest', async (_what, details, message) => {
+      const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => register(...(details(i) as [string, string]))));
+      const created = answers.filter((r) => r.statusCode === 200);
+      const refused = answers.filter((r) => r.statusCode === 409);
+      expect(created).toHaveLength(1);
+      expect(refused).toHaveLength(49);
+      for (const r of refused) expect(r.json().message).toBe(message);
+    });
+
+    it('through the Google page and the form at once give one account', async () => {
+      const email = 'both-doors@gmail.test';
+      const answers = await Promise.all([
+        ...Array.from({ length: 10 }, () => register(email)),
+        ...Array.from({ length: 10 }, () =>
+          server.app.inject({
+            method: 'POST',
+            url: '/auth/google-mobile',
+            payload: new URLSearchParams({ email, role: 'customer' }).toString(),
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          }),
+        ),
+      ]);
+      expect(answers.map((r) => r.statusCode).filter((s) => ![200, 409, 302].includes(s))).toEqual([]);
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE lower(email) = ?').get(email)).toEqual({ n: 1 });
+    });
+  });
+
+  describe('order routes', () => {
+    it('check rights before anything else, on a cancelled or delivered order too', async () => {
+      const cancelled = (await bookParcel(call, 'demo-customer')).body;
+      expect((await call('demo-customer', 'POST', `/api/orders/${cancelled.id}/cancel`)).status).toBe(200);
+      const delivered = (await bookParcel(call, 'demo-customer')).body;
+      server.db.prepare("UPDATE orders SET status = 'delivered', rider_id = 'demo-rider' WHERE id = ?").run(delivered.id);
+      const stranger = 'seed-customer-kofi';
+      for (const order of [cancelled, delivered]) {
+        for (const [method, suffix, body] of [
+          ['POST', '/cancel', undefined],
+          ['PATCH', '', { status: 'cancelled' }],
+          ['PATCH', '', { status: order.status }],
+          ['POST', '/pay-at-delivery', {}],
+          ['POST', '/pay-at-delivery', { payment_method: 'wallet' }],
+          ['POST', '/ack-cash', undefined],
+          ['POST', '/confirm-received', undefined],
+          ['POST', '/rate', { rating: 5 }],
+          ['GET', '/messages', undefined],
+          ['POST', '/messages', { body: 'hi' }],
+          ['PATCH', '/arrive', undefined],
+          ['POST', '/homing-glow', { lat: 5.6, lng: -0.19 }],
+          ['POST', '/complete-delivery', { code: '123456' }],
+        ] as const) {
+          const res = await call(stranger, method, `/api/orders/${order.id}${suffix}`, body);
+          expect([method, suffix, res.status]).toEqual([method, suffix, 403]);
+          expect(JSON.stringify(res.body)).not.toContain('Ama Mensah');
+        }
+      }
+    });
+  });
+
+  describe('account deletion', () => {
+    const person = { name: 'Adjoa Leaving', email: 'adjoa@x.gh', phone: '+233245000111', password: 'secret-123', role: 'customer' };
+    const as = (token: string) => ({ authorization: `Bearer ${token}` });
+
+    it('removes the person but keeps the trip, the chats and the books for the other side', async () => {
+      const reg = await post('/api/auth/register', person);
+      const { token, user } = reg.json();
+      const order = (await bookParcel(call, user.id)).body;
+      await call('demo-rider', 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: 'demo-rider' });
+      await call(user.id, 'POST', `/api/orders/${order.id}/messages`, { body: 'I am at the gate' });
+      await call('demo-rider', 'POST', `/api/orders/${order.id}/messages`, { body: 'Coming' });
+      const chat = (await call(user.id, 'POST', '/api/shop/conversations', { vendor_id: 'demo-vendor' })).body;
+      await call(user.id, 'POST', `/api/shop/conversations/${chat.id}/messages`, { body: 'Do you have rice?' });
+      await call('demo-rider', 'PATCH', `/api/orders/${order.id}`, { status: 'picked_up' });
+      await call('demo-rider', 'PATCH', `/api/orders/${order.id}/arrive`);
+      await call(user.id, 'POST', `/api/orders/${order.id}/ack-cash`);
+      const done = await call('demo-rider', 'POST', `/api/orders/${order.id}/complete-delivery`, { code: order.delivery_code });
+      expect(done.body.status).toBe('delivered');
+      await call(user.id, 'POST', '/api/push/fcm-token', { token: 'device-of-adjoa', platform: 'android' });
+      creditUser(server.db, user.id, 5, 'topup', { type: 'payment', id: 'pay-adjoa' });
+
+      const gone = await server.app.inject({ method: 'DELETE', url: '/api/auth/account', headers: as(token) });
+      expect(gone.statusCode).toBe(200);
+
+      expect((await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: as(token) })).statusCode).toBe(401);
+      for (const login of [person.email, person.phone]) {
+        expect((await post('/api/auth/login', { login, password: person.password }, '10.5.0.1')).statusCode).toBe(401);
+      }
+      expect(server.db.prepare('SELECT name, email, phone, status, avatar_url FROM users WHERE id = ?').get(user.id)).toEqual({
+        name: 'Deleted user',
+        email: null,
+        phone: null,
+        status: 'deleted',
+        avatar_url: null,
+      });
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM push_tokens WHERE user_id = ?').get(user.id)).toEqual({ n: 0 });
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM wallet_ledger WHERE user_id = ?').get(user.id)).toEqual({ n: 1 });
+
+      const trip = (await call('demo-rider', 'GET', '/api/orders')).body.find((o: { id: string }) => o.id === order.id);
+      expect(trip).toMatchObject({ status: 'delivered', customer_name: 'Deleted user' });
+      expect(JSON.stringify(trip)).not.toContain(person.phone);
+      const messages = (await call('demo-rider', 'GET', `/api/orders/${order.id}/messages`)).body;
+      expect(messages.map((m: { body: string }) => m.body)).toEqual(['I am at the gate', 'Coming']);
+      const shopSide = (await call('demo-vendor', 'GET', '/api/shop/conversations')).body;
+      expect(shopSide.some((c: { id: string }) => c.id === chat.id)).toBe(true);
+
+      const again = await post('/api/auth/register', person);
+      expect(again.statusCode).toBe(200);
+      expect(again.json().user.id).not.toBe(user.id);
+    });
+
+    it('waits until the open orders are finished', async () => {
+      const reg = await post('/api/auth/register', { ...person, email: 'busy@x.gh', phone: '+233245000222' });
+      await bookParcel(call, reg.json().user.id);
+      const res = await server.app.inject({ method: 'DELETE', url: '/api/auth/account', headers: as(reg.json().token) });
+      expect(res.statusCode).toBe(409);
+      expect((await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: as(reg.json().token) })).statusCode).toBe(200);
+    });
+  });
+});
