@@ -1,7 +1,8 @@
-// `npm test`: type-check, jest (app and backend), web export and browser tests; ends with one
-// line "N passed, N failed" over all suites.
+// `npm test`: type-check, jest (app and backend), the Android bundle and generated project, web
+// export and browser tests; ends with one line "N passed, N failed" over all suites.
 import fs from 'node:fs';
 import path from 'node:path';
+import { checkAndroidProject, exportAndroid } from './android_project.mjs';
 import { ensureChromium, ensureDependencies, exportWeb, root, run } from './setup.mjs';
 
 const out = path.join(root, '.test-output');
@@ -38,6 +39,13 @@ if (fs.existsSync(jestJson)) {
   note('jest', r.numPassedTests, r.numFailedTests + brokenSuites);
 } else {
   note('jest', 0, 1);
+}
+
+{
+  const bundle = exportAndroid();
+  note('android export', bundle.passed, bundle.failed);
+  const project = checkAndroidProject();
+  note('android project', project.passed, project.failed);
 }
 
 const exported = exportWeb() === 0;

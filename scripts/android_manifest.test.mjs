@@ -1,0 +1,150 @@
+// Checks the Android project that prebuild generated (see scripts/android_project.mjs, which sets
+// ZOMIRA_ANDROID_PLAIN and ZOMIRA_ANDROID_FIREBASE to the two generated android/ folders). The
+// permission lists here are written out on purpose rather than read from app.config.ts: a
+// permission dropped from the config must fail this test, not silently leave both sides agreeing.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { AndroidConfig } = require('expo/config-plugins');
+
+const plainDir = process.env.ZOMIRA_ANDROID_PLAIN;
+const firebaseDir = process.env.ZOMIRA_ANDROID_FIREBASE;
+if (!plainDir || !firebaseDir) throw new Error('run through scripts/android_project.mjs (npm test), which generates the projects');
+
+const P = (name) => `android.permission.${name}`;
+
+/** What the app must be able to ask for on a phone, and why. */
+const REQUIRED = [
+  [P('INTERNET'), 'REST, socket and maps'],
+  [P('ACCESS_FINE_LOCATION'), 'pickups and the rider position'],
+  [P('ACCESS_COARSE_LOCATION'), 'the approximate-location choice'],
+  [P('POST_NOTIFICATIONS'), 'notifications on Android 13 and later'],
+  [P('USE_FULL_SCREEN_INTENT'), 'the job offer over a locked screen'],
+  [P('VIBRATE'), 'haptics and alerts'],
+  [P('WAKE_LOCK'), 'push delivery while the phone sleeps'],
+];
+
+/** What nothing in the app uses, so a library must not bring it in either. */
+const BLOCKED = [
+  [P('RECORD_AUDIO'), 'nothing records sound'],
+  [P('SYSTEM_ALERT_WINDOW'), 'the call screen is a notification, not an overlay'],
+  [P('ACCESS_BACKGROUND_LOCATION'), 'positions are read only while the app is open'],
+  [P('SCHEDULE_EXACT_ALARM'), 'no exact alarms are scheduled'],
+  [P('USE_EXACT_ALARM'), 'no exact alarms are scheduled'],
+];
+
+async function readProject(dir) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(dir, 'app/src/main/AndroidManifest.xml'));
+  const permissions = manifest.manifest['uses-permission'] ?? [];
+  const application = manifest.manifest.application?.[0] ?? {};
+  const mainActivity = (application.activity ?? []).find((a) => a.$['android:name'] === '.MainActivity');
+  return {
+    dir,
+    granted: new Set(permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name'])),
+    removed: new Set(permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name'])),
+    metaData: new Map((application['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:resource'] ?? m.$['android:value']])),
+    mainActivity,
+    appGradle: fs.readFileSync(path.join(dir, 'app/build.gradle'), 'utf8'),
+    read: (relative) => fs.readFileSync(path.join(dir, relative), 'utf8'),
+    exists: (relative) => fs.existsSync(path.join(dir, relative)),
+  };
+}
+
+const plain = await readProject(plainDir);
+const firebase = await readProject(firebaseDir);
+
+describe('permissions of the generated manifest', () => {
+  for (const project of [plain, firebase]) {
+    const which = project === plain ? 'without' : 'with';
+    for (const [permission, why] of REQUIRED) {
+      it(`${which} Firebase: asks for ${permission} (${why})`, () => {
+        assert.ok(project.granted.has(permission), `${permission} is missing`);
+      });
+    }
+    for (const [permission, why] of BLOCKED) {
+      it(`${which} Firebase: removes ${permission} from every library (${why})`, () => {
+        assert.ok(!project.granted.has(permission), `${permission} is asked for`);
+        assert.ok(project.removed.has(permission), `${permission} is not marked tools:node="remove", so a library could bring it in`);
+      });
+    }
+  }
+});
+
+describe('the main activity', () => {
+  it('is single-task, so the sign-in browser and deep links return to the running app', () => {
+    assert.ok(plain.mainActivity, 'no .MainActivity');
+    assert.equal(plain.mainActivity.$['android:launchMode'], 'singleTask');
+  });
+
+  it('opens zomira:// links from a browser (the Google sign-in return)', () => {
+    const filters = plain.mainActivity?.['intent-filter'] ?? [];
+    const names = (list) => (list ?? []).map((x) => x.$['android:name']);
+    const schemeFilter = filters.find((f) => (f.data ?? []).some((d) => d.$['android:scheme'] === 'zomira'));
+    assert.ok(schemeFilter, 'no intent filter for the zomira scheme');
+    assert.deepEqual(names(schemeFilter.action), ['android.intent.action.VIEW']);
+    assert.ok(names(schemeFilter.category).includes('android.intent.category.BROWSABLE'));
+    assert.ok(names(schemeFilter.category).includes('android.intent.category.DEFAULT'));
+  });
+
+  it('starts on the splash theme with our own splash picture', () => {
+    assert.equal(plain.mainActivity?.$['android:theme'], '@style/Theme.App.SplashScreen');
+    assert.ok(plain.exists('app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'));
+    assert.match(plain.read('app/src/main/res/values/colors.xml'), /<color name="splashscreen_background">#0F172A<\/color>/);
+  });
+});
+
+describe('resources from assets/branding and assets/sounds', () => {
+  const cases = [
+    ['the launcher icon', 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp'],
+    ['the adaptive icon foreground', 'app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp'],
+    ['the themed (monochrome) icon', 'app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.webp'],
+    ['the notification icon', 'app/src/main/res/drawable-xxxhdpi/notification_icon.png'],
+    ['the ringtone, as a raw resource a channel can name', 'app/src/main/res/raw/zomira_ringtone.wav'],
+  ];
+  for (const [what, file] of cases) {
+    it(`ships ${what}`, () => assert.ok(plain.exists(file), `${file} was not generated`));
+  }
+
+  it('ships the ringtone byte for byte', () => {
+    const shipped = fs.readFileSync(path.join(plain.dir, 'app/src/main/res/raw/zomira_ringtone.wav'));
+    const source = fs.readFileSync(new URL('../assets/sounds/zomira_ringtone.wav', import.meta.url));
+    assert.ok(shipped.equals(source));
+  });
+
+  it('names the notification icon for system-drawn push notifications', () => {
+    assert.equal(plain.metaData.get('com.google.firebase.messaging.default_notification_icon'), '@drawable/notification_icon');
+  });
+
+  it('layers the adaptive icon over the brand blue', () => {
+    const xml = plain.read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    assert.match(xml, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    assert.match(xml, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+    assert.match(plain.read('app/src/main/res/values/colors.xml'), /<color name="iconBackground">#1E60C2<\/color>/);
+  });
+});
+
+describe('system chrome', () => {
+  it('follows the app\'s dark interface style (expo-system-ui)', () => {
+    assert.match(plain.read('app/src/main/res/values/strings.xml'), /name="expo_system_ui_user_interface_style"[^>]*>dark</);
+  });
+
+  it('lets the app colour show behind the navigation buttons (no system contrast scrim)', () => {
+    assert.match(plain.read('app/src/main/res/values/styles.xml'), /name="android:enforceNavigationBarContrast"[^>]*>false</);
+  });
+});
+
+describe('Firebase project file', () => {
+  it('is left out when none is set, so the project still builds', () => {
+    assert.ok(!plain.exists('app/google-services.json'));
+    assert.doesNotMatch(plain.appGradle, /com\.google\.gms\.google-services/);
+  });
+
+  it('is copied and its Gradle plugin applied when the setting names one', () => {
+    assert.equal(JSON.parse(firebase.read('app/google-services.json')).project_info.project_id, 'zomira-sample');
+    assert.match(firebase.appGradle, /apply plugin: 'com\.google\.gms\.google-services'/);
+  });
+});
