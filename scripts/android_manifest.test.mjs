@@ -3,6 +3,7 @@
 // permission lists here are written out on purpose rather than read from app.config.ts: a
 // permission dropped from the config must fail this test, not silently leave both sides agreeing.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -146,5 +147,15 @@ describe('Firebase project file', () => {
   it('is copied and its Gradle plugin applied when the setting names one', () => {
     assert.equal(JSON.parse(firebase.read('app/google-services.json')).project_info.project_id, 'zomira-sample');
     assert.match(firebase.appGradle, /apply plugin: 'com\.google\.gms\.google-services'/);
+  });
+});
+
+describe('the app\'s own native module', () => {
+  it('is found by autolinking, so Gradle builds the full-screen-intent check into the app', () => {
+    const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
+    const r = spawnSync(process.execPath, [cli, 'resolve', '--platform', 'android', '--json'], { cwd: path.dirname(plain.dir), encoding: 'utf8' });
+    assert.equal(r.status, 0, r.stderr);
+    const linked = JSON.parse(r.stdout).modules.flatMap((m) => m.projects.flatMap((p) => p.modules.map((x) => x.classifier)));
+    assert.ok(linked.includes('com.zomira.fullscreenintent.FullScreenIntentModule'), `not linked: ${linked.length} modules found`);
   });
 });

@@ -72,7 +72,7 @@ export function registerBackgroundCallHandler(handler: CallBackgroundHandler): v
 /** The overlay's buttons report accepts as call events; there is no separate accept callback. */
 export function registerNativeAcceptHandler(_handler: (body: Record<string, unknown> | null) => Promise<void>): void {}
 
-export async function requestFullScreenIntentPermission(): Promise<void> {}
+export { requestFullScreenIntentPermission } from './full_screen_intent';
 
 export async function showIncomingCall(params: IncomingCallParams): Promise<void> {
   if (current) {

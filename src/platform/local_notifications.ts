@@ -84,12 +84,8 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   }
 }
 
-/**
- * Full-screen intents are granted to calling and alarm apps at install; Android 14 lets the user
- * withdraw them only in the system settings, which no library here can open or read, so there is
- * nothing to ask at run time.
- */
-export async function requestFullScreenIntentPermission(): Promise<void> {}
+/** Checks the full-screen-intent right and opens its system setting when it is withdrawn. */
+export { requestFullScreenIntentPermission } from './full_screen_intent';
 
 export async function showLocalNotification(n: LocalNotificationSpec): Promise<void> {
   await notifee.displayNotification({

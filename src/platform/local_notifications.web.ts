@@ -53,7 +53,7 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   return 'undetermined';
 }
 
-export async function requestFullScreenIntentPermission(): Promise<void> {}
+export { requestFullScreenIntentPermission } from './full_screen_intent';
 
 export async function showLocalNotification(n: LocalNotificationSpec): Promise<void> {
   const N = browserNotifications();

@@ -10,3 +10,10 @@ export function webOrigin(): string | null {
   if (!IS_WEB || typeof window === 'undefined' || !window.location) return null;
   return window.location.origin;
 }
+
+/** Android's API level (34 is Android 14); null off Android. Read on each call so tests can set it. */
+export function androidApiLevel(): number | null {
+  if (Platform.OS !== 'android') return null;
+  const level = Number(Platform.Version);
+  return Number.isFinite(level) ? level : null;
+}
