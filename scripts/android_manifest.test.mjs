@@ -151,11 +151,14 @@ describe('Firebase project file', () => {
 });
 
 describe('the app\'s own native module', () => {
-  it('is found by autolinking, so Gradle builds the full-screen-intent check into the app', () => {
+  it('is found by autolinking with its activity hook, so Gradle builds the call screen\'s module into the app', () => {
     const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
     const r = spawnSync(process.execPath, [cli, 'resolve', '--platform', 'android', '--json'], { cwd: path.dirname(plain.dir), encoding: 'utf8' });
     assert.equal(r.status, 0, r.stderr);
-    const linked = JSON.parse(r.stdout).modules.flatMap((m) => m.projects.flatMap((p) => p.modules.map((x) => x.classifier)));
-    assert.ok(linked.includes('com.zomira.fullscreenintent.FullScreenIntentModule'), `not linked: ${linked.length} modules found`);
+    const projects = JSON.parse(r.stdout).modules.flatMap((m) => m.projects);
+    const own = projects.find((p) => p.modules.some((x) => x.classifier === 'com.zomira.callscreen.CallScreenModule'));
+    assert.ok(own, `not linked: ${projects.length} native projects found`);
+    assert.ok(own.packages.includes('com.zomira.callscreen.CallScreenPackage'), 'the lock-screen activity hook is not registered');
+    assert.ok(fs.existsSync(path.join(own.sourceDir, 'build.gradle')), 'the module has no Gradle project');
   });
 });

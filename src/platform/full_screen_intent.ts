@@ -1,28 +1,20 @@
-import { requireOptionalNativeModule } from 'expo';
 import { AppState } from 'react-native';
-import type { FullScreenIntentAccess } from './full_screen_intent_types';
+import { callScreenModule } from './call_screen_module';
+import type { FullScreenIntentAccess, FullScreenIntentFace } from './full_screen_intent_types';
 import { androidApiLevel } from './runtime';
 
 export type * from './full_screen_intent_types';
-
-/** The app's own native module (modules/full-screen-intent). */
-interface FullScreenIntentNative {
-  canUseFullScreenIntent(): boolean;
-  openFullScreenIntentSettings(): boolean;
-}
 
 /** Android 14: the first version on which the user can withdraw the right. */
 const ANDROID_14 = 34;
 
 let settingsOpened = false;
 
-const native = (): FullScreenIntentNative | null => requireOptionalNativeModule<FullScreenIntentNative>('ZomiFullScreenIntent');
-
 /** Below Android 14 the manifest's USE_FULL_SCREEN_INTENT is the whole grant, so nothing is asked. */
 export function fullScreenIntentAccess(): FullScreenIntentAccess {
   const level = androidApiLevel();
   if (level === null || level < ANDROID_14) return 'granted';
-  const module = native();
+  const module = callScreenModule();
   if (!module) return 'unknown';
   return module.canUseFullScreenIntent() ? 'granted' : 'denied';
 }
@@ -35,6 +27,9 @@ export function fullScreenIntentAccess(): FullScreenIntentAccess {
 export async function requestFullScreenIntentPermission(): Promise<FullScreenIntentAccess> {
   const access = fullScreenIntentAccess();
   if (access !== 'denied' || settingsOpened || AppState.currentState !== 'active') return access;
-  settingsOpened = native()?.openFullScreenIntentSettings() === true;
+  settingsOpened = callScreenModule()?.openFullScreenIntentSettings() === true;
   return access;
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ fullScreenIntentAccess, requestFullScreenIntentPermission }) satisfies FullScreenIntentFace;

@@ -1,4 +1,4 @@
-import type { FullScreenIntentAccess } from './full_screen_intent_types';
+import type { FullScreenIntentAccess, FullScreenIntentFace } from './full_screen_intent_types';
 
 export type * from './full_screen_intent_types';
 
@@ -10,3 +10,6 @@ export function fullScreenIntentAccess(): FullScreenIntentAccess {
 export async function requestFullScreenIntentPermission(): Promise<FullScreenIntentAccess> {
   return 'granted';
 }
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ fullScreenIntentAccess, requestFullScreenIntentPermission }) satisfies FullScreenIntentFace;

@@ -4,3 +4,9 @@
  * without the module that reads the setting.
  */
 export type FullScreenIntentAccess = 'granted' | 'denied' | 'unknown';
+
+/** What both faces export. */
+export interface FullScreenIntentFace {
+  fullScreenIntentAccess(): FullScreenIntentAccess;
+  requestFullScreenIntentPermission(): Promise<FullScreenIntentAccess>;
+}

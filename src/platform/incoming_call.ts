@@ -1,6 +1,7 @@
 import notifee, { AndroidCategory, AndroidImportance, AndroidVisibility, EventType, type Event } from '@notifee/react-native';
+import { callScreenModule } from './call_screen_module';
 import { bindNotifeeBackgroundEvents, routeNotifeeEvents, type NotifeeContext } from './notifee_events';
-import { requestFullScreenIntentPermission as requestFullScreen } from './local_notifications';
+import { colouredNotificationText, notificationText } from './notifee_text';
 import type {
   CallBackgroundHandler,
   CallEvent,
@@ -8,16 +9,28 @@ import type {
   IncomingCallFace,
   IncomingCallParams,
 } from './incoming_call_types';
+import { requestFullScreenIntentPermission } from './full_screen_intent';
 
 export type * from './incoming_call_types';
 
 /**
  * The incoming-call screen as a full-screen, ringing notifee notification with Accept and Decline:
- * it shows over the lock screen, rings until answered (insistent sound on its own channel) and
- * times out after the call's duration.
+ * a call-category notification whose full-screen intent opens the app when the phone is locked, ringing
+ * our own ringtone on its own channel until it is answered, declined or timed out (Android repeats
+ * an insistent notification's sound until it is dismissed).
+ *
+ * The call's ringtone setting asks for the system's default ringtone; notifee can name only a raw
+ * resource or the default notification sound, so the channel rings the app's own ringtone, the
+ * raw resource that plugins/with_ringtone_resource.js ships.
  */
 const CALL_KIND = 'incoming-ride-call';
-const CALL_CHANNEL_ID = 'incoming_ride_calls';
+/**
+ * A channel keeps the sound it was created with, so a new sound needs a new channel id; the
+ * earlier channel rang the notification sound and is removed.
+ */
+const CALL_CHANNEL_ID = 'incoming_ride_ringtone';
+const EARLIER_CALL_CHANNEL_IDS = ['incoming_ride_calls'];
+const RINGTONE_SOUND = 'zomira_ringtone';
 const ACCEPT = 'accept';
 const DECLINE = 'decline';
 
@@ -46,10 +59,25 @@ async function emit(event: CallEvent, context: NotifeeContext): Promise<void> {
   await backgroundHandler?.(event);
 }
 
+/**
+ * The app may show over the lock screen while a call rings and never otherwise, so a locked phone
+ * opens onto the offer, not onto the account. A build without the app's module rings all the same.
+ */
+function showOverLockScreen(show: boolean): void {
+  try {
+    void callScreenModule()
+      ?.setShowOverLockScreen(show)
+      .catch(() => undefined);
+  } catch {
+    // The call still rings as a notification.
+  }
+}
+
 async function finish(id: string): Promise<void> {
   const r = ringing.get(id);
   if (r) clearTimeout(r.timer);
   ringing.delete(id);
+  if (ringing.size === 0) showOverLockScreen(false);
   await notifee.cancelNotification(notificationId(id));
 }
 
@@ -96,27 +124,42 @@ export function registerBackgroundCallHandler(handler: CallBackgroundHandler): v
  */
 export function registerNativeAcceptHandler(_handler: (body: Record<string, unknown> | null) => Promise<void>): void {}
 
-export const requestFullScreenIntentPermission = requestFullScreen;
+export { requestFullScreenIntentPermission };
 
-export async function showIncomingCall(params: IncomingCallParams): Promise<void> {
-  route();
+let earlierChannelsRemoved = false;
+
+async function ensureCallChannel(name: string): Promise<void> {
+  if (!earlierChannelsRemoved) {
+    earlierChannelsRemoved = true;
+    for (const id of EARLIER_CALL_CHANNEL_IDS) await notifee.deleteChannel(id);
+  }
   await notifee.createChannel({
     id: CALL_CHANNEL_ID,
-    name: params.android.incomingCallNotificationChannelName,
+    name,
     importance: AndroidImportance.HIGH,
-    sound: 'default',
+    sound: RINGTONE_SOUND,
     vibration: true,
     badge: false,
     lights: false,
     visibility: AndroidVisibility.PUBLIC,
   });
+}
+
+/**
+ * Only the action titles take the call's colours: Android paints a notification's own background
+ * (and so honours white text on it) only for foreground-service and media notifications, and white
+ * text on the system's light notification background would be unreadable.
+ */
+export async function showIncomingCall(params: IncomingCallParams): Promise<void> {
+  route();
+  await ensureCallChannel(params.android.incomingCallNotificationChannelName);
   const previous = ringing.get(params.id);
   if (previous) clearTimeout(previous.timer);
   await notifee.displayNotification({
     id: notificationId(params.id),
-    title: params.nameCaller,
-    body: params.handle,
-    subtitle: params.appName,
+    title: notificationText(params.nameCaller),
+    body: notificationText(params.handle),
+    subtitle: notificationText(params.appName),
     data: { kind: CALL_KIND, callId: params.id, extra: JSON.stringify(params.extra) },
     android: {
       channelId: CALL_CHANNEL_ID,
@@ -128,13 +171,17 @@ export async function showIncomingCall(params: IncomingCallParams): Promise<void
       ongoing: true,
       autoCancel: false,
       loopSound: true,
-      sound: 'default',
+      sound: RINGTONE_SOUND,
+      lightUpScreen: true,
       timeoutAfter: params.duration,
       pressAction: { id: 'default', launchActivity: 'default' },
       ...(params.android.isShowFullLockedScreen ? { fullScreenAction: { id: 'default', launchActivity: 'default' } } : {}),
       actions: [
-        { title: params.android.textDecline, pressAction: { id: DECLINE } },
-        { title: params.android.textAccept, pressAction: { id: ACCEPT, launchActivity: 'default' } },
+        { title: colouredNotificationText(params.android.textDecline, params.android.actionColor), pressAction: { id: DECLINE } },
+        {
+          title: colouredNotificationText(params.android.textAccept, params.android.actionColor),
+          pressAction: { id: ACCEPT, launchActivity: 'default' },
+        },
       ],
     },
   });
@@ -144,6 +191,7 @@ export async function showIncomingCall(params: IncomingCallParams): Promise<void
     void finish(params.id).then(() => emit({ kind: 'timeout', id: params.id, extra: params.extra }, 'foreground'));
   }, params.duration);
   ringing.set(params.id, { timer, extra: params.extra });
+  if (params.android.isShowFullLockedScreen) showOverLockScreen(true);
 }
 
 export async function endCall(id: string): Promise<void> {

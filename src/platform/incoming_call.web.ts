@@ -8,6 +8,7 @@ import type {
   IncomingCallFace,
   IncomingCallParams,
 } from './incoming_call_types';
+import { requestFullScreenIntentPermission } from './full_screen_intent';
 
 export type * from './incoming_call_types';
 
@@ -72,7 +73,7 @@ export function registerBackgroundCallHandler(handler: CallBackgroundHandler): v
 /** The overlay's buttons report accepts as call events; there is no separate accept callback. */
 export function registerNativeAcceptHandler(_handler: (body: Record<string, unknown> | null) => Promise<void>): void {}
 
-export { requestFullScreenIntentPermission } from './full_screen_intent';
+export { requestFullScreenIntentPermission };
 
 export async function showIncomingCall(params: IncomingCallParams): Promise<void> {
   if (current) {

@@ -7,6 +7,7 @@ import notifee, {
   type Event,
 } from '@notifee/react-native';
 import { routeNotifeeEvents } from './notifee_events';
+import { notificationText } from './notifee_text';
 import type {
   LocalNotificationsFace,
   LocalNotificationSpec,
@@ -16,6 +17,7 @@ import type {
   NotificationTap,
   NotificationTapListener,
 } from './local_notifications_types';
+import { requestFullScreenIntentPermission } from './full_screen_intent';
 
 export type * from './local_notifications_types';
 
@@ -85,13 +87,14 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
 }
 
 /** Checks the full-screen-intent right and opens its system setting when it is withdrawn. */
-export { requestFullScreenIntentPermission } from './full_screen_intent';
+export { requestFullScreenIntentPermission };
 
 export async function showLocalNotification(n: LocalNotificationSpec): Promise<void> {
   await notifee.displayNotification({
     id: String(n.id),
-    title: n.title,
-    body: n.body,
+    // Chat messages and addresses are people's text; Android would read them as HTML.
+    title: notificationText(n.title),
+    body: notificationText(n.body),
     data: { kind: LOCAL_NOTIFICATION_KIND, payload: n.payload },
     android: {
       channelId: n.channel.id,

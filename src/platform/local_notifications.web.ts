@@ -7,6 +7,7 @@ import type {
   NotificationTap,
   NotificationTapListener,
 } from './local_notifications_types';
+import { requestFullScreenIntentPermission } from './full_screen_intent';
 
 export type * from './local_notifications_types';
 
@@ -53,7 +54,7 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   return 'undetermined';
 }
 
-export { requestFullScreenIntentPermission } from './full_screen_intent';
+export { requestFullScreenIntentPermission };
 
 export async function showLocalNotification(n: LocalNotificationSpec): Promise<void> {
   const N = browserNotifications();

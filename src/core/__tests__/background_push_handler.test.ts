@@ -13,7 +13,7 @@ import { secureStore } from '../../platform/secure_store';
 import type { PushMessage } from '../../platform/firebase_messaging';
 
 // The channels are Android's: these tests run the Android face.
-jest.mock('../../platform/runtime', () => ({ IS_WEB: false, IS_NATIVE: true, IS_ANDROID: true, webOrigin: () => null }));
+jest.mock('../../platform/runtime', () => ({ ...jest.requireActual('../../platform/runtime'), IS_WEB: false, IS_NATIVE: true, IS_ANDROID: true, webOrigin: () => null }));
 
 const display = notifee.displayNotification as jest.Mock;
 const isCall = (n: { id?: string }) => (n.id ?? '').startsWith('incoming-ride-call-');
@@ -224,11 +224,11 @@ describe('the call screen', () => {
       timeoutAfter: 60000,
       fullScreenAction: { id: 'default', launchActivity: 'default' },
       actions: [
-        { title: 'Decline', pressAction: { id: 'decline' } },
-        { title: 'Accept', pressAction: { id: 'accept', launchActivity: 'default' } },
+        { title: '<font color="#84CC16">Decline</font>', pressAction: { id: 'decline' } },
+        { title: '<font color="#84CC16">Accept</font>', pressAction: { id: 'accept', launchActivity: 'default' } },
       ],
     });
-    expect((notifee.createChannel as jest.Mock).mock.calls.at(-1)[0]).toMatchObject({ name: 'Incoming delivery jobs', sound: 'default' });
+    expect((notifee.createChannel as jest.Mock).mock.calls.at(-1)[0]).toMatchObject({ name: 'Incoming delivery jobs', sound: 'zomira_ringtone' });
   });
 });
 

@@ -16,7 +16,7 @@ import type { PushMessage } from '../../platform/firebase_messaging';
 import { logger } from '../logger';
 
 // The channels are Android's: these tests run the Android face.
-jest.mock('../../platform/runtime', () => ({ IS_WEB: false, IS_NATIVE: true, IS_ANDROID: true, webOrigin: () => null }));
+jest.mock('../../platform/runtime', () => ({ ...jest.requireActual('../../platform/runtime'), IS_WEB: false, IS_NATIVE: true, IS_ANDROID: true, webOrigin: () => null }));
 // The device's sounds: recorded, not played.
 jest.mock('../../platform/ringtone', () => ({
   playRingtone: jest.fn(async () => undefined),

@@ -4,7 +4,7 @@ import { androidApiLevel } from '../runtime';
 jest.mock('../runtime', () => ({ ...jest.requireActual('../runtime'), androidApiLevel: jest.fn() }));
 
 // The app's own module that reads and opens the Android 14 setting, as the device would answer.
-const native = { canUseFullScreenIntent: jest.fn(() => true), openFullScreenIntentSettings: jest.fn(() => true) };
+const native = { canUseFullScreenIntent: jest.fn(() => true), openFullScreenIntentSettings: jest.fn(() => true), setShowOverLockScreen: jest.fn() };
 const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 
 /** A fresh module for each case: the settings page opens at most once per process. */
@@ -19,13 +19,13 @@ function load(): typeof import('../full_screen_intent') {
 describe('the full-screen-intent right', () => {
   beforeEach(() => {
     jest.clearAllMocks();
-    modules.ZomiFullScreenIntent = native;
+    modules.ZomiCallScreen = native;
     jest.mocked(androidApiLevel).mockReturnValue(34);
     Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
   });
 
   afterAll(() => {
-    delete modules.ZomiFullScreenIntent;
+    delete modules.ZomiCallScreen;
   });
 
   it('on Android 14 and later, when granted: answers granted and opens nothing', async () => {
@@ -70,7 +70,7 @@ describe('the full-screen-intent right', () => {
   });
 
   it('on a build without the module: answers unknown and opens nothing', async () => {
-    delete modules.ZomiFullScreenIntent;
+    delete modules.ZomiCallScreen;
     await expect(load().requestFullScreenIntentPermission()).resolves.toBe('unknown');
     expect(native.openFullScreenIntentSettings).not.toHaveBeenCalled();
   });

@@ -1,0 +1,16 @@
+import { requireOptionalNativeModule } from 'expo';
+
+/**
+ * The app's own native module (modules/call-screen): the full-screen-intent right and its setting,
+ * and the app over the lock screen while a call rings. Null on a build without it.
+ */
+export interface CallScreenNative {
+  canUseFullScreenIntent(): boolean;
+  openFullScreenIntentSettings(): boolean;
+  setShowOverLockScreen(show: boolean): Promise<void>;
+}
+
+/** Looked up on each use: cheap, and a test can put its own in place. */
+export function callScreenModule(): CallScreenNative | null {
+  return requireOptionalNativeModule<CallScreenNative>('ZomiCallScreen');
+}
