@@ -1,3 +1,5 @@
+import type { FullScreenIntentAccess } from './full_screen_intent_types';
+
 /** Everything the incoming-call screen is shown with; the faces use what their platform supports. */
 export interface IncomingCallParams {
   id: string;
@@ -53,7 +55,7 @@ export interface IncomingCallFace {
   subscribeCallEvents(listener: CallEventListener): () => void;
   registerBackgroundCallHandler(handler: CallBackgroundHandler): void;
   registerNativeAcceptHandler(handler: (body: Record<string, unknown> | null) => Promise<void>): void;
-  requestFullScreenIntentPermission(): Promise<void>;
+  requestFullScreenIntentPermission(): Promise<FullScreenIntentAccess>;
   showIncomingCall(params: IncomingCallParams): Promise<void>;
   endCall(id: string): Promise<void>;
 }

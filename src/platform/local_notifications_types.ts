@@ -1,3 +1,5 @@
+import type { FullScreenIntentAccess } from './full_screen_intent_types';
+
 /** Android's importance levels as the app names them. */
 export type NotificationImportance = 'max' | 'high';
 
@@ -37,7 +39,7 @@ export interface LocalNotificationsFace {
   initializeLocalNotifications(options: { smallIcon: string; onTap?: NotificationTapListener }): Promise<void>;
   createNotificationChannel(channel: NotificationChannelSpec): Promise<void>;
   requestNotificationPermission(): Promise<NotificationPermission>;
-  requestFullScreenIntentPermission(): Promise<void>;
+  requestFullScreenIntentPermission(): Promise<FullScreenIntentAccess>;
   showLocalNotification(n: LocalNotificationSpec): Promise<void>;
   cancelLocalNotification(id: number): Promise<void>;
   getLaunchNotification(): Promise<NotificationTap | null>;
