@@ -113,7 +113,7 @@ describe('a database written with floating-point cedis', () => {
   });
 });
 
-describe('the wallet tables refuse what the books forbid', () => {
+describe('the database refuses what the books forbid', () => {
   let server: BuiltServer;
   let call: ReturnType<typeof apiAs>;
   beforeAll(async () => {
@@ -134,6 +134,8 @@ describe('the wallet tables refuse what the books forbid', () => {
     ['an unknown account status', "UPDATE users SET status = 'offline' WHERE id = 'demo-rider'"],
     ['a negative balance after a ledger entry', "INSERT INTO wallet_ledger (user_id, amount_pesewas, balance_after_pesewas, reason) VALUES ('demo-customer', -1, -1, 'x')"],
     ['an unknown withdrawal status', "INSERT INTO withdrawals (id, user_id, amount_pesewas, method, network, destination, status, created_at) VALUES ('w', 'demo-customer', 100, 'momo', 'mtn', '024', 'lost', 'now')"],
+    ['an unknown vehicle status', "INSERT INTO vehicles (id, owner_id, plate_number, status, created_at, updated_at) VALUES ('v', 'demo-owner', 'GR 1', 'stolen', 'now', 'now')"],
+    ['an unknown shop open status', "UPDATE shop_promos SET shop_open_status = 'maybe'"],
     ['commission paid beyond what was charged', "INSERT INTO commission_charges (rider_id, settlement_date, fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, paid_pesewas, created_at) VALUES ('demo-rider', '2026-01-01', 1000, 100, 30, 70, 101, 'now')"],
   ])('refuses %s in the database itself', (_what, sql) => {
     expect(() => server.db.prepare(sql).run()).toThrow(/CHECK constraint failed/);

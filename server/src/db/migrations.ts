@@ -441,4 +441,15 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE users ADD COLUMN auth_provider TEXT NOT NULL DEFAULT 'password';
     `,
   },
+  {
+    id: '048_vehicle_and_shop_status_checks',
+    run: (db) => {
+      rebuildTable(db, 'vehicles', {
+        status: { definition: `status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active','maintenance','retired'))` },
+      });
+      rebuildTable(db, 'shop_promos', {
+        shop_open_status: { definition: `shop_open_status TEXT NOT NULL DEFAULT 'open' CHECK (shop_open_status IN ('open','busy','closed'))` },
+      });
+    },
+  },
 ];
