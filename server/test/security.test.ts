@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { buildServer, type BuiltServer } from '../src/app';
 import { ConfigError, DEMO_PASSWORD_SETTINGS } from '../src/config';
 import { SIGN_IN_LIMITS } from '../src/routes/auth';
@@ -159,9 +160,11 @@ describe('security rules of a development server', () => {
       for (const password of ['', 'Dev Person', 'locked$google-dev', 'google-dev']) {
         expect((await post('/api/auth/login', { login: 'ekow@gmail.test', password }, '10.9.0.1')).statusCode).toBe(401);
       }
-      const page = await server.app.inject({ method: 'GET', url: '/auth/google-mobile?role=customer' });
-      expect(page.body).toContain('ekow@gmail.test');
-      expect(page.body).not.toContain('customer@zomira.test');
+      // As a browser asks for it: compressed.
+      const page = await server.app.inject({ method: 'GET', url: '/auth/google-mobile?role=customer', headers: { 'accept-encoding': 'gzip' } });
+      const html = page.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(page.rawPayload).toString() : page.body;
+      expect(html).toContain('ekow@gmail.test');
+      expect(html).not.toContain('customer@zomira.test');
     });
   });
 

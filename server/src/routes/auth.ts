@@ -366,7 +366,7 @@ function googleDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
       .join('');
     // Its forms return to the app's own scheme, which the site-wide policy would not let them reach.
     reply.header('content-security-policy', GOOGLE_PAGE_CSP);
-    reply.type('text/html').send(`<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"><title>Choose an account</title>
+    return reply.type('text/html').send(`<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"><title>Choose an account</title>
 <style>body{font-family:system-ui,sans-serif;max-width:420px;margin:40px auto;padding:0 16px;color:#111}h1{font-size:20px}.acct{display:block;width:100%;text-align:left;padding:12px;margin:6px 0;border:1px solid #E5E7EB;border-radius:10px;background:#fff;font-size:15px}.acct small{display:block;color:#6B7280}input{width:100%;padding:10px;margin:6px 0;border:1px solid #E5E7EB;border-radius:8px;box-sizing:border-box}button.go{padding:10px 16px;background:#1E60C2;color:#fff;border:0;border-radius:8px}a{color:#6B7280}</style></head>
 <body><h1>Choose an account</h1><p>to continue to ZomiRa (development sign-in)</p>${list}
 <form method="post">${hidden}<input name="name" placeholder="Full name" required><input name="email" type="email" placeholder="name@gmail.test" required><button class="go">Continue</button></form>
