@@ -28,4 +28,58 @@ test.describe('app start', () => {
     await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 90_000 });
     expect(healthTries).toBe(25);
   });
+
+  test('the launch slides take a sideways swipe: the next slide comes, and a swipe right on the first one stays in the app', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/health', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/customer');
+    const pager = page.getByTestId('launch-pager');
+    await expect(page.getByTestId('launch-slide-Smart moves')).toBeVisible();
+    await expect(pager).toHaveCSS('touch-action', 'pan-y');
+    await expect(pager).toHaveCSS('overscroll-behavior-x', 'contain');
+    const box = (await pager.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const swipe = async (from: number, to: number) => {
+      const y = box.y + box.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // The slide whose middle lies inside the pager is the one showing.
+    const showing = async () => {
+      for (const title of ['Smart moves', 'Handed with care', 'Powered by people']) {
+        const b = (await page.getByTestId(`launch-slide-${title}`).boundingBox())!;
+        const mid = b.x + b.width / 2;
+        if (mid > box.x && mid < box.x + box.width) return title;
+      }
+      return null;
+    };
+    const historyLength = await page.evaluate(() => history.length);
+    await swipe(box.x + 40, box.x + box.width - 40);
+    await page.waitForTimeout(400);
+    expect(new URL(page.url()).pathname).toBe('/customer');
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    expect(await showing()).toBe('Smart moves');
+    await swipe(box.x + box.width - 40, box.x + 40);
+    await expect.poll(showing).toBe('Handed with care');
+    release();
+    await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 15_000 });
+    await context.close();
+  });
+
+  test('"Go back" on a page reached by a direct link goes to the home screen', async ({ page }) => {
+    await page.goto('/no-such-page');
+    await expect(page.getByText('Page not available')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('route-error-back').click();
+    await expect(page.getByTestId('customer-home')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/customer');
+  });
 });

@@ -118,9 +118,10 @@ test.describe('push notifications in the browser', () => {
     expect(reply.status()).toBe(201);
     const banner = page.getByTestId('push-banner');
     await expect(banner).toBeVisible({ timeout: 10_000 });
-    // A data message in the foreground carries no notification part of its own.
-    await expect(banner.getByText('ZomiRa')).toBeVisible();
-    await expect(banner.getByText('New update')).toBeVisible();
+    // The push's own notification part names who wrote and what.
+    await expect(banner.getByText('ZomiRa Support')).toBeVisible();
+    await expect(banner.getByText('We have refunded the second charge.')).toBeVisible();
+    await expect(banner.getByText('New update')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/push-banner.png' });
     await banner.click();
     await expect(banner).toBeHidden();

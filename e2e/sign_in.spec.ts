@@ -84,6 +84,56 @@ test.describe('sign-in and role routing', () => {
   });
 });
 
+test.describe('keyboard, focus and layout of the sign-in form', () => {
+  test('Enter in the password field signs in, and Enter on empty fields shows their messages', async ({ page }) => {
+    await openLogin(page);
+    await field(page, 'field-password').press('Enter');
+    await expect(page.getByTestId('field-login-error')).toHaveText('Phone or email required');
+    await field(page, 'field-login').fill('020 100 0003');
+    await field(page, 'field-password').fill('rider-demo-1');
+    await field(page, 'field-password').press('Enter');
+    await expect(page.getByTestId('rider-home')).toBeVisible();
+  });
+
+  test('Enter sends the reset code from the phone step', async ({ page }) => {
+    await openLogin(page);
+    await page.getByTestId('forgot-password').click();
+    await field(page, 'field-registered-phone').fill('055 000 0099');
+    await field(page, 'field-registered-phone').press('Enter');
+    await expect(field(page, 'field-code')).toBeVisible();
+  });
+
+  test('a focused field shows its own outline only, and keeps its height as the label floats', async ({ page }) => {
+    await openLogin(page);
+    const input = field(page, 'field-login');
+    // The field's box is the input's grandparent: the rounded, outlined row.
+    const box = input.locator('xpath=../..');
+    const before = (await box.boundingBox())!.height;
+    await page.keyboard.press('Tab');
+    for (let i = 0; i < 12 && !(await input.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(input).toBeFocused();
+    expect(await input.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+    await expect(box).toHaveCSS('border-top-width', '2px');
+    await expect(box).toHaveCSS('border-top-color', 'rgb(30, 96, 194)');
+    await page.keyboard.type('ama@mail.test');
+    expect((await box.boundingBox())!.height).toBe(before);
+    await page.screenshot({ path: 'test-results/screens/sign-in-focused-phone.png' });
+  });
+
+  for (const width of [360, 412]) {
+    test(`the feature chips keep their distance from the headline at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openLogin(page);
+      await page.waitForTimeout(1300);
+      const headline = (await page.getByTestId('login-headline').boundingBox())!;
+      const chips = await page.getByTestId('auth-hero-features').evaluate((el) =>
+        Math.min(...Array.from(el.lastElementChild!.children, (c) => c.getBoundingClientRect().top)),
+      );
+      expect(Math.round(chips - (headline.y + headline.height))).toBeGreaterThanOrEqual(12);
+    });
+  }
+});
+
 test.describe('the "I am a" menu', () => {
   test('opens upward near the bottom of a phone, closes on Escape and on a tap outside, and picks a role', async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 915 });

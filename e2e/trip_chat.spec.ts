@@ -41,7 +41,7 @@ test.describe('trip chat between the two sides of a trip', () => {
 
     await send(customer, 'I am at the blue gate');
     await expect(customer.getByText('I am at the blue gate')).toHaveCount(1);
-    await expect(rider.getByText('I am at the blue gate')).toBeVisible();
+    await expect(rider.getByTestId('trip-chat-sheet').getByText('I am at the blue gate')).toBeVisible();
     await expect(customer.getByTestId('chat-input')).toHaveValue('');
 
     const long = `<b>On my way</b> ${'vroom'.repeat(60)}`;
@@ -71,6 +71,38 @@ test.describe('trip chat between the two sides of a trip', () => {
     await rider.screenshot({ path: 'test-results/screens/trip-call-sheet.png' });
     await rider.getByTestId('call-sheet-close').click();
     await expect(rider.getByTestId('trip-call-sheet')).toHaveCount(0);
+  });
+
+  test('Escape closes the chat and the call sheets, and the chat handle drags down with a mouse', async ({ browser, request }) => {
+    const orderId = await bookAcceptedTrip(request);
+    const customer = await signedInPage(browser, CUSTOMER, 'customer-home');
+    const card = customer.getByTestId(`chat-preview-order-${orderId}`);
+
+    await openChat(customer, orderId);
+    await customer.keyboard.press('Escape');
+    await expect(customer.getByTestId('trip-chat-sheet')).toHaveCount(0);
+
+    await card.getByTestId('contact-call').click();
+    await expect(customer.getByTestId('trip-call-sheet')).toBeVisible();
+    await customer.keyboard.press('Escape');
+    await expect(customer.getByTestId('trip-call-sheet')).toHaveCount(0);
+
+    // Typing in the chat and pressing Escape there closes the sheet too.
+    await openChat(customer, orderId);
+    await customer.getByTestId('chat-input').fill('almost sent');
+    await customer.getByTestId('chat-input').press('Escape');
+    await expect(customer.getByTestId('trip-chat-sheet')).toHaveCount(0);
+
+    await openChat(customer, orderId);
+    await customer.waitForTimeout(300);
+    const handle = (await customer.getByTestId('sheet-grab-handle').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await customer.mouse.move(x, y);
+    await customer.mouse.down();
+    await customer.mouse.move(x, y + 150, { steps: 10 });
+    await customer.mouse.up();
+    await expect(customer.getByTestId('trip-chat-sheet')).toHaveCount(0);
   });
 
   test('a Homing Glow flash from the customer reaches the rider live', async ({ browser, request }) => {

@@ -204,20 +204,34 @@ describe('the push sender', () => {
     await register(CUSTOMER);
   });
 
-  it('relays each message to the user’s socket as the development event', async () => {
+  it('relays each message to the user’s socket as the development event, with a notification part but for job offers', async () => {
     const origin = await server.listen();
     const socket = connect(origin, { transports: ['websocket'], forceNew: true, reconnection: false, auth: { token: issueToken(server.db, RIDER) } });
+    type Relayed = { messageId: string; data: Record<string, string>; notification?: { title: string; body: string } };
+    const heard: Relayed[] = [];
+    socket.on(DEV_PUSH_EVENT, (m: Relayed) => heard.push(m));
+    const next = async (type: string) => {
+      for (let i = 0; i < 100 && !heard.some((m) => m.data.type === type); i++) await new Promise((r) => setTimeout(r, 20));
+      return heard.find((m) => m.data.type === type)!;
+    };
     try {
       await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
       socket.emit('join', RIDER);
       await new Promise((r) => setTimeout(r, 100));
-      const heard = new Promise<{ messageId: string; data: Record<string, string> }>((resolve) => socket.on(DEV_PUSH_EVENT, resolve));
       const order = await newCourierOrder();
-      const relayed = await heard;
-      const row = outbox(Number(relayed.messageId) - 1)[0];
+      const offer = await next('incoming-ride');
+      const row = outbox(Number(offer.messageId) - 1)[0];
       expect(row.user_id).toBe(RIDER);
-      expect(relayed.data).toEqual(row.data);
-      expect(relayed.data.orderId).toBe(order.id);
+      expect(offer.data).toEqual(row.data);
+      expect(offer.data.orderId).toBe(order.id);
+      // The app rings an offer itself: a notification part would have the phone show it instead.
+      expect(offer).not.toHaveProperty('notification');
+
+      expect((await call(RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: RIDER })).status).toBe(200);
+      expect((await call(CUSTOMER, 'POST', `/api/orders/${order.id}/messages`, { body: 'I am at the blue gate' })).status).toBe(201);
+      const chat = await next('trip-message');
+      expect(chat.notification).toEqual({ title: chat.data.title, body: 'I am at the blue gate' });
+      expect(chat.notification!.title).not.toBe('');
     } finally {
       socket.disconnect();
     }

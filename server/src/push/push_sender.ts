@@ -2,16 +2,32 @@ import type { ServerContext } from '../context';
 import type { OrderWithPeople } from '../orders/order_view';
 
 /**
- * The backend's push sender. Each message is an FCM data message (every value text, no
- * notification part, so the app's own handlers decide what to show), recorded in the push outbox
- * and, for development without FCM, relayed to the user's socket as "dev:push", which the web
- * face of the app turns into the message FCM would have delivered.
+ * The backend's push sender. Each message carries FCM data (every value text), recorded in the
+ * push outbox and, for development without FCM, relayed to the user's socket as "dev:push", which
+ * the web face of the app turns into the message FCM would have delivered. Chat, support and trip
+ * messages also carry a notification part with their title and body, as the real push service
+ * delivers them, so a foreground banner names the sender and the text; a job offer stays data
+ * only, since the app rings it on the call screen rather than showing a notification.
  */
 export const DEV_PUSH_EVENT = 'dev:push';
 
 export type PushType = 'incoming-ride' | 'trip-update' | 'trip-cancelled' | 'trip-message' | 'shop-message' | 'support-message';
 
 export type PushData = Record<string, string> & { type: PushType; orderId: string };
+
+/** The notification part of a message: what the phone's own notification shows. */
+export interface PushNotification {
+  title: string;
+  body: string;
+}
+
+/** The notification part a message of this data carries, or null for a data-only message. */
+export function notificationFor(data: PushData): PushNotification | null {
+  if (data.type === 'incoming-ride') return null;
+  const title = typeof data.title === 'string' ? data.title : '';
+  const body = typeof data.body === 'string' ? data.body : '';
+  return title || body ? { title, body } : null;
+}
 
 /** Message texts in a push are a preview; the chat itself holds the whole message. */
 const PREVIEW_CHARS = 180;
@@ -48,7 +64,8 @@ export function sendPush(ctx: ServerContext, userId: string, data: PushData): nu
     ctx.db.prepare('DELETE FROM push_outbox WHERE created_at < ?').run(new Date(now - OUTBOX_KEEP_MS).toISOString());
   }
   const id = Number(info.lastInsertRowid);
-  ctx.realtime.toUser(userId, DEV_PUSH_EVENT, { messageId: String(id), sentTime: now, data: text });
+  const notification = notificationFor(data);
+  ctx.realtime.toUser(userId, DEV_PUSH_EVENT, { messageId: String(id), sentTime: now, data: text, ...(notification ? { notification } : {}) });
   return id;
 }
 

@@ -261,7 +261,8 @@ const styles = StyleSheet.create({
   iconFlow: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   waveLink: { flexDirection: 'row', alignItems: 'center' },
   waveLine: { flex: 1, height: 1, marginRight: 8, overflow: 'hidden' },
-  heroFeatures: { height: 88, justifyContent: 'flex-end' },
+  // At least 88 high: chips that wrap onto a second line grow it upward rather than reach the headline.
+  heroFeatures: { minHeight: 88, justifyContent: 'flex-end' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 8 },
   chip: {
     flexDirection: 'row',

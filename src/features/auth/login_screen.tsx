@@ -151,9 +151,12 @@ export function LoginScreen() {
     setMode('signIn');
   };
 
+  // Busy as of this moment: a second Enter or tap in the same frame must not send the form again.
+  const submitting = useRef(false);
   const submit = async () => {
-    if (busy) return;
+    if (busy || submitting.current) return;
     if (!form.validate()) return;
+    submitting.current = true;
     setBusy(true);
     setError(null);
     const repo = services.authRepository;
@@ -175,9 +178,11 @@ export function LoginScreen() {
     } catch (err) {
       if (mounted.current) setError(AuthRepository.errorMessage(err));
     } finally {
+      submitting.current = false;
       if (mounted.current) setBusy(false);
     }
   };
+  const submitFromKeyboard = () => void submit();
 
   const resendForgotOtp = async () => {
     setBusy(true);
@@ -250,6 +255,7 @@ export function LoginScreen() {
           keyboard="phone"
           readOnly={forgotStep === 'reset'}
           check={phoneCheck(true)}
+          onSubmit={forgotStep === 'phone' ? submitFromKeyboard : undefined}
           testID="field-registered-phone"
         />
         {forgotStep === 'reset' ? (
@@ -283,6 +289,7 @@ export function LoginScreen() {
               hidden={passwordHidden}
               trailing={eye}
               check={(t) => (t !== newPassword ? 'Passwords must match' : null)}
+              onSubmit={submitFromKeyboard}
               testID="field-confirm-password"
             />
             <View style={styles.rightRow}>
@@ -353,6 +360,7 @@ export function LoginScreen() {
           hidden={passwordHidden}
           trailing={eye}
           check={passwordCheck}
+          onSubmit={submitFromKeyboard}
           testID="field-password"
         />
         {signUp ? <RolePicker value={role} onChange={setRole} /> : null}
@@ -378,7 +386,7 @@ export function LoginScreen() {
           >
             <Animated.View style={[styles.hero, heroStyle]}>
               <ZomiRaLogo size={40} />
-              <Text style={styles.headline}>
+              <Text style={styles.headline} testID="login-headline">
                 {forgot ? 'Reset your password' : 'Sign in to continue to ZomiRa.\nFast bike delivery, on demand.'}
               </Text>
               {!forgot ? (

@@ -8,8 +8,10 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextStyle,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { IS_WEB } from '../../platform/runtime';
 import { easeOutCubic } from '../../shared/widgets/animation_hooks';
 import { GradientFill } from '../../shared/widgets/gradient_fill';
 import { LegalLinksRow } from '../../shared/widgets/legal_links';
@@ -188,6 +190,7 @@ export function AuthTextField({
   readOnly = false,
   trailing,
   check,
+  onSubmit,
   testID,
 }: {
   value: string;
@@ -200,6 +203,8 @@ export function AuthTextField({
   readOnly?: boolean;
   trailing?: ReactNode;
   check?: (text: string) => string | null;
+  /** The form's last field submits the form from the keyboard (Enter, or the keyboard's go key). */
+  onSubmit?: () => void;
   testID?: string;
 }) {
   const form = useContext(AuthFormContext);
@@ -240,6 +245,8 @@ export function AuthTextField({
             placeholderTextColor={ZomiColors.textSecondary}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
+            returnKeyType={onSubmit ? 'go' : 'next'}
+            onSubmitEditing={onSubmit ? () => onSubmit() : undefined}
             accessibilityLabel={label}
             style={styles.fieldInput}
             testID={testID}
@@ -425,6 +432,9 @@ function GoogleMark({ size = 20 }: { size?: number }) {
   );
 }
 
+// The field's own outline shows focus, to keyboard users too; the browser's ring inside it would be a second one.
+const NO_BROWSER_FOCUS_RING: TextStyle = IS_WEB ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
 const styles = StyleSheet.create({
   grabHandle: {
     alignSelf: 'center',
@@ -460,10 +470,20 @@ const styles = StyleSheet.create({
     paddingRight: 16,
   },
   fieldLead: { minWidth: 52, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingLeft: 4 },
-  fieldBody: { flex: 1, justifyContent: 'center', paddingVertical: 8 },
-  fieldLabelSmall: { fontSize: 12, color: ZomiColors.textSecondary, fontWeight: '600' },
+  fieldBody: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
+  // Label and text fit the field's 56 with the focused 2-wide outline, whether the label floats
+  // or not, so focusing and typing move nothing below.
+  fieldLabelSmall: { fontSize: 12, lineHeight: 14, color: ZomiColors.textSecondary, fontWeight: '600' },
   fieldLabelFocused: { color: ZomiColors.brandBlue },
-  fieldInput: { color: ZomiColors.text, fontSize: 16, fontWeight: '600', paddingVertical: 4, paddingHorizontal: 0 },
+  fieldInput: {
+    color: ZomiColors.text,
+    fontSize: 16,
+    lineHeight: 20,
+    fontWeight: '600',
+    paddingVertical: 2,
+    paddingHorizontal: 0,
+    ...NO_BROWSER_FOCUS_RING,
+  },
   fieldTrail: { marginLeft: 8 },
   fieldError: { marginTop: 6, marginLeft: 16, color: ZomiColors.danger, fontSize: 12 },
   banner: {

@@ -6,8 +6,10 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { IS_WEB } from '../../platform/runtime';
 import { useSafeInsets } from '../../platform/safe_area';
 import type { BrandingAsset } from '../branding_assets';
 import { useReducedMotion } from '../use_reduced_motion';
@@ -36,6 +38,10 @@ export const LAUNCH_SLIDES: readonly LaunchSlide[] = [
 // the launch screen's first frame.
 const AnimatedView = Animated.View;
 const Pan = PanResponder;
+
+// In a browser a sideways swipe over the slides is the carousel's: without these the browser
+// takes it for its own (Back on a swipe right from the first slide, or a sideways pan).
+const SWIPE_SURFACE: ViewStyle = IS_WEB ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'contain' } as unknown as ViewStyle) : {};
 
 const SLIDE_COUNT = 3;
 export const SLIDE_INTERVAL_MS = 3400;
@@ -128,7 +134,7 @@ export function AppLaunchCarousel({ caption }: { caption: string }) {
         <ConstrainedContent maxWidth={480} fillHeight>
           <View style={styles.column}>
             <ZomiRaLogo size={34} />
-            <View style={styles.pager} onLayout={onPagerLayout} {...pan.panHandlers} testID="launch-pager">
+            <View style={[styles.pager, SWIPE_SURFACE]} onLayout={onPagerLayout} {...pan.panHandlers} testID="launch-pager">
               <AnimatedView style={[styles.pageRow, { transform: [{ translateX: offset }] }]}>
                 {/* The slides wait for the pager's width: pages are as wide as it is. */}
                 {attached && LAUNCH_SLIDES.map((slide, i) => (

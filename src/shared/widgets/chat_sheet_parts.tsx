@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { IS_WEB } from '../../platform/runtime';
 import { withOpacity, ZomiColors } from '../zomi_colors';
@@ -151,17 +152,25 @@ export function SheetGrabHandle({ onDragClose, light = true }: { onDragClose?: (
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 6,
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 60 || g.vy > 0.8) closeRef.current?.();
-      },
+      // A mouse drag is the same gesture as a finger's: it keeps the handle to the end, even when
+      // the browser reports a text selection on the way.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_e, g) => settle(g.dy, g.vy),
+      onPanResponderTerminate: (_e, g) => settle(g.dy, g.vy),
     }),
   ).current;
+  function settle(dy: number, vy: number) {
+    if (dy > 60 || vy > 0.8) closeRef.current?.();
+  }
   return (
-    <View style={styles.handleArea} {...responder.panHandlers} testID="sheet-grab-handle">
+    <View style={[styles.handleArea, NO_TEXT_SELECTION]} {...responder.panHandlers} testID="sheet-grab-handle">
       <View style={[styles.handle, { backgroundColor: light ? ZomiColors.border : withOpacity(ZomiColors.white, 0.24) }]} />
     </View>
   );
 }
+
+// Dragging the handle with a mouse must not select the sheet's text instead.
+const NO_TEXT_SELECTION: ViewStyle = IS_WEB ? ({ userSelect: 'none', cursor: 'grab' } as unknown as ViewStyle) : {};
 
 // Long unbroken words (links, pasted codes) wrap on the web too instead of running out of the bubble.
 const WRAP_ANYWHERE: TextStyle = IS_WEB ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as unknown as TextStyle) : {};

@@ -107,8 +107,11 @@ export function ZomiRouteErrorScreen({ message }: { message?: string | null }) {
   const router = useRouter();
   const insets = useSafeInsets();
   const text = message && message.trim() !== '' ? message : ROUTE_ERROR_DEFAULT;
+  // A page reached by a direct link has nothing behind it; then "Go back" goes home. The role
+  // router sends a signed-in user on from the customer home to the home of the user's role.
   const goBack = () => {
     if (router.canGoBack()) router.back();
+    else router.replace('/customer');
   };
   return (
     <View

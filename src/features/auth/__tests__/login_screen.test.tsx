@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppServices, AppServicesProvider } from '../../../core/app_services';
 import { Session } from '../../../core/session';
@@ -95,6 +97,61 @@ describe('LoginScreen', () => {
     expect(mockReplace).toHaveBeenCalledTimes(1);
     const logins = backend.server.db.prepare("SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = 'demo-customer'").get() as { n: number };
     expect(logins.n).toBe(1);
+  });
+
+  it.each([
+    ['sign in', [], 'field-password', 'Phone or email required'],
+    ['sign up', ['auth-mode-join'], 'field-password', 'Name required'],
+    ['the forgot phone step', ['forgot-password'], 'field-registered-phone', 'Phone required'],
+  ])('Enter in the last field of %s runs the same checks as the button', async (_mode, presses, last, message) => {
+    show();
+    for (const id of presses) press(id);
+    fireEvent(screen.getByTestId(last), 'submitEditing');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  it('Enter in the password field signs in once, however often it is pressed', async () => {
+    show(300);
+    type('field-login', 'customer@zomira.test');
+    type('field-password', 'customer-demo-1');
+    fireEvent(screen.getByTestId('field-password'), 'submitEditing');
+    fireEvent(screen.getByTestId('field-password'), 'submitEditing');
+    press('primary-button');
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/customer'), { timeout: 10_000 });
+    expect(mockReplace).toHaveBeenCalledTimes(1);
+  });
+
+  it('Enter in "Confirm password" resets the password with the code', async () => {
+    await backend.client().http.post('/api/auth/register', {
+      name: 'Esi Enter',
+      email: 'esi.enter@x.gh',
+      password: 'secret-1',
+      phone: '0241110001',
+      role: 'customer',
+    });
+    show();
+    press('forgot-password');
+    type('field-registered-phone', '0241110001');
+    fireEvent(screen.getByTestId('field-registered-phone'), 'submitEditing');
+    expect(await screen.findByTestId('field-code')).toBeTruthy();
+    const sms = backend.server.db.prepare('SELECT body FROM sms_outbox ORDER BY rowid DESC LIMIT 1').get() as { body: string };
+    type('field-code', /(\d{6})/.exec(sms.body)![1]);
+    type('field-new-password', 'secret-2');
+    type('field-confirm-password', 'secret-2');
+    fireEvent(screen.getByTestId('field-confirm-password'), 'submitEditing');
+    expect(await screen.findByText('Password updated. Sign in with your phone or email.', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+
+  it('signs in with each demo phone as the README lists it', async () => {
+    const readme = fs.readFileSync(path.join(__dirname, '../../../../README.md'), 'utf8');
+    const rows = [...readme.matchAll(/^\| (\w+) \| \S+@zomira\.test \| (\S+) \| `\w+` \(`([^`]+)`\) \|$/gm)];
+    expect(rows.map((r) => r[1])).toEqual(['customer', 'vendor', 'rider', 'admin', 'owner']);
+    for (const [, role, phone, password] of rows) {
+      expect(isValidLoginId(phone)).toBe(true);
+      const result = await backend.client().http.post('/api/auth/login', { login: phone, password });
+      expect(result.data.user.role).toBe(role);
+    }
   });
 
   it('shows the server message in the banner and stays usable after a wrong password', async () => {

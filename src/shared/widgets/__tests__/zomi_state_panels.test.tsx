@@ -6,7 +6,7 @@ import { confirmDeleteAccount } from '../delete_account_button';
 import { ModalHost, useModalPresenter, type ModalPresenter } from '../modal_host';
 import { confirmSignOut, ROUTE_ERROR_DEFAULT, ZomiEmptyState, ZomiLoadErrorPanel, ZomiRouteErrorScreen } from '../zomi_state_panels';
 
-const mockRouter = { canGoBack: jest.fn(() => false), back: jest.fn() };
+const mockRouter = { canGoBack: jest.fn(() => false), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 describe('ZomiLoadErrorPanel', () => {
@@ -34,12 +34,19 @@ describe('the other panels', () => {
     expect(screen.getByText('No trips yet')).toHaveStyle({ color: '#FFFFFF' });
   });
 
-  it('shows the default line on the route error page and does nothing on "Go back" with no page behind', () => {
+  it.each([
+    ['goes home when no page is behind it', false, 'replace'],
+    ['closes the top page when one is behind it', true, 'back'],
+  ])('shows the default line on the route error page; "Go back" %s', (_name, canGoBack, called) => {
+    mockRouter.canGoBack.mockReturnValue(canGoBack);
+    mockRouter.back.mockClear();
+    mockRouter.replace.mockClear();
     render(<ZomiRouteErrorScreen />);
     expect(screen.getByText('Page not available')).toBeTruthy();
     expect(screen.getByText(ROUTE_ERROR_DEFAULT)).toBeTruthy();
     fireEvent.press(screen.getByTestId('route-error-back'));
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.back).toHaveBeenCalledTimes(called === 'back' ? 1 : 0);
+    expect(mockRouter.replace.mock.calls).toEqual(called === 'replace' ? [['/customer']] : []);
   });
 });
 
