@@ -416,6 +416,20 @@ describe('security rules of a development server', () => {
       expect(again.json().user.id).not.toBe(user.id);
     });
 
+    it("takes a deleted rider off the fleet owner's vehicle, which stays on the owner's books", async () => {
+      const rider = await post('/api/auth/register', { ...person, email: 'driver@x.gh', phone: '+233245000333', role: 'rider' });
+      const riderId = rider.json().user.id as string;
+      server.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(riderId);
+      const vehicle = await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: 'GR 4455-26', assigned_rider_id: riderId });
+      expect(vehicle.status).toBe(201);
+      const gone = await server.app.inject({ method: 'DELETE', url: '/api/auth/account', headers: as(rider.json().token) });
+      expect(gone.statusCode).toBe(200);
+      const mine = (await call('demo-owner', 'GET', '/api/owner/dashboard')).body.vehicles as { id: string; assigned_rider_id: string | null }[];
+      expect(mine.find((v) => v.id === vehicle.body.id)).toMatchObject({ assigned_rider_id: null });
+      const again = await call('demo-owner', 'PATCH', `/api/owner/vehicles/${vehicle.body.id}`, { assigned_rider_id: riderId });
+      expect(again.status).toBe(400);
+    });
+
     it('waits until the open orders are finished', async () => {
       const reg = await post('/api/auth/register', { ...person, email: 'busy@x.gh', phone: '+233245000222' });
       await bookParcel(call, reg.json().user.id);

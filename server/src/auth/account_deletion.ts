@@ -33,6 +33,8 @@ export function deleteAccount(db: Db, user: UserRow): void {
     db.prepare('DELETE FROM media_files WHERE owner_id = ?').run(user.id);
     db.prepare('DELETE FROM shop_promos WHERE vendor_id = ?').run(user.id);
     db.prepare('UPDATE products SET is_available = 0 WHERE vendor_id = ?').run(user.id);
+    // A fleet owner's vehicle stays on the owner's books, without a driver who no longer exists.
+    db.prepare('UPDATE vehicles SET assigned_rider_id = NULL WHERE assigned_rider_id = ?').run(user.id);
     if (user.phone) {
       db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(user.phone);
       db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(user.phone);

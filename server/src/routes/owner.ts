@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
-import { findUserById, type UserRow } from '../http/users';
+import { DELETED_STATUS, findUserById, type UserRow } from '../http/users';
 
 const VEHICLE_TYPES = ['motorcycle', 'keke', 'bicycle', 'car', 'van'];
 const VEHICLE_STATUSES = ['active', 'maintenance', 'retired'];
@@ -86,7 +86,7 @@ function checkAssignee(db: Db, riderId: string, vehicleId: string | null): strin
   const id = recordId(riderId.trim(), 'Rider');
   const rider = findUserById(db, id);
   if (!rider || rider.role !== 'rider') throw new HttpError(400, 'The assigned driver must be a rider account');
-  if (rider.status === 'disabled' || rider.status === 'rejected') throw new HttpError(400, 'This rider account is not active');
+  if (['disabled', 'rejected', DELETED_STATUS].includes(rider.status)) throw new HttpError(400, 'This rider account is not active');
   const other = db
     .prepare('SELECT id FROM vehicles WHERE assigned_rider_id = ? AND id IS NOT ?')
     .get(id, vehicleId) as { id: string } | undefined;
