@@ -91,6 +91,12 @@ describe('the main activity', () => {
     assert.ok(names(schemeFilter.category).includes('android.intent.category.DEFAULT'));
   });
 
+  it('never opens onto a locked phone by itself (only a ringing call turns that on, at run time)', () => {
+    for (const attribute of ['android:showWhenLocked', 'android:turnScreenOn']) {
+      assert.equal(plain.mainActivity?.$[attribute], undefined, `${attribute} is set in the manifest`);
+    }
+  });
+
   it('starts on the splash theme with our own splash picture', () => {
     assert.equal(plain.mainActivity?.$['android:theme'], '@style/Theme.App.SplashScreen');
     assert.ok(plain.exists('app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'));

@@ -1,6 +1,7 @@
 import notifee, { AndroidCategory, AndroidImportance, AndroidVisibility, EventType, type Event } from '@notifee/react-native';
 import { callScreenModule } from './call_screen_module';
 import { bindNotifeeBackgroundEvents, routeNotifeeEvents, type NotifeeContext } from './notifee_events';
+import { NOTIFICATION_SMALL_ICON } from './notifee_small_icon';
 import { colouredNotificationText, notificationText } from './notifee_text';
 import type {
   CallBackgroundHandler,
@@ -163,6 +164,7 @@ export async function showIncomingCall(params: IncomingCallParams): Promise<void
     data: { kind: CALL_KIND, callId: params.id, extra: JSON.stringify(params.extra) },
     android: {
       channelId: CALL_CHANNEL_ID,
+      smallIcon: NOTIFICATION_SMALL_ICON,
       category: AndroidCategory.CALL,
       importance: AndroidImportance.HIGH,
       visibility: AndroidVisibility.PUBLIC,

@@ -7,6 +7,7 @@ import notifee, {
   type Event,
 } from '@notifee/react-native';
 import { routeNotifeeEvents } from './notifee_events';
+import { NOTIFICATION_SMALL_ICON, smallIconResource } from './notifee_small_icon';
 import { notificationText } from './notifee_text';
 import type {
   LocalNotificationsFace,
@@ -24,7 +25,7 @@ export type * from './local_notifications_types';
 /** Marks the app's own local notifications among notifee's events (the call screen has its own). */
 const LOCAL_NOTIFICATION_KIND = 'local';
 
-let smallIcon = 'ic_launcher';
+let smallIcon = NOTIFICATION_SMALL_ICON;
 let tapListener: NotificationTapListener | null = null;
 let unroute: (() => void) | null = null;
 
@@ -33,9 +34,6 @@ let unroute: (() => void) | null = null;
  * both get the highest importance there is.
  */
 const importanceOf = (_importance: NotificationImportance): AndroidImportance => AndroidImportance.HIGH;
-
-/** "@mipmap/ic_launcher" names the resource the way Android's manifest does; notifee wants its bare name. */
-const resourceName = (icon: string): string => icon.replace(/^@(mipmap|drawable)\//, '');
 
 function tapOf(event: Event): NotificationTap | null {
   if (event.type !== EventType.PRESS) return null;
@@ -49,7 +47,7 @@ function tapOf(event: Event): NotificationTap | null {
  * background handler's) keeps the one already set in this process.
  */
 export async function initializeLocalNotifications(options: { smallIcon: string; onTap?: NotificationTapListener }): Promise<void> {
-  smallIcon = resourceName(options.smallIcon);
+  smallIcon = smallIconResource(options.smallIcon);
   if (options.onTap) tapListener = options.onTap;
   unroute ??= routeNotifeeEvents((event) => {
     const tap = tapOf(event);

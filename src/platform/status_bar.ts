@@ -1,6 +1,7 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
+import { IS_ANDROID } from './runtime';
 import type { StatusBarFace, StatusBarIcons, SystemBarsStyle } from './status_bar_types';
 
 export type { StatusBarIcons, SystemBarsStyle } from './status_bar_types';
@@ -22,7 +23,7 @@ export function applyStatusBar(icons: StatusBarIcons, _backgroundColor: string):
 export function applySystemBars(style: SystemBarsStyle): void {
   setStatusBarStyle(style.statusBarIcons, true);
   // expo-navigation-bar names the buttons' colour: "light" buttons for a dark bar, as on the status bar.
-  NavigationBar.setStyle(style.navigationBarIcons);
+  if (IS_ANDROID) NavigationBar.setStyle(style.navigationBarIcons);
   void SystemUI.setBackgroundColorAsync(style.navigationBarColor).catch(() => {
     // Only the colour under the bar is lost; the buttons are already styled.
   });

@@ -191,7 +191,7 @@ describe('a foreground message', () => {
     const shown = lastShown();
     expect([shown.title, shown.body]).toEqual(['ZomiRa', 'New update']);
     expect(JSON.parse(shown.data.payload)).toEqual({ orderId: 'o-2', title: 'Ignored here' });
-    expect(shown.android).toMatchObject({ importance: 4, autoCancel: true, visibility: 1, showTimestamp: true, smallIcon: 'ic_launcher' });
+    expect(shown.android).toMatchObject({ importance: 4, autoCancel: true, visibility: 1, showTimestamp: true, smallIcon: 'notification_icon' });
     expect(shown.android.category).toBeUndefined();
     expect(shown.android.fullScreenAction).toBeUndefined();
   });

@@ -7,6 +7,8 @@ jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 // The navigation bar's buttons and the window colour behind the see-through bar, as the native modules take them.
 jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => undefined) }));
+// The navigation bar is Android's: these cases run the Android face.
+jest.mock('../../platform/runtime', () => ({ ...jest.requireActual('../../platform/runtime'), IS_ANDROID: true }));
 
 describe('ZomiSystemChrome', () => {
   it.each([
