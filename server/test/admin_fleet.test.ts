@@ -278,8 +278,8 @@ describe('admin, rider documents and fleet routes', () => {
       const stamp = new Date().toISOString();
       server.db
         .prepare(
-          `INSERT INTO orders (id, customer_id, rider_id, order_type, status, total, delivery_code, created_at, updated_at)
-           VALUES ('trip-follow', 'demo-customer', 'demo-rider', 'courier', 'picked_up', 12, '123456', ?, ?)`,
+          `INSERT INTO orders (id, customer_id, rider_id, order_type, status, total_pesewas, delivery_code, created_at, updated_at)
+           VALUES ('trip-follow', 'demo-customer', 'demo-rider', 'courier', 'picked_up', 1200, '123456', ?, ?)`,
         )
         .run(stamp, stamp);
       expect((await call('demo-customer', 'GET', '/api/riders/demo-rider/location')).body).toMatchObject({ lat: 5.5601, lng: -0.1801 });

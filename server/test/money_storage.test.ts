@@ -61,6 +61,15 @@ describe('a database written with floating-point cedis', () => {
          VALUES ('float-rider', 'trip-old', '2999-01-01', 40.1, 4.01, 1.2, 2.81, ?, '2026-01-01')`,
       )
       .run(0.1 + 0.2);
+    user.run('float-shop', 'Osu Shop', 'shop@old.test', 'vendor', 0);
+    old.prepare(`INSERT INTO products (id, vendor_id, name, price, is_approved) VALUES ('bread', 'float-shop', 'Bread', ?, 1)`).run(0.1 + 0.2 + 12);
+    old
+      .prepare(
+        `INSERT INTO orders (id, customer_id, vendor_id, order_type, status, items_subtotal, delivery_fee, total, refunded_amount,
+           payment_status, delivery_code, created_at, updated_at)
+         VALUES ('old-order', 'float-customer', 'float-shop', 'food', 'cancelled', ?, ?, ?, ?, 'refunded', '123456', '2026-01-01', '2026-01-01')`,
+      )
+      .run(0.1 + 0.2 + 12, 19.99, 0.1 + 0.2 + 12 + 19.99, 0.1 + 0.2 + 12 + 19.99);
     old.close();
     server = await buildServer({ dbPath: file, logLevel: 'silent', webRoot: null, port: 0, seedDemo: false });
     call = apiAs(server);
@@ -75,6 +84,7 @@ describe('a database written with floating-point cedis', () => {
     expect(db.prepare('SELECT id, balance_pesewas, typeof(balance_pesewas) AS t FROM users ORDER BY id').all()).toEqual([
       { id: 'float-customer', balance_pesewas: 1230, t: 'integer' },
       { id: 'float-rider', balance_pesewas: 1230, t: 'integer' },
+      { id: 'float-shop', balance_pesewas: 0, t: 'integer' },
     ]);
     expect(db.prepare("SELECT amount_pesewas AS a, balance_after_pesewas AS b FROM wallet_ledger WHERE user_id = 'float-customer' ORDER BY id").all()).toEqual([
       { a: 1200, b: 1200 },
@@ -82,6 +92,13 @@ describe('a database written with floating-point cedis', () => {
       { a: 20, b: 1230 },
     ]);
     expect(db.prepare('SELECT amount_pesewas FROM payments').get()).toEqual({ amount_pesewas: 30 });
+    expect(db.prepare('SELECT price_pesewas FROM products').get()).toEqual({ price_pesewas: 1230 });
+    expect(db.prepare('SELECT items_subtotal_pesewas, delivery_fee_pesewas, total_pesewas, refunded_pesewas FROM orders').get()).toEqual({
+      items_subtotal_pesewas: 1230,
+      delivery_fee_pesewas: 1999,
+      total_pesewas: 3229,
+      refunded_pesewas: 3229,
+    });
     expect(db.prepare('SELECT amount_pesewas, status FROM withdrawals').get()).toEqual({ amount_pesewas: 1999, status: 'queued' });
     expect(db.prepare('SELECT fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, paid_pesewas FROM commission_charges').get()).toEqual({
       fare_pesewas: 4010,
@@ -110,6 +127,9 @@ describe('a database written with floating-point cedis', () => {
     const summary = (await call('float-rider', 'GET', '/api/rider/commission/summary')).body;
     expect(summary).toMatchObject({ total_owed: 3.71, wallet_balance: 12.3, can_pay_from_wallet: true });
     expect(summary.settlements[0]).toMatchObject({ amount_owed: 3.71, amount_charged: 4.01 });
+    const orders = (await call('float-customer', 'GET', '/api/orders')).body as { id: string }[];
+    expect(orders.find((o) => o.id === 'old-order')).toMatchObject({ items_subtotal: 12.3, delivery_fee: 19.99, total: 32.29 });
+    expect((await call('float-customer', 'GET', '/api/products?vendor_id=float-shop')).body).toEqual([expect.objectContaining({ id: 'bread', price: 12.3 })]);
   });
 });
 
@@ -136,6 +156,10 @@ describe('the database refuses what the books forbid', () => {
     ['an unknown withdrawal status', "INSERT INTO withdrawals (id, user_id, amount_pesewas, method, network, destination, status, created_at) VALUES ('w', 'demo-customer', 100, 'momo', 'mtn', '024', 'lost', 'now')"],
     ['an unknown vehicle status', "INSERT INTO vehicles (id, owner_id, plate_number, status, created_at, updated_at) VALUES ('v', 'demo-owner', 'GR 1', 'stolen', 'now', 'now')"],
     ['an unknown shop open status', "UPDATE shop_promos SET shop_open_status = 'maybe'"],
+    ['a negative price', "UPDATE products SET price_pesewas = -1"],
+    ['an order total in part pesewas', "UPDATE orders SET total_pesewas = 100.5"],
+    ['a refund above the order total', "UPDATE orders SET refunded_pesewas = total_pesewas + 1"],
+    ['an unknown payment status', "UPDATE orders SET payment_status = 'maybe'"],
     ['commission paid beyond what was charged', "INSERT INTO commission_charges (rider_id, settlement_date, fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, paid_pesewas, created_at) VALUES ('demo-rider', '2026-01-01', 1000, 100, 30, 70, 101, 'now')"],
   ])('refuses %s in the database itself', (_what, sql) => {
     expect(() => server.db.prepare(sql).run()).toThrow(/CHECK constraint failed/);

@@ -452,4 +452,30 @@ export const MIGRATIONS: Migration[] = [
       });
     },
   },
+  {
+    id: '049_order_and_product_money_in_pesewas',
+    run: (db) => {
+      db.function('to_pesewas', { deterministic: true }, (cedis: unknown) => (cedis === null ? null : toPesewas(Number(cedis))));
+      const pesewas = (column: string, from: string, extra = '') => ({
+        definition: `${column} INTEGER NOT NULL ${extra}CHECK (typeof(${column}) = 'integer' AND ${column} >= 0)`,
+        value: `to_pesewas(${from})`,
+      });
+      rebuildTable(db, 'products', { price: pesewas('price_pesewas', 'price') });
+      rebuildTable(
+        db,
+        'orders',
+        {
+          items_subtotal: pesewas('items_subtotal_pesewas', 'items_subtotal', 'DEFAULT 0 '),
+          delivery_fee: pesewas('delivery_fee_pesewas', 'delivery_fee', 'DEFAULT 0 '),
+          total: pesewas('total_pesewas', 'total'),
+          rider_bonus_amount: pesewas('rider_bonus_pesewas', 'rider_bonus_amount', 'DEFAULT 0 '),
+          refunded_amount: pesewas('refunded_pesewas', 'refunded_amount', 'DEFAULT 0 '),
+          payment_status: {
+            definition: `payment_status TEXT NOT NULL DEFAULT 'unpaid' CHECK (payment_status IN ('unpaid','paid','unverified','refunded'))`,
+          },
+        },
+        ['CHECK (refunded_pesewas <= total_pesewas)'],
+      );
+    },
+  },
 ];

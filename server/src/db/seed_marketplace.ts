@@ -3,6 +3,7 @@ import type { Db } from './database';
 import { newDeliveryCode } from '../orders/order_create';
 import { computeQuote, type ServiceType } from '../pricing/pricing';
 import { roundMoney } from '../wallet/balance';
+import { toPesewas } from '../wallet/money';
 import { waakyeFlyerPng } from './seed_pictures';
 
 /**
@@ -369,7 +370,7 @@ function slug(text: string): string {
 
 function insertProducts(db: Db, vendorId: string, products: SeedShop['products']): void {
   const insert = db.prepare(
-    `INSERT OR IGNORE INTO products (id, vendor_id, name, description, price, category, is_available, is_approved)
+    `INSERT OR IGNORE INTO products (id, vendor_id, name, description, price_pesewas, category, is_available, is_approved)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const [name, price, category, description, flags] of products) {
@@ -378,7 +379,7 @@ function insertProducts(db: Db, vendorId: string, products: SeedShop['products']
       vendorId,
       name,
       description ?? '',
-      price,
+      toPesewas(price),
       category,
       flags?.unavailable ? 0 : 1,
       flags?.unapproved ? 0 : 1,
@@ -439,7 +440,7 @@ const ORDERS: SeedOrder[] = [
 function insertOrders(db: Db, now: number): void {
   const insert = db.prepare(
     `INSERT OR IGNORE INTO orders (id, customer_id, vendor_id, rider_id, order_type, status, items_json, item_description,
-       items_subtotal, delivery_fee, total, address, lat, lng, pickup, pickup_lat, pickup_lng, region, vehicle_type,
+       items_subtotal_pesewas, delivery_fee_pesewas, total_pesewas, address, lat, lng, pickup, pickup_lat, pickup_lng, region, vehicle_type,
        passenger_count, scheduled_time, distance_km, payment_method, payment_status, customer_payment_ack, delivery_code,
        rating, expires_at, dispatch_wave, cancel_reason, created_at, updated_at, accepted_at, delivered_at, cancelled_at)
      VALUES (@id, @customer, @vendor, @rider, @type, @status, @items, @description, @subtotal, @fee, @total, @address,
@@ -447,7 +448,7 @@ function insertOrders(db: Db, now: number): void {
        @method, @paymentStatus, @ack, @code, @rating, @expires, @wave, @cancelReason, @created, @updated, @accepted,
        @delivered, @cancelled)`,
   );
-  const price = db.prepare('SELECT id, price FROM products WHERE vendor_id = ? AND name = ?');
+  const price = db.prepare('SELECT id, price_pesewas / 100.0 AS price FROM products WHERE vendor_id = ? AND name = ?');
   for (const o of ORDERS) {
     const service = o.service ?? 'package';
     const quote = computeQuote(db, {
@@ -477,9 +478,9 @@ function insertOrders(db: Db, now: number): void {
       status: o.status,
       items: JSON.stringify(items),
       description: o.item,
-      subtotal,
-      fee: quote.delivery_fee,
-      total: roundMoney(subtotal + quote.delivery_fee),
+      subtotal: toPesewas(subtotal),
+      fee: toPesewas(quote.delivery_fee),
+      total: toPesewas(subtotal + quote.delivery_fee),
       address: o.to[0],
       lat: o.to[1],
       lng: o.to[2],

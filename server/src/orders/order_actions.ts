@@ -11,6 +11,7 @@ import {
   emitWalletUpdated,
 } from '../realtime/events';
 import { creditUser, debitUser, roundMoney, walletBalance } from '../wallet/balance';
+import { toPesewas } from '../wallet/money';
 import { chargeTripCommission } from '../wallet/commission';
 import { nowIso, openOffer } from './dispatch';
 import { audienceFor, loadOrder, type OrderAudience, type OrderStatus, type OrderWithPeople } from './order_view';
@@ -368,8 +369,8 @@ export function cancelOrder(
       const change = creditUser(ctx.db, order.customer_id, order.total, 'order_refund', { type: 'order', id: order.id });
       if (change.applied) {
         ctx.db
-          .prepare("UPDATE orders SET payment_status = 'refunded', refunded_amount = ? WHERE id = ?")
-          .run(order.total, order.id);
+          .prepare("UPDATE orders SET payment_status = 'refunded', refunded_pesewas = ? WHERE id = ?")
+          .run(toPesewas(order.total), order.id);
         return change.balance;
       }
     }

@@ -7,9 +7,10 @@ import { computeQuote, serviceTypeOf, vehicleWordFor } from '../pricing/pricing'
 import { emitOrderNew, emitRideIncoming } from '../realtime/events';
 import { canBeOrdered, loadVendor, type ProductRow } from '../shops/shop_view';
 import { roundMoney } from '../wallet/balance';
+import { fromPesewas } from '../wallet/money';
 import type { Caller } from './order_actions';
 import { nowIso, openOffer } from './dispatch';
-import { loadOrder, type OrderItemJson, type OrderWithPeople } from './order_view';
+import { loadOrder, storedOrderRow, type OrderItemJson, type OrderWithPeople } from './order_view';
 
 export interface CreateOrderBody {
   items?: { id?: string; name?: string; quantity?: number; price?: number }[];
@@ -66,10 +67,11 @@ function scheduledFor(raw: string | undefined, now: number): string | null {
 }
 
 function insertOrder(ctx: ServerContext, row: Record<string, unknown>): void {
-  const cols = Object.keys(row);
+  const stored = storedOrderRow(row);
+  const cols = Object.keys(stored);
   ctx.db
     .prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
-    .run(row);
+    .run(stored);
 }
 
 function customerRegion(ctx: ServerContext, caller: Caller, asked: string | undefined): string | null {
@@ -170,7 +172,7 @@ function createShopOrder(ctx: ServerContext, caller: Caller, body: CreateOrderBo
       .get(productId, vendor.id) as ProductRow | undefined;
     if (!p || p.is_approved !== 1) throw new HttpError(400, 'An item of your cart is not on this shop’s menu.');
     if (!canBeOrdered(p)) throw new HttpError(400, `${p.name} is out of stock.`);
-    items.push({ id: p.id, name: p.name, quantity, price: p.price });
+    items.push({ id: p.id, name: p.name, quantity, price: fromPesewas(p.price_pesewas) });
   }
   const subtotal = roundMoney(items.reduce((sum, i) => sum + i.price * i.quantity, 0));
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { UserRow } from '../http/users';
 import { haversineKm } from '../maps/geo';
+import { toPesewas } from '../wallet/money';
 
 export type OrderStatus =
   | 'pending'
@@ -83,8 +84,30 @@ export interface OrderWithPeople extends OrderRow {
   v_name: string | null;
 }
 
+/** The order's money columns, stored as whole pesewas, under the cedis names the code and answers use. */
+const ORDER_MONEY: Record<string, string> = {
+  items_subtotal: 'items_subtotal_pesewas',
+  delivery_fee: 'delivery_fee_pesewas',
+  total: 'total_pesewas',
+  rider_bonus_amount: 'rider_bonus_pesewas',
+  refunded_amount: 'refunded_pesewas',
+};
+
+/** A new order's row with its amounts in cedis, as stored: the same row with those amounts in pesewas. */
+export function storedOrderRow(row: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(row)) {
+    if (ORDER_MONEY[key]) out[ORDER_MONEY[key]] = toPesewas(Number(value));
+    else out[key] = value;
+  }
+  return out;
+}
+
 export const ORDER_SELECT = `
   SELECT o.*,
+    ${Object.entries(ORDER_MONEY)
+      .map(([cedis, pesewas]) => `o.${pesewas} / 100.0 AS ${cedis}`)
+      .join(', ')},
     c.name AS c_name, c.phone AS c_phone, c.avatar_url AS c_avatar,
     r.name AS r_name, r.phone AS r_phone, r.avatar_url AS r_avatar,
     (SELECT AVG(x.rating) FROM orders x WHERE x.rider_id = o.rider_id AND x.rating IS NOT NULL) AS r_avg,

@@ -12,6 +12,7 @@ import { revokeAllTokens } from '../http/tokens';
 import { findUserById, findUserByLogin, insertUser, type UserRow } from '../http/users';
 import { emitPricingUpdated, emitProductUpdated, emitStatusUpdated } from '../realtime/events';
 import { riderDocumentsJson } from '../riders/rider_documents';
+import { productJson, type ProductRow } from '../shops/shop_view';
 import { POSITION_FRESH_MS } from '../riders/positions';
 import { roundMoney } from '../wallet/balance';
 import { fromPesewas } from '../wallet/money';
@@ -200,8 +201,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       orders_today: count(db, 'SELECT COUNT(*) AS n FROM orders WHERE substr(created_at, 1, 10) = ?', today),
       vendors_active: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'vendor' AND status = 'active'"),
       customers_total: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'customer'"),
-      gross_revenue: roundMoney(
-        (db.prepare("SELECT COALESCE(SUM(total), 0) AS s FROM orders WHERE status = 'delivered'").get() as { s: number }).s,
+      gross_revenue: fromPesewas(
+        (db.prepare("SELECT COALESCE(SUM(total_pesewas), 0) AS s FROM orders WHERE status = 'delivered'").get() as { s: number }).s,
       ),
     };
     const fresh = new Date(Date.now() - POSITION_FRESH_MS).toISOString();
@@ -238,7 +239,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   app.get('/api/admin/revenue', { preHandler: admin }, async () => {
     const s = db
       .prepare(
-        `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS gross, COALESCE(SUM(delivery_fee), 0) AS fees
+        `SELECT COUNT(*) AS n, COALESCE(SUM(total_pesewas), 0) AS gross, COALESCE(SUM(delivery_fee_pesewas), 0) AS fees
          FROM orders WHERE status = 'delivered'`,
       )
       .get() as { n: number; gross: number; fees: number };
@@ -250,20 +251,20 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     };
     const daily = db
       .prepare(
-        `SELECT substr(delivered_at, 1, 10) AS day, COUNT(*) AS orders, COALESCE(SUM(total), 0) AS gross
+        `SELECT substr(delivered_at, 1, 10) AS day, COUNT(*) AS orders, COALESCE(SUM(total_pesewas), 0) AS gross
          FROM orders WHERE status = 'delivered' AND delivered_at IS NOT NULL
          GROUP BY day ORDER BY day DESC LIMIT 14`,
       )
       .all() as { day: string; orders: number; gross: number }[];
     return {
       summary: {
-        gross_revenue: roundMoney(s.gross),
+        gross_revenue: fromPesewas(s.gross),
         total_orders: s.n,
-        delivery_fees: roundMoney(s.fees),
+        delivery_fees: fromPesewas(s.fees),
         commission_accrued: fromPesewas(c.a),
         commission_collected: fromPesewas(c.p),
       },
-      daily: daily.map((d) => ({ ...d, gross: roundMoney(d.gross) })),
+      daily: daily.map((d) => ({ ...d, gross: fromPesewas(d.gross) })),
     };
   });
 
@@ -320,7 +321,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         `SELECT
            COALESCE(SUM(CASE WHEN status = 'delivered' THEN 1 ELSE 0 END), 0) AS trips_delivered,
            COALESCE(SUM(CASE WHEN status NOT IN ${CLOSED} THEN 1 ELSE 0 END), 0) AS trips_active,
-           COALESCE(SUM(CASE WHEN status = 'delivered' THEN delivery_fee ELSE 0 END), 0) AS delivery_earnings,
+           COALESCE(SUM(CASE WHEN status = 'delivered' THEN delivery_fee_pesewas ELSE 0 END), 0) AS delivery_earnings,
            AVG(rating) AS avg_rating,
            COUNT(rating) AS rating_count
          FROM orders WHERE rider_id = ?`,
@@ -328,7 +329,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       .get(r.id) as { trips_delivered: number; trips_active: number; delivery_earnings: number; avg_rating: number | null; rating_count: number };
     const policy = commissionPolicy(db);
     const trips = db
-      .prepare('SELECT id, status, address, total, rating FROM orders WHERE rider_id = ? ORDER BY created_at DESC LIMIT 8')
+      .prepare('SELECT id, status, address, total_pesewas / 100.0 AS total, rating FROM orders WHERE rider_id = ? ORDER BY created_at DESC LIMIT 8')
       .all(r.id);
     return {
       driver: {
@@ -349,7 +350,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       },
       stats: {
         ...stats,
-        delivery_earnings: roundMoney(stats.delivery_earnings),
+        delivery_earnings: fromPesewas(stats.delivery_earnings),
         avg_rating: stats.avg_rating === null ? 0 : Math.round(stats.avg_rating * 10) / 10,
       },
       commission_policy: {
@@ -369,7 +370,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   app.get('/api/admin/pending-products', { preHandler: admin }, async () =>
     db
       .prepare(
-        `SELECT p.id, p.name, p.description, p.price, p.category, p.image_url, p.vendor_id, u.name AS vendor_name
+        `SELECT p.id, p.name, p.description, p.price_pesewas / 100.0 AS price, p.category, p.image_url, p.vendor_id, u.name AS vendor_name
          FROM products p JOIN users u ON u.id = p.vendor_id WHERE p.is_approved = 0 ORDER BY p.created_at`,
       )
       .all(),
@@ -377,13 +378,11 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
 
   const reviewProduct = (approve: boolean) => async (req: { params: { id: string } }) => {
     const id = recordId(req.params.id, 'Product');
-    const p = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as Record<string, unknown> | undefined;
+    const p = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
     if (!p) throw new HttpError(404, 'Product not found');
     // A rejected item leaves the queue without going public; the vendor's edit puts it back.
     db.prepare('UPDATE products SET is_approved = ?, updated_at = ? WHERE id = ?').run(approve ? 1 : -1, new Date().toISOString(), id);
-    if (approve) {
-      emitProductUpdated(ctx, String(p.vendor_id), { ...p, is_approved: true, is_available: p.is_available === 1 });
-    }
+    if (approve) emitProductUpdated(ctx, p.vendor_id, { ...productJson(p), is_approved: true });
     return { ok: true };
   };
   app.patch<IdParams>('/api/admin/products/:id/approve', { preHandler: admin }, reviewProduct(true));

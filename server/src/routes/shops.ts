@@ -7,6 +7,7 @@ import { isRecordId, recordId } from '../http/ids';
 import type { UserRow } from '../http/users';
 import { ORDER_SELECT, orderJson, type OrderWithPeople } from '../orders/order_view';
 import { emitProductUpdated, emitVendorPromo } from '../realtime/events';
+import { fromPesewas, toPesewas } from '../wallet/money';
 import {
   canBeOrdered,
   loadVendor,
@@ -185,7 +186,7 @@ export async function shopRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const since = new Date(Date.now() - 7 * 24 * 3600 * 1000).toISOString();
     const revenue = db
       .prepare(
-        `SELECT COALESCE(SUM(items_subtotal), 0) AS r FROM orders
+        `SELECT COALESCE(SUM(items_subtotal_pesewas), 0) AS r FROM orders
          WHERE vendor_id = ? AND status = 'delivered' AND delivered_at >= ?`,
       )
       .get(vendor.id, since) as { r: number };
@@ -198,7 +199,7 @@ export async function shopRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         in_stock: products.length - outOfStock,
         out_of_stock: outOfStock,
         pending_approval: counts.pending_approval ?? 0,
-        revenue_7d: Math.round(revenue.r * 100) / 100,
+        revenue_7d: fromPesewas(revenue.r),
       },
       recentOrders: recent.map((o) => orderJson(o, o.customer_id === vendor.id ? 'customer' : 'vendor')),
     };
@@ -240,14 +241,14 @@ export async function shopRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const stamp = new Date().toISOString();
       // New items wait for the back-office's approval before customers can see them.
       db.prepare(
-        `INSERT INTO products (id, vendor_id, name, description, price, category, image_url, is_available, is_approved, created_at, updated_at)
+        `INSERT INTO products (id, vendor_id, name, description, price_pesewas, category, image_url, is_available, is_approved, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
       ).run(
         id,
         me(req).id,
         name,
         (b.description ?? '').trim(),
-        Math.round((b.price ?? 0) * 100) / 100,
+        toPesewas(b.price ?? 0),
         (b.category ?? '').trim() || null,
         safeImageRef(b.image_url),
         b.is_available === false ? 0 : 1,
@@ -272,21 +273,21 @@ export async function shopRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         next.name = b.name.trim();
       }
       if (b.description !== undefined) next.description = b.description.trim();
-      if (b.price !== undefined) next.price = Math.round(b.price * 100) / 100;
+      if (b.price !== undefined) next.price_pesewas = toPesewas(b.price);
       if (b.category !== undefined) next.category = b.category.trim() || null;
       if (b.image_url !== undefined && b.image_url !== null && b.image_url.trim()) next.image_url = safeImageRef(b.image_url);
       if (b.is_available !== undefined) next.is_available = b.is_available ? 1 : 0;
       const contentChanged =
         next.name !== before.name ||
         next.description !== before.description ||
-        next.price !== before.price ||
+        next.price_pesewas !== before.price_pesewas ||
         next.category !== before.category ||
         next.image_url !== before.image_url;
       // What customers see is what the back-office approved: a shop's edit goes back for approval.
       if (contentChanged && user.role === 'vendor') next.is_approved = 0;
       next.updated_at = new Date().toISOString();
       db.prepare(
-        `UPDATE products SET name = @name, description = @description, price = @price, category = @category,
+        `UPDATE products SET name = @name, description = @description, price_pesewas = @price_pesewas, category = @category,
            image_url = @image_url, is_available = @is_available, is_approved = @is_approved, updated_at = @updated_at
          WHERE id = @id`,
       ).run(next);

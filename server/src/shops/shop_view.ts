@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { fromPesewas } from '../wallet/money';
 
 export interface VendorRow {
   id: string;
@@ -75,7 +76,7 @@ export interface ProductRow {
   vendor_id: string;
   name: string;
   description: string;
-  price: number;
+  price_pesewas: number;
   category: string | null;
   image_url: string | null;
   is_available: number;
@@ -91,7 +92,7 @@ export function productJson(p: ProductRow): Record<string, unknown> {
     vendorId: p.vendor_id,
     name: p.name,
     description: p.description,
-    price: p.price,
+    price: fromPesewas(p.price_pesewas),
     category: p.category,
     image_url: p.image_url,
     is_available: p.is_available === 1,
