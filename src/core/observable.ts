@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -23,8 +23,35 @@ export class Observable {
   }
 }
 
-/** Re-renders the caller whenever the service notifies; returns the service itself. */
-export function useObservable<T extends Observable>(service: T): T {
-  useSyncExternalStore(service.subscribe, service.getVersion, service.getVersion);
-  return service;
+/** Same keys with the same values (compared with `Object.is`): the usual test for a selected slice. */
+export function shallowEqual<R>(a: R, b: R): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a) as (keyof R)[];
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(a[k], b[k]));
+}
+
+/**
+ * Re-renders the caller whenever the service notifies; returns the service itself. With `select`
+ * the caller reads only its slice and re-renders only when that slice changes (by `isEqual`,
+ * `Object.is` unless told), so a service that changes often redraws just what shows the change.
+ */
+export function useObservable<T extends Observable>(service: T): T;
+export function useObservable<T extends Observable, R>(service: T, select: (service: T) => R, isEqual?: (a: R, b: R) => boolean): R;
+export function useObservable<T extends Observable, R>(
+  service: T,
+  select?: (service: T) => R,
+  isEqual: (a: R, b: R) => boolean = Object.is,
+): T | R {
+  const last = useRef<{ value: R } | null>(null);
+  const snapshot = () => {
+    if (!select) return service.getVersion();
+    const next = select(service);
+    if (last.current && isEqual(last.current.value, next)) return last.current.value;
+    last.current = { value: next };
+    return next;
+  };
+  const value = useSyncExternalStore(service.subscribe, snapshot, snapshot);
+  return select ? (value as R) : service;
 }

@@ -4,7 +4,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { AppServices, AppServicesProvider } from '../../../core/app_services';
 import { Session } from '../../../core/session';
 import { startTestBackend, type TestBackend } from '../../../test_support/backend';
-import { LoginScreen, isValidLoginId } from '../login_screen';
+import { LoginScreen } from '../login_screen';
+import { isValidLoginId } from '../sign_in_rules';
 import { ModalHost } from '../../../shared/widgets/modal_host';
 import { SnackHost } from '../../../shared/widgets/snack_host';
 
