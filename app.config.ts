@@ -66,7 +66,9 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', name: 'ZomiRa', backgroundColor: '#0F172A' },
   plugins: [
-    'expo-router',
+    // On the web each route is its own chunk, so the first visit to "/login" or "/" loads only what
+    // those screens need; native builds keep one bundle.
+    ['expo-router', { asyncRoutes: { web: true, default: 'development' } }],
     'expo-secure-store',
     'expo-system-ui',
     // Edge to edge the bar itself is see-through; without the system's contrast scrim the app's own

@@ -3,6 +3,7 @@ import { Easing, StyleSheet, View } from 'react-native';
 import { usePathname, useRouter } from 'expo-router';
 import JSStack, { type StackCardInterpolationProps } from 'expo-router/js-stack';
 import { matchesRoute, type AppRouter } from './app_router';
+import { prefetchRoutesAfterFirstScreen } from './route_prefetch';
 import { ZomiColors } from '../shared/zomi_colors';
 
 /** Incoming pages fade from 0.92 to full opacity rather than from nothing. */
@@ -39,6 +40,12 @@ export function AppRoutedStack({ router }: { router: AppRouter }) {
   useEffect(() => {
     if (target && target !== pathname) nav.replace(target);
   }, [target, pathname, nav]);
+
+  // Once the routed screen shows, the other routes' code follows in the background.
+  const shown = !target || target === pathname;
+  useEffect(() => {
+    if (shown) void prefetchRoutesAfterFirstScreen(pathname);
+  }, [shown, pathname]);
 
   return (
     <View style={styles.root}>

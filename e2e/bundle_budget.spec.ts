@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { expect, test, type Page } from '@playwright/test';
+
+/**
+ * What a phone downloads before its first screen: the scripts a cold visit requests until the screen
+ * shows, sized as gzip makes them from the export's own files. A visit to one route must not pay
+ * for the other roles' screens, the maps or the chat sheets.
+ */
+const FIRST_VISIT_BUDGET_KB = 440;
+const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? 'dist');
+
+function gzippedKb(urlPath: string): number {
+  const file = path.join(WEB_ROOT, decodeURIComponent(urlPath));
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length / 1024;
+}
+
+/** The scripts the page asked for before the screen with `testId` first appeared, and all of them by now. */
+async function scriptsUntilVisible(page: Page, route: string, testId: string) {
+  await page.addInitScript((id) => {
+    const w = window as unknown as { __shownAt?: number };
+    const seen = () => {
+      if (w.__shownAt === undefined && document.querySelector(`[data-testid="${id}"]`)) w.__shownAt = performance.now();
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  }, testId);
+  await page.goto(route);
+  await expect(page.getByTestId(testId)).toBeVisible({ timeout: 30_000 });
+  const scripts = () =>
+    page.evaluate(() => {
+      const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({ path: new URL(e.name).pathname, before: e.startTime < shownAt }));
+    });
+  const first = await scripts();
+  return { firstVisit: first.filter((s) => s.before).map((s) => s.path), later: scripts };
+}
+
+const isRiderChunk = (p: string) => /\/rider-[0-9a-f]+\.js$/.test(p);
+
+test.describe('first-visit download', () => {
+  for (const [route, testId] of [
+    ['/login', 'login-screen'],
+    ['/', 'customer-home'],
+  ] as const) {
+    test(`${route} stays within the script budget and fetches the other routes afterwards`, async ({ page }) => {
+      const { firstVisit, later } = await scriptsUntilVisible(page, route, testId);
+      const total = firstVisit.reduce((sum, p) => sum + gzippedKb(p), 0);
+      console.log(`${route}: ${total.toFixed(1)} kB gzipped in ${firstVisit.length} scripts`);
+      expect(firstVisit.some((p) => /\/_layout-[0-9a-f]+\.js$/.test(p))).toBe(true);
+      expect(total).toBeLessThanOrEqual(FIRST_VISIT_BUDGET_KB);
+      // The rider's screen is not part of either first visit, yet arrives in the background.
+      expect(firstVisit.filter(isRiderChunk)).toEqual([]);
+      await expect.poll(async () => (await later()).some((s) => isRiderChunk(s.path)), { timeout: 20_000 }).toBe(true);
+    });
+  }
+});

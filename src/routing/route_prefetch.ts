@@ -1,0 +1,57 @@
+import { IS_WEB } from '../platform/runtime';
+
+/**
+ * The web export loads each route's code when the route first opens. Once the first screen is up,
+ * the other routes are fetched in the background, one after another, so a later navigation (a
+ * sign-in that lands on a role home, a guest opening the shops) needs no download.
+ */
+const ROUTE_LOADERS: Readonly<Record<string, () => Promise<unknown>>> = {
+  '/customer': () => import('../app/customer'),
+  '/login': () => import('../app/login'),
+  '/rider': () => import('../app/rider'),
+  '/vendor': () => import('../app/vendor'),
+  '/admin': () => import('../app/admin'),
+  '/owner': () => import('../app/owner'),
+};
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => void };
+
+/** Waits until the browser has painted and has nothing more urgent to do. */
+function afterPaintAndIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (globalThis as IdleWindow).requestIdleCallback;
+    const frame = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 16));
+    frame(() =>
+      frame(() => {
+        if (idle) idle(() => resolve(), { timeout: 2000 });
+        else setTimeout(resolve, 100);
+      }),
+    );
+  });
+}
+
+/** Longer than React's hold-back before it swaps a loaded screen in for its placeholder. */
+const REVEAL_GRACE_MS = 1000;
+
+let started = false;
+
+/**
+ * Starts the background fetch of every route's code, once per page; does nothing on a device. The
+ * route being opened comes first: waiting for it keeps the others from competing with its download.
+ */
+export function prefetchRoutesAfterFirstScreen(currentPath: string, loaders = ROUTE_LOADERS): Promise<void> {
+  if (!IS_WEB || started) return Promise.resolve();
+  started = true;
+  const current = Object.keys(loaders).find((r) => currentPath === r || currentPath.startsWith(`${r}/`));
+  return (async () => {
+    // A route that fails to load now is fetched again when it is opened.
+    if (current) await loaders[current]().catch(() => undefined);
+    // React reveals a screen whose code just arrived a little later; the fetches wait for that.
+    await new Promise((r) => setTimeout(r, REVEAL_GRACE_MS));
+    for (const [route, load] of Object.entries(loaders)) {
+      if (route === current) continue;
+      await afterPaintAndIdle();
+      await load().catch(() => undefined);
+    }
+  })();
+}
