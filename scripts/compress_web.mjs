@@ -1,6 +1,7 @@
-// Writes brotli (.br) and gzip (.gz) twins beside every compressible file of the web export, so the
-// backend sends them as they are instead of compressing on each request. Run after `expo export`;
-// `node scripts/compress_web.mjs [folder]` (the export folder, `dist` by default).
+// Finishes the web export after `expo export`: the pages ask for the launch screen's first picture
+// in their head, so it downloads alongside the scripts rather than after them, and every compressible
+// file gets brotli (.br) and gzip (.gz) twins, which the backend sends as they are instead of
+// compressing on each request. `node scripts/compress_web.mjs [folder]` (`dist` by default).
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -31,6 +32,24 @@ async function twin(file, ext, encode) {
   else fs.rmSync(target, { force: true });
 }
 
+/** The picture the launch screen paints first (its first slide), as the export names it. */
+const FIRST_PICTURE = /(^|\/)onboarding_rider\.[0-9a-f]+\.webp$/;
+
+export function preloadFirstPicture(folder) {
+  const picture = [...walk(folder)].map((f) => path.relative(folder, f).split(path.sep).join('/')).find((f) => FIRST_PICTURE.test(f));
+  if (!picture) return 0;
+  const link = `<link rel="preload" as="image" type="image/webp" href="/${picture}">`;
+  let pages = 0;
+  for (const page of fs.readdirSync(folder).filter((f) => f.endsWith('.html'))) {
+    const file = path.join(folder, page);
+    const html = fs.readFileSync(file, 'utf8');
+    if (html.includes(link) || !html.includes('</head>')) continue;
+    fs.writeFileSync(file, html.replace('</head>', `  ${link}\n</head>`));
+    pages += 1;
+  }
+  return pages;
+}
+
 export async function compressWebExport(folder) {
   const files = [...walk(folder)].filter(
     (f) => COMPRESSIBLE.has(path.extname(f)) && fs.statSync(f).size >= MIN_BYTES,
@@ -54,6 +73,7 @@ export async function compressWebExport(folder) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const folder = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  preloadFirstPicture(folder);
   const count = await compressWebExport(folder);
   console.log(`compressed ${count} files of ${path.relative(process.cwd(), folder) || '.'} (br + gz)`);
 }

@@ -1,5 +1,7 @@
 // Renders the app's own pictures: each assets/branding/source/NAME.svg becomes assets/branding/NAME.png
 // at the size its <svg> states, drawn by the local Chromium (run: node scripts/render_branding.mjs).
+// The large pictures (launch slides, heroes) are also written as NAME.webp, which the app shows: a
+// fraction of the PNG's bytes, so the first screen does not wait for them on a slow network.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -7,6 +9,8 @@ import { chromium } from '@playwright/test';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const sourceDir = path.join(root, 'assets/branding/source');
 const outDir = path.join(root, 'assets/branding');
+const WEBP = new Set(['hero_login', 'hero_delivery', 'onboarding_rider', 'onboarding_delivery', 'onboarding_team', 'pharmacy_hub_welcome']);
+const WEBP_QUALITY = 0.82;
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -24,6 +28,25 @@ try {
     const out = path.join(outDir, file.replace(/\.svg$/, '.png'));
     writeFileSync(out, png);
     console.log(`${path.relative(root, out)} ${width}x${height} ${png.length} bytes`);
+    const name = file.replace(/\.svg$/, '');
+    if (!WEBP.has(name)) continue;
+    const dataUrl = await page.evaluate(
+      async ({ b64, quality }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        canvas.getContext('2d').drawImage(img, 0, 0);
+        return canvas.toDataURL('image/webp', quality);
+      },
+      { b64: png.toString('base64'), quality: WEBP_QUALITY },
+    );
+    const webp = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+    const webpOut = path.join(outDir, `${name}.webp`);
+    writeFileSync(webpOut, webp);
+    console.log(`${path.relative(root, webpOut)} ${webp.length} bytes`);
   }
 } finally {
   await browser.close();

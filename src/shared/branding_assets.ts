@@ -2,19 +2,19 @@ import type { ImageSourcePropType } from 'react-native';
 
 /**
  * The app's own pictures under assets/branding/ (drawn from the SVGs beside them by
- * scripts/render_branding.mjs). Bundled assets can still fail to decode, so every view that shows
- * one has a fallback.
+ * scripts/render_branding.mjs). The large ones are WebP at the size they are drawn, a tenth of the
+ * PNG's bytes. Bundled assets can still fail to decode, so every view that shows one has a fallback.
  */
 export const BrandingAssets = {
   appLogo: require('../../assets/branding/app_logo.png') as ImageSourcePropType,
   preloader: require('../../assets/branding/preloader.png') as ImageSourcePropType,
-  heroLogin: require('../../assets/branding/hero_login.png') as ImageSourcePropType,
-  heroDelivery: require('../../assets/branding/hero_delivery.png') as ImageSourcePropType,
-  onboardingRider: require('../../assets/branding/onboarding_rider.png') as ImageSourcePropType,
-  onboardingDelivery: require('../../assets/branding/onboarding_delivery.png') as ImageSourcePropType,
-  onboardingTeam: require('../../assets/branding/onboarding_team.png') as ImageSourcePropType,
+  heroLogin: require('../../assets/branding/hero_login.webp') as ImageSourcePropType,
+  heroDelivery: require('../../assets/branding/hero_delivery.webp') as ImageSourcePropType,
+  onboardingRider: require('../../assets/branding/onboarding_rider.webp') as ImageSourcePropType,
+  onboardingDelivery: require('../../assets/branding/onboarding_delivery.webp') as ImageSourcePropType,
+  onboardingTeam: require('../../assets/branding/onboarding_team.webp') as ImageSourcePropType,
   lanmoorLogo: require('../../assets/branding/lanmoor_logo.png') as ImageSourcePropType,
-  pharmacyHubWelcome: require('../../assets/branding/pharmacy_hub_welcome.png') as ImageSourcePropType,
+  pharmacyHubWelcome: require('../../assets/branding/pharmacy_hub_welcome.webp') as ImageSourcePropType,
   pharmacyPill: require('../../assets/branding/pharmacy_pill.png') as ImageSourcePropType,
 } as const;
 

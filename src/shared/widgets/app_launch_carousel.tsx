@@ -12,6 +12,7 @@ import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } f
 import { IS_WEB } from '../../platform/runtime';
 import { useSafeInsets } from '../../platform/safe_area';
 import type { BrandingAsset } from '../branding_assets';
+import { useAfterFirstPaint } from '../use_after_first_paint';
 import { useReducedMotion } from '../use_reduced_motion';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { ZomiRaTheme, zomiShadow } from '../zomi_ra_theme';
@@ -119,6 +120,9 @@ export function AppLaunchCarousel({ caption }: { caption: string }) {
     showPage(Math.min(SLIDE_COUNT - 1, Math.max(0, page)), SWIPE_SETTLE_MS);
   }
 
+  // The first slide's picture comes with the first paint; the later slides' follow a frame after.
+  const laterPictures = useAfterFirstPaint(attached);
+
   const onPagerLayout = (e: LayoutChangeEvent) => {
     const width = e.nativeEvent.layout.width;
     if (width === pagerWidth.current) return;
@@ -139,7 +143,7 @@ export function AppLaunchCarousel({ caption }: { caption: string }) {
                 {/* The slides wait for the pager's width: pages are as wide as it is. */}
                 {attached && LAUNCH_SLIDES.map((slide, i) => (
                   <View key={slide.title} style={[styles.page, { width: `${100 / SLIDE_COUNT}%` }]}>
-                    <SlideCard slide={slide} current={i === index} />
+                    <SlideCard slide={slide} current={i === index} picture={i === 0 || laterPictures} />
                   </View>
                 ))}
               </AnimatedView>
@@ -195,7 +199,7 @@ function Glow({
 }
 
 /** One slide: the picture card, shaded towards the bottom and edged in the accent, over its caption. */
-function SlideCard({ slide, current }: { slide: LaunchSlide; current: boolean }) {
+function SlideCard({ slide, current, picture }: { slide: LaunchSlide; current: boolean; picture: boolean }) {
   const scale = useAnimatedTarget(current ? 1 : 0.94, 500);
   const shadeId = useSvgId('slideShade');
   return (
@@ -214,12 +218,16 @@ function SlideCard({ slide, current }: { slide: LaunchSlide; current: boolean })
         ]}
       >
         <View style={styles.pictureClip}>
-          <AssetImage
-            asset={slide.asset}
-            resizeMode="cover"
-            style={styles.slidePicture}
-            fallback={<View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(slide.accent, 0.25) }]} />}
-          />
+          {picture ? (
+            <AssetImage
+              asset={slide.asset}
+              resizeMode="cover"
+              style={styles.slidePicture}
+              fallback={<View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(slide.accent, 0.25) }]} />}
+            />
+          ) : (
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(slide.accent, 0.25) }]} />
+          )}
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
             <Defs>
               <LinearGradient id={shadeId} x1="0" y1="0" x2="0" y2="1">

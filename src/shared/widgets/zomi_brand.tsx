@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Line, Rect, Stop } from 'react-native-svg';
 import { BRANDING_ASPECT, type BrandingAsset } from '../branding_assets';
+import { useAfterFirstPaint } from '../use_after_first_paint';
 import { ZomiColors } from '../zomi_colors';
 import { AlignedCoverImage, AssetImage } from './asset_image';
 import { useSvgId } from './svg_ids';
@@ -34,13 +35,19 @@ function LogoWordmark({ size }: { size: number }) {
 /** A full-area photograph under a top-to-bottom darkening and the brand grid. */
 export function BrandHeroBackground({ asset, darkness }: { asset: BrandingAsset; darkness: number }) {
   const shadeId = useSvgId('heroShade');
+  // The form paints first over the plain backdrop; the photograph follows a frame later.
+  const photo = useAfterFirstPaint();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <AlignedCoverImage
-        asset={asset}
-        align="top"
-        fallback={<View style={[StyleSheet.absoluteFill, styles.heroFallback]} testID="hero-fallback" />}
-      />
+      {photo ? (
+        <AlignedCoverImage
+          asset={asset}
+          align="top"
+          fallback={<View style={[StyleSheet.absoluteFill, styles.heroFallback]} testID="hero-fallback" />}
+        />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.heroFallback]} />
+      )}
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id={shadeId} x1="0" y1="0" x2="0" y2="1">
