@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import { cachedStatement, type Db } from '../db/database';
 
 const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
@@ -43,9 +43,9 @@ export function issueToken(db: Db, userId: string): string {
 /** The user id a live token belongs to, or null. */
 export function userIdForToken(db: Db, token: string): string | null {
   if (!token || token.length > 512) return null;
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ?')
-    .get(hashToken(token)) as { user_id: string; expires_at: string } | undefined;
+  const row = cachedStatement(db, 'SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ?').get(
+    hashToken(token),
+  ) as { user_id: string; expires_at: string } | undefined;
   if (!row || Date.parse(row.expires_at) < Date.now()) return null;
   return row.user_id;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { cachedStatement } from '../db/database';
 import { emitOrderUpdated, emitRideIncoming } from '../realtime/events';
 
 /** How long one wave of an offer stays open to riders. */
@@ -23,12 +24,14 @@ export function openOffer(ctx: ServerContext, orderId: string, now = Date.now())
  */
 export function runDispatchTick(ctx: ServerContext, now = Date.now()): void {
   const { db } = ctx;
-  const due = db
-    .prepare("SELECT id FROM orders WHERE status = 'scheduled' AND scheduled_time IS NOT NULL AND scheduled_time <= ?")
-    .all(new Date(now).toISOString()) as { id: string }[];
-  const stale = db
-    .prepare("SELECT id FROM orders WHERE status = 'ready' AND rider_id IS NULL AND (expires_at IS NULL OR expires_at < ?)")
-    .all(new Date(now - OFFER_GRACE_MS).toISOString()) as { id: string }[];
+  const due = cachedStatement(
+    db,
+    "SELECT id FROM orders WHERE status = 'scheduled' AND scheduled_time IS NOT NULL AND scheduled_time <= ?",
+  ).all(new Date(now).toISOString()) as { id: string }[];
+  const stale = cachedStatement(
+    db,
+    "SELECT id FROM orders WHERE status = 'ready' AND rider_id IS NULL AND (expires_at IS NULL OR expires_at < ?)",
+  ).all(new Date(now - OFFER_GRACE_MS).toISOString()) as { id: string }[];
   if (due.length === 0 && stale.length === 0) return;
 
   const expires = new Date(now + OFFER_TTL_MS).toISOString();
@@ -47,6 +50,21 @@ export function runDispatchTick(ctx: ServerContext, now = Date.now()): void {
   })();
   for (const { id } of due) emitOrderUpdated(ctx, id);
   for (const { id } of [...due, ...stale]) emitRideIncoming(ctx, id);
+}
+
+/** Request handlers run the dispatcher at most this often; the background timer covers the rest. */
+const REQUEST_TICK_MS = 1_000;
+const lastRequestTick = new WeakMap<ServerContext, number>();
+
+/**
+ * The dispatcher pass for a request that reads offers (an order list, an incoming offer), so a poll
+ * sees a new wave without waiting for the timer; at most once a second, not on every poll.
+ */
+export function runDispatchTickIfDue(ctx: ServerContext, now = Date.now()): void {
+  const last = lastRequestTick.get(ctx);
+  if (last !== undefined && now - last < REQUEST_TICK_MS && now >= last) return;
+  lastRequestTick.set(ctx, now);
+  runDispatchTick(ctx, now);
 }
 
 /** Runs the dispatcher in the background for the server's lifetime. */

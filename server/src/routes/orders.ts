@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { cachedStatement } from '../db/database';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
 import type { UserRow } from '../http/users';
-import { nowIso, runDispatchTick, startDispatcher } from '../orders/dispatch';
+import { nowIso, runDispatchTickIfDue, startDispatcher } from '../orders/dispatch';
 import {
   ackCash,
   acceptOrder,
@@ -80,7 +81,7 @@ function view(ctx: ServerContext, order: OrderWithPeople, who: Caller): Record<s
   const audience = audienceFor(order, who) ?? 'offer';
   const position =
     audience === 'rider' || audience === 'offer'
-      ? (ctx.db.prepare('SELECT lat, lng FROM users WHERE id = ?').get(who.id) as { lat: number | null; lng: number | null })
+      ? (cachedStatement(ctx.db, 'SELECT lat, lng FROM users WHERE id = ?').get(who.id) as { lat: number | null; lng: number | null })
       : undefined;
   return orderJson(order, audience, position);
 }
@@ -116,35 +117,37 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   startDispatcher(app, ctx);
 
   app.get('/api/orders', { preHandler: signedIn }, async (req) => {
-    runDispatchTick(ctx);
+    runDispatchTickIfDue(ctx);
     const who = caller(req);
     let rows: OrderWithPeople[];
     if (who.role === 'admin') {
-      rows = db.prepare(`${ORDER_SELECT} ORDER BY o.created_at DESC LIMIT 500`).all() as OrderWithPeople[];
+      rows = cachedStatement(db, `${ORDER_SELECT} ORDER BY o.created_at DESC LIMIT 500`).all() as OrderWithPeople[];
     } else if (who.role === 'vendor') {
-      rows = db
-        .prepare(`${ORDER_SELECT} WHERE o.vendor_id = ? OR o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`)
-        .all(who.id, who.id) as OrderWithPeople[];
+      rows = cachedStatement(
+        db,
+        `${ORDER_SELECT} WHERE o.vendor_id = ? OR o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`,
+      ).all(who.id, who.id) as OrderWithPeople[];
     } else if (who.role === 'rider') {
-      const mine = db
-        .prepare(`${ORDER_SELECT} WHERE o.rider_id = ? ORDER BY o.created_at DESC LIMIT 100`)
-        .all(who.id) as OrderWithPeople[];
+      const mine = cachedStatement(
+        db,
+        `${ORDER_SELECT} WHERE o.rider_id = ? ORDER BY o.created_at DESC LIMIT 100`,
+      ).all(who.id) as OrderWithPeople[];
       // Open offers only for approved riders, and never the ones this rider turned down.
       const offers =
         who.status === 'active'
-          ? (db
-              .prepare(
-                `${ORDER_SELECT} WHERE o.status = 'ready' AND o.rider_id IS NULL AND o.customer_id <> ?
-                   AND o.id NOT IN (SELECT order_id FROM order_declines WHERE rider_id = ?)
-                 ORDER BY o.created_at DESC LIMIT 50`,
-              )
-              .all(who.id, who.id) as OrderWithPeople[])
+          ? (cachedStatement(
+              db,
+              `${ORDER_SELECT} WHERE o.status = 'ready' AND o.rider_id IS NULL AND o.customer_id <> ?
+                 AND o.id NOT IN (SELECT order_id FROM order_declines WHERE rider_id = ?)
+               ORDER BY o.created_at DESC LIMIT 50`,
+            ).all(who.id, who.id) as OrderWithPeople[])
           : [];
       rows = [...offers, ...mine];
     } else {
-      rows = db
-        .prepare(`${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`)
-        .all(who.id) as OrderWithPeople[];
+      rows = cachedStatement(
+        db,
+        `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`,
+      ).all(who.id) as OrderWithPeople[];
     }
     return rows.map((o) => view(ctx, o, who));
   });
@@ -328,7 +331,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
 
   app.get<IdParams>('/api/rider/incoming-offer/:id', { preHandler: requireAuth(db, 'rider') }, async (req) => {
     const who = caller(req);
-    runDispatchTick(ctx);
+    runDispatchTickIfDue(ctx);
     const order = requireOrder(ctx, recordId(req.params.id, 'Offer'));
     if (order.rider_id === who.id) return view(ctx, order, who);
     const declined = db
