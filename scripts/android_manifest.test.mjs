@@ -156,6 +156,12 @@ describe('Firebase project file', () => {
   });
 });
 
+describe('Maps key', () => {
+  it('reaches the manifest, the only place the Android Maps SDK reads it from', () => {
+    assert.equal(firebase.metaData.get('com.google.android.geo.API_KEY'), 'sample-maps-key');
+  });
+});
+
 describe('the app\'s own native module', () => {
   it('is found by autolinking with its activity hook, so Gradle builds the call screen\'s module into the app', () => {
     const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');

@@ -66,8 +66,8 @@ function tapCounts(text) {
 }
 
 /**
- * Two throwaway copies of the project, prebuilt without and with a Firebase project file, then the
- * manifest test over both. A prebuild that fails counts as one failure of its own.
+ * Two throwaway copies of the project, prebuilt without and with the release settings (a Firebase
+ * project file and a Maps key), then the manifest test over both. A prebuild that fails counts as one failure of its own.
  */
 export function checkAndroidProject() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zomira-android-prebuild-'));
@@ -82,8 +82,8 @@ export function checkAndroidProject() {
     fs.writeFileSync(servicesFile, JSON.stringify(SAMPLE_GOOGLE_SERVICES, null, 2));
 
     console.log('> expo prebuild --platform android --no-install (throwaway copies)');
-    const plainOk = prebuild(plain, { ZOMIRA_GOOGLE_SERVICES_FILE: '' });
-    const firebaseOk = prebuild(firebase, { ZOMIRA_GOOGLE_SERVICES_FILE: './google-services.sample.json' });
+    const plainOk = prebuild(plain, { ZOMIRA_GOOGLE_SERVICES_FILE: '', EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: '' });
+    const firebaseOk = prebuild(firebase, { ZOMIRA_GOOGLE_SERVICES_FILE: './google-services.sample.json', EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'sample-maps-key' });
     if (!plainOk || !firebaseOk) return { passed: 0, failed: (plainOk ? 0 : 1) + (firebaseOk ? 0 : 1) };
 
     console.log('> node --test scripts/android_manifest.test.mjs');

@@ -7,7 +7,8 @@ import { requireOptionalNativeModule } from 'expo';
 export interface CallScreenNative {
   canUseFullScreenIntent(): boolean;
   openFullScreenIntentSettings(): boolean;
-  setShowOverLockScreen(show: boolean): Promise<void>;
+  /** On for at most `durationMs` (the native side turns it off by itself then), or off. */
+  setShowOverLockScreen(show: boolean, durationMs: number): Promise<void>;
 }
 
 /** Looked up on each use: cheap, and a test can put its own in place. */

@@ -62,12 +62,14 @@ async function emit(event: CallEvent, context: NotifeeContext): Promise<void> {
 
 /**
  * The app may show over the lock screen while a call rings and never otherwise, so a locked phone
- * opens onto the offer, not onto the account. A build without the app's module rings all the same.
+ * opens onto the offer, not onto the account. The native side also ends it by itself after the
+ * ringing time, for a call shown from a background push whose timer may never run. A build without
+ * the app's module rings all the same.
  */
-function showOverLockScreen(show: boolean): void {
+function showOverLockScreen(show: boolean, durationMs = 0): void {
   try {
     void callScreenModule()
-      ?.setShowOverLockScreen(show)
+      ?.setShowOverLockScreen(show, durationMs)
       .catch(() => undefined);
   } catch {
     // The call still rings as a notification.
@@ -193,7 +195,7 @@ export async function showIncomingCall(params: IncomingCallParams): Promise<void
     void finish(params.id).then(() => emit({ kind: 'timeout', id: params.id, extra: params.extra }, 'foreground'));
   }, params.duration);
   ringing.set(params.id, { timer, extra: params.extra });
-  if (params.android.isShowFullLockedScreen) showOverLockScreen(true);
+  if (params.android.isShowFullLockedScreen) showOverLockScreen(true, params.duration);
 }
 
 export async function endCall(id: string): Promise<void> {

@@ -85,11 +85,11 @@ describe('the native incoming-call notification', () => {
       callScreen.setShowOverLockScreen.mockClear();
       const { face, events, feed } = load();
       await face.showIncomingCall(params());
-      expect(callScreen.setShowOverLockScreen).toHaveBeenLastCalledWith(true);
+      expect(callScreen.setShowOverLockScreen).toHaveBeenLastCalledWith(true, 60_000);
       if (end === 'timeout') jest.advanceTimersByTime(60_000);
       else feed(pressed(end) as never);
       await jest.runOnlyPendingTimersAsync();
-      expect(callScreen.setShowOverLockScreen).toHaveBeenLastCalledWith(false);
+      expect(callScreen.setShowOverLockScreen).toHaveBeenLastCalledWith(false, 0);
       expect(events.map((e) => e.kind)).toEqual([end]);
     }
   });
@@ -98,7 +98,7 @@ describe('the native incoming-call notification', () => {
     const { face } = load();
     await face.showIncomingCall(params({ isShowFullLockedScreen: false }));
     expect(shown().android?.fullScreenAction).toBeUndefined();
-    expect(callScreen.setShowOverLockScreen).not.toHaveBeenCalledWith(true);
+    expect(callScreen.setShowOverLockScreen).not.toHaveBeenCalledWith(true, expect.anything());
   });
 
   it('still rings on a build without the app\'s native module', async () => {

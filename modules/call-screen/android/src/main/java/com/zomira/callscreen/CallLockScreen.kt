@@ -2,17 +2,35 @@ package com.zomira.callscreen
 
 import android.app.Activity
 import android.os.Build
+import android.os.SystemClock
 import android.view.WindowManager
 
 /**
- * Whether the app's activity shows over the lock screen. Only a ringing call turns it on, and the
- * call's end turns it off, so a locked phone never opens onto the account otherwise. It lives
- * outside the module because the activity that the call's full-screen intent starts may be created
- * after the call was shown from a background push.
+ * Whether the app's activity shows over the lock screen. Only a ringing call turns it on, and only
+ * for as long as the call may ring: the end of the call turns it off, and so does the clock, since
+ * a call shown from a background push may ring out while no JavaScript timer runs. A locked phone
+ * therefore never opens onto the account otherwise. It lives outside the module because the
+ * activity that the call's full-screen intent starts may be created after the call was shown.
  */
 object CallLockScreen {
   @Volatile
-  var showing = false
+  private var showingUntil = 0L
+
+  val showing: Boolean
+    get() = SystemClock.elapsedRealtime() < showingUntil
+
+  fun showFor(durationMs: Long) {
+    showingUntil = if (durationMs > 0) SystemClock.elapsedRealtime() + durationMs else 0L
+  }
+
+  /** Applies the state now and, while it is on, once more when it runs out. */
+  fun applyUntilExpiry(activity: Activity) {
+    apply(activity)
+    val remaining = showingUntil - SystemClock.elapsedRealtime()
+    if (remaining > 0) {
+      activity.window.decorView.postDelayed({ apply(activity) }, remaining + 50)
+    }
+  }
 
   fun apply(activity: Activity) {
     val on = showing

@@ -51,10 +51,11 @@ class CallScreenModule : Module() {
       false
     }
 
-    // While a call rings the app may show over the lock screen; the rest of the time it may not.
-    AsyncFunction("setShowOverLockScreen") { show: Boolean ->
-      CallLockScreen.showing = show
-      appContext.currentActivity?.let { CallLockScreen.apply(it) }
+    // While a call rings the app may show over the lock screen, for at most the call's ringing time.
+    AsyncFunction("setShowOverLockScreen") { show: Boolean, durationMs: Double ->
+      val duration = if (show) durationMs.toLong() else 0L
+      CallLockScreen.showFor(duration)
+      appContext.currentActivity?.let { CallLockScreen.applyUntilExpiry(it) }
       return@AsyncFunction
     }.runOnQueue(Queues.MAIN)
   }
