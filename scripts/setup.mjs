@@ -57,3 +57,10 @@ export function exportWeb(extraEnv = {}) {
   // The backend sends these brotli and gzip twins as they are.
   return run('node', ['scripts/compress_web.mjs', 'dist']);
 }
+
+/** What the browser suite's export turns on: the developer pages its specs open. */
+export const BROWSER_SUITE_ENV = { EXPO_PUBLIC_DEV_PAGES: '1' };
+
+export function exportWebForBrowserTests() {
+  return exportWeb(BROWSER_SUITE_ENV);
+}

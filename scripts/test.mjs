@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { checkAndroidProject, exportAndroid } from './android_project.mjs';
-import { ensureChromium, ensureDependencies, exportWeb, root, run } from './setup.mjs';
+import { ensureChromium, ensureDependencies, exportWebForBrowserTests, root, run } from './setup.mjs';
 
 const out = path.join(root, '.test-output');
 fs.mkdirSync(out, { recursive: true });
@@ -48,7 +48,7 @@ if (fs.existsSync(jestJson)) {
   note('android project', project.passed, project.failed);
 }
 
-const exported = exportWeb() === 0;
+const exported = exportWebForBrowserTests() === 0;
 if (!exported) note('web export', 0, 1);
 if (exported && haveChromium) {
   const pwJson = path.join(out, 'playwright.json');

@@ -1,4 +1,5 @@
 import { ApiClient, type ApiClientOptions } from './core/api_client';
+import { Env } from './core/env';
 import { runHealthCheck } from './core/health_check';
 import { Observable } from './core/observable';
 import { WriteOnce } from './core/write_once';
@@ -92,7 +93,7 @@ export class ZomiRaAppState extends Observable {
       tripChatUnread,
       shopChatUnread,
     });
-    this._router.set(createAppRouter(session));
+    this._router.set(createAppRouter(session, { devPages: Env.devPagesEnabled }));
     this.booted = this._boot();
   }
 

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { usePathname, useRouter } from 'expo-router';
 import JSStack, { type StackCardInterpolationProps } from 'expo-router/js-stack';
-import { matchesRoute, type AppRouter } from './app_router';
+import type { AppRouter } from './app_router';
 import { prefetchRoutesAfterFirstScreen } from './route_prefetch';
 import { ZomiColors } from '../shared/zomi_colors';
 
@@ -34,7 +34,7 @@ export function AppRoutedStack({ router }: { router: AppRouter }) {
   const pathname = usePathname();
   const nav = useRouter();
   // Locations that match no route keep the error page; only the six routes are redirected.
-  const decide = () => (matchesRoute(pathname) ? router.redirect(pathname) : null);
+  const decide = () => (router.matches(pathname) ? router.redirect(pathname) : null);
   const target = useSyncExternalStore(router.subscribe, decide, decide);
 
   useEffect(() => {

@@ -23,6 +23,15 @@ const ROLE_AREAS: [string, AppRole][] = [
 
 export const INITIAL_LOCATION: AppRoute = '/customer';
 
+/**
+ * Developer pages, in builds that turn them on: "/map-preview" shows sample data only and is open
+ * like the customer area; "/chat-preview" lists the user's own trips and needs a signed-in user.
+ */
+export const DEV_PAGES: Record<string, 'anyone' | 'signedIn'> = {
+  '/map-preview': 'anyone',
+  '/chat-preview': 'signedIn',
+};
+
 export interface RedirectSession {
   restoring: boolean;
   token: string | null;
@@ -33,9 +42,15 @@ export function homeRouteFor(role: AppRole): AppRoute {
   return HOME_ROUTE[role];
 }
 
-/** Whether a location is one of the app's routes (anything else shows the error page). */
-export function matchesRoute(location: string): boolean {
-  const path = location.split('?')[0].replace(/\/+$/, '') || '/';
+const pathOf = (location: string) => location.split('?')[0].replace(/\/+$/, '') || '/';
+
+/**
+ * Whether a location is one of the app's routes (anything else shows the error page); the
+ * developer pages count only in a build that has them.
+ */
+export function matchesRoute(location: string, devPages = false): boolean {
+  const path = pathOf(location);
+  if (devPages && path in DEV_PAGES) return true;
   return path === '/' || (APP_ROUTES as readonly string[]).some((r) => path === r || path.startsWith(`${r}/`));
 }
 
@@ -43,7 +58,7 @@ export function matchesRoute(location: string): boolean {
  * Where a location must go instead, or null to stay: signed-in users are kept to their role's
  * area, guests to the customer area and the sign-in screen. Nothing moves while restoring.
  */
-export function redirectFor(location: string, session: RedirectSession): AppRoute | null {
+export function redirectFor(location: string, session: RedirectSession, devPages = false): AppRoute | null {
   if (session.restoring) return null;
   const signedIn = !!session.token && !!session.user;
   if (signedIn) {
@@ -55,6 +70,7 @@ export function redirectFor(location: string, session: RedirectSession): AppRout
     return null;
   }
   if (location === '/login' || location.startsWith('/customer')) return null;
+  if (devPages && DEV_PAGES[pathOf(location)] === 'anyone') return null;
   return '/customer';
 }
 
@@ -65,20 +81,29 @@ interface ObservableSession extends RedirectSession {
 /** The role router: redirect decisions over the app's session, re-decided on every change. */
 export interface AppRouter {
   readonly initialLocation: AppRoute;
+  /** Whether the location is a route of this build; others show the error page unredirected. */
+  matches(location: string): boolean;
   redirect(location: string): AppRoute | null;
   /** Tells the listener after every session change, so the current location is decided again. */
   subscribe(listener: () => void): () => void;
   dispose(): void;
 }
 
-export function createAppRouter(session: ObservableSession): AppRouter {
+export interface AppRouterOptions {
+  /** The build carries the developer pages. */
+  devPages?: boolean;
+}
+
+export function createAppRouter(session: ObservableSession, options: AppRouterOptions = {}): AppRouter {
+  const devPages = options.devPages ?? false;
   const listeners = new Set<() => void>();
   const off = session.subscribe(() => {
     for (const l of Array.from(listeners)) l();
   });
   return {
     initialLocation: INITIAL_LOCATION,
-    redirect: (location) => redirectFor(location, session),
+    matches: (location) => matchesRoute(location, devPages),
+    redirect: (location) => redirectFor(location, session, devPages),
     subscribe(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);

@@ -5,7 +5,7 @@ import type { Vendor } from '../../models/vendor';
 import { NetworkImage } from '../../platform/network_image';
 import { withOpacity } from '../zomi_colors';
 import { AssetImage } from './asset_image';
-import { decodeWidthFor } from './app_network_image';
+import { decodeWidthFor, pictureSource } from './app_network_image';
 import { vendorCategory } from './vendor_shop_avatar';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 
@@ -16,7 +16,10 @@ const PHARMACY_TINT = '#0EA5E9';
 export function ProductTileImage({ vendor, product, size = 72 }: { vendor: Vendor; product: Product; size?: number }) {
   const pharmacy = ProductTileImage.isPharmacyContext(vendor, product);
   const tint = ProductTileImage.placeholderTint(vendor, product);
-  const url = (product.imageUrl ?? '').trim();
+  // The menu stores keys ("products/p1.jpg") as often as addresses: both go through the same
+  // picture rules as every other stored image, or a keyed photo would never load.
+  const source = pictureSource(product.imageUrl);
+  const url = source.kind === 'none' ? '' : source.uri;
   const [failed, setFailed] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
   const showPhoto = url !== '' && failed !== url;

@@ -35,9 +35,14 @@ export class RideMapCamera {
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  /** The map is ready: keep its controller and make the first fit. */
+  /**
+   * The map is ready: keep its controller and make the first fit. A rebuild or a recentre that
+   * came before could only note its time, so the throttle is cleared: the map never opens
+   * unframed.
+   */
   attach(controller: MapController, inputs: RideMapInputs): void {
     this.controller = controller;
+    this.lastFitAt = null;
     this.fitBounds(inputs);
   }
 

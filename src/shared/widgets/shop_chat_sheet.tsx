@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAppServices } from '../../core/app_services';
 import type { ShopChatUnread } from '../../core/chat_unread';
+import { logger } from '../../core/logger';
 import { useRequireCustomerAuth } from '../../features/auth/auth_gate';
 import { ShopChatRepository } from '../../features/shop_chat/shop_chat_repository';
 import type { ShopConversation, ShopMessage } from '../../models/shop_message';
@@ -67,10 +68,25 @@ export function ShopChatSheet({
   const { height } = useWindowDimensions();
   const insets = useSafeInsets();
   const id = conversation.id;
+  // Telling the server the thread is read is a courtesy to the unread badges: when it fails, the
+  // messages that did load still show, and the sheet tries once more as it closes.
+  const readPending = useRef(false);
+  useEffect(
+    () => () => {
+      if (readPending.current) void shopChatRepository.markRead(id).catch(() => undefined);
+    },
+    [id, shopChatRepository],
+  );
   const thread = useChatThread<ShopMessage>({
     load: async () => {
       const messages = await shopChatRepository.fetchMessages(id);
-      await shopChatRepository.markRead(id);
+      try {
+        await shopChatRepository.markRead(id);
+        readPending.current = false;
+      } catch (err) {
+        readPending.current = true;
+        logger.debug(`[shop chat] mark-read failed, retried on close: ${ShopChatRepository.errorMessage(err)}`);
+      }
       return messages;
     },
     afterLoad: () => unread.markRead(id),

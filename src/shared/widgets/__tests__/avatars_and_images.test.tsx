@@ -89,6 +89,26 @@ describe('avatars and tiles', () => {
     expect(ProductTileImage.isPharmacyContext(vendor, Product.fromJson({ id: 'p', name }))).toBe(yes);
   });
 
+  it.each([
+    ['a stored key', 'products/p1.jpg', 'https://media.zomira.test/products/p1.jpg'],
+    ['an address', 'https://cdn.test/p1.png', 'https://cdn.test/p1.png'],
+    ['a data URL', `data:image/png;base64,${PNG}`, `data:image/png;base64,${PNG}`],
+  ])('loads a product photo given as %s from its resolved address', (_name, imageUrl, uri) => {
+    const vendor = Vendor.fromJson({ id: 'v', name: 'Makola Provisions', shop_category: 'groceries' });
+    render(<ProductTileImage vendor={vendor} product={Product.fromJson({ id: 'p', name: 'Rice', imageUrl })} />);
+    expect([screen.getByTestId('product-tile-photo').props.source].flat()[0]).toMatchObject({ uri });
+  });
+
+  it.each([
+    ['a private document key', 'rider-documents/licence.jpg'],
+    ['a text that is no picture', 'not a picture'],
+  ])('shows the placeholder for %s', (_name, imageUrl) => {
+    const vendor = Vendor.fromJson({ id: 'v', name: 'Makola Provisions', shop_category: 'groceries' });
+    render(<ProductTileImage vendor={vendor} product={Product.fromJson({ id: 'p', name: 'Rice', imageUrl })} />);
+    expect(screen.queryByTestId('product-tile-photo')).toBeNull();
+    expect(screen.getByTestId('icon-pharmacy')).toBeTruthy();
+  });
+
   it('badges a rider with the rating only when there are ratings', () => {
     render(<DriverTierBadge tier="gold" avgRating={4.76} ratingCount={12} />);
     expect(screen.getByText('Gold driver')).toBeTruthy();

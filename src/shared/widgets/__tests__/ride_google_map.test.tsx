@@ -206,14 +206,22 @@ describe('RideGoogleMap camera', () => {
     expect(m.controller.fitToBounds).toHaveBeenCalledTimes(3);
   });
 
-  it('only records its time before the map is ready', () => {
+  it.each([
+    ['a rebuild', (m: ReturnType<typeof setup>) => m.update({ pickup: OSU })],
+    ['a recentre', (m: ReturnType<typeof setup>) => void m.handle.current!.fitAllMarkers()],
+  ])('makes the first fit once the map is ready, even after %s before it', (_name, early) => {
     const m = setup({ pickup: MALL });
-    m.update({ pickup: OSU });
-    m.ready();
+    early(m);
     expect(m.cameraMoves()).toBe(0);
-    act(() => jest.advanceTimersByTime(3000));
+    m.ready();
+    expect(m.controller.animateCamera).toHaveBeenCalledTimes(1);
+    expect(m.controller.animateCamera).toHaveBeenCalledWith({ center: { lat: expect.any(Number), lng: expect.any(Number) }, zoom: 15 });
+    // Fits after the first keep their 3 s throttle.
     m.update({ pickup: MALL });
-    expect(m.controller.animateCamera).toHaveBeenCalledWith({ center: { lat: MALL.lat, lng: MALL.lng }, zoom: 15 });
+    expect(m.cameraMoves()).toBe(1);
+    act(() => jest.advanceTimersByTime(3000));
+    m.update({ pickup: OSU });
+    expect(m.controller.animateCamera).toHaveBeenLastCalledWith({ center: { lat: OSU.lat, lng: OSU.lng }, zoom: 15 });
   });
 });
 

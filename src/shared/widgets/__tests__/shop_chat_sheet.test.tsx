@@ -5,6 +5,7 @@ import { SocketService } from '../../../core/socket_service';
 import { ShopChatRepository } from '../../../features/shop_chat/shop_chat_repository';
 import { openUrl } from '../../../platform/url_launcher';
 import { startTestBackend, type TestBackend } from '../../../test_support/backend';
+import { startRecordingBackend } from '../../../test_support/recording_backend';
 import { callVendorPhone, formatVendorPhone } from '../../vendor_contact';
 import { ModalHost, useModalPresenter, type ModalPresenter } from '../modal_host';
 import {
@@ -80,6 +81,30 @@ describe('ShopChatSheet against the backend', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     const bodies = (await vendorRepo.fetchMessages(CONVERSATION.id)).map((m) => m.body);
     expect(bodies.slice(-2)).toEqual(['Yes, it is in stock', 'Half typed']);
+  });
+
+  it('shows the loaded thread when marking it read fails, and marks it read again as it closes', async () => {
+    const rec = await startRecordingBackend();
+    try {
+      rec.fail((url) => url.endsWith('/read'), 500);
+      const repo = new ShopChatRepository(rec.client('demo-vendor'));
+      const unread = new ShopChatUnread();
+      const presenter = renderHost(repo, unread);
+      let closed!: Promise<void>;
+      act(() => {
+        closed = showShopChatSheet({ presenter, unread, isMounted: () => true }, CONVERSATION, 'Kofi', { isVendor: true });
+      });
+      expect(await screen.findByText('Do you have fresh milk today?')).toBeTruthy();
+      expect(screen.queryByTestId('chat-error')).toBeNull();
+      expect(rec.arrived.filter((r) => r.url.endsWith('/read'))).toHaveLength(1);
+
+      rec.reset();
+      fireEvent.press(screen.getByTestId('chat-close'));
+      await act(() => closed);
+      await waitFor(() => expect(rec.arrived.filter((r) => r.url.endsWith(`/${CONVERSATION.id}/read`))).toHaveLength(1));
+    } finally {
+      await rec.close();
+    }
   });
 
   it('keeps a guest out before any request, and titles a nameless customer "Customer"', async () => {
