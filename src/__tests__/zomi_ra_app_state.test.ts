@@ -27,7 +27,7 @@ async function userOf(token: string): Promise<AuthUser> {
 describe('the root and its long-lived services', () => {
   it('starts the pricing for a guest, follows sign-in and sign-out, and lets go at the end', async () => {
     const state = new ZomiRaAppState({
-      api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01 },
+      api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 },
       pricing: { observeLifecycle: () => () => undefined },
     });
     await state.booted;
@@ -62,7 +62,7 @@ describe('the root and its long-lived services', () => {
   });
 
   it('keeps its services through a remount within the same moment', async () => {
-    const state = new ZomiRaAppState({ api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01 } });
+    const state = new ZomiRaAppState({ api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 } });
     state.dispose();
     state.attach();
     await state.booted;
@@ -77,7 +77,7 @@ describe('the root and its long-lived services', () => {
 describe('a forced logout', () => {
   it('empties both unread counters at once and signs the session out', async () => {
     const state = new ZomiRaAppState({
-      api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01 },
+      api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 },
       pricing: { observeLifecycle: () => () => undefined },
     });
     await state.booted;
@@ -105,7 +105,7 @@ describe('a forced logout', () => {
     await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
     const origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
     const state = new ZomiRaAppState({
-      api: { baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01 },
+      api: { baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 },
       socket: { transports: ['websocket'] },
       pricing: { observeLifecycle: () => () => undefined },
     });

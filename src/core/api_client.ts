@@ -165,6 +165,11 @@ export interface ApiClientOptions {
   baseURL?: string;
   /** Multiplies every wait and default time-out; tests use a short time base. */
   timeScale?: number;
+  /**
+   * Multiplies the connection and receive limits alone (`timeScale` when absent): tests against a
+   * real backend keep short waits but give a busy machine time to answer.
+   */
+  limitScale?: number;
   /** Forces an axios adapter ("http" under node tests). */
   adapter?: AxiosRequestConfig['adapter'];
 }
@@ -179,6 +184,7 @@ export class ApiClient {
   onForceLogout: (() => void | Promise<void>) | null = null;
   onAuthRefresh: (() => Promise<boolean>) | null = null;
   private readonly timeScale: number;
+  private readonly limitScale: number;
   private loggingOut = false;
   /** Each send's own limits, found again from the request that failed or answered. */
   private readonly sends = new WeakMap<object, SendLimits>();
@@ -187,6 +193,7 @@ export class ApiClient {
 
   constructor(options: ApiClientOptions = {}) {
     this.timeScale = options.timeScale ?? 1;
+    this.limitScale = options.limitScale ?? this.timeScale;
     this.http = axios.create({
       baseURL: options.baseURL ?? Env.apiBaseUrl,
       headers: { 'Content-Type': 'application/json' },
@@ -206,12 +213,12 @@ export class ApiClient {
 
   /** How long a request may wait for the first sign of an answer. */
   get connectTimeoutMs(): number {
-    return this.scaled(CONNECT_TIMEOUT_MS);
+    return this.scaledLimit(CONNECT_TIMEOUT_MS);
   }
 
   /** How long a request may take from sending to its full answer, unless it names its own. */
   get receiveTimeoutMs(): number {
-    return this.scaled(RECEIVE_TIMEOUT_MS);
+    return this.scaledLimit(RECEIVE_TIMEOUT_MS);
   }
 
   /**
@@ -274,9 +281,14 @@ export class ApiClient {
       : new AxiosError(`timeout of ${limits.receiveMs}ms exceeded`, AxiosError.ECONNABORTED, config, err.request);
   }
 
-  /** Scales a time-out or wait written in real milliseconds. */
+  /** Scales a wait written in real milliseconds. */
   scaled(ms: number): number {
     return Math.round(ms * this.timeScale);
+  }
+
+  /** Scales a time-out written in real milliseconds. */
+  scaledLimit(ms: number): number {
+    return Math.round(ms * this.limitScale);
   }
 
   setToken(token: string | null | undefined): void {

@@ -15,7 +15,7 @@ export async function runHealthCheck(api: ApiClient): Promise<void> {
   for (let k = 1; k <= HEALTH_ATTEMPT_TIMEOUTS_MS.length; k++) {
     try {
       const res = await api.http.get('/api/health', {
-        timeout: api.scaled(HEALTH_ATTEMPT_TIMEOUTS_MS[k - 1]),
+        timeout: api.scaledLimit(HEALTH_ATTEMPT_TIMEOUTS_MS[k - 1]),
       });
       const body: unknown = res.data;
       const empty = body === undefined || body === null || body === '';

@@ -21,7 +21,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     server,
     origin,
     client(token?: string) {
-      const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01 });
+      const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 });
       if (token) api.setToken(token);
       return api;
     },

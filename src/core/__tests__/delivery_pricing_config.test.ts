@@ -48,7 +48,7 @@ function fakeSocket() {
 }
 
 function newPricing() {
-  const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01 });
+  const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 });
   const socket = fakeSocket();
   let lifecycle: AppLifecycleListener | null = null;
   let stopped = false;
