@@ -185,6 +185,8 @@ export function adminSettingsJson(db: Db, now = new Date()): Record<string, unkn
   out.app_update_android_url = s.app_update_android_url;
   out.app_update_force = on(s.app_update_force);
   out.app_update_id = s.app_update_id;
+  // The notice's id under the key the apps read it by, as the public notice gives it.
+  out.id = s.app_update_id;
   return out;
 }
 

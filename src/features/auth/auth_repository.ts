@@ -2,6 +2,7 @@ import { ApiClient, isTransportError } from '../../core/api_client';
 import { Env } from '../../core/env';
 import { AuthUser, type AppRole } from '../../models/auth_user';
 import { appendFilePart } from '../../platform/upload_file';
+import { uploadMediaType } from '../../shared/upload_media_type';
 import { authenticateInBrowser, webAuthReturnPrefix } from '../../platform/web_auth';
 
 /** A bearer token with the user it belongs to. */
@@ -119,7 +120,7 @@ export class AuthRepository {
 
   private async uploadImage(path: string, fileName: string, folder: string): Promise<string> {
     const form = new FormData();
-    await appendFilePart(form, 'image', path, fileName);
+    await appendFilePart(form, 'image', path, fileName, uploadMediaType(fileName));
     form.append('folder', folder);
     const res = await this.api.http.post('/api/upload', form, { headers: { 'Content-Type': 'multipart/form-data' } });
     const url = isJsonObject(res.data) && res.data.url != null ? String(res.data.url) : '';

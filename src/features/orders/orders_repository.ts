@@ -79,6 +79,7 @@ function roundCedis(amount: number): number {
 export class OrdersRepository {
   constructor(private readonly api: ApiClient) {}
 
+  /** Throws on a ".." id: only async operations call it, so the failure is their promise's. */
   private path(id: string, suffix = ''): string {
     return `/api/orders/${encodePathSegment(id)}${suffix}`;
   }
@@ -266,11 +267,11 @@ export class OrdersRepository {
     return Order.fromJson(requireObject(res, 'Empty arrive response'));
   }
 
-  completeDelivery(code: string, orderId: string): Promise<Order> {
+  async completeDelivery(code: string, orderId: string): Promise<Order> {
     return this.postOrder(this.path(orderId, '/complete-delivery'), 'Empty complete response', { code });
   }
 
-  activateHomingGlow(orderId: string, phase: string, latitude: number, longitude: number): Promise<Order> {
+  async activateHomingGlow(orderId: string, phase: string, latitude: number, longitude: number): Promise<Order> {
     return this.postOrder(this.path(orderId, '/homing-glow'), 'Empty homing glow response', {
       lat: latitude,
       lng: longitude,
@@ -278,23 +279,23 @@ export class OrdersRepository {
     });
   }
 
-  payAtDeliveryWallet(orderId: string): Promise<Order> {
+  async payAtDeliveryWallet(orderId: string): Promise<Order> {
     return this.postOrder(this.path(orderId, '/pay-at-delivery'), 'Empty payment response', {
       payment_method: 'wallet',
     });
   }
 
-  payAtDeliveryReference(orderId: string, reference: string): Promise<Order> {
+  async payAtDeliveryReference(orderId: string, reference: string): Promise<Order> {
     return this.postOrder(this.path(orderId, '/pay-at-delivery'), 'Empty payment response', {
       payment_reference: reference.trim(),
     });
   }
 
-  ackCashPayment(orderId: string): Promise<Order> {
+  async ackCashPayment(orderId: string): Promise<Order> {
     return this.postOrder(this.path(orderId, '/ack-cash'), 'Empty ack response');
   }
 
-  confirmReceived(orderId: string): Promise<Order> {
+  async confirmReceived(orderId: string): Promise<Order> {
     return this.postOrder(this.path(orderId, '/confirm-received'), 'Empty confirm response');
   }
 
@@ -303,7 +304,7 @@ export class OrdersRepository {
     return CancelOrderResult.fromJson(requireObject(res, 'Empty cancel response'));
   }
 
-  rateOrder(comment: string | null | undefined, orderId: string, rating: number): Promise<Order> {
+  async rateOrder(comment: string | null | undefined, orderId: string, rating: number): Promise<Order> {
     return this.postOrder(this.path(orderId, '/rate'), 'Empty rating response', {
       rating: Math.trunc(rating),
       comment: comment ?? '',
@@ -319,11 +320,11 @@ export class OrdersRepository {
     return TripMessage.fromJson(requireObject(res, 'Empty message response'));
   }
 
-  adminCancelOrder(orderId: string): Promise<Order> {
+  async adminCancelOrder(orderId: string): Promise<Order> {
     return this.postOrder(`/api/admin/orders/${encodePathSegment(orderId)}/cancel`, 'Empty admin cancel response');
   }
 
-  adminCompleteOrder(orderId: string): Promise<Order> {
+  async adminCompleteOrder(orderId: string): Promise<Order> {
     return this.postOrder(`/api/admin/orders/${encodePathSegment(orderId)}/complete`, 'Empty admin complete response');
   }
 

@@ -7,15 +7,9 @@ import { AuthUser } from '../../models/auth_user';
 import { isJsonObject, textForm } from '../../models/json_read';
 import { RiderDocumentsState } from '../../models/rider_document';
 import { appendFilePart } from '../../platform/upload_file';
+import { uploadMediaType } from '../../shared/upload_media_type';
 
-const MEDIA_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-};
+export { uploadMediaType };
 
 /** The name a picked file is uploaded under: the path's last piece, ".jpg" when it has no extension. */
 export function uploadFileName(path: string): string {
@@ -26,21 +20,14 @@ export function uploadFileName(path: string): string {
   return piece.includes('.') ? piece : `${piece}.jpg`;
 }
 
-/** The media type of an upload file name's extension; application/octet-stream when unknown. */
-export function uploadMediaType(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return MEDIA_TYPES[ext] ?? 'application/octet-stream';
-}
-
 /** Uploads and the submission answer with the rider's fresh token and user. */
 export function documentsAuthAnswer(res: AxiosResponse): AuthResult {
   if (isEmptyBody(res.data)) throw new AppException('Empty response');
   if (!isJsonObject(res.data)) throw wrongShapeError(res);
   const { token, user } = res.data;
-  if (token !== null && token !== undefined && isJsonObject(user)) {
-    return { token: textForm(token), user: AuthUser.fromJson(user) };
-  }
+  // An empty token would sign the rider out on the next request: refused, as sign-in refuses it.
+  const text = token === null || token === undefined ? '' : textForm(token);
+  if (text !== '' && isJsonObject(user)) return { token: text, user: AuthUser.fromJson(user) };
   throw new AppException('Invalid response');
 }
 
@@ -57,7 +44,8 @@ export class RiderDocumentsRepository {
 
   async uploadDocument(docType: string, filePath: string): Promise<AuthResult> {
     const form = new FormData();
-    await appendFilePart(form, 'image', filePath, uploadFileName(filePath));
+    const fileName = uploadFileName(filePath);
+    await appendFilePart(form, 'image', filePath, fileName, uploadMediaType(fileName));
     const res = await this.api.http.post(`/api/rider/documents/${encodePathSegment(docType)}/upload`, form, {
       headers: { 'Content-Type': 'multipart/form-data' },
     });

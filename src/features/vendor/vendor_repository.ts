@@ -8,6 +8,7 @@ import { Product } from '../../models/product';
 import { VendorDashboard, VendorDashboardStats } from '../../models/vendor_dashboard';
 import { VendorShopPromo } from '../../models/vendor';
 import { appendFilePart } from '../../platform/upload_file';
+import { uploadMediaType } from '../../shared/upload_media_type';
 
 const PAGE_SIZE = 200;
 
@@ -116,7 +117,7 @@ export class VendorRepository {
   private async upload(filePath: string, fileName: string, folder: string, missingText: string): Promise<string> {
     const form = new FormData();
     // The part's media type follows the file name sent, so both uploads go as JPEG whatever was picked.
-    await appendFilePart(form, 'image', filePath, fileName);
+    await appendFilePart(form, 'image', filePath, fileName, uploadMediaType(fileName));
     form.append('folder', folder);
     const res: AxiosResponse = await this.api.http.post('/api/upload', form, {
       headers: { 'Content-Type': 'multipart/form-data' },

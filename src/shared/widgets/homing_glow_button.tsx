@@ -13,6 +13,8 @@ import { PressableScale } from './ride_ui';
 import { useSnack } from './snack_host';
 import { ZomiIcon } from './zomi_icon';
 
+export const PULSE_MS = 1400;
+
 export const HOMING_GLOW_NO_LOCATION = 'Turn on location so Homing Glow can show your exact spot';
 
 const SUBLINE = {
@@ -39,7 +41,8 @@ export function HomingGlowButton({ order, onUpdated }: { order: Order; onUpdated
 
   const phase = homingGlowPhase(order);
   const live = isHomingGlowActive(order);
-  const pulse = useRepeatingProgress(700, phase !== '' && live, true);
+  // One eased swell from 1.0 to 1.03, starting over every 1,400 ms.
+  const pulse = useRepeatingProgress(PULSE_MS, phase !== '' && live);
   if (phase === '') return null;
 
   const activate = async () => {
@@ -56,9 +59,9 @@ export function HomingGlowButton({ order, onUpdated }: { order: Order; onUpdated
       if (!mounted.current) return;
       // The owner hands the flashed order back, whose live state starts the pulse.
       onUpdated(updated);
-      snack.show(p === 'pickup' ? SENT.pickup : SENT.dropoff);
+      snack.show(p === 'pickup' ? SENT.pickup : SENT.dropoff, { tone: 'info' });
     } catch (error) {
-      if (mounted.current) snack.show(OrdersRepository.errorMessage(error));
+      if (mounted.current) snack.show(OrdersRepository.errorMessage(error), { tone: 'error' });
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

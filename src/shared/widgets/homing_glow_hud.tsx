@@ -10,7 +10,8 @@ import { ZomiIcon } from './zomi_icon';
 /** The rider's red banner while the customer's flash is fresh; nothing at all otherwise. */
 export function HomingGlowHud({ order, meters }: { order: Order; meters?: number | null }) {
   if (!isHomingGlowActive(order)) return null;
-  const phase = order.homingGlowPhase ?? 'pickup';
+  // A flash that names no phase ("" as much as none) is a pickup's.
+  const phase = (order.homingGlowPhase ?? '').trim() || 'pickup';
   const distance = formatPulseDistance(meters);
   return (
     <View style={[styles.card, zomiShadow(ZomiColors.danger, 0.4, { y: 4, blur: 16 })]} testID="homing-glow-hud">

@@ -1,29 +1,17 @@
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { AuthUser } from '../../models/auth_user';
-import { ClientImageUrl } from '../client_image_url';
 import { withOpacity, ZomiColors } from '../zomi_colors';
-import { CameraGlyph, FloatingMessage, StorefrontGlyph, ThinSpinner } from './profile_picture_parts';
+import { AppNetworkImage } from './app_network_image';
+import { CameraGlyph, StorefrontGlyph, ThinSpinner } from './profile_picture_parts';
 import { usePictureUpload } from './profile_picture_upload';
 
 /**
  * A shop's wide cover picture with a camera badge; a tap picks a new cover from the gallery,
  * uploads it and refreshes the session's user.
  */
-export function ProfileCoverUpload({
-  user,
-  height,
-  onMessage,
-}: {
-  user: AuthUser;
-  height: number;
-  /** Shows the outcome in the screen's own snack; without it the component shows it below itself. */
-  onMessage?: (text: string, success: boolean) => void;
-}) {
-  const { user: shown, busy, message, start } = usePictureUpload('cover', user, onMessage);
-  const src = ClientImageUrl.resolve(shown.coverImage);
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const showPicture = !!src && failedSrc !== src;
+export function ProfileCoverUpload({ user, height }: { user: AuthUser; height: number }) {
+  const { user: shown, busy, start } = usePictureUpload('cover', user);
+  const cover = (shown.coverImage ?? '').trim();
   return (
     <View style={{ height }} testID="profile-cover-upload">
       <Pressable
@@ -34,15 +22,8 @@ export function ProfileCoverUpload({
         style={[styles.cover, { height }]}
         testID="cover-tap"
       >
-        {showPicture ? (
-          <Image
-            source={{ uri: src }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            accessibilityLabel="Shop cover"
-            onError={() => setFailedSrc(src)}
-            testID="cover-image"
-          />
+        {cover !== '' ? (
+          <AppNetworkImage url={cover} height={height} fit="cover" semanticLabel="Shop cover" testID="cover-image" />
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="cover-placeholder">
             <StorefrontGlyph size={48} color={withOpacity(ZomiColors.white, 0.25)} />
@@ -64,7 +45,6 @@ export function ProfileCoverUpload({
       >
         <CameraGlyph size={20} color={ZomiColors.white} />
       </Pressable>
-      {message ? <FloatingMessage text={message.text} success={message.success} /> : null}
     </View>
   );
 }

@@ -1,6 +1,5 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useRepeatingProgress } from './animation_hooks';
 
 /** The camera glyph of the upload badges. */
@@ -74,35 +73,3 @@ export function ThinSpinner({ size, color }: { size: number; color: string }) {
     </Animated.View>
   );
 }
-
-/** The few-second message an upload leaves when the screen shows none of its own. */
-export function FloatingMessage({ text, success }: { text: string; success: boolean }) {
-  return (
-    <View style={styles.snack} pointerEvents="none" accessibilityLiveRegion="polite" testID="upload-message">
-      <View style={[styles.dot, { backgroundColor: success ? ZomiColors.brandGreen : ZomiColors.danger }]} />
-      <Text style={styles.snackText}>{text}</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  snack: {
-    position: 'absolute',
-    top: '100%',
-    marginTop: 8,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    maxWidth: 320,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: ZomiColors.snackBackground,
-    borderWidth: 1,
-    borderColor: withOpacity(ZomiColors.white, 0.08),
-    zIndex: 10,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  snackText: { color: ZomiColors.white, fontSize: 13, fontWeight: '600', flexShrink: 1 },
-});

@@ -4,6 +4,7 @@ import { useObservable } from '../../core/observable';
 import { AuthRepository, type AuthResult } from '../../features/auth/auth_repository';
 import type { AuthUser } from '../../models/auth_user';
 import { pickImage, type PickImageOptions, type PickedImage } from '../../platform/image_picker';
+import { useSnack } from './snack_host';
 
 export type ProfilePictureKind = 'avatar' | 'cover';
 
@@ -66,49 +67,27 @@ export async function pickAndUploadPicture(kind: ProfilePictureKind, deps: Pictu
 export interface PictureUploadState {
   user: AuthUser;
   busy: boolean;
-  message: { text: string; success: boolean } | null;
   start(): void;
 }
 
 /**
  * The shared state of the avatar and cover uploads: the user to show (the session's, else the
- * given one), the busy flag, and the last message for a few seconds unless the screen shows it.
+ * given one) and the busy flag. The outcome is the app's floating message, green or red.
  */
-export function usePictureUpload(
-  kind: ProfilePictureKind,
-  fallbackUser: AuthUser,
-  onMessage?: (text: string, success: boolean) => void,
-): PictureUploadState {
+export function usePictureUpload(kind: ProfilePictureKind, fallbackUser: AuthUser): PictureUploadState {
   const services = useAppServices();
   const session = useObservable(services.session);
+  const snack = useSnack();
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<PictureUploadState['message']>(null);
   const mounted = useRef(true);
   const running = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (timer.current) clearTimeout(timer.current);
     };
   }, []);
-
-  const showMessage = useCallback(
-    (text: string, success: boolean) => {
-      if (onMessage) {
-        onMessage(text, success);
-        return;
-      }
-      if (timer.current) clearTimeout(timer.current);
-      setMessage({ text, success });
-      timer.current = setTimeout(() => {
-        if (mounted.current) setMessage(null);
-      }, SNACK_MS);
-    },
-    [onMessage],
-  );
 
   const start = useCallback(() => {
     if (running.current) return;
@@ -119,11 +98,11 @@ export function usePictureUpload(
       applySession: (r) => services.session.setSession(r.token, r.user),
       isMounted: () => mounted.current,
       setBusy,
-      showMessage,
+      showMessage: (text, success) => snack.show(text, { ms: SNACK_MS, tone: success ? 'success' : 'error' }),
     }).finally(() => {
       running.current = false;
     });
-  }, [kind, services, showMessage]);
+  }, [kind, services, snack]);
 
-  return { user: session.user ?? fallbackUser, busy, message, start };
+  return { user: session.user ?? fallbackUser, busy, start };
 }

@@ -3,16 +3,32 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ZomiColors } from '../zomi_colors';
 
-export interface SnackApi {
-  /** Shows a floating message over whatever screen is current, for `ms` (4 s by default). */
-  show(text: string, ms?: number): void;
+/** How a message reads: plain, news (blue), a success or a failure. */
+export type SnackTone = 'plain' | 'info' | 'success' | 'error';
+
+export interface SnackOptions {
+  /** How long it stays, 4 s by default. */
+  ms?: number;
+  tone?: SnackTone;
 }
+
+export interface SnackApi {
+  /** Shows a floating message over whatever screen is current; a number alone is its duration. */
+  show(text: string, options?: number | SnackOptions): void;
+}
+
+const TONE_BACKGROUND: Record<SnackTone, string> = {
+  plain: ZomiColors.surfaceDarkRaised,
+  info: ZomiColors.brandBlue,
+  success: ZomiColors.success,
+  error: ZomiColors.danger,
+};
 
 const SnackContext = createContext<SnackApi>({ show: () => undefined });
 
 /** The app-wide floating message: it outlives a navigation, so a gate can speak and then move on. */
 export function SnackHost({ children }: { children: ReactNode }) {
-  const [text, setText] = useState<string | null>(null);
+  const [message, setMessage] = useState<{ text: string; tone: SnackTone } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useSafeAreaInsets();
 
@@ -20,10 +36,11 @@ export function SnackHost({ children }: { children: ReactNode }) {
     if (timer.current) clearTimeout(timer.current);
   }, []);
 
-  const show = useCallback((t: string, ms = 4000) => {
+  const show = useCallback((text: string, options?: number | SnackOptions) => {
+    const { ms = 4000, tone = 'plain' } = typeof options === 'number' ? { ms: options } : (options ?? {});
     if (timer.current) clearTimeout(timer.current);
-    setText(t);
-    timer.current = setTimeout(() => setText(null), ms);
+    setMessage({ text, tone });
+    timer.current = setTimeout(() => setMessage(null), ms);
   }, []);
   const api = useMemo(() => ({ show }), [show]);
 
@@ -31,9 +48,14 @@ export function SnackHost({ children }: { children: ReactNode }) {
     <SnackContext.Provider value={api}>
       <View style={styles.fill}>
         {children}
-        {text ? (
-          <View style={[styles.snack, { bottom: 24 + insets.bottom }]} pointerEvents="none" testID="snack">
-            <Text style={styles.text}>{text}</Text>
+        {message ? (
+          <View
+            style={[styles.snack, { bottom: 24 + insets.bottom, backgroundColor: TONE_BACKGROUND[message.tone] }]}
+            pointerEvents="none"
+            accessibilityLiveRegion="polite"
+            testID="snack"
+          >
+            <Text style={styles.text}>{message.text}</Text>
           </View>
         ) : null}
       </View>
@@ -51,7 +73,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    backgroundColor: ZomiColors.surfaceDarkRaised,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,

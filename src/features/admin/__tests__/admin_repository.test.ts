@@ -74,6 +74,13 @@ describe('AdminRepository against the backend', () => {
     const notice = await repo.fetchUpdateNotice();
     expect(notice).toMatchObject({ enabled: true, force: true, minBuild: 40, minVersion: '2.1.0', message: 'Please update' });
     expect(notice.shouldShowFor(39, '2.1.0')).toBe(true);
+    // the same notice id the apps see, and a new one once the notice changes
+    const published = (await api.http.get('/api/config/app-update')).data as { id: string };
+    expect(notice.id).not.toBe('');
+    expect(notice.id).toBe(published.id);
+    await repo.saveUpdateNotice({ androidUrl: '', enabled: true, force: true, iosUrl: '', message: 'Please update now', minBuild: '40', minVersion: '2.1.0', title: 'Update' });
+    const changed = await repo.fetchUpdateNotice();
+    expect(changed.id).not.toBe(notice.id);
     expect((await repo.fetchPricingSettings()).okadaMinFee).toBe('7');
     const refused = await repo.saveUpdateNotice({ androidUrl: 'javascript:alert(1)', enabled: true, force: false, iosUrl: '', message: 'x', minBuild: '', minVersion: '', title: '' }).catch((e) => e);
     expect(AdminRepository.errorMessage(refused)).toBe('app_update_android_url must start with https:// or market://');

@@ -6,28 +6,55 @@ import { RidersRepository, RidersRepositoryException } from '../riders_repositor
 
 const answer = (data: unknown) => ({ data, config: {}, request: {} }) as unknown as AxiosResponse;
 
+// The device's file part cannot be built under node: a WebP's first bytes stand in for the picked
+// file (the server goes by the bytes), sent with the name and media type the repository chose.
+const parts: { name: string; type: string }[] = [];
+jest.mock('../../../platform/upload_file', () => ({
+  appendFilePart: async (form: FormData, field: string, _path: string, name: string, type: string) => {
+    parts.push({ name, type });
+    const webp = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0x10, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50, 0x38, 0x20]);
+    form.append(field, new Blob([webp], { type }), name);
+  },
+}));
+
 describe('rider document uploads', () => {
+  let backend: TestBackend;
+  let repo: RiderDocumentsRepository;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    // Documents can be changed only while the rider's application is open.
+    backend.server.db.prepare("UPDATE users SET status = 'pending' WHERE id = 'demo-rider'").run();
+    repo = new RiderDocumentsRepository(backend.client(backend.tokenFor('demo-rider')));
+  });
+  afterAll(() => backend.close());
+
   it.each([
     ['/data/user/0/cache/image_123', 'image_123.jpg', 'image/jpeg'],
     ['C:\\pics\\scan.png', 'scan.png', 'image/png'],
+    ['/sdcard/DCIM/licence.webp', 'licence.webp', 'image/webp'],
     ['/storage/photos/', 'photo.jpg', 'image/jpeg'],
     ['/x/archive.tar.gz', 'archive.tar.gz', 'application/octet-stream'],
     ['data:image/jpeg;base64,/9j/4AAQSk+/', 'photo.jpg', 'image/jpeg'],
-  ])('uploads %p as %p (%s)', (path, name, type) => {
-    expect(uploadFileName(path)).toBe(name);
+  ])('uploads %p as %p with the part typed %s', async (path, name, type) => {
+    parts.length = 0;
+    const result = await repo.uploadDocument('license', path);
+    expect(parts).toEqual([{ name, type }]);
     expect(uploadMediaType(uploadFileName(path))).toBe(type);
+    expect(result.token).not.toBe('');
   });
 
   it.each([
     ['', 'Empty response'],
     [{ token: 't', user: 'u' }, 'Invalid response'],
     [{ user: { id: 'u' } }, 'Invalid response'],
+    // an empty token would sign the rider out: refused as sign-in refuses it
+    [{ token: '', user: { id: 7, role: 'rider' } }, 'Invalid response'],
   ])('refuses the answer %p', (data, message) => {
     expect(() => documentsAuthAnswer(answer(data))).toThrow(message);
   });
 
-  it('accepts an empty token with a user object and words failures without the prefix', () => {
-    expect(documentsAuthAnswer(answer({ token: '', user: { id: 7, role: 'rider' } }))).toMatchObject({ token: '', user: { id: '7', role: 'rider' } });
+  it('reads a numeric token as text and words failures without the prefix', () => {
+    expect(documentsAuthAnswer(answer({ token: 77, user: { id: 7, role: 'rider' } }))).toMatchObject({ token: '77', user: { id: '7', role: 'rider' } });
     let failure: unknown;
     try {
       documentsAuthAnswer(answer(''));

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppServicesProvider, type AppServices } from '../../../core/app_services';
 import { OrdersRepository } from '../../../features/orders/orders_repository';
 import { LocationPoint } from '../../../models/location_point';
@@ -42,6 +43,7 @@ describe('HomingGlowButton', () => {
     await waitFor(() => expect(updated).toHaveLength(1));
     expect(updated[0]).toMatchObject({ id: order.id, homingGlowLat: 5.6037, homingGlowLng: -0.187, homingGlowPhase: 'pickup' });
     expect(screen.getByText('Homing Glow on — your biker sees your live pickup spot')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('snack').props.style).backgroundColor).toBe('#1E60C2');
 
     screen.rerender(
       <AppServicesProvider services={{ ordersRepository: orders } as unknown as AppServices}>
@@ -59,9 +61,38 @@ describe('HomingGlowButton', () => {
     const updated = renderButton(order, new LocationPoint('', 0, -0.187));
     fireEvent.press(screen.getByTestId('homing-glow-tap'));
     expect(await screen.findByText(`Exception: ${HOMING_GLOW_NO_LOCATION}`)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('snack').props.style).backgroundColor).toBe('#EF4444');
     expect(updated).toHaveLength(0);
     const onServer = (await orders.fetchOrders()).find((o) => o.id === order.id)!;
     expect(onServer.homingGlowLat).toBeUndefined();
+  });
+
+  it('pulses a live card from 1.0 to 1.03 and starts over every 1,400 ms', () => {
+    jest.useFakeTimers();
+    try {
+      const flashed = Order.fromJson({
+        id: 'o',
+        status: 'picked_up',
+        rider_id: 'r',
+        homing_glow_lat: 5.6,
+        homing_glow_lng: -0.18,
+        homing_glow_at: new Date().toISOString(),
+      });
+      renderButton(flashed, null);
+      const scaleAt = (ms: number) => {
+        act(() => jest.advanceTimersByTime(ms));
+        return StyleSheet.flatten(screen.getByTestId('homing-glow-button').props.style).transform[0].scale as number;
+      };
+      const samples = [scaleAt(0), scaleAt(1_050), scaleAt(330), scaleAt(40), scaleAt(700)];
+      // rising through the cycle, near the top just before 1,400 ms, back at the start after it
+      expect(samples[0]).toBeCloseTo(1, 3);
+      expect(samples[1]).toBeGreaterThan(1.02);
+      expect(samples[2]).toBeGreaterThan(samples[1]);
+      expect(samples[3]).toBeLessThan(1.005);
+      expect(samples[4]).toBeGreaterThan(1.01);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws nothing for a trip without a phase', () => {
@@ -76,6 +107,9 @@ describe('HomingGlowHud', () => {
 
   it.each([
     [undefined, 350, 'Homing Glow — pickup', 'Customer live spot · 350m away'],
+    ['', 350, 'Homing Glow — pickup', 'Customer live spot · 350m away'],
+    ['  ', null, 'Homing Glow — pickup', 'Follow the red pulse on the map'],
+    ['pickup', 999, 'Homing Glow — pickup', 'Customer live spot · 999m away'],
     ['dropoff', null, 'Homing Glow — drop-off', 'Follow the red pulse on the map'],
     ['gate', 1260, 'Homing Glow — drop-off', 'Customer live spot · 1.3 km away'],
   ])('phase %p at %p m reads %p / %p', (phase, meters, title, line) => {

@@ -1,3 +1,5 @@
+import type React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppServicesProvider, type AppServices } from '../../../core/app_services';
 import { Session } from '../../../core/session';
@@ -9,6 +11,7 @@ import { startTestBackend, type TestBackend } from '../../../test_support/backen
 import { ProfileAvatarUpload } from '../profile_avatar_upload';
 import { ProfileCoverUpload } from '../profile_cover_upload';
 import { pickAndUploadPicture, type PictureUploadDeps } from '../profile_picture_upload';
+import { SnackHost } from '../snack_host';
 
 jest.mock('../../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 // The device's file part cannot be built under node; a small JPEG blob stands in for the picked file.
@@ -107,36 +110,60 @@ describe('ProfileAvatarUpload and ProfileCoverUpload against the backend', () =>
   });
   afterAll(() => backend.close());
 
-  const settle = () => act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 10));
-  });
+  const show = (ui: React.ReactElement) =>
+    render(
+      <AppServicesProvider services={services}>
+        <SnackHost>{ui}</SnackHost>
+      </AppServicesProvider>,
+    );
+  const snackTone = () => StyleSheet.flatten(screen.getByTestId('snack').props.style).backgroundColor;
+  // The upload goes through the real backend: the test waits for its outcome, however long a
+  // loaded machine takes, not for a fixed time.
+  const outcome = (text: string) => screen.findByText(text, {}, { timeout: 15_000 });
 
-  it('shows initials, then the uploaded avatar from the refreshed session', async () => {
+  it('draws the user through UserAvatar, then the uploaded avatar from the refreshed session, with a green message', async () => {
     jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///pic.jpg', fileName: 'pic.jpg', width: 800, height: 800 });
-    render(
-      <AppServicesProvider services={services}>
-        <ProfileAvatarUpload user={session.user!} radius={40} dark />
-      </AppServicesProvider>,
-    );
-    expect(screen.getByTestId('avatar-initials')).toBeTruthy();
+    show(<ProfileAvatarUpload user={session.user!} radius={40} dark />);
+    expect(screen.getByTestId('user-avatar-initials')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('user-avatar').props.style).backgroundColor).toBe('#1E293B');
     fireEvent.press(screen.getByTestId('avatar-badge'));
-    await settle();
+    expect(await outcome('Profile photo updated')).toBeTruthy();
     expect(session.user!.avatarUrl).toMatch(/\/avatars\/[0-9a-f-]+\.jpg$/);
-    expect(screen.getByTestId('avatar-image')).toBeTruthy();
-    expect(screen.getByText('Profile photo updated')).toBeTruthy();
+    expect(screen.getByTestId('user-avatar-picture')).toBeTruthy();
+    expect(snackTone()).toBe('#16A34A');
+    // the message floats in the app's snack, not under the avatar
+    expect(screen.queryByTestId('upload-message')).toBeNull();
   });
 
-  it('shows the storefront placeholder for a blank cover, then the new cover', async () => {
+  it('shows the storefront placeholder for a blank cover, then the new cover through the network image', async () => {
     jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///cover.jpg', fileName: 'cover.jpg', width: 1600, height: 900 });
-    render(
-      <AppServicesProvider services={services}>
-        <ProfileCoverUpload user={AuthUser.fromJson({ id: 'x', cover_image: '   ' })} height={140} />
-      </AppServicesProvider>,
-    );
+    show(<ProfileCoverUpload user={AuthUser.fromJson({ id: 'x', cover_image: '   ' })} height={140} />);
     expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cover-tap'));
-    await settle();
-    expect(screen.getByTestId('cover-image')).toBeTruthy();
-    expect(screen.getByText('Shop cover updated')).toBeTruthy();
+    expect(await outcome('Shop cover updated')).toBeTruthy();
+    // still loading: the network image's loading box, then the picture itself
+    expect(screen.getByTestId('cover-image-network')).toBeTruthy();
+    expect(screen.getByTestId('network-image-loading')).toBeTruthy();
+    fireEvent(screen.getByTestId('cover-image-network'), 'load', { nativeEvent: { source: {} } });
+    expect(screen.queryByTestId('network-image-loading')).toBeNull();
+  });
+
+  it('shows a cover that cannot be loaded as the unavailable placeholder, and a failed upload in red', async () => {
+    jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///cover.jpg', fileName: 'cover.jpg', width: 1600, height: 900 });
+    const failing = { ...services, authRepository: { ...services.authRepository, uploadCoverImage: async () => Promise.reject(new Error('Exception: Upload failed — no image URL returned')) } } as unknown as AppServices;
+    session.patchUser(AuthUser.fromJson({ ...session.user!.toJson(), cover_image: 'covers/gone.jpg' }));
+    render(
+      <AppServicesProvider services={failing}>
+        <SnackHost>
+          <ProfileCoverUpload user={session.user!} height={140} />
+        </SnackHost>
+      </AppServicesProvider>,
+    );
+    fireEvent(screen.getByTestId('cover-image-network'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(screen.getByLabelText('Shop cover')).toBeTruthy();
+    expect(screen.getByTestId('network-image-placeholder')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cover-badge'));
+    expect(await outcome('Upload failed — no image URL returned')).toBeTruthy();
+    expect(snackTone()).toBe('#EF4444');
   });
 });
