@@ -1,0 +1,306 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import { RouteSummary } from '../../../core/directions_service';
+import { DeliveryQuote } from '../../../models/delivery_quote';
+import { LocationPoint } from '../../../models/location_point';
+import { Order } from '../../../models/order';
+import { CustomerHomeController, QUOTE_DEBOUNCE_MS, type CustomerHomeDeps } from '../customer_home_controller';
+
+const ME = 'demo-customer';
+const OSU = new LocationPoint('Oxford Street, Osu', 5.5575, -0.1825);
+const AIRPORT = new LocationPoint('Kotoka International Airport', 5.6052, -0.1668);
+
+const quote = (fee: number) => DeliveryQuote.fromJson({ delivery_fee: fee, distance_km: 6 });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function order(fields: Record<string, unknown> = {}): Order {
+  return Order.fromJson({
+    id: 'o1',
+    customer_id: ME,
+    status: 'pending',
+    created_at: new Date().toISOString(),
+    order_type: 'courier',
+    address: AIRPORT.label,
+    lat: AIRPORT.lat,
+    lng: AIRPORT.lng,
+    pickup: OSU.label,
+    pickup_lat: OSU.lat,
+    pickup_lng: OSU.lng,
+    ...fields,
+  });
+}
+
+function refusedWith(status: number, data: unknown) {
+  const response = { status, statusText: '', headers: {}, config: { headers: new AxiosHeaders() }, data };
+  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', response.config, null, response);
+}
+
+type Handlers = Record<string, (...args: never[]) => void>;
+
+function setup({ signedIn = true, orders = [] as Order[] } = {}) {
+  const handlers: Handlers = {};
+  const deps = {
+    orders: {
+      fetchOrders: jest.fn(async () => orders),
+      calculateRouteDelivery: jest.fn(async () => quote(20)),
+      createCourierOrder: jest.fn(async () => order()),
+    },
+    riders: {
+      fetchNearby: jest.fn(async () => []),
+      fetchRiderLocation: jest.fn(async () => new LocationPoint('Your biker', 5.58, -0.18)),
+    },
+    places: { resolveAddressLabel: jest.fn(async (label: string | null | undefined) => label || 'Selected on map') },
+    location: { getCurrentLocation: jest.fn(async (): Promise<LocationPoint | null> => null) },
+    directions: { fetchRoute: jest.fn(async () => new RouteSummary(4, 240, '4 mins', '1.2 km', [])) },
+    pricing: { minFeeFor: jest.fn(() => 12), surgeActive: false, subscribe: () => () => undefined },
+    session: {
+      user: signedIn ? { id: ME, region: 'Greater Accra' } : null,
+      isSignedIn: signedIn,
+      subscribe: () => () => undefined,
+      patchBalance: jest.fn(),
+    },
+    socket: {
+      on: jest.fn((event: string, fn: (...args: never[]) => void) => {
+        handlers[event] = fn;
+        return () => delete handlers[event];
+      }),
+      clearHandlers: jest.fn(),
+      addOrderMessageListener: jest.fn(),
+      removeOrderMessageListener: jest.fn(),
+    },
+    openSignIn: jest.fn(),
+  };
+  const controller = new CustomerHomeController(deps as unknown as CustomerHomeDeps);
+  return { controller, deps, handlers, emit: (event: string, ...args: unknown[]) => (handlers[event] as (...a: unknown[]) => void)(...args) };
+}
+
+async function withRoute(controller: CustomerHomeController) {
+  await controller.choosePlace(true, OSU);
+  await controller.choosePlace(false, AIRPORT);
+}
+
+beforeEach(() => jest.useFakeTimers({ now: Date.parse('2026-12-22T12:00:00Z') }));
+afterEach(() => jest.useRealTimers());
+
+describe('the fare quote', () => {
+  it('asks once for changes less than the debounce apart, and holds the fare to the minimum', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    deps.orders.calculateRouteDelivery.mockResolvedValue(quote(9));
+    await controller.choosePlace(true, OSU);
+    await jest.advanceTimersByTimeAsync(300);
+    await controller.choosePlace(false, AIRPORT);
+    expect(controller.state.quoting).toBe(true);
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS - 1);
+    expect(deps.orders.calculateRouteDelivery).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(deps.orders.calculateRouteDelivery).toHaveBeenCalledTimes(1);
+    expect(deps.orders.calculateRouteDelivery).toHaveBeenCalledWith(
+      expect.objectContaining({ pickupLat: OSU.lat, destLat: AIRPORT.lat, pickupRegion: 'Greater Accra', vehicleType: 'package' }),
+    );
+    expect(controller.state.quote).toMatchObject({ fee: 12, minimumApplied: true });
+    expect(controller.state.quoting).toBe(false);
+    controller.dispose();
+  });
+
+  it('never lets an answer for the earlier route replace the later one', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    const first = deferred<DeliveryQuote>();
+    deps.orders.calculateRouteDelivery.mockReturnValueOnce(first.promise).mockResolvedValueOnce(quote(30));
+    await withRoute(controller);
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
+    await controller.choosePlace(false, new LocationPoint('Madina', 5.68, -0.165));
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
+    expect(controller.state.quote?.fee).toBe(30);
+    first.resolve(quote(15));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.state.quote?.fee).toBe(30);
+    controller.dispose();
+  });
+
+  it('shows a failed quote instead of calculating for ever, and a retry can succeed', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    deps.orders.calculateRouteDelivery.mockRejectedValueOnce(refusedWith(500, { message: 'Pricing is down' }));
+    await withRoute(controller);
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
+    expect(controller.state).toMatchObject({ quoting: false, quote: null, quoteError: 'Pricing is down' });
+    controller.scheduleQuote();
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
+    expect(controller.state).toMatchObject({ quoting: false, quoteError: null, quote: { fee: 20 } });
+    controller.dispose();
+  });
+
+  it('keeps a pickup chosen while the device was still looking for its position', async () => {
+    const { controller, deps } = setup();
+    const fix = deferred<LocationPoint | null>();
+    deps.location.getCurrentLocation.mockReturnValueOnce(fix.promise);
+    const started = controller.start();
+    await controller.choosePlace(true, OSU);
+    fix.resolve(new LocationPoint('', 5.7, -0.2));
+    await started;
+    expect(controller.state.pickup).toEqual(OSU);
+    controller.dispose();
+  });
+});
+
+describe('requesting a ride', () => {
+  it('sends a visitor to sign in and sends nothing', async () => {
+    const { controller, deps } = setup({ signedIn: false });
+    await controller.start();
+    await withRoute(controller);
+    await controller.requestDelivery();
+    expect(controller.state.snack?.message).toBe('Sign in to request a delivery');
+    expect(deps.openSignIn).toHaveBeenCalled();
+    expect(deps.orders.createCourierOrder).not.toHaveBeenCalled();
+  });
+
+  it('books an Okada ride at a fresh fare, once however often it is pressed', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    await withRoute(controller);
+    controller.chooseService('okada');
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
+    const placed = deferred<Order>();
+    deps.orders.createCourierOrder.mockReturnValueOnce(placed.promise);
+    const first = controller.requestDelivery();
+    const second = controller.requestDelivery();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.state.requesting).toBe(true);
+    placed.resolve(order({ vehicle_type: 'bike' }));
+    await Promise.all([first, second]);
+    expect(deps.orders.createCourierOrder).toHaveBeenCalledTimes(1);
+    expect(deps.orders.createCourierOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ itemLabel: 'Okada ride · 1 passenger', total: 20, vehicleType: 'bike', scheduledTime: null }),
+    );
+    expect(controller.state.snack?.message).toBe('Okada requested — matching nearest rider');
+    expect(controller.state.requesting).toBe(false);
+    controller.dispose();
+  });
+
+  it('books a higher fare from the server only after the customer agrees', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    await withRoute(controller);
+    deps.orders.createCourierOrder.mockRejectedValueOnce(refusedWith(400, { expected_total: 25.5 }));
+    await controller.requestDelivery();
+    expect(deps.orders.createCourierOrder).toHaveBeenCalledTimes(1);
+    expect(controller.state.fareRise).toEqual({ shown: 20, expected: 25.5 });
+    expect(controller.state.orders).toEqual([]);
+
+    await controller.answerFareRise(true);
+    expect(deps.orders.createCourierOrder).toHaveBeenCalledTimes(2);
+    expect(deps.orders.createCourierOrder).toHaveBeenLastCalledWith(expect.objectContaining({ total: 25.5 }));
+    expect(controller.state.fareRise).toBeNull();
+    expect(controller.state.orders.map((o) => o.id)).toEqual(['o1']);
+    controller.dispose();
+  });
+
+  it('books nothing when the customer turns the higher fare down', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    await withRoute(controller);
+    deps.orders.createCourierOrder.mockRejectedValueOnce(refusedWith(400, { expected_total: 25.5 }));
+    await controller.requestDelivery();
+    await controller.answerFareRise(false);
+    expect(deps.orders.createCourierOrder).toHaveBeenCalledTimes(1);
+    expect(controller.state.fareRise).toBeNull();
+  });
+
+  it('books a lower fare from the server at once', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    await withRoute(controller);
+    deps.orders.createCourierOrder.mockRejectedValueOnce(refusedWith(400, { expected_total: 18.5 }));
+    await controller.requestDelivery();
+    expect(deps.orders.createCourierOrder).toHaveBeenLastCalledWith(expect.objectContaining({ total: 18.5 }));
+    expect(controller.state.fareRise).toBeNull();
+    controller.dispose();
+  });
+
+  it('ends the request on a failed fresh quote with the server’s text', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    await withRoute(controller);
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
+    deps.orders.calculateRouteDelivery.mockRejectedValueOnce(refusedWith(503, { message: 'Pricing is down' }));
+    await controller.requestDelivery();
+    expect(deps.orders.createCourierOrder).not.toHaveBeenCalled();
+    expect(controller.state).toMatchObject({ requesting: false, quoting: false, quoteError: 'Pricing is down' });
+    controller.dispose();
+  });
+});
+
+describe('following the trip', () => {
+  const calls = (fn: jest.Mock) => fn.mock.calls.length;
+
+  it.each([
+    ['searching', order(), { status: 5_000, rider: null }],
+    ['a rider heading to the pickup', order({ status: 'ready', rider_id: 'demo-rider' }), { status: 10_000, rider: 8_000 }],
+    ['picked up', order({ status: 'picked_up', rider_id: 'demo-rider' }), { status: 10_000, rider: 8_000 }],
+  ])('polls a trip %s on its schedule', async (_name, trip, every) => {
+    const { controller, deps } = setup({ orders: [trip] });
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+    const orders0 = calls(deps.orders.fetchOrders);
+    const riders0 = calls(deps.riders.fetchRiderLocation);
+    await jest.advanceTimersByTimeAsync(40_000);
+    expect(calls(deps.orders.fetchOrders) - orders0).toBe(40_000 / every.status);
+    expect(calls(deps.riders.fetchRiderLocation) - riders0).toBe(every.rider === null ? 0 : Math.floor(40_000 / every.rider));
+    controller.dispose();
+    await jest.advanceTimersByTimeAsync(40_000);
+    expect(calls(deps.orders.fetchOrders) - orders0).toBe(40_000 / every.status);
+  });
+
+  it('moves the marker for the trip’s rider only, and asks for a route at most once a 12 s while they barely move', async () => {
+    const trip = order({ status: 'ready', rider_id: 'demo-rider' });
+    const { controller, deps, emit } = setup({ orders: [trip] });
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+    const routes0 = calls(deps.directions.fetchRoute);
+    emit('location:updated', 'someone-else', 5.0, -0.1);
+    expect(controller.state.live.riderPosition).not.toEqual(new LocationPoint('Your biker', 5.0, -0.1));
+    emit('location:updated', 'demo-rider', 5.58, -0.18);
+    await jest.advanceTimersByTimeAsync(5_000);
+    emit('location:updated', 'demo-rider', 5.5801, -0.1801);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.state.live.riderPosition).toEqual(new LocationPoint('Your biker', 5.5801, -0.1801));
+    expect(calls(deps.directions.fetchRoute) - routes0).toBe(0);
+    emit('location:updated', 'demo-rider', 5.59, -0.18);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls(deps.directions.fetchRoute) - routes0).toBe(1);
+    controller.dispose();
+  });
+
+  it('takes a rider found through the socket with its alert, and ignores others’ orders', async () => {
+    const { controller, emit } = setup({ orders: [order()] });
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+    emit('order:updated', order({ id: 'x', customer_id: 'someone-else', status: 'ready', rider_id: 'r9' }));
+    expect(controller.state.orders.map((o) => o.id)).toEqual(['o1']);
+    emit('order:updated', order({ status: 'ready', rider_id: 'demo-rider' }));
+    expect(controller.state.alert).toMatchObject({ title: 'Biker found', body: 'Your biker is on the way' });
+    controller.dispose();
+  });
+
+  it('retries an offline first load once, 2 s later, silently', async () => {
+    const { controller, deps } = setup();
+    deps.orders.fetchOrders.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(1_999);
+    expect(deps.orders.fetchOrders).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(deps.orders.fetchOrders).toHaveBeenCalledTimes(2);
+    expect(controller.state.error).toBeNull();
+    controller.dispose();
+  });
+});

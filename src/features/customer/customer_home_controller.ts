@@ -1,0 +1,542 @@
+import { ApiClient } from '../../core/api_client';
+import type { DeliveryPricingConfig } from '../../core/delivery_pricing_config';
+import type { DirectionsService } from '../../core/directions_service';
+import type { LocationService } from '../../core/location_service';
+import type { PlacesService } from '../../core/places_service';
+import type { Session } from '../../core/session';
+import type { SocketService } from '../../core/socket_service';
+import { LocationPoint } from '../../models/location_point';
+import type { Order } from '../../models/order';
+import type { RideServiceType } from '../../models/ride_service';
+import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '../../shared/customer_trip_rules';
+import { haversineDistanceKm } from '../../shared/delivery_pricing';
+import { displayLocationLabel } from '../../shared/ghana_location';
+import { OrdersRepository } from '../orders/orders_repository';
+import type { RidersRepository } from '../riders/riders_repository';
+import {
+  API_VEHICLE_TYPES,
+  ETA_POLL_MS,
+  NEARBY_POLL_MS,
+  RIDER_POSITION_POLL_MS,
+  activeCourier,
+  bookingRefusal,
+  canQuoteRoute,
+  hasCoords,
+  initialCustomerHomeState,
+  itemLabelForBooking,
+  livePollPlan,
+  rideTabTrip,
+  searchEtaMinutesFromDistance,
+  type CustomerHomeAction,
+  type CustomerHomeState,
+} from './customer_home_state';
+import { CustomerHomeStore } from './customer_home_store';
+
+export const QUOTE_DEBOUNCE_MS = 450;
+export const OFFLINE_RETRY_MS = 2_000;
+const ETA_THROTTLE_KM = 0.03;
+const FEE_EPSILON = 0.009;
+
+/** The services the screen talks to, as narrow as it uses them. */
+export interface CustomerHomeDeps {
+  orders: Pick<OrdersRepository, 'fetchOrders' | 'calculateRouteDelivery' | 'createCourierOrder'>;
+  riders: Pick<RidersRepository, 'fetchNearby' | 'fetchRiderLocation'>;
+  places: Pick<PlacesService, 'resolveAddressLabel'>;
+  location: Pick<LocationService, 'getCurrentLocation'>;
+  directions: Pick<DirectionsService, 'fetchRoute'>;
+  pricing: Pick<DeliveryPricingConfig, 'minFeeFor' | 'surgeActive' | 'subscribe'>;
+  session: Pick<Session, 'user' | 'isSignedIn' | 'subscribe' | 'patchBalance'>;
+  socket: Pick<SocketService, 'on' | 'clearHandlers' | 'addOrderMessageListener' | 'removeOrderMessageListener'> | null;
+  /** Opens sign-in; the guard for visitors calls it. */
+  openSignIn: () => void;
+}
+
+/**
+ * Runs the customer map screen: turns service answers, socket events and timer ticks into
+ * actions on the store, and keeps the live polls in line with the trip the sheet shows. Every
+ * operation checks, after each wait, that the screen is still shown.
+ */
+export class CustomerHomeController {
+  readonly store: CustomerHomeStore;
+  private disposed = false;
+  private readonly stops: (() => void)[] = [];
+  private quoteTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private polls: Record<'status' | 'nearby' | 'rider' | 'eta', { key: string; timer: ReturnType<typeof setInterval> } | null> = {
+    status: null,
+    nearby: null,
+    rider: null,
+    eta: null,
+  };
+  private lastEta: { at: number; from: LocationPoint } | null = null;
+  private lastStatus: string | null = null;
+  private loadedUserId: string | null = null;
+  private placing = false;
+
+  constructor(
+    private readonly deps: CustomerHomeDeps,
+    { vendorMode = false, initialPickup = null }: { vendorMode?: boolean; initialPickup?: LocationPoint | null } = {},
+  ) {
+    this.store = new CustomerHomeStore(initialCustomerHomeState({ vendorMode }));
+    if (initialPickup) {
+      const label = displayLocationLabel(initialPickup.label, initialPickup.lat, initialPickup.lng);
+      this.store.dispatch({ type: 'applyShopPickup', point: initialPickup.copyWith(label) });
+    }
+  }
+
+  get state(): CustomerHomeState {
+    return this.store.state;
+  }
+
+  private dispatch = (action: CustomerHomeAction): void => {
+    if (this.disposed) return;
+    this.store.dispatch(action);
+  };
+
+  /** After the first frame: handlers, the orders and the device position as the pickup. */
+  async start(): Promise<void> {
+    this.wireSocket();
+    this.stops.push(this.store.subscribe(() => this.syncPolls()));
+    this.stops.push(this.deps.session.subscribe(() => this.onSessionChanged()));
+    this.stops.push(this.deps.pricing.subscribe(() => this.onPricingChanged()));
+    this.dispatch({ type: 'pricingChanged', surgeActive: this.deps.pricing.surgeActive });
+    this.onSessionChanged();
+    // The pickup chosen before (a shop, a store) is kept; only an empty one takes the device position.
+    if (!this.state.pickup) await this.useCurrentLocation({ quiet: true });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+    if (this.quoteTimer) clearTimeout(this.quoteTimer);
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.stopPolls();
+    this.deps.socket?.clearHandlers();
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Orders
+
+  private onSessionChanged(): void {
+    if (this.disposed) return;
+    const { session } = this.deps;
+    const user = session.isSignedIn ? session.user : null;
+    this.dispatch({
+      type: 'session',
+      me: user?.id ?? null,
+      region: user?.region ?? null,
+      address: user?.address ?? null,
+      lat: user?.lat ?? null,
+      lng: user?.lng ?? null,
+    });
+    if (!user) {
+      this.loadedUserId = null;
+      return;
+    }
+    if (user.id === this.loadedUserId) return;
+    this.loadedUserId = user.id;
+    void this.loadOrders();
+  }
+
+  async loadOrders({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (this.disposed || !this.state.me) return;
+    const me = this.state.me;
+    if (!silent) this.dispatch({ type: 'loadStarted' });
+    try {
+      const orders = await this.deps.orders.fetchOrders();
+      if (this.disposed || this.state.me !== me) return;
+      this.dispatch({ type: 'loadSucceeded', orders, now: Date.now() });
+    } catch (error) {
+      if (this.disposed || this.state.me !== me) return;
+      const message = OrdersRepository.errorMessage(error);
+      const offline = ApiClient.isOfflineError(message);
+      if (!silent && offline) {
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          void this.loadOrders({ silent: true });
+        }, OFFLINE_RETRY_MS);
+        return;
+      }
+      this.dispatch({ type: 'loadFailed', message, offline });
+    }
+  }
+
+  focusOrder = (order: Order): void => this.dispatch({ type: 'focusOrder', order });
+  upsertOrder = (order: Order): void => this.dispatch({ type: 'upsertOrder', order });
+  onOrderUpdated = (order: Order): void => this.dispatch({ type: 'orderUpdated', order });
+  dismissTrip = (id: string): void => this.dispatch({ type: 'dismissTrip', id });
+
+  applyShopPickup = (point: LocationPoint): void => {
+    const label = displayLocationLabel(point.label, point.lat, point.lng);
+    this.dispatch({ type: 'applyShopPickup', point: point.copyWith(label) });
+    this.scheduleQuote();
+  };
+
+  private wireSocket(): void {
+    const socket = this.deps.socket;
+    if (!socket) return;
+    socket.clearHandlers();
+    const mine = (o: Order) => o.customerId === this.state.me;
+    const offs = [
+      socket.on('order:new', (o) => mine(o) && this.dispatch({ type: 'upsertOrder', order: o })),
+      socket.on('order:updated', (o) => this.dispatch({ type: 'orderEvent', order: o })),
+      socket.on('location:updated', (riderId, lat, lng) => this.onRiderPosition(riderId, lat, lng)),
+      socket.on('homing:glow', (g) =>
+        this.dispatch({ type: 'homingGlow', orderId: g.orderId, lat: g.lat, lng: g.lng, phase: g.phase ?? 'pickup', at: g.at ?? null }),
+      ),
+      socket.on('wallet:updated', (balance) => !this.disposed && this.deps.session.patchBalance(balance)),
+    ];
+    this.stops.push(...offs.map((off) => () => void off()));
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Booking form
+
+  /** A place chosen from the address search. */
+  choosePlace = async (isPickup: boolean, point: LocationPoint): Promise<void> => {
+    if (!hasCoords(point)) {
+      this.dispatch({ type: 'pointChosen', isPickup, point });
+      this.scheduleQuote();
+      return;
+    }
+    await this.resolvePoint(isPickup, point, point.label);
+  };
+
+  tapMap = (lat: number, lng: number): Promise<void> =>
+    this.resolvePoint(this.state.mapPickMode === 'pickup', new LocationPoint('', lat, lng), null);
+
+  private async resolvePoint(isPickup: boolean, point: LocationPoint, existing: string | null): Promise<void> {
+    if (this.disposed) return;
+    const seq = (isPickup ? this.state.pickupResolveSeq : this.state.dropoffResolveSeq) + 1;
+    this.dispatch({ type: 'pointResolving', isPickup, seq, point });
+    const label = await this.deps.places.resolveAddressLabel(existing, point.lat, point.lng);
+    if (this.disposed) return;
+    this.dispatch({ type: 'pointResolved', isPickup, seq, label });
+    const current = isPickup ? this.state.pickupResolveSeq : this.state.dropoffResolveSeq;
+    if (current === seq) this.scheduleQuote();
+  }
+
+  editAddress = (isPickup: boolean, text: string): void => {
+    if (this.quoteTimer) clearTimeout(this.quoteTimer);
+    this.quoteTimer = null;
+    this.dispatch({ type: 'addressEdited', isPickup, text });
+  };
+
+  useCurrentLocation = async ({ quiet = false }: { quiet?: boolean } = {}): Promise<void> => {
+    let point: LocationPoint | null = null;
+    try {
+      point = await this.deps.location.getCurrentLocation();
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    const user = this.deps.session.user;
+    if (!point && user?.lat !== undefined && user.lng !== undefined && hasCoords(new LocationPoint('', user.lat, user.lng))) {
+      point = new LocationPoint(user.address ?? '', user.lat, user.lng);
+    }
+    if (!point) {
+      if (!quiet) this.dispatch({ type: 'snack', message: 'Turn on location for Ghana, search an address, or tap the map to set pickup.' });
+      return;
+    }
+    // A pickup chosen while the device was still looking wins over the device position.
+    if (quiet && this.state.pickup) return;
+    await this.resolvePoint(true, point, point.label);
+  };
+
+  chooseService = (service: RideServiceType): void => {
+    if (this.state.vendorMode) return;
+    this.dispatch({ type: 'serviceChosen', service });
+    this.scheduleQuote();
+  };
+
+  setPassengers = (count: number): void => this.dispatch({ type: 'passengers', count });
+  setPackageType = (text: string): void => this.dispatch({ type: 'packageType', text });
+  setSchedule = (later: boolean, at?: number): void => this.dispatch({ type: 'schedule', later, at });
+  setPickMode = (mode: 'pickup' | 'destination'): void => this.dispatch({ type: 'pickMode', mode });
+
+  private onPricingChanged(): void {
+    if (this.disposed) return;
+    this.dispatch({ type: 'pricingChanged', surgeActive: this.deps.pricing.surgeActive });
+    if (this.state.pickup && this.state.dropoff) this.scheduleQuote();
+  }
+
+  /** Only the last change within the debounce reaches the backend. */
+  scheduleQuote = (): void => {
+    if (this.disposed) return;
+    if (this.quoteTimer) clearTimeout(this.quoteTimer);
+    this.dispatch({ type: 'quotePending' });
+    this.quoteTimer = setTimeout(() => {
+      this.quoteTimer = null;
+      // The failure is already on screen, with the way to try again.
+      this.refreshQuote().catch(() => undefined);
+    }, QUOTE_DEBOUNCE_MS);
+  };
+
+  /** Asks for the fare of the route as it stands; the answer counts only while the route is unchanged. */
+  async refreshQuote(): Promise<number | null> {
+    const s = this.state;
+    if (!s.pickup || !s.dropoff) return null;
+    if (!canQuoteRoute(s)) {
+      this.dispatch({ type: 'quoteCleared' });
+      return null;
+    }
+    const seq = s.quoteSeq + 1;
+    this.dispatch({ type: 'quoteStarted', seq });
+    const region = this.deps.session.user?.region ?? null;
+    try {
+      const quote = await this.deps.orders.calculateRouteDelivery({
+        pickupLat: s.pickup.lat,
+        pickupLng: s.pickup.lng,
+        destLat: s.dropoff.lat,
+        destLng: s.dropoff.lng,
+        pickupRegion: region,
+        destinationRegion: region,
+        vehicleType: API_VEHICLE_TYPES[s.service],
+      });
+      if (this.disposed) return null;
+      this.dispatch({ type: 'quoteAnswered', seq, quote, regionalMinimum: this.deps.pricing.minFeeFor(s.service, region) });
+      return this.state.quoteSeq === seq ? (this.state.quote?.fee ?? null) : null;
+    } catch (error) {
+      if (!this.disposed) this.dispatch({ type: 'quoteFailed', seq, message: OrdersRepository.errorMessage(error) });
+      throw error;
+    }
+  }
+
+  /** The primary button: the guards, a fresh fare, then the booking. */
+  requestDelivery = async (): Promise<void> => {
+    if (this.disposed || this.placing) return;
+    const refusal = bookingRefusal(this.state, Date.now());
+    if (refusal) {
+      this.dispatch({ type: 'snack', message: refusal.message });
+      if (refusal.signIn) this.deps.openSignIn();
+      return;
+    }
+    this.placing = true;
+    this.dispatch({ type: 'requestStarted' });
+    if (this.quoteTimer) clearTimeout(this.quoteTimer);
+    this.quoteTimer = null;
+    try {
+      let fare: number | null;
+      try {
+        fare = await this.refreshQuote();
+      } catch {
+        return;
+      }
+      if (this.disposed) return;
+      if (fare === null || fare <= 0) {
+        this.dispatch({ type: 'snack', message: 'Could not calculate delivery fee. Check your connection and try again.' });
+        return;
+      }
+      await this.placeOrder(fare);
+    } finally {
+      this.placing = false;
+      this.dispatch({ type: 'requestEnded' });
+    }
+  };
+
+  private courierRequest(total: number) {
+    const s = this.state;
+    const pickup = s.pickup as LocationPoint;
+    const dropoff = s.dropoff as LocationPoint;
+    return {
+      pickup: pickup.copyWith(s.pickupText.trim() || pickup.label),
+      destination: dropoff.copyWith(s.dropoffText.trim() || dropoff.label),
+      itemLabel: itemLabelForBooking(s),
+      region: this.deps.session.user?.region ?? null,
+      scheduledTime: s.scheduleLater ? new Date(s.scheduledAt).toISOString() : null,
+      total,
+      vehicleType: API_VEHICLE_TYPES[s.service],
+    };
+  }
+
+  private async placeOrder(total: number): Promise<void> {
+    try {
+      const order = await this.deps.orders.createCourierOrder(this.courierRequest(total));
+      this.dispatch({ type: 'orderPlaced', order });
+    } catch (error) {
+      if (this.disposed) return;
+      const expected = OrdersRepository.expectedTotalFromError(error);
+      if (expected !== null && expected > total + FEE_EPSILON) {
+        // A higher fare than the customer saw is never booked without their word.
+        this.dispatch({ type: 'fareRose', shown: total, expected });
+        return;
+      }
+      if (expected !== null) return this.placeOrder(expected);
+      this.dispatch({ type: 'snack', message: OrdersRepository.errorMessage(error) });
+    }
+  }
+
+  /** The customer's answer to a higher fare: book at it, or keep the form as it was. */
+  answerFareRise = async (accept: boolean): Promise<void> => {
+    const rise = this.state.fareRise;
+    this.dispatch({ type: 'fareRiseAnswered' });
+    if (!accept || !rise || this.placing) return;
+    this.placing = true;
+    this.dispatch({ type: 'requestStarted' });
+    try {
+      await this.placeOrder(rise.expected);
+    } finally {
+      this.placing = false;
+      this.dispatch({ type: 'requestEnded' });
+    }
+  };
+
+  // ------------------------------------------------------------------------------------------
+  // Live trip
+
+  private liveTrip(): Order | null {
+    return rideTabTrip(this.state) ?? activeCourier(this.state);
+  }
+
+  private live(tripId: string, patch: Partial<CustomerHomeState['live']>): void {
+    this.dispatch({ type: 'live', tripId, patch });
+  }
+
+  private stopPolls(): void {
+    for (const k of Object.keys(this.polls) as (keyof typeof this.polls)[]) {
+      const p = this.polls[k];
+      if (p) clearInterval(p.timer);
+      this.polls[k] = null;
+    }
+  }
+
+  private poll(kind: keyof typeof this.polls, key: string | null, everyMs: number, tick: () => void): void {
+    const running = this.polls[kind];
+    if (running && running.key === key) return;
+    if (running) clearInterval(running.timer);
+    this.polls[kind] = null;
+    if (key === null) return;
+    tick();
+    this.polls[kind] = { key, timer: setInterval(tick, everyMs) };
+  }
+
+  /** Brings the four polls in line with the trip; a poll already right for it keeps its rhythm. */
+  private syncPolls(): void {
+    if (this.disposed) return;
+    const trip = this.liveTrip();
+    const plan = livePollPlan(this.state);
+    const id = trip?.id ?? '';
+    const statusKey = trip ? `${trip.id}:${trip.status}` : null;
+    if (statusKey !== this.lastStatus) {
+      // A new step of the trip deserves a fresh ETA at once.
+      this.lastStatus = statusKey;
+      this.lastEta = null;
+    }
+    this.poll('status', plan.statusEveryMs === null ? null : `${id}:${plan.statusEveryMs}`, plan.statusEveryMs ?? 0, () => void this.pollStatusOnce());
+    this.poll('nearby', plan.nearby ? id : null, NEARBY_POLL_MS, () => void this.fetchNearby());
+    this.poll('rider', plan.riderPosition ? `${id}:${trip?.riderId}` : null, RIDER_POSITION_POLL_MS, () => void this.fetchRiderPosition());
+    this.poll('eta', plan.eta ? id : null, ETA_POLL_MS, () => void this.refreshEta());
+  }
+
+  private async pollStatusOnce(): Promise<void> {
+    const before = this.liveTrip();
+    if (!before) return;
+    try {
+      const orders = await this.deps.orders.fetchOrders();
+      const fresh = orders.find((o) => o.id === before.id);
+      if (this.disposed || !fresh) return;
+      if (fresh.status === before.status && fresh.riderId === before.riderId) return;
+      this.dispatch({ type: 'orderEvent', order: fresh });
+    } catch {
+      // The next tick tries again.
+    }
+  }
+
+  private async fetchNearby(): Promise<void> {
+    const trip = rideTabTrip(this.state);
+    if (!trip || !customerIsSearchingBiker(trip)) return;
+    const pickup = this.pickupForOrder(trip);
+    if (!hasCoords(pickup)) return;
+    try {
+      const riders = await this.deps.riders.fetchNearby(pickup.lat, pickup.lng);
+      if (this.disposed) return;
+      this.live(trip.id, { nearbyRiders: riders });
+      const first = riders[0];
+      if (!first) {
+        this.live(trip.id, { searchEtaMinutes: null, searchEtaPhrase: null });
+      } else {
+        const route = await this.deps.directions.fetchRoute({ origin: new LocationPoint('Biker', first.lat, first.lng), destination: pickup });
+        if (this.disposed) return;
+        if (route) this.live(trip.id, { searchEtaMinutes: route.etaMinutes, searchEtaPhrase: route.arrivalPhrase });
+        else {
+          const minutes = searchEtaMinutesFromDistance(first.distanceKm);
+          this.live(trip.id, { searchEtaMinutes: minutes, searchEtaPhrase: `about ${minutes} min` });
+        }
+      }
+      const dropoff = this.dropoffForOrder(trip);
+      if (hasCoords(dropoff)) {
+        const preview = await this.deps.directions.fetchRoute({ origin: pickup, destination: dropoff });
+        if (!this.disposed && preview) this.live(trip.id, { routePoints: preview.points });
+      }
+    } catch {
+      // The next tick tries again.
+    }
+  }
+
+  private async fetchRiderPosition(): Promise<LocationPoint | null> {
+    const trip = this.liveTrip();
+    if (!trip || !trip.riderId) return null;
+    try {
+      const point = await this.deps.riders.fetchRiderLocation(trip.riderId);
+      if (this.disposed || !point) return null;
+      this.live(trip.id, { riderPosition: point });
+      return point;
+    } catch {
+      return null;
+    }
+  }
+
+  private onRiderPosition(riderId: string, lat: number, lng: number): void {
+    if (this.disposed) return;
+    const trip = this.liveTrip();
+    if (!trip || this.state.dismissedOrderIds.has(trip.id)) return;
+    if (customerIsSearchingBiker(trip)) {
+      void this.pollStatusOnce();
+      return;
+    }
+    if (trip.riderId !== riderId) return;
+    this.live(trip.id, { riderPosition: new LocationPoint('Your biker', lat, lng) });
+    void this.refreshEta();
+  }
+
+  /** The rider's route to where they head next; at most one request per 12 s while they stand still. */
+  private async refreshEta(): Promise<void> {
+    const trip = this.liveTrip();
+    if (!trip || !customerOrderHasActiveRider(trip)) return;
+    let from = this.state.live.tripId === trip.id ? this.state.live.riderPosition : null;
+    if (!hasCoords(from)) from = await this.fetchRiderPosition();
+    if (this.disposed || !hasCoords(from)) return;
+    const target = customerRiderNavTarget(trip);
+    if (!hasCoords(target)) return;
+    const now = Date.now();
+    const last = this.lastEta;
+    if (last && now - last.at < ETA_POLL_MS && haversineDistanceKm(from.lat, from.lng, last.from.lat, last.from.lng) < ETA_THROTTLE_KM) {
+      return;
+    }
+    this.lastEta = { at: now, from };
+    try {
+      const route = await this.deps.directions.fetchRoute({ origin: from, destination: target });
+      if (this.disposed || !route) return;
+      this.live(trip.id, {
+        etaPhrase: route.arrivalPhrase,
+        etaMinutes: route.etaMinutes,
+        etaDistanceText: route.distanceText,
+        routePoints: route.points,
+      });
+    } catch {
+      // The next tick tries again.
+    }
+  }
+
+  private pickupForOrder(o: Order): LocationPoint | null {
+    if (o.pickupLat !== undefined && o.pickupLng !== undefined && o.pickupLat !== 0 && o.pickupLng !== 0) {
+      return new LocationPoint(o.pickupAddress ?? o.pickup ?? '', o.pickupLat, o.pickupLng);
+    }
+    return this.state.pickup;
+  }
+
+  private dropoffForOrder(o: Order): LocationPoint | null {
+    if (o.lat !== undefined && o.lng !== undefined && o.lat !== 0 && o.lng !== 0) return new LocationPoint(o.address, o.lat, o.lng);
+    return this.state.dropoff;
+  }
+}
