@@ -170,14 +170,14 @@ describe('admin, rider documents and fleet routes', () => {
 
   it('keeps delivery zones and prices with them', async () => {
     const zone = await call('demo-admin', 'POST', '/api/delivery-zones', {
-      name: 'Kumasi',
-      region: 'Ashanti',
+      name: 'Ho',
+      region: 'Volta',
       base_price: 8,
       price_per_km: 4,
       min_price: 8,
       max_price: null,
     });
-    expect(zone).toMatchObject({ status: 201, body: { region: 'Ashanti', min_price: 8, max_price: null, is_active: true } });
+    expect(zone).toMatchObject({ status: 201, body: { region: 'Volta', min_price: 8, max_price: null, is_active: true } });
     const id = zone.body.id;
     expect((await call('demo-admin', 'PATCH', `/api/delivery-zones/${id}`, { min_price: 50, max_price: 20 })).status).toBe(400);
     const off = await call('demo-admin', 'PATCH', `/api/delivery-zones/${id}`, { is_active: false, max_price: 40 });

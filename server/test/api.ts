@@ -38,6 +38,19 @@ export const EAST_LEGON = { label: 'East Legon, Accra', lat: 5.6355, lng: -0.156
 
 type Call = ReturnType<typeof apiAs>;
 
+/**
+ * Moves a customer's open trips a week into the past, old enough that they no longer stand in the
+ * way of a new booking. Tests that book many trips for one customer call it before each booking;
+ * the one-live-trip rule itself is tested with trips of their real age.
+ */
+export function retireOpenTrips(server: BuiltServer, customerId: string): void {
+  server.db
+    .prepare(
+      "UPDATE orders SET created_at = ? WHERE customer_id = ? AND status NOT IN ('delivered','cancelled','scheduled')",
+    )
+    .run(new Date(Date.now() - 8 * 24 * 3600_000).toISOString(), customerId);
+}
+
 /** A customer's parcel from Osu to Labone, priced by the server's own quote; answers the created order. */
 export async function bookParcel(call: Call, customerId: string): Promise<Answer> {
   const q = await call(null, 'POST', '/api/delivery/calculate', {
@@ -48,19 +61,26 @@ export async function bookParcel(call: Call, customerId: string): Promise<Answer
     pickup_region: 'Greater Accra',
     destination_region: 'Greater Accra',
   });
-  return call(customerId, 'POST', '/api/orders', {
+  return call(customerId, 'POST', '/api/orders', courierOrderBody(q.body.delivery_fee, OSU, LABONE, { region: 'Greater Accra' }));
+}
+
+type Place = { label: string; lat: number; lng: number };
+
+/** The body the app posts for a parcel between two places at a total. */
+export function courierOrderBody(total: number, from: Place, to: Place, extra: Record<string, unknown> = {}) {
+  return {
     items: [{ id: 'courier-1', name: 'Delivery: Package', quantity: 1, price: 0 }],
-    total: q.body.delivery_fee,
+    total,
     order_type: 'courier',
-    address: LABONE.label,
-    pickup: OSU.label,
-    lat: LABONE.lat,
-    lng: LABONE.lng,
-    pickup_lat: OSU.lat,
-    pickup_lng: OSU.lng,
-    delivery_fee: q.body.delivery_fee,
+    address: to.label,
+    pickup: from.label,
+    lat: to.lat,
+    lng: to.lng,
+    pickup_lat: from.lat,
+    pickup_lng: from.lng,
+    delivery_fee: total,
     payment_method: 'pay_on_delivery',
-    region: 'Greater Accra',
     vehicle_type: 'package',
-  });
+    ...extra,
+  };
 }

@@ -2,7 +2,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { runDispatchTick } from '../src/orders/dispatch';
-import { apiAs, EAST_LEGON, LABONE, OSU } from './api';
+import { apiAs, courierOrderBody, EAST_LEGON, LABONE, OSU, retireOpenTrips } from './api';
 import { testServer } from './helpers';
 
 let server: BuiltServer;
@@ -13,6 +13,8 @@ beforeAll(async () => {
   call = apiAs(server);
 });
 afterAll(() => server.close());
+// Each test books as if the customer's earlier test trips were long over.
+beforeEach(() => retireOpenTrips(server, 'demo-customer'));
 
 const CUSTOMER = 'demo-customer';
 const OTHER_CUSTOMER = 'seed-customer-kofi';
@@ -34,26 +36,12 @@ async function quote(from = OSU, to = LABONE, vehicle?: string) {
 }
 
 function courierBody(total: number, extra: Record<string, unknown> = {}, from = OSU, to = LABONE) {
-  return {
-    items: [{ id: 'courier-1', name: 'Delivery: Package', quantity: 1, price: 0 }],
-    total,
-    order_type: 'courier',
-    address: to.label,
-    pickup: from.label,
-    lat: to.lat,
-    lng: to.lng,
-    pickup_lat: from.lat,
-    pickup_lng: from.lng,
-    delivery_fee: total,
-    payment_method: 'pay_on_delivery',
-    region: 'Greater Accra',
-    vehicle_type: 'package',
-    ...extra,
-  };
+  return courierOrderBody(total, from, to, { region: 'Greater Accra', ...extra });
 }
 
 /** A fresh parcel order of the demo customer, priced as the app would price it. */
 async function newCourierOrder(customer = CUSTOMER) {
+  retireOpenTrips(server, customer);
   const q = await quote();
   const res = await call(customer, 'POST', '/api/orders', courierBody(q.delivery_fee));
   expect(res.status).toBe(201);

@@ -2,7 +2,7 @@ import { io as connect } from 'socket.io-client';
 import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { DEV_PUSH_EVENT } from '../src/push/push_sender';
-import { apiAs, bookParcel, LABONE, OSU } from './api';
+import { apiAs, bookParcel, LABONE, OSU, retireOpenTrips } from './api';
 import { testServer } from './helpers';
 
 let server: BuiltServer;
@@ -50,6 +50,7 @@ async function goOnline(riderId: string) {
 }
 
 async function newCourierOrder() {
+  retireOpenTrips(server, CUSTOMER);
   const res = await bookParcel(call, CUSTOMER);
   expect(res.status).toBe(201);
   return res.body as { id: string; expires_at: string };

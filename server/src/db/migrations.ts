@@ -478,4 +478,21 @@ export const MIGRATIONS: Migration[] = [
       );
     },
   },
+  {
+    id: '050_one_zone_per_region_and_order_promotions',
+    sql: `
+      -- Pricing only ever used a region's first active zone; the others go, and no second may come.
+      DELETE FROM delivery_zones WHERE id IN (
+        SELECT z.id FROM delivery_zones z WHERE EXISTS (
+          SELECT 1 FROM delivery_zones k
+          WHERE lower(trim(k.region)) = lower(trim(z.region)) AND k.id <> z.id
+            AND (k.is_active > z.is_active
+              OR (k.is_active = z.is_active AND (k.created_at < z.created_at OR (k.created_at = z.created_at AND k.id < z.id))))
+        )
+      );
+      UPDATE delivery_zones SET region = trim(region) WHERE region <> trim(region);
+      CREATE UNIQUE INDEX delivery_zones_region ON delivery_zones(lower(region));
+      ALTER TABLE orders ADD COLUMN promotion_id TEXT REFERENCES ride_promotions(id) ON DELETE SET NULL;
+    `,
+  },
 ];

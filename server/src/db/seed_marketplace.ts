@@ -457,7 +457,7 @@ function insertOrders(db: Db, now: number): void {
       destLat: o.to[1],
       destLng: o.to[2],
       service,
-      region: 'Greater Accra',
+      accountRegion: 'Greater Accra',
       now: new Date(now),
     });
     const items = o.lines

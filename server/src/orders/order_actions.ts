@@ -12,7 +12,7 @@ import {
 } from '../realtime/events';
 import { creditUser, debitUser, roundMoney, walletBalance } from '../wallet/balance';
 import { toPesewas } from '../wallet/money';
-import { chargeTripCommission } from '../wallet/commission';
+import { assertNoOverdueCommission, chargeTripCommission } from '../wallet/commission';
 import { nowIso, openOffer } from './dispatch';
 import { audienceFor, loadOrder, type OrderAudience, type OrderStatus, type OrderWithPeople } from './order_view';
 
@@ -79,6 +79,7 @@ export function acceptOrder(ctx: ServerContext, order: OrderWithPeople, caller: 
   }
   if (order.rider_id === caller.id) return order;
   if (caller.status !== 'active') throw new HttpError(403, 'Your rider account is awaiting approval.');
+  assertNoOverdueCommission(ctx.db, caller.id);
   if (order.customer_id === caller.id) throw new HttpError(403, 'You cannot accept your own order.');
   const stamp = nowIso();
   const taken = ctx.db
@@ -162,8 +163,12 @@ function finishDelivery(ctx: ServerContext, order: OrderWithPeople): void {
     .run(stamp, stamp, paid ? 'paid' : order.payment_status, order.id);
   // Every delivered trip owes the platform its commission on the fare, booked once per order.
   if (order.rider_id) chargeTripCommission(ctx.db, order.rider_id, order.id, order.delivery_fee, new Date(stamp));
+  const ref = { type: 'order', id: order.id };
+  // A promotion's rider bonus is the platform's to pay, however the customer paid the fare.
+  if (order.rider_id && order.rider_bonus_amount > 0) {
+    creditUser(ctx.db, order.rider_id, order.rider_bonus_amount, 'promotion_bonus', ref, 'Promotion bonus');
+  }
   if (order.payment_status === 'paid' && order.payment_method === 'wallet') {
-    const ref = { type: 'order', id: order.id };
     if (order.rider_id && order.delivery_fee > 0) {
       creditUser(ctx.db, order.rider_id, order.delivery_fee, 'order_earning', ref, 'Delivery fee paid from wallet');
     }
@@ -175,11 +180,11 @@ function finishDelivery(ctx: ServerContext, order: OrderWithPeople): void {
 
 function afterDelivery(ctx: ServerContext, order: OrderWithPeople): void {
   emitOrderUpdated(ctx, order.id);
-  if (order.payment_status === 'paid' && order.payment_method === 'wallet') {
-    for (const id of [order.rider_id, order.vendor_id]) {
-      if (id) emitWalletUpdated(ctx, id, walletBalance(ctx.db, id));
-    }
-  }
+  const walletPaid = order.payment_status === 'paid' && order.payment_method === 'wallet';
+  const credited = new Set<string>();
+  if (order.rider_id && (walletPaid || order.rider_bonus_amount > 0)) credited.add(order.rider_id);
+  if (order.vendor_id && walletPaid) credited.add(order.vendor_id);
+  for (const id of credited) emitWalletUpdated(ctx, id, walletBalance(ctx.db, id));
 }
 
 export function completeDelivery(ctx: ServerContext, order: OrderWithPeople, caller: Caller, code: string): OrderWithPeople {

@@ -3,13 +3,14 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../http/errors';
 import { isRecordId } from '../http/ids';
 import { isInGhana } from '../maps/geo';
-import { computeQuote, serviceTypeOf, vehicleWordFor } from '../pricing/pricing';
+import { computeQuote, serviceTypeOf, vehicleWordFor, type Quote } from '../pricing/pricing';
 import { emitOrderNew, emitRideIncoming } from '../realtime/events';
 import { canBeOrdered, loadVendor, type ProductRow } from '../shops/shop_view';
 import { roundMoney } from '../wallet/balance';
 import { fromPesewas } from '../wallet/money';
 import type { Caller } from './order_actions';
 import { nowIso, openOffer } from './dispatch';
+import { assertNoLiveTrip } from './live_trip';
 import { loadOrder, storedOrderRow, type OrderItemJson, type OrderWithPeople } from './order_view';
 
 export interface CreateOrderBody {
@@ -74,12 +75,27 @@ function insertOrder(ctx: ServerContext, row: Record<string, unknown>): void {
     .run(stored);
 }
 
-function customerRegion(ctx: ServerContext, caller: Caller, asked: string | undefined): string | null {
-  const region = clean(asked, 60);
-  if (region) return region;
+/** The region on the caller's account; the region a request names never prices anything. */
+function accountRegion(ctx: ServerContext, caller: Caller): string | null {
   const row = ctx.db.prepare('SELECT region FROM users WHERE id = ?').get(caller.id) as { region: string | null } | undefined;
   return row?.region ?? null;
 }
+
+/** Counts a use of the quote's promotion; call inside the order's write. */
+function redeemPromotion(ctx: ServerContext, quote: Quote): void {
+  if (!quote.promotion) return;
+  ctx.db
+    .prepare(
+      `UPDATE ride_promotions SET redemption_count = redemption_count + 1
+       WHERE id = ? AND (max_redemptions IS NULL OR redemption_count < max_redemptions)`,
+    )
+    .run(quote.promotion.id);
+}
+
+const promotionColumns = (quote: Quote) => ({
+  promotion_id: quote.promotion?.id ?? null,
+  rider_bonus_amount: quote.rider_bonus_amount,
+});
 
 /** A parcel or a passenger ride, priced by the server from its own settings. */
 function createCourier(ctx: ServerContext, caller: Caller, body: CreateOrderBody): string {
@@ -88,15 +104,15 @@ function createCourier(ctx: ServerContext, caller: Caller, body: CreateOrderBody
   const pickup = requirePoint(body.pickup_lat, body.pickup_lng, 'The pickup');
   const address = clean(body.address, 300);
   if (!address) throw new HttpError(400, 'Choose a drop-off address.');
+  assertNoLiveTrip(ctx.db, caller.id, now);
   const service = serviceTypeOf(body.vehicle_type);
-  const region = customerRegion(ctx, caller, body.region);
   const quote = computeQuote(ctx.db, {
     pickupLat: pickup.lat,
     pickupLng: pickup.lng,
     destLat: dest.lat,
     destLng: dest.lng,
     service,
-    region,
+    accountRegion: accountRegion(ctx, caller),
     now: new Date(now),
   });
   if (Math.abs(body.total - quote.delivery_fee) > TOTAL_TOLERANCE) throw priceMismatch(quote.delivery_fee, 'The fare');
@@ -111,6 +127,7 @@ function createCourier(ctx: ServerContext, caller: Caller, body: CreateOrderBody
   const id = randomUUID();
   const stamp = new Date(now).toISOString();
   ctx.db.transaction(() => {
+    redeemPromotion(ctx, quote);
     insertOrder(ctx, {
       id,
       customer_id: caller.id,
@@ -127,9 +144,10 @@ function createCourier(ctx: ServerContext, caller: Caller, body: CreateOrderBody
       pickup: clean(body.pickup, 300) || 'Pickup',
       pickup_lat: pickup.lat,
       pickup_lng: pickup.lng,
-      region,
+      region: quote.region,
       vehicle_type: vehicleWordFor(service),
       passenger_count: passengerCount,
+      ...promotionColumns(quote),
       scheduled_time: scheduled,
       distance_km: quote.distance_km,
       payment_method: 'pay_on_delivery',
@@ -182,14 +200,13 @@ function createShopOrder(ctx: ServerContext, caller: Caller, body: CreateOrderBo
   const pickup = isInGhana(vendor.lat, vendor.lng)
     ? { lat: vendor.lat as number, lng: vendor.lng as number }
     : requirePoint(body.pickup_lat, body.pickup_lng, 'The shop');
-  const region = customerRegion(ctx, caller, body.region);
   const quote = computeQuote(ctx.db, {
     pickupLat: pickup.lat,
     pickupLng: pickup.lng,
     destLat: dest.lat,
     destLng: dest.lng,
     service: 'package',
-    region,
+    accountRegion: accountRegion(ctx, caller),
   });
   const total = roundMoney(subtotal + quote.delivery_fee);
   if (Math.abs(body.total - total) > TOTAL_TOLERANCE) throw priceMismatch(total, 'Your order total');
@@ -197,31 +214,35 @@ function createShopOrder(ctx: ServerContext, caller: Caller, body: CreateOrderBo
   const id = randomUUID();
   const stamp = nowIso();
   const count = items.reduce((n, i) => n + i.quantity, 0);
-  insertOrder(ctx, {
-    id,
-    customer_id: caller.id,
-    vendor_id: vendor.id,
-    order_type: 'food',
-    status: 'pending',
-    items_json: JSON.stringify(items),
-    item_description: clean(body.itemDescription, 200) || `${vendor.name} order (${count} items)`,
-    items_subtotal: subtotal,
-    delivery_fee: quote.delivery_fee,
-    total,
-    address,
-    lat: dest.lat,
-    lng: dest.lng,
-    pickup: clean(vendor.address, 300) || vendor.name,
-    pickup_lat: pickup.lat,
-    pickup_lng: pickup.lng,
-    region,
-    vehicle_type: 'package',
-    distance_km: quote.distance_km,
-    payment_method: 'pay_on_delivery',
-    delivery_code: newDeliveryCode(),
-    created_at: stamp,
-    updated_at: stamp,
-  });
+  ctx.db.transaction(() => {
+    redeemPromotion(ctx, quote);
+    insertOrder(ctx, {
+      id,
+      customer_id: caller.id,
+      vendor_id: vendor.id,
+      order_type: 'food',
+      status: 'pending',
+      items_json: JSON.stringify(items),
+      item_description: clean(body.itemDescription, 200) || `${vendor.name} order (${count} items)`,
+      items_subtotal: subtotal,
+      delivery_fee: quote.delivery_fee,
+      total,
+      address,
+      lat: dest.lat,
+      lng: dest.lng,
+      pickup: clean(vendor.address, 300) || vendor.name,
+      pickup_lat: pickup.lat,
+      pickup_lng: pickup.lng,
+      region: quote.region,
+      vehicle_type: 'package',
+      distance_km: quote.distance_km,
+      payment_method: 'pay_on_delivery',
+      delivery_code: newDeliveryCode(),
+      created_at: stamp,
+      updated_at: stamp,
+      ...promotionColumns(quote),
+    });
+  })();
   return id;
 }
 

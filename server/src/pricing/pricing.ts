@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { roadDistanceKm } from '../maps/geo';
+import { nearestPlace } from '../maps/places';
 import { roundMoney } from '../wallet/balance';
 
 /** The services a quote can be for; "bike" and "tricycle" are the app's wire words for the rides. */
@@ -121,10 +122,101 @@ export function surgeActiveAt(p: PricingSettings, now: Date): boolean {
   return p.surgeStart <= p.surgeEnd ? m >= p.surgeStart && m < p.surgeEnd : m >= p.surgeStart || m < p.surgeEnd;
 }
 
+const sameRegion = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
 export function zoneForRegion(p: PricingSettings, region: string | null | undefined): DeliveryZoneRow | null {
   const r = (region ?? '').trim();
   if (!r) return null;
-  return p.zones.find((z) => z.is_active === 1 && z.region === r) ?? null;
+  return p.zones.find((z) => z.is_active === 1 && sameRegion(z.region, r)) ?? null;
+}
+
+/** Farther than this from every known place, a point is not taken to lie in any region. */
+const REGION_REACH_KM = 40;
+
+/**
+ * The region a point lies in, read from the gazetteer's nearest place; none out in the country
+ * where no known place is near enough to tell.
+ */
+export function regionAt(lat: number, lng: number): string | null {
+  const near = nearestPlace(lat, lng);
+  return near && near.distanceKm <= REGION_REACH_KM ? near.place.region : null;
+}
+
+/**
+ * The region a trip is priced in: where it starts, else where it ends, else the customer's own.
+ * Decided from the coordinates on the server, so no region a client names can move a price.
+ */
+export function tripRegion(input: Pick<QuoteInput, 'pickupLat' | 'pickupLng' | 'destLat' | 'destLng' | 'accountRegion'>): string | null {
+  return (
+    regionAt(input.pickupLat, input.pickupLng) ??
+    regionAt(input.destLat, input.destLng) ??
+    (input.accountRegion?.trim() || null)
+  );
+}
+
+export interface RidePromotionRow {
+  id: string;
+  name: string;
+  code: string | null;
+  service_types: string;
+  customer_discount_percent: number;
+  customer_discount_fixed: number;
+  rider_bonus_amount: number;
+  target_region: string | null;
+  enabled: number;
+  starts_at: string | null;
+  ends_at: string | null;
+  redemption_count: number;
+  max_redemptions: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Admins type "Accra" as often as "Greater Accra" for the capital's region. */
+const regionWords = (r: string) => r.trim().toLowerCase().replace(/^greater\s+/, '');
+
+function promotionRuns(p: RidePromotionRow, service: ServiceType, region: string | null, now: Date): boolean {
+  if (p.enabled !== 1) return false;
+  const t = now.getTime();
+  if (p.starts_at && !(Date.parse(p.starts_at) <= t)) return false;
+  if (p.ends_at && !(Date.parse(p.ends_at) > t)) return false;
+  if (p.max_redemptions !== null && p.redemption_count >= p.max_redemptions) return false;
+  if (!p.service_types.split(',').map((s) => s.trim()).includes(service)) return false;
+  const target = (p.target_region ?? '').trim();
+  return !target || (region !== null && regionWords(target) === regionWords(region));
+}
+
+function discountOf(p: RidePromotionRow, fee: number): number {
+  const off = roundMoney((fee * p.customer_discount_percent) / 100 + p.customer_discount_fixed);
+  return Math.min(fee, Math.max(0, off));
+}
+
+export interface AppliedPromotion {
+  promotion: RidePromotionRow;
+  discount: number;
+}
+
+/**
+ * The running promotion that takes most off this fare (then the larger rider bonus, then the
+ * newest); none when no promotion runs for the service, region and moment.
+ */
+export function bestPromotion(db: Db, service: ServiceType, region: string | null, fee: number, now: Date): AppliedPromotion | null {
+  const rows = db
+    .prepare('SELECT * FROM ride_promotions WHERE enabled = 1 ORDER BY created_at DESC, id')
+    .all() as RidePromotionRow[];
+  let best: AppliedPromotion | null = null;
+  for (const promotion of rows) {
+    if (!promotionRuns(promotion, service, region, now)) continue;
+    const discount = discountOf(promotion, fee);
+    if (
+      !best ||
+      discount > best.discount ||
+      (discount === best.discount && promotion.rider_bonus_amount > best.promotion.rider_bonus_amount)
+    ) {
+      best = { promotion, discount };
+    }
+  }
+  return best;
 }
 
 /** The answer of GET /api/config/pricing, which every app prices with. */
@@ -164,7 +256,8 @@ export interface QuoteInput {
   destLat: number;
   destLng: number;
   service: ServiceType;
-  region?: string | null;
+  /** The caller's own region, from their account: the zone when neither end of the trip has one. */
+  accountRegion?: string | null;
   now?: Date;
 }
 
@@ -182,26 +275,28 @@ export interface Quote {
   surge_active: boolean;
   surge_multiplier: number | null;
   promotion_discount: number;
-  promotion: null;
+  promotion: { id: string; name: string; code: string | null } | null;
   rider_bonus_amount: number;
+  region: string | null;
   vehicle_type: string;
   service_type: ServiceType;
 }
 
 /**
- * The one price computation: quotes and order creation both call it, so a client that shows the
- * quoted fee sends exactly the total the server expects.
+ * The one price computation: quotes and order creation both call it with the same trip, so a
+ * client that shows the quoted fee sends exactly the total the server expects.
  */
 export function computeQuote(db: Db, input: QuoteInput): Quote {
   const p = loadPricing(db);
   const now = input.now ?? new Date();
+  const region = tripRegion(input);
   const distance = Math.round(roadDistanceKm(input.pickupLat, input.pickupLng, input.destLat, input.destLng) * 100) / 100;
   const ppk = p.pricePerKm[input.service];
   const base = roundMoney(distance * ppk);
   const surge = surgeActiveAt(p, now);
   let fee = surge ? base * p.surgeMultiplier : base;
 
-  const zone = zoneForRegion(p, input.region);
+  const zone = zoneForRegion(p, region);
   const zoneMin = zone && zone.min_price > 0 ? zone.min_price : null;
   const floors = [p.serviceMinFee[input.service], zoneMin, p.globalMinFee].filter((v): v is number => v !== null && v > 0);
   const floor = floors.length > 0 ? Math.max(...floors) : null;
@@ -214,6 +309,9 @@ export function computeQuote(db: Db, input: QuoteInput): Quote {
     minApplied = true;
   }
   fee = roundMoney(fee);
+  // A promotion comes off the fare the customer would otherwise pay, minimums included.
+  const promo = bestPromotion(db, input.service, region, fee, now);
+  if (promo) fee = roundMoney(fee - promo.discount);
   return {
     distance_km: distance,
     delivery_fee: fee,
@@ -227,9 +325,10 @@ export function computeQuote(db: Db, input: QuoteInput): Quote {
     max_fee: max,
     surge_active: surge,
     surge_multiplier: surge ? p.surgeMultiplier : null,
-    promotion_discount: 0,
-    promotion: null,
-    rider_bonus_amount: 0,
+    promotion_discount: promo?.discount ?? 0,
+    promotion: promo ? { id: promo.promotion.id, name: promo.promotion.name, code: promo.promotion.code } : null,
+    rider_bonus_amount: promo ? roundMoney(promo.promotion.rider_bonus_amount) : 0,
+    region,
     vehicle_type: vehicleWordFor(input.service),
     service_type: input.service,
   };

@@ -3,6 +3,7 @@ import { loadOrder, orderJson, type OrderWithPeople } from '../orders/order_view
 import { pricingPayload } from '../pricing/pricing';
 import { noteNewOrder, pushJobOffer, pushOrderChange, pushShopMessage, pushSupportMessage, pushTripMessage } from '../push/push_sender';
 import type { ServerEvent, ServerEvents } from '../../../src/core/realtime_events';
+import { lastDueSettlementDate, OVERDUE_RIDER_IDS_SQL } from '../wallet/commission';
 import { roleRoom, userRoom } from './socket_server';
 
 /**
@@ -17,14 +18,16 @@ interface Person {
   lng: number | null;
 }
 
+/** Riders who may take an offer: approved, not behind on commission, and not having declined it. */
 function activeRiders(ctx: ServerContext, orderId: string): Person[] {
   return ctx.db
     .prepare(
       `SELECT id, lat, lng FROM users
        WHERE role = 'rider' AND status = 'active' AND is_online = 1
-         AND id NOT IN (SELECT rider_id FROM order_declines WHERE order_id = ?)`,
+         AND id NOT IN (SELECT rider_id FROM order_declines WHERE order_id = ?)
+         AND id NOT IN (${OVERDUE_RIDER_IDS_SQL})`,
     )
-    .all(orderId) as Person[];
+    .all(orderId, lastDueSettlementDate(new Date())) as Person[];
 }
 
 function adminIds(ctx: ServerContext): string[] {

@@ -10,6 +10,7 @@ import { recordId } from '../http/ids';
 import { hashPassword } from '../http/passwords';
 import { revokeAllTokens } from '../http/tokens';
 import { findUserById, findUserByLogin, insertUser, type UserRow } from '../http/users';
+import type { RidePromotionRow } from '../pricing/pricing';
 import { emitPricingUpdated, emitProductUpdated, emitStatusUpdated } from '../realtime/events';
 import { riderDocumentsJson } from '../riders/rider_documents';
 import { productJson, type ProductRow } from '../shops/shop_view';
@@ -51,23 +52,7 @@ function vendorJson(db: Db, u: UserRow): Record<string, unknown> {
   };
 }
 
-interface PromotionRow {
-  id: string;
-  name: string;
-  code: string | null;
-  service_types: string;
-  customer_discount_percent: number;
-  customer_discount_fixed: number;
-  rider_bonus_amount: number;
-  target_region: string | null;
-  enabled: number;
-  starts_at: string | null;
-  ends_at: string | null;
-  redemption_count: number;
-  max_redemptions: number | null;
-  created_at: string;
-  updated_at: string;
-}
+type PromotionRow = RidePromotionRow;
 
 const promotionJson = (p: PromotionRow) => ({ ...p, enabled: p.enabled === 1 });
 
@@ -584,6 +569,21 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     }
   };
 
+  // Pricing reads one zone per region, so a second zone for a region is refused rather than ignored.
+  const writeZone = (sql: string, row: ZoneRow) => {
+    try {
+      db.prepare(sql).run(row);
+    } catch (err) {
+      if (!String(err).includes('UNIQUE')) throw err;
+      const held = db
+        .prepare('SELECT region FROM delivery_zones WHERE lower(region) = lower(?) AND id <> ?')
+        .get(row.region, row.id) as { region: string } | undefined;
+      throw new HttpError(409, `${held?.region ?? row.region} already has a delivery zone. Edit that zone instead.`, {
+        code: 'ZONE_EXISTS',
+      });
+    }
+  };
+
   app.get('/api/delivery-zones', { preHandler: admin }, async () =>
     (db.prepare('SELECT * FROM delivery_zones ORDER BY created_at, id').all() as ZoneRow[]).map(zoneJson),
   );
@@ -605,10 +605,11 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         created_at: new Date().toISOString(),
       };
       checkZone(row);
-      db.prepare(
+      writeZone(
         `INSERT INTO delivery_zones (id, name, region, base_price, price_per_km, min_price, max_price, is_active, created_at)
          VALUES (@id, @name, @region, @base_price, @price_per_km, @min_price, @max_price, @is_active, @created_at)`,
-      ).run(row);
+        row,
+      );
       emitPricingUpdated(ctx);
       return reply.status(201).send(zoneJson(loadZone(row.id)));
     },
@@ -631,10 +632,11 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         is_active: b.is_active === undefined ? z.is_active : b.is_active ? 1 : 0,
       };
       checkZone(next);
-      db.prepare(
+      writeZone(
         `UPDATE delivery_zones SET name = @name, region = @region, base_price = @base_price, price_per_km = @price_per_km,
            min_price = @min_price, max_price = @max_price, is_active = @is_active WHERE id = @id`,
-      ).run(next);
+        next,
+      );
       emitPricingUpdated(ctx);
       return zoneJson(loadZone(z.id));
     },

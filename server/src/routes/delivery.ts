@@ -18,7 +18,8 @@ interface QuoteBody {
 const num = { type: 'number' } as const;
 
 export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  // Guests may price a trip before signing in; a signed-in caller's region is the fallback zone.
+  // Guests may price a trip before signing in; a signed-in caller's own region is the fallback zone.
+  // The regions the app names are accepted and not used: the trip's own places decide the zone.
   app.post<{ Body: QuoteBody }>(
     '/api/delivery/calculate',
     {
@@ -44,14 +45,13 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): 
         throw new HttpError(400, 'Pickup and drop-off must be within Ghana.');
       }
       const user = resolveUser(ctx.db, bearerToken(req.headers.authorization));
-      const region = b.pickup_region?.trim() || b.destination_region?.trim() || user?.region || null;
       return computeQuote(ctx.db, {
         pickupLat: b.pickup_lat,
         pickupLng: b.pickup_lng,
         destLat: b.dest_lat,
         destLng: b.dest_lng,
         service: serviceTypeOf(b.vehicle_type),
-        region,
+        accountRegion: user?.region ?? null,
       });
     },
   );

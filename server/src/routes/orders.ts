@@ -28,6 +28,7 @@ import {
 import { createOrder, type CreateOrderBody } from '../orders/order_create';
 import { audienceFor, ORDER_SELECT, orderJson, type OrderWithPeople } from '../orders/order_view';
 import { emitOrderMessage } from '../realtime/events';
+import { assertNoOverdueCommission, hasOverdueCommission } from '../wallet/commission';
 
 type IdParams = { Params: { id: string } };
 
@@ -132,9 +133,10 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         db,
         `${ORDER_SELECT} WHERE o.rider_id = ? ORDER BY o.created_at DESC LIMIT 100`,
       ).all(who.id) as OrderWithPeople[];
-      // Open offers only for approved riders, and never the ones this rider turned down.
+      // Open offers only for approved riders who are not behind on commission, and never the ones
+      // this rider turned down.
       const offers =
-        who.status === 'active'
+        who.status === 'active' && !hasOverdueCommission(db, who.id)
           ? (cachedStatement(
               db,
               `${ORDER_SELECT} WHERE o.status = 'ready' AND o.rider_id IS NULL AND o.customer_id <> ?
@@ -334,6 +336,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     runDispatchTickIfDue(ctx);
     const order = requireOrder(ctx, recordId(req.params.id, 'Offer'));
     if (order.rider_id === who.id) return view(ctx, order, who);
+    assertNoOverdueCommission(db, who.id);
     const declined = db
       .prepare('SELECT 1 FROM order_declines WHERE order_id = ? AND rider_id = ?')
       .get(order.id, who.id);

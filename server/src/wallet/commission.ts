@@ -51,6 +51,18 @@ export function isSettlementOverdue(settlementDate: string, now: Date): boolean 
   return Number.isFinite(due) && now.getTime() >= due;
 }
 
+/** The latest settlement day already due at `now`: what is unpaid of it, or of any day before, is overdue. */
+export function lastDueSettlementDate(now: Date): string {
+  return new Date(now.getTime() - (24 + DUE_HOUR_UTC) * 3600_000).toISOString().slice(0, 10);
+}
+
+/**
+ * The ids of riders with overdue commission, for `id NOT IN (…)` in a rider query; takes one
+ * parameter, `lastDueSettlementDate(now)`. Same rule as `hasOverdueCommission`, in SQL.
+ */
+export const OVERDUE_RIDER_IDS_SQL = `SELECT rider_id FROM commission_charges WHERE settlement_date <= ?
+  GROUP BY rider_id, settlement_date HAVING SUM(amount_pesewas - paid_pesewas) >= ${PENNY}`;
+
 /**
  * Books the commission of one delivered trip; a trip is charged once, whatever calls this again.
  * Runs inside the caller's transaction when there is one.
