@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bookAcceptedTrip, postTripMessages, signInThroughScreen } from './trip_fixtures';
+import { bookAcceptedTrip, newCustomer, postTripMessages, RIDER, signInThroughScreen } from './trip_fixtures';
 import { checkScreenAtEverySize } from './screen_check';
 
 async function openLogin(page: Page) {
@@ -124,10 +124,12 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
   });
 
   test('the trip chat and call sheets', async ({ page, request }) => {
-    // Enough live trips that the page under the sheets is longer than the window.
-    const orderId = await bookAcceptedTrip(request);
-    for (let i = 0; i < 3; i++) await bookAcceptedTrip(request);
-    await signInThroughScreen(page, { login: 'customer@zomira.test', password: 'customer-demo-1' }, 'customer-home');
+    // Enough live trips that the page under the sheets is longer than the window: a customer has one
+    // live trip at a time, so these are the rider's, from four customers.
+    const who = await newCustomer(request);
+    const orderId = await bookAcceptedTrip(request, who);
+    for (let i = 0; i < 3; i++) await bookAcceptedTrip(request, await newCustomer(request));
+    await signInThroughScreen(page, RIDER, 'rider-home');
     const openPreview = async (p: Page) => {
       await p.goto('/chat-preview');
       await expect(p.getByTestId(`chat-preview-order-${orderId}`)).toBeVisible({ timeout: 20_000 });
@@ -145,7 +147,7 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
       fits: (p) => byId(p, 'trip-chat-sheet'),
       root: (p) => p.getByTestId('trip-chat-sheet'),
     });
-    await postTripMessages(request, orderId, 14);
+    await postTripMessages(request, orderId, 14, who);
     await checkScreenAtEverySize(page, {
       name: 'trip-chat-sheet-thread',
       open: async (p) => {

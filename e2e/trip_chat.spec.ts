@@ -1,8 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { bookAcceptedTrip, CUSTOMER, RIDER, signInThroughScreen } from './trip_fixtures';
+import { bookAcceptedTrip, newCustomer, RIDER, signInThroughScreen, type Login } from './trip_fixtures';
 
 /** A fresh browser profile signed in through the real sign-in screen, then on the chat preview. */
-async function signedInPage(browser: Browser, who: { login: string; password: string }, home: string): Promise<Page> {
+async function signedInPage(browser: Browser, who: Login, home: string): Promise<Page> {
   // The customer's phone stands in Osu, so a Homing Glow flash has a real position to send.
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -30,8 +30,9 @@ async function send(page: Page, text: string) {
 
 test.describe('trip chat between the two sides of a trip', () => {
   test('the customer and the rider each see the other\'s message live', async ({ browser, request }) => {
-    const orderId = await bookAcceptedTrip(request);
-    const customer = await signedInPage(browser, CUSTOMER, 'customer-home');
+    const who = await newCustomer(request);
+    const orderId = await bookAcceptedTrip(request, who);
+    const customer = await signedInPage(browser, who, 'customer-home');
     const rider = await signedInPage(browser, RIDER, 'rider-home');
     await customer.screenshot({ path: 'test-results/screens/trip-chat-preview-list.png' });
 
@@ -106,8 +107,9 @@ test.describe('trip chat between the two sides of a trip', () => {
   });
 
   test('a Homing Glow flash from the customer reaches the rider live', async ({ browser, request }) => {
-    const orderId = await bookAcceptedTrip(request);
-    const customer = await signedInPage(browser, CUSTOMER, 'customer-home');
+    const who = await newCustomer(request);
+    const orderId = await bookAcceptedTrip(request, who);
+    const customer = await signedInPage(browser, who, 'customer-home');
     const rider = await signedInPage(browser, RIDER, 'rider-home');
     const customerCard = customer.getByTestId(`chat-preview-order-${orderId}`);
     await expect(customerCard.getByText('Homing Glow™')).toBeVisible();

@@ -1,6 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const CUSTOMER = { login: 'customer@zomira.test', password: 'customer-demo-1' };
 export const RIDER = { login: '020 100 0003', password: 'rider-demo-1' };
 
 export async function tokenFor(request: APIRequestContext, login: string, password: string): Promise<string> {
@@ -9,9 +8,25 @@ export async function tokenFor(request: APIRequestContext, login: string, passwo
   return (await res.json()).token as string;
 }
 
-/** A parcel the demo customer books at the live price and the demo rider takes. */
-export async function bookAcceptedTrip(request: APIRequestContext): Promise<string> {
-  const customer = { Authorization: `Bearer ${await tokenFor(request, CUSTOMER.login, CUSTOMER.password)}` };
+export type Login = { login: string; password: string };
+
+/**
+ * A customer account of its own, with a phone number so the rider's card offers a call. A customer
+ * has one live trip at a time, and tests run side by side: each trip is booked by a new customer.
+ */
+export async function newCustomer(request: APIRequestContext): Promise<Login> {
+  const serial = String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
+  const who = { login: `trip-${serial}@people.zomira.test`, password: 'customer-trip-1' };
+  const res = await request.post('/api/auth/register', {
+    data: { name: 'Adjoa Mensah', email: who.login, phone: `024${serial}`, password: who.password, role: 'customer' },
+  });
+  expect(res.ok()).toBe(true);
+  return who;
+}
+
+/** A parcel `who` books at the live price and the demo rider takes. */
+export async function bookAcceptedTrip(request: APIRequestContext, who: Login): Promise<string> {
+  const customer = { Authorization: `Bearer ${await tokenFor(request, who.login, who.password)}` };
   const rider = { Authorization: `Bearer ${await tokenFor(request, 'rider@zomira.test', RIDER.password)}` };
   const stops = { pickup_lat: 5.5575, pickup_lng: -0.1825, dest_lat: 5.6052, dest_lng: -0.1668 };
   const quote = await (await request.post('/api/delivery/calculate', { headers: customer, data: stops })).json();
@@ -51,9 +66,9 @@ export async function signInThroughScreen(page: Page, who: { login: string; pass
   await expect(page.getByTestId(home)).toBeVisible({ timeout: 20_000 });
 }
 
-/** A conversation on the order: the two sides take turns, each message a couple of lines long. */
-export async function postTripMessages(request: APIRequestContext, orderId: string, count: number): Promise<void> {
-  const tokens = [await tokenFor(request, CUSTOMER.login, CUSTOMER.password), await tokenFor(request, 'rider@zomira.test', RIDER.password)];
+/** A conversation on `who`'s order: the two sides take turns, each message a couple of lines long. */
+export async function postTripMessages(request: APIRequestContext, orderId: string, count: number, who: Login): Promise<void> {
+  const tokens = [await tokenFor(request, who.login, who.password), await tokenFor(request, 'rider@zomira.test', RIDER.password)];
   for (let i = 0; i < count; i++) {
     const res = await request.post(`/api/orders/${orderId}/messages`, {
       headers: { Authorization: `Bearer ${tokens[i % 2]}` },

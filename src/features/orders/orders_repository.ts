@@ -1,7 +1,7 @@
 import { ApiClient, encodePathSegment, isTransportError } from '../../core/api_client';
 import type { AxiosResponse } from 'axios';
 import { isEmptyBody, requireObject, tolerantList } from '../../core/api_answers';
-import { failureText } from '../../core/app_exception';
+import { AppException, failureText } from '../../core/app_exception';
 import { isJsonObject, optText, type Json } from '../../models/json_read';
 import type { LocationPoint } from '../../models/location_point';
 import { DeliveryQuote } from '../../models/delivery_quote';
@@ -11,7 +11,7 @@ import { Product } from '../../models/product';
 import type { ShopCartLine } from '../../models/shop_cart_line';
 import { TripMessage } from '../../models/trip_message';
 import { Vendor } from '../../models/vendor';
-import { parseJsonDouble } from '../../shared/formatting';
+import { formatCedis, parseJsonDouble } from '../../shared/formatting';
 import { dedupeVendors } from '../../shared/vendor_dedupe';
 
 /** The answer to the customer's cancellation, with what became of the refund. */
@@ -65,7 +65,23 @@ export interface ShopOrderRequest {
   deliveryFee: number;
 }
 
+/**
+ * The server prices a booking above the fare the customer was shown. Nothing was booked: the
+ * booking screen shows both fares and, only when the customer agrees, books again with
+ * `createCourierOrderResilient` at `newTotal` (which answers the same way should the fare rise again).
+ */
+export class FareIncreasedError extends AppException {
+  constructor(
+    readonly shownTotal: number,
+    readonly newTotal: number,
+  ) {
+    super(`The fare is now ${formatCedis(newTotal)}, up from ${formatCedis(shownTotal)}. Confirm the new fare to book.`);
+  }
+}
+
 const TAKEN_MESSAGE = 'This ride was already taken by another rider.';
+/** A fare the server names within this of the shown one is the same fare, told to the pesewa. */
+const SAME_FARE = 0.005;
 const LOCAL_SEARCH_MATCHES = 5;
 
 const filled = (s: string | null | undefined): s is string => s !== null && s !== undefined && s !== '';
@@ -203,13 +219,18 @@ export class OrdersRepository {
     return this.postOrder('/api/orders', 'Empty order response', body);
   }
 
-  /** Creates the order; when the server refuses the price and names its own total, books once more at that total. */
+  /**
+   * Creates the order. When the server refuses the price and names its own total, a total at or
+   * below the shown one is booked at once; a higher one is never booked here: the call fails with
+   * `FareIncreasedError`, carrying both fares, for the customer to confirm.
+   */
   async createCourierOrderResilient(req: CourierOrderRequest): Promise<Order> {
     try {
       return await this.createCourierOrder(req);
     } catch (error) {
       const expected = OrdersRepository.expectedTotalFromError(error);
       if (expected === null) throw error;
+      if (expected > req.total + SAME_FARE) throw new FareIncreasedError(req.total, expected);
       return this.createCourierOrder({ ...req, total: expected });
     }
   }
@@ -331,7 +352,12 @@ export class OrdersRepository {
   /** The sentence the screens show for a failed order call. */
   static errorMessage(error: unknown): string {
     if (isTransportError(error)) {
-      if (error.response?.status === 409) return TAKEN_MESSAGE;
+      if (error.response?.status === 409) {
+        // A booking refused for the trip already under way says so in its own words.
+        const body = error.response.data;
+        if (isJsonObject(body) && body.code === 'ACTIVE_TRIP' && typeof body.message === 'string') return body.message;
+        return TAKEN_MESSAGE;
+      }
       return ApiClient.messageFromDio(error, 'Order request failed');
     }
     return failureText(error);

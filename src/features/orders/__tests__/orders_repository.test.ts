@@ -7,7 +7,7 @@ import { LocationPoint } from '../../../models/location_point';
 import { rideServiceItemLabel } from '../../../models/ride_service';
 import { ShopCartLine } from '../../../models/shop_cart_line';
 import { startRecordingBackend, type RecordingBackend } from '../../../test_support/recording_backend';
-import { OrdersRepository } from '../orders_repository';
+import { FareIncreasedError, OrdersRepository } from '../orders_repository';
 
 const OSU = new LocationPoint('Oxford Street, Osu', 5.5575, -0.1825);
 const AIRPORT = new LocationPoint('Kotoka International Airport', 5.6052, -0.1668);
@@ -21,7 +21,13 @@ beforeAll(async () => {
   ({ arrived, sent } = backend);
 });
 afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+beforeEach(() => {
+  backend.reset();
+  // Each test books as if the demo customer's earlier test trips were a week old, long over.
+  backend.server.db
+    .prepare("UPDATE orders SET created_at = ? WHERE customer_id = 'demo-customer' AND status NOT IN ('delivered','cancelled','scheduled')")
+    .run(new Date(Date.now() - 8 * 24 * 3600_000).toISOString());
+});
 
 const repo = (userId: string | null) => new OrdersRepository(backend.client(userId));
 
@@ -84,15 +90,46 @@ describe('OrdersRepository against the backend', () => {
     expect((await repo('demo-customer').fetchOrders()).map((o) => o.id)).toContain(order.id);
   });
 
-  it('books again at the total the server names when it refuses the price', async () => {
-    const orders = repo('demo-customer');
-    const order = await orders.createCourierOrderResilient({ destination: AIRPORT, itemLabel: 'Package', pickup: OSU, total: 1, vehicleType: 'package' });
-    const posts = sent.filter((s) => s.method === 'POST').map((s) => s.data as Record<string, unknown>);
-    expect(posts).toHaveLength(2);
-    expect([posts[0].total, posts[0].delivery_fee]).toEqual([1, 1]);
-    expect(posts[1].total).toBe(order.total);
-    expect(posts[1].delivery_fee).toBe(order.total);
-    expect(order.total).toBeGreaterThan(1);
+  describe('when the server prices the booking differently', () => {
+    const parcel = (total: number) => ({ destination: AIRPORT, itemLabel: 'Package', pickup: OSU, total, vehicleType: 'package' });
+    const posts = () => sent.filter((s) => s.method === 'POST').map((s) => s.data as Record<string, unknown>);
+
+    it('books at once at a total below the one shown', async () => {
+      const order = await repo('demo-customer').createCourierOrderResilient(parcel(999));
+      expect(posts().map((p) => [p.total, p.delivery_fee])).toEqual([
+        [999, 999],
+        [order.total, order.total],
+      ]);
+      expect(order.total).toBeLessThan(999);
+    });
+
+    it('never books a higher total by itself: it reports both fares, and books once the customer confirms', async () => {
+      const orders = repo('demo-customer');
+      const before = (await orders.fetchOrders()).length;
+      backend.reset();
+      const error = await orders.createCourierOrderResilient(parcel(1)).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(FareIncreasedError);
+      const raised = error as FareIncreasedError;
+      expect(raised.shownTotal).toBe(1);
+      expect(raised.newTotal).toBeGreaterThan(1);
+      expect(posts()).toHaveLength(1);
+      expect(OrdersRepository.errorMessage(error)).toBe(
+        `Exception: The fare is now ₵${raised.newTotal.toFixed(2)}, up from ₵1.00. Confirm the new fare to book.`,
+      );
+      expect(await orders.fetchOrders()).toHaveLength(before);
+
+      const confirmed = await orders.createCourierOrderResilient(parcel(raised.newTotal));
+      expect(confirmed.total).toBe(raised.newTotal);
+      expect(posts()).toHaveLength(2);
+    });
+
+    it('words a second booking during a live trip in the server’s own sentence', async () => {
+      const orders = repo('demo-customer');
+      const first = await orders.createCourierOrderResilient(parcel(999));
+      const error = await orders.createCourierOrderResilient(parcel(first.total)).catch((e: unknown) => e);
+      expect((error as AxiosError).response?.status).toBe(409);
+      expect(OrdersRepository.errorMessage(error)).toBe('You already have a ride in progress — track it on the map');
+    });
   });
 
   it('lets a refusal without an expected total reach the caller', async () => {
@@ -319,6 +356,8 @@ describe('OrdersRepository failure rules', () => {
 
   it.each([
     [transportFailure(409, { message: 'Job gone' }), 'This ride was already taken by another rider.'],
+    [transportFailure(409, { code: 'ACTIVE_TRIP', message: 'Finish or cancel your current trip before booking another' }), 'Finish or cancel your current trip before booking another'],
+    [transportFailure(409, { code: 'OTHER', message: 'Something else' }), 'This ride was already taken by another rider.'],
     [transportFailure(500, {}), 'Server error — pull to refresh or try again.'],
     [transportFailure(400, { message: 'Choose a drop-off address.' }), 'Choose a drop-off address.'],
     [new AxiosError(''), 'Order request failed'],
