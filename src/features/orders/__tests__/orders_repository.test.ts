@@ -6,6 +6,7 @@ import { AppException } from '../../../core/app_exception';
 import { LocationPoint } from '../../../models/location_point';
 import { rideServiceItemLabel } from '../../../models/ride_service';
 import { ShopCartLine } from '../../../models/shop_cart_line';
+import { retireOpenTrips } from '../../../test_support/active_trip';
 import { startRecordingBackend, type RecordingBackend } from '../../../test_support/recording_backend';
 import { FareIncreasedError, OrdersRepository } from '../orders_repository';
 
@@ -23,10 +24,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => {
   backend.reset();
-  // Each test books as if the demo customer's earlier test trips were a week old, long over.
-  backend.server.db
-    .prepare("UPDATE orders SET created_at = ? WHERE customer_id = 'demo-customer' AND status NOT IN ('delivered','cancelled','scheduled')")
-    .run(new Date(Date.now() - 8 * 24 * 3600_000).toISOString());
+  retireOpenTrips(backend.server, 'demo-customer');
 });
 
 const repo = (userId: string | null) => new OrdersRepository(backend.client(userId));
