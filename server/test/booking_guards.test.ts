@@ -102,7 +102,9 @@ describe('a rider with overdue commission', () => {
       )
       .run(RIDER, `old-trip-${days}`, new Date(Date.now() - days * DAY).toISOString().slice(0, 10), new Date().toISOString());
 
+  // Online since before the settlement fell due: going online later would have been refused.
   async function riderSocket(riderId: string) {
+    server.db.prepare('UPDATE users SET is_online = 1 WHERE id = ?').run(riderId);
     const socket = connect(origin, { transports: ['websocket'], forceNew: true, reconnection: false, auth: { token: issueToken(server.db, riderId) } });
     open.push(socket);
     const offers: string[] = [];
