@@ -2,6 +2,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { tripBlocksNewBooking } from '../src/orders/live_trip';
+import { creditUser } from '../src/wallet/balance';
 import { apiAs, bookParcel, retireOpenTrips } from './api';
 import { testServer } from './helpers';
 
@@ -97,8 +98,9 @@ describe('a rider with overdue commission', () => {
   const owe = (days: number) =>
     server.db
       .prepare(
-        `INSERT INTO commission_charges (rider_id, order_id, settlement_date, fare, amount, created_at)
-         VALUES (?, ?, ?, 50, 5, ?)`,
+        `INSERT INTO commission_charges
+           (rider_id, order_id, settlement_date, fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, created_at)
+         VALUES (?, ?, ?, 5000, 500, 150, 350, ?)`,
       )
       .run(RIDER, `old-trip-${days}`, new Date(Date.now() - days * DAY).toISOString().slice(0, 10), new Date().toISOString());
 
@@ -153,7 +155,7 @@ describe('a rider with overdue commission', () => {
     expect(accept).toMatchObject({ status: 403, body: { code: 'COMMISSION_OVERDUE' } });
     expect((await call(CUSTOMER, 'GET', '/api/orders')).body.find((o: { id: string }) => o.id === order.id).rider_id).toBeNull();
 
-    server.db.prepare("UPDATE users SET balance = 100 WHERE id = ?").run(RIDER);
+    creditUser(server.db, RIDER, 100, 'topup');
     expect((await call(RIDER, 'POST', '/api/rider/commission/pay', {})).status).toBe(200);
     expect((await call(RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: RIDER })).status).toBe(200);
   });

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { BuiltServer } from '../src/app';
 import { migrate } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
+import { walletBalance } from '../src/wallet/balance';
 import { apiAs, courierOrderBody, LABONE, OSU, retireOpenTrips } from './api';
 import { testServer } from './helpers';
 
@@ -109,12 +110,8 @@ describe('one delivery zone per region', () => {
 
   it('keeps, of a region’s stored duplicates, the zone pricing used and drops the rest', () => {
     const db = new Database(':memory:');
-    const at = MIGRATIONS.findIndex((m) => m.id === '050_one_zone_per_region_and_order_promotions');
-    db.exec('CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT)');
-    for (const m of MIGRATIONS.slice(0, at)) {
-      db.exec(m.sql);
-      db.prepare('INSERT INTO schema_migrations (id) VALUES (?)').run(m.id);
-    }
+    const at = MIGRATIONS.findIndex((m) => m.id.endsWith('_one_zone_per_region_and_order_promotions'));
+    migrate(db, MIGRATIONS.slice(0, at));
     const put = db.prepare('INSERT INTO delivery_zones (id, name, region, min_price, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)');
     put.run('off-first', 'Old', 'Ashanti', 1, 0, '2024-01-01T00:00:00.000Z');
     put.run('used', 'Kumasi', 'Ashanti', 9, 1, '2024-02-01T00:00:00.000Z');
@@ -197,7 +194,7 @@ describe('ride promotions', () => {
   it('pays the rider the bonus on delivery', async () => {
     const q = await quoteAs('seed-customer-kofi', OSU, LABONE);
     const order = (await call('seed-customer-kofi', 'POST', '/api/orders', courierOrderBody(q.delivery_fee, OSU, LABONE))).body;
-    const balance = () => (server.db.prepare("SELECT balance FROM users WHERE id = 'demo-rider'").get() as { balance: number }).balance;
+    const balance = () => walletBalance(server.db, 'demo-rider');
     const start = balance();
     expect((await call('demo-rider', 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: 'demo-rider' })).status).toBe(200);
     await call('demo-rider', 'PATCH', `/api/orders/${order.id}`, { status: 'picked_up' });
