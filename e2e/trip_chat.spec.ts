@@ -75,8 +75,9 @@ test.describe('trip chat between the two sides of a trip', () => {
   });
 
   test('Escape closes the chat and the call sheets, and the chat handle drags down with a mouse', async ({ browser, request }) => {
-    const orderId = await bookAcceptedTrip(request);
-    const customer = await signedInPage(browser, CUSTOMER, 'customer-home');
+    const who = await newCustomer(request);
+    const orderId = await bookAcceptedTrip(request, who);
+    const customer = await signedInPage(browser, who, 'customer-home');
     const card = customer.getByTestId(`chat-preview-order-${orderId}`);
 
     await openChat(customer, orderId);
