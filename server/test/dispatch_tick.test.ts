@@ -1,6 +1,6 @@
 import type { BuiltServer } from '../src/app';
 import { runDispatchTickIfDue } from '../src/orders/dispatch';
-import { apiAs, bookParcel } from './api';
+import { apiAs, bookParcel, retireOpenTrips } from './api';
 import { testServer } from './helpers';
 
 const CUSTOMER = 'demo-customer';
@@ -13,6 +13,7 @@ describe('dispatcher passes run by requests', () => {
     call = apiAs(server);
   });
   afterAll(() => server.close());
+  beforeEach(() => retireOpenTrips(server, CUSTOMER));
 
   /** An offer that expired long ago without a taker, so the next pass opens a new wave. */
   function expireOffer(orderId: string) {
