@@ -1,6 +1,8 @@
 // Ships the job-offer ringtone as an Android raw resource, so a notification channel can name it
 // ("zomira_ringtone") as its sound. Channels keep the sound they were created with; the file's
-// name is therefore part of the call channel's identity and should not change.
+// name is therefore part of the call channel's identity and should not change. Nothing but that
+// name refers to the file, so a keep rule stops resource shrinking in a release build from
+// dropping it.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withDangerousMod } = require('expo/config-plugins');
@@ -20,6 +22,10 @@ module.exports = function withRingtoneResource(config, props) {
       const rawDir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/raw');
       await fs.promises.mkdir(rawDir, { recursive: true });
       await fs.promises.copyFile(source, path.join(rawDir, path.basename(file)));
+      await fs.promises.writeFile(
+        path.join(rawDir, `${name}_keep.xml`),
+        `<?xml version="1.0" encoding="utf-8"?>\n<resources xmlns:tools="http://schemas.android.com/tools" tools:keep="@raw/${name}" />\n`,
+      );
       return cfg;
     },
   ]);

@@ -116,6 +116,10 @@ describe('resources from assets/branding and assets/sounds', () => {
     it(`ships ${what}`, () => assert.ok(plain.exists(file), `${file} was not generated`));
   }
 
+  it('keeps the ringtone through release resource shrinking (only its name refers to it)', () => {
+    assert.match(plain.read('app/src/main/res/raw/zomira_ringtone_keep.xml'), /tools:keep="@raw\/zomira_ringtone"/);
+  });
+
   it('ships the ringtone byte for byte', () => {
     const shipped = fs.readFileSync(path.join(plain.dir, 'app/src/main/res/raw/zomira_ringtone.wav'));
     const source = fs.readFileSync(new URL('../assets/sounds/zomira_ringtone.wav', import.meta.url));
@@ -153,6 +157,21 @@ describe('Firebase project file', () => {
   it('is copied and its Gradle plugin applied when the setting names one', () => {
     assert.equal(JSON.parse(firebase.read('app/google-services.json')).project_info.project_id, 'zomira-sample');
     assert.match(firebase.appGradle, /apply plugin: 'com\.google\.gms\.google-services'/);
+  });
+});
+
+describe('push notifications that Android draws itself (app in the background)', () => {
+  const settings = JSON.parse(fs.readFileSync(new URL('../firebase.json', import.meta.url), 'utf8'))['react-native'];
+
+  it('land on a channel the app creates, not on a fallback channel', () => {
+    const channels = fs.readFileSync(new URL('../src/core/push_channels.ts', import.meta.url), 'utf8');
+    assert.ok(channels.includes(`id: '${settings.messaging_android_notification_channel_id}'`), 'firebase.json names a channel the app never creates');
+  });
+
+  it('take the brand colour from a resource the project defines', () => {
+    const colour = /^@color\/(\w+)$/.exec(settings.messaging_android_notification_color)?.[1];
+    assert.ok(colour, 'not a colour resource');
+    assert.match(firebase.read('app/src/main/res/values/colors.xml'), new RegExp(`<color name="${colour}">`));
   });
 });
 

@@ -9,7 +9,7 @@ import { root, run } from './setup.mjs';
 const quietEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** What prebuild reads from the repository; node_modules is linked, not copied. */
-const PROJECT_INPUTS = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'plugins', 'modules'];
+const PROJECT_INPUTS = ['app.config.ts', 'package.json', 'tsconfig.json', 'firebase.json', 'assets', 'plugins', 'modules'];
 
 /** A Firebase project file of the right shape with made-up values: enough for prebuild to wire it in. */
 const SAMPLE_GOOGLE_SERVICES = {
