@@ -1,0 +1,249 @@
+import { Order } from '../../../models/order';
+import { RiderCommissionSummary } from '../../../models/rider_commission_summary';
+import {
+  ACCEPTED_MESSAGE,
+  ANSWERED_OFFLINE_MESSAGE,
+  APPROVED_MESSAGE,
+  CUSTOMER_CANCELLED,
+  DISABLED_MESSAGE,
+  OFFLINE_MESSAGE,
+  ONLINE_MESSAGE,
+  TAKEN_BY_OTHER,
+  goOnlineRefusal,
+  initialRiderShellState,
+  riderShellReducer,
+  type RiderShellAction,
+  type RiderShellState,
+} from '../rider_shell_state';
+
+const ME = 'rider-1';
+const NOW = new Date('2026-12-22T10:00:00.000Z');
+
+const offer = (id: string, fields: Record<string, unknown> = {}) =>
+  Order.fromJson({ id, status: 'ready', address: 'Osu', pickup_address: 'Circle', expires_at: '2026-12-22T10:01:00.000Z', ...fields });
+
+const run = (state: RiderShellState, ...actions: RiderShellAction[]) => actions.reduce(riderShellReducer, state);
+const online = () => initialRiderShellState({ id: ME, isOnline: true });
+const offline = () => initialRiderShellState({ id: ME, isOnline: false });
+const summary = (owed: number, overdue: boolean) =>
+  RiderCommissionSummary.fromJson({ total_owed: owed, has_overdue: overdue, settlements: [] });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('offers by socket, poll and push', () => {
+  it('shows nothing while offline, whichever road the offer takes', () => {
+    const s = run(
+      offline(),
+      { type: 'offerArrived', source: 'socket', order: offer('a') },
+      { type: 'offerArrived', source: 'push', order: offer('b') },
+      { type: 'ordersLoaded', orders: [offer('c')] },
+    );
+    expect(s.incomingOffer).toBeNull();
+    expect(s.offeredIds.size).toBe(0);
+  });
+
+  it('lets the poll present an offer once per online period, and only when none is on screen', () => {
+    let s = run(online(), { type: 'ordersLoaded', orders: [offer('a'), offer('b')] });
+    expect(s.incomingOffer?.id).toBe('a');
+    s = run(s, { type: 'ordersLoaded', orders: [offer('b'), offer('a')] });
+    expect(s.incomingOffer?.id).toBe('a');
+    s = run(s, { type: 'offerExpired', orderId: 'a' }, { type: 'ordersLoaded', orders: [offer('a'), offer('b')] });
+    expect(s.incomingOffer?.id).toBe('b');
+    s = run(s, { type: 'declineSucceeded', orderId: 'b' }, { type: 'ordersLoaded', orders: [offer('a'), offer('b')] });
+    expect(s.incomingOffer).toBeNull();
+  });
+
+  it('never lets the poll re-present an offer the socket already showed', () => {
+    const s = run(
+      online(),
+      { type: 'offerArrived', source: 'socket', order: offer('a') },
+      { type: 'offerArrived', source: 'socket', order: offer('b') },
+      { type: 'offerExpired', orderId: 'b' },
+      { type: 'ordersLoaded', orders: [offer('a'), offer('b')] },
+    );
+    expect(s.incomingOffer).toBeNull();
+  });
+
+  it('lets a socket or push offer replace the one on screen', () => {
+    let s = run(online(), { type: 'offerArrived', source: 'socket', order: offer('a') });
+    s = run(s, { type: 'offerArrived', source: 'push', order: offer('b') });
+    expect(s.incomingOffer?.id).toBe('b');
+    s = run(s, { type: 'offerArrived', source: 'socket', order: offer('c') });
+    expect(s.incomingOffer?.id).toBe('c');
+    expect(s.tab).toBe('drive');
+    expect(s.driveSheet).toBe('requests');
+  });
+
+  it.each([
+    ['declined', { type: 'declineSucceeded', orderId: 'a' } as RiderShellAction],
+    ['let expire', { type: 'offerExpired', orderId: 'a' } as RiderShellAction],
+  ])('never rings an offer the rider %s back by a later push, even after going offline and online', (_, close) => {
+    const s = run(
+      online(),
+      { type: 'offerArrived', source: 'socket', order: offer('a') },
+      close,
+      { type: 'statusUpdated', online: false, status: 'active', wasAwaitingApproval: false, reason: null },
+      { type: 'toggleAnswered', requested: true, online: true },
+      { type: 'offerArrived', source: 'push', order: offer('a') },
+      { type: 'ordersLoaded', orders: [offer('a')] },
+    );
+    expect(s.incomingOffer).toBeNull();
+  });
+
+  it.each([
+    ['taken by a rider', offer('a', { rider_id: 'rider-2' })],
+    ['not ready', offer('a', { status: 'picked_up' })],
+    ['more than 20 s past its expiry', offer('a', { expires_at: '2026-12-22T09:59:39.000Z' })],
+  ])('refuses an offer %s from every road', (_, order) => {
+    const s = run(
+      online(),
+      { type: 'offerArrived', source: 'socket', order },
+      { type: 'offerArrived', source: 'push', order },
+      { type: 'ordersLoaded', orders: [order] },
+    );
+    expect(s.incomingOffer).toBeNull();
+  });
+
+  it('drops the offer on screen when the clock passes its expiry, and not before', () => {
+    let s = run(online(), { type: 'offerArrived', source: 'socket', order: offer('a') });
+    jest.advanceTimersByTime(59_000);
+    s = run(s, { type: 'clockTicked' });
+    expect(s.incomingOffer?.id).toBe('a');
+    jest.advanceTimersByTime(1_000);
+    s = run(s, { type: 'clockTicked' });
+    expect(s.incomingOffer).toBeNull();
+    // Within its 20 s grace the poll could still offer it, but it has run out on this phone.
+    s = run(s, { type: 'ordersLoaded', orders: [offer('a')] });
+    expect(s.incomingOffer).toBeNull();
+  });
+});
+
+describe('answering an offer', () => {
+  it('makes an accepted offer the active trip', () => {
+    const taken = offer('a', { rider_id: ME });
+    const s = run(
+      online(),
+      { type: 'ordersLoaded', orders: [offer('a'), offer('b')] },
+      { type: 'acceptStarted' },
+      { type: 'acceptSucceeded', order: taken },
+    );
+    expect(s).toMatchObject({ accepting: false, incomingOffer: null, selectedActiveOrderId: 'a', driveSheet: 'active', listExpanded: true });
+    expect(s.orders.map((o) => o.id)).toEqual(['b', 'a']);
+    expect(s.snack).toMatchObject({ text: ACCEPTED_MESSAGE, success: true });
+  });
+
+  it('keeps the offer on screen and shows the server sentence when the accept fails', () => {
+    const s = run(
+      online(),
+      { type: 'offerArrived', source: 'socket', order: offer('a') },
+      { type: 'acceptStarted' },
+      { type: 'acceptFailed', message: 'This ride was already taken by another rider.' },
+    );
+    expect(s.incomingOffer?.id).toBe('a');
+    expect(s.accepting).toBe(false);
+    expect(s.snack).toMatchObject({ text: 'This ride was already taken by another rider.', success: false });
+  });
+
+  it('keeps a declined offer on screen when the decline fails', () => {
+    const s = run(
+      online(),
+      { type: 'offerArrived', source: 'socket', order: offer('a') },
+      { type: 'declineStarted' },
+      { type: 'declineFailed', message: 'Order request failed' },
+    );
+    expect(s.incomingOffer?.id).toBe('a');
+    expect(s.declining).toBe(false);
+  });
+});
+
+describe('events from the server', () => {
+  const withOffer = () => run(online(), { type: 'offerArrived', source: 'socket', order: offer('a') });
+
+  it.each([
+    ['taken', TAKEN_BY_OTHER],
+    ['cancelled', CUSTOMER_CANCELLED],
+  ])('"ride:taken" (%s) for the offer on screen removes it with a message', (reason, message) => {
+    const s = run(withOffer(), { type: 'ordersLoaded', orders: [offer('a')] }, { type: 'rideTaken', orderId: 'a', reason });
+    expect(s.incomingOffer).toBeNull();
+    expect(s.orders).toEqual([]);
+    expect(s.snack?.text).toBe(message);
+  });
+
+  it('"ride:taken" keeps my own trip and forgets a cancelled one', () => {
+    const mine = offer('m', { rider_id: ME, status: 'picked_up' });
+    let s = run(online(), { type: 'ordersLoaded', orders: [mine, offer('x', { rider_id: 'rider-9' })] }, { type: 'rideTaken', orderId: 'x', reason: 'taken' });
+    expect(s.orders.map((o) => o.id)).toEqual(['m']);
+    expect(s.snack).toBeNull();
+    s = run(s, { type: 'rideTaken', orderId: 'm', reason: 'taken' });
+    expect(s.orders.map((o) => o.id)).toEqual(['m']);
+    s = run(s, { type: 'rideTaken', orderId: 'm', reason: 'cancelled' });
+    expect(s.orders).toEqual([]);
+    expect(s.snack?.text).toBe(CUSTOMER_CANCELLED);
+  });
+
+  it('"order:updated" ends an offer that is no longer offerable and selects my trip', () => {
+    let s = run(withOffer(), { type: 'orderUpdated', order: offer('a', { rider_id: 'rider-2' }) });
+    expect(s.incomingOffer).toBeNull();
+    s = run(s, { type: 'orderUpdated', order: offer('m', { rider_id: ME, status: 'arrived' }) });
+    expect(s).toMatchObject({ selectedActiveOrderId: 'm', driveSheet: 'active', tab: 'drive' });
+    s = run(s, { type: 'orderUpdated', order: offer('m', { rider_id: ME, status: 'cancelled' }) });
+    expect(s.selectedActiveOrderId).toBeNull();
+    expect(s.orders.map((o) => o.id)).toEqual(['a']);
+  });
+
+  it('"status:updated" offline clears the offer and the offered ids; approval is announced', () => {
+    let s = run(withOffer(), { type: 'statusUpdated', online: false, status: 'active', wasAwaitingApproval: false, reason: null });
+    expect(s).toMatchObject({ online: false, incomingOffer: null });
+    expect(s.offeredIds.size).toBe(0);
+    s = run(s, { type: 'statusUpdated', online: false, status: 'active', wasAwaitingApproval: true, reason: null });
+    expect(s.snack).toMatchObject({ text: APPROVED_MESSAGE, success: true });
+    s = run(s, { type: 'statusUpdated', online: false, status: 'rejected', wasAwaitingApproval: false, reason: 'Blurred licence' });
+    expect(s.snack?.text).toBe('Blurred licence');
+  });
+});
+
+describe('going online', () => {
+  it.each([
+    ['a disabled account', 'disabled', null, DISABLED_MESSAGE, null],
+    ['overdue commission', 'active', summary(12.5, true), 'Commission overdue — pay ₵12.50 in Wallet before going online', 'wallet'],
+    ['commission owed but not overdue', 'active', summary(12.5, false), null, null],
+    ['no summary loaded yet', 'active', null, null, null],
+  ])('with %s', (_, status, commission, message, tab) => {
+    expect(goOnlineRefusal({ status }, commission)).toEqual(message === null ? null : { message, tab });
+  });
+
+  it.each([
+    ['online, answered online', true, true, true, ONLINE_MESSAGE],
+    ['online, answered offline', true, false, false, ANSWERED_OFFLINE_MESSAGE],
+    ['offline, answered offline', false, false, false, OFFLINE_MESSAGE],
+  ])('asked to go %s: the server answer decides', (_, requested, answer, isOnline, message) => {
+    const s = run(withOfferOnline(), { type: 'toggleStarted' }, { type: 'toggleAnswered', requested, online: answer });
+    expect(s.online).toBe(isOnline);
+    expect(s.togglingOnline).toBe(false);
+    expect(s.snack?.text).toBe(message);
+    if (!isOnline) expect(s.incomingOffer).toBeNull();
+  });
+
+  it('going online again lets the poll offer what this period already showed', () => {
+    const s = run(
+      online(),
+      { type: 'ordersLoaded', orders: [offer('a')] },
+      { type: 'toggleAnswered', requested: true, online: true },
+    );
+    expect(s.offeredIds.size).toBe(0);
+  });
+
+  it('sends the rider to the Wallet tab when the server refuses for overdue commission', () => {
+    const s = run(offline(), { type: 'toggleStarted' }, { type: 'toggleFailed', message: 'Pay your commission', commissionOverdue: true });
+    expect(s).toMatchObject({ tab: 'wallet', togglingOnline: false, online: false });
+    expect(s.snack?.text).toBe('Pay your commission');
+  });
+});
+
+function withOfferOnline() {
+  return run(online(), { type: 'offerArrived', source: 'socket', order: offer('a') });
+}

@@ -1,0 +1,297 @@
+import type { AuthUser } from '../../models/auth_user';
+import type { Order } from '../../models/order';
+import type { RiderCommissionSummary } from '../../models/rider_commission_summary';
+import { formatCedis } from '../../shared/formatting';
+import { isOfferableOrder, offerSecondsRemaining } from '../../shared/rider_trip';
+
+/**
+ * The rider screen's state as one pure reducer: the online flag, the orders of the last refresh,
+ * the one job offer on screen and the snack message. Offers reach it by three roads (socket, poll,
+ * push); the rules that decide which one shows live here, so they can be read and tested apart
+ * from the services and timers that the screen's hook wires to `dispatch`.
+ */
+export type RiderTab = 'drive' | 'trips' | 'wallet' | 'profile';
+export type DriveSheet = 'requests' | 'active';
+export type OfferSource = 'socket' | 'poll' | 'push';
+
+export interface RiderSnack {
+  readonly text: string;
+  readonly success: boolean;
+  /** Raised with every message, so the same text twice is shown twice. */
+  readonly serial: number;
+}
+
+export interface RiderShellState {
+  readonly userId: string;
+  readonly online: boolean;
+  readonly togglingOnline: boolean;
+  readonly accepting: boolean;
+  readonly declining: boolean;
+  readonly refreshing: boolean;
+  readonly tab: RiderTab;
+  readonly driveSheet: DriveSheet;
+  readonly listExpanded: boolean;
+  /** The server's order, with replaced orders moved to the end. */
+  readonly orders: readonly Order[];
+  readonly incomingOffer: Order | null;
+  /** Offers presented by the socket or the poll during this online period. */
+  readonly offeredIds: ReadonlySet<string>;
+  /**
+   * Offers the rider declined or let run out. Unlike `offeredIds` this survives going offline and
+   * online again: a late push for such an offer must not ring it back onto the screen.
+   */
+  readonly closedIds: ReadonlySet<string>;
+  readonly selectedActiveOrderId: string | null;
+  readonly commission: RiderCommissionSummary | null;
+  readonly commissionLoading: boolean;
+  readonly snack: RiderSnack | null;
+}
+
+export function initialRiderShellState(user: Pick<AuthUser, 'id' | 'isOnline'>): RiderShellState {
+  return {
+    userId: user.id,
+    online: user.isOnline,
+    togglingOnline: false,
+    accepting: false,
+    declining: false,
+    refreshing: false,
+    tab: 'drive',
+    driveSheet: 'requests',
+    listExpanded: false,
+    orders: [],
+    incomingOffer: null,
+    offeredIds: new Set(),
+    closedIds: new Set(),
+    selectedActiveOrderId: null,
+    commission: null,
+    commissionLoading: false,
+    snack: null,
+  };
+}
+
+export const TAKEN_BY_OTHER = 'Another rider took this job';
+export const CUSTOMER_CANCELLED = 'Customer cancelled this request';
+export const ONLINE_MESSAGE = "You're online — waiting for jobs";
+export const OFFLINE_MESSAGE = "You're offline";
+export const ANSWERED_OFFLINE_MESSAGE = 'The server kept you offline — try going online again';
+export const DISABLED_MESSAGE = 'Account disabled — contact support.';
+export const APPROVED_MESSAGE = 'You are approved — go online from Drive to start receiving jobs';
+export const ACCEPTED_MESSAGE = 'Ride accepted';
+
+export type RiderShellAction =
+  /** The signed-in user's online flag as the session now knows it (start-up check). */
+  | { type: 'sessionOnline'; online: boolean }
+  | { type: 'refreshStarted' }
+  /** A refresh's orders; the poll's road to offers runs over them. */
+  | { type: 'ordersLoaded'; orders: readonly Order[] }
+  /** `silent` refreshes fail without a word. */
+  | { type: 'refreshFailed'; message: string; silent: boolean }
+  | { type: 'offerArrived'; source: 'socket' | 'push'; order: Order }
+  | { type: 'acceptStarted' }
+  | { type: 'acceptSucceeded'; order: Order }
+  | { type: 'acceptFailed'; message: string }
+  | { type: 'declineStarted' }
+  | { type: 'declineSucceeded'; orderId: string }
+  | { type: 'declineFailed'; message: string }
+  /** The overlay's countdown of this offer reached 0. */
+  | { type: 'offerExpired'; orderId: string }
+  /** A second of the clock passed: an offer on screen past its expiry goes. */
+  | { type: 'clockTicked' }
+  | { type: 'rideTaken'; orderId: string; reason: string | null }
+  | { type: 'orderUpdated'; order: Order }
+  /** The session user after a "status:updated" event was patched into it. */
+  | { type: 'statusUpdated'; online: boolean; status: string; wasAwaitingApproval: boolean; reason: string | null }
+  | { type: 'toggleStarted' }
+  /** The server's answer to a go-online or go-offline request. */
+  | { type: 'toggleAnswered'; requested: boolean; online: boolean }
+  | { type: 'toggleFailed'; message: string; commissionOverdue: boolean }
+  | { type: 'toggleRefused'; message: string; tab: RiderTab | null }
+  | { type: 'commissionLoadStarted' }
+  | { type: 'commissionLoaded'; summary: RiderCommissionSummary | null }
+  | { type: 'tabChosen'; tab: RiderTab }
+  | { type: 'snack'; text: string; success?: boolean };
+
+/** Why going online is refused before the server is asked, or null when the server decides. */
+export function goOnlineRefusal(
+  user: Pick<AuthUser, 'status'>,
+  commission: RiderCommissionSummary | null,
+): { message: string; tab: RiderTab | null } | null {
+  if (user.status === 'disabled') return { message: DISABLED_MESSAGE, tab: null };
+  if (commission?.hasOverdue) {
+    return { message: `Commission overdue — pay ${formatCedis(commission.totalOwed)} in Wallet before going online`, tab: 'wallet' };
+  }
+  return null;
+}
+
+function withSnack(state: RiderShellState, text: string, success = false): RiderShellState {
+  return { ...state, snack: { text, success, serial: (state.snack?.serial ?? 0) + 1 } };
+}
+
+const without = (ids: ReadonlySet<string>, id: string): ReadonlySet<string> => {
+  if (!ids.has(id)) return ids;
+  const next = new Set(ids);
+  next.delete(id);
+  return next;
+};
+
+const adding = (ids: ReadonlySet<string>, id: string): ReadonlySet<string> => (ids.has(id) ? ids : new Set(ids).add(id));
+
+const replacing = (orders: readonly Order[], order: Order): readonly Order[] => [...orders.filter((o) => o.id !== order.id), order];
+
+const isMine = (state: RiderShellState, order: Order) => order.riderId === state.userId;
+
+function present(state: RiderShellState, order: Order): RiderShellState {
+  if (!state.online || !isOfferableOrder(order)) return state;
+  return { ...state, incomingOffer: order, tab: 'drive', driveSheet: 'requests' };
+}
+
+/** The poll's road: at most one offer, only when none is on screen, never one already offered. */
+function trackOffers(state: RiderShellState): RiderShellState {
+  if (!state.online || state.incomingOffer) return state;
+  const next = state.orders.find((o) => isOfferableOrder(o) && !state.offeredIds.has(o.id) && !state.closedIds.has(o.id));
+  if (!next) return state;
+  return present({ ...state, offeredIds: adding(state.offeredIds, next.id) }, next);
+}
+
+function wentOffline(state: RiderShellState): RiderShellState {
+  return { ...state, online: false, incomingOffer: null, offeredIds: new Set() };
+}
+
+function closeOffer(state: RiderShellState, orderId: string): RiderShellState {
+  if (state.incomingOffer?.id !== orderId) return state;
+  return { ...state, incomingOffer: null, closedIds: adding(state.closedIds, orderId) };
+}
+
+function rideTaken(state: RiderShellState, orderId: string, reason: string | null): RiderShellState {
+  const wasOffer = state.incomingOffer?.id === orderId;
+  const cancelled = reason === 'cancelled';
+  const held = state.orders.find((o) => o.id === orderId);
+  const mine = !!held && isMine(state, held);
+  let next: RiderShellState = { ...state, incomingOffer: wasOffer ? null : state.incomingOffer };
+  if (cancelled) {
+    next = {
+      ...next,
+      orders: state.orders.filter((o) => o.id !== orderId),
+      offeredIds: without(state.offeredIds, orderId),
+      selectedActiveOrderId: state.selectedActiveOrderId === orderId ? null : state.selectedActiveOrderId,
+    };
+  } else {
+    const orders = mine ? state.orders : state.orders.filter((o) => o.id !== orderId);
+    const stillMine = orders.some((o) => o.id === orderId && isMine(state, o));
+    next = {
+      ...next,
+      orders,
+      selectedActiveOrderId: state.selectedActiveOrderId === orderId && !stillMine ? null : state.selectedActiveOrderId,
+    };
+  }
+  if (wasOffer || (cancelled && mine)) return withSnack(next, cancelled ? CUSTOMER_CANCELLED : TAKEN_BY_OTHER);
+  return next;
+}
+
+function orderUpdated(state: RiderShellState, order: Order): RiderShellState {
+  const current = state.incomingOffer?.id === order.id;
+  if (order.status === 'cancelled') {
+    return {
+      ...state,
+      orders: state.orders.filter((o) => o.id !== order.id),
+      offeredIds: without(state.offeredIds, order.id),
+      incomingOffer: current ? null : state.incomingOffer,
+      selectedActiveOrderId: state.selectedActiveOrderId === order.id ? null : state.selectedActiveOrderId,
+    };
+  }
+  let next: RiderShellState = {
+    ...state,
+    orders: replacing(state.orders, order),
+    incomingOffer: current && !isOfferableOrder(order) ? null : state.incomingOffer,
+  };
+  if (isMine(state, order) && order.status !== 'delivered') {
+    next = { ...next, selectedActiveOrderId: order.id, driveSheet: 'active', tab: 'drive' };
+  }
+  return next;
+}
+
+export function riderShellReducer(state: RiderShellState, action: RiderShellAction): RiderShellState {
+  switch (action.type) {
+    case 'sessionOnline':
+      if (action.online === state.online) return state;
+      return action.online ? { ...state, online: true } : wentOffline(state);
+    case 'refreshStarted':
+      return { ...state, refreshing: true };
+    case 'ordersLoaded':
+      return trackOffers({ ...state, orders: action.orders, refreshing: false });
+    case 'refreshFailed':
+      return action.silent ? state : withSnack({ ...state, refreshing: false }, action.message);
+    case 'offerArrived': {
+      const { order } = action;
+      if (!state.online || !isOfferableOrder(order)) return state;
+      if (action.source === 'push') return state.closedIds.has(order.id) ? state : present(state, order);
+      return present({ ...state, offeredIds: adding(state.offeredIds, order.id) }, order);
+    }
+    case 'acceptStarted':
+      return { ...state, accepting: true };
+    case 'acceptSucceeded':
+      return withSnack(
+        {
+          ...state,
+          accepting: false,
+          incomingOffer: null,
+          orders: replacing(state.orders, action.order),
+          selectedActiveOrderId: action.order.id,
+          driveSheet: 'active',
+          listExpanded: true,
+          tab: 'drive',
+        },
+        ACCEPTED_MESSAGE,
+        true,
+      );
+    case 'acceptFailed':
+      return withSnack({ ...state, accepting: false }, action.message);
+    case 'declineStarted':
+      return { ...state, declining: true };
+    case 'declineSucceeded':
+      return closeOffer({ ...state, declining: false }, action.orderId);
+    case 'declineFailed':
+      return withSnack({ ...state, declining: false }, action.message);
+    case 'offerExpired':
+      return closeOffer(state, action.orderId);
+    case 'clockTicked': {
+      const offer = state.incomingOffer;
+      return offer && offerSecondsRemaining(offer) === 0 ? closeOffer(state, offer.id) : state;
+    }
+    case 'rideTaken':
+      return rideTaken(state, action.orderId, action.reason);
+    case 'orderUpdated':
+      return orderUpdated(state, action.order);
+    case 'statusUpdated': {
+      const next = action.online ? { ...state, online: true } : wentOffline(state);
+      if (action.status === 'active' && action.wasAwaitingApproval) return withSnack(next, APPROVED_MESSAGE, true);
+      if (action.status === 'rejected' && action.reason) return withSnack(next, action.reason);
+      return next;
+    }
+    case 'toggleStarted':
+      return { ...state, togglingOnline: true };
+    case 'toggleAnswered': {
+      const base = { ...state, togglingOnline: false };
+      if (!action.online) {
+        // Asked to go online but kept offline: say so rather than promise jobs that will not come.
+        return withSnack(wentOffline(base), action.requested ? ANSWERED_OFFLINE_MESSAGE : OFFLINE_MESSAGE);
+      }
+      return withSnack({ ...base, online: true, offeredIds: new Set() }, action.requested ? ONLINE_MESSAGE : OFFLINE_MESSAGE, action.requested);
+    }
+    case 'toggleFailed':
+      return withSnack(
+        { ...state, togglingOnline: false, tab: action.commissionOverdue ? 'wallet' : state.tab },
+        action.message,
+      );
+    case 'toggleRefused':
+      return withSnack({ ...state, tab: action.tab ?? state.tab }, action.message);
+    case 'commissionLoadStarted':
+      return { ...state, commissionLoading: true };
+    case 'commissionLoaded':
+      return { ...state, commissionLoading: false, commission: action.summary ?? state.commission };
+    case 'tabChosen':
+      return action.tab === state.tab ? state : { ...state, tab: action.tab };
+    case 'snack':
+      return withSnack(state, action.text, action.success ?? false);
+  }
+}
