@@ -1,5 +1,5 @@
-// `npm test`: type-check, jest (app and backend), the Android bundle and generated project, web
-// export and browser tests; ends with one line "N passed, N failed" over all suites.
+// `npm test`: type-check, lint, jest (app and backend), the Android bundle and generated project,
+// web export and browser tests; ends with one line "N passed, N failed" over all suites.
 import fs from 'node:fs';
 import path from 'node:path';
 import { checkAndroidProject, exportAndroid } from './android_project.mjs';
@@ -28,6 +28,10 @@ for (const [name, project] of [
   const ok = run('npx', ['tsc', '--noEmit', '-p', project]) === 0;
   note(name, ok ? 1 : 0, ok ? 0 : 1);
 }
+
+console.log('> eslint');
+const linted = run('npx', ['eslint', '--max-warnings=0', '.']) === 0;
+note('lint', linted ? 1 : 0, linted ? 0 : 1);
 
 const jestJson = path.join(out, 'jest.json');
 fs.rmSync(jestJson, { force: true });

@@ -41,7 +41,7 @@ describe('shop listing', () => {
     const shops = (await call(null, 'GET', '/api/vendors')).body as Record<string, unknown>[];
     const waakye = shops.find((v) => v.id === 'shop-auntie-muni-waakye')!;
     expect(waakye).toMatchObject({ has_active_story: true });
-    const flyer = await server.app.inject({ method: 'GET', url: `/storage/v1/object/public/pictures/${waakye.shop_story_image}` });
+    const flyer = await server.app.inject({ method: 'GET', url: `/storage/v1/object/public/pictures/${waakye.shop_story_image as string}` });
     expect(flyer.statusCode).toBe(200);
     expect(flyer.headers['content-type']).toBe('image/png');
     expect(shops.find((v) => v.id === 'shop-madina-wellness')).toMatchObject({ shop_open_status: 'closed' });

@@ -7,6 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Env } from './env';
+import { textForm } from '../models/json_read';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -107,7 +108,7 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
 
 function textOf(v: unknown): string {
   if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return textForm(v);
 }
 
 /** The lower-cased "message error" text of a JSON object answer, else "". */
@@ -413,7 +414,7 @@ export class ApiClient {
   /** One sentence for the user from any failure; non-transport failures give their message. */
   static messageFromDio(error: unknown, fallback = 'Something went wrong'): string {
     if (!isTransportError(error)) {
-      const text = error instanceof Error ? error.message : error == null ? '' : String(error);
+      const text = error instanceof Error ? error.message : error == null ? '' : textForm(error);
       return text || fallback;
     }
     if (ApiClient.isHeaderTooLargeError(error)) return SESSION_REFRESH;

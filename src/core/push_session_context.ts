@@ -1,6 +1,7 @@
 import { AppRole } from '../models/auth_user';
 import { secureStore } from '../platform/secure_store';
 import { USER_KEY } from './session';
+import { textForm } from '../models/json_read';
 
 /**
  * The role of the user the session stored, read from the secure store itself: the background
@@ -14,7 +15,7 @@ export const PushSessionContext = {
       const json: unknown = JSON.parse(text);
       if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
       const role = (json as Record<string, unknown>).role;
-      return AppRole.fromString(role === null || role === undefined ? undefined : String(role));
+      return AppRole.fromString(role === null || role === undefined ? undefined : textForm(role));
     } catch {
       return null;
     }

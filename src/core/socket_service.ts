@@ -393,7 +393,7 @@ export class SocketService {
   private _asMap(payload: unknown): Json | null {
     if (!isJsonObject(payload)) return null;
     try {
-      const proto = Object.getPrototypeOf(payload);
+      const proto: unknown = Object.getPrototypeOf(payload);
       if (proto !== Object.prototype && proto !== null) throw new Error('not a key-value object');
       if (Object.getOwnPropertySymbols(payload).length > 0) throw new Error('key that is not text');
       return { ...payload };

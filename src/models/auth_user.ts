@@ -1,5 +1,6 @@
 import { ClientImageUrl } from '../shared/client_image_url';
 import { parseJsonDouble, parseJsonDoubleOrZero } from '../shared/formatting';
+import { textForm } from './json_read';
 
 /** The five roles, in their fixed order. */
 export const APP_ROLES = ['customer', 'vendor', 'rider', 'admin', 'owner'] as const;
@@ -18,7 +19,7 @@ export const AppRole = {
 type Json = Record<string, unknown>;
 
 const textOrAbsent = (v: unknown): string | undefined =>
-  v === null || v === undefined ? undefined : typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  v === null || v === undefined ? undefined : textForm(v);
 
 export interface AuthUserFields {
   id: string;

@@ -51,7 +51,7 @@ export function relayedMessage(payload: unknown): PushMessage | null {
         }
       : null;
   return {
-    messageId: p.messageId === undefined || p.messageId === null ? undefined : String(p.messageId),
+    messageId: typeof p.messageId === 'string' || typeof p.messageId === 'number' ? String(p.messageId) : undefined,
     sentTime: typeof p.sentTime === 'number' ? p.sentTime : undefined,
     data: { ...(data as Record<string, unknown>) },
     notification,

@@ -6,9 +6,11 @@ export { isGrantedPermission };
 
 function fromResponse(r: Location.LocationPermissionResponse | undefined | null): LocationPermission {
   if (!r) return 'unableToDetermine';
-  if (r.status === 'granted') return 'whileInUse';
-  if (r.status === 'undetermined') return 'denied';
-  if (r.status === 'denied') return r.canAskAgain === false ? 'deniedForever' : 'denied';
+  // Compared as text: the enum's values are the texts, and test fakes hand them over as such.
+  const status: string = r.status;
+  if (status === 'granted') return 'whileInUse';
+  if (status === 'undetermined') return 'denied';
+  if (status === 'denied') return r.canAskAgain === false ? 'deniedForever' : 'denied';
   return 'unableToDetermine';
 }
 

@@ -50,15 +50,13 @@ function set(next: SurfaceState): void {
 }
 
 export const pushSurface = {
-  subscribe(listener: () => void): () => void {
+  subscribe: (listener: () => void): (() => void) => {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
     };
   },
-  snapshot(): SurfaceState {
-    return state;
-  },
+  snapshot: (): SurfaceState => state,
   showCall(call: SurfaceCall): void {
     set({ ...state, call });
   },

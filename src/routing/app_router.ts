@@ -85,7 +85,7 @@ export interface AppRouter {
   matches(location: string): boolean;
   redirect(location: string): AppRoute | null;
   /** Tells the listener after every session change, so the current location is decided again. */
-  subscribe(listener: () => void): () => void;
+  subscribe: (listener: () => void) => () => void;
   dispose(): void;
 }
 

@@ -1,4 +1,5 @@
 import { compiledMediaBase } from '../core/env';
+import { textForm } from '../models/json_read';
 
 let publicBase: string | null = null;
 
@@ -36,6 +37,6 @@ export const ClientImageUrl = {
     const media = (body as Record<string, unknown>).media;
     if (typeof media !== 'object' || media === null || Array.isArray(media)) return;
     const v = (media as Record<string, unknown>).publicBaseUrl;
-    ClientImageUrl.setPublicBase(v === undefined || v === null ? null : String(v));
+    ClientImageUrl.setPublicBase(v === undefined || v === null ? null : textForm(v));
   },
 };

@@ -54,6 +54,9 @@ class TokenBucket {
   }
 }
 
+/** An id as sent, in text; anything but a text or a number is no id. */
+export const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
 /** The handshake's bearer token (the client's auth {"token"}), or null. */
 export function handshakeToken(socket: Socket): string | null {
   const auth = socket.handshake.auth as { token?: unknown } | undefined;
@@ -113,15 +116,16 @@ export class Realtime {
     limitEventRates(socket);
     const token = handshakeToken(socket);
     const user = this.verify(token);
-    socket.data.userId = user?.id ?? null;
-    socket.data.role = user?.role ?? null;
+    const data = socket.data as { userId: string | null; role: string | null };
+    data.userId = user?.id ?? null;
+    data.role = user?.role ?? null;
     if (user && token) void socket.join([tokenRoom(hashToken(token)), sessionsRoom(user.id)]);
     socket.on('join', (payload: unknown) => {
       if (!user) return;
       const asked =
         typeof payload === 'object' && payload !== null
-          ? String((payload as Record<string, unknown>).userId ?? (payload as Record<string, unknown>).id ?? '')
-          : String(payload ?? '');
+          ? idText((payload as Record<string, unknown>).userId ?? (payload as Record<string, unknown>).id)
+          : idText(payload);
       // Only the token's own user may be joined, and only while the token still holds: a socket
       // cannot listen in on another user's room, nor on its own after a sign-out elsewhere.
       if (asked !== user.id) return;

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { cachedStatement } from '../db/database';
 import { findUserById } from '../http/users';
+import { idText } from '../realtime/socket_server';
 
 /** A position fix older than this no longer places a rider on anyone's map. */
 export const POSITION_FRESH_MS = 10 * 60_000;
@@ -45,7 +46,7 @@ export function installRiderPositionFeed(ctx: ServerContext): void {
     socket.on('location:update', (payload: unknown) => {
       if (typeof payload !== 'object' || payload === null) return;
       const p = payload as Record<string, unknown>;
-      if (p.userId !== undefined && String(p.userId) !== user.id) return;
+      if (p.userId !== undefined && idText(p.userId) !== user.id) return;
       if (!isUsablePosition(p.lat, p.lng)) return;
       const now = findUserById(ctx.db, user.id);
       if (!now || now.role !== 'rider' || now.status === 'disabled') return;

@@ -1,6 +1,6 @@
-import { ApiClient, encodePathSegment, isTransportError } from '../../core/api_client';
+import { ApiClient, encodePathSegment } from '../../core/api_client';
 import { objectOrDefaults, typedList } from '../../core/api_answers';
-import { failureText } from '../../core/app_exception';
+import { repositoryErrorMessage } from '../../core/app_exception';
 import { AdminOverview } from '../../models/admin_overview';
 import { AdminPendingProduct } from '../../models/admin_pending_product';
 import { AdminPricingSettings } from '../../models/admin_pricing_settings';
@@ -170,7 +170,6 @@ export class AdminRepository {
   }
 
   static errorMessage(error: unknown): string {
-    if (isTransportError(error)) return ApiClient.messageFromDio(error, 'Admin request failed');
-    return failureText(error);
+    return repositoryErrorMessage(error, 'Admin request failed', 'keep');
   }
 }

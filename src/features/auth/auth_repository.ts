@@ -1,6 +1,8 @@
 import { ApiClient, isTransportError } from '../../core/api_client';
+import { repositoryErrorMessage } from '../../core/app_exception';
 import { Env } from '../../core/env';
 import { AuthUser, type AppRole } from '../../models/auth_user';
+import { textForm } from '../../models/json_read';
 import { appendFilePart } from '../../platform/upload_file';
 import { uploadMediaType } from '../../shared/upload_media_type';
 import { authenticateInBrowser, webAuthReturnPrefix } from '../../platform/web_auth';
@@ -46,7 +48,7 @@ export class AuthRepository {
   static parseAuthResponse(body: unknown): AuthResult {
     if (body === null || body === undefined || body === '') throw new Error('Empty auth response');
     const json = isJsonObject(body) ? body : {};
-    const token = json.token === null || json.token === undefined ? null : String(json.token);
+    const token = json.token === null || json.token === undefined ? null : textForm(json.token);
     if (token !== null && token !== '' && isJsonObject(json.user)) {
       return { token, user: AuthUser.fromJson(json.user) };
     }
@@ -123,7 +125,7 @@ export class AuthRepository {
     await appendFilePart(form, 'image', path, fileName, uploadMediaType(fileName));
     form.append('folder', folder);
     const res = await this.api.http.post('/api/upload', form, { headers: { 'Content-Type': 'multipart/form-data' } });
-    const url = isJsonObject(res.data) && res.data.url != null ? String(res.data.url) : '';
+    const url = isJsonObject(res.data) && res.data.url != null ? textForm(res.data.url) : '';
     if (!url) throw new Error('Upload failed — no image URL returned');
     return url;
   }
@@ -172,8 +174,6 @@ export class AuthRepository {
   }
 
   static errorMessage(error: unknown): string {
-    if (isTransportError(error)) return ApiClient.messageFromDio(error, 'Authentication failed');
-    if (error instanceof Error) return String(error.message).replace('Exception: ', '');
-    return String(error);
+    return repositoryErrorMessage(error, 'Authentication failed', 'remove');
   }
 }

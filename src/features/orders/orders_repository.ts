@@ -1,7 +1,7 @@
 import { ApiClient, encodePathSegment, isTransportError } from '../../core/api_client';
 import type { AxiosResponse } from 'axios';
 import { isEmptyBody, requireObject, tolerantList } from '../../core/api_answers';
-import { AppException, failureText } from '../../core/app_exception';
+import { AppException, repositoryErrorMessage } from '../../core/app_exception';
 import { isJsonObject, optText, type Json } from '../../models/json_read';
 import type { LocationPoint } from '../../models/location_point';
 import { DeliveryQuote } from '../../models/delivery_quote';
@@ -351,16 +351,13 @@ export class OrdersRepository {
 
   /** The sentence the screens show for a failed order call. */
   static errorMessage(error: unknown): string {
-    if (isTransportError(error)) {
-      if (error.response?.status === 409) {
-        // A booking refused for the trip already under way says so in its own words.
-        const body = error.response.data;
-        if (isJsonObject(body) && body.code === 'ACTIVE_TRIP' && typeof body.message === 'string') return body.message;
-        return TAKEN_MESSAGE;
-      }
-      return ApiClient.messageFromDio(error, 'Order request failed');
+    if (isTransportError(error) && error.response?.status === 409) {
+      // A booking refused for the trip already under way says so in its own words.
+      const body = error.response.data;
+      if (isJsonObject(body) && body.code === 'ACTIVE_TRIP' && typeof body.message === 'string') return body.message;
+      return TAKEN_MESSAGE;
     }
-    return failureText(error);
+    return repositoryErrorMessage(error, 'Order request failed', 'keep');
   }
 
   /** The total a refused creation (400) names as the right one; only a real positive number counts. */

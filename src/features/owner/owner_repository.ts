@@ -1,6 +1,6 @@
-import { ApiClient, encodePathSegment, isTransportError } from '../../core/api_client';
+import { ApiClient, encodePathSegment } from '../../core/api_client';
 import { requireObject } from '../../core/api_answers';
-import { failureText } from '../../core/app_exception';
+import { repositoryErrorMessage } from '../../core/app_exception';
 import type { Json } from '../../models/json_read';
 import { OwnerDashboard } from '../../models/owner_dashboard';
 import { Vehicle } from '../../models/vehicle';
@@ -73,7 +73,6 @@ export class OwnerRepository {
   }
 
   static errorMessage(error: unknown): string {
-    if (isTransportError(error)) return ApiClient.messageFromDio(error, 'Vehicle request failed');
-    return failureText(error);
+    return repositoryErrorMessage(error, 'Vehicle request failed', 'keep');
   }
 }

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
-import { ApiClient, encodePathSegment, isTransportError } from '../../core/api_client';
+import { ApiClient, encodePathSegment } from '../../core/api_client';
 import { isEmptyBody, wrongShapeError } from '../../core/api_answers';
-import { AppException } from '../../core/app_exception';
+import { AppException, repositoryErrorMessage } from '../../core/app_exception';
 import type { AuthResult } from '../auth/auth_repository';
 import { AuthUser } from '../../models/auth_user';
 import { isJsonObject, textForm } from '../../models/json_read';
@@ -57,8 +57,6 @@ export class RiderDocumentsRepository {
   }
 
   static errorMessage(error: unknown): string {
-    if (isTransportError(error)) return ApiClient.messageFromDio(error, 'Document request failed');
-    if (error instanceof Error) return String(error).replace('Exception: ', '');
-    return String(error);
+    return repositoryErrorMessage(error, 'Document request failed', 'remove');
   }
 }

@@ -1,4 +1,5 @@
-import { ApiClient, encodePathSegment, isTransportError } from '../../core/api_client';
+import { ApiClient, encodePathSegment } from '../../core/api_client';
+import { repositoryErrorMessage } from '../../core/app_exception';
 import { objectOrDefaults, tolerantList } from '../../core/api_answers';
 import { ShopConversation, ShopMessage } from '../../models/shop_message';
 
@@ -38,8 +39,6 @@ export class ShopChatRepository {
   }
 
   static errorMessage(error: unknown): string {
-    if (isTransportError(error)) return ApiClient.messageFromDio(error, 'Chat failed');
-    if (error instanceof Error) return String(error).replace('Exception: ', '');
-    return error === null || error === undefined ? '' : String(error);
+    return repositoryErrorMessage(error, 'Chat failed', 'remove');
   }
 }

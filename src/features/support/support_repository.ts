@@ -1,6 +1,6 @@
-import { ApiClient, encodePathSegment, isTransportError } from '../../core/api_client';
+import { ApiClient, encodePathSegment } from '../../core/api_client';
 import { objectOrDefaults, typedList, wrongShapeError } from '../../core/api_answers';
-import { failureText } from '../../core/app_exception';
+import { repositoryErrorMessage } from '../../core/app_exception';
 import { isJsonObject, type Json } from '../../models/json_read';
 import { CreateSupportTicketResult, SupportMessage, SupportTicket } from '../../models/support_ticket';
 
@@ -60,7 +60,6 @@ export class SupportRepository {
   }
 
   static errorMessage(error: unknown): string {
-    if (isTransportError(error)) return ApiClient.messageFromDio(error, 'Support request failed');
-    return failureText(error);
+    return repositoryErrorMessage(error, 'Support request failed', 'keep');
   }
 }

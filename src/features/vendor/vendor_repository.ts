@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
-import { ApiClient, encodePathSegment, isTransportError } from '../../core/api_client';
+import { ApiClient, encodePathSegment } from '../../core/api_client';
 import { isEmptyBody, requireObject, typedList, wrongShapeError } from '../../core/api_answers';
-import { AppException, failureText } from '../../core/app_exception';
+import { AppException, repositoryErrorMessage } from '../../core/app_exception';
 import { isJsonObject, textForm, type Json } from '../../models/json_read';
 import { Order } from '../../models/order';
 import { Product } from '../../models/product';
@@ -131,7 +131,6 @@ export class VendorRepository {
   }
 
   static errorMessage(error: unknown): string {
-    if (isTransportError(error)) return ApiClient.messageFromDio(error, 'Vendor request failed');
-    return failureText(error);
+    return repositoryErrorMessage(error, 'Vendor request failed', 'keep');
   }
 }

@@ -1,5 +1,5 @@
 import { ApiClient, isTransportError } from '../../core/api_client';
-import { failureText } from '../../core/app_exception';
+import { repositoryErrorMessage } from '../../core/app_exception';
 import { isJsonObject, parseIsoDateTime } from '../../models/json_read';
 import { RiderCommissionSummary } from '../../models/rider_commission_summary';
 import { balanceFromAnswer, checkoutFrom, jsonObjectOrEmpty, type PaystackCheckoutSession } from './wallet_repository';
@@ -52,7 +52,6 @@ export class RiderCommissionRepository {
   }
 
   static errorMessage(error: unknown): string {
-    if (isTransportError(error)) return ApiClient.messageFromDio(error, 'Commission request failed');
-    return failureText(error);
+    return repositoryErrorMessage(error, 'Commission request failed', 'keep');
   }
 }

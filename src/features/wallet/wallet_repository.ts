@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
-import { ApiClient, isTransportError } from '../../core/api_client';
+import { ApiClient } from '../../core/api_client';
 import { isEmptyBody, wrongShapeError } from '../../core/api_answers';
-import { AppException, failureText } from '../../core/app_exception';
+import { AppException, repositoryErrorMessage } from '../../core/app_exception';
 import { isJsonObject, textForm, type Json } from '../../models/json_read';
 import { parseJsonDouble } from '../../shared/formatting';
 
@@ -16,6 +16,8 @@ export interface PaystackCheckoutSession {
 
 export type WithdrawMethod = 'momo' | 'bank';
 export type MomoNetwork = 'mtn' | 'vodafone' | 'airteltigo';
+/** One of the known values, or any other text, which the server judges. */
+type OrOtherText<T extends string> = T | (string & Record<never, never>);
 
 const BALANCE_MISSING = 'The server did not send your balance. Pull to refresh and check it.';
 const INVALID_AMOUNT = 'Enter a valid amount';
@@ -78,7 +80,7 @@ export class WalletRepository {
   async withdraw(
     phone: string,
     amount: number,
-    { method = 'momo', network = 'mtn' }: { method?: WithdrawMethod | string; network?: MomoNetwork | string } = {},
+    { method = 'momo', network = 'mtn' }: { method?: OrOtherText<WithdrawMethod>; network?: OrOtherText<MomoNetwork> } = {},
   ): Promise<number> {
     const body: Json = { amount: checkedAmount(amount) };
     if (phone !== '') body.phone = phone;
@@ -88,7 +90,6 @@ export class WalletRepository {
   }
 
   static errorMessage(error: unknown): string {
-    if (isTransportError(error)) return ApiClient.messageFromDio(error, 'Wallet request failed');
-    return failureText(error);
+    return repositoryErrorMessage(error, 'Wallet request failed', 'keep');
   }
 }

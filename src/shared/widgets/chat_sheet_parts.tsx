@@ -40,11 +40,11 @@ export interface ChatThread<M extends ChatItem> {
   sending: boolean;
   error: string | null;
   draft: string;
-  setDraft(text: string): void;
+  setDraft: (text: string) => void;
   /** Sends the draft, or the given ready-made text (which leaves the draft alone). */
-  send(readyMade?: string): Promise<void>;
+  send: (readyMade?: string) => Promise<void>;
   scrollRef: React.RefObject<ScrollView | null>;
-  onContentSizeChange(): void;
+  onContentSizeChange: () => void;
 }
 
 function withoutDuplicate<M extends ChatItem>(list: readonly M[], message: M): readonly M[] {

@@ -67,7 +67,7 @@ export async function pickAndUploadPicture(kind: ProfilePictureKind, deps: Pictu
 export interface PictureUploadState {
   user: AuthUser;
   busy: boolean;
-  start(): void;
+  start: () => void;
 }
 
 /**

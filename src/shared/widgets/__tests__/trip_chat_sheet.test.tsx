@@ -76,7 +76,7 @@ describe('TripChatSheet against the backend and its socket', () => {
     const order = await bookAcceptedTrip(backend);
     await rider.sendTripMessage(order.id, 'On my way');
     const chat = renderChat();
-    chat.open(order);
+    void chat.open(order);
     expect(await screen.findByText('On my way')).toBeTruthy();
     expect(screen.getByText('Kwame Boateng')).toBeTruthy();
 
@@ -107,7 +107,7 @@ describe('TripChatSheet against the backend and its socket', () => {
 
   it('sends nothing for blanks and shows markup and long text as plain text', async () => {
     const order = await bookAcceptedTrip(backend);
-    renderChat().open(order);
+    void renderChat().open(order);
     expect(await screen.findByText(TRIP_CHAT_EMPTY)).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('chat-input'), '   \n  ');
@@ -138,7 +138,7 @@ describe('TripChatSheet against the backend and its socket', () => {
     errors.mockRestore();
     expect(bodies(await customer.fetchTripMessages(order.id))).toEqual(['Closing now']);
 
-    chat.open(order);
+    void chat.open(order);
     expect(await screen.findByText('Closing now')).toBeTruthy();
   });
 
@@ -159,7 +159,7 @@ describe('TripChatSheet against the backend and its socket', () => {
   });
 
   it('shows a failed load as the error line and still takes live messages', async () => {
-    renderChat().open(Order.fromJson({ id: 'no-such-order', status: 'picked_up' }));
+    void renderChat().open(Order.fromJson({ id: 'no-such-order', status: 'picked_up' }));
     expect(await screen.findByTestId('chat-error')).toBeTruthy();
     expect(screen.queryByTestId('chat-loading')).toBeNull();
     act(() => {
