@@ -147,9 +147,16 @@ export function ModalHost({ children }: { children: ReactNode }) {
   );
 }
 
-function ModalLayer({ entry, close }: { entry: Entry; close: (value?: unknown) => void }) {
+type LayerProps = { entry: Entry; close: (value?: unknown) => void };
+
+function ModalLayer({ entry, close }: LayerProps) {
+  if (entry.options.kind === 'menu') return <MenuLayer entry={entry} close={close} />;
+  return <SurfaceLayer entry={entry} close={close} />;
+}
+
+/** A dialog or a sheet, faded in over its backdrop. */
+function SurfaceLayer({ entry, close }: LayerProps) {
   const { kind, render, dismissible = true, surfaceStyle, testID } = entry.options;
-  if (kind === 'menu') return <MenuLayer entry={entry} close={close} />;
   const shown = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const anim = Animated.timing(shown, { toValue: 1, duration: 220, easing: easeOutCubic, useNativeDriver: false });
@@ -217,7 +224,7 @@ export function placeMenu(anchor: Box, menuHeight: number, windowHeight: number)
   return { top: anchor.y - MENU_GAP - height, maxHeight: Math.max(0, above) };
 }
 
-function MenuLayer({ entry, close }: { entry: Entry; close: (value?: unknown) => void }) {
+function MenuLayer({ entry, close }: LayerProps) {
   const { render, anchor, testID } = entry.options;
   const { height: windowHeight } = useWindowDimensions();
   const [box, setBox] = useState<Box | null>(null);
