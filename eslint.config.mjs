@@ -96,8 +96,9 @@ export default tseslint.config(
     },
   },
   {
-    // Scripts, the jest setup and configuration run under plain node, outside either tsconfig.
-    files: ['scripts/**', 'jest/**', '*.js', '*.mjs'],
+    // Scripts, the jest setup, Expo config plugins and configuration run under plain node, outside
+    // either tsconfig.
+    files: ['scripts/**', 'jest/**', 'plugins/**', '*.js', '*.mjs'],
     languageOptions: {
       globals: {
         process: 'readonly',
