@@ -4,6 +4,7 @@ import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const typed = ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'index.ts', 'app.config.ts', 'playwright.config.ts'];
@@ -99,24 +100,8 @@ export default tseslint.config(
     // Scripts, the jest setup, Expo config plugins and configuration run under plain node, outside
     // either tsconfig.
     files: ['scripts/**', 'jest/**', 'plugins/**', '*.js', '*.mjs'],
-    languageOptions: {
-      globals: {
-        process: 'readonly',
-        console: 'readonly',
-        require: 'readonly',
-        module: 'writable',
-        __dirname: 'readonly',
-        jest: 'readonly',
-        setTimeout: 'readonly',
-        clearTimeout: 'readonly',
-        setInterval: 'readonly',
-        clearInterval: 'readonly',
-        URL: 'readonly',
-        Buffer: 'readonly',
-        performance: 'readonly',
-        fetch: 'readonly',
-      },
-    },
+    // The benchmarks hand functions to the browser page, which run there with its globals.
+    languageOptions: { globals: { ...globals.node, ...globals.browser, ...globals.jest } },
   },
   {
     files: ['scripts/**/*.ts'],

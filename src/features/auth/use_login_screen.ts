@@ -16,13 +16,13 @@ export type LoginStore = ScreenStore<LoginState, LoginAction>;
 
 export interface LoginScreenActions {
   /** The primary button (and Enter in a form's last field): checks the fields, then signs in, up, or on with the reset. */
-  submit(): Promise<void>;
+  submit: () => Promise<void>;
   /** "Resend code". */
-  resendCode(): Promise<void>;
+  resendCode: () => Promise<void>;
   /** "Continue with Google": the chosen role in sign-up, customer otherwise. */
-  signInWithGoogle(): Promise<void>;
+  signInWithGoogle: () => Promise<void>;
   /** "Browse shops without signing in". */
-  browseAsGuest(): void;
+  browseAsGuest: () => void;
 }
 
 /**
