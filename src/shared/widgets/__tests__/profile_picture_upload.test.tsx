@@ -1,6 +1,6 @@
 import type React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppServicesProvider, type AppServices } from '../../../core/app_services';
 import { Session } from '../../../core/session';
 import { AuthRepository } from '../../../features/auth/auth_repository';
