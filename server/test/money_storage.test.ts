@@ -62,6 +62,14 @@ describe('a database written with floating-point cedis', () => {
       )
       .run(0.1 + 0.2);
     user.run('float-shop', 'Osu Shop', 'shop@old.test', 'vendor', 0);
+    user.run('float-admin', 'Efua', 'admin@old.test', 'admin', 0);
+    old.prepare(`INSERT INTO delivery_zones (id, name, region, base_price, min_price, max_price) VALUES ('z1', 'Accra', 'Greater Accra', 5.5, ?, NULL)`).run(0.1 + 0.2);
+    old
+      .prepare(
+        `INSERT INTO ride_promotions (id, name, customer_discount_fixed, rider_bonus_amount, created_at, updated_at)
+         VALUES ('promo-old', 'Old promo', 1.1, ?, '2026-01-01', '2026-01-01')`,
+      )
+      .run(0.7 * 3);
     old.prepare(`INSERT INTO products (id, vendor_id, name, price, is_approved) VALUES ('bread', 'float-shop', 'Bread', ?, 1)`).run(0.1 + 0.2 + 12);
     old
       .prepare(
@@ -82,6 +90,7 @@ describe('a database written with floating-point cedis', () => {
   it('converts every amount exactly into whole pesewas', () => {
     const db = server.db;
     expect(db.prepare('SELECT id, balance_pesewas, typeof(balance_pesewas) AS t FROM users ORDER BY id').all()).toEqual([
+      { id: 'float-admin', balance_pesewas: 0, t: 'integer' },
       { id: 'float-customer', balance_pesewas: 1230, t: 'integer' },
       { id: 'float-rider', balance_pesewas: 1230, t: 'integer' },
       { id: 'float-shop', balance_pesewas: 0, t: 'integer' },
@@ -93,6 +102,13 @@ describe('a database written with floating-point cedis', () => {
     ]);
     expect(db.prepare('SELECT amount_pesewas FROM payments').get()).toEqual({ amount_pesewas: 30 });
     expect(db.prepare('SELECT price_pesewas FROM products').get()).toEqual({ price_pesewas: 1230 });
+    expect(db.prepare('SELECT base_price_pesewas, min_price_pesewas, max_price_pesewas, price_per_km FROM delivery_zones').get()).toEqual({
+      base_price_pesewas: 550,
+      min_price_pesewas: 30,
+      max_price_pesewas: null,
+      price_per_km: null,
+    });
+    expect(db.prepare('SELECT customer_discount_fixed_pesewas AS d, rider_bonus_pesewas AS b FROM ride_promotions').get()).toEqual({ d: 110, b: 210 });
     expect(db.prepare('SELECT items_subtotal_pesewas, delivery_fee_pesewas, total_pesewas, refunded_pesewas FROM orders').get()).toEqual({
       items_subtotal_pesewas: 1230,
       delivery_fee_pesewas: 1999,
@@ -130,6 +146,11 @@ describe('a database written with floating-point cedis', () => {
     const orders = (await call('float-customer', 'GET', '/api/orders')).body as { id: string }[];
     expect(orders.find((o) => o.id === 'old-order')).toMatchObject({ items_subtotal: 12.3, delivery_fee: 19.99, total: 32.29 });
     expect((await call('float-customer', 'GET', '/api/products?vendor_id=float-shop')).body).toEqual([expect.objectContaining({ id: 'bread', price: 12.3 })]);
+    const zones = (await call('float-admin', 'GET', '/api/delivery-zones')).body;
+    expect(zones).toEqual([expect.objectContaining({ id: 'z1', base_price: 5.5, min_price: 0.3, max_price: null })]);
+    expect(zones[0]).not.toHaveProperty('min_price_pesewas');
+    const promotions = (await call('float-admin', 'GET', '/api/admin/promotions')).body;
+    expect(promotions).toEqual([expect.objectContaining({ id: 'promo-old', customer_discount_fixed: 1.1, rider_bonus_amount: 2.1 })]);
   });
 });
 
@@ -160,6 +181,8 @@ describe('the database refuses what the books forbid', () => {
     ['an order total in part pesewas', "UPDATE orders SET total_pesewas = 100.5"],
     ['a refund above the order total', "UPDATE orders SET refunded_pesewas = total_pesewas + 1"],
     ['an unknown payment status', "UPDATE orders SET payment_status = 'maybe'"],
+    ['a negative zone minimum fee', "UPDATE delivery_zones SET min_price_pesewas = -5"],
+    ['a promotion bonus in part pesewas', "INSERT INTO ride_promotions (id, name, rider_bonus_pesewas, created_at, updated_at) VALUES ('p', 'P', 0.5, 'now', 'now')"],
     ['commission paid beyond what was charged', "INSERT INTO commission_charges (rider_id, settlement_date, fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, paid_pesewas, created_at) VALUES ('demo-rider', '2026-01-01', 1000, 100, 30, 70, 101, 'now')"],
   ])('refuses %s in the database itself', (_what, sql) => {
     expect(() => server.db.prepare(sql).run()).toThrow(/CHECK constraint failed/);

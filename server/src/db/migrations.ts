@@ -495,4 +495,25 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE orders ADD COLUMN promotion_id TEXT REFERENCES ride_promotions(id) ON DELETE SET NULL;
     `,
   },
+  {
+    id: '051_zone_and_promotion_money_in_pesewas',
+    run: (db) => {
+      db.function('to_pesewas', { deterministic: true }, (cedis: unknown) => (cedis === null ? null : toPesewas(Number(cedis))));
+      const pesewas = (column: string, from: string, nullable = false) => ({
+        definition: nullable
+          ? `${column} INTEGER CHECK (${column} IS NULL OR (typeof(${column}) = 'integer' AND ${column} >= 0))`
+          : `${column} INTEGER NOT NULL DEFAULT 0 CHECK (typeof(${column}) = 'integer' AND ${column} >= 0)`,
+        value: `to_pesewas(${from})`,
+      });
+      rebuildTable(db, 'delivery_zones', {
+        base_price: pesewas('base_price_pesewas', 'base_price', true),
+        min_price: pesewas('min_price_pesewas', 'min_price'),
+        max_price: pesewas('max_price_pesewas', 'max_price', true),
+      });
+      rebuildTable(db, 'ride_promotions', {
+        customer_discount_fixed: pesewas('customer_discount_fixed_pesewas', 'customer_discount_fixed'),
+        rider_bonus_amount: pesewas('rider_bonus_pesewas', 'rider_bonus_amount'),
+      });
+    },
+  },
 ];

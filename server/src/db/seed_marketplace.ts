@@ -515,8 +515,9 @@ export function seedMarketplace(db: Db, now = Date.now()): void {
     ).run('stories/seed-waakye-morning.png', waakyeFlyerPng());
     for (const z of ZONES) {
       db.prepare(
-        'INSERT OR IGNORE INTO delivery_zones (id, name, region, base_price, price_per_km, min_price, max_price) VALUES (?, ?, ?, ?, NULL, ?, ?)',
-      ).run(z.id, z.name, z.region, z.min, z.min, z.max);
+        `INSERT OR IGNORE INTO delivery_zones (id, name, region, base_price_pesewas, price_per_km, min_price_pesewas, max_price_pesewas)
+         VALUES (?, ?, ?, ?, NULL, ?, ?)`,
+      ).run(z.id, z.name, z.region, toPesewas(z.min), toPesewas(z.min), z.max === null ? null : toPesewas(z.max));
     }
     for (const shop of SHOPS) {
       insertPerson(db, shop);

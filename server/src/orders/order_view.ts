@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import type { UserRow } from '../http/users';
 import { haversineKm } from '../maps/geo';
-import { toPesewas } from '../wallet/money';
+import { toStoredMoney, type MoneyColumns } from '../wallet/money';
 
 export type OrderStatus =
   | 'pending'
@@ -85,7 +85,7 @@ export interface OrderWithPeople extends OrderRow {
 }
 
 /** The order's money columns, stored as whole pesewas, under the cedis names the code and answers use. */
-const ORDER_MONEY: Record<string, string> = {
+const ORDER_MONEY: MoneyColumns = {
   items_subtotal: 'items_subtotal_pesewas',
   delivery_fee: 'delivery_fee_pesewas',
   total: 'total_pesewas',
@@ -95,12 +95,7 @@ const ORDER_MONEY: Record<string, string> = {
 
 /** A new order's row with its amounts in cedis, as stored: the same row with those amounts in pesewas. */
 export function storedOrderRow(row: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (ORDER_MONEY[key]) out[ORDER_MONEY[key]] = toPesewas(Number(value));
-    else out[key] = value;
-  }
-  return out;
+  return toStoredMoney(row, ORDER_MONEY);
 }
 
 export const ORDER_SELECT = `

@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { roadDistanceKm } from '../maps/geo';
 import { nearestPlace } from '../maps/places';
 import { roundMoney } from '../wallet/balance';
+import { fromStoredMoney, type MoneyColumns } from '../wallet/money';
 
 /** The services a quote can be for; "bike" and "tricycle" are the app's wire words for the rides. */
 export type ServiceType = 'package' | 'okada' | 'keke';
@@ -109,9 +110,9 @@ export function loadPricing(db: Db): PricingSettings {
     surgeMultiplier: positive(s.surge_multiplier, 1.5),
     surgeStart: minutesOfDay(s.surge_start_time),
     surgeEnd: minutesOfDay(s.surge_end_time),
-    zones: db
-      .prepare('SELECT * FROM delivery_zones ORDER BY created_at, id')
-      .all() as DeliveryZoneRow[],
+    zones: (db.prepare('SELECT * FROM delivery_zones ORDER BY created_at, id').all() as Record<string, unknown>[]).map(
+      (r) => fromStoredMoney<DeliveryZoneRow>(r, ZONE_MONEY),
+    ),
   };
 }
 
@@ -153,6 +154,15 @@ export function tripRegion(input: Pick<QuoteInput, 'pickupLat' | 'pickupLng' | '
     (input.accountRegion?.trim() || null)
   );
 }
+
+/** A zone's fee limits are stored as whole pesewas; its per-kilometre rate stays a decimal. */
+export const ZONE_MONEY: MoneyColumns = { base_price: 'base_price_pesewas', min_price: 'min_price_pesewas', max_price: 'max_price_pesewas' };
+
+/** A promotion's fixed discount and rider bonus are stored as whole pesewas. */
+export const PROMOTION_MONEY: MoneyColumns = {
+  customer_discount_fixed: 'customer_discount_fixed_pesewas',
+  rider_bonus_amount: 'rider_bonus_pesewas',
+};
 
 export interface RidePromotionRow {
   id: string;
@@ -201,9 +211,9 @@ export interface AppliedPromotion {
  * newest); none when no promotion runs for the service, region and moment.
  */
 export function bestPromotion(db: Db, service: ServiceType, region: string | null, fee: number, now: Date): AppliedPromotion | null {
-  const rows = db
-    .prepare('SELECT * FROM ride_promotions WHERE enabled = 1 ORDER BY created_at DESC, id')
-    .all() as RidePromotionRow[];
+  const rows = (db.prepare('SELECT * FROM ride_promotions WHERE enabled = 1 ORDER BY created_at DESC, id').all() as Record<string, unknown>[]).map(
+    (r) => fromStoredMoney<RidePromotionRow>(r, PROMOTION_MONEY),
+  );
   let best: AppliedPromotion | null = null;
   for (const promotion of rows) {
     if (!promotionRuns(promotion, service, region, now)) continue;

@@ -10,13 +10,13 @@ import { recordId } from '../http/ids';
 import { hashPassword } from '../http/passwords';
 import { revokeAllTokens } from '../http/tokens';
 import { findUserById, findUserByLogin, insertUser, type UserRow } from '../http/users';
-import type { RidePromotionRow } from '../pricing/pricing';
+import { PROMOTION_MONEY, ZONE_MONEY, type RidePromotionRow } from '../pricing/pricing';
 import { emitPricingUpdated, emitProductUpdated, emitStatusUpdated } from '../realtime/events';
 import { riderDocumentsJson } from '../riders/rider_documents';
 import { productJson, type ProductRow } from '../shops/shop_view';
 import { POSITION_FRESH_MS } from '../riders/positions';
 import { roundMoney } from '../wallet/balance';
-import { fromPesewas } from '../wallet/money';
+import { fromPesewas, fromStoredMoney, toStoredMoney } from '../wallet/money';
 import { commissionPolicy, commissionTotals, settlementsOf } from '../wallet/commission';
 
 type IdParams = { Params: { id: string } };
@@ -471,9 +471,9 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   // ---- Ride promotions -----------------------------------------------------------------------
 
   const loadPromotion = (raw: string): PromotionRow => {
-    const p = db.prepare('SELECT * FROM ride_promotions WHERE id = ?').get(recordId(raw, 'Promotion')) as PromotionRow | undefined;
+    const p = db.prepare('SELECT * FROM ride_promotions WHERE id = ?').get(recordId(raw, 'Promotion')) as Record<string, unknown> | undefined;
     if (!p) throw new HttpError(404, 'Promotion not found');
-    return p;
+    return fromStoredMoney<PromotionRow>(p, PROMOTION_MONEY);
   };
 
   const writePromotion = (base: PromotionRow | null, b: PromotionBody): PromotionRow => {
@@ -504,16 +504,17 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     }
     try {
       db.prepare(
-        `INSERT INTO ride_promotions (id, name, code, service_types, customer_discount_percent, customer_discount_fixed,
-           rider_bonus_amount, target_region, enabled, starts_at, ends_at, redemption_count, max_redemptions, created_at, updated_at)
-         VALUES (@id, @name, @code, @service_types, @customer_discount_percent, @customer_discount_fixed, @rider_bonus_amount,
+        `INSERT INTO ride_promotions (id, name, code, service_types, customer_discount_percent, customer_discount_fixed_pesewas,
+           rider_bonus_pesewas, target_region, enabled, starts_at, ends_at, redemption_count, max_redemptions, created_at, updated_at)
+         VALUES (@id, @name, @code, @service_types, @customer_discount_percent, @customer_discount_fixed_pesewas, @rider_bonus_pesewas,
            @target_region, @enabled, @starts_at, @ends_at, @redemption_count, @max_redemptions, @created_at, @updated_at)
          ON CONFLICT (id) DO UPDATE SET name = excluded.name, code = excluded.code, service_types = excluded.service_types,
-           customer_discount_percent = excluded.customer_discount_percent, customer_discount_fixed = excluded.customer_discount_fixed,
-           rider_bonus_amount = excluded.rider_bonus_amount, target_region = excluded.target_region, enabled = excluded.enabled,
+           customer_discount_percent = excluded.customer_discount_percent,
+           customer_discount_fixed_pesewas = excluded.customer_discount_fixed_pesewas,
+           rider_bonus_pesewas = excluded.rider_bonus_pesewas, target_region = excluded.target_region, enabled = excluded.enabled,
            starts_at = excluded.starts_at, ends_at = excluded.ends_at, max_redemptions = excluded.max_redemptions,
            updated_at = excluded.updated_at`,
-      ).run(row);
+      ).run(toStoredMoney(row, PROMOTION_MONEY));
     } catch (err) {
       if (String(err).includes('UNIQUE')) throw new HttpError(409, 'Another promotion already uses this code');
       throw err;
@@ -522,7 +523,9 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   };
 
   app.get('/api/admin/promotions', { preHandler: admin }, async () =>
-    (db.prepare('SELECT * FROM ride_promotions ORDER BY created_at DESC').all() as PromotionRow[]).map(promotionJson),
+    (db.prepare('SELECT * FROM ride_promotions ORDER BY created_at DESC').all() as Record<string, unknown>[]).map((p) =>
+      promotionJson(fromStoredMoney<PromotionRow>(p, PROMOTION_MONEY)),
+    ),
   );
 
   app.post<{ Body: PromotionBody }>(
@@ -556,9 +559,9 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   // ---- Delivery zones ------------------------------------------------------------------------
 
   const loadZone = (raw: string): ZoneRow => {
-    const z = db.prepare('SELECT * FROM delivery_zones WHERE id = ?').get(recordId(raw, 'Zone')) as ZoneRow | undefined;
+    const z = db.prepare('SELECT * FROM delivery_zones WHERE id = ?').get(recordId(raw, 'Zone')) as Record<string, unknown> | undefined;
     if (!z) throw new HttpError(404, 'Zone not found');
-    return z;
+    return fromStoredMoney<ZoneRow>(z, ZONE_MONEY);
   };
 
   const checkZone = (z: { name: string; region: string; min_price: number; max_price: number | null }) => {
@@ -572,7 +575,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   // Pricing reads one zone per region, so a second zone for a region is refused rather than ignored.
   const writeZone = (sql: string, row: ZoneRow) => {
     try {
-      db.prepare(sql).run(row);
+      db.prepare(sql).run(toStoredMoney(row, ZONE_MONEY));
     } catch (err) {
       if (!String(err).includes('UNIQUE')) throw err;
       const held = db
@@ -585,7 +588,9 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   };
 
   app.get('/api/delivery-zones', { preHandler: admin }, async () =>
-    (db.prepare('SELECT * FROM delivery_zones ORDER BY created_at, id').all() as ZoneRow[]).map(zoneJson),
+    (db.prepare('SELECT * FROM delivery_zones ORDER BY created_at, id').all() as Record<string, unknown>[]).map((z) =>
+      zoneJson(fromStoredMoney<ZoneRow>(z, ZONE_MONEY)),
+    ),
   );
 
   app.post<{ Body: ZoneBody }>(
@@ -606,8 +611,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       };
       checkZone(row);
       writeZone(
-        `INSERT INTO delivery_zones (id, name, region, base_price, price_per_km, min_price, max_price, is_active, created_at)
-         VALUES (@id, @name, @region, @base_price, @price_per_km, @min_price, @max_price, @is_active, @created_at)`,
+        `INSERT INTO delivery_zones (id, name, region, base_price_pesewas, price_per_km, min_price_pesewas, max_price_pesewas, is_active, created_at)
+         VALUES (@id, @name, @region, @base_price_pesewas, @price_per_km, @min_price_pesewas, @max_price_pesewas, @is_active, @created_at)`,
         row,
       );
       emitPricingUpdated(ctx);
@@ -633,8 +638,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       };
       checkZone(next);
       writeZone(
-        `UPDATE delivery_zones SET name = @name, region = @region, base_price = @base_price, price_per_km = @price_per_km,
-           min_price = @min_price, max_price = @max_price, is_active = @is_active WHERE id = @id`,
+        `UPDATE delivery_zones SET name = @name, region = @region, base_price_pesewas = @base_price_pesewas, price_per_km = @price_per_km,
+           min_price_pesewas = @min_price_pesewas, max_price_pesewas = @max_price_pesewas, is_active = @is_active WHERE id = @id`,
         next,
       );
       emitPricingUpdated(ctx);

@@ -18,3 +18,28 @@ export function toPesewas(cedis: number): number {
 export function fromPesewas(pesewas: number): number {
   return pesewas / 100;
 }
+
+/** A table's money columns: the cedis name the code works with, and the pesewas column it is stored in. */
+export type MoneyColumns = Readonly<Record<string, string>>;
+
+/** A row about to be written: its cedis amounts become their pesewas columns (null stays null). */
+export function toStoredMoney(row: object, columns: MoneyColumns): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(row)) {
+    const stored = columns[key];
+    if (stored) out[stored] = value === null || value === undefined ? null : toPesewas(Number(value));
+    else out[key] = value;
+  }
+  return out;
+}
+
+/** A row as read: its pesewas columns come back as the cedis amounts under their working names. */
+export function fromStoredMoney<T>(row: Record<string, unknown>, columns: MoneyColumns): T {
+  const out: Record<string, unknown> = { ...row };
+  for (const [cedis, stored] of Object.entries(columns)) {
+    const value = out[stored];
+    delete out[stored];
+    out[cedis] = value === null || value === undefined ? null : fromPesewas(Number(value));
+  }
+  return out as T;
+}
