@@ -367,7 +367,7 @@ describe('payment and cancellation', () => {
   it('takes a card reference as the customer\'s word, not as a payment', async () => {
     const order = await newCourierOrder();
     const res = await call(CUSTOMER, 'POST', `/api/orders/${order.id}/pay-at-delivery`, { payment_reference: '  T12345678  ' });
-    expect(res.body).toMatchObject({ customer_payment_ack: 'paystack', payment_status: 'unpaid', payment_reference: 'T12345678' });
+    expect(res.body).toMatchObject({ customer_payment_ack: 'paystack', payment_status: 'unverified', payment_reference: 'T12345678' });
     const other = await newCourierOrder();
     const reused = await call(CUSTOMER, 'POST', `/api/orders/${other.id}/pay-at-delivery`, { payment_reference: 'T12345678' });
     expect(reused.status).toBe(400);

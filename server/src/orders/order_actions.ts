@@ -13,6 +13,7 @@ import {
 import { creditUser, debitUser, roundMoney, walletBalance } from '../wallet/balance';
 import { toPesewas } from '../wallet/money';
 import { assertNoOverdueCommission, chargeTripCommission } from '../wallet/commission';
+import type { PaymentProvider } from '../wallet/payments';
 import { nowIso, openOffer } from './dispatch';
 import { audienceFor, loadOrder, type OrderAudience, type OrderStatus, type OrderWithPeople } from './order_view';
 
@@ -150,11 +151,15 @@ function sameCode(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** The platform holds the fare: paid from the wallet, or by a reference its provider confirmed. */
+const paidToPlatform = (o: OrderWithPeople) =>
+  o.payment_status === 'paid' && (o.payment_method === 'wallet' || o.payment_method === 'paystack');
+
 /** Closes a trip as delivered and pays out a wallet-paid fare. Inside a transaction. */
 function finishDelivery(ctx: ServerContext, order: OrderWithPeople): void {
   const stamp = nowIso();
-  // The fare changed hands at the door: cash, a card reference or the wallet.
-  const paid = order.payment_status === 'paid' || SETTLED_ACKS.includes(order.customer_payment_ack ?? '');
+  // Cash changed hands at the door; a card reference is paid only once its provider confirmed it.
+  const paid = order.payment_status === 'paid' || order.customer_payment_ack === 'cash';
   ctx.db
     .prepare(
       `UPDATE orders SET status = 'delivered', delivered_at = ?, updated_at = ?, payment_status = ?,
@@ -168,19 +173,20 @@ function finishDelivery(ctx: ServerContext, order: OrderWithPeople): void {
   if (order.rider_id && order.rider_bonus_amount > 0) {
     creditUser(ctx.db, order.rider_id, order.rider_bonus_amount, 'promotion_bonus', ref, 'Promotion bonus');
   }
-  if (order.payment_status === 'paid' && order.payment_method === 'wallet') {
+  if (paidToPlatform(order)) {
+    const how = order.payment_method === 'wallet' ? 'from wallet' : 'by card or Mobile Money';
     if (order.rider_id && order.delivery_fee > 0) {
-      creditUser(ctx.db, order.rider_id, order.delivery_fee, 'order_earning', ref, 'Delivery fee paid from wallet');
+      creditUser(ctx.db, order.rider_id, order.delivery_fee, 'order_earning', ref, `Delivery fee paid ${how}`);
     }
     if (order.vendor_id && order.items_subtotal > 0) {
-      creditUser(ctx.db, order.vendor_id, order.items_subtotal, 'order_sale', ref, 'Shop order paid from wallet');
+      creditUser(ctx.db, order.vendor_id, order.items_subtotal, 'order_sale', ref, `Shop order paid ${how}`);
     }
   }
 }
 
 function afterDelivery(ctx: ServerContext, order: OrderWithPeople): void {
   emitOrderUpdated(ctx, order.id);
-  const walletPaid = order.payment_status === 'paid' && order.payment_method === 'wallet';
+  const walletPaid = paidToPlatform(order);
   const credited = new Set<string>();
   if (order.rider_id && (walletPaid || order.rider_bonus_amount > 0)) credited.add(order.rider_id);
   if (order.vendor_id && walletPaid) credited.add(order.vendor_id);
@@ -238,26 +244,47 @@ export function payWithWallet(ctx: ServerContext, order: OrderWithPeople, caller
   return reload(ctx, order.id);
 }
 
+/** A confirmed payment pays the fare only when it is the customer's own and for exactly the total. */
+const PESEWA = 0.005;
+
 /**
- * A card or Mobile Money reference the customer pasted. Nothing here can check it with the payment
- * provider, so it counts as the customer's word (like cash) and never marks the order as paid.
+ * A card or Mobile Money reference the customer gives. It pays the fare only when the payment
+ * provider confirms it, for this customer and this total, and it is then used up; any other
+ * reference is kept as the customer's word (the trip goes on, as with cash) but stays
+ * "unverified": the order is not paid and the books do not count it.
  */
-export function payWithReference(ctx: ServerContext, order: OrderWithPeople, caller: Caller, reference: string): OrderWithPeople {
+export async function payWithReference(
+  ctx: ServerContext,
+  order: OrderWithPeople,
+  caller: Caller,
+  reference: string,
+  provider: PaymentProvider,
+): Promise<OrderWithPeople> {
   requireCustomer(order, caller);
   requireOpen(order);
   if (order.payment_status === 'paid') throw new HttpError(400, 'This order is already paid.');
   const ref = reference.trim();
   if (!/^[A-Za-z0-9_.-]{6,100}$/.test(ref)) throw new HttpError(400, 'Enter the payment reference exactly as you received it.');
-  const other = ctx.db
-    .prepare('SELECT id FROM orders WHERE payment_reference = ? AND id <> ?')
-    .get(ref, order.id) as { id: string } | undefined;
-  if (other) throw new HttpError(400, 'This payment reference was already used for another order.');
-  ctx.db
-    .prepare(
-      `UPDATE orders SET payment_reference = ?, payment_method = 'paystack', customer_payment_ack = 'paystack',
-         updated_at = ? WHERE id = ?`,
-    )
-    .run(ref, nowIso(), order.id);
+  const confirmed = await provider.confirmed(ref);
+  const covers =
+    confirmed !== null && confirmed.userId === order.customer_id && Math.abs(confirmed.amount - order.total) < PESEWA;
+  ctx.db.transaction(() => {
+    // The provider was asked outside this write: the order may have moved on meanwhile.
+    const now = reload(ctx, order.id);
+    requireOpen(now);
+    if (now.payment_status === 'paid') throw new HttpError(400, 'This order is already paid.');
+    const other = ctx.db
+      .prepare('SELECT id FROM orders WHERE payment_reference = ? AND id <> ?')
+      .get(ref, order.id) as { id: string } | undefined;
+    if (other) throw new HttpError(400, 'This payment reference was already used for another order.');
+    const paid = covers && provider.use(ref);
+    ctx.db
+      .prepare(
+        `UPDATE orders SET payment_reference = ?, payment_method = 'paystack', customer_payment_ack = 'paystack',
+           payment_status = ?, updated_at = ? WHERE id = ?`,
+      )
+      .run(ref, paid ? 'paid' : 'unverified', nowIso(), order.id);
+  })();
   emitOrderUpdated(ctx, order.id);
   return reload(ctx, order.id);
 }
@@ -370,7 +397,8 @@ export function cancelOrder(
       )
       .run(stamp, stamp, reason, caller.id, order.id, order.status);
     if (r.changes === 0) throw new HttpError(400, 'The order changed meanwhile; refresh and try again.');
-    if (order.payment_status === 'paid' && order.payment_method === 'wallet') {
+    // Money the platform holds goes back to the customer's wallet, however it was paid.
+    if (paidToPlatform(order)) {
       const change = creditUser(ctx.db, order.customer_id, order.total, 'order_refund', { type: 'order', id: order.id });
       if (change.applied) {
         ctx.db

@@ -22,6 +22,8 @@ import { commissionPolicy, commissionTotals, settlementsOf } from '../wallet/com
 type IdParams = { Params: { id: string } };
 
 const CLOSED = "('delivered','cancelled','scheduled')";
+/** Revenue is money received: delivered orders whose fare is paid, never a reference nobody confirmed. */
+const EARNED = "status = 'delivered' AND payment_status = 'paid'";
 const str = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const nullableStr = (maxLength: number) => ({ type: 'string', nullable: true, maxLength }) as const;
 const money = { type: 'number', minimum: 0, maximum: 100_000 } as const;
@@ -187,7 +189,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       vendors_active: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'vendor' AND status = 'active'"),
       customers_total: count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'customer'"),
       gross_revenue: fromPesewas(
-        (db.prepare("SELECT COALESCE(SUM(total_pesewas), 0) AS s FROM orders WHERE status = 'delivered'").get() as { s: number }).s,
+        (db.prepare(`SELECT COALESCE(SUM(total_pesewas), 0) AS s FROM orders WHERE ${EARNED}`).get() as { s: number }).s,
       ),
     };
     const fresh = new Date(Date.now() - POSITION_FRESH_MS).toISOString();
@@ -224,10 +226,13 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   app.get('/api/admin/revenue', { preHandler: admin }, async () => {
     const s = db
       .prepare(
-        `SELECT COUNT(*) AS n, COALESCE(SUM(total_pesewas), 0) AS gross, COALESCE(SUM(delivery_fee_pesewas), 0) AS fees
+        `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN ${EARNED} THEN total_pesewas ELSE 0 END), 0) AS gross,
+           COALESCE(SUM(CASE WHEN ${EARNED} THEN delivery_fee_pesewas ELSE 0 END), 0) AS fees,
+           COALESCE(SUM(CASE WHEN payment_status = 'unverified' THEN 1 ELSE 0 END), 0) AS unverified,
+           COALESCE(SUM(CASE WHEN payment_status = 'unverified' THEN total_pesewas ELSE 0 END), 0) AS unverified_total
          FROM orders WHERE status = 'delivered'`,
       )
-      .get() as { n: number; gross: number; fees: number };
+      .get() as { n: number; gross: number; fees: number; unverified: number; unverified_total: number };
     const c = db
       .prepare('SELECT COALESCE(SUM(amount_pesewas), 0) AS a, COALESCE(SUM(paid_pesewas), 0) AS p FROM commission_charges')
       .get() as {
@@ -236,7 +241,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     };
     const daily = db
       .prepare(
-        `SELECT substr(delivered_at, 1, 10) AS day, COUNT(*) AS orders, COALESCE(SUM(total_pesewas), 0) AS gross
+        `SELECT substr(delivered_at, 1, 10) AS day, COUNT(*) AS orders,
+           COALESCE(SUM(CASE WHEN ${EARNED} THEN total_pesewas ELSE 0 END), 0) AS gross
          FROM orders WHERE status = 'delivered' AND delivered_at IS NOT NULL
          GROUP BY day ORDER BY day DESC LIMIT 14`,
       )
@@ -248,6 +254,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         delivery_fees: fromPesewas(s.fees),
         commission_accrued: fromPesewas(c.a),
         commission_collected: fromPesewas(c.p),
+        unverified_payments: s.unverified,
+        unverified_total: fromPesewas(s.unverified_total),
       },
       daily: daily.map((d) => ({ ...d, gross: fromPesewas(d.gross) })),
     };

@@ -29,6 +29,7 @@ import { createOrder, type CreateOrderBody } from '../orders/order_create';
 import { audienceFor, ORDER_SELECT, orderJson, type OrderWithPeople } from '../orders/order_view';
 import { emitOrderMessage } from '../realtime/events';
 import { assertNoOverdueCommission, hasOverdueCommission } from '../wallet/commission';
+import { standInCheckout } from '../wallet/payments';
 
 type IdParams = { Params: { id: string } };
 
@@ -115,6 +116,8 @@ const MESSAGE_SELECT = `SELECT m.*, u.name AS sender_name FROM trip_messages m L
 export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const signedIn = requireAuth(db);
+  // Card and Mobile Money references are checked with the development stand-in checkout.
+  const payments = standInCheckout(db);
   startDispatcher(app, ctx);
 
   app.get('/api/orders', { preHandler: signedIn }, async (req) => {
@@ -246,7 +249,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       requireParty(order, who);
       const body = req.body ?? {};
       if (typeof body.payment_reference === 'string' && body.payment_reference.trim()) {
-        return view(ctx, payWithReference(ctx, order, who, body.payment_reference), who);
+        return view(ctx, await payWithReference(ctx, order, who, body.payment_reference, payments), who);
       }
       if (body.payment_method === 'wallet') return view(ctx, payWithWallet(ctx, order, who), who);
       throw new HttpError(400, 'Choose how to pay: wallet or a payment reference.');

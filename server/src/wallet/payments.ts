@@ -82,3 +82,40 @@ export function claimPaidPayment(db: Db, reference: string, userId: string, purp
     .run(new Date().toISOString(), ref);
   return claimed.changes === 1 ? p : null;
 }
+
+/** A payment the provider confirms as paid and not yet used for anything. */
+export interface ConfirmedPayment {
+  reference: string;
+  /** Cedis. */
+  amount: number;
+  /** The account that paid it, when the provider knows. */
+  userId: string | null;
+}
+
+/**
+ * The payment provider behind card and Mobile Money references. A reference counts as paid only
+ * when the provider says so; a real provider's verify call answers the same two questions.
+ */
+export interface PaymentProvider {
+  /** The reference's payment when it is paid and still unused; none for anything else. */
+  confirmed(reference: string): Promise<ConfirmedPayment | null>;
+  /** Marks a confirmed payment as used, inside the caller's write; false when it was used meanwhile. */
+  use(reference: string): boolean;
+}
+
+/** The development backend's stand-in checkout, answering from its own payment records. */
+export function standInCheckout(db: Db): PaymentProvider {
+  return {
+    async confirmed(reference) {
+      const p = findPayment(db, reference);
+      return p && p.status === 'paid' ? { reference: p.reference, amount: p.amount, userId: p.user_id } : null;
+    },
+    use(reference) {
+      return (
+        db
+          .prepare(`UPDATE payments SET status = 'settled', settled_at = ? WHERE reference = ? AND status = 'paid'`)
+          .run(new Date().toISOString(), reference).changes === 1
+      );
+    },
+  };
+}
