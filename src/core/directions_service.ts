@@ -1,7 +1,7 @@
 import { ApiClient, isTransportError } from './api_client';
 import { LocationPoint } from '../models/location_point';
 import { isJsonObject, objectEntries, textForm } from '../models/json_read';
-import { haversineDistanceKm } from '../shared/delivery_pricing';
+import { haversineDistanceKm } from '../shared/geo_distance';
 
 /** Straight-line speed of the estimate: 0.37 km a minute, about 22 km/h through Accra traffic. */
 const FALLBACK_KM_PER_MINUTE = 0.37;

@@ -1,12 +1,11 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { Env } from './env';
 import { logger } from './logger';
-import { isJsonObject, parseIsoDateTime, textForm, type Json } from '../models/json_read';
+import { isJsonObject, parseIsoDateTime, textForm, type Json, parseJsonDouble } from '../models/json_read';
 import { Order } from '../models/order';
 import { ShopMessage } from '../models/shop_message';
 import { SupportMessage } from '../models/support_ticket';
 import { TripMessage } from '../models/trip_message';
-import { parseJsonDouble } from '../shared/formatting';
 import type { ClientEvents, Received, ServerEvent } from './realtime_events';
 
 export type RideIncomingHandler = (order: Order) => void;

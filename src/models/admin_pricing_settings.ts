@@ -1,5 +1,4 @@
-import { parseJsonDouble } from '../shared/formatting';
-import { optText, text, type Json } from './json_read';
+import { optText, text, type Json, parseJsonDouble } from './json_read';
 import { looseFlag } from './admin_json_read';
 
 export interface AdminPricingSettingsFields {

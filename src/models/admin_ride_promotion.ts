@@ -1,5 +1,4 @@
-import { parseJsonDouble, parseJsonInt } from '../shared/formatting';
-import { optText, text, type Json } from './json_read';
+import { optText, text, type Json, parseJsonDouble, parseJsonInt } from './json_read';
 
 export interface AdminRidePromotionFields {
   id: string;

@@ -1,6 +1,5 @@
 import { ClientImageUrl } from '../shared/client_image_url';
-import { parseJsonDouble, parseJsonDoubleOrZero } from '../shared/formatting';
-import { textForm } from './json_read';
+import { textForm, parseJsonDouble, parseJsonDoubleOrZero } from './json_read';
 
 /** The five roles, in their fixed order. */
 export const APP_ROLES = ['customer', 'vendor', 'rider', 'admin', 'owner'] as const;

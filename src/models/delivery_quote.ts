@@ -1,5 +1,4 @@
-import { parseJsonDouble } from '../shared/formatting';
-import { isJsonObject, optText, type Json } from './json_read';
+import { isJsonObject, optText, type Json, parseJsonDouble } from './json_read';
 
 export interface DeliveryQuoteFields {
   distanceKm: number;

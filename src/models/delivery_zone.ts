@@ -1,5 +1,4 @@
-import { parseJsonDouble } from '../shared/formatting';
-import { text, type Json } from './json_read';
+import { text, type Json, parseJsonDouble } from './json_read';
 
 /** A region's fee limits, read by the live pricing and edited by the admin. */
 export class DeliveryZone {

@@ -87,3 +87,44 @@ export function parseIsoDateTime(value: unknown): Date | undefined {
   }
   return Number.isFinite(time) ? new Date(time) : undefined;
 }
+
+const INT_TEXT = /^[+-]?(?:0[xX][0-9a-fA-F]+|\d+)$/;
+
+/**
+ * A JSON integer that may come as a number or a numeric text. Non-finite values give none: a
+ * truncated infinity is no count of anything.
+ */
+export function parseJsonInt(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    return Math.trunc(value);
+  }
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (!INT_TEXT.test(t)) return null;
+    const negative = t.startsWith('-');
+    const body = t.replace(/^[+-]/, '');
+    const n = /^0[xX]/.test(body) ? Number.parseInt(body.slice(2), 16) : Number.parseInt(body, 10);
+    if (!Number.isFinite(n)) return null;
+    return negative ? -n : n;
+  }
+  return null;
+}
+
+/** A JSON real number from a number or a decimal text (exponents allowed); NaN and infinities give none. */
+export function parseJsonDouble(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (!DECIMAL_TEXT.test(t)) return null;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+export function parseJsonDoubleOrZero(value: unknown): number {
+  return parseJsonDouble(value) ?? 0;
+}

@@ -1,5 +1,4 @@
-import { parseJsonDouble, parseJsonDoubleOrZero, parseJsonInt } from '../shared/formatting';
-import { firstPresent, objectEntries, optText, text, type Json } from './json_read';
+import { firstPresent, objectEntries, optText, text, type Json, parseJsonDouble, parseJsonDoubleOrZero, parseJsonInt } from './json_read';
 import { RideServiceType } from './ride_service';
 
 /** One line of a shop order. A line's "id" is read by nobody and not kept. */

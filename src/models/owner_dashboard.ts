@@ -1,5 +1,4 @@
-import { parseJsonInt } from '../shared/formatting';
-import { isJsonObject, objectEntries, textForm, type Json } from './json_read';
+import { isJsonObject, objectEntries, textForm, type Json, parseJsonInt } from './json_read';
 import { Vehicle } from './vehicle';
 
 /** The fleet's counters. */

@@ -1,5 +1,4 @@
-import { parseJsonDoubleOrZero } from '../shared/formatting';
-import { optText, text, type Json } from './json_read';
+import { optText, text, type Json, parseJsonDoubleOrZero } from './json_read';
 
 const STOCK_PATTERN = /In stock:\s*(-?\d+)/i;
 

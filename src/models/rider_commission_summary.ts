@@ -1,5 +1,4 @@
-import { parseJsonDouble } from '../shared/formatting';
-import { objectEntries, textForm, type Json } from './json_read';
+import { objectEntries, textForm, type Json, parseJsonDouble } from './json_read';
 
 function numberOr(value: unknown, fallback: number): number {
   return parseJsonDouble(value) ?? fallback;

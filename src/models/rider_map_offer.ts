@@ -1,4 +1,4 @@
-import { hasValidCoords } from '../shared/delivery_pricing';
+import { hasValidCoords } from '../shared/geo_distance';
 import { dropoffCoords, pickupCoordsForOrder, type TripStop } from '../shared/rider_trip';
 import { LocationPoint } from './location_point';
 import type { Order } from './order';

@@ -1,5 +1,4 @@
-import { parseJsonInt } from '../shared/formatting';
-import { optText, text, type Json } from './json_read';
+import { optText, text, type Json, parseJsonInt } from './json_read';
 
 export const VEHICLE_TYPES = ['motorcycle', 'keke', 'bicycle', 'car', 'van'] as const;
 export const VEHICLE_STATUSES = ['active', 'maintenance', 'retired'] as const;

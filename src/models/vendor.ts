@@ -1,6 +1,5 @@
 import { ClientImageUrl } from '../shared/client_image_url';
-import { parseJsonDouble } from '../shared/formatting';
-import { decimalFromText, firstPresent, optText, parseIsoDateTime, text, textForm, type Json } from './json_read';
+import { decimalFromText, firstPresent, optText, parseIsoDateTime, text, textForm, type Json, parseJsonDouble } from './json_read';
 
 /** A shop's open status, status message, discount and 24-hour story. */
 export class VendorShopPromo {

@@ -1,4 +1,4 @@
-import { parseJsonDouble, parseJsonInt } from '../shared/formatting';
+import { parseJsonDouble, parseJsonInt } from './json_read';
 import type { Json } from './json_read';
 import type { Order } from './order';
 

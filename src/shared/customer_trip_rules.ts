@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from '../models/json_read';
 import { LocationPoint } from '../models/location_point';
 import type { Order } from '../models/order';
-import { hasValidCoords } from './delivery_pricing';
+import { hasValidCoords } from './geo_distance';
 import { isPaymentReady } from './rider_trip';
 
 /**

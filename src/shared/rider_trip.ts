@@ -3,7 +3,7 @@ import type { Order } from '../models/order';
 import type { Vendor } from '../models/vendor';
 import { parseIsoDateTime } from '../models/json_read';
 import { openUrl } from '../platform/url_launcher';
-import { hasValidCoords } from './delivery_pricing';
+import { hasValidCoords } from './geo_distance';
 
 /** The Google Maps web host that every map hand-off link points at. */
 export const GOOGLE_MAPS_WEB_HOST = 'www.google.com';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useAppServices } from '../../core/app_services';
 import type { Session } from '../../core/session';
-import { RidePrimaryButton } from '../../shared/widgets/ride_ui';
+import { RidePrimaryButton } from '../../shared/widgets/ride_buttons';
 import { useSnack, type SnackApi } from '../../shared/widgets/snack_host';
 import { ZomiIcon } from '../../shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '../../shared/zomi_colors';

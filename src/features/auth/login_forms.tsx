@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Env } from '../../core/env';
 import { shallowEqual, useObservable } from '../../core/observable';
 import type { AppRole } from '../../models/auth_user';
-import { RidePrimaryButton } from '../../shared/widgets/ride_ui';
+import { RidePrimaryButton } from '../../shared/widgets/ride_buttons';
 import { useModalPresenter } from '../../shared/widgets/modal_host';
 import { ZomiIcon, type ZomiIconName } from '../../shared/widgets/zomi_icon';
 import { ZomiColors } from '../../shared/zomi_colors';

@@ -5,7 +5,7 @@ import { ScreenStore } from '../../core/screen_store';
 import type { AppRole } from '../../models/auth_user';
 import { getPackageInfo } from '../../platform/package_info';
 import { homeRouteFor } from '../../routing/app_router';
-import { useMountedRef } from '../../shared/widgets/modal_host';
+import { useMountedRef } from '../../shared/use_mounted_ref';
 import { useSnack } from '../../shared/widgets/snack_host';
 import { AuthRepository, type AuthResult } from './auth_repository';
 import { INITIAL_LOGIN_STATE, loginReducer, type LoginAction, type LoginState } from './login_state';

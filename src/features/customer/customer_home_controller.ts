@@ -9,7 +9,7 @@ import { LocationPoint } from '../../models/location_point';
 import type { Order } from '../../models/order';
 import type { RideServiceType } from '../../models/ride_service';
 import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '../../shared/customer_trip_rules';
-import { haversineDistanceKm } from '../../shared/delivery_pricing';
+import { haversineDistanceKm } from '../../shared/geo_distance';
 import { displayLocationLabel } from '../../shared/ghana_location';
 import { OrdersRepository } from '../orders/orders_repository';
 import type { RidersRepository } from '../riders/riders_repository';

@@ -2,7 +2,7 @@ import { ApiClient, encodePathSegment, isTransportError } from '../../core/api_c
 import type { AxiosResponse } from 'axios';
 import { isEmptyBody, requireObject, tolerantList } from '../../core/api_answers';
 import { AppException, repositoryErrorMessage } from '../../core/app_exception';
-import { isJsonObject, optText, type Json } from '../../models/json_read';
+import { isJsonObject, optText, type Json, parseJsonDouble } from '../../models/json_read';
 import type { LocationPoint } from '../../models/location_point';
 import { DeliveryQuote } from '../../models/delivery_quote';
 import { Order } from '../../models/order';
@@ -11,7 +11,7 @@ import { Product } from '../../models/product';
 import type { ShopCartLine } from '../../models/shop_cart_line';
 import { TripMessage } from '../../models/trip_message';
 import { Vendor } from '../../models/vendor';
-import { formatCedis, parseJsonDouble } from '../../shared/formatting';
+import { formatCedis } from '../../shared/formatting';
 import { dedupeVendors } from '../../shared/vendor_dedupe';
 
 /** The answer to the customer's cancellation, with what became of the refund. */

@@ -3,7 +3,7 @@ import { isEmptyBody, wrongShapeError } from '../../core/api_answers';
 import { isJsonObject, objectEntries, textForm } from '../../models/json_read';
 import { LocationPoint } from '../../models/location_point';
 import { NearbyRider } from '../../models/nearby_rider';
-import { hasValidCoords } from '../../shared/delivery_pricing';
+import { hasValidCoords } from '../../shared/geo_distance';
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 

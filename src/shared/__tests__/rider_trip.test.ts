@@ -2,7 +2,7 @@ import { LocationPoint } from '../../models/location_point';
 import { Order } from '../../models/order';
 import { Vendor } from '../../models/vendor';
 import { openUrl } from '../../platform/url_launcher';
-import { haversineDistanceKm, hasValidCoords } from '../delivery_pricing';
+import { haversineDistanceKm, hasValidCoords } from '../geo_distance';
 import { driverTierForOrder, driverTierLabel } from '../driver_tier';
 import {
   dropoffCoords,

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../use_mounted_ref';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '../../core/app_services';
 import { describeError, logger } from '../../core/logger';
@@ -41,13 +42,12 @@ async function installedVersion(): Promise<{ version: string; build: number }> {
 export function AppUpdateNoticeHost({ children, fetchNotice }: { children: ReactNode; fetchNotice?: FetchUpdateNotice }) {
   const services = useAppServices();
   const [notice, setNotice] = useState<AppUpdateNoticeConfig | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const checked = useRef(false);
   const showing = useRef(false);
   const fetchRef = useRef<FetchUpdateNotice>(fetchNotice ?? (() => services.configRepository.fetchAppUpdateNotice()));
 
   useEffect(() => {
-    mounted.current = true;
     if (!checked.current) {
       checked.current = true;
       void (async () => {
@@ -63,15 +63,12 @@ export function AppUpdateNoticeHost({ children, fetchNotice }: { children: React
         setNotice(found);
       })().catch((err) => logger.debug(`[update] check failed: ${describeError(err).split('\n')[0]}`));
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const close = useCallback(() => {
     showing.current = false;
     if (mounted.current) setNotice(null);
-  }, []);
+  }, [mounted]);
 
   const postpone = useCallback(async () => {
     const id = notice?.id ?? '';

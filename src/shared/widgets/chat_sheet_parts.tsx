@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { IS_WEB } from '../../platform/runtime';
 import { withOpacity, ZomiColors } from '../zomi_colors';
-import { useMountedRef } from './modal_host';
+import { useMountedRef } from '../use_mounted_ref';
 import { ZomiIcon } from './zomi_icon';
 
 export interface ChatItem {

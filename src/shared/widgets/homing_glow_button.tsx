@@ -8,8 +8,8 @@ import { homingGlowPhase, isHomingGlowActive } from '../homing_glow';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import { useRepeatingProgress } from './animation_hooks';
-import { useMountedRef } from './modal_host';
-import { PressableScale } from './ride_ui';
+import { useMountedRef } from '../use_mounted_ref';
+import { PressableScale } from './ride_buttons';
 import { useSnack } from './snack_host';
 import { ZomiIcon } from './zomi_icon';
 

@@ -3,7 +3,7 @@ import { logger } from '../../core/logger';
 import { openUrl } from '../../platform/url_launcher';
 import { LegalUrls } from '../formatting';
 import { withOpacity, ZomiColors } from '../zomi_colors';
-import { useMountedRef } from './modal_host';
+import { useMountedRef } from '../use_mounted_ref';
 import { useSnack, type SnackApi } from './snack_host';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 

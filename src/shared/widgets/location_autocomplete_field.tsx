@@ -15,7 +15,7 @@ import { useObservable } from '../../core/observable';
 import type { PlaceSuggestion } from '../../core/places_service';
 import type { LocationPoint } from '../../models/location_point';
 import { withOpacity, ZomiColors } from '../zomi_colors';
-import { useMountedRef } from './modal_host';
+import { useMountedRef } from '../use_mounted_ref';
 import { useSnack } from './snack_host';
 import type { TextController } from './text_controller';
 import { ZomiIcon } from './zomi_icon';

@@ -268,18 +268,6 @@ export function useModalPresenter(): ModalPresenter {
   return p;
 }
 
-/** A ref that says whether the calling component is still on screen, for work that outlives a wait. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { backgroundColor: withOpacity(ZomiColors.black, 0.5) },

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useMountedRef } from '../use_mounted_ref';
 import { useAppServices } from '../../core/app_services';
 import { useObservable } from '../../core/observable';
 import { AuthRepository, type AuthResult } from '../../features/auth/auth_repository';
@@ -79,15 +80,8 @@ export function usePictureUpload(kind: ProfilePictureKind, fallbackUser: AuthUse
   const session = useObservable(services.session);
   const snack = useSnack();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const running = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const start = useCallback(() => {
     if (running.current) return;
@@ -102,7 +96,7 @@ export function usePictureUpload(kind: ProfilePictureKind, fallbackUser: AuthUse
     }).finally(() => {
       running.current = false;
     });
-  }, [kind, services, snack]);
+  }, [kind, services, snack, mounted]);
 
   return { user: session.user ?? fallbackUser, busy, start };
 }

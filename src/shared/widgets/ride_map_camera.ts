@@ -1,5 +1,5 @@
 import type { MapController, MapCoordinate, MapEdgePadding } from '../../platform/map_view';
-import { haversineDistanceKm } from '../delivery_pricing';
+import { haversineDistanceKm } from '../geo_distance';
 import { fitPositions, hasMapCoords, initialBearing, riderLegTarget, type RideMapInputs } from './ride_map_layers';
 
 /** A fit moves the camera at most this often, unless asked for through `fitAllMarkers`. */

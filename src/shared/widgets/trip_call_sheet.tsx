@@ -6,7 +6,8 @@ import { useSafeInsets } from '../../platform/safe_area';
 import { launchPhoneCall, launchSms, normalizePhone } from '../trip_contact';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { SheetGrabHandle } from './chat_sheet_parts';
-import { useMountedRef, useModalPresenter, type ModalPresenter } from './modal_host';
+import { useModalPresenter, type ModalPresenter } from './modal_host';
+import { useMountedRef } from '../use_mounted_ref';
 import { useSnack, type SnackApi } from './snack_host';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 

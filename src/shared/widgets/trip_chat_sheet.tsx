@@ -9,7 +9,8 @@ import { useSafeInsets } from '../../platform/safe_area';
 import { ZomiColors } from '../zomi_colors';
 import { ChatBody, ChatBubble, ChatComposer, SheetGrabHandle, useChatThread } from './chat_sheet_parts';
 import { useChatUnread } from './chat_unread_source';
-import { useMountedRef, useModalPresenter, type ModalPresenter } from './modal_host';
+import { useModalPresenter, type ModalPresenter } from './modal_host';
+import { useMountedRef } from '../use_mounted_ref';
 import { SheetThemeScope } from './sheet_theme_scope';
 import { ZomiIcon } from './zomi_icon';
 

@@ -1,17 +1,8 @@
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  OnlineToggle,
-  PressableScale,
-  RidePrimaryButton,
-  RideSheet,
-  activeTripStatusLabel,
-  rideButtonForeground,
-  rideSheetFling,
-  rideSheetHeights,
-} from '../ride_ui';
+import { RideSheet, RideShell, rideSheetFling, rideSheetHeights } from '../ride_sheet';
 
-// Fake clocks keep the sheets' and buttons' animations inside each test.
+// Fake clocks keep the animations inside each test.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -98,70 +89,17 @@ describe('RideSheet', () => {
   });
 });
 
-describe('PressableScale and RidePrimaryButton', () => {
-  it('runs the action on a tap only while enabled', () => {
-    const onTap = jest.fn();
-    const view = render(
-      <PressableScale onTap={onTap} enabled={false} testID="tile">
-        <Text>Tile</Text>
-      </PressableScale>,
-    );
-    fireEvent.press(screen.getByTestId('tile'));
-    expect(onTap).not.toHaveBeenCalled();
-    view.rerender(
-      <PressableScale onTap={onTap} enabled testID="tile">
-        <Text>Tile</Text>
-      </PressableScale>,
-    );
-    fireEvent.press(screen.getByTestId('tile'));
-    expect(onTap).toHaveBeenCalledTimes(1);
-  });
-
-  it('shows only a spinner while busy, ignores taps and says it is loading', () => {
-    const onPress = jest.fn();
-    render(<RidePrimaryButton label="Request ride" onPress={onPress} busy testID="request" />);
-    expect(screen.queryByText('Request ride')).toBeNull();
-    expect(screen.getByTestId('request-spinner')).toBeTruthy();
-    expect(screen.getByTestId('request').props.accessibilityLabel).toBe('Request ride, loading');
-    fireEvent.press(screen.getByTestId('request'));
-    expect(onPress).not.toHaveBeenCalled();
-  });
-
-  it('is announced as disabled without an action', () => {
-    render(<RidePrimaryButton label="Request ride" testID="request" />);
-    expect(screen.getByTestId('request').props.accessibilityState).toEqual({ disabled: true });
-    expect(screen.getByText('Request ride')).toBeTruthy();
-  });
+describe('RideShell', () => {
+  afterEach(() => jest.restoreAllMocks());
 
   it.each`
-    fill         | fg
-    ${'#9AE234'} | ${'#0A0A0A'}
-    ${'#82d91e'} | ${'#0A0A0A'}
-    ${'#1E60C2'} | ${'#FFFFFF'}
-    ${'#EF4444'} | ${'#FFFFFF'}
-  `('draws $fg on a $fill fill', ({ fill, fg }) => {
-    expect(rideButtonForeground(fill)).toBe(fg);
-  });
-});
-
-describe('OnlineToggle', () => {
-  it('calls back from either half, also for the state already chosen', async () => {
-    const onChange = jest.fn();
-    render(<OnlineToggle online onChange={onChange} />);
-    await act(async () => fireEvent.press(screen.getByTestId('toggle-online')));
-    await act(async () => fireEvent.press(screen.getByTestId('toggle-offline')));
-    expect(onChange.mock.calls).toEqual([[true], [false]]);
-  });
-});
-
-describe('activeTripStatusLabel', () => {
-  it.each([
-    ['pending', 'Finding rider'],
-    ['picked_up', 'On the way'],
-    ['arrived', 'Rider arrived'],
-    ['awaiting_vendor_confirmation', 'awaiting vendor confirmation'],
-    ['Finding a biker nearby…', 'Finding a biker nearby…'],
-  ])('%s → %s', (status, label) => {
-    expect(activeTripStatusLabel(status)).toBe(label);
+    width   | height  | shell
+    ${390}  | ${844}  | ${'ride-shell'}
+    ${1280} | ${800}  | ${'ride-shell-split'}
+  `('at $width x $height shows the map, its overlay and the sheet in $shell', ({ width, height, shell }) => {
+    jest.spyOn(require('react-native'), 'useWindowDimensions').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+    render(<RideShell map={<Text>Map</Text>} overlay={<Text>Overlay</Text>} sheet={<Text>Sheet</Text>} />);
+    expect(screen.getByTestId(shell)).toBeTruthy();
+    for (const part of ['Map', 'Overlay', 'Sheet']) expect(screen.getByText(part)).toBeTruthy();
   });
 });

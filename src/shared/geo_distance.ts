@@ -1,3 +1,4 @@
+/** Great-circle distances and the "no position" rule for coordinates. */
 const EARTH_RADIUS_KM = 6371;
 const NO_POSITION_DEGREES = 0.001;
 

@@ -1,0 +1,255 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { useSafeInsets } from '../../platform/safe_area';
+import { ZomiColors, withOpacity } from '../zomi_colors';
+import { ZomiLayout, useScreenSize, type RideSheetLayout, type ScreenSize } from '../zomi_layout';
+import { zomiShadow } from '../zomi_ra_theme';
+import { easeOutCubic } from './animation_hooks';
+import { ZomiIcon } from './zomi_icon';
+import { BottomSheetFrame } from './zomi_layout_frames';
+
+// The ride screens' frame: the sheet over or beside the map, and the shell that places both.
+
+export interface RideSheetSizing {
+  screenHeight: number;
+  /** The height the parent offers, when it is known. */
+  availableHeight?: number;
+  placement: 'bottom' | 'side';
+  maxHeightFactor: number;
+  topInset: number;
+  minHeight: number;
+  collapsedHeight: number;
+}
+
+/** The sheet's full and collapsed heights. */
+export function rideSheetHeights(s: RideSheetSizing): { full: number; collapsed: number } {
+  const cap = s.placement === 'side' ? s.screenHeight - s.topInset : s.screenHeight * s.maxHeightFactor - s.topInset;
+  const avail =
+    s.availableHeight !== undefined && Number.isFinite(s.availableHeight) && s.availableHeight > 0
+      ? s.availableHeight - s.topInset
+      : cap;
+  const full = Math.min(s.screenHeight, Math.max(s.minHeight, Math.min(cap, avail)));
+  const collapsed = Math.min(full, Math.max(120, s.collapsedHeight));
+  return { full, collapsed };
+}
+
+const FLING_PX_PER_MS = 0.12;
+
+/** What a vertical fling (velocity in px per ms, up negative) does to a collapsible sheet. */
+export function rideSheetFling(expanded: boolean, velocity: number | undefined): boolean {
+  const v = velocity ?? 0;
+  if (v < -FLING_PX_PER_MS && !expanded) return true;
+  if (v > FLING_PX_PER_MS && expanded) return false;
+  return expanded;
+}
+
+export interface RideSheetProps {
+  children: ReactNode;
+  footer?: ReactNode;
+  padding?: ViewStyle;
+  footerPadding?: ViewStyle;
+  extraBottomPadding?: number;
+  scrollRef?: React.Ref<ScrollView>;
+  maxHeightFactor?: number;
+  topInset?: number;
+  minHeight?: number;
+  collapsible?: boolean;
+  collapsedHeight?: number;
+  startExpanded?: boolean;
+  layout?: RideSheetLayout;
+  /** The height the parent offers; inside a ride shell the shell's own height. */
+  availableHeight?: number;
+  testID?: string;
+}
+
+/**
+ * The white panel of a ride screen: a bottom sheet on phones, a side panel beside the map on a
+ * wide tablet. A collapsible sheet folds by a tap or a fling on its handle.
+ */
+export function RideSheet({
+  children,
+  footer,
+  padding = { paddingHorizontal: 16, paddingBottom: 12 },
+  footerPadding = { paddingHorizontal: 16, paddingTop: 8 },
+  extraBottomPadding = 0,
+  scrollRef,
+  maxHeightFactor = 0.6,
+  topInset = 12,
+  minHeight = 220,
+  collapsible = false,
+  collapsedHeight = 234,
+  startExpanded = false,
+  layout = 'auto',
+  availableHeight,
+  testID = 'ride-sheet',
+}: RideSheetProps) {
+  const screen = useScreenSize();
+  const insets = useSafeInsets();
+  const shellHeight = useContext(RideShellHeight);
+  const [expanded, setExpanded] = useState(collapsible ? startExpanded : true);
+  const last = useRef({ collapsible, startExpanded });
+
+  // Mirrors a rebuild with new inputs: a sheet that stops being collapsible shows in full; a change
+  // of either flag starts over from `startExpanded`.
+  useEffect(() => {
+    const prev = last.current;
+    last.current = { collapsible, startExpanded };
+    if (prev.collapsible === collapsible && prev.startExpanded === startExpanded) {
+      if (!collapsible && !expanded) setExpanded(true);
+      return;
+    }
+    setExpanded(collapsible ? startExpanded : true);
+  }, [collapsible, startExpanded, expanded]);
+
+  const placement = ZomiLayout.rideSheetPlacement(layout, screen);
+  const { full, collapsed } = rideSheetHeights({
+    screenHeight: screen.height,
+    availableHeight: availableHeight ?? shellHeight,
+    placement,
+    maxHeightFactor,
+    topInset,
+    minHeight,
+    collapsedHeight,
+  });
+  const target = placement === 'side' || !collapsible || expanded ? full : collapsed;
+
+  const height = useRef(new Animated.Value(target)).current;
+  useEffect(() => {
+    const anim = Animated.timing(height, { toValue: target, duration: 260, easing: easeOutCubic, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [target, height]);
+
+  const stateRef = useRef({ collapsible, expanded });
+  stateRef.current = { collapsible, expanded };
+  const toggle = () => {
+    if (stateRef.current.collapsible) setExpanded((e) => !e);
+  };
+  const drag = useRef(
+    PanResponder.create({
+      // Captured, so that a drag takes the touch from the handle's tap.
+      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        if (!stateRef.current.collapsible) return;
+        setExpanded(rideSheetFling(stateRef.current.expanded, g.vy));
+      },
+    }),
+  ).current;
+
+  const handleLabel = !collapsible ? 'Ride options sheet' : expanded ? 'Collapse trip details' : 'Expand trip details';
+  const side = placement === 'side';
+
+  return (
+    <Animated.View style={[styles.sheet, side ? styles.sheetSide : styles.sheetBottom, { height }]} testID={testID}>
+      <View {...drag.panHandlers}>
+        <Pressable
+          onPress={toggle}
+          accessibilityRole={collapsible ? 'button' : undefined}
+          accessibilityLabel={handleLabel}
+          accessibilityState={collapsible ? { expanded } : undefined}
+          style={styles.handleArea}
+          testID={`${testID}-handle`}
+        >
+          <View style={styles.handleBar} />
+          {collapsible ? (
+            <View style={styles.chevron}>
+              <ZomiIcon
+                name={expanded ? 'chevron-down' : 'chevron-up'}
+                size={18}
+                color={withOpacity(ZomiColors.textSecondary, 0.7)}
+              />
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.fill}
+        contentContainerStyle={[padding, { paddingBottom: Number(padding.paddingBottom ?? 0) + extraBottomPadding }]}
+        alwaysBounceVertical
+        bounces
+      >
+        {children}
+      </ScrollView>
+      {footer ? (
+        <View style={[footerPadding, { paddingBottom: Number(footerPadding.paddingBottom ?? 0) + insets.bottom + 8 }]}>
+          {footer}
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+/** The height a ride shell offers the sheet it holds. */
+const RideShellHeight = createContext<number | undefined>(undefined);
+
+/** Lays out the map, its overlay and the ride sheet: side by side on a wide tablet, the sheet over the map otherwise. */
+export function RideShell({
+  sheet,
+  map,
+  overlay,
+}: {
+  sheet: ReactNode;
+  map: ReactNode;
+  overlay?: ReactNode;
+}) {
+  const screen: ScreenSize = useScreenSize();
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+  const mapLayer = (
+    <View style={styles.fill}>
+      {map}
+      {overlay ? <View style={StyleSheet.absoluteFill} pointerEvents="box-none">{overlay}</View> : null}
+    </View>
+  );
+  if (ZomiLayout.useTabletSplit(screen)) {
+    return (
+      <View style={[styles.shell, styles.row]} onLayout={onLayout} testID="ride-shell-split">
+        <View style={{ flex: 58 }}>{mapLayer}</View>
+        <View style={[styles.sidePane, { flex: 42 }]}>
+          <RideShellHeight.Provider value={height}>{sheet}</RideShellHeight.Provider>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.shell} onLayout={onLayout} testID="ride-shell">
+      {mapLayer}
+      <View style={styles.sheetDock} pointerEvents="box-none">
+        <RideShellHeight.Provider value={height}>
+          <BottomSheetFrame>{sheet}</BottomSheetFrame>
+        </RideShellHeight.Provider>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row' },
+  sheet: { backgroundColor: ZomiColors.white, width: '100%', overflow: 'hidden' },
+  sheetBottom: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderTopWidth: 1,
+    borderColor: withOpacity(ZomiColors.border, 0.8),
+    boxShadow: `0px -10px 32px 0px ${withOpacity(ZomiColors.black, 0.22)}, 0px -4px 24px 0px ${withOpacity(ZomiColors.brandBlue, 0.06)}`,
+  },
+  sheetSide: {
+    borderTopLeftRadius: 24,
+    borderBottomLeftRadius: 24,
+    borderLeftWidth: 1,
+    borderColor: ZomiColors.border,
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handleBar: { width: 44, height: 5, borderRadius: 3, backgroundColor: withOpacity(ZomiColors.textSecondary, 0.35) },
+  chevron: { marginTop: 4 },
+  shell: { flex: 1, backgroundColor: ZomiColors.black },
+  sheetDock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sidePane: {
+    backgroundColor: ZomiColors.white,
+    borderLeftWidth: 1,
+    borderColor: withOpacity(ZomiColors.border, 0.9),
+    ...zomiShadow(ZomiColors.black, 0.12, { x: -4, blur: 16 }),
+  },
+});
