@@ -130,6 +130,31 @@ describe('deleting the account against the backend', () => {
     await expect(auth.login(email, 'secret-1')).rejects.toBeTruthy();
   });
 
+  it('keeps an account that still has open orders, and its session, and says why', async () => {
+    // A seeded customer with a shop order still pending: an account with a history, not a fresh one.
+    const token = backend.tokenFor('seed-customer-kofi');
+    const api = backend.client(token);
+    const session = new Session(api, { connect: () => undefined, disconnect: () => undefined });
+    const auth = new AuthRepository(api);
+    const me = await auth.refreshSession();
+    await session.setSession(me.token, me.user);
+    const presenter = renderHost();
+    const snack = { show: jest.fn() };
+    const goToLogin = jest.fn();
+    let run!: Promise<void>;
+    act(() => {
+      run = confirmDeleteAccount({ presenter, auth, session, snack, goToLogin, isMounted: () => true });
+    });
+    fireEvent.press(screen.getByTestId('delete-account-dialog-confirm'));
+    await act(() => run);
+    expect(snack.show).toHaveBeenCalledWith('Finish or cancel your open orders before deleting your account.');
+    expect(session.isSignedIn).toBe(true);
+    expect(goToLogin).not.toHaveBeenCalled();
+    // still there, with its orders
+    expect((await auth.refreshSession()).user.id).toBe('seed-customer-kofi');
+    expect((await api.http.get('/api/orders')).data.length).toBeGreaterThan(0);
+  });
+
   it('sends nothing when cancelled, and goes to sign-in after a deletion on screen', async () => {
     const { session, auth } = await signedUp();
     const presenter = renderHost();
