@@ -224,8 +224,9 @@ export class ApiClient {
 
   /**
    * axios has one time-out for the whole exchange, so a dead server and a slow answer would look
-   * alike. Each send instead gets two timers: the connection limit, which ends once the answer
-   * starts to arrive, and the receive limit ("timeout" of the request) for the whole answer.
+   * alike. Each send instead gets two timers: the connection limit, which ends once the request's
+   * body goes out or the answer starts to arrive, and the receive limit ("timeout" of the request)
+   * for the whole exchange.
    * Either one aborts the send and is reported under its own kind.
    */
   private armTimeLimits(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -260,12 +261,21 @@ export class ApiClient {
     if (limits.connectMs < receiveMs) limits.connect = setTimeout(() => fire('connect'), limits.connectMs);
     limits.receive = setTimeout(() => fire('receive'), receiveMs);
 
-    const onProgress = config.onDownloadProgress;
-    config.onDownloadProgress = (event) => {
-      // The answer has started: from here only the receive limit applies.
+    // Bytes going out (a picture upload) or coming in both show a live connection: from then on
+    // only the receive limit applies.
+    const connected = () => {
       if (limits.connect) clearTimeout(limits.connect);
       limits.connect = null;
-      onProgress?.(event);
+    };
+    const onDownload = config.onDownloadProgress;
+    config.onDownloadProgress = (event) => {
+      connected();
+      onDownload?.(event);
+    };
+    const onUpload = config.onUploadProgress;
+    config.onUploadProgress = (event) => {
+      connected();
+      onUpload?.(event);
     };
     this.sends.set(config, limits);
     return config;

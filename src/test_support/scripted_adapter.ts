@@ -2,9 +2,10 @@ import { AxiosError, CanceledError, type AxiosAdapter, type InternalAxiosRequest
 
 /**
  * What one send meets: "hang" (nothing ever arrives), "trickle" (the answer starts at once and
- * never ends), "refused" (a connection error), a failing status, or a success with a body.
+ * never ends), "uploading" (the body goes out and no answer ever comes), "refused" (a connection
+ * error), a failing status, or a success with a body.
  */
-export type ScriptedStep = 'hang' | 'trickle' | 'refused' | { status: number } | { ok: unknown };
+export type ScriptedStep = 'hang' | 'trickle' | 'uploading' | 'refused' | { status: number } | { ok: unknown };
 
 /**
  * A transport for tests on a fake clock: it records when each send starts and answers as the
@@ -17,7 +18,8 @@ export function scriptedAdapter(script: (n: number) => ScriptedStep) {
     sentAt.push(Date.now());
     const step = script(sentAt.length);
     if (step === 'trickle') config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false });
-    if (step === 'hang' || step === 'trickle') {
+    if (step === 'uploading') config.onUploadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false });
+    if (step === 'hang' || step === 'trickle' || step === 'uploading') {
       return new Promise((_resolve, reject) => {
         config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, config)));
       });

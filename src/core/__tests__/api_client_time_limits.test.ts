@@ -173,6 +173,8 @@ describe('the waits between re-sends', () => {
   it.each([
     ['three receive time-outs', 'trickle' as const, [0, 30_500, 61_500, 93_500]],
     ['three connection time-outs', 'hang' as const, [0, 20_500, 41_500, 63_500]],
+    // an upload whose body goes out is connected: only the receive limit cuts it
+    ['three uploads answered too late', 'uploading' as const, [0, 30_500, 61_500, 93_500]],
   ])('hand over the success that follows %s', async (_name, step, expected) => {
     const { adapter, sentAt } = scriptedAdapter((n) => (n <= 3 ? step : { ok: { id: 'o1' } }));
     const api = new ApiClient({ baseURL: 'http://h', adapter });
