@@ -71,8 +71,10 @@ describe('ZomiRaApp boot', () => {
     });
     ClientImageUrl.setPublicBase('https://stale.example');
     render(
-      // A time base of 1/1000: attempts time out after 8..25 ms.
-      <ZomiRaApp options={{ api: { baseURL: srv.origin, adapter: nodeHttpAdapter, timeScale: 0.001 } }}>
+      // Waits of 1/1000 and limits of 1/100: attempts time out after 80..200 ms, long enough for
+      // every send to reach the server on a loaded machine (the exact timings are pinned on a fake
+      // clock in health_check.test.ts).
+      <ZomiRaApp options={{ api: { baseURL: srv.origin, adapter: nodeHttpAdapter, timeScale: 0.001, limitScale: 0.01 } }}>
         <Routed />
       </ZomiRaApp>,
     );
