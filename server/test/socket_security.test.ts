@@ -123,12 +123,28 @@ describe('revoking a token closes its sockets at once', () => {
   });
 });
 
+/**
+ * Runs a flood with the clock held still, so the buckets cannot refill while a busy machine takes
+ * seconds over it: what gets through is the burst alone, however slowly the packets are handled.
+ */
+async function withClockStopped(flood: () => Promise<void>): Promise<void> {
+  const now = Date.now();
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+  try {
+    await flood();
+  } finally {
+    clock.mockRestore();
+  }
+}
+
 describe('what a socket may send', () => {
   it('drops rider positions beyond about two a second', async () => {
     const rider = await client(issueToken(server.db, 'demo-rider'), 'demo-rider');
     const admin = await client(issueToken(server.db, 'demo-admin'), 'demo-admin');
-    for (let i = 0; i < 200; i++) rider.socket.emit('location:update', { userId: 'demo-rider', lat: 5.6 + i / 10_000, lng: -0.19 });
-    await settle(rider.socket);
+    await withClockStopped(async () => {
+      for (let i = 0; i < 200; i++) rider.socket.emit('location:update', { userId: 'demo-rider', lat: 5.6 + i / 10_000, lng: -0.19 });
+      await settle(rider.socket);
+    });
     await settle(admin.socket);
     const relayed = admin.events().filter((e) => e === 'location:updated').length;
     expect(relayed).toBeGreaterThanOrEqual(1);
@@ -139,10 +155,12 @@ describe('what a socket may send', () => {
     const customer = await client(issueToken(server.db, 'demo-customer'), 'demo-customer');
     const before = sentinelsHeard;
     const id = customer.socket.id!;
-    for (let i = 0; i < 500; i++) customer.socket.emit('ping-sentinel');
-    // Packets are handled in order, so once the goodbye is, the whole flood has been too.
-    customer.socket.disconnect();
-    await serverSideClosed.get(id);
+    await withClockStopped(async () => {
+      for (let i = 0; i < 500; i++) customer.socket.emit('ping-sentinel');
+      // Packets are handled in order, so once the goodbye is, the whole flood has been too.
+      customer.socket.disconnect();
+      await serverSideClosed.get(id);
+    });
     expect(sentinelsHeard - before).toBeGreaterThanOrEqual(1);
     expect(sentinelsHeard - before).toBeLessThanOrEqual(30);
   });

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type { AxiosAdapter } from 'axios';
 import type { AddressInfo } from 'node:net';
 import { Text } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
@@ -70,17 +71,23 @@ describe('ZomiRaApp boot', () => {
       /* holds every request open */
     });
     ClientImageUrl.setPublicBase('https://stale.example');
+    // Sends are counted as the client makes them: a send whose limit ends before a busy machine has
+    // even accepted the connection never reaches the server, yet it was sent.
+    let healthSends = 0;
+    const countingAdapter: AxiosAdapter = (config) => {
+      if (config.url?.startsWith('/api/health')) healthSends += 1;
+      return nodeHttpAdapter(config);
+    };
     render(
-      // Waits of 1/1000 and limits of 1/100: attempts time out after 80..200 ms, long enough for
-      // every send to reach the server on a loaded machine (the exact timings are pinned on a fake
-      // clock in health_check.test.ts).
-      <ZomiRaApp options={{ api: { baseURL: srv.origin, adapter: nodeHttpAdapter, timeScale: 0.001, limitScale: 0.01 } }}>
+      // Waits of 1/1000 and limits of 1/100: attempts time out after 80..250 ms (the exact timings
+      // are pinned on a fake clock in health_check.test.ts).
+      <ZomiRaApp options={{ api: { baseURL: srv.origin, adapter: countingAdapter, timeScale: 0.001, limitScale: 0.01 } }}>
         <Routed />
       </ZomiRaApp>,
     );
     await waitFor(() => expect(screen.getByTestId('routed')).toBeTruthy(), { timeout: 15000 });
     // five attempts, each sent once and re-sent four times
-    expect(srv.hits()).toBe(25);
+    expect(healthSends).toBe(25);
     expect(ClientImageUrl.publicBase).toBe(compiledMediaBase());
     await srv.close();
   });
