@@ -4,20 +4,13 @@ import { AuthUser } from '../models/auth_user';
 import { nodeHttpAdapter } from '../test_support/node_http';
 import { startTestBackend, type TestBackend } from '../test_support/backend';
 import { ZomiRaAppState } from '../zomi_ra_app_state';
+import { until } from '../test_support/until';
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 async function userOf(token: string): Promise<AuthUser> {
   const res = await backend.client(token).http.get('/api/auth/me');

@@ -6,7 +6,11 @@ import { nodeHttpAdapter } from './node_http';
 export interface TestBackend {
   server: BuiltServer;
   origin: string;
-  /** A REST client on this backend with a short time base. */
+  /**
+   * A REST client on this backend with a short time base for its waits. Its time limits are the
+   * app's own: a request a loaded machine is slow to answer must not be timed out and sent again
+   * (a second sign-in, a second upload) just because the test shortened them.
+   */
   client(token?: string): ApiClient;
   /** A live token for a seeded user ("demo-customer", "demo-rider", ...). */
   tokenFor(userId: string): string;
@@ -21,7 +25,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     server,
     origin,
     client(token?: string) {
-      const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 });
+      const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 1 });
       if (token) api.setToken(token);
       return api;
     },

@@ -59,7 +59,7 @@ export async function startRecordingBackend(): Promise<RecordingBackend> {
       failures = [];
     },
     client(userId) {
-      const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 });
+      const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 1 });
       if (userId) api.setToken(issueToken(server.db, userId));
       api.http.interceptors.request.use((cfg) => {
         sent.push({ method: (cfg.method ?? '').toUpperCase(), url: cfg.url ?? '', data: cfg.data });

@@ -8,6 +8,7 @@ import type { Json } from '../../models/json_read';
 import type { AppLifecycleListener } from '../../platform/app_lifecycle';
 import { nodeHttpAdapter } from '../../test_support/node_http';
 import { startTestBackend } from '../../test_support/backend';
+import { until } from '../../test_support/until';
 
 /** A pricing server whose answer each test sets; it counts the requests it gets. */
 let answer: { status: number; body: unknown } = { status: 200, body: {} };
@@ -69,6 +70,7 @@ function newPricing() {
   };
 }
 
+/** Gives a request that should not be sent the time to show up if it were. */
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
 const ZONE = { id: 'z1', name: 'Accra', region: 'Greater Accra', min_price: 15, is_active: true };
@@ -181,6 +183,7 @@ describe('keeping the pricing current', () => {
     expect(requests).toBe(1);
     jest.advanceTimersByTime(1);
     jest.useRealTimers();
+    await until(() => requests === 2);
     await settle();
     expect(requests).toBe(2);
 
@@ -202,7 +205,7 @@ describe('keeping the pricing current', () => {
     await settle();
     expect([socket.ensured(), requests]).toEqual([1, 1]);
     lifecycle('resumed');
-    await settle();
+    await until(() => requests === 2);
     expect([socket.ensured(), requests]).toEqual([2, 2]);
     pricing.dispose();
   });
@@ -230,10 +233,9 @@ describe('keeping the pricing current', () => {
     expect(pricing.zones.map((z) => z.id)).toEqual(['z1']);
     expect(pricing.rideServices.get('okada')?.minFee).toBe(20);
     expect(told()).toBe(2);
-    await settle();
-    expect(requests).toBe(2);
     // The server's own answer is the last word.
-    expect(pricing.surgeActive).toBe(false);
+    await until(() => !pricing.surgeActive);
+    expect(requests).toBe(2);
     pricing.dispose();
   });
 
@@ -288,7 +290,7 @@ describe('with the real backend', () => {
     try {
       await pricing.start();
       expect(pricing.pricePerKm).toBe(4);
-      while (!socket.isConnected) await new Promise((r) => setTimeout(r, 10));
+      await until(() => socket.isConnected);
       const changed = new Promise<void>((resolve) => pricing.subscribe(resolve));
       const admin = backend.client(backend.tokenFor('demo-admin'));
       await admin.http.patch('/api/admin/settings', { delivery_price_per_km: '7', delivery_min_fee: '12' });

@@ -4,6 +4,7 @@ import { startTestBackend, type TestBackend } from '../../test_support/backend';
 import { logger } from '../logger';
 import { SocketService } from '../socket_service';
 import type { Order } from '../../models/order';
+import { until } from '../../test_support/until';
 
 const CUSTOMER = 'demo-customer';
 const RIDER = 'demo-rider';
@@ -31,14 +32,6 @@ function service(): SocketService {
   const s = new SocketService({ origin: backend.origin });
   services.push(s);
   return s;
-}
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 /** The server-side socket of a service's connection. */

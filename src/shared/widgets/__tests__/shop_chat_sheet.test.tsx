@@ -6,6 +6,7 @@ import { ShopChatRepository } from '../../../features/shop_chat/shop_chat_reposi
 import { openUrl } from '../../../platform/url_launcher';
 import { startTestBackend, type TestBackend } from '../../../test_support/backend';
 import { startRecordingBackend } from '../../../test_support/recording_backend';
+import { until } from '../../../test_support/until';
 import { callVendorPhone, formatVendorPhone } from '../../vendor_contact';
 import { ModalHost, useModalPresenter, type ModalPresenter } from '../modal_host';
 import {
@@ -78,8 +79,14 @@ describe('ShopChatSheet against the backend', () => {
     fireEvent.press(screen.getByTestId('chat-send'));
     fireEvent.press(screen.getByTestId('chat-close'));
     await act(() => closed);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    const bodies = (await vendorRepo.fetchMessages(CONVERSATION.id)).map((m) => m.body);
+    // The last send may still be on its way when the sheet has closed.
+    let bodies: string[] = [];
+    await act(() =>
+      until(async () => {
+        bodies = (await vendorRepo.fetchMessages(CONVERSATION.id)).map((m) => m.body);
+        return bodies.includes('Half typed');
+      }),
+    );
     expect(bodies.slice(-2)).toEqual(['Yes, it is in stock', 'Half typed']);
   });
 
