@@ -1,4 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { settled } from './settled';
+
+/** Waits for the first fit to bring both stops into view and for the camera to come to rest. */
+async function fitted(page: Page) {
+  const box = (await page.getByTestId('ride-map').boundingBox())!;
+  const pins = [page.getByTestId('map-marker-pickup'), page.getByTestId('map-marker-destination')];
+  await expect
+    .poll(async () => {
+      const boxes = await Promise.all(pins.map((pin) => pin.boundingBox()));
+      return boxes.every((b) => !!b && b.y > box.y + 40 && b.y + b.height < box.y + box.height - 40);
+    })
+    .toBe(true);
+  for (const pin of pins) await settled(pin);
+  return box;
+}
 
 test.describe('ride map, offline web face', () => {
   test('draws the route between two Accra stops, fitted into view, with nothing fetched from outside', async ({ page, baseURL }) => {
@@ -21,15 +36,7 @@ test.describe('ride map, offline web face', () => {
     expect((await route.getAttribute('points'))!.trim().split(/\s+/)).toHaveLength(6);
 
     // The first fit brings both stops into view, 80 px in from the edges (less the pin's own size).
-    const box = (await map.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const p = (await pickup.boundingBox())!;
-        const d = (await dropOff.boundingBox())!;
-        return [p, d].every((b) => b.y > box.y + 40 && b.y + b.height < box.y + box.height - 40);
-      })
-      .toBe(true);
-    await page.waitForTimeout(700);
+    await fitted(page);
 
     // The route runs between the two pins: its ends sit on their tips.
     const ends = await route.evaluate((node) => {
@@ -53,7 +60,7 @@ test.describe('ride map, offline web face', () => {
     await page.goto('/map-preview');
     const map = page.getByTestId('ride-map');
     await expect(map).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(1200);
+    await fitted(page);
 
     // Just under the drop-off pin's tip lies the drop-off itself.
     const tip = (await page.getByTestId('map-marker-destination').boundingBox())!;
@@ -77,7 +84,7 @@ test.describe('ride map, offline web face', () => {
     await page.goto('/map-preview');
     const map = page.getByTestId('ride-map');
     await expect(map).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(1200);
+    await fitted(page);
     const before = await map.getAttribute('data-center');
     const box = (await map.boundingBox())!;
     await page.mouse.move(box.x + 200, box.y + 300);

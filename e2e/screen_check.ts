@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { movedFrom } from './settled';
 
 /**
  * The one check every screen passes at a small phone, a phone and a laptop: the document is no
@@ -100,7 +101,7 @@ async function wheelIntoView(page: Page, target: Locator, label: string): Promis
     const below = visible ? at.box.bottom > visible.bottom : at.box.top > point.y;
     await page.mouse.move(point.x, point.y);
     await page.mouse.wheel(0, below ? WHEEL_STEP : -WHEEL_STEP);
-    await page.waitForTimeout(60);
+    await movedFrom(target, at.box.top);
     if (last !== null && Math.abs(at.box.top - last) < 0.5) {
       if (++stuck >= 3) return `${label}: the wheel does not move it (stays at y ${Math.round(at.box.top)}–${Math.round(at.box.bottom)})`;
     } else {

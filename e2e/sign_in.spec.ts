@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 const field = (page: Page, id: string) => page.getByTestId(id);
 
@@ -124,7 +125,9 @@ test.describe('keyboard, focus and layout of the sign-in form', () => {
     test(`the feature chips keep their distance from the headline at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await openLogin(page);
-      await page.waitForTimeout(1300);
+      const chipRow = page.getByTestId('auth-hero-features').locator(':scope > *').last();
+      await settled(page.getByTestId('login-headline'));
+      await settled(chipRow.locator(':scope > *').first());
       const headline = (await page.getByTestId('login-headline').boundingBox())!;
       const chips = await page.getByTestId('auth-hero-features').evaluate((el) =>
         Math.min(...Array.from(el.lastElementChild!.children, (c) => c.getBoundingClientRect().top)),

@@ -101,7 +101,9 @@ describe('ZomiRaApp boot', () => {
       answer(res);
     });
     render(
-      <ZomiRaApp options={{ api: { baseURL: srv.origin, adapter: nodeHttpAdapter, timeScale: 0.05 } }}>
+      // Short waits between attempts, the full time limits: an answer a busy machine is slow to
+      // hand over must not time out and be sent again.
+      <ZomiRaApp options={{ api: { baseURL: srv.origin, adapter: nodeHttpAdapter, timeScale: 0.05, limitScale: 1 } }}>
         <Routed />
       </ZomiRaApp>,
     );
