@@ -1,5 +1,6 @@
 import { io as connect } from 'socket.io-client';
-import { testServer } from './helpers';
+import { inUserRoom, testServer } from './helpers';
+import { until } from '../../src/test_support/until';
 import { apiAs } from './api';
 import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
@@ -242,6 +243,7 @@ describe('admin, rider documents and fleet routes', () => {
       const sock = connect(origin, { transports: ['websocket'], auth: { token: issueToken(server.db, userId) }, forceNew: true });
       await new Promise<void>((r) => sock.on('connect', () => r()));
       sock.emit('join', userId);
+      await inUserRoom(server, userId, sock);
       return sock;
     };
     const adminSock = await open('demo-admin');
@@ -256,7 +258,7 @@ describe('admin, rider documents and fleet routes', () => {
     await new Promise((r) => setTimeout(r, 150));
     expect(position()).toEqual(before);
     riderSock.emit('location:update', { userId: 'demo-rider', lat: 5.6037, lng: -0.187 });
-    await new Promise((r) => setTimeout(r, 150));
+    await until(() => seen.length > 0);
     expect(position()).toEqual({ lat: 5.6037, lng: -0.187 });
     expect(seen).toEqual([expect.objectContaining({ riderId: 'demo-rider', lat: 5.6037, lng: -0.187 })]);
     for (const s of [adminSock, riderSock, customerSock]) s.close();

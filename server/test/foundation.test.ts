@@ -1,5 +1,6 @@
 import { io as connect } from 'socket.io-client';
-import { testServer } from './helpers';
+import { inUserRoom, testServer } from './helpers';
+import { until } from '../../src/test_support/until';
 import type { BuiltServer } from '../src/app';
 import { migrate } from '../src/db/database';
 import { issueToken } from '../src/http/tokens';
@@ -96,10 +97,12 @@ describe('backend foundation', () => {
     await new Promise<void>((r) => sock.on('connect', () => r()));
     sock.emit('join', 'demo-customer'); // someone else's room: ignored
     sock.emit('join', 'demo-rider');
-    await new Promise((r) => setTimeout(r, 100));
+    // Packets are handled in order: once the second join is, the first was too.
+    await inUserRoom(server, 'demo-rider', sock);
     server.realtime.toUser('demo-customer', 'order:updated', { id: 'theirs' });
     server.realtime.toUser('demo-rider', 'order:updated', { id: 'mine' });
-    await new Promise((r) => setTimeout(r, 100));
+    // Sent after "theirs" on the same connection: had that one been let through, it came first.
+    await until(() => got.includes('mine'));
     sock.close();
     expect(got).toEqual(['mine']);
   });

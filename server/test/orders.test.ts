@@ -3,7 +3,8 @@ import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { runDispatchTick } from '../src/orders/dispatch';
 import { apiAs, courierOrderBody, EAST_LEGON, LABONE, OSU, retireOpenTrips } from './api';
-import { testServer } from './helpers';
+import { inUserRoom, testServer } from './helpers';
+import { until } from '../../src/test_support/until';
 
 let server: BuiltServer;
 let call: ReturnType<typeof apiAs>;
@@ -413,7 +414,7 @@ describe('realtime', () => {
     for (const event of events) sock.on(event, (payload: Record<string, unknown>) => got.push({ event, payload }));
     await new Promise<void>((r) => sock.on('connect', () => r()));
     sock.emit('join', userId);
-    await new Promise((r) => setTimeout(r, 80));
+    await inUserRoom(server, userId, sock);
     return got;
   }
 
@@ -423,14 +424,14 @@ describe('realtime', () => {
     const other = await joined(OTHER_RIDER, ['ride:incoming', 'ride:taken']);
     const customer = await joined(CUSTOMER, ['order:new', 'order:updated']);
     const order = await newCourierOrder();
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => rider.some((e) => e.event === 'ride:incoming' && e.payload.id === order.id) && customer.some((e) => e.event === 'order:new'));
     const offer = rider.find((e) => e.event === 'ride:incoming' && e.payload.id === order.id);
     expect(offer).toBeDefined();
     expect(offer!.payload).not.toHaveProperty('delivery_code');
     expect(customer.find((e) => e.event === 'order:new')!.payload.delivery_code).toBe(order.delivery_code);
 
     await call(RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: RIDER });
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => other.some((e) => e.event === 'ride:taken') && customer.some((e) => e.event === 'order:updated' && e.payload.rider_id === RIDER));
     expect(other.find((e) => e.event === 'ride:taken')?.payload).toEqual({ orderId: order.id, reason: 'taken' });
     expect(rider.some((e) => e.event === 'ride:taken')).toBe(false);
     const updated = customer.find((e) => e.event === 'order:updated' && e.payload.rider_id === RIDER);

@@ -3,7 +3,7 @@ import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { DEV_PUSH_EVENT } from '../src/push/push_sender';
 import { apiAs, bookParcel, LABONE, OSU, retireOpenTrips } from './api';
-import { testServer } from './helpers';
+import { inUserRoom, testServer } from './helpers';
 
 let server: BuiltServer;
 let call: ReturnType<typeof apiAs>;
@@ -218,7 +218,7 @@ describe('the push sender', () => {
     try {
       await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
       socket.emit('join', RIDER);
-      await new Promise((r) => setTimeout(r, 100));
+      await inUserRoom(server, RIDER, socket);
       const order = await newCourierOrder();
       const offer = await next('incoming-ride');
       const row = outbox(Number(offer.messageId) - 1)[0];

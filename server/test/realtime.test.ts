@@ -6,6 +6,7 @@ import { emitProductUpdated, emitVendorPromo } from '../src/realtime/events';
 import { buildServer } from '../src/app';
 import { apiAs, bookParcel } from './api';
 import { testServer } from './helpers';
+import { until } from '../../src/test_support/until';
 
 let server: BuiltServer;
 let origin: string;
@@ -188,7 +189,7 @@ describe('surge window', () => {
       await new Promise((r) => setTimeout(r, 40));
       expect(anonymous.events()).toEqual([]);
       clock = new Date('2026-03-02T17:00:30Z');
-      await new Promise((r) => setTimeout(r, 60));
+      await until(() => anonymous.events().length > 0);
       expect(anonymous.events()).toEqual(['pricing:updated']);
       expect(anonymous.heard[0].payload).toMatchObject({ surge_enabled: true, zones: expect.any(Array) });
     } finally {

@@ -9,8 +9,6 @@ let server: BuiltServer;
 let origin: string;
 let call: ReturnType<typeof apiAs>;
 let sentinelsHeard = 0;
-/** Per socket id: resolves when the server has handled the socket's last packet and its goodbye. */
-const serverSideClosed = new Map<string, Promise<void>>();
 const open: Socket[] = [];
 
 beforeAll(async () => {
@@ -18,7 +16,8 @@ beforeAll(async () => {
   origin = await server.listen();
   call = apiAs(server);
   server.realtime.io.on('connection', (s) => {
-    serverSideClosed.set(s.id, new Promise((resolve) => s.on('disconnect', () => resolve())));
+    // Positions have a bucket of their own, so one still gets through after a flood of other events.
+    s.on('location:update', () => s.emit('position-heard'));
     s.on('ping-sentinel', () => {
       sentinelsHeard++;
       s.emit('sentinel');
@@ -154,12 +153,13 @@ describe('what a socket may send', () => {
   it('bounds every other event as well', async () => {
     const customer = await client(issueToken(server.db, 'demo-customer'), 'demo-customer');
     const before = sentinelsHeard;
-    const id = customer.socket.id!;
     await withClockStopped(async () => {
       for (let i = 0; i < 500; i++) customer.socket.emit('ping-sentinel');
-      // Packets are handled in order, so once the goodbye is, the whole flood has been too.
-      customer.socket.disconnect();
-      await serverSideClosed.get(id);
+      // Packets are handled in order, so once the position after the flood is, the flood has been too.
+      // (A goodbye is no such mark: what is still queued when the socket closes is dropped.)
+      const heard = new Promise<void>((resolve) => customer.socket.once('position-heard', () => resolve()));
+      customer.socket.emit('location:update', { userId: 'demo-customer', lat: 5.6, lng: -0.19 });
+      await heard;
     });
     expect(sentinelsHeard - before).toBeGreaterThanOrEqual(1);
     expect(sentinelsHeard - before).toBeLessThanOrEqual(30);

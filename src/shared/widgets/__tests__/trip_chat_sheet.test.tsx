@@ -6,6 +6,8 @@ import { OrdersRepository } from '../../../features/orders/orders_repository';
 import { Order } from '../../../models/order';
 import { bookAcceptedTrip } from '../../../test_support/active_trip';
 import { startTestBackend, type TestBackend } from '../../../test_support/backend';
+import { until } from '../../../test_support/until';
+import { userRoom } from '../../../../server/src/realtime/socket_server';
 import { ModalHost } from '../modal_host';
 import { TRIP_CHAT_EMPTY, useTripChatSheet } from '../trip_chat_sheet';
 
@@ -27,8 +29,8 @@ beforeAll(async () => {
   socket = new SocketService({ origin: backend.origin });
   await socket.connect('demo-customer', { token: backend.tokenFor('demo-customer') });
   await waitFor(() => expect(socket.isConnected).toBe(true), { timeout: 5000 });
-  // The server puts the connection in the user's room on "join"; give it a moment to do so.
-  await new Promise((r) => setTimeout(r, 150));
+  // The server puts the connection in the user's room on "join", which has no answer: wait for the room.
+  await until(() => (backend.server.realtime.io.sockets.adapter.rooms.get(userRoom('demo-customer'))?.size ?? 0) > 0);
 });
 beforeEach(() => actEnvironment(false));
 afterAll(async () => {
