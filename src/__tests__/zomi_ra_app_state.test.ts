@@ -20,7 +20,7 @@ async function userOf(token: string): Promise<AuthUser> {
 describe('the root and its long-lived services', () => {
   it('starts the pricing for a guest, follows sign-in and sign-out, and lets go at the end', async () => {
     const state = new ZomiRaAppState({
-      api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 },
+      api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 1 },
       pricing: { observeLifecycle: () => () => undefined },
     });
     await state.booted;
@@ -55,7 +55,7 @@ describe('the root and its long-lived services', () => {
   });
 
   it('keeps its services through a remount within the same moment', async () => {
-    const state = new ZomiRaAppState({ api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 } });
+    const state = new ZomiRaAppState({ api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 1 } });
     state.dispose();
     state.attach();
     await state.booted;
@@ -70,7 +70,7 @@ describe('the root and its long-lived services', () => {
 describe('a forced logout', () => {
   it('empties both unread counters at once and signs the session out', async () => {
     const state = new ZomiRaAppState({
-      api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 },
+      api: { baseURL: backend.origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 1 },
       pricing: { observeLifecycle: () => () => undefined },
     });
     await state.booted;
@@ -98,7 +98,7 @@ describe('a forced logout', () => {
     await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
     const origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
     const state = new ZomiRaAppState({
-      api: { baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 },
+      api: { baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 1 },
       socket: { transports: ['websocket'] },
       pricing: { observeLifecycle: () => () => undefined },
     });

@@ -49,7 +49,7 @@ function fakeSocket() {
 }
 
 function newPricing() {
-  const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 });
+  const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 1 });
   const socket = fakeSocket();
   let lifecycle: AppLifecycleListener | null = null;
   let stopped = false;

@@ -42,7 +42,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
-  api = new ApiClient({ baseURL: `http://127.0.0.1:${port}`, adapter: nodeHttpAdapter, timeScale: 0.001, limitScale: 0.25 });
+  api = new ApiClient({ baseURL: `http://127.0.0.1:${port}`, adapter: nodeHttpAdapter, timeScale: 0.001, limitScale: 1 });
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {

@@ -9,7 +9,7 @@ import { startTestBackend } from '../../test_support/backend';
 async function backendWithMapsKey(mapsApiKey: string) {
   const server: BuiltServer = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: false, mapsApiKey });
   const origin = await server.listen();
-  const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 0.25 });
+  const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 1 });
   const asked = jest.spyOn(api.http, 'get');
   return { server, api, asked, close: () => server.close() };
 }
