@@ -152,7 +152,10 @@ describe('a rider with overdue commission', () => {
     const offer = await call(RIDER, 'GET', `/api/rider/incoming-offer/${order.id}`);
     expect(offer).toMatchObject({ status: 403, body: { code: 'COMMISSION_OVERDUE' } });
     const accept = await call(RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: RIDER });
-    expect(accept).toMatchObject({ status: 403, body: { code: 'COMMISSION_OVERDUE' } });
+    expect(accept).toMatchObject({
+      status: 403,
+      body: { code: 'COMMISSION_OVERDUE', message: 'Commission overdue — pay ₵10.00 in Wallet before taking jobs' },
+    });
     expect((await call(CUSTOMER, 'GET', '/api/orders')).body.find((o: { id: string }) => o.id === order.id).rider_id).toBeNull();
 
     creditUser(server.db, RIDER, 100, 'topup');

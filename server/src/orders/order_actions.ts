@@ -80,7 +80,7 @@ export function acceptOrder(ctx: ServerContext, order: OrderWithPeople, caller: 
   }
   if (order.rider_id === caller.id) return order;
   if (caller.status !== 'active') throw new HttpError(403, 'Your rider account is awaiting approval.');
-  assertNoOverdueCommission(ctx.db, caller.id);
+  assertNoOverdueCommission(ctx.db, caller.id, new Date(), 'taking jobs');
   if (order.customer_id === caller.id) throw new HttpError(403, 'You cannot accept your own order.');
   const stamp = nowIso();
   const taken = ctx.db

@@ -339,7 +339,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     runDispatchTickIfDue(ctx);
     const order = requireOrder(ctx, recordId(req.params.id, 'Offer'));
     if (order.rider_id === who.id) return view(ctx, order, who);
-    assertNoOverdueCommission(db, who.id);
+    assertNoOverdueCommission(db, who.id, new Date(), 'taking jobs');
     const declined = db
       .prepare('SELECT 1 FROM order_declines WHERE order_id = ? AND rider_id = ?')
       .get(order.id, who.id);

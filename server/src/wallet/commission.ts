@@ -119,11 +119,14 @@ export function hasOverdueCommission(db: Db, riderId: string, now = new Date()):
   return rows.some((r) => r.owed >= PENNY && isSettlementOverdue(r.settlement_date, now));
 }
 
-/** Refuses a rider who owes overdue commission, with the code the rider app reacts to. */
-export function assertNoOverdueCommission(db: Db, riderId: string, now = new Date()): void {
+/**
+ * Refuses a rider who owes overdue commission, with the code the rider app reacts to; `before`
+ * names what the rider was about to do.
+ */
+export function assertNoOverdueCommission(db: Db, riderId: string, now = new Date(), before = 'going online'): void {
   if (!hasOverdueCommission(db, riderId, now)) return;
   const owed = totalOwed(db, riderId);
-  throw new HttpError(403, `Commission overdue — pay ₵${owed.toFixed(2)} in Wallet before going online`, {
+  throw new HttpError(403, `Commission overdue — pay ₵${owed.toFixed(2)} in Wallet before ${before}`, {
     code: 'COMMISSION_OVERDUE',
   });
 }
