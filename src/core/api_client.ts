@@ -69,6 +69,11 @@ const CONNECTION_ERROR_CODES = new Set([
   'EPIPE',
 ]);
 
+/** Whether sending a request twice does no more than sending it once (RFC 9110's idempotent methods). */
+function isRepeatable(method: string | undefined): boolean {
+  return ['get', 'head', 'options', 'put', 'delete'].includes((method ?? 'get').toLowerCase());
+}
+
 export function isTransportError(error: unknown): error is TransportError {
   return axios.isAxiosError(error);
 }
@@ -325,14 +330,14 @@ export class ApiClient {
     const status = statusOf(failure);
     const kind = transportKind(failure);
 
-    const transient =
-      kind === 'connectionTimeout' ||
-      kind === 'connectionError' ||
-      kind === 'receiveTimeout' ||
-      kind === 'sendTimeout' ||
-      status === 502 ||
-      status === 503 ||
-      status === 504;
+    // A sign-in, booking, payment or message may already have been carried out when its answer
+    // timed out or a gateway gave up on it, and sending it again would do it twice. Such requests
+    // are re-sent only when they cannot have reached the server (nothing went out, or it said it
+    // was unavailable); reads and other repeatable requests are re-sent after any of these.
+    const reachedNoServer = kind === 'connectionTimeout' || kind === 'connectionError' || status === 503;
+    const transient = isRepeatable(request.method)
+      ? reachedNoServer || kind === 'receiveTimeout' || kind === 'sendTimeout' || status === 502 || status === 504
+      : reachedNoServer;
     if (transient && n < MAX_TRANSPORT_RETRIES && extra.auth_retry !== true) {
       extra.retry_count = n + 1;
       await this.sleep(500 * 2 ** n);
@@ -416,9 +421,7 @@ export class ApiClient {
     if (status === 431 || status === 401) return true;
     if (status !== 403) return false;
     const m = answerMessage(error);
-    return ['session expired', 'sign in required', 'invalid token', 'account disabled'].some((p) =>
-      m.includes(p),
-    );
+    return ['session expired', 'sign in required', 'invalid token', 'account disabled'].some((p) => m.includes(p));
   }
 
   /** One sentence for the user from any failure; non-transport failures give their message. */
@@ -456,9 +459,7 @@ export class ApiClient {
 
   static isOfflineError(text: string): boolean {
     const t = text.toLowerCase();
-    return ['cannot reach', 'connection', 'internet', 'network', 'timeout', 'waking up'].some((p) =>
-      t.includes(p),
-    );
+    return ['cannot reach', 'connection', 'internet', 'network', 'timeout', 'waking up'].some((p) => t.includes(p));
   }
 
   static isAuthErrorMessage(text: string | null | undefined): boolean {

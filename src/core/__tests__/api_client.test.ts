@@ -58,6 +58,35 @@ describe('ApiClient error rules', () => {
     expect(srv.seen).toHaveLength(4);
   });
 
+  it.each([
+    ['an answer that timed out', (_res: http.ServerResponse) => undefined],
+    ['a 502 from a gateway', (res: http.ServerResponse) => json(res, 502)],
+    ['a 504 from a gateway', (res: http.ServerResponse) => json(res, 504)],
+  ])('sends a booking once after %s, which the server may already have carried out', async (_case, answer) => {
+    srv = await startServer((_req, res) => answer(res));
+    const api = client(srv.origin);
+    await api.http.post('/api/orders', { total: 12 }, { timeout: 40 }).catch((e: unknown) => e);
+    await api.http.patch('/api/orders/o1/status', { status: 'picked_up' }, { timeout: 40 }).catch((e: unknown) => e);
+    expect(srv.seen).toHaveLength(2);
+  });
+
+  it('re-sends a booking the server never received, or that it refused as unavailable', async () => {
+    srv = await startServer((_req, res, n) => (n <= 2 ? json(res, 503) : json(res, 201, { id: 'o1' })));
+    const api = client(srv.origin);
+    const res = await api.http.post('/api/orders', { total: 12 });
+    expect(res.data).toEqual({ id: 'o1' });
+    expect(srv.seen).toHaveLength(3);
+
+    const offline = client('http://127.0.0.1:1');
+    let sent = 0;
+    offline.http.interceptors.request.use((cfg) => {
+      sent += 1;
+      return cfg;
+    });
+    await offline.http.post('/api/orders', { total: 12 }).catch((e: unknown) => e);
+    expect(sent).toBe(5);
+  });
+
   it('gives up after four re-sends of a connection error and reports the first failure', async () => {
     const api = client('http://127.0.0.1:1');
     const sent: number[] = [];
@@ -67,9 +96,7 @@ describe('ApiClient error rules', () => {
     });
     const err = await api.http.get('/api/orders').catch((e: unknown) => e);
     expect(sent).toHaveLength(5);
-    expect(ApiClient.messageFromDio(err)).toBe(
-      'Cannot reach the server. Check your internet connection and try again.',
-    );
+    expect(ApiClient.messageFromDio(err)).toBe('Cannot reach the server. Check your internet connection and try again.');
   });
 
   it('repairs a 401 once with a fresh session and replays with the new header', async () => {
@@ -133,9 +160,7 @@ describe('ApiClient error rules', () => {
     expect(refresh).not.toHaveBeenCalled();
     expect(logout).toHaveBeenCalledTimes(1);
     expect(srv.seen).toHaveLength(1);
-    expect(ApiClient.messageFromDio(err)).toBe(
-      'Your session needs a refresh. Please sign out and sign in again.',
-    );
+    expect(ApiClient.messageFromDio(err)).toBe('Your session needs a refresh. Please sign out and sign in again.');
   });
 
   it('re-sends a 503 four times and then shows the body message', async () => {
@@ -174,12 +199,10 @@ describe('ApiClient error rules', () => {
     expect(String((err as Error).message)).toContain('431');
     expect(ApiClient.isHeaderTooLargeError(err as never)).toBe(false);
     expect(logout).not.toHaveBeenCalled();
-    expect(ApiClient.messageFromDio(err)).toBe(
-      'Cannot reach the server. Check your internet connection and try again.',
-    );
+    expect(ApiClient.messageFromDio(err)).toBe('Cannot reach the server. Check your internet connection and try again.');
   });
 
-  it('lets a forced logout\'s own follow-up requests fail without starting another one', async () => {
+  it("lets a forced logout's own follow-up requests fail without starting another one", async () => {
     srv = await startServer((_req, res) => json(res, 401, { message: 'Unauthorized' }));
     const api = client(srv.origin);
     api.setToken('revoked');
