@@ -33,6 +33,23 @@ function afterPaintAndIdle(): Promise<void> {
 /** Longer than React's hold-back before it swaps a loaded screen in for its placeholder. */
 const REVEAL_GRACE_MS = 1000;
 
+/** The path the page was opened on; null on a device. */
+function openingPathname(): string | null {
+  return IS_WEB && typeof window !== 'undefined' && window.location ? window.location.pathname : null;
+}
+
+/**
+ * Starts loading the code of the route the page was opened on while the launch screen shows, so
+ * the routed screen can replace the launch screen the moment the boot ends instead of waiting for
+ * its download and React's hold-back for a screen that suspended. "/" is sent to the customer home.
+ */
+export function preloadOpeningRoute(pathname = openingPathname(), loaders = ROUTE_LOADERS): void {
+  if (!IS_WEB || pathname === null) return;
+  const path = pathname === '/' ? '/customer' : pathname;
+  const route = Object.keys(loaders).find((r) => path === r || path.startsWith(`${r}/`));
+  if (route) void loaders[route]().catch(() => undefined);
+}
+
 let started = false;
 
 /**
