@@ -36,6 +36,7 @@ try {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(url, { port: DEBUG_PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      if (result.lhr.runtimeError) console.warn(`${url}: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
       const audits = result.lhr.audits;
       const run = Object.fromEntries(Object.entries(AUDITS).map(([k, id]) => [k, audits[id]?.numericValue ?? NaN]));
       run.score = (result.lhr.categories.performance?.score ?? NaN) * 100;
