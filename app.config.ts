@@ -78,7 +78,10 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/branding/splash_icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: DARK_SURFACE },
     ],
-    ['expo-location', { locationWhenInUsePermission: 'ZomiRa uses your location while the app is open to set pickups and show nearby riders.' }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'ZomiRa uses your location while the app is open to set pickups and show nearby riders.' },
+    ],
     [
       'expo-image-picker',
       {

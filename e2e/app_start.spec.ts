@@ -29,7 +29,9 @@ test.describe('app start', () => {
     expect(healthTries).toBe(25);
   });
 
-  test('the launch slides take a sideways swipe: the next slide comes, and a swipe right on the first one stays in the app', async ({ browser }) => {
+  test('the launch slides take a sideways swipe: the next slide comes, and a swipe right on the first one stays in the app', async ({
+    browser,
+  }) => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     let release: () => void = () => undefined;

@@ -89,7 +89,10 @@ test.describe('push notifications in the browser', () => {
     await page.getByTestId('sign-out').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(true));
-    const sent = await page.evaluate(async (t) => (await fetch('/api/push/test-incoming-ride', { method: 'POST', headers: { Authorization: `Bearer ${t}` } })).status, token);
+    const sent = await page.evaluate(
+      async (t) => (await fetch('/api/push/test-incoming-ride', { method: 'POST', headers: { Authorization: `Bearer ${t}` } })).status,
+      token,
+    );
     expect(sent).toBe(200);
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => (window as unknown as { __notes: unknown[] }).__notes)).toEqual([]);

@@ -45,7 +45,10 @@ test.describe('ride map, offline web face', () => {
       const r = el.ownerSVGElement!.getBoundingClientRect();
       return [pts.getItem(0), pts.getItem(pts.numberOfItems - 1)].map((p) => ({ x: p.x + r.left, y: p.y + r.top }));
     });
-    for (const [marker, end] of [[pickup, ends[0]], [dropOff, ends[1]]] as const) {
+    for (const [marker, end] of [
+      [pickup, ends[0]],
+      [dropOff, ends[1]],
+    ] as const) {
       const b = (await marker.boundingBox())!;
       expect(Math.abs(b.x + b.width / 2 - end.x)).toBeLessThan(4);
       expect(Math.abs(b.y + b.height - end.y)).toBeLessThan(4);

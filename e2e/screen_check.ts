@@ -44,12 +44,22 @@ async function visibleRect(target: Locator): Promise<{ box: Rect; visible: Rect 
   return target.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-    let v = { left: Math.max(0, r.left), top: Math.max(0, r.top), right: Math.min(innerWidth, r.right), bottom: Math.min(innerHeight, r.bottom) };
+    let v = {
+      left: Math.max(0, r.left),
+      top: Math.max(0, r.top),
+      right: Math.min(innerWidth, r.right),
+      bottom: Math.min(innerHeight, r.bottom),
+    };
     for (let a = el.parentElement; a; a = a.parentElement) {
       const s = getComputedStyle(a);
       if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
       const ar = a.getBoundingClientRect();
-      v = { left: Math.max(v.left, ar.left), top: Math.max(v.top, ar.top), right: Math.min(v.right, ar.right), bottom: Math.min(v.bottom, ar.bottom) };
+      v = {
+        left: Math.max(v.left, ar.left),
+        top: Math.max(v.top, ar.top),
+        right: Math.min(v.right, ar.right),
+        bottom: Math.min(v.bottom, ar.bottom),
+      };
     }
     const shows = v.right - v.left >= 1 && v.bottom - v.top >= 1;
     return { box, visible: shows ? v : null };
@@ -210,7 +220,8 @@ async function screenProblems(page: Page, spec: ScreenSpec, size: ScreenSize): P
   if (scrolled) await page.screenshot({ path: `test-results/screens/${spec.name}-${size.name}-end.png` });
 
   const sideways = await page.evaluate(() => ({ x: scrollX, body: document.body.scrollLeft, root: document.documentElement.scrollLeft }));
-  if (sideways.x !== 0 || sideways.body !== 0 || sideways.root !== 0) problems.push(`the page was panned sideways by ${Math.max(sideways.x, sideways.body, sideways.root)} px`);
+  if (sideways.x !== 0 || sideways.body !== 0 || sideways.root !== 0)
+    problems.push(`the page was panned sideways by ${Math.max(sideways.x, sideways.body, sideways.root)} px`);
   return [...new Set(problems)];
 }
 

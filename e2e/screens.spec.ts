@@ -45,7 +45,17 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
         await showFieldErrors(p, 'field-login-error');
       },
       actions: (p) =>
-        byId(p, 'auth-mode-join', 'field-login', 'field-password', 'primary-button', 'forgot-password', 'browse-as-guest', 'legal-terms', 'auth-partner-footer'),
+        byId(
+          p,
+          'auth-mode-join',
+          'field-login',
+          'field-password',
+          'primary-button',
+          'forgot-password',
+          'browse-as-guest',
+          'legal-terms',
+          'auth-partner-footer',
+        ),
     });
   });
 
@@ -58,7 +68,18 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
         await showFieldErrors(p, 'field-name-error');
       },
       actions: (p) =>
-        byId(p, 'auth-mode-sign-in', 'field-name', 'field-email', 'field-phone', 'field-password', 'role-picker', 'primary-button', 'legal-privacy', 'auth-partner-footer'),
+        byId(
+          p,
+          'auth-mode-sign-in',
+          'field-name',
+          'field-email',
+          'field-phone',
+          'field-password',
+          'role-picker',
+          'primary-button',
+          'legal-privacy',
+          'auth-partner-footer',
+        ),
     });
     await checkScreenAtEverySize(page, {
       name: 'sign-up-role-menu',
@@ -96,8 +117,7 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
         await expect(p.getByTestId('field-code')).toBeVisible();
         await showFieldErrors(p, 'field-code-error');
       },
-      actions: (p) =>
-        byId(p, 'field-code', 'field-new-password', 'field-confirm-password', 'resend-code', 'primary-button', 'forgot-back'),
+      actions: (p) => byId(p, 'field-code', 'field-new-password', 'field-confirm-password', 'resend-code', 'primary-button', 'forgot-back'),
     });
   });
 

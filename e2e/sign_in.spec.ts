@@ -22,10 +22,12 @@ test.describe('sign-in and role routing', () => {
     await page.getByTestId('auth-mode-join').click();
     // The new form fades in fully rather than staying transparent.
     await expect
-      .poll(() => field(page, 'field-name').evaluate((el) => {
-        for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
-        return true;
-      }))
+      .poll(() =>
+        field(page, 'field-name').evaluate((el) => {
+          for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+          return true;
+        }),
+      )
       .toBe(true);
     await field(page, 'field-name').fill('Ama Owusu');
     await field(page, 'field-email').fill(email);
@@ -129,9 +131,9 @@ test.describe('keyboard, focus and layout of the sign-in form', () => {
       await settled(page.getByTestId('login-headline'));
       await settled(chipRow.locator(':scope > *').first());
       const headline = (await page.getByTestId('login-headline').boundingBox())!;
-      const chips = await page.getByTestId('auth-hero-features').evaluate((el) =>
-        Math.min(...Array.from(el.lastElementChild!.children, (c) => c.getBoundingClientRect().top)),
-      );
+      const chips = await page
+        .getByTestId('auth-hero-features')
+        .evaluate((el) => Math.min(...Array.from(el.lastElementChild!.children, (c) => c.getBoundingClientRect().top)));
       expect(Math.round(chips - (headline.y + headline.height))).toBeGreaterThanOrEqual(12);
     });
   }

@@ -29,7 +29,7 @@ async function send(page: Page, text: string) {
 }
 
 test.describe('trip chat between the two sides of a trip', () => {
-  test('the customer and the rider each see the other\'s message live', async ({ browser, request }) => {
+  test("the customer and the rider each see the other's message live", async ({ browser, request }) => {
     const who = await newCustomer(request);
     const orderId = await bookAcceptedTrip(request, who);
     const customer = await signedInPage(browser, who, 'customer-home');

@@ -1,9 +1,7 @@
 // Fakes for native modules that cannot load under jest. Each stands in for one native library.
 
 // AsyncStorage: the library's own in-memory mock.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 // expo-secure-store: an in-memory keystore, so a session can round-trip in tests.
 jest.mock('expo-secure-store', () => {
@@ -31,7 +29,13 @@ jest.mock('react-native-maps', () => {
     return React.createElement(View, props);
   });
   const shape = (name) => Object.assign((props) => React.createElement(View, props), { displayName: name });
-  return Object.assign(mod, { default: MapView, Marker: shape('Marker'), Polyline: shape('Polyline'), Circle: shape('Circle'), Callout: shape('Callout') });
+  return Object.assign(mod, {
+    default: MapView,
+    Marker: shape('Marker'),
+    Polyline: shape('Polyline'),
+    Circle: shape('Circle'),
+    Callout: shape('Callout'),
+  });
 });
 
 // Safe-area insets: the library's own mock (zero insets, a fixed frame).
@@ -56,6 +60,13 @@ jest.mock('@react-native-firebase/messaging', () => ({
 
 // expo-audio: a silent player (its native module does not load under jest).
 jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => undefined), remove: jest.fn(), loop: false, volume: 1 })),
+  createAudioPlayer: jest.fn(() => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    remove: jest.fn(),
+    loop: false,
+    volume: 1,
+  })),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));

@@ -139,7 +139,7 @@ describe('resources from assets/branding and assets/sounds', () => {
 });
 
 describe('system chrome', () => {
-  it('follows the app\'s dark interface style (expo-system-ui)', () => {
+  it("follows the app's dark interface style (expo-system-ui)", () => {
     assert.match(plain.read('app/src/main/res/values/strings.xml'), /name="expo_system_ui_user_interface_style"[^>]*>dark</);
   });
 
@@ -165,7 +165,10 @@ describe('push notifications that Android draws itself (app in the background)',
 
   it('land on a channel the app creates, not on a fallback channel', () => {
     const channels = fs.readFileSync(new URL('../src/core/push_channels.ts', import.meta.url), 'utf8');
-    assert.ok(channels.includes(`id: '${settings.messaging_android_notification_channel_id}'`), 'firebase.json names a channel the app never creates');
+    assert.ok(
+      channels.includes(`id: '${settings.messaging_android_notification_channel_id}'`),
+      'firebase.json names a channel the app never creates',
+    );
   });
 
   it('take the brand colour from a resource the project defines', () => {
@@ -181,10 +184,13 @@ describe('Maps key', () => {
   });
 });
 
-describe('the app\'s own native module', () => {
-  it('is found by autolinking with its activity hook, so Gradle builds the call screen\'s module into the app', () => {
+describe("the app's own native module", () => {
+  it("is found by autolinking with its activity hook, so Gradle builds the call screen's module into the app", () => {
     const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
-    const r = spawnSync(process.execPath, [cli, 'resolve', '--platform', 'android', '--json'], { cwd: path.dirname(plain.dir), encoding: 'utf8' });
+    const r = spawnSync(process.execPath, [cli, 'resolve', '--platform', 'android', '--json'], {
+      cwd: path.dirname(plain.dir),
+      encoding: 'utf8',
+    });
     assert.equal(r.status, 0, r.stderr);
     const projects = JSON.parse(r.stdout).modules.flatMap((m) => m.projects);
     const own = projects.find((p) => p.modules.some((x) => x.classifier === 'com.zomira.callscreen.CallScreenModule'));

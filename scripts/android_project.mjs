@@ -83,7 +83,10 @@ export function checkAndroidProject() {
 
     console.log('> expo prebuild --platform android --no-install (throwaway copies)');
     const plainOk = prebuild(plain, { ZOMIRA_GOOGLE_SERVICES_FILE: '', EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: '' });
-    const firebaseOk = prebuild(firebase, { ZOMIRA_GOOGLE_SERVICES_FILE: './google-services.sample.json', EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'sample-maps-key' });
+    const firebaseOk = prebuild(firebase, {
+      ZOMIRA_GOOGLE_SERVICES_FILE: './google-services.sample.json',
+      EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'sample-maps-key',
+    });
     if (!plainOk || !firebaseOk) return { passed: 0, failed: (plainOk ? 0 : 1) + (firebaseOk ? 0 : 1) };
 
     console.log('> node --test scripts/android_manifest.test.mjs');
@@ -98,7 +101,9 @@ export function checkAndroidProject() {
         `--test-reporter-destination=${tapFile}`,
         path.join(root, 'scripts/android_manifest.test.mjs'),
       ],
-      { env: { ...process.env, ZOMIRA_ANDROID_PLAIN: path.join(plain, 'android'), ZOMIRA_ANDROID_FIREBASE: path.join(firebase, 'android') } },
+      {
+        env: { ...process.env, ZOMIRA_ANDROID_PLAIN: path.join(plain, 'android'), ZOMIRA_ANDROID_FIREBASE: path.join(firebase, 'android') },
+      },
     );
     const counts = tapCounts(fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '');
     if (status !== 0 && counts.failed === 0) counts.failed = 1;

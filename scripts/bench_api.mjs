@@ -84,9 +84,7 @@ try {
   console.log('| route | req/s (mean) | p50 | p99 | errors + non-2xx |');
   console.log('|---|---|---|---|---|');
   for (const [name, r] of rows) {
-    console.log(
-      `| ${name} | ${Math.round(r.requests.average)} | ${r.latency.p50} ms | ${r.latency.p99} ms | ${r.errors + r.non2xx} |`,
-    );
+    console.log(`| ${name} | ${Math.round(r.requests.average)} | ${r.latency.p50} ms | ${r.latency.p99} ms | ${r.errors + r.non2xx} |`);
   }
 } finally {
   server.stop();

@@ -88,7 +88,7 @@ async function coldLoad(browser, origin, c, profile) {
         const js = res.filter((e) => new URL(e.name).pathname.endsWith('.js'));
         const sum = (list) => list.reduce((t, e) => t + (e.transferSize || 0), 0);
         return {
-          launch: launchId ? b.shown[launchId] ?? null : null,
+          launch: launchId ? (b.shown[launchId] ?? null) : null,
           screen: shownAt,
           fcp: b.fcp,
           lcp: b.lcp,

@@ -73,8 +73,22 @@ async function run(n: number) {
     const { origin } = await ask<{ origin: string }>(child, {}, 'listening');
     const { pairs } = await ask<{ pairs: Pair[] }>(child, { type: 'setup', riders: n }, 'ready');
 
-    const customers = await withTimeout(openAll(origin, pairs.map((p) => [p.customerToken, p.customer])), PHASE_LIMIT_MS, 'customers');
-    const riders = await withTimeout(openAll(origin, pairs.map((p) => [p.riderToken, p.rider])), PHASE_LIMIT_MS, 'riders');
+    const customers = await withTimeout(
+      openAll(
+        origin,
+        pairs.map((p) => [p.customerToken, p.customer]),
+      ),
+      PHASE_LIMIT_MS,
+      'customers',
+    );
+    const riders = await withTimeout(
+      openAll(
+        origin,
+        pairs.map((p) => [p.riderToken, p.rider]),
+      ),
+      PHASE_LIMIT_MS,
+      'riders',
+    );
     sockets.push(...customers, ...riders);
     const joinedBy = Date.now() + PHASE_LIMIT_MS;
     while ((await ask<{ count: number }>(child, { type: 'joined' }, 'joined')).count < 2 * n) {

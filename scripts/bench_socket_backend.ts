@@ -22,9 +22,7 @@ async function main() {
       send({ type: 'joined', count: server.realtime.io.of('/').adapter.rooms.get(SIGNED_IN_ROOM)?.size ?? 0 });
     } else if (m.type === 'setup') {
       const now = new Date().toISOString();
-      const user = db.prepare(
-        "INSERT INTO users (id, name, role, password_hash, status) VALUES (?, ?, ?, 'x', 'active')",
-      );
+      const user = db.prepare("INSERT INTO users (id, name, role, password_hash, status) VALUES (?, ?, ?, 'x', 'active')");
       const order = db.prepare(
         `INSERT INTO orders (id, customer_id, rider_id, order_type, status, total, address, delivery_code, created_at, updated_at)
          VALUES (?, ?, ?, 'courier', 'picked_up', 20, 'Labone', '123456', ?, ?)`,

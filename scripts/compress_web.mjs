@@ -51,9 +51,7 @@ export function preloadFirstPicture(folder) {
 }
 
 export async function compressWebExport(folder) {
-  const files = [...walk(folder)].filter(
-    (f) => COMPRESSIBLE.has(path.extname(f)) && fs.statSync(f).size >= MIN_BYTES,
-  );
+  const files = [...walk(folder)].filter((f) => COMPRESSIBLE.has(path.extname(f)) && fs.statSync(f).size >= MIN_BYTES);
   await Promise.all(
     files.flatMap((file) => [
       twin(file, '.br', (raw) =>

@@ -29,9 +29,11 @@ for (const [name, project] of [
   note(name, ok ? 1 : 0, ok ? 0 : 1);
 }
 
-console.log('> eslint');
+console.log('> eslint, prettier --check');
 const linted = run('npx', ['eslint', '--max-warnings=0', '.']) === 0;
-note('lint', linted ? 1 : 0, linted ? 0 : 1);
+const formatted = run('npx', ['prettier', '--check', '**/*.{ts,tsx,js,mjs,cjs}']) === 0;
+if (!formatted) console.log("Formatting differs from Prettier's: `npm run format` rewrites it.");
+note('lint', linted && formatted ? 1 : 0, linted && formatted ? 0 : 1);
 
 const jestJson = path.join(out, 'jest.json');
 fs.rmSync(jestJson, { force: true });

@@ -11,7 +11,9 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46,
 function multipart(field: string, filename: string, type: string, data: Buffer) {
   const boundary = 'zomiraTestBoundary';
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
     data,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -82,7 +84,10 @@ describe('admin, rider documents and fleet routes', () => {
     expect(pending.body.find((r: { id: string }) => r.id === rider.id).documents).toHaveLength(3);
     expect((await call('demo-admin', 'PATCH', `/api/admin/riders/${rider.id}/reject`, { reason: 'Blurred licence' })).status).toBe(200);
     const rejected = await call(rider.id, 'GET', '/api/rider/documents');
-    expect(rejected.body).toMatchObject({ status: 'rejected', documents: [{ review_status: 'rejected', rejection_reason: 'Blurred licence' }, {}, {}] });
+    expect(rejected.body).toMatchObject({
+      status: 'rejected',
+      documents: [{ review_status: 'rejected', rejection_reason: 'Blurred licence' }, {}, {}],
+    });
     await upload(rider.token, 'license', JPEG);
     await call(rider.id, 'POST', '/api/rider/documents/submit');
     expect((await call('demo-admin', 'PATCH', `/api/admin/riders/${rider.id}/approve`)).status).toBe(200);
@@ -115,7 +120,10 @@ describe('admin, rider documents and fleet routes', () => {
       shop_category: 'pharmacy',
       activate: false,
     });
-    expect(created).toMatchObject({ status: 201, body: { message: 'Store account created', user: { name: 'Labone Pharmacy', status: 'pending' } } });
+    expect(created).toMatchObject({
+      status: 201,
+      body: { message: 'Store account created', user: { name: 'Labone Pharmacy', status: 'pending' } },
+    });
     const login = await call(null, 'POST', '/api/auth/login', { login: 'labone@shops.test', password: ' keep spaces ' });
     expect(login.status).toBe(200);
     const id = created.body.user.id;
@@ -127,7 +135,11 @@ describe('admin, rider documents and fleet routes', () => {
 
   describe('settings', () => {
     it('keeps rates as numbers in text, refuses a save with one bad value and changes nothing', async () => {
-      const ok = await call('demo-admin', 'PATCH', '/api/admin/settings', { delivery_price_per_km: '4.5', surge_enabled: true, surge_multiplier: 2 });
+      const ok = await call('demo-admin', 'PATCH', '/api/admin/settings', {
+        delivery_price_per_km: '4.5',
+        surge_enabled: true,
+        surge_multiplier: 2,
+      });
       expect(ok.body).toMatchObject({ delivery_price_per_km: '4.5', surge_enabled: true, surge_multiplier: 2 });
       expect((await call(null, 'GET', '/api/config/pricing')).body.price_per_km).toBe(4.5);
       for (const bad of [
@@ -156,7 +168,13 @@ describe('admin, rider documents and fleet routes', () => {
       };
       expect((await call('demo-admin', 'PATCH', '/api/admin/settings', notice)).status).toBe(200);
       const first = (await call(null, 'GET', '/api/config/app-update')).body;
-      expect(first).toMatchObject({ enabled: true, title: 'New version', min_build: 12, android_url: 'market://details?id=com.zomira.app', force: false });
+      expect(first).toMatchObject({
+        enabled: true,
+        title: 'New version',
+        min_build: 12,
+        android_url: 'market://details?id=com.zomira.app',
+        force: false,
+      });
       expect(first.id).not.toBe('');
       await call('demo-admin', 'PATCH', '/api/admin/settings', notice);
       expect((await call(null, 'GET', '/api/config/app-update')).body.id).toBe(first.id);
@@ -213,8 +231,17 @@ describe('admin, rider documents and fleet routes', () => {
     it('is seeded active and registers, assigns and removes its own vehicles', async () => {
       const dash = await call('demo-owner', 'GET', '/api/owner/dashboard');
       expect(dash.body).toMatchObject({ owner: { status: 'active' }, stats: { total_vehicles: 0 }, vehicles: [] });
-      const bike = await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: ' gr 1234-24 ', make: 'Honda', year: 2022, vehicle_type: 'motorcycle', status: 'active' });
-      expect(bike).toMatchObject({ status: 201, body: { plate_number: 'GR 1234-24', make: 'Honda', model: null, assigned_rider_id: null } });
+      const bike = await call('demo-owner', 'POST', '/api/owner/vehicles', {
+        plate_number: ' gr 1234-24 ',
+        make: 'Honda',
+        year: 2022,
+        vehicle_type: 'motorcycle',
+        status: 'active',
+      });
+      expect(bike).toMatchObject({
+        status: 201,
+        body: { plate_number: 'GR 1234-24', make: 'Honda', model: null, assigned_rider_id: null },
+      });
       expect((await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: 'GR 1234-24' })).status).toBe(409);
       expect((await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: 'ab' })).status).toBe(400);
       const url = `/api/owner/vehicles/${bike.body.id}`;

@@ -45,9 +45,7 @@ type Call = ReturnType<typeof apiAs>;
  */
 export function retireOpenTrips(server: BuiltServer, customerId: string): void {
   server.db
-    .prepare(
-      "UPDATE orders SET created_at = ? WHERE customer_id = ? AND status NOT IN ('delivered','cancelled','scheduled')",
-    )
+    .prepare("UPDATE orders SET created_at = ? WHERE customer_id = ? AND status NOT IN ('delivered','cancelled','scheduled')")
     .run(new Date(Date.now() - 8 * 24 * 3600_000).toISOString(), customerId);
 }
 

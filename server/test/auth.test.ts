@@ -58,11 +58,23 @@ describe('auth routes', () => {
     const reg = await post('/api/auth/register', { name: 'Yaw', email: 'yaw@x.gh', password: 'secret-1', role: 'rider' });
     const token = reg.json().token as string;
     const auth = { authorization: `Bearer ${token}` };
-    const patch = await server.app.inject({ method: 'PATCH', url: '/api/auth/profile', headers: auth, payload: { region: 'Ashanti', lat: 6.69, role: 'admin' } });
+    const patch = await server.app.inject({
+      method: 'PATCH',
+      url: '/api/auth/profile',
+      headers: auth,
+      payload: { region: 'Ashanti', lat: 6.69, role: 'admin' },
+    });
     expect(patch.json().user).toMatchObject({ region: 'Ashanti', lat: 6.69, role: 'rider' });
     const online = await server.app.inject({ method: 'PATCH', url: '/api/auth/status', headers: auth, payload: { status: 'active' } });
     expect(online.statusCode).toBe(403);
-    const approved = await server.app.inject({ method: 'PATCH', url: '/api/auth/status', headers: { authorization: `Bearer ${(await post('/api/auth/login', { login: 'rider@zomira.test', password: 'rider-demo-1' })).json().token}` }, payload: { status: 'active' } });
+    const approved = await server.app.inject({
+      method: 'PATCH',
+      url: '/api/auth/status',
+      headers: {
+        authorization: `Bearer ${(await post('/api/auth/login', { login: 'rider@zomira.test', password: 'rider-demo-1' })).json().token}`,
+      },
+      payload: { status: 'active' },
+    });
     expect(approved.json().user).toMatchObject({ status: 'active', is_online: true });
   });
 
@@ -102,7 +114,9 @@ describe('auth routes', () => {
     const upload = (folder: string, filename = '../../etc/passwd') => {
       const boundary = 'XyZ';
       const payload = Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+        ),
         Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
         Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="folder"\r\n\r\n${folder}\r\n--${boundary}--\r\n`),
       ]);
@@ -132,8 +146,19 @@ describe('auth routes', () => {
 
   it('returns from the development Google page with a token and the app state, never to a foreign address', async () => {
     const form = (body: Record<string, string>) =>
-      server.app.inject({ method: 'POST', url: '/auth/google-mobile', payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:80' } });
-    const ok = await form({ role: 'customer', state: 's1', email: 'kojo@gmail.test', name: 'Kojo', redirect_uri: 'https://evil.example/cb' });
+      server.app.inject({
+        method: 'POST',
+        url: '/auth/google-mobile',
+        payload: new URLSearchParams(body).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:80' },
+      });
+    const ok = await form({
+      role: 'customer',
+      state: 's1',
+      email: 'kojo@gmail.test',
+      name: 'Kojo',
+      redirect_uri: 'https://evil.example/cb',
+    });
     expect(ok.statusCode).toBe(302);
     const to = new URL(ok.headers.location as string);
     expect(to.protocol).toBe('zomira:');

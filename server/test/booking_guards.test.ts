@@ -47,7 +47,9 @@ describe('one live trip per customer', () => {
 
   it('answers 409 while a rider is on the trip, with the sentence for that case', async () => {
     const first = await bookParcel(call, CUSTOMER);
-    expect((await call('demo-rider', 'PATCH', `/api/orders/${first.body.id}`, { status: 'ready', riderId: 'demo-rider' })).status).toBe(200);
+    expect((await call('demo-rider', 'PATCH', `/api/orders/${first.body.id}`, { status: 'ready', riderId: 'demo-rider' })).status).toBe(
+      200,
+    );
     expect((await call('demo-rider', 'PATCH', `/api/orders/${first.body.id}`, { status: 'picked_up' })).status).toBe(200);
     const second = await bookParcel(call, CUSTOMER);
     expect(second).toMatchObject({ status: 409, body: { message: 'Finish or cancel your current trip before booking another' } });
@@ -107,7 +109,12 @@ describe('a rider with overdue commission', () => {
   // Online since before the settlement fell due: going online later would have been refused.
   async function riderSocket(riderId: string) {
     server.db.prepare('UPDATE users SET is_online = 1 WHERE id = ?').run(riderId);
-    const socket = connect(origin, { transports: ['websocket'], forceNew: true, reconnection: false, auth: { token: issueToken(server.db, riderId) } });
+    const socket = connect(origin, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+      auth: { token: issueToken(server.db, riderId) },
+    });
     open.push(socket);
     const offers: string[] = [];
     socket.on('ride:incoming', (o: { id: string }) => offers.push(o.id));

@@ -22,8 +22,7 @@ describe('dispatcher passes run by requests', () => {
       .run(new Date(Date.now() - 3600_000).toISOString(), orderId);
   }
   const wave = (orderId: string) =>
-    (server.db.prepare('SELECT dispatch_wave FROM orders WHERE id = ?').get(orderId) as { dispatch_wave: number })
-      .dispatch_wave;
+    (server.db.prepare('SELECT dispatch_wave FROM orders WHERE id = ?').get(orderId) as { dispatch_wave: number }).dispatch_wave;
 
   it('re-offers an expired offer at most once a second however often the orders are polled', async () => {
     const order = (await bookParcel(call, CUSTOMER)).body;

@@ -52,7 +52,11 @@ describe('a fare paid with a payment reference', () => {
     const before = await revenue();
     const order = await bookedParcel();
     const res = await pay(order, 'INVENTED-123456');
-    expect(res.body).toMatchObject({ payment_status: 'unverified', customer_payment_ack: 'paystack', payment_reference: 'INVENTED-123456' });
+    expect(res.body).toMatchObject({
+      payment_status: 'unverified',
+      customer_payment_ack: 'paystack',
+      payment_reference: 'INVENTED-123456',
+    });
     const delivered = await deliver(order);
     expect(delivered).toMatchObject({ status: 'delivered', payment_status: 'unverified' });
     const after = await revenue();
@@ -81,11 +85,14 @@ describe('a fare paid with a payment reference', () => {
     ['a checkout for a different amount', async (o: Order) => checkout(CUSTOMER, o.total + 1)],
     ['a checkout never paid', async (o: Order) => checkout(CUSTOMER, o.total, null)],
     ['a cancelled checkout', async (o: Order) => checkout(CUSTOMER, o.total, 'cancel')],
-    ['a checkout already credited to the wallet', async (o: Order) => {
-      const ref = await checkout(CUSTOMER, o.total);
-      await call(CUSTOMER, 'POST', '/api/wallet/topup', { reference: ref });
-      return ref;
-    }],
+    [
+      'a checkout already credited to the wallet',
+      async (o: Order) => {
+        const ref = await checkout(CUSTOMER, o.total);
+        await call(CUSTOMER, 'POST', '/api/wallet/topup', { reference: ref });
+        return ref;
+      },
+    ],
   ])('stays unverified for %s', async (_name, reference) => {
     const order = await bookedParcel();
     const res = await pay(order, await reference(order));

@@ -78,9 +78,9 @@ describe('backend foundation', () => {
   });
 
   it('seeds one demo account per role and migrates only once', () => {
-    const roles = (
-      server.db.prepare("SELECT role FROM users WHERE id LIKE 'demo-%' ORDER BY role").all() as { role: string }[]
-    ).map((r) => r.role);
+    const roles = (server.db.prepare("SELECT role FROM users WHERE id LIKE 'demo-%' ORDER BY role").all() as { role: string }[]).map(
+      (r) => r.role,
+    );
     expect(roles).toEqual(['admin', 'customer', 'owner', 'rider', 'vendor']);
     expect(migrate(server.db)).toEqual([]);
     // Demo accounts sign in with scrypt hashes; the seeded shops and people cannot sign in at all.

@@ -43,18 +43,36 @@ describe('a database written with floating-point cedis', () => {
   beforeAll(async () => {
     const old = new Database(file);
     old.pragma('foreign_keys = ON');
-    migrate(old, MIGRATIONS.slice(0, MIGRATIONS.findIndex((m) => m.id === '041_wallet_money_in_pesewas')));
-    const user = old.prepare(`INSERT INTO users (id, name, email, role, password_hash, balance, status) VALUES (?, ?, ?, ?, 'x', ?, 'active')`);
+    migrate(
+      old,
+      MIGRATIONS.slice(
+        0,
+        MIGRATIONS.findIndex((m) => m.id === '041_wallet_money_in_pesewas'),
+      ),
+    );
+    const user = old.prepare(
+      `INSERT INTO users (id, name, email, role, password_hash, balance, status) VALUES (?, ?, ?, ?, 'x', ?, 'active')`,
+    );
     user.run('float-customer', 'Ama', 'ama@old.test', 'customer', 0.1 + 0.2 + 12);
     user.run('float-rider', 'Kojo', 'kojo@old.test', 'rider', 12.3);
     old.prepare(`INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES ('h1', 'float-customer', '2999-01-01')`).run();
-    const entry = old.prepare(`INSERT INTO wallet_ledger (user_id, amount, balance_after, reason, ref_type, ref_id) VALUES (?, ?, ?, ?, ?, ?)`);
+    const entry = old.prepare(
+      `INSERT INTO wallet_ledger (user_id, amount, balance_after, reason, ref_type, ref_id) VALUES (?, ?, ?, ?, ?, ?)`,
+    );
     entry.run('float-customer', 12, 12, 'topup', 'payment', 'p1');
     entry.run('float-customer', 0.1, 12.1, 'topup', 'payment', 'p2');
     entry.run('float-customer', 0.2, 0.1 + 0.2 + 12, 'topup', 'payment', 'p3');
     entry.run('float-rider', 12.3, 12.3, 'topup', 'payment', 'p4');
-    old.prepare(`INSERT INTO payments (reference, user_id, purpose, amount, status, created_at) VALUES ('ref-old', 'float-rider', 'topup', ?, 'initialized', '2026-01-01')`).run(0.1 + 0.2);
-    old.prepare(`INSERT INTO withdrawals (id, user_id, amount, method, network, destination, created_at) VALUES ('w1', 'float-rider', ?, 'momo', 'mtn', '0241112222', '2026-01-01')`).run(19.99);
+    old
+      .prepare(
+        `INSERT INTO payments (reference, user_id, purpose, amount, status, created_at) VALUES ('ref-old', 'float-rider', 'topup', ?, 'initialized', '2026-01-01')`,
+      )
+      .run(0.1 + 0.2);
+    old
+      .prepare(
+        `INSERT INTO withdrawals (id, user_id, amount, method, network, destination, created_at) VALUES ('w1', 'float-rider', ?, 'momo', 'mtn', '0241112222', '2026-01-01')`,
+      )
+      .run(19.99);
     old
       .prepare(
         `INSERT INTO commission_charges (rider_id, order_id, settlement_date, fare, amount, insurance_amount, platform_amount, paid, created_at)
@@ -63,14 +81,20 @@ describe('a database written with floating-point cedis', () => {
       .run(0.1 + 0.2);
     user.run('float-shop', 'Osu Shop', 'shop@old.test', 'vendor', 0);
     user.run('float-admin', 'Efua', 'admin@old.test', 'admin', 0);
-    old.prepare(`INSERT INTO delivery_zones (id, name, region, base_price, min_price, max_price) VALUES ('z1', 'Accra', 'Greater Accra', 5.5, ?, NULL)`).run(0.1 + 0.2);
+    old
+      .prepare(
+        `INSERT INTO delivery_zones (id, name, region, base_price, min_price, max_price) VALUES ('z1', 'Accra', 'Greater Accra', 5.5, ?, NULL)`,
+      )
+      .run(0.1 + 0.2);
     old
       .prepare(
         `INSERT INTO ride_promotions (id, name, customer_discount_fixed, rider_bonus_amount, created_at, updated_at)
          VALUES ('promo-old', 'Old promo', 1.1, ?, '2026-01-01', '2026-01-01')`,
       )
       .run(0.7 * 3);
-    old.prepare(`INSERT INTO products (id, vendor_id, name, price, is_approved) VALUES ('bread', 'float-shop', 'Bread', ?, 1)`).run(0.1 + 0.2 + 12);
+    old
+      .prepare(`INSERT INTO products (id, vendor_id, name, price, is_approved) VALUES ('bread', 'float-shop', 'Bread', ?, 1)`)
+      .run(0.1 + 0.2 + 12);
     old
       .prepare(
         `INSERT INTO orders (id, customer_id, vendor_id, order_type, status, items_subtotal, delivery_fee, total, refunded_amount,
@@ -95,7 +119,11 @@ describe('a database written with floating-point cedis', () => {
       { id: 'float-rider', balance_pesewas: 1230, t: 'integer' },
       { id: 'float-shop', balance_pesewas: 0, t: 'integer' },
     ]);
-    expect(db.prepare("SELECT amount_pesewas AS a, balance_after_pesewas AS b FROM wallet_ledger WHERE user_id = 'float-customer' ORDER BY id").all()).toEqual([
+    expect(
+      db
+        .prepare("SELECT amount_pesewas AS a, balance_after_pesewas AS b FROM wallet_ledger WHERE user_id = 'float-customer' ORDER BY id")
+        .all(),
+    ).toEqual([
       { a: 1200, b: 1200 },
       { a: 10, b: 1210 },
       { a: 20, b: 1230 },
@@ -108,7 +136,10 @@ describe('a database written with floating-point cedis', () => {
       max_price_pesewas: null,
       price_per_km: null,
     });
-    expect(db.prepare('SELECT customer_discount_fixed_pesewas AS d, rider_bonus_pesewas AS b FROM ride_promotions').get()).toEqual({ d: 110, b: 210 });
+    expect(db.prepare('SELECT customer_discount_fixed_pesewas AS d, rider_bonus_pesewas AS b FROM ride_promotions').get()).toEqual({
+      d: 110,
+      b: 210,
+    });
     expect(db.prepare('SELECT items_subtotal_pesewas, delivery_fee_pesewas, total_pesewas, refunded_pesewas FROM orders').get()).toEqual({
       items_subtotal_pesewas: 1230,
       delivery_fee_pesewas: 1999,
@@ -116,7 +147,9 @@ describe('a database written with floating-point cedis', () => {
       refunded_pesewas: 3229,
     });
     expect(db.prepare('SELECT amount_pesewas, status FROM withdrawals').get()).toEqual({ amount_pesewas: 1999, status: 'queued' });
-    expect(db.prepare('SELECT fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, paid_pesewas FROM commission_charges').get()).toEqual({
+    expect(
+      db.prepare('SELECT fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, paid_pesewas FROM commission_charges').get(),
+    ).toEqual({
       fare_pesewas: 4010,
       amount_pesewas: 401,
       insurance_pesewas: 120,
@@ -128,11 +161,24 @@ describe('a database written with floating-point cedis', () => {
   it('keeps the rows that refer to the rebuilt tables, their indexes and the foreign key rules', () => {
     const db = server.db;
     expect(db.prepare('SELECT user_id FROM auth_tokens').all()).toEqual([{ user_id: 'float-customer' }]);
-    const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all() as { name: string }[]).map((r) => r.name);
-    expect(indexes).toEqual(expect.arrayContaining(['users_email', 'users_phone', 'wallet_ledger_once', 'wallet_ledger_user', 'payments_user', 'commission_charges_rider']));
+    const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all() as { name: string }[]).map(
+      (r) => r.name,
+    );
+    expect(indexes).toEqual(
+      expect.arrayContaining([
+        'users_email',
+        'users_phone',
+        'wallet_ledger_once',
+        'wallet_ledger_user',
+        'payments_user',
+        'commission_charges_rider',
+      ]),
+    );
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(db.pragma('foreign_key_check')).toEqual([]);
-    expect(() => db.prepare("INSERT INTO wallet_ledger (user_id, amount_pesewas, balance_after_pesewas, reason) VALUES ('nobody', 1, 1, 'x')").run()).toThrow(/FOREIGN KEY/);
+    expect(() =>
+      db.prepare("INSERT INTO wallet_ledger (user_id, amount_pesewas, balance_after_pesewas, reason) VALUES ('nobody', 1, 1, 'x')").run(),
+    ).toThrow(/FOREIGN KEY/);
     expect(() => creditUser(db, 'float-customer', 5, 'topup', { type: 'payment', id: 'p1' })).not.toThrow();
     expect(walletBalance(db, 'float-customer')).toBe(12.3);
   });
@@ -145,7 +191,9 @@ describe('a database written with floating-point cedis', () => {
     expect(summary.settlements[0]).toMatchObject({ amount_owed: 3.71, amount_charged: 4.01 });
     const orders = (await call('float-customer', 'GET', '/api/orders')).body as { id: string }[];
     expect(orders.find((o) => o.id === 'old-order')).toMatchObject({ items_subtotal: 12.3, delivery_fee: 19.99, total: 32.29 });
-    expect((await call('float-customer', 'GET', '/api/products?vendor_id=float-shop')).body).toEqual([expect.objectContaining({ id: 'bread', price: 12.3 })]);
+    expect((await call('float-customer', 'GET', '/api/products?vendor_id=float-shop')).body).toEqual([
+      expect.objectContaining({ id: 'bread', price: 12.3 }),
+    ]);
     const zones = (await call('float-admin', 'GET', '/api/delivery-zones')).body;
     expect(zones).toEqual([expect.objectContaining({ id: 'z1', base_price: 5.5, min_price: 0.3, max_price: null })]);
     expect(zones[0]).not.toHaveProperty('min_price_pesewas');
@@ -173,17 +221,32 @@ describe('the database refuses what the books forbid', () => {
     ['a negative balance', "UPDATE users SET balance_pesewas = -1 WHERE id = 'demo-customer'"],
     ['part of a pesewa', "UPDATE users SET balance_pesewas = 12.5 WHERE id = 'demo-customer'"],
     ['an unknown account status', "UPDATE users SET status = 'offline' WHERE id = 'demo-rider'"],
-    ['a negative balance after a ledger entry', "INSERT INTO wallet_ledger (user_id, amount_pesewas, balance_after_pesewas, reason) VALUES ('demo-customer', -1, -1, 'x')"],
-    ['an unknown withdrawal status', "INSERT INTO withdrawals (id, user_id, amount_pesewas, method, network, destination, status, created_at) VALUES ('w', 'demo-customer', 100, 'momo', 'mtn', '024', 'lost', 'now')"],
-    ['an unknown vehicle status', "INSERT INTO vehicles (id, owner_id, plate_number, status, created_at, updated_at) VALUES ('v', 'demo-owner', 'GR 1', 'stolen', 'now', 'now')"],
+    [
+      'a negative balance after a ledger entry',
+      "INSERT INTO wallet_ledger (user_id, amount_pesewas, balance_after_pesewas, reason) VALUES ('demo-customer', -1, -1, 'x')",
+    ],
+    [
+      'an unknown withdrawal status',
+      "INSERT INTO withdrawals (id, user_id, amount_pesewas, method, network, destination, status, created_at) VALUES ('w', 'demo-customer', 100, 'momo', 'mtn', '024', 'lost', 'now')",
+    ],
+    [
+      'an unknown vehicle status',
+      "INSERT INTO vehicles (id, owner_id, plate_number, status, created_at, updated_at) VALUES ('v', 'demo-owner', 'GR 1', 'stolen', 'now', 'now')",
+    ],
     ['an unknown shop open status', "UPDATE shop_promos SET shop_open_status = 'maybe'"],
-    ['a negative price', "UPDATE products SET price_pesewas = -1"],
-    ['an order total in part pesewas', "UPDATE orders SET total_pesewas = 100.5"],
-    ['a refund above the order total', "UPDATE orders SET refunded_pesewas = total_pesewas + 1"],
+    ['a negative price', 'UPDATE products SET price_pesewas = -1'],
+    ['an order total in part pesewas', 'UPDATE orders SET total_pesewas = 100.5'],
+    ['a refund above the order total', 'UPDATE orders SET refunded_pesewas = total_pesewas + 1'],
     ['an unknown payment status', "UPDATE orders SET payment_status = 'maybe'"],
-    ['a negative zone minimum fee', "UPDATE delivery_zones SET min_price_pesewas = -5"],
-    ['a promotion bonus in part pesewas', "INSERT INTO ride_promotions (id, name, rider_bonus_pesewas, created_at, updated_at) VALUES ('p', 'P', 0.5, 'now', 'now')"],
-    ['commission paid beyond what was charged', "INSERT INTO commission_charges (rider_id, settlement_date, fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, paid_pesewas, created_at) VALUES ('demo-rider', '2026-01-01', 1000, 100, 30, 70, 101, 'now')"],
+    ['a negative zone minimum fee', 'UPDATE delivery_zones SET min_price_pesewas = -5'],
+    [
+      'a promotion bonus in part pesewas',
+      "INSERT INTO ride_promotions (id, name, rider_bonus_pesewas, created_at, updated_at) VALUES ('p', 'P', 0.5, 'now', 'now')",
+    ],
+    [
+      'commission paid beyond what was charged',
+      "INSERT INTO commission_charges (rider_id, settlement_date, fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, paid_pesewas, created_at) VALUES ('demo-rider', '2026-01-01', 1000, 100, 30, 70, 101, 'now')",
+    ],
   ])('refuses %s in the database itself', (_what, sql) => {
     expect(() => server.db.prepare(sql).run()).toThrow(/CHECK constraint failed/);
   });
@@ -210,10 +273,15 @@ describe('the database refuses what the books forbid', () => {
     const path = new URL(init.body.authorization_url).pathname;
     expect((await server.app.inject({ method: 'GET', url: path })).body).toContain('₵12.30');
     await server.app.inject({ method: 'POST', url: `${path}/pay` });
-    expect((await call(me, 'POST', '/api/wallet/topup', { reference: init.body.reference })).body).toEqual({ balance: 12.3, credited: true });
+    expect((await call(me, 'POST', '/api/wallet/topup', { reference: init.body.reference })).body).toEqual({
+      balance: 12.3,
+      credited: true,
+    });
     const out = await call(me, 'POST', '/api/wallet/withdraw', { amount: 2.1, phone: '0241112222' });
     expect(out.body).toMatchObject({ balance: 10.2, status: 'queued' });
-    expect(server.db.prepare('SELECT amount_pesewas FROM withdrawals WHERE id = ?').get(out.body.withdrawal_id)).toEqual({ amount_pesewas: 210 });
+    expect(server.db.prepare('SELECT amount_pesewas FROM withdrawals WHERE id = ?').get(out.body.withdrawal_id)).toEqual({
+      amount_pesewas: 210,
+    });
 
     chargeTripCommission(server.db, 'seed-rider-esi', 'trip-cedis', 25.55, new Date());
     const summary = (await call('seed-rider-esi', 'GET', '/api/rider/commission/summary')).body;

@@ -72,7 +72,12 @@ describe('creating orders', () => {
       CUSTOMER,
       'POST',
       '/api/orders',
-      courierBody(q.delivery_fee, { vehicle_type: vehicle, items: [{ id: 'courier-1', name: item, quantity: 1, price: 0 }] }, OSU, EAST_LEGON),
+      courierBody(
+        q.delivery_fee,
+        { vehicle_type: vehicle, items: [{ id: 'courier-1', name: item, quantity: 1, price: 0 }] },
+        OSU,
+        EAST_LEGON,
+      ),
     );
     expect(res.status).toBe(201);
     expect(res.body).toMatchObject({
@@ -129,7 +134,8 @@ describe('creating orders', () => {
 
 describe('shop orders', () => {
   const SHOP = 'shop-helvamed-osu';
-  const products = async () => (await call(null, 'GET', `/api/products?vendor_id=${SHOP}`)).body as { id: string; name: string; price: number }[];
+  const products = async () =>
+    (await call(null, 'GET', `/api/products?vendor_id=${SHOP}`)).body as { id: string; name: string; price: number }[];
 
   async function shopBody(lines: { id: string; quantity: number; price: number }[], total?: number) {
     const q = await quote({ label: 'shop', lat: 5.5571, lng: -0.1829 }, LABONE);
@@ -332,7 +338,8 @@ describe("only an order's own people may act on it", () => {
 });
 
 describe('payment and cancellation', () => {
-  const balance = () => server.db.prepare('SELECT balance_pesewas / 100.0 AS balance FROM users WHERE id = ?').get(CUSTOMER) as { balance: number };
+  const balance = () =>
+    server.db.prepare('SELECT balance_pesewas / 100.0 AS balance FROM users WHERE id = ?').get(CUSTOMER) as { balance: number };
 
   it('refunds a wallet payment once, however often the order is cancelled', async () => {
     const order = await newCourierOrder();
@@ -365,7 +372,7 @@ describe('payment and cancellation', () => {
     server.db.prepare('UPDATE users SET balance_pesewas = 50000 WHERE id = ?').run(CUSTOMER);
   });
 
-  it('takes a card reference as the customer\'s word, not as a payment', async () => {
+  it("takes a card reference as the customer's word, not as a payment", async () => {
     const order = await newCourierOrder();
     const res = await call(CUSTOMER, 'POST', `/api/orders/${order.id}/pay-at-delivery`, { payment_reference: '  T12345678  ' });
     expect(res.body).toMatchObject({ customer_payment_ack: 'paystack', payment_status: 'unverified', payment_reference: 'T12345678' });
@@ -424,14 +431,19 @@ describe('realtime', () => {
     const other = await joined(OTHER_RIDER, ['ride:incoming', 'ride:taken']);
     const customer = await joined(CUSTOMER, ['order:new', 'order:updated']);
     const order = await newCourierOrder();
-    await until(() => rider.some((e) => e.event === 'ride:incoming' && e.payload.id === order.id) && customer.some((e) => e.event === 'order:new'));
+    await until(
+      () => rider.some((e) => e.event === 'ride:incoming' && e.payload.id === order.id) && customer.some((e) => e.event === 'order:new'),
+    );
     const offer = rider.find((e) => e.event === 'ride:incoming' && e.payload.id === order.id);
     expect(offer).toBeDefined();
     expect(offer!.payload).not.toHaveProperty('delivery_code');
     expect(customer.find((e) => e.event === 'order:new')!.payload.delivery_code).toBe(order.delivery_code);
 
     await call(RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: RIDER });
-    await until(() => other.some((e) => e.event === 'ride:taken') && customer.some((e) => e.event === 'order:updated' && e.payload.rider_id === RIDER));
+    await until(
+      () =>
+        other.some((e) => e.event === 'ride:taken') && customer.some((e) => e.event === 'order:updated' && e.payload.rider_id === RIDER),
+    );
     expect(other.find((e) => e.event === 'ride:taken')?.payload).toEqual({ orderId: order.id, reason: 'taken' });
     expect(rider.some((e) => e.event === 'ride:taken')).toBe(false);
     const updated = customer.find((e) => e.event === 'order:updated' && e.payload.rider_id === RIDER);

@@ -61,7 +61,12 @@ describe('the zone a trip is priced in', () => {
     server.db.prepare("UPDATE users SET region = 'Ashanti' WHERE id = 'seed-customer-kofi'").run();
     const q = await quoteAs('seed-customer-kofi', OSU, LABONE, { pickup_region: 'Ashanti', destination_region: 'Ashanti' });
     expect(q).toMatchObject({ region: 'Greater Accra', zone: 'Greater Accra', delivery_fee: 40, min_applied: true });
-    const booked = await call('seed-customer-kofi', 'POST', '/api/orders', courierOrderBody(q.delivery_fee, OSU, LABONE, { region: 'Ashanti' }));
+    const booked = await call(
+      'seed-customer-kofi',
+      'POST',
+      '/api/orders',
+      courierOrderBody(q.delivery_fee, OSU, LABONE, { region: 'Ashanti' }),
+    );
     expect(booked.status).toBe(201);
     expect(booked.body).toMatchObject({ total: 40, delivery_fee: 40, region: 'Greater Accra' });
   });

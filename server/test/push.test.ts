@@ -85,7 +85,9 @@ describe('device registration', () => {
   it('keeps at most ten devices per user, dropping the longest unused', async () => {
     const user = 'seed-customer-akosua';
     for (let i = 0; i < 12; i++) await register(user, `akosua-${i}`);
-    const tokens = (server.db.prepare('SELECT token FROM push_tokens WHERE user_id = ?').all(user) as { token: string }[]).map((r) => r.token);
+    const tokens = (server.db.prepare('SELECT token FROM push_tokens WHERE user_id = ?').all(user) as { token: string }[]).map(
+      (r) => r.token,
+    );
     expect(tokens).toHaveLength(10);
     expect(tokens).not.toContain('akosua-0');
     expect(tokens).toContain('akosua-11');
@@ -207,7 +209,12 @@ describe('the push sender', () => {
 
   it('relays each message to the user’s socket as the development event, with a notification part but for job offers', async () => {
     const origin = await server.listen();
-    const socket = connect(origin, { transports: ['websocket'], forceNew: true, reconnection: false, auth: { token: issueToken(server.db, RIDER) } });
+    const socket = connect(origin, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+      auth: { token: issueToken(server.db, RIDER) },
+    });
     type Relayed = { messageId: string; data: Record<string, string>; notification?: { title: string; body: string } };
     const heard: Relayed[] = [];
     socket.on(DEV_PUSH_EVENT, (m: Relayed) => heard.push(m));

@@ -211,7 +211,14 @@ describe('runtime configuration', () => {
 
   it('offers no maps key unless the server is given one', async () => {
     expect((await call(null, 'GET', '/api/config/maps')).body).toEqual({ apiKey: '' });
-    const keyed = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: false, mapsApiKey: ' AIzaTestKeyForThisServerOnly0000 ' });
+    const keyed = await buildServer({
+      dbPath: ':memory:',
+      logLevel: 'silent',
+      webRoot: null,
+      port: 0,
+      seedDemo: false,
+      mapsApiKey: ' AIzaTestKeyForThisServerOnly0000 ',
+    });
     try {
       const res = await keyed.app.inject({ method: 'GET', url: '/api/config/maps' });
       expect(res.json()).toEqual({ apiKey: 'AIzaTestKeyForThisServerOnly0000' });

@@ -26,7 +26,12 @@ afterAll(() => server.close());
 
 /** A socket in the user's room that records what it hears. */
 async function listen(userId: string) {
-  const socket = connect(origin, { transports: ['websocket'], forceNew: true, reconnection: false, auth: { token: issueToken(server.db, userId) } });
+  const socket = connect(origin, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    auth: { token: issueToken(server.db, userId) },
+  });
   sockets.push(socket);
   const heard: { event: string; payload: Record<string, unknown> }[] = [];
   socket.onAny((event: string, payload: Record<string, unknown>) => heard.push({ event, payload }));
@@ -58,7 +63,8 @@ async function newRider(): Promise<string> {
 }
 
 const setOnline = (riderId: string, status: 'active' | 'offline') => call(riderId, 'PATCH', '/api/auth/status', { status });
-const userRow = (id: string) => server.db.prepare('SELECT status, is_online FROM users WHERE id = ?').get(id) as { status: string; is_online: number };
+const userRow = (id: string) =>
+  server.db.prepare('SELECT status, is_online FROM users WHERE id = ?').get(id) as { status: string; is_online: number };
 
 describe('a rider account status apart from being online', () => {
   it('approves a rider as an active account that is offline, and says so to the rider', async () => {

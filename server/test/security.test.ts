@@ -161,7 +161,11 @@ describe('security rules of a development server', () => {
         expect((await post('/api/auth/login', { login: 'ekow@gmail.test', password }, '10.9.0.1')).statusCode).toBe(401);
       }
       // As a browser asks for it: compressed.
-      const page = await server.app.inject({ method: 'GET', url: '/auth/google-mobile?role=customer', headers: { 'accept-encoding': 'gzip' } });
+      const page = await server.app.inject({
+        method: 'GET',
+        url: '/auth/google-mobile?role=customer',
+        headers: { 'accept-encoding': 'gzip' },
+      });
       const html = page.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(page.rawPayload).toString() : page.body;
       expect(html).toContain('ekow@gmail.test');
       expect(html).not.toContain('customer@zomira.test');
@@ -172,7 +176,12 @@ describe('security rules of a development server', () => {
     const upload = async (file: Buffer, filename: string, type: string) => {
       const auth = (await post('/api/auth/login', { login: 'vendor@zomira.test', password: 'vendor-demo-1' }, '10.8.0.1')).json().token;
       const { payload, contentType } = multipart(file, filename, type);
-      return server.app.inject({ method: 'POST', url: '/api/upload', payload, headers: { authorization: `Bearer ${auth}`, 'content-type': contentType } });
+      return server.app.inject({
+        method: 'POST',
+        url: '/api/upload',
+        payload,
+        headers: { authorization: `Bearer ${auth}`, 'content-type': contentType },
+      });
     };
 
     it.each([
@@ -203,7 +212,9 @@ describe('security rules of a development server', () => {
 
     it('serves a stored file that is not a picture as plain bytes, never as a page', async () => {
       server.db
-        .prepare("INSERT INTO media_files (key, owner_id, content_type, data) VALUES ('avatars/legacy.svg', 'demo-vendor', 'image/svg+xml', ?)")
+        .prepare(
+          "INSERT INTO media_files (key, owner_id, content_type, data) VALUES ('avatars/legacy.svg', 'demo-vendor', 'image/svg+xml', ?)",
+        )
         .run(SVG);
       const pic = await server.app.inject({ method: 'GET', url: '/storage/v1/object/public/pictures/avatars/legacy.svg' });
       expect(pic.headers['content-type']).toBe('application/octet-stream');
@@ -214,7 +225,8 @@ describe('security rules of a development server', () => {
   describe('sign-in throttle', () => {
     const failMany = async (n: number, login: (i: number) => string, address: string) => {
       const answers = [];
-      for (let i = 0; i < n; i++) answers.push((await post('/api/auth/login', { login: login(i), password: 'wrong-guess' }, address)).statusCode);
+      for (let i = 0; i < n; i++)
+        answers.push((await post('/api/auth/login', { login: login(i), password: 'wrong-guess' }, address)).statusCode);
       return answers;
     };
 
@@ -276,7 +288,11 @@ describe('security rules of a development server', () => {
         expect(String(res.headers['content-security-policy'])).toContain("script-src 'self'");
         expect(String(res.headers['content-security-policy'])).not.toContain('upgrade-insecure-requests');
       }
-      const me = await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${login.json().token}` } });
+      const me = await server.app.inject({
+        method: 'GET',
+        url: '/api/auth/me',
+        headers: { authorization: `Bearer ${login.json().token}` },
+      });
       for (const res of [login, me]) expect(res.headers['cache-control']).toBe('no-store');
     });
 
@@ -424,7 +440,10 @@ describe('security rules of a development server', () => {
       expect(vehicle.status).toBe(201);
       const gone = await server.app.inject({ method: 'DELETE', url: '/api/auth/account', headers: as(rider.json().token) });
       expect(gone.statusCode).toBe(200);
-      const mine = (await call('demo-owner', 'GET', '/api/owner/dashboard')).body.vehicles as { id: string; assigned_rider_id: string | null }[];
+      const mine = (await call('demo-owner', 'GET', '/api/owner/dashboard')).body.vehicles as {
+        id: string;
+        assigned_rider_id: string | null;
+      }[];
       expect(mine.find((v) => v.id === vehicle.body.id)).toMatchObject({ assigned_rider_id: null });
       const again = await call('demo-owner', 'PATCH', `/api/owner/vehicles/${vehicle.body.id}`, { assigned_rider_id: riderId });
       expect(again.status).toBe(400);

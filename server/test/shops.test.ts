@@ -41,7 +41,10 @@ describe('shop listing', () => {
     const shops = (await call(null, 'GET', '/api/vendors')).body as Record<string, unknown>[];
     const waakye = shops.find((v) => v.id === 'shop-auntie-muni-waakye')!;
     expect(waakye).toMatchObject({ has_active_story: true });
-    const flyer = await server.app.inject({ method: 'GET', url: `/storage/v1/object/public/pictures/${waakye.shop_story_image as string}` });
+    const flyer = await server.app.inject({
+      method: 'GET',
+      url: `/storage/v1/object/public/pictures/${waakye.shop_story_image as string}`,
+    });
     expect(flyer.statusCode).toBe(200);
     expect(flyer.headers['content-type']).toBe('image/png');
     expect(shops.find((v) => v.id === 'shop-madina-wellness')).toMatchObject({ shop_open_status: 'closed' });
@@ -50,7 +53,9 @@ describe('shop listing', () => {
 
 describe('menus and the medicine search', () => {
   it('shows customers approved items only and the shop all of its own', async () => {
-    const customer = (await call('demo-customer', 'GET', '/api/products?vendor_id=shop-kaneshie-chemist')).body as { is_approved: boolean }[];
+    const customer = (await call('demo-customer', 'GET', '/api/products?vendor_id=shop-kaneshie-chemist')).body as {
+      is_approved: boolean;
+    }[];
     expect(customer.length).toBeGreaterThan(0);
     expect(customer.every((p) => p.is_approved)).toBe(true);
     const own = (await call('shop-kaneshie-chemist', 'GET', '/api/vendor/products?limit=200&offset=0')).body as { is_approved: boolean }[];
@@ -108,7 +113,12 @@ describe('the shop console', () => {
 
   it('sends an approved item back for approval when the shop edits it', async () => {
     const [item] = (await call(null, 'GET', `/api/products?vendor_id=${SHOP}`)).body as { id: string }[];
-    const edited = await call(SHOP, 'PATCH', `/api/products/${item.id}`, { name: 'Bread (large loaf)', description: '', price: 18, category: 'Bakery' });
+    const edited = await call(SHOP, 'PATCH', `/api/products/${item.id}`, {
+      name: 'Bread (large loaf)',
+      description: '',
+      price: 18,
+      category: 'Bakery',
+    });
     expect(edited.body).toMatchObject({ price: 18, is_approved: false });
   });
 

@@ -67,7 +67,13 @@ async function newCustomer(tag: string) {
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/auth/register',
-    payload: { name: `Sock ${tag}`, email: `sock-${tag}@x.gh`, phone: `+23324777${tag.padStart(4, '0')}`, password: 'secret-123', role: 'customer' },
+    payload: {
+      name: `Sock ${tag}`,
+      email: `sock-${tag}@x.gh`,
+      phone: `+23324777${tag.padStart(4, '0')}`,
+      password: 'secret-123',
+      role: 'customer',
+    },
   });
   return { token: res.json().token as string, id: res.json().user.id as string, phone: res.json().user.phone as string };
 }
@@ -90,7 +96,11 @@ describe('revoking a token closes its sockets at once', () => {
   it.each([
     ['signing out', true, (p: Person) => inject('POST', '/api/auth/logout', p.token)],
     ['a password reset', true, resetPassword],
-    ['an admin disabling the account', true, (p: Person) => inject('PATCH', `/api/admin/users/${p.id}/status`, admin(), { status: 'disabled' })],
+    [
+      'an admin disabling the account',
+      true,
+      (p: Person) => inject('PATCH', `/api/admin/users/${p.id}/status`, admin(), { status: 'disabled' }),
+    ],
     ['deleting the account', false, (p: Person) => inject('DELETE', '/api/auth/account', p.token)],
   ])('after %s the socket hears no further order updates', async (_how, withTrip, revoke) => {
     const person = await newCustomer(String(++people));
@@ -190,7 +200,14 @@ describe('who may open a socket', () => {
   });
 
   it('lets in the app origins it is configured with', async () => {
-    const configured = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: false, appOrigins: ['https://app.zomira.test'] });
+    const configured = await buildServer({
+      dbPath: ':memory:',
+      logLevel: 'silent',
+      webRoot: null,
+      port: 0,
+      seedDemo: false,
+      appOrigins: ['https://app.zomira.test'],
+    });
     try {
       const at = await configured.listen();
       expect(await attempt(at, { origin: 'https://app.zomira.test' })).toBe('connected');

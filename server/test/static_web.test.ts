@@ -30,9 +30,7 @@ describe('web export serving', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zomira-web-'));
     writeExport(dir);
     server = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: dir, port: 0, seedDemo: false });
-    server.app.get('/api/test/long-list', async () =>
-      Array.from({ length: 200 }, (_, i) => ({ id: `order-${i}`, status: 'pending' })),
-    );
+    server.app.get('/api/test/long-list', async () => Array.from({ length: 200 }, (_, i) => ({ id: `order-${i}`, status: 'pending' })));
   });
   afterAll(async () => {
     await server.close();
@@ -55,8 +53,7 @@ describe('web export serving', () => {
     expect(res.headers.vary).toBe('Accept-Encoding');
     const body = res.rawPayload;
     expect(Number(res.headers['content-length'])).toBe(body.length);
-    const text =
-      encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
+    const text = encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
     expect(text.toString()).toBe(SCRIPT);
   });
 
@@ -75,9 +72,7 @@ describe('web export serving', () => {
   it('serves a pre-rendered page for its route and the app page for any other deep link', async () => {
     expect((await get('/login')).body).toContain('sign in');
     expect((await get('/customer')).body).toContain('id="root"');
-    expect((await get('/assets/branding/hero.0a1b2c3d4e5f60718293a4b5c6d7e8f9.webp')).headers['content-type']).toBe(
-      'image/webp',
-    );
+    expect((await get('/assets/branding/hero.0a1b2c3d4e5f60718293a4b5c6d7e8f9.webp')).headers['content-type']).toBe('image/webp');
   });
 
   it('never serves a file outside the export folder', async () => {

@@ -58,7 +58,9 @@ describe('support tickets', () => {
     await call(USER, 'POST', `/api/support/tickets/${id}/messages`, { body: 'Here is the reference: T998877' });
     expect((await call(USER, 'GET', `/api/support/tickets/${id}`)).body.status).toBe('open');
 
-    expect((await call(ADMIN, 'PATCH', `/api/admin/support/tickets/${id}`, { status: 'closed', assignSelf: true })).body.status).toBe('closed');
+    expect((await call(ADMIN, 'PATCH', `/api/admin/support/tickets/${id}`, { status: 'closed', assignSelf: true })).body.status).toBe(
+      'closed',
+    );
     expect((await call(USER, 'POST', `/api/support/tickets/${id}/messages`, { body: 'one more thing' })).status).toBe(400);
   });
 
@@ -80,7 +82,7 @@ describe('support tickets', () => {
     expect((await openTicket(USER, { category: 'lottery' })).ticket.category).toBe('other');
   });
 
-  it("keeps other users out of a ticket and the inbox to admins", async () => {
+  it('keeps other users out of a ticket and the inbox to admins', async () => {
     const { ticket } = await openTicket();
     for (const path of [`/api/support/tickets/${ticket.id}`, `/api/support/tickets/${ticket.id}/messages`]) {
       expect((await call('demo-customer', 'GET', path)).status).toBe(404);

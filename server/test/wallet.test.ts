@@ -17,9 +17,12 @@ describe('wallet, checkout and commission', () => {
 
   const balanceOf = (id: string) => walletBalance(server.db, id);
   const ledgerSum = (id: string) =>
-    (server.db.prepare('SELECT COALESCE(SUM(amount_pesewas), 0) / 100.0 AS s FROM wallet_ledger WHERE user_id = ?').get(id) as { s: number }).s;
-  const paymentsOf = (id: string) =>
-    (server.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE user_id = ?').get(id) as { n: number }).n;
+    (
+      server.db.prepare('SELECT COALESCE(SUM(amount_pesewas), 0) / 100.0 AS s FROM wallet_ledger WHERE user_id = ?').get(id) as {
+        s: number;
+      }
+    ).s;
+  const paymentsOf = (id: string) => (server.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE user_id = ?').get(id) as { n: number }).n;
 
   /** Runs the stand-in checkout page the way a payer would: open it, then press a button. */
   async function checkout(url: string, button: 'pay' | 'cancel'): Promise<string> {
@@ -74,7 +77,9 @@ describe('wallet, checkout and commission', () => {
     expect((await call(thief, 'POST', '/api/wallet/topup', { reference: cancelled.body.reference })).status).toBe(400);
     expect((await call(thief, 'POST', '/api/wallet/topup', { reference: 'zomira_made_up' })).status).toBe(404);
     // A wallet top-up cannot pay commission, nor the reverse.
-    expect((await call('demo-rider', 'POST', '/api/rider/commission/paystack/verify', { reference: init.body.reference })).status).toBe(404);
+    expect((await call('demo-rider', 'POST', '/api/rider/commission/paystack/verify', { reference: init.body.reference })).status).toBe(
+      404,
+    );
     expect(balanceOf(thief)).toBe(0);
     // Paying after cancelling stays cancelled: the page cannot be replayed into a payment.
     const replay = await server.app.inject({ method: 'POST', url: `${new URL(cancelled.body.authorization_url).pathname}/pay` });
@@ -106,7 +111,9 @@ describe('wallet, checkout and commission', () => {
     const me = await register('Efo');
     creditUser(server.db, me, 100, 'topup', { type: 'test', id: 'seed-efo' });
     const answers = await Promise.all(
-      Array.from({ length: 8 }, () => call(me, 'POST', '/api/wallet/withdraw', { amount: 30, phone: '0241234567', method: 'momo', network: 'mtn' })),
+      Array.from({ length: 8 }, () =>
+        call(me, 'POST', '/api/wallet/withdraw', { amount: 30, phone: '0241234567', method: 'momo', network: 'mtn' }),
+      ),
     );
     const ok = answers.filter((a) => a.status === 200);
     expect(ok).toHaveLength(3);

@@ -6,7 +6,8 @@ import NotFound from './+not-found';
 const Page: ComponentType =
   process.env.EXPO_PUBLIC_DEV_PAGES === '1'
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('../features/chat_preview/chat_preview_screen') as typeof import('../features/chat_preview/chat_preview_screen')).ChatPreviewScreen
+      (require('../features/chat_preview/chat_preview_screen') as typeof import('../features/chat_preview/chat_preview_screen'))
+        .ChatPreviewScreen
     : NotFound;
 
 export default Page;

@@ -6,7 +6,8 @@ import NotFound from './+not-found';
 const Page: ComponentType =
   process.env.EXPO_PUBLIC_DEV_PAGES === '1'
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('../features/map_preview/map_preview_screen') as typeof import('../features/map_preview/map_preview_screen')).MapPreviewScreen
+      (require('../features/map_preview/map_preview_screen') as typeof import('../features/map_preview/map_preview_screen'))
+        .MapPreviewScreen
     : NotFound;
 
 export default Page;

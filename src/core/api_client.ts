@@ -29,14 +29,7 @@ declare module 'axios' {
 
 /** How a transport failure came about. */
 export type TransportFailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'cancel'
-  | 'badCertificate'
-  | 'connectionError'
-  | 'unknown';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'badCertificate' | 'connectionError' | 'unknown';
 
 export type TransportError = AxiosError;
 

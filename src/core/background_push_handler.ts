@@ -1,15 +1,6 @@
-import {
-  ensureFirebaseApp,
-  hasFirebaseApp,
-  setBackgroundMessageHandler,
-  type PushMessage,
-} from '../platform/firebase_messaging';
+import { ensureFirebaseApp, hasFirebaseApp, setBackgroundMessageHandler, type PushMessage } from '../platform/firebase_messaging';
 import { registerBackgroundCallHandler } from '../platform/incoming_call';
-import {
-  createNotificationChannel,
-  initializeLocalNotifications,
-  showLocalNotification,
-} from '../platform/local_notifications';
+import { createNotificationChannel, initializeLocalNotifications, showLocalNotification } from '../platform/local_notifications';
 import { IS_ANDROID } from '../platform/runtime';
 import { IncomingRideCallKit, incomingRideCallkitBackgroundHandler } from './incoming_ride_call_kit';
 import { describeError, logger } from './logger';

@@ -143,9 +143,7 @@ export class DeliveryPricingConfig extends Observable {
   /** The fee limits in a region: the active zone's, else the global ones. */
   boundsForRegion(region: string | null | undefined): FeeBounds {
     const zone =
-      region !== null && region !== undefined && region !== ''
-        ? this.zones.find((z) => z.isActive && z.region === region)
-        : undefined;
+      region !== null && region !== undefined && region !== '' ? this.zones.find((z) => z.isActive && z.region === region) : undefined;
     const zoneMin = zone && zone.minPrice > 0 ? zone.minPrice : null;
     return {
       min: largest([zoneMin, this.minFee]),

@@ -65,8 +65,7 @@ export class DirectionsService {
       .filter((p) => typeof p.lat === 'number' && typeof p.lng === 'number')
       .map((p) => new LocationPoint('', p.lat as number, p.lng as number));
     let seconds = typeof rawSeconds === 'number' ? Math.trunc(rawSeconds) : 0;
-    const minutes =
-      typeof rawMinutes === 'number' ? Math.trunc(rawMinutes) : seconds >= 1 ? Math.ceil(seconds / 60) : 1;
+    const minutes = typeof rawMinutes === 'number' ? Math.trunc(rawMinutes) : seconds >= 1 ? Math.ceil(seconds / 60) : 1;
     if (seconds < 1) seconds = minutes * 60;
     return new RouteSummary(
       minutes > 0 ? minutes : 1,

@@ -10,11 +10,7 @@ import {
 } from '../platform/incoming_call';
 import { describeError, logger } from './logger';
 import { INCOMING_RIDE_TYPE, toOfferData, type OfferData } from './offer_data';
-import {
-  PendingIncomingRideActionStore,
-  PendingIncomingRideStore,
-  type IncomingRideCallAction,
-} from './pending_incoming_ride_store';
+import { PendingIncomingRideActionStore, PendingIncomingRideStore, type IncomingRideCallAction } from './pending_incoming_ride_store';
 
 /** The call screen's look and ring, the same for every offer. */
 export const INCOMING_RIDE_CALL = {

@@ -2,12 +2,7 @@ import { ApiClient, isTransportError, transportKind } from './api_client';
 import { LocationPoint } from '../models/location_point';
 import { isJsonObject, objectEntries, textForm } from '../models/json_read';
 import { placesAt } from '../platform/geocoder';
-import {
-  displayLocationLabel,
-  isUsableGhanaLocation,
-  looksLikeCoordinates,
-  needsAddressResolution,
-} from '../shared/ghana_location';
+import { displayLocationLabel, isUsableGhanaLocation, looksLikeCoordinates, needsAddressResolution } from '../shared/ghana_location';
 
 export interface PlaceSuggestion {
   readonly placeId: string;
@@ -88,11 +83,7 @@ export class PlacesService {
   }
 
   /** Finds a shop's point by searching its name, address and region in Ghana. */
-  async geocodeVendor(
-    address: string | null | undefined,
-    name: string,
-    region: string | null | undefined,
-  ): Promise<LocationPoint | null> {
+  async geocodeVendor(address: string | null | undefined, name: string, region: string | null | undefined): Promise<LocationPoint | null> {
     const parts: string[] = [];
     if (name.trim()) parts.push(name.trim());
     if (address && address.trim()) parts.push(address.trim());
@@ -121,14 +112,7 @@ export class PlacesService {
       const places = await placesAt(lat, lng);
       if (places.length === 0) return null;
       const p = places[0];
-      const candidates = [
-        p.name !== p.street ? p.name : null,
-        p.street,
-        p.subLocality,
-        p.locality,
-        p.administrativeArea,
-        p.country,
-      ];
+      const candidates = [p.name !== p.street ? p.name : null, p.street, p.subLocality, p.locality, p.administrativeArea, p.country];
       const parts: string[] = [];
       const seen = new Set<string>();
       for (const c of candidates) {
@@ -149,10 +133,6 @@ export class PlacesService {
   async resolveAddressLabel(label: string | null | undefined, lat: number, lng: number): Promise<string> {
     const own = (label ?? '').trim();
     if (own && !needsAddressResolution(own)) return own;
-    return (
-      (await this.reverseGeocode(lat, lng)) ??
-      (await this._reverseGeocodeOnDevice(lat, lng)) ??
-      displayLocationLabel(label, lat, lng)
-    );
+    return (await this.reverseGeocode(lat, lng)) ?? (await this._reverseGeocodeOnDevice(lat, lng)) ?? displayLocationLabel(label, lat, lng);
   }
 }

@@ -35,13 +35,7 @@ import { IncomingRideCallKit } from './incoming_ride_call_kit';
 import { describeError, logger } from './logger';
 import { INCOMING_RIDE_TYPE, dataText, isCancellationMessage, toOfferData, type OfferData } from './offer_data';
 import { PendingIncomingRideStore } from './pending_incoming_ride_store';
-import {
-  ANDROID_CHANNELS,
-  LAUNCHER_ICON,
-  channelForType,
-  incomingRideNotificationId,
-  nextNotificationId,
-} from './push_channels';
+import { ANDROID_CHANNELS, LAUNCHER_ICON, channelForType, incomingRideNotificationId, nextNotificationId } from './push_channels';
 import type { Session } from './session';
 
 export { PushSessionContext } from './push_session_context';

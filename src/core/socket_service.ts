@@ -14,18 +14,8 @@ export type OrderHandler = (order: Order) => void;
 export type WalletUpdatedHandler = (balance: number) => void;
 export type LocationUpdatedHandler = (riderId: string, lat: number, lng: number) => void;
 export type ProductUpdatedHandler = (vendorId: string, product: Json) => void;
-export type HomingGlowHandler = (glow: {
-  orderId: string;
-  lat: number;
-  lng: number;
-  phase: string;
-  at: string | null;
-}) => void;
-export type StatusUpdatedHandler = (update: {
-  status: string;
-  isOnline: boolean | null;
-  reason: string | null;
-}) => void;
+export type HomingGlowHandler = (glow: { orderId: string; lat: number; lng: number; phase: string; at: string | null }) => void;
+export type StatusUpdatedHandler = (update: { status: string; isOnline: boolean | null; reason: string | null }) => void;
 
 export type OrderMessageListener = (orderId: string, message: TripMessage) => void;
 export type ShopMessageListener = (conversationId: string, message: ShopMessage) => void;

@@ -68,19 +68,7 @@ export class AdminLiveRider {
 
   /** The rider at a new reported position, which means online and located. */
   copyWith({ lat, lng }: { lat: number; lng: number }): AdminLiveRider {
-    return new AdminLiveRider(
-      this.id,
-      this.name,
-      this.email,
-      this.phone,
-      this.region,
-      this.status,
-      true,
-      lat,
-      lng,
-      this.activeTrips,
-      true,
-    );
+    return new AdminLiveRider(this.id, this.name, this.email, this.phone, this.region, this.status, true, lat, lng, this.activeTrips, true);
   }
 }
 
@@ -96,9 +84,6 @@ export class AdminOverview {
   static fromJson(json: Json): AdminOverview {
     const stats = json.stats === null || json.stats === undefined ? {} : json.stats;
     if (!isJsonObject(stats)) throw new TypeError('Expected an object for "stats"');
-    return new AdminOverview(
-      AdminStats.fromJson(stats),
-      Object.freeze(objectEntries(json.live_riders).map(AdminLiveRider.fromJson)),
-    );
+    return new AdminOverview(AdminStats.fromJson(stats), Object.freeze(objectEntries(json.live_riders).map(AdminLiveRider.fromJson)));
   }
 }

@@ -9,16 +9,13 @@ export const AppRole = {
   values: APP_ROLES,
   /** Exact role name, case as written; anything else is a customer. */
   fromString(text: unknown): AppRole {
-    return typeof text === 'string' && (APP_ROLES as readonly string[]).includes(text)
-      ? (text as AppRole)
-      : 'customer';
+    return typeof text === 'string' && (APP_ROLES as readonly string[]).includes(text) ? (text as AppRole) : 'customer';
   },
 };
 
 type Json = Record<string, unknown>;
 
-const textOrAbsent = (v: unknown): string | undefined =>
-  v === null || v === undefined ? undefined : textForm(v);
+const textOrAbsent = (v: unknown): string | undefined => (v === null || v === undefined ? undefined : textForm(v));
 
 export interface AuthUserFields {
   id: string;

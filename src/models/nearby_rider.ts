@@ -14,12 +14,7 @@ export class NearbyRider {
 
   static fromJson(json: Json): NearbyRider {
     const distance = json.distance_km !== null && json.distance_km !== undefined ? json.distance_km : json.distanceKm;
-    return new NearbyRider(
-      text(json, '', 'id'),
-      decimalFromText(json.lat) ?? 0,
-      decimalFromText(json.lng) ?? 0,
-      decimalFromText(distance),
-    );
+    return new NearbyRider(text(json, '', 'id'), decimalFromText(json.lat) ?? 0, decimalFromText(json.lng) ?? 0, decimalFromText(distance));
   }
 
   toLocationPoint(): LocationPoint {

@@ -12,11 +12,7 @@ export class OrderItem {
   }
 
   static fromJson(json: Json): OrderItem {
-    return new OrderItem(
-      text(json, '', 'name'),
-      parseJsonInt(json.quantity) ?? 1,
-      parseJsonDoubleOrZero(json.price),
-    );
+    return new OrderItem(text(json, '', 'name'), parseJsonInt(json.quantity) ?? 1, parseJsonDoubleOrZero(json.price));
   }
 }
 
@@ -68,14 +64,7 @@ export interface OrderFields {
 }
 
 /** The assigned rider as one group; `riderBonusAmount` belongs to the job, not to the rider. */
-const RIDER_DETAIL_FIELDS = [
-  'riderPhone',
-  'riderName',
-  'riderAvatarUrl',
-  'riderAvgRating',
-  'riderRatingCount',
-  'riderTier',
-] as const;
+const RIDER_DETAIL_FIELDS = ['riderPhone', 'riderName', 'riderAvatarUrl', 'riderAvgRating', 'riderRatingCount', 'riderTier'] as const;
 type RiderDetails = Pick<OrderFields, (typeof RIDER_DETAIL_FIELDS)[number]>;
 
 const STATUS_RANK: Record<string, number> = {
@@ -278,8 +267,7 @@ export class Order implements OrderFields {
       }
     }
 
-    const unchanged =
-      riderId === next.riderId && status === next.status && RIDER_DETAIL_FIELDS.every((f) => details[f] === next[f]);
+    const unchanged = riderId === next.riderId && status === next.status && RIDER_DETAIL_FIELDS.every((f) => details[f] === next[f]);
     if (unchanged) return next;
     return next.copy({ ...details, riderId, status });
   }

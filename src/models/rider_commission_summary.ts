@@ -19,11 +19,7 @@ export class RiderCommissionSettlement {
   }
 
   static fromJson(json: Json): RiderCommissionSettlement {
-    return new RiderCommissionSettlement(
-      textOr(json.settlement_date, ''),
-      numberOr(json.amount_owed, 0),
-      json.is_overdue === true,
-    );
+    return new RiderCommissionSettlement(textOr(json.settlement_date, ''), numberOr(json.amount_owed, 0), json.is_overdue === true);
   }
 }
 

@@ -27,12 +27,7 @@ function pointOf(s: TripStop | null): LocationPoint | undefined {
 }
 
 export function riderMapOfferFromOrder(order: Order, vendors: readonly Vendor[], isSelected: boolean): RiderMapOffer {
-  return new RiderMapOffer(
-    order.id,
-    pointOf(pickupCoordsForOrder(order, vendors)),
-    pointOf(dropoffCoords(order)),
-    isSelected,
-  );
+  return new RiderMapOffer(order.id, pointOf(pickupCoordsForOrder(order, vendors)), pointOf(dropoffCoords(order)), isSelected);
 }
 
 export function riderMapOffersFromOrders(
@@ -40,7 +35,5 @@ export function riderMapOffersFromOrders(
   vendors: readonly Vendor[],
   { selectedOrderId }: { selectedOrderId?: string | null } = {},
 ): RiderMapOffer[] {
-  return orders
-    .map((o) => riderMapOfferFromOrder(o, vendors, o.id === selectedOrderId))
-    .filter((offer) => offer.hasMap);
+  return orders.map((o) => riderMapOfferFromOrder(o, vendors, o.id === selectedOrderId)).filter((offer) => offer.hasMap);
 }

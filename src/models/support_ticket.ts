@@ -46,8 +46,7 @@ const ROLE_LABELS: Record<string, string> = {
   owner: 'Fleet owner',
 };
 
-const own = (table: Record<string, string>, key: string) =>
-  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+const own = (table: Record<string, string>, key: string) => (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined);
 
 export interface SupportTicketFields {
   id: string;

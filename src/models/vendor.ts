@@ -32,10 +32,7 @@ export class VendorShopPromo {
   /** Whether customers see anything: a live story, a message, a headline, or a shop that is not open. */
   get hasCustomerFacingPromo(): boolean {
     return (
-      this.hasActiveStory ||
-      (this.shopStatusMessage ?? '').trim() !== '' ||
-      (this.shopDiscountLabel ?? '').trim() !== '' ||
-      !this.isOpen
+      this.hasActiveStory || (this.shopStatusMessage ?? '').trim() !== '' || (this.shopDiscountLabel ?? '').trim() !== '' || !this.isOpen
     );
   }
 }

@@ -3,8 +3,7 @@ import type { AppLifecycleFace, AppLifecycleListener, AppLifecycleState } from '
 
 export type { AppLifecycleListener, AppLifecycleState } from './app_lifecycle_types';
 
-const toLifecycle = (s: AppStateStatus): AppLifecycleState =>
-  s === 'active' ? 'resumed' : s === 'background' ? 'paused' : 'inactive';
+const toLifecycle = (s: AppStateStatus): AppLifecycleState => (s === 'active' ? 'resumed' : s === 'background' ? 'paused' : 'inactive');
 
 /**
  * Calls `listener` on every change of the app's state; "resumed" only on a real return to the

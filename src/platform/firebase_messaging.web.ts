@@ -150,4 +150,18 @@ export function unbindSignedInUser(): void {
 }
 
 // Both faces are held to the module's one interface, so neither can drift from the other.
-({ hasFirebaseApp, ensureFirebaseApp, setBackgroundMessageHandler, onForegroundMessage, onMessageOpenedApp, onTokenRefresh, getInitialMessage, requestMessagingPermission, setForegroundPresentation, setAutoInit, getDeviceToken, bindSignedInUser, unbindSignedInUser }) satisfies FirebaseMessagingFace;
+({
+  hasFirebaseApp,
+  ensureFirebaseApp,
+  setBackgroundMessageHandler,
+  onForegroundMessage,
+  onMessageOpenedApp,
+  onTokenRefresh,
+  getInitialMessage,
+  requestMessagingPermission,
+  setForegroundPresentation,
+  setAutoInit,
+  getDeviceToken,
+  bindSignedInUser,
+  unbindSignedInUser,
+}) satisfies FirebaseMessagingFace;

@@ -45,11 +45,7 @@ export async function getCurrentPosition(options: PositionOptions): Promise<GeoF
 }
 
 /** A position stream; the answer stops it, also when called before the stream has started. */
-export function watchPosition(
-  options: PositionOptions,
-  onFix: (fix: GeoFix) => void,
-  onError?: (error: Error) => void,
-): () => void {
+export function watchPosition(options: PositionOptions, onFix: (fix: GeoFix) => void, onError?: (error: Error) => void): () => void {
   let stopped = false;
   let subscription: Location.LocationSubscription | null = null;
   Location.watchPositionAsync(
@@ -77,4 +73,11 @@ export function watchPosition(
 }
 
 // Both faces are held to the module's one interface, so neither can drift from the other.
-({ isGrantedPermission, checkPermission, requestPermission, isLocationServiceEnabled, getCurrentPosition, watchPosition }) satisfies GeolocationFace;
+({
+  isGrantedPermission,
+  checkPermission,
+  requestPermission,
+  isLocationServiceEnabled,
+  getCurrentPosition,
+  watchPosition,
+}) satisfies GeolocationFace;

@@ -78,11 +78,7 @@ export function getCurrentPosition(options: PositionOptions): Promise<GeoFix> {
   });
 }
 
-export function watchPosition(
-  options: PositionOptions,
-  onFix: (fix: GeoFix) => void,
-  onError?: (error: Error) => void,
-): () => void {
+export function watchPosition(options: PositionOptions, onFix: (fix: GeoFix) => void, onError?: (error: Error) => void): () => void {
   const g = geo();
   if (!g) {
     onError?.(new Error('Location is not available in this browser'));
@@ -111,4 +107,11 @@ function approxMetres(a: GeoFix, b: GeoFix): number {
 }
 
 // Both faces are held to the module's one interface, so neither can drift from the other.
-({ isGrantedPermission, checkPermission, requestPermission, isLocationServiceEnabled, getCurrentPosition, watchPosition }) satisfies GeolocationFace;
+({
+  isGrantedPermission,
+  checkPermission,
+  requestPermission,
+  isLocationServiceEnabled,
+  getCurrentPosition,
+  watchPosition,
+}) satisfies GeolocationFace;

@@ -3,13 +3,7 @@ import { callScreenModule } from './call_screen_module';
 import { bindNotifeeBackgroundEvents, routeNotifeeEvents, type NotifeeContext } from './notifee_events';
 import { NOTIFICATION_SMALL_ICON } from './notifee_small_icon';
 import { colouredNotificationText, notificationText } from './notifee_text';
-import type {
-  CallBackgroundHandler,
-  CallEvent,
-  CallEventListener,
-  IncomingCallFace,
-  IncomingCallParams,
-} from './incoming_call_types';
+import type { CallBackgroundHandler, CallEvent, CallEventListener, IncomingCallFace, IncomingCallParams } from './incoming_call_types';
 import { requestFullScreenIntentPermission } from './full_screen_intent';
 
 export type * from './incoming_call_types';
@@ -205,4 +199,11 @@ export async function endCall(id: string): Promise<void> {
 }
 
 // Both faces are held to the module's one interface, so neither can drift from the other.
-({ subscribeCallEvents, registerBackgroundCallHandler, registerNativeAcceptHandler, requestFullScreenIntentPermission, showIncomingCall, endCall }) satisfies IncomingCallFace;
+({
+  subscribeCallEvents,
+  registerBackgroundCallHandler,
+  registerNativeAcceptHandler,
+  requestFullScreenIntentPermission,
+  showIncomingCall,
+  endCall,
+}) satisfies IncomingCallFace;

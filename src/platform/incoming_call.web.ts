@@ -105,4 +105,11 @@ export async function endCall(id: string): Promise<void> {
 }
 
 // Both faces are held to the module's one interface, so neither can drift from the other.
-({ subscribeCallEvents, registerBackgroundCallHandler, registerNativeAcceptHandler, requestFullScreenIntentPermission, showIncomingCall, endCall }) satisfies IncomingCallFace;
+({
+  subscribeCallEvents,
+  registerBackgroundCallHandler,
+  registerNativeAcceptHandler,
+  requestFullScreenIntentPermission,
+  showIncomingCall,
+  endCall,
+}) satisfies IncomingCallFace;

@@ -122,4 +122,12 @@ export async function getLaunchNotification(): Promise<NotificationTap | null> {
 }
 
 // Both faces are held to the module's one interface, so neither can drift from the other.
-({ initializeLocalNotifications, createNotificationChannel, requestNotificationPermission, requestFullScreenIntentPermission, showLocalNotification, cancelLocalNotification, getLaunchNotification }) satisfies LocalNotificationsFace;
+({
+  initializeLocalNotifications,
+  createNotificationChannel,
+  requestNotificationPermission,
+  requestFullScreenIntentPermission,
+  showLocalNotification,
+  cancelLocalNotification,
+  getLaunchNotification,
+}) satisfies LocalNotificationsFace;

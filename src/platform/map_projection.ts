@@ -133,13 +133,7 @@ export function panCamera(camera: MapCamera, size: ViewSize, padding: MapEdgePad
 }
 
 /** The camera after zooming by `delta` levels while the coordinate under `anchor` stays put. */
-export function zoomCameraAt(
-  camera: MapCamera,
-  size: ViewSize,
-  padding: MapEdgePadding,
-  anchor: ScreenPoint,
-  delta: number,
-): MapCamera {
+export function zoomCameraAt(camera: MapCamera, size: ViewSize, padding: MapEdgePadding, anchor: ScreenPoint, delta: number): MapCamera {
   const zoom = clampZoom(camera.zoom + delta);
   const before = new MapScreenTransform(camera, size, padding);
   const held = before.toCoordinate(anchor);

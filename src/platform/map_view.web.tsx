@@ -142,9 +142,7 @@ export function MapView(props: MapViewProps) {
     }
   }, [size, controller]);
 
-  const press = useRef<{ id: number; x: number; y: number; camera: MapCamera; markerId: string | null; dragging: boolean } | null>(
-    null,
-  );
+  const press = useRef<{ id: number; x: number; y: number; camera: MapCamera; markerId: string | null; dragging: boolean } | null>(null);
 
   const localPoint = (e: ReactPointerEvent<HTMLDivElement>): ScreenPoint => {
     const r = rootRef.current!.getBoundingClientRect();

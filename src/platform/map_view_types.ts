@@ -12,15 +12,7 @@ export interface MapCoordinate {
 }
 
 /** What a marker stands for; the offline face draws a small glyph per kind. */
-export type MapMarkerKind =
-  | 'pickup'
-  | 'destination'
-  | 'rider'
-  | 'nearby_rider'
-  | 'offer_pickup'
-  | 'offer_dropoff'
-  | 'shop'
-  | 'homing_glow';
+export type MapMarkerKind = 'pickup' | 'destination' | 'rider' | 'nearby_rider' | 'offer_pickup' | 'offer_dropoff' | 'shop' | 'homing_glow';
 
 export interface MapMarkerSpec {
   readonly id: string;

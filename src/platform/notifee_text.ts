@@ -4,12 +4,7 @@
  * start a tag and swallow what follows, and line breaks would fold into spaces.
  */
 export function notificationText(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/\r?\n/g, '<br>');
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/\r?\n/g, '<br>');
 }
 
 /** Escaped text in a colour, for the parts of a notification Android lets the app colour. */

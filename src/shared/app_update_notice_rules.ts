@@ -13,12 +13,7 @@ export function buildNumberFrom(text: string): number {
  * Whether the notice is shown to this install: it must apply to the version and build, and a
  * notice that is not forced stays away once its id was postponed.
  */
-export function shouldOpenUpdateNotice(
-  notice: AppUpdateNoticeConfig,
-  build: number,
-  version: string,
-  postponedId: string | null,
-): boolean {
+export function shouldOpenUpdateNotice(notice: AppUpdateNoticeConfig, build: number, version: string, postponedId: string | null): boolean {
   if (!notice.shouldShowFor(build, version)) return false;
   if (!notice.force && postponedId !== null && postponedId === notice.id) return false;
   return true;

@@ -130,9 +130,7 @@ export function customerTripSubline(order: Order, { etaPhrase }: { etaPhrase?: s
     case 'delivered':
       return 'Thanks for riding with ZomiRA';
     case 'arrived':
-      return customerNeedsPayment(order)
-        ? 'Complete payment to unlock your delivery PIN'
-        : 'Share your PIN with the driver to finish';
+      return customerNeedsPayment(order) ? 'Complete payment to unlock your delivery PIN' : 'Share your PIN with the driver to finish';
     case 'picked_up':
       return shop ? `Collected at ${label} — heading to your address` : 'Your package is on the move';
     case 'ready':

@@ -25,16 +25,15 @@ function capitaliseWords(s: string): string {
 }
 
 /** A readable name for a person, with a word for the role in place of placeholder names. */
-export function displayPersonName(
-  name: string | null | undefined,
-  fallback: string,
-  role: string | null | undefined,
-): string {
+export function displayPersonName(name: string | null | undefined, fallback: string, role: string | null | undefined): string {
   let s = (name ?? '').trim();
   const placeholder = s === '' || s.includes('$') || PLACEHOLDER_NAMES.some((re) => re.test(s));
   if (!placeholder) {
     if (s.includes('@')) {
-      const local = s.slice(0, s.indexOf('@')).replace(/[._-]+/g, ' ').trim();
+      const local = s
+        .slice(0, s.indexOf('@'))
+        .replace(/[._-]+/g, ' ')
+        .trim();
       if (local === '' || /^(user|sender)\d*$/i.test(local)) return role === 'rider' ? 'Your biker' : fallback;
       s = local;
     }
@@ -65,7 +64,10 @@ export function userFirstName(user: { name: string; role: string }): string {
 
 /** One or two capital letters for an avatar; "?" for a blank name. */
 export function userInitials(user: { name: string }): string {
-  const words = user.name.trim().split(/\s+/).filter((w) => w.length > 0);
+  const words = user.name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w.length > 0);
   if (words.length === 0) return '?';
   if (words.length === 1) return words[0][0].toUpperCase();
   return (words[0][0] + words[1][0]).toUpperCase();

@@ -4,12 +4,7 @@ const NO_POSITION_DEGREES = 0.001;
 
 /** A usable position: both values finite and each farther than 0.001° from the equator and meridian. */
 export function hasValidCoords(lat: number, lng: number): boolean {
-  return (
-    Number.isFinite(lat) &&
-    Number.isFinite(lng) &&
-    Math.abs(lat) > NO_POSITION_DEGREES &&
-    Math.abs(lng) > NO_POSITION_DEGREES
-  );
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) > NO_POSITION_DEGREES && Math.abs(lng) > NO_POSITION_DEGREES;
 }
 
 /** Great-circle distance in km; a coordinate of exactly 0 means "no position" and gives 0. */
@@ -18,7 +13,6 @@ export function haversineDistanceKm(lat1: number, lng1: number, lat2: number, ln
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }

@@ -41,15 +41,7 @@ export const ACCRA_RIDE_ZONES: readonly AccraRideZone[] = Object.freeze([
     5.575,
     -0.185,
   ),
-  zone(
-    'airport_roman_dzorwulu',
-    'package',
-    ['airport residential', 'airport west', 'roman ridge', 'dzorwulu'],
-    5.585,
-    -0.21,
-    5.63,
-    -0.155,
-  ),
+  zone('airport_roman_dzorwulu', 'package', ['airport residential', 'airport west', 'roman ridge', 'dzorwulu'], 5.585, -0.21, 5.63, -0.155),
   zone('east_legon', 'package', ['east legon', 'eastlegon', 'shiashie'], 5.62, -0.165, 5.67, -0.125),
   zone('spintex', 'package', ['spintex', 'lashibi', 'baatsona'], 5.62, -0.12, 5.67, -0.04),
 ]);

@@ -116,13 +116,8 @@ export function googleMapsSearchUrl(query: string): string {
 }
 
 /** Hands a stop to the maps app: directions when it has coordinates, a search for its label otherwise. */
-export async function openTurnByTurnNavigation(
-  target: TripStop,
-  origin: LocationPoint | null | undefined,
-): Promise<boolean> {
-  const url = hasValidCoords(target.lat, target.lng)
-    ? googleMapsNavUrl(origin, target.lat, target.lng)
-    : googleMapsSearchUrl(target.label);
+export async function openTurnByTurnNavigation(target: TripStop, origin: LocationPoint | null | undefined): Promise<boolean> {
+  const url = hasValidCoords(target.lat, target.lng) ? googleMapsNavUrl(origin, target.lat, target.lng) : googleMapsSearchUrl(target.label);
   return openUrl(url);
 }
 

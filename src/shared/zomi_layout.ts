@@ -37,11 +37,7 @@ export const ZomiLayout = {
 
   /** Map and sheet side by side: a tablet wide enough, and not much taller than wide. */
   useTabletSplit(size: ScreenSize): boolean {
-    return (
-      ZomiLayout.isTablet(size) &&
-      size.width >= SPLIT_MIN_WIDTH &&
-      size.width >= SPLIT_MIN_WIDTH_TO_HEIGHT * size.height
-    );
+    return ZomiLayout.isTablet(size) && size.width >= SPLIT_MIN_WIDTH && size.width >= SPLIT_MIN_WIDTH_TO_HEIGHT * size.height;
   },
 
   /** A tablet without the split gets its bottom sheet centred and bounded; otherwise none. */

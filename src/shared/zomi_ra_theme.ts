@@ -7,14 +7,7 @@ export type ZomiBrightness = 'dark' | 'light';
 
 /** The text scale both themes share; sizes are logical pixels, line heights already multiplied out. */
 export type ZomiTextStyleName =
-  | 'displayLarge'
-  | 'headlineMedium'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'labelLarge'
-  | 'labelMedium';
+  'displayLarge' | 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyLarge' | 'bodyMedium' | 'labelLarge' | 'labelMedium';
 
 export type ZomiTextTheme = Readonly<Record<ZomiTextStyleName, Readonly<TextStyle>>>;
 

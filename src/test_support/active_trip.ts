@@ -18,11 +18,7 @@ export function retireOpenTrips(server: BuiltServer, customerId: string): void {
 }
 
 /** A parcel that `customer` books at the live price and `rider` takes, so both sides may chat on it. */
-export async function bookAcceptedTrip(
-  backend: TestBackend,
-  customer = 'demo-customer',
-  rider = 'demo-rider',
-): Promise<Order> {
+export async function bookAcceptedTrip(backend: TestBackend, customer = 'demo-customer', rider = 'demo-rider'): Promise<Order> {
   retireOpenTrips(backend.server, customer);
   const orders = new OrdersRepository(backend.client(backend.tokenFor(customer)));
   const quote = await orders.calculateRouteDelivery({

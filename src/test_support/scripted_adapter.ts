@@ -34,4 +34,3 @@ export function scriptedAdapter(script: (n: number) => ScriptedStep) {
   };
   return { adapter, sentAt };
 }
-

@@ -33,9 +33,13 @@ export function issueCode(db: Db, phone: string, purpose: string, deliver: boole
     throw new HttpError(429, 'Too many codes requested. Try again in an hour.');
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    'INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(phone, purpose, hashCode(phone, code).toString('hex'), new Date(now).toISOString(), new Date(now + CODE_TTL_MS).toISOString());
+  db.prepare('INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    phone,
+    purpose,
+    hashCode(phone, code).toString('hex'),
+    new Date(now).toISOString(),
+    new Date(now + CODE_TTL_MS).toISOString(),
+  );
   if (deliver) sendSms(db, phone, `Your ZomiRa code is ${code}. It expires in 10 minutes.`);
 }
 

@@ -403,7 +403,8 @@ export const MIGRATIONS: Migration[] = [
       // Amounts were floating-point cedis; from here on they are whole pesewas, converted by the same
       // rule the server uses for every new amount, and the database refuses what the books forbid.
       db.function('to_pesewas', { deterministic: true }, (cedis: unknown) => (cedis === null ? null : toPesewas(Number(cedis))));
-      const pesewas = (column: string, rule: string) => `${column} INTEGER NOT NULL CHECK (typeof(${column}) = 'integer' AND ${column} ${rule})`;
+      const pesewas = (column: string, rule: string) =>
+        `${column} INTEGER NOT NULL CHECK (typeof(${column}) = 'integer' AND ${column} ${rule})`;
       rebuildTable(db, 'users', {
         balance: { definition: `${pesewas('balance_pesewas', '>= 0')} DEFAULT 0`, value: 'to_pesewas(balance)' },
         status: {
@@ -448,7 +449,9 @@ export const MIGRATIONS: Migration[] = [
         status: { definition: `status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active','maintenance','retired'))` },
       });
       rebuildTable(db, 'shop_promos', {
-        shop_open_status: { definition: `shop_open_status TEXT NOT NULL DEFAULT 'open' CHECK (shop_open_status IN ('open','busy','closed'))` },
+        shop_open_status: {
+          definition: `shop_open_status TEXT NOT NULL DEFAULT 'open' CHECK (shop_open_status IN ('open','busy','closed'))`,
+        },
       });
     },
   },

@@ -32,7 +32,11 @@ function topLevelItems(body: string): string[] {
   return items.filter((item) => item !== '');
 }
 
-const nameOf = (definition: string) => definition.trim().split(/\s+/)[0].replace(/^["`[]|["`\]]$/g, '');
+const nameOf = (definition: string) =>
+  definition
+    .trim()
+    .split(/\s+/)[0]
+    .replace(/^["`[]|["`\]]$/g, '');
 
 /**
  * Rebuilds a table with some column definitions replaced, the way SQLite documents for changes

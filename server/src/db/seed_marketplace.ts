@@ -33,7 +33,13 @@ interface SeedPerson {
 
 interface SeedShop extends SeedPerson {
   promo?: { status?: 'open' | 'busy' | 'closed'; message?: string; label?: string; percent?: number; story?: string };
-  products: [name: string, price: number, category: string, description?: string, flags?: { unavailable?: boolean; unapproved?: boolean }][];
+  products: [
+    name: string,
+    price: number,
+    category: string,
+    description?: string,
+    flags?: { unavailable?: boolean; unapproved?: boolean },
+  ][];
 }
 
 const PHARMACY_BASICS: SeedShop['products'] = [
@@ -330,11 +336,61 @@ const DEMO_VENDOR_SHOP = {
 };
 
 const PEOPLE: SeedPerson[] = [
-  { id: 'seed-customer-kofi', name: 'Kofi Asante', email: 'kofi@people.zomira.test', phone: '+233201000101', role: 'customer', region: 'Greater Accra', lat: 5.5755, lng: -0.1745, address: 'Cantonments, Accra' },
-  { id: 'seed-customer-akosua', name: 'Akosua Owusu', email: 'akosua@people.zomira.test', phone: '+233201000102', role: 'customer', region: 'Greater Accra', lat: 5.6355, lng: -0.1565, address: 'East Legon, Accra' },
-  { id: 'seed-rider-yaw', name: 'Yaw Darko', email: 'yaw.rider@people.zomira.test', phone: '+233201000103', role: 'rider', region: 'Greater Accra', lat: 5.5605, lng: -0.2075, vehicleType: 'bike' },
-  { id: 'seed-rider-esi', name: 'Esi Quaye', email: 'esi.rider@people.zomira.test', phone: '+233201000104', role: 'rider', region: 'Greater Accra', lat: 5.6215, lng: -0.1735, vehicleType: 'tricycle' },
-  { id: 'seed-rider-kojo', name: 'Kojo Mensah', email: 'kojo.rider@people.zomira.test', phone: '+233201000105', role: 'rider', region: 'Greater Accra', lat: 5.5495, lng: -0.2085, vehicleType: 'bike' },
+  {
+    id: 'seed-customer-kofi',
+    name: 'Kofi Asante',
+    email: 'kofi@people.zomira.test',
+    phone: '+233201000101',
+    role: 'customer',
+    region: 'Greater Accra',
+    lat: 5.5755,
+    lng: -0.1745,
+    address: 'Cantonments, Accra',
+  },
+  {
+    id: 'seed-customer-akosua',
+    name: 'Akosua Owusu',
+    email: 'akosua@people.zomira.test',
+    phone: '+233201000102',
+    role: 'customer',
+    region: 'Greater Accra',
+    lat: 5.6355,
+    lng: -0.1565,
+    address: 'East Legon, Accra',
+  },
+  {
+    id: 'seed-rider-yaw',
+    name: 'Yaw Darko',
+    email: 'yaw.rider@people.zomira.test',
+    phone: '+233201000103',
+    role: 'rider',
+    region: 'Greater Accra',
+    lat: 5.5605,
+    lng: -0.2075,
+    vehicleType: 'bike',
+  },
+  {
+    id: 'seed-rider-esi',
+    name: 'Esi Quaye',
+    email: 'esi.rider@people.zomira.test',
+    phone: '+233201000104',
+    role: 'rider',
+    region: 'Greater Accra',
+    lat: 5.6215,
+    lng: -0.1735,
+    vehicleType: 'tricycle',
+  },
+  {
+    id: 'seed-rider-kojo',
+    name: 'Kojo Mensah',
+    email: 'kojo.rider@people.zomira.test',
+    phone: '+233201000105',
+    role: 'rider',
+    region: 'Greater Accra',
+    lat: 5.5495,
+    lng: -0.2085,
+    vehicleType: 'bike',
+  },
 ];
 
 const ZONES = [
@@ -365,7 +421,11 @@ function insertPerson(db: Db, p: SeedPerson): void {
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 40);
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 40);
 }
 
 function insertProducts(db: Db, vendorId: string, products: SeedShop['products']): void {
@@ -425,16 +485,129 @@ interface SeedOrder {
 }
 
 const ORDERS: SeedOrder[] = [
-  { id: 'seed-order-delivered-courier', customer: 'demo-customer', rider: 'demo-rider', status: 'delivered', from: ['Accra Mall, Tetteh Quarshie', 5.6215, -0.1735], to: ['Osu, Accra', 5.556, -0.182], item: 'Delivery: Documents', ageHours: 72, rating: 5, ack: 'cash', paid: true },
-  { id: 'seed-order-cancelled-courier', customer: 'demo-customer', status: 'cancelled', from: ['Circle, Accra', 5.5705, -0.2175], to: ['Dansoman, Accra', 5.5455, -0.2695], item: 'Delivery: Package', ageHours: 50, cancelReason: 'customer' },
-  { id: 'seed-order-delivered-shop', customer: 'demo-customer', rider: 'seed-rider-yaw', vendor: 'shop-helvamed-osu', status: 'delivered', from: ['Helvamed Pharmacy Osu', 5.5571, -0.1829], to: ['Labone, Accra', 5.5645, -0.1705], item: 'Helvamed Pharmacy Osu order (3 items)', lines: [['Paracetamol 500mg (24 tablets)', 2], ['Vitamin C 1000mg (30 tablets)', 1]], ageHours: 26, rating: 4, ack: 'cash', paid: true },
-  { id: 'seed-order-scheduled-ride', customer: 'demo-customer', status: 'scheduled', service: 'okada', from: ['Osu, Accra', 5.556, -0.182], to: ['Kotoka International Airport', 5.6052, -0.1668], item: 'Delivery: Okada ride · 1 passenger', ageHours: 1, scheduledInHours: 48 },
-  { id: 'seed-order-pending-shop', customer: 'seed-customer-kofi', vendor: 'demo-vendor', status: 'pending', from: ['Osu Fresh Mart', 5.5566, -0.1841], to: ['Cantonments, Accra', 5.5755, -0.1745], item: 'Osu Fresh Mart order (3 items)', lines: [['Bread (sliced loaf)', 1], ['Fresh milk 1 litre', 2]], ageHours: 0.2 },
-  { id: 'seed-order-preparing-shop', customer: 'seed-customer-kofi', vendor: 'shop-helvamed-osu', status: 'preparing', from: ['Helvamed Pharmacy Osu', 5.5571, -0.1829], to: ['Cantonments, Accra', 5.5755, -0.1745], item: 'Helvamed Pharmacy Osu order (1 items)', lines: [['Artemether-Lumefantrine 20/120mg', 1]], ageHours: 0.4 },
-  { id: 'seed-order-ready-offer', customer: 'seed-customer-kofi', status: 'ready', from: ['Oxford Street, Osu', 5.5575, -0.1825], to: ['East Legon, Accra', 5.6355, -0.1565], item: 'Delivery: Package', ageHours: 0.05 },
-  { id: 'seed-order-ready-assigned', customer: 'seed-customer-akosua', rider: 'seed-rider-kojo', vendor: 'shop-makola-provisions', status: 'ready', from: ['Makola Provisions', 5.5494, -0.2081], to: ['East Legon, Accra', 5.6355, -0.1565], item: 'Makola Provisions order (2 items)', lines: [['Jasmine rice 5kg', 1], ['Gari 1kg', 1]], ageHours: 0.7 },
-  { id: 'seed-order-picked-up', customer: 'seed-customer-akosua', rider: 'seed-rider-yaw', status: 'picked_up', from: ['Adabraka, Accra', 5.5605, -0.2075], to: ['East Legon, Accra', 5.6355, -0.1565], item: 'Delivery: Food', ageHours: 0.5 },
-  { id: 'seed-order-arrived-ride', customer: 'seed-customer-akosua', rider: 'seed-rider-esi', status: 'arrived', service: 'keke', from: ['Accra Mall, Tetteh Quarshie', 5.6215, -0.1735], to: ['Madina Market', 5.6705, -0.1655], item: 'Delivery: Keke ride · 2 passengers', ageHours: 0.6, ack: 'cash' },
+  {
+    id: 'seed-order-delivered-courier',
+    customer: 'demo-customer',
+    rider: 'demo-rider',
+    status: 'delivered',
+    from: ['Accra Mall, Tetteh Quarshie', 5.6215, -0.1735],
+    to: ['Osu, Accra', 5.556, -0.182],
+    item: 'Delivery: Documents',
+    ageHours: 72,
+    rating: 5,
+    ack: 'cash',
+    paid: true,
+  },
+  {
+    id: 'seed-order-cancelled-courier',
+    customer: 'demo-customer',
+    status: 'cancelled',
+    from: ['Circle, Accra', 5.5705, -0.2175],
+    to: ['Dansoman, Accra', 5.5455, -0.2695],
+    item: 'Delivery: Package',
+    ageHours: 50,
+    cancelReason: 'customer',
+  },
+  {
+    id: 'seed-order-delivered-shop',
+    customer: 'demo-customer',
+    rider: 'seed-rider-yaw',
+    vendor: 'shop-helvamed-osu',
+    status: 'delivered',
+    from: ['Helvamed Pharmacy Osu', 5.5571, -0.1829],
+    to: ['Labone, Accra', 5.5645, -0.1705],
+    item: 'Helvamed Pharmacy Osu order (3 items)',
+    lines: [
+      ['Paracetamol 500mg (24 tablets)', 2],
+      ['Vitamin C 1000mg (30 tablets)', 1],
+    ],
+    ageHours: 26,
+    rating: 4,
+    ack: 'cash',
+    paid: true,
+  },
+  {
+    id: 'seed-order-scheduled-ride',
+    customer: 'demo-customer',
+    status: 'scheduled',
+    service: 'okada',
+    from: ['Osu, Accra', 5.556, -0.182],
+    to: ['Kotoka International Airport', 5.6052, -0.1668],
+    item: 'Delivery: Okada ride · 1 passenger',
+    ageHours: 1,
+    scheduledInHours: 48,
+  },
+  {
+    id: 'seed-order-pending-shop',
+    customer: 'seed-customer-kofi',
+    vendor: 'demo-vendor',
+    status: 'pending',
+    from: ['Osu Fresh Mart', 5.5566, -0.1841],
+    to: ['Cantonments, Accra', 5.5755, -0.1745],
+    item: 'Osu Fresh Mart order (3 items)',
+    lines: [
+      ['Bread (sliced loaf)', 1],
+      ['Fresh milk 1 litre', 2],
+    ],
+    ageHours: 0.2,
+  },
+  {
+    id: 'seed-order-preparing-shop',
+    customer: 'seed-customer-kofi',
+    vendor: 'shop-helvamed-osu',
+    status: 'preparing',
+    from: ['Helvamed Pharmacy Osu', 5.5571, -0.1829],
+    to: ['Cantonments, Accra', 5.5755, -0.1745],
+    item: 'Helvamed Pharmacy Osu order (1 items)',
+    lines: [['Artemether-Lumefantrine 20/120mg', 1]],
+    ageHours: 0.4,
+  },
+  {
+    id: 'seed-order-ready-offer',
+    customer: 'seed-customer-kofi',
+    status: 'ready',
+    from: ['Oxford Street, Osu', 5.5575, -0.1825],
+    to: ['East Legon, Accra', 5.6355, -0.1565],
+    item: 'Delivery: Package',
+    ageHours: 0.05,
+  },
+  {
+    id: 'seed-order-ready-assigned',
+    customer: 'seed-customer-akosua',
+    rider: 'seed-rider-kojo',
+    vendor: 'shop-makola-provisions',
+    status: 'ready',
+    from: ['Makola Provisions', 5.5494, -0.2081],
+    to: ['East Legon, Accra', 5.6355, -0.1565],
+    item: 'Makola Provisions order (2 items)',
+    lines: [
+      ['Jasmine rice 5kg', 1],
+      ['Gari 1kg', 1],
+    ],
+    ageHours: 0.7,
+  },
+  {
+    id: 'seed-order-picked-up',
+    customer: 'seed-customer-akosua',
+    rider: 'seed-rider-yaw',
+    status: 'picked_up',
+    from: ['Adabraka, Accra', 5.5605, -0.2075],
+    to: ['East Legon, Accra', 5.6355, -0.1565],
+    item: 'Delivery: Food',
+    ageHours: 0.5,
+  },
+  {
+    id: 'seed-order-arrived-ride',
+    customer: 'seed-customer-akosua',
+    rider: 'seed-rider-esi',
+    status: 'arrived',
+    service: 'keke',
+    from: ['Accra Mall, Tetteh Quarshie', 5.6215, -0.1735],
+    to: ['Madina Market', 5.6705, -0.1655],
+    item: 'Delivery: Keke ride · 2 passengers',
+    ageHours: 0.6,
+    ack: 'cash',
+  },
 ];
 
 function insertOrders(db: Db, now: number): void {
@@ -525,21 +698,18 @@ export function seedMarketplace(db: Db, now = Date.now()): void {
       if (shop.promo) insertPromo(db, shop.id, shop.promo, now);
     }
     const demo = db.prepare("SELECT id, lat FROM users WHERE id = ? AND role = 'vendor'").get(DEMO_VENDOR_SHOP.id) as
-      | { id: string; lat: number | null }
-      | undefined;
+      { id: string; lat: number | null } | undefined;
     if (demo) {
       if (demo.lat === null) {
-        db.prepare('UPDATE users SET lat = ?, lng = ?, address = COALESCE(address, ?), shop_category = COALESCE(shop_category, ?) WHERE id = ?').run(
-          DEMO_VENDOR_SHOP.lat,
-          DEMO_VENDOR_SHOP.lng,
-          DEMO_VENDOR_SHOP.address,
-          DEMO_VENDOR_SHOP.category,
-          demo.id,
-        );
+        db.prepare(
+          'UPDATE users SET lat = ?, lng = ?, address = COALESCE(address, ?), shop_category = COALESCE(shop_category, ?) WHERE id = ?',
+        ).run(DEMO_VENDOR_SHOP.lat, DEMO_VENDOR_SHOP.lng, DEMO_VENDOR_SHOP.address, DEMO_VENDOR_SHOP.category, demo.id);
       }
       insertProducts(db, demo.id, DEMO_VENDOR_SHOP.products);
     }
-    db.prepare("UPDATE users SET lat = 5.5605, lng = -0.1885, vehicle_type = COALESCE(vehicle_type, 'bike') WHERE id = 'demo-rider' AND lat IS NULL").run();
+    db.prepare(
+      "UPDATE users SET lat = 5.5605, lng = -0.1885, vehicle_type = COALESCE(vehicle_type, 'bike') WHERE id = 'demo-rider' AND lat IS NULL",
+    ).run();
     for (const p of PEOPLE) insertPerson(db, p);
     // Orders need their people; skip them when a demo account is missing (seeding turned off midway).
     const needed = new Set(ORDERS.flatMap((o) => [o.customer, o.rider, o.vendor].filter((x): x is string => !!x)));

@@ -67,15 +67,11 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartBody
 
 /** Lets routes read multipart bodies as `MultipartBody` (pictures up to 10 MB). */
 export function installMultipartParser(app: FastifyInstance): void {
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 },
-    (req, body, done) => {
-      try {
-        done(null, parseMultipart(body as Buffer, String(req.headers['content-type'] ?? '')));
-      } catch (err) {
-        done(err as Error, undefined);
-      }
-    },
-  );
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 }, (req, body, done) => {
+    try {
+      done(null, parseMultipart(body as Buffer, String(req.headers['content-type'] ?? '')));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
 }

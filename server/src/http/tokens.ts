@@ -32,20 +32,15 @@ function announce(db: Db, revoked: { tokenHash: string } | { userId: string }): 
 export function issueToken(db: Db, userId: string): string {
   const token = randomBytes(32).toString('base64url');
   const expires = new Date(Date.now() + TOKEN_TTL_MS).toISOString();
-  db.prepare('INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    expires,
-  );
+  db.prepare('INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hashToken(token), userId, expires);
   return token;
 }
 
 /** The user id a live token belongs to, or null. */
 export function userIdForToken(db: Db, token: string): string | null {
   if (!token || token.length > 512) return null;
-  const row = cachedStatement(db, 'SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ?').get(
-    hashToken(token),
-  ) as { user_id: string; expires_at: string } | undefined;
+  const row = cachedStatement(db, 'SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ?').get(hashToken(token)) as
+    { user_id: string; expires_at: string } | undefined;
   if (!row || Date.parse(row.expires_at) < Date.now()) return null;
   return row.user_id;
 }

@@ -62,9 +62,7 @@ export function findUserById(db: Db, id: string): UserRow | undefined {
 }
 
 export function findUserByLogin(db: Db, login: string): UserRow | undefined {
-  return db
-    .prepare('SELECT * FROM users WHERE lower(email) = lower(?) OR phone = ? LIMIT 1')
-    .get(login, login) as UserRow | undefined;
+  return db.prepare('SELECT * FROM users WHERE lower(email) = lower(?) OR phone = ? LIMIT 1').get(login, login) as UserRow | undefined;
 }
 
 export interface NewUser {
@@ -108,7 +106,6 @@ export function isUniqueViolation(err: unknown): boolean {
   return (
     typeof err === 'object' &&
     err !== null &&
-    ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' ||
-      (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
+    ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' || (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
   );
 }

@@ -203,7 +203,15 @@ const ACCRA: Row[] = [
   ['police-hospital', 'Police Hospital', 'Cantonments', 'hospital', 5.5725, -0.1875],
   ['la-general-hospital', 'La General Hospital', 'La', 'hospital', 5.5595, -0.1565],
   ['lekma-hospital', 'LEKMA Hospital', 'Teshie', 'hospital', 5.5905, -0.1005, ['lekma']],
-  ['princess-marie-louise', "Princess Marie Louise Children's Hospital", 'Central Accra', 'hospital', 5.5435, -0.2115, ['children hospital']],
+  [
+    'princess-marie-louise',
+    "Princess Marie Louise Children's Hospital",
+    'Central Accra',
+    'hospital',
+    5.5435,
+    -0.2115,
+    ['children hospital'],
+  ],
   ['accra-psychiatric', 'Accra Psychiatric Hospital', 'Adabraka', 'hospital', 5.5615, -0.2145],
   ['maamobi-general-hospital', 'Maamobi General Hospital', 'Nima', 'hospital', 5.5925, -0.1995],
   ['achimota-hospital', 'Achimota Hospital', 'Achimota', 'hospital', 5.6255, -0.2305],
@@ -222,7 +230,15 @@ const ACCRA: Row[] = [
   ['university-of-ghana', 'University of Ghana', 'Legon', 'university', 5.6505, -0.1875, ['ug', 'legon campus', 'ug legon']],
   ['upsa', 'University of Professional Studies (UPSA)', 'Legon', 'university', 5.6605, -0.1665, ['upsa']],
   ['gimpa', 'GIMPA', 'Greenhill', 'university', 5.6455, -0.2085, ['ghana institute of management and public administration']],
-  ['accra-technical-university', 'Accra Technical University', 'Central Accra', 'university', 5.5575, -0.2085, ['atu', 'accra polytechnic']],
+  [
+    'accra-technical-university',
+    'Accra Technical University',
+    'Central Accra',
+    'university',
+    5.5575,
+    -0.2085,
+    ['atu', 'accra polytechnic'],
+  ],
   ['gij', 'Ghana Institute of Journalism', 'Ridge', 'university', 5.5655, -0.1935, ['gij']],
   ['wisconsin-university', 'Wisconsin International University College', 'North Legon', 'university', 5.6785, -0.1915],
   ['achimota-school', 'Achimota School', 'Achimota', 'school', 5.6285, -0.2205, ['motown']],
@@ -337,23 +353,35 @@ const ASHANTI: Row[] = [
 ];
 
 const OTHER_CITIES: [string, string, Row[]][] = [
-  ['Takoradi', 'Western', [
-    ['takoradi', 'Takoradi', 'Takoradi', 'town', 4.8985, -1.7605],
-    ['takoradi-market-circle', 'Takoradi Market Circle', 'Takoradi', 'market', 4.8995, -1.7585, ['market circle']],
-    ['takoradi-harbour', 'Takoradi Harbour', 'Takoradi', 'transport', 4.8855, -1.7465],
-  ]],
-  ['Cape Coast', 'Central', [
-    ['cape-coast', 'Cape Coast', 'Cape Coast', 'town', 5.1055, -1.2465],
-    ['cape-coast-castle', 'Cape Coast Castle', 'Cape Coast', 'landmark', 5.1035, -1.2415],
-    ['ucc', 'University of Cape Coast', 'Cape Coast', 'university', 5.1155, -1.2905, ['ucc']],
-  ]],
+  [
+    'Takoradi',
+    'Western',
+    [
+      ['takoradi', 'Takoradi', 'Takoradi', 'town', 4.8985, -1.7605],
+      ['takoradi-market-circle', 'Takoradi Market Circle', 'Takoradi', 'market', 4.8995, -1.7585, ['market circle']],
+      ['takoradi-harbour', 'Takoradi Harbour', 'Takoradi', 'transport', 4.8855, -1.7465],
+    ],
+  ],
+  [
+    'Cape Coast',
+    'Central',
+    [
+      ['cape-coast', 'Cape Coast', 'Cape Coast', 'town', 5.1055, -1.2465],
+      ['cape-coast-castle', 'Cape Coast Castle', 'Cape Coast', 'landmark', 5.1035, -1.2415],
+      ['ucc', 'University of Cape Coast', 'Cape Coast', 'university', 5.1155, -1.2905, ['ucc']],
+    ],
+  ],
   ['Koforidua', 'Eastern', [['koforidua', 'Koforidua', 'Koforidua', 'town', 6.0945, -0.2595]]],
   ['Ho', 'Volta', [['ho', 'Ho', 'Ho', 'town', 6.6005, 0.4705]]],
-  ['Tamale', 'Northern', [
-    ['tamale', 'Tamale', 'Tamale', 'town', 9.4035, -0.8425],
-    ['tamale-central-market', 'Tamale Central Market', 'Tamale', 'market', 9.4025, -0.8395],
-    ['tamale-airport', 'Tamale Airport', 'Tamale', 'transport', 9.5575, -0.8635],
-  ]],
+  [
+    'Tamale',
+    'Northern',
+    [
+      ['tamale', 'Tamale', 'Tamale', 'town', 9.4035, -0.8425],
+      ['tamale-central-market', 'Tamale Central Market', 'Tamale', 'market', 9.4025, -0.8395],
+      ['tamale-airport', 'Tamale Airport', 'Tamale', 'transport', 9.5575, -0.8635],
+    ],
+  ],
   ['Sunyani', 'Brong Ahafo', [['sunyani', 'Sunyani', 'Sunyani', 'town', 7.3395, -2.3275]]],
   ['Bolgatanga', 'Upper East', [['bolgatanga', 'Bolgatanga', 'Bolgatanga', 'town', 10.7865, -0.8515, ['bolga']]]],
   ['Wa', 'Upper West', [['wa', 'Wa', 'Wa', 'town', 10.0605, -2.5015]]],

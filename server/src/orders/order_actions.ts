@@ -3,13 +3,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../http/errors';
 import type { Role } from '../http/users';
 import { isInGhana } from '../maps/geo';
-import {
-  emitHomingGlow,
-  emitOrderUpdated,
-  emitRideIncoming,
-  emitRideTaken,
-  emitWalletUpdated,
-} from '../realtime/events';
+import { emitHomingGlow, emitOrderUpdated, emitRideIncoming, emitRideTaken, emitWalletUpdated } from '../realtime/events';
 import { creditUser, debitUser, roundMoney, walletBalance } from '../wallet/balance';
 import { toPesewas } from '../wallet/money';
 import { assertNoOverdueCommission, chargeTripCommission } from '../wallet/commission';
@@ -62,8 +56,7 @@ function requireAssignedRider(order: OrderWithPeople, caller: Caller): void {
   }
 }
 
-export const isPaymentReady = (o: OrderWithPeople) =>
-  o.payment_status === 'paid' || SETTLED_ACKS.includes(o.customer_payment_ack ?? '');
+export const isPaymentReady = (o: OrderWithPeople) => o.payment_status === 'paid' || SETTLED_ACKS.includes(o.customer_payment_ack ?? '');
 
 function reload(ctx: ServerContext, id: string): OrderWithPeople {
   return requireOrder(ctx, id);
@@ -110,8 +103,8 @@ export function changeStatus(ctx: ServerContext, order: OrderWithPeople, caller:
   else if (audience === 'rider') allowed = RIDER_MOVES[order.status] ?? [];
   else if (audience === 'admin') {
     allowed = [
-      ...(order.order_type === 'food' ? VENDOR_MOVES[order.status] ?? [] : []),
-      ...(order.rider_id ? RIDER_MOVES[order.status] ?? [] : []),
+      ...(order.order_type === 'food' ? (VENDOR_MOVES[order.status] ?? []) : []),
+      ...(order.rider_id ? (RIDER_MOVES[order.status] ?? []) : []),
     ];
   } else {
     throw new HttpError(403, 'You do not have permission for this action.');
@@ -206,9 +199,7 @@ export function completeDelivery(ctx: ServerContext, order: OrderWithPeople, cal
     // Six digits can be guessed by trying them all; a few misses lock the PIN for a while.
     const attempts = order.code_attempts + 1;
     const lock = attempts >= MAX_CODE_ATTEMPTS ? new Date(Date.now() + CODE_LOCK_MS).toISOString() : null;
-    ctx.db
-      .prepare('UPDATE orders SET code_attempts = ?, code_locked_until = ? WHERE id = ?')
-      .run(lock ? 0 : attempts, lock, order.id);
+    ctx.db.prepare('UPDATE orders SET code_attempts = ?, code_locked_until = ? WHERE id = ?').run(lock ? 0 : attempts, lock, order.id);
     throw new HttpError(400, 'Invalid code. Ask the customer for the 6-digit PIN in their app.');
   }
   ctx.db.transaction(() => finishDelivery(ctx, order))();
@@ -266,16 +257,14 @@ export async function payWithReference(
   const ref = reference.trim();
   if (!/^[A-Za-z0-9_.-]{6,100}$/.test(ref)) throw new HttpError(400, 'Enter the payment reference exactly as you received it.');
   const confirmed = await provider.confirmed(ref);
-  const covers =
-    confirmed !== null && confirmed.userId === order.customer_id && Math.abs(confirmed.amount - order.total) < PESEWA;
+  const covers = confirmed !== null && confirmed.userId === order.customer_id && Math.abs(confirmed.amount - order.total) < PESEWA;
   ctx.db.transaction(() => {
     // The provider was asked outside this write: the order may have moved on meanwhile.
     const now = reload(ctx, order.id);
     requireOpen(now);
     if (now.payment_status === 'paid') throw new HttpError(400, 'This order is already paid.');
-    const other = ctx.db
-      .prepare('SELECT id FROM orders WHERE payment_reference = ? AND id <> ?')
-      .get(ref, order.id) as { id: string } | undefined;
+    const other = ctx.db.prepare('SELECT id FROM orders WHERE payment_reference = ? AND id <> ?').get(ref, order.id) as
+      { id: string } | undefined;
     if (other) throw new HttpError(400, 'This payment reference was already used for another order.');
     const paid = covers && provider.use(ref);
     ctx.db

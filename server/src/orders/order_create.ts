@@ -70,9 +70,7 @@ function scheduledFor(raw: string | undefined, now: number): string | null {
 function insertOrder(ctx: ServerContext, row: Record<string, unknown>): void {
   const stored = storedOrderRow(row);
   const cols = Object.keys(stored);
-  ctx.db
-    .prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
-    .run(stored);
+  ctx.db.prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(stored);
 }
 
 /** The region on the caller's account; the region a request names never prices anything. */
@@ -185,9 +183,7 @@ function createShopOrder(ctx: ServerContext, caller: Caller, body: CreateOrderBo
 
   const items: OrderItemJson[] = [];
   for (const [productId, quantity] of wanted) {
-    const p = ctx.db
-      .prepare('SELECT * FROM products WHERE id = ? AND vendor_id = ?')
-      .get(productId, vendor.id) as ProductRow | undefined;
+    const p = ctx.db.prepare('SELECT * FROM products WHERE id = ? AND vendor_id = ?').get(productId, vendor.id) as ProductRow | undefined;
     if (!p || p.is_approved !== 1) throw new HttpError(400, 'An item of your cart is not on this shop’s menu.');
     if (!canBeOrdered(p)) throw new HttpError(400, `${p.name} is out of stock.`);
     items.push({ id: p.id, name: p.name, quantity, price: fromPesewas(p.price_pesewas) });

@@ -3,15 +3,7 @@ import type { UserRow } from '../http/users';
 import { haversineKm } from '../maps/geo';
 import { toStoredMoney, type MoneyColumns } from '../wallet/money';
 
-export type OrderStatus =
-  | 'pending'
-  | 'preparing'
-  | 'ready'
-  | 'picked_up'
-  | 'arrived'
-  | 'delivered'
-  | 'cancelled'
-  | 'scheduled';
+export type OrderStatus = 'pending' | 'preparing' | 'ready' | 'picked_up' | 'arrived' | 'delivered' | 'cancelled' | 'scheduled';
 
 export interface OrderItemJson {
   id: string;

@@ -110,8 +110,8 @@ export function loadPricing(db: Db): PricingSettings {
     surgeMultiplier: positive(s.surge_multiplier, 1.5),
     surgeStart: minutesOfDay(s.surge_start_time),
     surgeEnd: minutesOfDay(s.surge_end_time),
-    zones: (db.prepare('SELECT * FROM delivery_zones ORDER BY created_at, id').all() as Record<string, unknown>[]).map(
-      (r) => fromStoredMoney<DeliveryZoneRow>(r, ZONE_MONEY),
+    zones: (db.prepare('SELECT * FROM delivery_zones ORDER BY created_at, id').all() as Record<string, unknown>[]).map((r) =>
+      fromStoredMoney<DeliveryZoneRow>(r, ZONE_MONEY),
     ),
   };
 }
@@ -148,15 +148,15 @@ export function regionAt(lat: number, lng: number): string | null {
  * Decided from the coordinates on the server, so no region a client names can move a price.
  */
 export function tripRegion(input: Pick<QuoteInput, 'pickupLat' | 'pickupLng' | 'destLat' | 'destLng' | 'accountRegion'>): string | null {
-  return (
-    regionAt(input.pickupLat, input.pickupLng) ??
-    regionAt(input.destLat, input.destLng) ??
-    (input.accountRegion?.trim() || null)
-  );
+  return regionAt(input.pickupLat, input.pickupLng) ?? regionAt(input.destLat, input.destLng) ?? (input.accountRegion?.trim() || null);
 }
 
 /** A zone's fee limits are stored as whole pesewas; its per-kilometre rate stays a decimal. */
-export const ZONE_MONEY: MoneyColumns = { base_price: 'base_price_pesewas', min_price: 'min_price_pesewas', max_price: 'max_price_pesewas' };
+export const ZONE_MONEY: MoneyColumns = {
+  base_price: 'base_price_pesewas',
+  min_price: 'min_price_pesewas',
+  max_price: 'max_price_pesewas',
+};
 
 /** A promotion's fixed discount and rider bonus are stored as whole pesewas. */
 export const PROMOTION_MONEY: MoneyColumns = {
@@ -183,7 +183,11 @@ export interface RidePromotionRow {
 }
 
 /** Admins type "Accra" as often as "Greater Accra" for the capital's region. */
-const regionWords = (r: string) => r.trim().toLowerCase().replace(/^greater\s+/, '');
+const regionWords = (r: string) =>
+  r
+    .trim()
+    .toLowerCase()
+    .replace(/^greater\s+/, '');
 
 function promotionRuns(p: RidePromotionRow, service: ServiceType, region: string | null, now: Date): boolean {
   if (p.enabled !== 1) return false;
@@ -191,7 +195,13 @@ function promotionRuns(p: RidePromotionRow, service: ServiceType, region: string
   if (p.starts_at && !(Date.parse(p.starts_at) <= t)) return false;
   if (p.ends_at && !(Date.parse(p.ends_at) > t)) return false;
   if (p.max_redemptions !== null && p.redemption_count >= p.max_redemptions) return false;
-  if (!p.service_types.split(',').map((s) => s.trim()).includes(service)) return false;
+  if (
+    !p.service_types
+      .split(',')
+      .map((s) => s.trim())
+      .includes(service)
+  )
+    return false;
   const target = (p.target_region ?? '').trim();
   return !target || (region !== null && regionWords(target) === regionWords(region));
 }
@@ -211,9 +221,9 @@ export interface AppliedPromotion {
  * newest); none when no promotion runs for the service, region and moment.
  */
 export function bestPromotion(db: Db, service: ServiceType, region: string | null, fee: number, now: Date): AppliedPromotion | null {
-  const rows = (db.prepare('SELECT * FROM ride_promotions WHERE enabled = 1 ORDER BY created_at DESC, id').all() as Record<string, unknown>[]).map(
-    (r) => fromStoredMoney<RidePromotionRow>(r, PROMOTION_MONEY),
-  );
+  const rows = (
+    db.prepare('SELECT * FROM ride_promotions WHERE enabled = 1 ORDER BY created_at DESC, id').all() as Record<string, unknown>[]
+  ).map((r) => fromStoredMoney<RidePromotionRow>(r, PROMOTION_MONEY));
   let best: AppliedPromotion | null = null;
   for (const promotion of rows) {
     if (!promotionRuns(promotion, service, region, now)) continue;

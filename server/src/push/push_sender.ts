@@ -65,7 +65,12 @@ export function sendPush(ctx: ServerContext, userId: string, data: PushData): nu
   }
   const id = Number(info.lastInsertRowid);
   const notification = notificationFor(data);
-  ctx.realtime.toUser(userId, DEV_PUSH_EVENT, { messageId: String(id), sentTime: now, data: text, ...(notification ? { notification } : {}) });
+  ctx.realtime.toUser(userId, DEV_PUSH_EVENT, {
+    messageId: String(id),
+    sentTime: now,
+    data: text,
+    ...(notification ? { notification } : {}),
+  });
   return id;
 }
 
@@ -86,7 +91,9 @@ function guarded(what: string, send: () => void): void {
 
 const label = (text: string | null | undefined, fallback: string) => (text && text.trim() ? text.trim() : fallback);
 
-export function offerPushData(order: Pick<OrderWithPeople, 'id' | 'pickup' | 'address' | 'expires_at' | 'status' | 'order_type'>): PushData {
+export function offerPushData(
+  order: Pick<OrderWithPeople, 'id' | 'pickup' | 'address' | 'expires_at' | 'status' | 'order_type'>,
+): PushData {
   const pickup = order.pickup ?? '';
   const address = order.address ?? '';
   return {
@@ -107,8 +114,7 @@ export function offerPushData(order: Pick<OrderWithPeople, 'id' | 'pickup' | 'ad
 export function pushJobOffer(ctx: ServerContext, order: OrderWithPeople, riderId: string): void {
   guarded('job offer', () => {
     const rider = ctx.db.prepare("SELECT is_online FROM users WHERE id = ? AND role = 'rider'").get(riderId) as
-      | { is_online: number }
-      | undefined;
+      { is_online: number } | undefined;
     if (!rider || rider.is_online !== 1) return;
     sendPush(ctx, riderId, offerPushData(order));
   });
@@ -124,8 +130,7 @@ interface OrderPushState {
 
 function remember(ctx: ServerContext, order: OrderWithPeople): OrderPushState | undefined {
   const before = ctx.db.prepare('SELECT status, rider_id FROM push_order_state WHERE order_id = ?').get(order.id) as
-    | OrderPushState
-    | undefined;
+    OrderPushState | undefined;
   ctx.db
     .prepare(
       `INSERT INTO push_order_state (order_id, status, rider_id) VALUES (?, ?, ?)
@@ -214,36 +219,45 @@ const senderName = (m: MessageView, fallback: string) => label(typeof m.sender_n
 
 export function pushTripMessage(ctx: ServerContext, orderId: string, recipientId: string, message: MessageView): void {
   if (isOwn(message)) return;
-  guarded('trip message', () =>
-    void sendPush(ctx, recipientId, {
-      type: 'trip-message',
-      orderId,
-      title: senderName(message, 'Trip contact'),
-      body: preview(message.body),
-    }),
+  guarded(
+    'trip message',
+    () =>
+      void sendPush(ctx, recipientId, {
+        type: 'trip-message',
+        orderId,
+        title: senderName(message, 'Trip contact'),
+        body: preview(message.body),
+      }),
   );
 }
 
 export function pushShopMessage(ctx: ServerContext, conversationId: string, recipientId: string, message: MessageView): void {
   if (isOwn(message)) return;
-  guarded('shop message', () =>
-    void sendPush(ctx, recipientId, {
-      type: 'shop-message',
-      orderId: '',
-      conversationId,
-      title: senderName(message, 'Shop chat'),
-      body: preview(message.body),
-    }),
+  guarded(
+    'shop message',
+    () =>
+      void sendPush(ctx, recipientId, {
+        type: 'shop-message',
+        orderId: '',
+        conversationId,
+        title: senderName(message, 'Shop chat'),
+        body: preview(message.body),
+      }),
   );
 }
 
 /** Support pushes are replies to the person who opened the ticket; the desk follows its inbox live. */
-export function pushSupportMessage(ctx: ServerContext, ticketId: string, creatorId: string, recipientId: string, message: MessageView): void {
+export function pushSupportMessage(
+  ctx: ServerContext,
+  ticketId: string,
+  creatorId: string,
+  recipientId: string,
+  message: MessageView,
+): void {
   if (isOwn(message) || recipientId !== creatorId) return;
   guarded('support message', () => {
     const t = ctx.db.prepare('SELECT related_order_id FROM support_tickets WHERE id = ?').get(ticketId) as
-      | { related_order_id: string | null }
-      | undefined;
+      { related_order_id: string | null } | undefined;
     sendPush(ctx, recipientId, {
       type: 'support-message',
       orderId: t?.related_order_id ?? '',

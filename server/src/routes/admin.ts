@@ -154,7 +154,11 @@ function announcePromotion(db: Db, p: PromotionRow): number {
     .prepare("SELECT phone FROM users WHERE role = 'customer' AND status = 'active' AND phone IS NOT NULL LIMIT 2000")
     .all() as { phone: string }[];
   const off =
-    p.customer_discount_percent > 0 ? `${p.customer_discount_percent}% off` : p.customer_discount_fixed > 0 ? `₵${p.customer_discount_fixed.toFixed(2)} off` : 'a ride offer';
+    p.customer_discount_percent > 0
+      ? `${p.customer_discount_percent}% off`
+      : p.customer_discount_fixed > 0
+        ? `₵${p.customer_discount_fixed.toFixed(2)} off`
+        : 'a ride offer';
   const body = `ZomiRa: ${p.name} — ${off}${p.code ? ` with code ${p.code}` : ''}. Book in the app.`;
   const put = db.prepare('INSERT INTO sms_outbox (phone, body) VALUES (?, ?)');
   db.transaction(() => {
@@ -319,10 +323,18 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
            COUNT(rating) AS rating_count
          FROM orders WHERE rider_id = ?`,
       )
-      .get(r.id) as { trips_delivered: number; trips_active: number; delivery_earnings: number; avg_rating: number | null; rating_count: number };
+      .get(r.id) as {
+      trips_delivered: number;
+      trips_active: number;
+      delivery_earnings: number;
+      avg_rating: number | null;
+      rating_count: number;
+    };
     const policy = commissionPolicy(db);
     const trips = db
-      .prepare('SELECT id, status, address, total_pesewas / 100.0 AS total, rating FROM orders WHERE rider_id = ? ORDER BY created_at DESC LIMIT 8')
+      .prepare(
+        'SELECT id, status, address, total_pesewas / 100.0 AS total, rating FROM orders WHERE rider_id = ? ORDER BY created_at DESC LIMIT 8',
+      )
       .all(r.id);
     return {
       driver: {
@@ -439,7 +451,11 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     {
       preHandler: admin,
       schema: {
-        body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: ['active', 'disabled', 'rejected'] } } },
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'string', enum: ['active', 'disabled', 'rejected'] } },
+        },
       },
     },
     async (req) => {
@@ -479,7 +495,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   // ---- Ride promotions -----------------------------------------------------------------------
 
   const loadPromotion = (raw: string): PromotionRow => {
-    const p = db.prepare('SELECT * FROM ride_promotions WHERE id = ?').get(recordId(raw, 'Promotion')) as Record<string, unknown> | undefined;
+    const p = db.prepare('SELECT * FROM ride_promotions WHERE id = ?').get(recordId(raw, 'Promotion')) as
+      Record<string, unknown> | undefined;
     if (!p) throw new HttpError(404, 'Promotion not found');
     return fromStoredMoney<PromotionRow>(p, PROMOTION_MONEY);
   };
@@ -586,9 +603,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       db.prepare(sql).run(toStoredMoney(row, ZONE_MONEY));
     } catch (err) {
       if (!String(err).includes('UNIQUE')) throw err;
-      const held = db
-        .prepare('SELECT region FROM delivery_zones WHERE lower(region) = lower(?) AND id <> ?')
-        .get(row.region, row.id) as { region: string } | undefined;
+      const held = db.prepare('SELECT region FROM delivery_zones WHERE lower(region) = lower(?) AND id <> ?').get(row.region, row.id) as
+        { region: string } | undefined;
       throw new HttpError(409, `${held?.region ?? row.region} already has a delivery zone. Edit that zone instead.`, {
         code: 'ZONE_EXISTS',
       });
@@ -628,32 +644,28 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     },
   );
 
-  app.patch<IdParams & { Body: ZoneBody }>(
-    '/api/delivery-zones/:id',
-    { preHandler: admin, schema: { body: zoneSchema } },
-    async (req) => {
-      const z = loadZone(req.params.id);
-      const b = req.body;
-      const next = {
-        ...z,
-        name: b.name === undefined ? z.name : b.name.trim(),
-        region: b.region === undefined ? z.region : b.region.trim(),
-        base_price: b.base_price === undefined ? z.base_price : b.base_price,
-        price_per_km: b.price_per_km === undefined ? z.price_per_km : b.price_per_km,
-        min_price: b.min_price === undefined ? z.min_price : roundMoney(b.min_price),
-        max_price: b.max_price === undefined ? z.max_price : b.max_price === null ? null : roundMoney(b.max_price),
-        is_active: b.is_active === undefined ? z.is_active : b.is_active ? 1 : 0,
-      };
-      checkZone(next);
-      writeZone(
-        `UPDATE delivery_zones SET name = @name, region = @region, base_price_pesewas = @base_price_pesewas, price_per_km = @price_per_km,
+  app.patch<IdParams & { Body: ZoneBody }>('/api/delivery-zones/:id', { preHandler: admin, schema: { body: zoneSchema } }, async (req) => {
+    const z = loadZone(req.params.id);
+    const b = req.body;
+    const next = {
+      ...z,
+      name: b.name === undefined ? z.name : b.name.trim(),
+      region: b.region === undefined ? z.region : b.region.trim(),
+      base_price: b.base_price === undefined ? z.base_price : b.base_price,
+      price_per_km: b.price_per_km === undefined ? z.price_per_km : b.price_per_km,
+      min_price: b.min_price === undefined ? z.min_price : roundMoney(b.min_price),
+      max_price: b.max_price === undefined ? z.max_price : b.max_price === null ? null : roundMoney(b.max_price),
+      is_active: b.is_active === undefined ? z.is_active : b.is_active ? 1 : 0,
+    };
+    checkZone(next);
+    writeZone(
+      `UPDATE delivery_zones SET name = @name, region = @region, base_price_pesewas = @base_price_pesewas, price_per_km = @price_per_km,
            min_price_pesewas = @min_price_pesewas, max_price_pesewas = @max_price_pesewas, is_active = @is_active WHERE id = @id`,
-        next,
-      );
-      emitPricingUpdated(ctx);
-      return zoneJson(loadZone(z.id));
-    },
-  );
+      next,
+    );
+    emitPricingUpdated(ctx);
+    return zoneJson(loadZone(z.id));
+  });
 
   app.delete<IdParams>('/api/delivery-zones/:id', { preHandler: admin }, async (req) => {
     const z = loadZone(req.params.id);

@@ -291,8 +291,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   app.get<{ Params: { '*': string } }>(`${MEDIA_PREFIX}*`, async (req, reply) => {
     const key = req.params['*'];
     const row = db.prepare('SELECT content_type, data FROM media_files WHERE key = ?').get(key) as
-      | { content_type: string; data: Buffer }
-      | undefined;
+      { content_type: string; data: Buffer } | undefined;
     if (!row || !(UPLOAD_FOLDERS as readonly string[]).includes(key.split('/')[0])) {
       throw new HttpError(404, 'Picture not found.');
     }
@@ -327,10 +326,10 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   }
 }
 
-const GOOGLE_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' zomira:; frame-ancestors 'none'; base-uri 'none'";
+const GOOGLE_PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' zomira:; frame-ancestors 'none'; base-uri 'none'";
 
-const esc = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /**
  * Stands in for Google's consent step: the person picks (or names) a development Google account,
@@ -362,11 +361,15 @@ function googleDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }[];
     const hidden = `<input type="hidden" name="role" value="${esc(role)}"><input type="hidden" name="state" value="${esc(state)}"><input type="hidden" name="redirect_uri" value="${esc(redirect)}">`;
     const list = accounts
-      .map((a) => `<form method="post">${hidden}<input type="hidden" name="email" value="${esc(a.email)}"><input type="hidden" name="name" value="${esc(a.name)}"><button class="acct">${esc(a.name)}<small>${esc(a.email)}</small></button></form>`)
+      .map(
+        (a) =>
+          `<form method="post">${hidden}<input type="hidden" name="email" value="${esc(a.email)}"><input type="hidden" name="name" value="${esc(a.name)}"><button class="acct">${esc(a.name)}<small>${esc(a.email)}</small></button></form>`,
+      )
       .join('');
     // Its forms return to the app's own scheme, which the site-wide policy would not let them reach.
     reply.header('content-security-policy', GOOGLE_PAGE_CSP);
-    return reply.type('text/html').send(`<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"><title>Choose an account</title>
+    return reply.type('text/html')
+      .send(`<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"><title>Choose an account</title>
 <style>body{font-family:system-ui,sans-serif;max-width:420px;margin:40px auto;padding:0 16px;color:#111}h1{font-size:20px}.acct{display:block;width:100%;text-align:left;padding:12px;margin:6px 0;border:1px solid #E5E7EB;border-radius:10px;background:#fff;font-size:15px}.acct small{display:block;color:#6B7280}input{width:100%;padding:10px;margin:6px 0;border:1px solid #E5E7EB;border-radius:8px;box-sizing:border-box}button.go{padding:10px 16px;background:#1E60C2;color:#fff;border:0;border-radius:8px}a{color:#6B7280}</style></head>
 <body><h1>Choose an account</h1><p>to continue to ZomiRa (development sign-in)</p>${list}
 <form method="post">${hidden}<input name="name" placeholder="Full name" required><input name="email" type="email" placeholder="name@gmail.test" required><button class="go">Continue</button></form>

@@ -8,7 +8,7 @@ const page = (title: string, body: string) => `<!doctype html><html lang="en"><h
 const PAGES: Record<string, [string, string]> = {
   '/privacy': [
     'Privacy policy',
-    '<p>ZomiRa keeps the details you give us (name, phone, e-mail, pictures) and the positions needed to run a trip, and uses them only to provide rides, deliveries and shop orders. Riders see a customer\'s pickup, drop-off and live location only during that trip.</p><p>Write to support from the app to see, correct or remove your data.</p>',
+    "<p>ZomiRa keeps the details you give us (name, phone, e-mail, pictures) and the positions needed to run a trip, and uses them only to provide rides, deliveries and shop orders. Riders see a customer's pickup, drop-off and live location only during that trip.</p><p>Write to support from the app to see, correct or remove your data.</p>",
   ],
   '/terms': [
     'Terms of use',

@@ -77,9 +77,8 @@ export async function mapsRoutes(app: FastifyInstance, _ctx: ServerContext): Pro
     const near = nearestPlace(lat, lng);
     if (!near || near.distanceKm > REVERSE_MAX_KM) return { address: '', place_id: null, distance_m: null };
     const p = near.place;
-    const label = near.distanceKm <= AT_PLACE_KM || p.kind === 'neighbourhood' || p.kind === 'town'
-      ? describePlace(p)
-      : `Near ${describePlace(p)}`;
+    const label =
+      near.distanceKm <= AT_PLACE_KM || p.kind === 'neighbourhood' || p.kind === 'town' ? describePlace(p) : `Near ${describePlace(p)}`;
     return { address: label, place_id: p.id, distance_m: Math.round(near.distanceKm * 1000), region: p.region };
   });
 

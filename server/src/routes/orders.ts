@@ -127,15 +127,14 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     if (who.role === 'admin') {
       rows = cachedStatement(db, `${ORDER_SELECT} ORDER BY o.created_at DESC LIMIT 500`).all() as OrderWithPeople[];
     } else if (who.role === 'vendor') {
-      rows = cachedStatement(
-        db,
-        `${ORDER_SELECT} WHERE o.vendor_id = ? OR o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`,
-      ).all(who.id, who.id) as OrderWithPeople[];
+      rows = cachedStatement(db, `${ORDER_SELECT} WHERE o.vendor_id = ? OR o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`).all(
+        who.id,
+        who.id,
+      ) as OrderWithPeople[];
     } else if (who.role === 'rider') {
-      const mine = cachedStatement(
-        db,
-        `${ORDER_SELECT} WHERE o.rider_id = ? ORDER BY o.created_at DESC LIMIT 100`,
-      ).all(who.id) as OrderWithPeople[];
+      const mine = cachedStatement(db, `${ORDER_SELECT} WHERE o.rider_id = ? ORDER BY o.created_at DESC LIMIT 100`).all(
+        who.id,
+      ) as OrderWithPeople[];
       // Open offers only for approved riders who are not behind on commission, and never the ones
       // this rider turned down.
       const offers =
@@ -149,10 +148,9 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
           : [];
       rows = [...offers, ...mine];
     } else {
-      rows = cachedStatement(
-        db,
-        `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`,
-      ).all(who.id) as OrderWithPeople[];
+      rows = cachedStatement(db, `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`).all(
+        who.id,
+      ) as OrderWithPeople[];
     }
     return rows.map((o) => view(ctx, o, who));
   });
@@ -301,9 +299,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     const who = caller(req);
     const order = requireOrder(ctx, orderParam(req));
     requireParty(order, who);
-    const rows = db
-      .prepare(`${MESSAGE_SELECT} WHERE m.order_id = ? ORDER BY m.created_at, m.rowid`)
-      .all(order.id) as TripMessageRow[];
+    const rows = db.prepare(`${MESSAGE_SELECT} WHERE m.order_id = ? ORDER BY m.created_at, m.rowid`).all(order.id) as TripMessageRow[];
     return rows.map((m) => tripMessageJson(m, who.id));
   });
 
@@ -325,9 +321,14 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       const text = req.body.body.trim();
       if (!text) throw new HttpError(400, 'Type a message first.');
       const id = randomUUID();
-      db.prepare(
-        'INSERT INTO trip_messages (id, order_id, sender_id, sender_role, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(id, order.id, who.id, who.id === order.rider_id ? 'rider' : 'customer', text, nowIso());
+      db.prepare('INSERT INTO trip_messages (id, order_id, sender_id, sender_role, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        id,
+        order.id,
+        who.id,
+        who.id === order.rider_id ? 'rider' : 'customer',
+        text,
+        nowIso(),
+      );
       const row = db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as TripMessageRow;
       emitOrderMessage(ctx, order.id, [order.customer_id, order.rider_id], (uid) => tripMessageJson(row, uid));
       return reply.status(201).send(tripMessageJson(row, who.id));
@@ -340,9 +341,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     const order = requireOrder(ctx, recordId(req.params.id, 'Offer'));
     if (order.rider_id === who.id) return view(ctx, order, who);
     assertNoOverdueCommission(db, who.id, new Date(), 'taking jobs');
-    const declined = db
-      .prepare('SELECT 1 FROM order_declines WHERE order_id = ? AND rider_id = ?')
-      .get(order.id, who.id);
+    const declined = db.prepare('SELECT 1 FROM order_declines WHERE order_id = ? AND rider_id = ?').get(order.id, who.id);
     const open = order.status === 'ready' && !order.rider_id && order.customer_id !== who.id;
     if (!open || declined || who.status !== 'active') throw new HttpError(404, 'Offer not found');
     return view(ctx, order, who);

@@ -87,9 +87,8 @@ function checkAssignee(db: Db, riderId: string, vehicleId: string | null): strin
   const rider = findUserById(db, id);
   if (!rider || rider.role !== 'rider') throw new HttpError(400, 'The assigned driver must be a rider account');
   if (['disabled', 'rejected', DELETED_STATUS].includes(rider.status)) throw new HttpError(400, 'This rider account is not active');
-  const other = db
-    .prepare('SELECT id FROM vehicles WHERE assigned_rider_id = ? AND id IS NOT ?')
-    .get(id, vehicleId) as { id: string } | undefined;
+  const other = db.prepare('SELECT id FROM vehicles WHERE assigned_rider_id = ? AND id IS NOT ?').get(id, vehicleId) as
+    { id: string } | undefined;
   if (other) throw new HttpError(409, 'This rider already drives another vehicle');
   return id;
 }

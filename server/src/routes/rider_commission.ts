@@ -81,7 +81,14 @@ export async function riderCommissionRoutes(app: FastifyInstance, ctx: ServerCon
         const extra = toPesewas(payment.amount) - toPesewas(applied);
         // Paid while the debt shrank (a wallet payment in between): the rest is the rider's money.
         if (extra > 0) {
-          const change = creditUser(db, me, fromPesewas(extra), 'commission_refund', { type: 'payment', id: payment.reference }, 'Commission overpaid');
+          const change = creditUser(
+            db,
+            me,
+            fromPesewas(extra),
+            'commission_refund',
+            { type: 'payment', id: payment.reference },
+            'Commission overpaid',
+          );
           return { balance: change.balance, changed: true };
         }
         return { balance: walletBalance(db, me), changed: false };

@@ -54,9 +54,8 @@ export async function riderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     const key = `rider-documents/${randomUUID()}.${type.split('/')[1].replace('jpeg', 'jpg')}`;
     const stamp = new Date().toISOString();
     inTransaction(db, () => {
-      const old = db
-        .prepare('SELECT media_key FROM rider_documents WHERE rider_id = ? AND doc_type = ?')
-        .get(me.id, docType) as { media_key: string } | undefined;
+      const old = db.prepare('SELECT media_key FROM rider_documents WHERE rider_id = ? AND doc_type = ?').get(me.id, docType) as
+        { media_key: string } | undefined;
       db.prepare('INSERT INTO media_files (key, owner_id, content_type, data) VALUES (?, ?, ?, ?)').run(key, me.id, type, image.data);
       db.prepare(
         `INSERT INTO rider_documents (rider_id, doc_type, media_key, review_status, rejection_reason, updated_at)
@@ -121,9 +120,8 @@ export async function riderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         )
         .get(riderId, me.id);
     if (!allowed) throw new HttpError(403, 'You can only follow the rider of your own trip.');
-    const r = db
-      .prepare("SELECT lat, lng, location_updated_at FROM users WHERE id = ? AND role = 'rider'")
-      .get(riderId) as { lat: number | null; lng: number | null; location_updated_at: string | null } | undefined;
+    const r = db.prepare("SELECT lat, lng, location_updated_at FROM users WHERE id = ? AND role = 'rider'").get(riderId) as
+      { lat: number | null; lng: number | null; location_updated_at: string | null } | undefined;
     if (!r || r.lat === null || r.lng === null) throw new HttpError(404, 'Rider position not available');
     return { riderId, lat: r.lat, lng: r.lng, updated_at: r.location_updated_at };
   });

@@ -92,9 +92,7 @@ export async function shopChatRoutes(app: FastifyInstance, ctx: ServerContext): 
       `INSERT INTO shop_conversations (id, vendor_id, customer_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(vendor_id, customer_id) DO NOTHING`,
     ).run(randomUUID(), vendorId, customerId, stamp, stamp);
-    return db
-      .prepare(`${CONVERSATION_SELECT} WHERE c.vendor_id = ? AND c.customer_id = ?`)
-      .get(vendorId, customerId) as ConversationRow;
+    return db.prepare(`${CONVERSATION_SELECT} WHERE c.vendor_id = ? AND c.customer_id = ?`).get(vendorId, customerId) as ConversationRow;
   }
 
   app.get('/api/shop/conversations', { preHandler: signedIn }, async (req) => {
@@ -122,8 +120,7 @@ export async function shopChatRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (b.vendor_id !== undefined) {
         const shop = isRecordId(b.vendor_id)
           ? (db.prepare("SELECT id, status FROM users WHERE id = ? AND role = 'vendor'").get(b.vendor_id) as
-              | { id: string; status: string }
-              | undefined)
+              { id: string; status: string } | undefined)
           : undefined;
         if (!shop || shop.status !== 'active') throw new HttpError(404, 'Shop not found');
         if (shop.id === user.id) throw new HttpError(400, 'You cannot chat with your own shop.');

@@ -62,9 +62,7 @@ function listVendors(ctx: ServerContext, region: string, category: string): Vend
     where.push("lower(coalesce(u.shop_category, 'pharmacy')) = lower(?)");
     args.push(category);
   }
-  return ctx.db
-    .prepare(`${VENDOR_SELECT} AND ${where.join(' AND ')} ORDER BY u.name`)
-    .all(...args) as VendorRow[];
+  return ctx.db.prepare(`${VENDOR_SELECT} AND ${where.join(' AND ')} ORDER BY u.name`).all(...args) as VendorRow[];
 }
 
 function productFor(ctx: ServerContext, id: string): ProductRow {
@@ -132,9 +130,7 @@ export async function shopRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const vendor = loadVendor(db, vendorId);
     if (!vendor || (!ownShop && vendor.status !== 'active')) return [];
     const rows = db
-      .prepare(
-        `SELECT * FROM products WHERE vendor_id = ? ${ownShop ? '' : 'AND is_approved = 1'} ORDER BY category, name`,
-      )
+      .prepare(`SELECT * FROM products WHERE vendor_id = ? ${ownShop ? '' : 'AND is_approved = 1'} ORDER BY category, name`)
       .all(vendorId) as ProductRow[];
     return rows.map(productJson);
   });
@@ -152,9 +148,7 @@ export async function shopRoutes(app: FastifyInstance, ctx: ServerContext): Prom
               OR lower(description) LIKE @p ESCAPE '\\')
        ORDER BY is_available DESC, name LIMIT ${PHARMACY_MATCHES_PER_SHOP}`,
     );
-    const hits = vendors
-      .map((v) => ({ v, matches: find.all(v.id, { p: pattern }) as ProductRow[] }))
-      .filter((h) => h.matches.length > 0);
+    const hits = vendors.map((v) => ({ v, matches: find.all(v.id, { p: pattern }) as ProductRow[] })).filter((h) => h.matches.length > 0);
     // Shops that can actually sell the medicine now come first.
     hits.sort((a, b) => {
       const ready = (h: typeof a) => h.matches.filter(canBeOrdered).length;
@@ -334,8 +328,7 @@ export async function shopRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const stamp = new Date();
       const status = b.shop_open_status ?? current.shop_open_status ?? 'open';
       if (!OPEN_STATUSES.includes(status)) throw new HttpError(400, 'Open status must be open, busy or closed.');
-      const text = (v: string | null | undefined, old: string | null) =>
-        v === undefined ? old : v === null ? null : v.trim() || null;
+      const text = (v: string | null | undefined, old: string | null) => (v === undefined ? old : v === null ? null : v.trim() || null);
       let story = { image: current.shop_story_image, posted: current.shop_story_posted_at, expires: current.shop_story_expires_at };
       if (b.clear_shop_story === true) story = { image: null, posted: null, expires: null };
       else if (typeof b.shop_story_image === 'string' && b.shop_story_image.trim()) {
@@ -350,8 +343,7 @@ export async function shopRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         shop_open_status: status,
         shop_status_message: text(b.shop_status_message, current.shop_status_message),
         shop_discount_label: text(b.shop_discount_label, current.shop_discount_label),
-        shop_discount_percent:
-          b.shop_discount_percent === undefined ? current.shop_discount_percent : b.shop_discount_percent,
+        shop_discount_percent: b.shop_discount_percent === undefined ? current.shop_discount_percent : b.shop_discount_percent,
         shop_promo_updated_at: stamp.toISOString(),
         shop_story_image: story.image,
         shop_story_posted_at: story.posted,
@@ -375,4 +367,3 @@ export async function shopRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     },
   );
 }
-

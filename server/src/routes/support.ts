@@ -105,16 +105,19 @@ export async function supportRoutes(app: FastifyInstance, ctx: ServerContext): P
   function addMessage(ticket: TicketRow, user: UserRow, body: string, stamp: string): MessageRow {
     const id = randomUUID();
     const staff = user.role === 'admin' && user.id !== ticket.created_by;
-    db.prepare(
-      'INSERT INTO support_messages (id, ticket_id, sender_id, sender_role, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, ticket.id, user.id, staff ? 'admin' : user.role, body, stamp);
+    db.prepare('INSERT INTO support_messages (id, ticket_id, sender_id, sender_role, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      id,
+      ticket.id,
+      user.id,
+      staff ? 'admin' : user.role,
+      body,
+      stamp,
+    );
     return db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as MessageRow;
   }
 
   app.get('/api/support/tickets', { preHandler: signedIn }, async (req) => {
-    const rows = db
-      .prepare(`${TICKET_SELECT} WHERE t.created_by = ? ORDER BY t.updated_at DESC LIMIT 200`)
-      .all(me(req).id) as TicketRow[];
+    const rows = db.prepare(`${TICKET_SELECT} WHERE t.created_by = ? ORDER BY t.updated_at DESC LIMIT 200`).all(me(req).id) as TicketRow[];
     return rows.map(ticketJson);
   });
 
@@ -165,9 +168,7 @@ export async function supportRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   app.get<IdParams>('/api/support/tickets/:id/messages', { preHandler: signedIn }, async (req) => {
     const t = visibleTicket(req);
-    const rows = db
-      .prepare(`${MESSAGE_SELECT} WHERE m.ticket_id = ? ORDER BY m.created_at, m.rowid LIMIT 1000`)
-      .all(t.id) as MessageRow[];
+    const rows = db.prepare(`${MESSAGE_SELECT} WHERE m.ticket_id = ? ORDER BY m.created_at, m.rowid LIMIT 1000`).all(t.id) as MessageRow[];
     return rows.map((m) => messageJson(m, me(req).id));
   });
 

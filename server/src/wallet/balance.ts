@@ -28,9 +28,7 @@ function currentPesewas(db: Db, userId: string): number {
 
 function alreadyRecorded(db: Db, userId: string, reason: string, ref?: LedgerRef): boolean {
   if (!ref) return false;
-  return !!db
-    .prepare('SELECT 1 FROM wallet_ledger WHERE user_id = ? AND reason = ? AND ref_id = ?')
-    .get(userId, reason, ref.id);
+  return !!db.prepare('SELECT 1 FROM wallet_ledger WHERE user_id = ? AND reason = ? AND ref_id = ?').get(userId, reason, ref.id);
 }
 
 /** The change in whole pesewas; less than half a pesewa is no amount at all. */

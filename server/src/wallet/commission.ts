@@ -78,7 +78,16 @@ export function chargeTripCommission(db: Db, riderId: string, orderId: string, f
     `INSERT OR IGNORE INTO commission_charges
        (rider_id, order_id, settlement_date, fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(riderId, orderId, deliveredAt.toISOString().slice(0, 10), farePesewas, amount, insurance, amount - insurance, new Date().toISOString());
+  ).run(
+    riderId,
+    orderId,
+    deliveredAt.toISOString().slice(0, 10),
+    farePesewas,
+    amount,
+    insurance,
+    amount - insurance,
+    new Date().toISOString(),
+  );
 }
 
 /** Day-by-day settlements, newest first, with what is still owed for each day. */
@@ -152,7 +161,10 @@ export function settleCharges(db: Db, riderId: string, amount: number): number {
   return fromPesewas(applied);
 }
 
-export function commissionTotals(db: Db, riderId: string): { commission_accrued: number; insurance_accrued: number; platform_accrued: number } {
+export function commissionTotals(
+  db: Db,
+  riderId: string,
+): { commission_accrued: number; insurance_accrued: number; platform_accrued: number } {
   const r = db
     .prepare(
       `SELECT COALESCE(SUM(amount_pesewas), 0) AS c, COALESCE(SUM(insurance_pesewas), 0) AS i, COALESCE(SUM(platform_pesewas), 0) AS p

@@ -49,8 +49,7 @@ export function createPayment(db: Db, userId: string, purpose: PaymentPurpose, a
 
 export function findPayment(db: Db, reference: string): PaymentRow | undefined {
   const row = db.prepare('SELECT * FROM payments WHERE reference = ?').get(reference) as
-    | (Omit<PaymentRow, 'amount'> & { amount_pesewas: number })
-    | undefined;
+    (Omit<PaymentRow, 'amount'> & { amount_pesewas: number }) | undefined;
   if (!row) return undefined;
   const { amount_pesewas, ...rest } = row;
   return { ...rest, amount: fromPesewas(amount_pesewas) };

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiClient } from '../api_client';
-import { nodeHttpAdapter } from '../../test_support/node_http';
+import { nodeHttpAdapter } from '@/test_support/node_http';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, n: number) => void;
 

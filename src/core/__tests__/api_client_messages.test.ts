@@ -4,29 +4,46 @@ import { normaliseOrigin, isGoogleWebClientId, isUsableMapsKey } from '../env';
 
 function failure(opts: { status?: number; body?: unknown; code?: string; message?: string; url?: string }) {
   const config = { url: opts.url ?? '/api/orders', baseURL: 'http://h', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-  const response =
-    opts.status === undefined
-      ? undefined
-      : { status: opts.status, statusText: '', headers: {}, config, data: opts.body };
+  const response = opts.status === undefined ? undefined : { status: opts.status, statusText: '', headers: {}, config, data: opts.body };
   return new AxiosError(opts.message ?? '', opts.code, config, null, response as never);
 }
 
 describe('ApiClient.messageFromDio', () => {
   it.each([
     ['431', failure({ status: 431 }), 'Your session needs a refresh. Please sign out and sign in again.'],
-    ['header-too-large text', failure({ message: 'Request Header Fields Too Large' }), 'Your session needs a refresh. Please sign out and sign in again.'],
-    ['413', failure({ status: 413, body: { message: 'big' } }), 'Photo or request is too large. Use a smaller image, or save without changing the photo.'],
+    [
+      'header-too-large text',
+      failure({ message: 'Request Header Fields Too Large' }),
+      'Your session needs a refresh. Please sign out and sign in again.',
+    ],
+    [
+      '413',
+      failure({ status: 413, body: { message: 'big' } }),
+      'Photo or request is too large. Use a smaller image, or save without changing the photo.',
+    ],
     ['body message wins', failure({ status: 400, body: { message: '  Pickup required ' } }), '  Pickup required '],
     ['error when message absent', failure({ status: 400, body: { error: 'Bad pickup' } }), 'Bad pickup'],
-    ['blank message hides error', failure({ status: 400, body: { message: ' ', error: 'x' }, message: 'Request failed' }), 'Request failed'],
+    [
+      'blank message hides error',
+      failure({ status: 400, body: { message: ' ', error: 'x' }, message: 'Request failed' }),
+      'Request failed',
+    ],
     ['blank message, no own text', failure({ status: 400, body: { message: '' } }), 'Order request failed'],
     ['401', failure({ status: 401 }), 'Your session expired. Please sign in again.'],
     ['403 session phrase', failure({ status: 403, body: { error: 'Invalid token' }, message: '' }), 'Invalid token'],
     ['403 empty body', failure({ status: 403 }), 'You do not have permission for this action.'],
     ['502', failure({ status: 502 }), 'Server is waking up — wait a moment and try again.'],
     ['500', failure({ status: 500, body: '<html>' }), 'Server error — pull to refresh or try again.'],
-    ['connection error', failure({ code: 'ERR_NETWORK', message: 'Network Error' }), 'Cannot reach the server. Check your internet connection and try again.'],
-    ['time-out', failure({ code: 'ECONNABORTED', message: 'timeout of 10ms exceeded' }), 'Cannot reach the server. Check your internet connection and try again.'],
+    [
+      'connection error',
+      failure({ code: 'ERR_NETWORK', message: 'Network Error' }),
+      'Cannot reach the server. Check your internet connection and try again.',
+    ],
+    [
+      'time-out',
+      failure({ code: 'ECONNABORTED', message: 'timeout of 10ms exceeded' }),
+      'Cannot reach the server. Check your internet connection and try again.',
+    ],
     ['other, own text', failure({ message: 'boom' }), 'boom'],
   ])('%s', (_name, err, expected) => {
     expect(ApiClient.messageFromDio(err, 'Order request failed')).toBe(expected);

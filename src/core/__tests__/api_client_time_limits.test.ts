@@ -5,8 +5,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { AxiosError } from 'axios';
 import { ApiClient, transportKind } from '../api_client';
-import { nodeHttpAdapter } from '../../test_support/node_http';
-import { scriptedAdapter } from '../../test_support/scripted_adapter';
+import { nodeHttpAdapter } from '@/test_support/node_http';
+import { scriptedAdapter } from '@/test_support/scripted_adapter';
 
 // Real sockets keep their own (unfaked) timers; only the client's limits and waits run on the
 // fake clock, and the loopback I/O is let through with real turns of the event loop.
@@ -75,9 +75,7 @@ describe('the connection and receive limits, against a slow loopback server', ()
     await jest.advanceTimersByTimeAsync(1);
     await realTurns(() => outcome.settled);
     expect(kindOf(outcome.error)).toBe('connectionTimeout');
-    expect(ApiClient.messageFromDio(outcome.error)).toBe(
-      'Cannot reach the server. Check your internet connection and try again.',
-    );
+    expect(ApiClient.messageFromDio(outcome.error)).toBe('Cannot reach the server. Check your internet connection and try again.');
   });
 
   it('lets an answer that has started run on past 20 s and ends it at 30 s as a receive time-out', async () => {
@@ -89,9 +87,7 @@ describe('the connection and receive limits, against a slow loopback server', ()
     res.write('{"orders": [');
     let progressed = false;
     // The first bytes have to reach the client before the clock moves on.
-    const probe = track(
-      api.http.get('/api/probe', { ...lastSend, onDownloadProgress: () => void (progressed = true) }),
-    );
+    const probe = track(api.http.get('/api/probe', { ...lastSend, onDownloadProgress: () => void (progressed = true) }));
     await realTurns(() => srv.held.length === 2);
     srv.held[1].writeHead(200, { 'Content-Type': 'application/json' });
     srv.held[1].write('[');
@@ -120,7 +116,7 @@ describe('the connection and receive limits, against a slow loopback server', ()
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('applies a request\'s own shorter limit as a receive time-out', async () => {
+  it("applies a request's own shorter limit as a receive time-out", async () => {
     const api = new ApiClient({ baseURL: srv.origin, adapter: nodeHttpAdapter });
     const outcome = track(api.http.get('/api/health', { ...lastSend, timeout: 8_000 }));
     await realTurns(() => srv.held.length === 1);
@@ -131,7 +127,7 @@ describe('the connection and receive limits, against a slow loopback server', ()
     expect(kindOf(outcome.error)).toBe('receiveTimeout');
   });
 
-  it('reports the caller\'s own abort as a cancellation, not a time-out, and never repeats it', async () => {
+  it("reports the caller's own abort as a cancellation, not a time-out, and never repeats it", async () => {
     const api = new ApiClient({ baseURL: srv.origin, adapter: nodeHttpAdapter });
     const controller = new AbortController();
     const outcome = track(api.http.get('/api/orders', { signal: controller.signal }));
@@ -157,7 +153,12 @@ describe('the waits between re-sends', () => {
     const outcome = track(api.http.get('/api/orders'));
     await jest.advanceTimersByTimeAsync(0);
     const t0 = sentAt[0];
-    for (const [wait, sends] of [[500, 2], [1_000, 3], [2_000, 4], [4_000, 5]] as const) {
+    for (const [wait, sends] of [
+      [500, 2],
+      [1_000, 3],
+      [2_000, 4],
+      [4_000, 5],
+    ] as const) {
       await jest.advanceTimersByTimeAsync(wait - 1);
       expect(sentAt).toHaveLength(sends - 1);
       await jest.advanceTimersByTimeAsync(1);

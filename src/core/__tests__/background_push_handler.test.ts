@@ -9,11 +9,17 @@ import {
   PendingIncomingRideStore,
 } from '../pending_incoming_ride_store';
 import { USER_KEY } from '../session';
-import { secureStore } from '../../platform/secure_store';
-import type { PushMessage } from '../../platform/firebase_messaging';
+import { secureStore } from '@/platform/secure_store';
+import type { PushMessage } from '@/platform/firebase_messaging';
 
 // The channels are Android's: these tests run the Android face.
-jest.mock('../../platform/runtime', () => ({ ...jest.requireActual('../../platform/runtime'), IS_WEB: false, IS_NATIVE: true, IS_ANDROID: true, webOrigin: () => null }));
+jest.mock('@/platform/runtime', () => ({
+  ...jest.requireActual('@/platform/runtime'),
+  IS_WEB: false,
+  IS_NATIVE: true,
+  IS_ANDROID: true,
+  webOrigin: () => null,
+}));
 
 const display = notifee.displayNotification as jest.Mock;
 const isCall = (n: { id?: string }) => (n.id ?? '').startsWith('incoming-ride-call-');
@@ -78,20 +84,33 @@ describe('a background message', () => {
   it('ends the call screen of a cancelled order and titles the notice from the data, else "ZomiRa" / "Open ZomiRa"', async () => {
     await signInAs('rider');
     await firebaseMessagingBackgroundHandler(msg({ type: 'trip-cancelled', orderId: 'o-1' }));
-    await firebaseMessagingBackgroundHandler(msg({ type: 'trip-cancelled', orderId: 'o-3', title: 'Trip cancelled', body: 'The customer cancelled' }));
-    await firebaseMessagingBackgroundHandler(msg({ type: 'trip-cancelled', orderId: 'o-4', title: 'From data' }, { title: 'From FCM', body: 'Body from FCM' }));
+    await firebaseMessagingBackgroundHandler(
+      msg({ type: 'trip-cancelled', orderId: 'o-3', title: 'Trip cancelled', body: 'The customer cancelled' }),
+    );
+    await firebaseMessagingBackgroundHandler(
+      msg({ type: 'trip-cancelled', orderId: 'o-4', title: 'From data' }, { title: 'From FCM', body: 'Body from FCM' }),
+    );
     expect(notifee.cancelNotification).toHaveBeenCalledWith('incoming-ride-call-o-1');
     expect(locals().map((n) => [n.title, n.body])).toEqual([
       ['ZomiRa', 'Open ZomiRa'],
       ['Trip cancelled', 'The customer cancelled'],
       ['From FCM', 'Body from FCM'],
     ]);
-    expect(JSON.parse(locals()[1].data.payload)).toEqual({ type: 'trip-cancelled', orderId: 'o-3', title: 'Trip cancelled', body: 'The customer cancelled' });
+    expect(JSON.parse(locals()[1].data.payload)).toEqual({
+      type: 'trip-cancelled',
+      orderId: 'o-3',
+      title: 'Trip cancelled',
+      body: 'The customer cancelled',
+    });
   });
 
   it('makes only the three message channels, never the alarm channel', async () => {
     await firebaseMessagingBackgroundHandler(msg({ type: 'trip-update' }));
-    expect((notifee.createChannel as jest.Mock).mock.calls.map(([c]) => c.id)).toEqual(['trip_updates', 'support_updates', 'shop_messages']);
+    expect((notifee.createChannel as jest.Mock).mock.calls.map(([c]) => c.id)).toEqual([
+      'trip_updates',
+      'support_updates',
+      'shop_messages',
+    ]);
   });
 
   it.each([
@@ -146,18 +165,27 @@ describe('the offer expiry', () => {
   });
 
   it('a stored offer more than 20 s past its expiry is dropped on loading', async () => {
-    await AsyncStorage.setItem(PENDING_INCOMING_RIDE_KEY, JSON.stringify({ type: 'incoming-ride', orderId: 'old', expiresAt: secondsFromNow(-21) }));
+    await AsyncStorage.setItem(
+      PENDING_INCOMING_RIDE_KEY,
+      JSON.stringify({ type: 'incoming-ride', orderId: 'old', expiresAt: secondsFromNow(-21) }),
+    );
     await expect(PendingIncomingRideStore.load()).resolves.toBeNull();
     expect(await AsyncStorage.getItem(PENDING_INCOMING_RIDE_KEY)).toBeNull();
-    await AsyncStorage.setItem(PENDING_INCOMING_RIDE_KEY, JSON.stringify({ type: 'incoming-ride', orderId: 'fresh', expiresAt: secondsFromNow(-19) }));
+    await AsyncStorage.setItem(
+      PENDING_INCOMING_RIDE_KEY,
+      JSON.stringify({ type: 'incoming-ride', orderId: 'fresh', expiresAt: secondsFromNow(-19) }),
+    );
     await expect(PendingIncomingRideStore.load()).resolves.toMatchObject({ orderId: 'fresh' });
   });
 
-  it.each(['{not json', '"text"', JSON.stringify({ type: 'trip-update', orderId: 'x' })])('a stored record %p is removed on loading', async (text) => {
-    await AsyncStorage.setItem(PENDING_INCOMING_RIDE_KEY, text);
-    await expect(PendingIncomingRideStore.load()).resolves.toBeNull();
-    expect(await AsyncStorage.getItem(PENDING_INCOMING_RIDE_KEY)).toBeNull();
-  });
+  it.each(['{not json', '"text"', JSON.stringify({ type: 'trip-update', orderId: 'x' })])(
+    'a stored record %p is removed on loading',
+    async (text) => {
+      await AsyncStorage.setItem(PENDING_INCOMING_RIDE_KEY, text);
+      await expect(PendingIncomingRideStore.load()).resolves.toBeNull();
+      expect(await AsyncStorage.getItem(PENDING_INCOMING_RIDE_KEY)).toBeNull();
+    },
+  );
 
   it('saving something that is not a job offer leaves the record untouched', async () => {
     await PendingIncomingRideStore.save({ type: 'trip-update', orderId: 'o-7' });
@@ -228,7 +256,10 @@ describe('the call screen', () => {
         { title: '<font color="#84CC16">Accept</font>', pressAction: { id: 'accept', launchActivity: 'default' } },
       ],
     });
-    expect((notifee.createChannel as jest.Mock).mock.calls.at(-1)[0]).toMatchObject({ name: 'Incoming delivery jobs', sound: 'zomira_ringtone' });
+    expect((notifee.createChannel as jest.Mock).mock.calls.at(-1)[0]).toMatchObject({
+      name: 'Incoming delivery jobs',
+      sound: 'zomira_ringtone',
+    });
   });
 });
 
@@ -249,7 +280,10 @@ describe('call actions', () => {
 
   it('fills in the order id and type from the call when its data lacks them', async () => {
     await IncomingRideCallKit.handleBackgroundEvent({ kind: 'decline', id: 'o-11', extra: { pickup: 'Osu', fee: 12 } });
-    expect(await stored(PENDING_INCOMING_RIDE_ACTION_KEY)).toEqual({ action: 'decline', data: { pickup: 'Osu', fee: '12', orderId: 'o-11', type: 'incoming-ride' } });
+    expect(await stored(PENDING_INCOMING_RIDE_ACTION_KEY)).toEqual({
+      action: 'decline',
+      data: { pickup: 'Osu', fee: '12', orderId: 'o-11', type: 'incoming-ride' },
+    });
   });
 
   it('records nothing for an accept from the native side without an order id', async () => {
@@ -272,7 +306,10 @@ describe('call actions', () => {
         type: 2,
         detail: {
           pressAction: { id },
-          notification: { id: 'incoming-ride-call-o-12', data: { kind: 'incoming-ride-call', callId: 'o-12', extra: JSON.stringify({ ...extra, orderId: 'o-12' }) } },
+          notification: {
+            id: 'incoming-ride-call-o-12',
+            data: { kind: 'incoming-ride-call', callId: 'o-12', extra: JSON.stringify({ ...extra, orderId: 'o-12' }) },
+          },
         },
       });
     await press('decline');

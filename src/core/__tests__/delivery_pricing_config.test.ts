@@ -4,11 +4,11 @@ import { ApiClient } from '../api_client';
 import { DeliveryPricingConfig, PRICING_REFRESH_MS, type PricingSocket } from '../delivery_pricing_config';
 import { logger } from '../logger';
 import { SocketService } from '../socket_service';
-import type { Json } from '../../models/json_read';
-import type { AppLifecycleListener } from '../../platform/app_lifecycle';
-import { nodeHttpAdapter } from '../../test_support/node_http';
-import { startTestBackend } from '../../test_support/backend';
-import { until } from '../../test_support/until';
+import type { Json } from '@/models/json_read';
+import type { AppLifecycleListener } from '@/platform/app_lifecycle';
+import { nodeHttpAdapter } from '@/test_support/node_http';
+import { startTestBackend } from '@/test_support/backend';
+import { until } from '@/test_support/until';
 
 /** A pricing server whose answer each test sets; it counts the requests it gets. */
 let answer: { status: number; body: unknown } = { status: 200, body: {} };
@@ -144,7 +144,7 @@ describe('reading a pricing answer', () => {
     expect(told()).toBe(2);
   });
 
-  it('answers the moved zone\'s region with its minimum once the move is told', async () => {
+  it("answers the moved zone's region with its minimum once the move is told", async () => {
     answer.body = FULL;
     const { pricing } = newPricing();
     await pricing.refresh();

@@ -1,8 +1,8 @@
 import { ApiClient } from '../api_client';
 import { compiledMediaBase } from '../env';
 import { runHealthCheck } from '../health_check';
-import { ClientImageUrl } from '../../shared/client_image_url';
-import { scriptedAdapter, type ScriptedStep } from '../../test_support/scripted_adapter';
+import { ClientImageUrl } from '@/shared/client_image_url';
+import { scriptedAdapter, type ScriptedStep } from '@/test_support/scripted_adapter';
 
 /** Runs the check on a fake clock to its end; answers the send times from the first one. */
 async function runTimed(step: (n: number) => ScriptedStep) {

@@ -7,13 +7,13 @@ import { ApiClient } from '../api_client';
 import { DirectionsService, RouteSummary } from '../directions_service';
 import { LocationService } from '../location_service';
 import { PlacesService } from '../places_service';
-import { LocationPoint } from '../../models/location_point';
-import { nodeHttpAdapter } from '../../test_support/node_http';
-import * as geolocation from '../../platform/geolocation';
-import { placesAt } from '../../platform/geocoder';
+import { LocationPoint } from '@/models/location_point';
+import { nodeHttpAdapter } from '@/test_support/node_http';
+import * as geolocation from '@/platform/geolocation';
+import { placesAt } from '@/platform/geocoder';
 
-jest.mock('../../platform/geocoder', () => ({ placesAt: jest.fn(async () => []) }));
-jest.mock('../../platform/geolocation', () => ({
+jest.mock('@/platform/geocoder', () => ({ placesAt: jest.fn(async () => []) }));
+jest.mock('@/platform/geolocation', () => ({
   checkPermission: jest.fn(),
   requestPermission: jest.fn(),
   isLocationServiceEnabled: jest.fn(async () => true),
@@ -66,7 +66,12 @@ describe('PlacesService.search', () => {
 
   it('keeps complete object suggestions in order', async () => {
     answer = reply(200, {
-      predictions: [{ placeId: 'p1', description: 'Osu, Accra' }, { placeId: 'p2', description: '' }, 7, { placeId: 3, description: 'Labone' }],
+      predictions: [
+        { placeId: 'p1', description: 'Osu, Accra' },
+        { placeId: 'p2', description: '' },
+        7,
+        { placeId: 3, description: 'Labone' },
+      ],
     });
     await expect(places().search('os')).resolves.toEqual({
       suggestions: [
@@ -125,7 +130,14 @@ describe('PlacesService.placeDetails and labels', () => {
 
     answer = reply(200, { address: '5.60000, -0.18000' });
     geocoder.mockResolvedValue([
-      { name: 'Oxford St', street: 'Oxford St', subLocality: 'Osu', locality: 'osu', administrativeArea: 'Greater Accra', country: 'Ghana' },
+      {
+        name: 'Oxford St',
+        street: 'Oxford St',
+        subLocality: 'Osu',
+        locality: 'osu',
+        administrativeArea: 'Greater Accra',
+        country: 'Ghana',
+      },
     ]);
     await expect(places().resolveAddressLabel('', 5.6, -0.18)).resolves.toBe('Oxford St, Osu, Greater Accra, Ghana');
 
@@ -173,8 +185,15 @@ describe('DirectionsService', () => {
       distance_text: '7.9 km',
     });
     const r = await route();
-    expect(r).toEqual(new RouteSummary(11, 610, '11 mins', '7.9 km', [new LocationPoint('', 5.6, -0.2), new LocationPoint('', 5.65, -0.15)]));
-    expect(Object.fromEntries(seen[0].searchParams)).toEqual({ origin_lat: '5.6', origin_lng: '-0.2', dest_lat: '5.65', dest_lng: '-0.15' });
+    expect(r).toEqual(
+      new RouteSummary(11, 610, '11 mins', '7.9 km', [new LocationPoint('', 5.6, -0.2), new LocationPoint('', 5.65, -0.15)]),
+    );
+    expect(Object.fromEntries(seen[0].searchParams)).toEqual({
+      origin_lat: '5.6',
+      origin_lng: '-0.2',
+      dest_lat: '5.65',
+      dest_lng: '-0.15',
+    });
   });
 
   it.each([

@@ -3,22 +3,28 @@ import * as messaging from '@react-native-firebase/messaging';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiClient } from '../api_client';
 import { Session, USER_KEY } from '../session';
-import { AuthUser, type AppRole } from '../../models/auth_user';
-import { IncomingRideRing } from '../../features/rider/incoming_ride_ring';
-import { playNotificationSound } from '../../platform/ringtone';
-import * as localNotifications from '../../platform/local_notifications';
-import { secureStore } from '../../platform/secure_store';
+import { AuthUser, type AppRole } from '@/models/auth_user';
+import { IncomingRideRing } from '@/features/rider/incoming_ride_ring';
+import { playNotificationSound } from '@/platform/ringtone';
+import * as localNotifications from '@/platform/local_notifications';
+import { secureStore } from '@/platform/secure_store';
 import { PENDING_INCOMING_RIDE_KEY } from '../pending_incoming_ride_store';
 import { PushNotificationService, PushSessionContext, syncActiveRole } from '../push_notification_service';
 import { incomingRideNotificationId, nextNotificationId } from '../push_channels';
-import { startTestBackend, type TestBackend } from '../../test_support/backend';
-import type { PushMessage } from '../../platform/firebase_messaging';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
+import type { PushMessage } from '@/platform/firebase_messaging';
 import { logger } from '../logger';
 
 // The channels are Android's: these tests run the Android face.
-jest.mock('../../platform/runtime', () => ({ ...jest.requireActual('../../platform/runtime'), IS_WEB: false, IS_NATIVE: true, IS_ANDROID: true, webOrigin: () => null }));
+jest.mock('@/platform/runtime', () => ({
+  ...jest.requireActual('@/platform/runtime'),
+  IS_WEB: false,
+  IS_NATIVE: true,
+  IS_ANDROID: true,
+  webOrigin: () => null,
+}));
 // The device's sounds: recorded, not played.
-jest.mock('../../platform/ringtone', () => ({
+jest.mock('@/platform/ringtone', () => ({
   playRingtone: jest.fn(async () => undefined),
   stopRingtone: jest.fn(),
   playNotificationSound: jest.fn(async () => undefined),
@@ -50,7 +56,14 @@ function sessionAs(role: AppRole | null): Session {
 
 function fakeApi(): ApiClient & { posted: unknown[] } {
   const posted: unknown[] = [];
-  return { http: { post: jest.fn(async (url: string, body: unknown) => void posted.push([url, body])), delete: jest.fn(async () => undefined), defaults: { baseURL: 'http://127.0.0.1:1' } }, posted } as never;
+  return {
+    http: {
+      post: jest.fn(async (url: string, body: unknown) => void posted.push([url, body])),
+      delete: jest.fn(async () => undefined),
+      defaults: { baseURL: 'http://127.0.0.1:1' },
+    },
+    posted,
+  } as never;
 }
 
 async function serviceAs(role: AppRole | null) {
@@ -66,7 +79,14 @@ const storedOffer = async () => {
   const t = await AsyncStorage.getItem(PENDING_INCOMING_RIDE_KEY);
   return t ? (JSON.parse(t) as Record<string, string>) : null;
 };
-const offer = (orderId: string, extra: Record<string, unknown> = {}) => ({ type: 'incoming-ride', orderId, audience: 'rider', pickup: 'Osu', address: 'Labone', ...extra });
+const offer = (orderId: string, extra: Record<string, unknown> = {}) => ({
+  type: 'incoming-ride',
+  orderId,
+  audience: 'rider',
+  pickup: 'Osu',
+  address: 'Labone',
+  ...extra,
+});
 const lastShown = () => display.mock.calls.at(-1)?.[0];
 
 /** Notifee's foreground listeners are bound once per process; kept here across the mock resets. */
@@ -155,24 +175,27 @@ describe('a foreground message', () => {
     ['support-message', {}, 'customer', 'o-1', 'support_updates', false, false],
     ['homing-glow', {}, 'rider', 'o-1', 'trip_updates', false, false],
     ['', {}, 'customer', 'o-1', 'trip_updates', false, false],
-  ] as const)('of type %p %p for a %s: stored offer %p, shown on %p, sound %p, handed over %p', async (type, extra, role, stored, channel, sound, handedOver) => {
-    const svc = await serviceAs(role);
-    const handler = jest.fn();
-    svc.onIncomingRidePush = handler;
-    await AsyncStorage.setItem(PENDING_INCOMING_RIDE_KEY, JSON.stringify({ type: 'incoming-ride', orderId: 'o-1' }));
-    display.mockClear();
-    (playNotificationSound as jest.Mock).mockClear();
+  ] as const)(
+    'of type %p %p for a %s: stored offer %p, shown on %p, sound %p, handed over %p',
+    async (type, extra, role, stored, channel, sound, handedOver) => {
+      const svc = await serviceAs(role);
+      const handler = jest.fn();
+      svc.onIncomingRidePush = handler;
+      await AsyncStorage.setItem(PENDING_INCOMING_RIDE_KEY, JSON.stringify({ type: 'incoming-ride', orderId: 'o-1' }));
+      display.mockClear();
+      (playNotificationSound as jest.Mock).mockClear();
 
-    await svc._onForegroundMessage(push({ ...(type ? { type } : {}), orderId: 'o-1', ...extra }));
-    await settle();
+      await svc._onForegroundMessage(push({ ...(type ? { type } : {}), orderId: 'o-1', ...extra }));
+      await settle();
 
-    expect((await storedOffer())?.orderId ?? null).toBe(stored);
-    if (channel) expect(lastShown().android.channelId).toBe(channel);
-    else expect(display).not.toHaveBeenCalled();
-    expect((playNotificationSound as jest.Mock).mock.calls.length > 0).toBe(sound);
-    expect(handler.mock.calls.length > 0).toBe(handedOver);
-    expect(IncomingRideRing.start).not.toHaveBeenCalled();
-  });
+      expect((await storedOffer())?.orderId ?? null).toBe(stored);
+      if (channel) expect(lastShown().android.channelId).toBe(channel);
+      else expect(display).not.toHaveBeenCalled();
+      expect((playNotificationSound as jest.Mock).mock.calls.length > 0).toBe(sound);
+      expect(handler.mock.calls.length > 0).toBe(handedOver);
+      expect(IncomingRideRing.start).not.toHaveBeenCalled();
+    },
+  );
 
   it('hands a rider the offer as text and stores it', async () => {
     const svc = await serviceAs('rider');
@@ -191,7 +214,13 @@ describe('a foreground message', () => {
     const shown = lastShown();
     expect([shown.title, shown.body]).toEqual(['ZomiRa', 'New update']);
     expect(JSON.parse(shown.data.payload)).toEqual({ orderId: 'o-2', title: 'Ignored here' });
-    expect(shown.android).toMatchObject({ importance: 4, autoCancel: true, visibility: 1, showTimestamp: true, smallIcon: 'notification_icon' });
+    expect(shown.android).toMatchObject({
+      importance: 4,
+      autoCancel: true,
+      visibility: 1,
+      showTimestamp: true,
+      smallIcon: 'notification_icon',
+    });
     expect(shown.android.category).toBeUndefined();
     expect(shown.android.fullScreenAction).toBeUndefined();
   });
@@ -199,7 +228,9 @@ describe('a foreground message', () => {
   it('ends the call screen of a cancelled trip, forgets its offer but keeps another order’s', async () => {
     const svc = await serviceAs('rider');
     await AsyncStorage.setItem(PENDING_INCOMING_RIDE_KEY, JSON.stringify({ type: 'incoming-ride', orderId: 'other' }));
-    await svc._onForegroundMessage(push({ type: 'trip-update', status: 'cancelled', orderId: 'o-9' }, { title: 'Trip cancelled', body: 'Sorry' }));
+    await svc._onForegroundMessage(
+      push({ type: 'trip-update', status: 'cancelled', orderId: 'o-9' }, { title: 'Trip cancelled', body: 'Sorry' }),
+    );
     await settle();
     expect(await storedOffer()).toEqual({ type: 'incoming-ride', orderId: 'other' });
     expect(notifee.cancelNotification).toHaveBeenCalledWith('incoming-ride-call-o-9');
@@ -285,16 +316,19 @@ describe('taps and opened messages', () => {
     ['rider', -300, false],
     ['customer', 30, false],
     [null, 30, false],
-  ] as const)('a tap on an incoming-ride notification, for a %s, expiring in %p s, re-presents it: %p', async (role, expiresIn, presented) => {
-    const svc = await serviceAs(role);
-    const handler = jest.fn();
-    svc.onIncomingRidePush = handler;
-    tap(JSON.stringify(offer('o-5', { expiresAt: expiringIn(expiresIn) })));
-    await settle();
-    expect(handler.mock.calls.length > 0).toBe(presented);
-    expect((IncomingRideRing.start as jest.Mock).mock.calls.length > 0).toBe(presented);
-    expect((await storedOffer())?.orderId === 'o-5').toBe(presented);
-  });
+  ] as const)(
+    'a tap on an incoming-ride notification, for a %s, expiring in %p s, re-presents it: %p',
+    async (role, expiresIn, presented) => {
+      const svc = await serviceAs(role);
+      const handler = jest.fn();
+      svc.onIncomingRidePush = handler;
+      tap(JSON.stringify(offer('o-5', { expiresAt: expiringIn(expiresIn) })));
+      await settle();
+      expect(handler.mock.calls.length > 0).toBe(presented);
+      expect((IncomingRideRing.start as jest.Mock).mock.calls.length > 0).toBe(presented);
+      expect((await storedOffer())?.orderId === 'o-5').toBe(presented);
+    },
+  );
 
   it.each([
     [30, true],
@@ -406,7 +440,7 @@ describe('registration with the backend', () => {
     expect((await api.http.post('/api/push/test-incoming-ride')).status).toBe(200);
   });
 
-  it('takes the device off the account at sign-out, leaving other users\' devices alone', async () => {
+  it("takes the device off the account at sign-out, leaving other users' devices alone", async () => {
     const svc = new PushNotificationService();
     const { api, session } = await signedInSession('demo-customer');
     (messaging.getToken as jest.Mock).mockResolvedValueOnce('fcm-shared-phone');
@@ -418,7 +452,11 @@ describe('registration with the backend', () => {
     for (let i = 0; i < 50 && owner(); i++) await settle();
     expect(owner()).toBeUndefined();
     // Deleting with another user's bearer removes nothing of theirs.
-    backend.server.db.prepare("INSERT INTO push_tokens (token, user_id, platform, created_at, updated_at) VALUES ('fcm-other', 'demo-rider', 'android', 'x', 'x')").run();
+    backend.server.db
+      .prepare(
+        "INSERT INTO push_tokens (token, user_id, platform, created_at, updated_at) VALUES ('fcm-other', 'demo-rider', 'android', 'x', 'x')",
+      )
+      .run();
     await backend.client(backend.tokenFor('demo-customer')).http.delete('/api/push/fcm-token', { data: { token: 'fcm-other' } });
     expect(backend.server.db.prepare("SELECT user_id FROM push_tokens WHERE token = 'fcm-other'").get()).toEqual({ user_id: 'demo-rider' });
   });
@@ -440,14 +478,21 @@ describe('registration with the backend', () => {
     await svc.ensureRegistered(api, session);
     const refresh = (messaging.onTokenRefresh as jest.Mock).mock.calls.at(-1)[1];
     refresh('fcm-refreshed');
-    for (let i = 0; i < 50 && !backend.server.db.prepare("SELECT 1 FROM push_tokens WHERE token = 'fcm-refreshed'").get(); i++) await settle();
-    expect(backend.server.db.prepare("SELECT user_id FROM push_tokens WHERE token = 'fcm-refreshed'").get()).toEqual({ user_id: 'demo-vendor' });
+    for (let i = 0; i < 50 && !backend.server.db.prepare("SELECT 1 FROM push_tokens WHERE token = 'fcm-refreshed'").get(); i++)
+      await settle();
+    expect(backend.server.db.prepare("SELECT user_id FROM push_tokens WHERE token = 'fcm-refreshed'").get()).toEqual({
+      user_id: 'demo-vendor',
+    });
   });
 
   it('goes on when the upload fails, and logs it', async () => {
     const svc = new PushNotificationService();
     const { session } = await signedInSession('demo-customer');
-    const broken = new ApiClient({ baseURL: 'http://127.0.0.1:9', adapter: require('../../test_support/node_http').nodeHttpAdapter, timeScale: 0.001 });
+    const broken = new ApiClient({
+      baseURL: 'http://127.0.0.1:9',
+      adapter: require('@/test_support/node_http').nodeHttpAdapter,
+      timeScale: 0.001,
+    });
     broken.setToken(session.token);
     const lines = await logged(() => svc.ensureRegistered(broken, session));
     expect(lines.some((l) => l.startsWith('ZomiRa push: token registration failed: '))).toBe(true);

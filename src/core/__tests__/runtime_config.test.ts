@@ -3,11 +3,18 @@ import { ApiClient } from '../api_client';
 import { ConfigRepository } from '../config_repository';
 import { Env } from '../env';
 import { MapsRuntimeConfig } from '../maps_runtime_config';
-import { nodeHttpAdapter } from '../../test_support/node_http';
-import { startTestBackend } from '../../test_support/backend';
+import { nodeHttpAdapter } from '@/test_support/node_http';
+import { startTestBackend } from '@/test_support/backend';
 
 async function backendWithMapsKey(mapsApiKey: string) {
-  const server: BuiltServer = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: false, mapsApiKey });
+  const server: BuiltServer = await buildServer({
+    dbPath: ':memory:',
+    logLevel: 'silent',
+    webRoot: null,
+    port: 0,
+    seedDemo: false,
+    mapsApiKey,
+  });
   const origin = await server.listen();
   const api = new ApiClient({ baseURL: origin, adapter: nodeHttpAdapter, timeScale: 0.01, limitScale: 1 });
   const asked = jest.spyOn(api.http, 'get');
@@ -93,11 +100,7 @@ describe('ConfigRepository', () => {
         delivery_price_per_km: '5.5',
       });
       const notice = await repo.fetchAppUpdateNotice();
-      expect([notice?.message, notice?.shouldShowFor(11, '9.9'), notice?.shouldShowFor(12, '9.9')]).toEqual([
-        'Please update',
-        true,
-        false,
-      ]);
+      expect([notice?.message, notice?.shouldShowFor(11, '9.9'), notice?.shouldShowFor(12, '9.9')]).toEqual(['Please update', true, false]);
       expect(await repo.fetchPricePerKm()).toBe(5.5);
     } finally {
       await backend.close();

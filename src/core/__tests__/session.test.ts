@@ -1,8 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 import { ApiClient } from '../api_client';
 import { Session, TOKEN_KEY, USER_KEY, type SessionSocket } from '../session';
-import { AuthUser } from '../../models/auth_user';
-import { startTestBackend, type TestBackend } from '../../test_support/backend';
+import { AuthUser } from '@/models/auth_user';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { logger } from '../logger';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -137,7 +137,12 @@ describe('Session repair against the backend', () => {
       logouts += 1;
       void session.clear();
     };
-    return { api, session, setup: () => session.setSession(token, AuthUser.fromJson({ id: 'demo-customer', role: 'customer' })), logouts: () => logouts };
+    return {
+      api,
+      session,
+      setup: () => session.setSession(token, AuthUser.fromJson({ id: 'demo-customer', role: 'customer' })),
+      logouts: () => logouts,
+    };
   }
 
   it('answers false on a guest session without asking the server', async () => {

@@ -1,10 +1,10 @@
 import type { Socket as ServerSocket } from 'socket.io';
 import { userRoom } from '../../../server/src/realtime/socket_server';
-import { startTestBackend, type TestBackend } from '../../test_support/backend';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { logger } from '../logger';
 import { SocketService } from '../socket_service';
-import type { Order } from '../../models/order';
-import { until } from '../../test_support/until';
+import type { Order } from '@/models/order';
+import { until } from '@/test_support/until';
 
 const CUSTOMER = 'demo-customer';
 const RIDER = 'demo-rider';
@@ -417,7 +417,13 @@ describe("the rider's status as the server changes it", () => {
       { reason: 'Blurred licence' },
       { status: 'rejected', isOnline: false, reason: 'Blurred licence' },
     ],
-    ['the back office approves the rider', 'demo-admin', `/api/admin/riders/${RIDER}/approve`, undefined, { status: 'active', isOnline: false, reason: null }],
+    [
+      'the back office approves the rider',
+      'demo-admin',
+      `/api/admin/riders/${RIDER}/approve`,
+      undefined,
+      { status: 'active', isOnline: false, reason: null },
+    ],
   ])('%s', async (_name, caller, path, body, expected) => {
     const svc = await signedIn(RIDER);
     const got: Status[] = [];

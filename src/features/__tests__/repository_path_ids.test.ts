@@ -1,5 +1,5 @@
-import { ApiClient } from '../../core/api_client';
-import { ConfigRepository } from '../../core/config_repository';
+import { ApiClient } from '@/core/api_client';
+import { ConfigRepository } from '@/core/config_repository';
 import { AdminRepository } from '../admin/admin_repository';
 import { AuthRepository } from '../auth/auth_repository';
 import { OrdersRepository } from '../orders/orders_repository';
@@ -13,7 +13,7 @@ import { RiderCommissionRepository } from '../wallet/rider_commission_repository
 import { WalletRepository } from '../wallet/wallet_repository';
 
 // The device's file part: a plain text part is enough, nothing is sent anywhere.
-jest.mock('../../platform/upload_file', () => ({
+jest.mock('@/platform/upload_file', () => ({
   appendFilePart: async (form: FormData, field: string) => form.append(field, 'x'),
 }));
 

@@ -1,15 +1,15 @@
-import { ApiClient, encodePathSegment } from '../../core/api_client';
-import { objectOrDefaults, typedList } from '../../core/api_answers';
-import { repositoryErrorMessage } from '../../core/app_exception';
-import { AdminOverview } from '../../models/admin_overview';
-import { AdminPendingProduct } from '../../models/admin_pending_product';
-import { AdminPricingSettings } from '../../models/admin_pricing_settings';
-import { AdminRidePromotion } from '../../models/admin_ride_promotion';
-import { AdminVendor, CreateVendorResult } from '../../models/admin_vendor';
-import { AppUpdateNoticeConfig } from '../../models/app_update_notice_config';
-import { DeliveryZone } from '../../models/delivery_zone';
-import type { Json } from '../../models/json_read';
-import { PendingRiderApplication } from '../../models/rider_document';
+import { ApiClient, encodePathSegment } from '@/core/api_client';
+import { objectOrDefaults, typedList } from '@/core/api_answers';
+import { repositoryErrorMessage } from '@/core/app_exception';
+import { AdminOverview } from '@/models/admin_overview';
+import { AdminPendingProduct } from '@/models/admin_pending_product';
+import { AdminPricingSettings } from '@/models/admin_pricing_settings';
+import { AdminRidePromotion } from '@/models/admin_ride_promotion';
+import { AdminVendor, CreateVendorResult } from '@/models/admin_vendor';
+import { AppUpdateNoticeConfig } from '@/models/app_update_notice_config';
+import { DeliveryZone } from '@/models/delivery_zone';
+import type { Json } from '@/models/json_read';
+import { PendingRiderApplication } from '@/models/rider_document';
 
 export interface CreateVendorArgs {
   activate: boolean;

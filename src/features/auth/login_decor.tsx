@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
-import { AssetImage } from '../../shared/widgets/asset_image';
-import { GradientFill } from '../../shared/widgets/gradient_fill';
-import { useSvgId } from '../../shared/widgets/svg_ids';
-import { ZomiIcon, type ZomiIconName } from '../../shared/widgets/zomi_icon';
-import type { BrandingAsset } from '../../shared/branding_assets';
-import { ZomiColors, withOpacity } from '../../shared/zomi_colors';
-import { zomiShadow } from '../../shared/zomi_ra_theme';
+import { AssetImage } from '@/shared/widgets/asset_image';
+import { GradientFill } from '@/shared/widgets/gradient_fill';
+import { useSvgId } from '@/shared/widgets/svg_ids';
+import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
+import type { BrandingAsset } from '@/shared/branding_assets';
+import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
+import { zomiShadow } from '@/shared/zomi_ra_theme';
 
 /** Width of a drawing's area once laid out; 0 until then. */
 function useWidth(): [number, (e: LayoutChangeEvent) => void] {

@@ -1,13 +1,13 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Env } from '../../core/env';
-import { shallowEqual, useObservable } from '../../core/observable';
-import type { AppRole } from '../../models/auth_user';
-import { RidePrimaryButton } from '../../shared/widgets/ride_buttons';
-import { useModalPresenter } from '../../shared/widgets/modal_host';
-import { ZomiIcon, type ZomiIconName } from '../../shared/widgets/zomi_icon';
-import { ZomiColors } from '../../shared/zomi_colors';
-import { zomiShadow } from '../../shared/zomi_ra_theme';
+import { Env } from '@/core/env';
+import { shallowEqual, useObservable } from '@/core/observable';
+import type { AppRole } from '@/models/auth_user';
+import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
+import { useModalPresenter } from '@/shared/widgets/modal_host';
+import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
+import { ZomiColors } from '@/shared/zomi_colors';
+import { zomiShadow } from '@/shared/zomi_ra_theme';
 import type { AuthMode, LoginField } from './login_state';
 import {
   codeCheck,
@@ -21,14 +21,7 @@ import {
   signUpPhoneRequired,
   type FieldCheck,
 } from './sign_in_rules';
-import {
-  AuthErrorBanner,
-  AuthLoginExtras,
-  AuthModeSegment,
-  AuthSheetHeader,
-  AuthTextField,
-  type AuthKeyboard,
-} from './sign_in_view_kit';
+import { AuthErrorBanner, AuthLoginExtras, AuthModeSegment, AuthSheetHeader, AuthTextField, type AuthKeyboard } from './sign_in_view_kit';
 import type { LoginScreenActions, LoginStore } from './use_login_screen';
 
 /** What every mode's form is given: the screen's one store and its actions. */
@@ -52,12 +45,35 @@ export function SignInForm({ store, actions }: LoginFormProps) {
       <AuthSheetHeader title={COPY.signIn.title} subtitle={COPY.signIn.subtitle} />
       <ModeSwitch store={store} mode="signIn" />
       <ErrorBannerSlot store={store} />
-      <StoreField store={store} field="loginId" label="Phone or email" icon="at" keyboard="plain" autocorrect={false} check={loginIdCheck} testID="field-login" />
-      <StoreField store={store} field="password" label="Password" icon="lock" secret trailing={<PasswordEye store={store} />} check={passwordCheck} onSubmit={submit} testID="field-password" />
+      <StoreField
+        store={store}
+        field="loginId"
+        label="Phone or email"
+        icon="at"
+        keyboard="plain"
+        autocorrect={false}
+        check={loginIdCheck}
+        testID="field-login"
+      />
+      <StoreField
+        store={store}
+        field="password"
+        label="Password"
+        icon="lock"
+        secret
+        trailing={<PasswordEye store={store} />}
+        check={passwordCheck}
+        onSubmit={submit}
+        testID="field-password"
+      />
       <PrimaryAction store={store} label={COPY.signIn.button} icon="arrow-forward" onPress={submit} />
       {Env.isGoogleSignInEnabled ? <GoogleExtras store={store} actions={actions} /> : null}
       <View style={styles.rightRow}>
-        <TextButton label="Forgot password?" onPress={() => store.dispatch({ type: 'modeChosen', mode: 'forgot' })} testID="forgot-password" />
+        <TextButton
+          label="Forgot password?"
+          onPress={() => store.dispatch({ type: 'modeChosen', mode: 'forgot' })}
+          testID="forgot-password"
+        />
       </View>
       <View style={styles.centreRow}>
         <TextButton label="Browse shops without signing in" onPress={actions.browseAsGuest} testID="browse-as-guest" />
@@ -79,10 +95,24 @@ export function SignUpForm({ store, actions }: LoginFormProps) {
       <StoreField store={store} field="fullName" label="Full name" icon="person" check={nameCheck} testID="field-name" />
       <StoreField store={store} field="email" label="Email" icon="mail" keyboard="email" check={emailCheck} testID="field-email" />
       <StoreField store={store} field="phone" label="Phone number" icon="phone" keyboard="phone" check={phoneRule} testID="field-phone" />
-      <StoreField store={store} field="password" label="Password" icon="lock" secret trailing={<PasswordEye store={store} />} check={passwordCheck} onSubmit={submit} testID="field-password" />
+      <StoreField
+        store={store}
+        field="password"
+        label="Password"
+        icon="lock"
+        secret
+        trailing={<PasswordEye store={store} />}
+        check={passwordCheck}
+        onSubmit={submit}
+        testID="field-password"
+      />
       <RolePicker store={store} />
       <PrimaryAction store={store} label={COPY.signUp.button} icon="check" onPress={submit} />
-      {Env.isGoogleSignInEnabled ? <GoogleExtras store={store} actions={actions} /> : <AuthLoginExtras showGoogle={false} showApple={false} />}
+      {Env.isGoogleSignInEnabled ? (
+        <GoogleExtras store={store} actions={actions} />
+      ) : (
+        <AuthLoginExtras showGoogle={false} showApple={false} />
+      )}
     </>
   );
 }
@@ -110,8 +140,24 @@ export function ForgotForm({ store, actions }: LoginFormProps) {
       />
       {step === 'reset' ? (
         <>
-          <StoreField store={store} field="code" label="SMS verification code" icon="sms" keyboard="number" check={codeCheck} testID="field-code" />
-          <StoreField store={store} field="newPassword" label="New password" icon="lock" secret check={passwordCheck} testID="field-new-password" />
+          <StoreField
+            store={store}
+            field="code"
+            label="SMS verification code"
+            icon="sms"
+            keyboard="number"
+            check={codeCheck}
+            testID="field-code"
+          />
+          <StoreField
+            store={store}
+            field="newPassword"
+            label="New password"
+            icon="lock"
+            secret
+            check={passwordCheck}
+            testID="field-new-password"
+          />
           <StoreField
             store={store}
             field="confirmPassword"
@@ -198,12 +244,7 @@ function StoreField({
     shallowEqual,
   );
   return (
-    <AuthTextField
-      {...props}
-      value={value}
-      hidden={hidden}
-      onChangeText={(text) => store.dispatch({ type: 'fieldTyped', field, text })}
-    />
+    <AuthTextField {...props} value={value} hidden={hidden} onChangeText={(text) => store.dispatch({ type: 'fieldTyped', field, text })} />
   );
 }
 
@@ -244,7 +285,17 @@ function GoogleExtras({ store, actions }: LoginFormProps) {
   );
 }
 
-function TextButton({ label, onPress, disabled = false, testID }: { label: string; onPress: () => void; disabled?: boolean; testID?: string }) {
+function TextButton({
+  label,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}

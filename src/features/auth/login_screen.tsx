@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useObservable } from '../../core/observable';
-import { BrandHeroBackground, ZomiRaLogo } from '../../shared/widgets/zomi_brand';
-import { ConstrainedContent } from '../../shared/widgets/zomi_layout_frames';
-import { ZomiColors } from '../../shared/zomi_colors';
-import { ZomiRaTheme, zomiShadow } from '../../shared/zomi_ra_theme';
+import { useObservable } from '@/core/observable';
+import { BrandHeroBackground, ZomiRaLogo } from '@/shared/widgets/zomi_brand';
+import { ConstrainedContent } from '@/shared/widgets/zomi_layout_frames';
+import { ZomiColors } from '@/shared/zomi_colors';
+import { ZomiRaTheme, zomiShadow } from '@/shared/zomi_ra_theme';
 import { AuthHeroFeatures, AuthSheetTopWave } from './login_decor';
 import { ForgotForm, SignInForm, SignUpForm, VersionLine } from './login_forms';
 import { AuthForm, AuthFormController } from './sign_in_view_kit';
@@ -55,12 +55,7 @@ export function LoginScreen() {
       <BrandHeroBackground asset="heroLogin" darkness={0.82} />
       <View style={[styles.safe, { paddingTop: insets.top }]}>
         <ConstrainedContent maxWidth={480} fillHeight>
-          <ScrollView
-            contentContainerStyle={styles.scroll}
-            alwaysBounceVertical
-            bounces
-            keyboardShouldPersistTaps="handled"
-          >
+          <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical bounces keyboardShouldPersistTaps="handled">
             <Animated.View style={[styles.hero, heroStyle]}>
               <ZomiRaLogo size={40} />
               <Text style={styles.headline} testID="login-headline">

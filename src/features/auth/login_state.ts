@@ -1,4 +1,4 @@
-import type { AppRole } from '../../models/auth_user';
+import type { AppRole } from '@/models/auth_user';
 
 /**
  * The sign-in screen's state as one pure reducer: every change of mode, step, field, flag or

@@ -1,4 +1,4 @@
-import type { AppRole } from '../../models/auth_user';
+import type { AppRole } from '@/models/auth_user';
 import { isValidGhanaPhone } from './ghana_phone';
 
 /**
@@ -18,8 +18,7 @@ export function isValidLoginId(text: string): boolean {
   return isValidGhanaPhone(t);
 }
 
-export const loginIdCheck: FieldCheck = (t) =>
-  t.trim() === '' ? 'Phone or email required' : isValidLoginId(t) ? null : LOGIN_ID_FORMAT;
+export const loginIdCheck: FieldCheck = (t) => (t.trim() === '' ? 'Phone or email required' : isValidLoginId(t) ? null : LOGIN_ID_FORMAT);
 
 /** A blank phone passes unless `required`; a typed one must be a Ghana number. */
 export function phoneCheck(required: boolean): FieldCheck {

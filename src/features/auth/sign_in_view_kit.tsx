@@ -11,20 +11,15 @@ import {
   type TextStyle,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { IS_WEB } from '../../platform/runtime';
-import { easeOutCubic } from '../../shared/widgets/animation_hooks';
-import { GradientFill } from '../../shared/widgets/gradient_fill';
-import { LegalLinksRow } from '../../shared/widgets/legal_links';
-import { PressableScale } from '../../shared/widgets/ride_buttons';
-import { ZomiIcon, type ZomiIconName } from '../../shared/widgets/zomi_icon';
-import { ZomiColors, withOpacity } from '../../shared/zomi_colors';
-import { ZomiRaTheme, zomiShadow } from '../../shared/zomi_ra_theme';
-import {
-  AuthHeaderIconFlow,
-  AuthPartnerFooter,
-  AuthRoundedIcon,
-  AuthSectionWaveLink,
-} from './login_decor';
+import { IS_WEB } from '@/platform/runtime';
+import { easeOutCubic } from '@/shared/widgets/animation_hooks';
+import { GradientFill } from '@/shared/widgets/gradient_fill';
+import { LegalLinksRow } from '@/shared/widgets/legal_links';
+import { PressableScale } from '@/shared/widgets/ride_buttons';
+import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
+import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
+import { ZomiRaTheme, zomiShadow } from '@/shared/zomi_ra_theme';
+import { AuthHeaderIconFlow, AuthPartnerFooter, AuthRoundedIcon, AuthSectionWaveLink } from './login_decor';
 
 // ---------------------------------------------------------------------------------------------
 // Form checks

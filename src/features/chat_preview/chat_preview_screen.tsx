@@ -1,22 +1,22 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { useAppServices } from '../../core/app_services';
-import { useObservable } from '../../core/observable';
-import type { Order } from '../../models/order';
-import type { TripMessage } from '../../models/trip_message';
-import { displayPersonName } from '../../shared/formatting';
-import { isHomingGlowActive, orderAllowsHomingGlow } from '../../shared/homing_glow';
-import { HomingGlowButton } from '../../shared/widgets/homing_glow_button';
-import { HomingGlowHud, HomingGlowPulse } from '../../shared/widgets/homing_glow_hud';
-import { tripAllowsContact } from '../../shared/trip_contact';
-import { useChatUnread } from '../../shared/widgets/chat_unread_source';
-import { ModalHost } from '../../shared/widgets/modal_host';
-import { useMountedRef } from '../../shared/use_mounted_ref';
-import { RidePrimaryButton } from '../../shared/widgets/ride_buttons';
-import { TripContactActions } from '../../shared/widgets/trip_contact_actions';
-import { ZomiEmptyState, ZomiLoadErrorPanel } from '../../shared/widgets/zomi_state_panels';
-import { ZomiColors } from '../../shared/zomi_colors';
+import { useAppServices } from '@/core/app_services';
+import { useObservable } from '@/core/observable';
+import type { Order } from '@/models/order';
+import type { TripMessage } from '@/models/trip_message';
+import { displayPersonName } from '@/shared/formatting';
+import { isHomingGlowActive, orderAllowsHomingGlow } from '@/shared/homing_glow';
+import { HomingGlowButton } from '@/shared/widgets/homing_glow_button';
+import { HomingGlowHud, HomingGlowPulse } from '@/shared/widgets/homing_glow_hud';
+import { tripAllowsContact } from '@/shared/trip_contact';
+import { useChatUnread } from '@/shared/widgets/chat_unread_source';
+import { ModalHost } from '@/shared/widgets/modal_host';
+import { useMountedRef } from '@/shared/use_mounted_ref';
+import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
+import { TripContactActions } from '@/shared/widgets/trip_contact_actions';
+import { ZomiEmptyState, ZomiLoadErrorPanel } from '@/shared/widgets/zomi_state_panels';
+import { ZomiColors } from '@/shared/zomi_colors';
 import { OrdersRepository } from '../orders/orders_repository';
 
 /**
@@ -63,7 +63,9 @@ function ChatPreviewBody() {
   useEffect(() => {
     socket.onHomingGlow = (glow) => {
       setOrders((list) =>
-        list ? list.map((o) => (o.id === glow.orderId ? o.copyWithHomingGlow(glow.lat, glow.lng, glow.at ?? undefined, glow.phase) : o)) : list,
+        list
+          ? list.map((o) => (o.id === glow.orderId ? o.copyWithHomingGlow(glow.lat, glow.lng, glow.at ?? undefined, glow.phase) : o))
+          : list,
       );
     };
     return () => {

@@ -1,16 +1,16 @@
-import { ApiClient } from '../../core/api_client';
-import type { DeliveryPricingConfig } from '../../core/delivery_pricing_config';
-import type { DirectionsService } from '../../core/directions_service';
-import type { LocationService } from '../../core/location_service';
-import type { PlacesService } from '../../core/places_service';
-import type { Session } from '../../core/session';
-import type { SocketService } from '../../core/socket_service';
-import { LocationPoint } from '../../models/location_point';
-import type { Order } from '../../models/order';
-import type { RideServiceType } from '../../models/ride_service';
-import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '../../shared/customer_trip_rules';
-import { haversineDistanceKm } from '../../shared/geo_distance';
-import { displayLocationLabel } from '../../shared/ghana_location';
+import { ApiClient } from '@/core/api_client';
+import type { DeliveryPricingConfig } from '@/core/delivery_pricing_config';
+import type { DirectionsService } from '@/core/directions_service';
+import type { LocationService } from '@/core/location_service';
+import type { PlacesService } from '@/core/places_service';
+import type { Session } from '@/core/session';
+import type { SocketService } from '@/core/socket_service';
+import { LocationPoint } from '@/models/location_point';
+import type { Order } from '@/models/order';
+import type { RideServiceType } from '@/models/ride_service';
+import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '@/shared/customer_trip_rules';
+import { haversineDistanceKm } from '@/shared/geo_distance';
+import { displayLocationLabel } from '@/shared/ghana_location';
 import { OrdersRepository } from '../orders/orders_repository';
 import type { RidersRepository } from '../riders/riders_repository';
 import {
@@ -422,7 +422,12 @@ export class CustomerHomeController {
       this.lastStatus = statusKey;
       this.lastEta = null;
     }
-    this.poll('status', plan.statusEveryMs === null ? null : `${id}:${plan.statusEveryMs}`, plan.statusEveryMs ?? 0, () => void this.pollStatusOnce());
+    this.poll(
+      'status',
+      plan.statusEveryMs === null ? null : `${id}:${plan.statusEveryMs}`,
+      plan.statusEveryMs ?? 0,
+      () => void this.pollStatusOnce(),
+    );
     this.poll('nearby', plan.nearby ? id : null, NEARBY_POLL_MS, () => void this.fetchNearby());
     this.poll('rider', plan.riderPosition ? `${id}:${trip?.riderId}` : null, RIDER_POSITION_POLL_MS, () => void this.fetchRiderPosition());
     this.poll('eta', plan.eta ? id : null, ETA_POLL_MS, () => void this.refreshEta());
@@ -455,7 +460,10 @@ export class CustomerHomeController {
       if (!first) {
         this.live(trip.id, { searchEtaMinutes: null, searchEtaPhrase: null });
       } else {
-        const route = await this.deps.directions.fetchRoute({ origin: new LocationPoint('Biker', first.lat, first.lng), destination: pickup });
+        const route = await this.deps.directions.fetchRoute({
+          origin: new LocationPoint('Biker', first.lat, first.lng),
+          destination: pickup,
+        });
         if (this.disposed) return;
         if (route) this.live(trip.id, { searchEtaMinutes: route.etaMinutes, searchEtaPhrase: route.arrivalPhrase });
         else {

@@ -1,4 +1,4 @@
-import { RoleHomePlaceholder } from '../../shared/widgets/role_home_placeholder';
+import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
 
 export function CustomerHomeScreen() {
   return <RoleHomePlaceholder title="ZomiRa" testID="customer-home" />;

@@ -1,16 +1,16 @@
-import { parseIsoDateTime } from '../../models/json_read';
-import { LocationPoint } from '../../models/location_point';
-import type { DeliveryQuote } from '../../models/delivery_quote';
-import type { Order } from '../../models/order';
-import { rideServiceItemLabel, type RideServiceType } from '../../models/ride_service';
+import { parseIsoDateTime } from '@/models/json_read';
+import { LocationPoint } from '@/models/location_point';
+import type { DeliveryQuote } from '@/models/delivery_quote';
+import type { Order } from '@/models/order';
+import { rideServiceItemLabel, type RideServiceType } from '@/models/ride_service';
 import {
   customerIsSearchingBiker,
   customerOrderHasActiveRider,
   customerOrderHasShopPickup,
   customerShopLabel,
   customerTripBlocksNewBooking,
-} from '../../shared/customer_trip_rules';
-import { resolveAccraRideZone, type AccraRideZone } from '../../shared/ghana_location';
+} from '@/shared/customer_trip_rules';
+import { resolveAccraRideZone, type AccraRideZone } from '@/shared/ghana_location';
 
 /**
  * Everything the customer's map screen knows, as one immutable value changed only by
@@ -264,9 +264,7 @@ export function rideTabTrip(s: CustomerHomeState): Order | null {
     if (focused) return focused;
   }
   const pending =
-    s.pendingRatingOrderId === null
-      ? undefined
-      : s.orders.find((o) => o.id === s.pendingRatingOrderId && rideTabTripVisible(s, o));
+    s.pendingRatingOrderId === null ? undefined : s.orders.find((o) => o.id === s.pendingRatingOrderId && rideTabTripVisible(s, o));
   const active = activeCourier(s);
   if (pending && active && pending.id !== active.id) {
     const p = createdMs(pending);
@@ -322,7 +320,11 @@ export function livePollPlan(s: CustomerHomeState): LivePollPlan {
   const searching = customerIsSearchingBiker(trip);
   const riding = customerOrderHasActiveRider(trip);
   // A rider on the way to the pickup is polled too: a missed socket update must not freeze the trip.
-  const statusEveryMs = searching ? STATUS_POLL_SEARCHING_MS : riding || ['arrived', 'picked_up'].includes(trip.status) ? STATUS_POLL_LIVE_MS : null;
+  const statusEveryMs = searching
+    ? STATUS_POLL_SEARCHING_MS
+    : riding || ['arrived', 'picked_up'].includes(trip.status)
+      ? STATUS_POLL_LIVE_MS
+      : null;
   return {
     statusEveryMs,
     nearby: sheet !== null && customerIsSearchingBiker(sheet),
@@ -631,7 +633,12 @@ export function customerHomeReducer(s: CustomerHomeState, a: CustomerHomeAction)
       const resolvingKey = a.isPickup ? 'resolvingPickup' : 'resolvingDropoff';
       const next = { ...withText, [seqKey]: s[seqKey] + 1, [resolvingKey]: false };
       // Typed text is no place: the route cannot be quoted until one is chosen.
-      return { ...setPoint(next, a.isPickup, new LocationPoint(a.text, 0, 0), a.text), quote: null, quoting: false, quoteSeq: s.quoteSeq + 1 };
+      return {
+        ...setPoint(next, a.isPickup, new LocationPoint(a.text, 0, 0), a.text),
+        quote: null,
+        quoting: false,
+        quoteSeq: s.quoteSeq + 1,
+      };
     }
     case 'pickMode':
       return { ...s, mapPickMode: a.mode };

@@ -1,5 +1,5 @@
-import { shallowEqual, useObservable } from '../../core/observable';
-import { ScreenStore } from '../../core/screen_store';
+import { shallowEqual, useObservable } from '@/core/observable';
+import { ScreenStore } from '@/core/screen_store';
 import { customerHomeReducer, type CustomerHomeAction, type CustomerHomeState } from './customer_home_state';
 
 export class CustomerHomeStore extends ScreenStore<CustomerHomeState, CustomerHomeAction> {

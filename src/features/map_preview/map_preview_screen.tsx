@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { LocationPoint } from '../../models/location_point';
-import { RideGoogleMap } from '../../shared/widgets/ride_google_map';
-import { ZomiColors } from '../../shared/zomi_colors';
+import { LocationPoint } from '@/models/location_point';
+import { RideGoogleMap } from '@/shared/widgets/ride_google_map';
+import { ZomiColors } from '@/shared/zomi_colors';
 
 const PICKUP = new LocationPoint('Accra Mall', 5.6219, -0.1735);
 const DROP_OFF = new LocationPoint('Osu, Oxford Street', 5.556, -0.1833);

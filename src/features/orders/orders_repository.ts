@@ -1,18 +1,18 @@
-import { ApiClient, encodePathSegment, isTransportError } from '../../core/api_client';
+import { ApiClient, encodePathSegment, isTransportError } from '@/core/api_client';
 import type { AxiosResponse } from 'axios';
-import { isEmptyBody, requireObject, tolerantList } from '../../core/api_answers';
-import { AppException, repositoryErrorMessage } from '../../core/app_exception';
-import { isJsonObject, optText, type Json, parseJsonDouble } from '../../models/json_read';
-import type { LocationPoint } from '../../models/location_point';
-import { DeliveryQuote } from '../../models/delivery_quote';
-import { Order } from '../../models/order';
-import { PharmacySearchHit } from '../../models/pharmacy_search_hit';
-import { Product } from '../../models/product';
-import type { ShopCartLine } from '../../models/shop_cart_line';
-import { TripMessage } from '../../models/trip_message';
-import { Vendor } from '../../models/vendor';
-import { formatCedis } from '../../shared/formatting';
-import { dedupeVendors } from '../../shared/vendor_dedupe';
+import { isEmptyBody, requireObject, tolerantList } from '@/core/api_answers';
+import { AppException, repositoryErrorMessage } from '@/core/app_exception';
+import { isJsonObject, optText, type Json, parseJsonDouble } from '@/models/json_read';
+import type { LocationPoint } from '@/models/location_point';
+import { DeliveryQuote } from '@/models/delivery_quote';
+import { Order } from '@/models/order';
+import { PharmacySearchHit } from '@/models/pharmacy_search_hit';
+import { Product } from '@/models/product';
+import type { ShopCartLine } from '@/models/shop_cart_line';
+import { TripMessage } from '@/models/trip_message';
+import { Vendor } from '@/models/vendor';
+import { formatCedis } from '@/shared/formatting';
+import { dedupeVendors } from '@/shared/vendor_dedupe';
 
 /** The answer to the customer's cancellation, with what became of the refund. */
 export class CancelOrderResult {
@@ -174,9 +174,7 @@ export class OrdersRepository {
         continue;
       }
       const matches = products
-        .filter((p) =>
-          [p.name, p.category ?? '', p.description ?? ''].some((field) => field.toLowerCase().includes(needle)),
-        )
+        .filter((p) => [p.name, p.category ?? '', p.description ?? ''].some((field) => field.toLowerCase().includes(needle)))
         .slice(0, LOCAL_SEARCH_MATCHES);
       if (matches.length > 0) hits.push(new PharmacySearchHit(vendor, matches));
     }

@@ -1,9 +1,9 @@
-import { ApiClient, encodePathSegment } from '../../core/api_client';
-import { requireObject } from '../../core/api_answers';
-import { repositoryErrorMessage } from '../../core/app_exception';
-import type { Json } from '../../models/json_read';
-import { OwnerDashboard } from '../../models/owner_dashboard';
-import { Vehicle } from '../../models/vehicle';
+import { ApiClient, encodePathSegment } from '@/core/api_client';
+import { requireObject } from '@/core/api_answers';
+import { repositoryErrorMessage } from '@/core/app_exception';
+import type { Json } from '@/models/json_read';
+import { OwnerDashboard } from '@/models/owner_dashboard';
+import { Vehicle } from '@/models/vehicle';
 
 export interface CreateVehicleArgs {
   plateNumber: string;

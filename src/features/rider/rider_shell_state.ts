@@ -1,8 +1,8 @@
-import type { AuthUser } from '../../models/auth_user';
-import type { Order } from '../../models/order';
-import type { RiderCommissionSummary } from '../../models/rider_commission_summary';
-import { formatCedis } from '../../shared/formatting';
-import { isOfferableOrder, offerSecondsRemaining } from '../../shared/rider_trip';
+import type { AuthUser } from '@/models/auth_user';
+import type { Order } from '@/models/order';
+import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
+import { formatCedis } from '@/shared/formatting';
+import { isOfferableOrder, offerSecondsRemaining } from '@/shared/rider_trip';
 
 /**
  * The rider screen's state as one pure reducer: the online flag, the orders of the last refresh,
@@ -276,13 +276,14 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
         // Asked to go online but kept offline: say so rather than promise jobs that will not come.
         return withSnack(wentOffline(base), action.requested ? ANSWERED_OFFLINE_MESSAGE : OFFLINE_MESSAGE);
       }
-      return withSnack({ ...base, online: true, offeredIds: new Set() }, action.requested ? ONLINE_MESSAGE : OFFLINE_MESSAGE, action.requested);
+      return withSnack(
+        { ...base, online: true, offeredIds: new Set() },
+        action.requested ? ONLINE_MESSAGE : OFFLINE_MESSAGE,
+        action.requested,
+      );
     }
     case 'toggleFailed':
-      return withSnack(
-        { ...state, togglingOnline: false, tab: action.commissionOverdue ? 'wallet' : state.tab },
-        action.message,
-      );
+      return withSnack({ ...state, togglingOnline: false, tab: action.commissionOverdue ? 'wallet' : state.tab }, action.message);
     case 'toggleRefused':
       return withSnack({ ...state, tab: action.tab ?? state.tab }, action.message);
     case 'commissionLoadStarted':

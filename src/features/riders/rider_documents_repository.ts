@@ -1,13 +1,13 @@
 import type { AxiosResponse } from 'axios';
-import { ApiClient, encodePathSegment } from '../../core/api_client';
-import { isEmptyBody, wrongShapeError } from '../../core/api_answers';
-import { AppException, repositoryErrorMessage } from '../../core/app_exception';
+import { ApiClient, encodePathSegment } from '@/core/api_client';
+import { isEmptyBody, wrongShapeError } from '@/core/api_answers';
+import { AppException, repositoryErrorMessage } from '@/core/app_exception';
 import type { AuthResult } from '../auth/auth_repository';
-import { AuthUser } from '../../models/auth_user';
-import { isJsonObject, textForm } from '../../models/json_read';
-import { RiderDocumentsState } from '../../models/rider_document';
-import { appendFilePart } from '../../platform/upload_file';
-import { uploadMediaType } from '../../shared/upload_media_type';
+import { AuthUser } from '@/models/auth_user';
+import { isJsonObject, textForm } from '@/models/json_read';
+import { RiderDocumentsState } from '@/models/rider_document';
+import { appendFilePart } from '@/platform/upload_file';
+import { uploadMediaType } from '@/shared/upload_media_type';
 
 export { uploadMediaType };
 

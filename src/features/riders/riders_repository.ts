@@ -1,9 +1,9 @@
-import { ApiClient, encodePathSegment, isTransportError } from '../../core/api_client';
-import { isEmptyBody, wrongShapeError } from '../../core/api_answers';
-import { isJsonObject, objectEntries, textForm } from '../../models/json_read';
-import { LocationPoint } from '../../models/location_point';
-import { NearbyRider } from '../../models/nearby_rider';
-import { hasValidCoords } from '../../shared/geo_distance';
+import { ApiClient, encodePathSegment, isTransportError } from '@/core/api_client';
+import { isEmptyBody, wrongShapeError } from '@/core/api_answers';
+import { isJsonObject, objectEntries, textForm } from '@/models/json_read';
+import { LocationPoint } from '@/models/location_point';
+import { NearbyRider } from '@/models/nearby_rider';
+import { hasValidCoords } from '@/shared/geo_distance';
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
@@ -62,4 +62,3 @@ export class RidersRepository {
     }
   }
 }
-

@@ -1,7 +1,7 @@
-import { ApiClient, encodePathSegment } from '../../core/api_client';
-import { repositoryErrorMessage } from '../../core/app_exception';
-import { objectOrDefaults, tolerantList } from '../../core/api_answers';
-import { ShopConversation, ShopMessage } from '../../models/shop_message';
+import { ApiClient, encodePathSegment } from '@/core/api_client';
+import { repositoryErrorMessage } from '@/core/app_exception';
+import { objectOrDefaults, tolerantList } from '@/core/api_answers';
+import { ShopConversation, ShopMessage } from '@/models/shop_message';
 
 const conversationPath = (id: string, suffix: string) => `/api/shop/conversations/${encodePathSegment(id)}${suffix}`;
 

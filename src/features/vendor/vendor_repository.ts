@@ -1,14 +1,14 @@
 import type { AxiosResponse } from 'axios';
-import { ApiClient, encodePathSegment } from '../../core/api_client';
-import { isEmptyBody, requireObject, typedList, wrongShapeError } from '../../core/api_answers';
-import { AppException, repositoryErrorMessage } from '../../core/app_exception';
-import { isJsonObject, textForm, type Json } from '../../models/json_read';
-import { Order } from '../../models/order';
-import { Product } from '../../models/product';
-import { VendorDashboard, VendorDashboardStats } from '../../models/vendor_dashboard';
-import { VendorShopPromo } from '../../models/vendor';
-import { appendFilePart } from '../../platform/upload_file';
-import { uploadMediaType } from '../../shared/upload_media_type';
+import { ApiClient, encodePathSegment } from '@/core/api_client';
+import { isEmptyBody, requireObject, typedList, wrongShapeError } from '@/core/api_answers';
+import { AppException, repositoryErrorMessage } from '@/core/app_exception';
+import { isJsonObject, textForm, type Json } from '@/models/json_read';
+import { Order } from '@/models/order';
+import { Product } from '@/models/product';
+import { VendorDashboard, VendorDashboardStats } from '@/models/vendor_dashboard';
+import { VendorShopPromo } from '@/models/vendor';
+import { appendFilePart } from '@/platform/upload_file';
+import { uploadMediaType } from '@/shared/upload_media_type';
 
 const PAGE_SIZE = 200;
 
@@ -53,13 +53,7 @@ export class VendorRepository {
     return typedList(await this.api.http.get('/api/vendor/products', { params })).map(Product.fromJson);
   }
 
-  async createProduct(
-    name: string,
-    description: string,
-    price: number,
-    category: string,
-    imageUrl: string,
-  ): Promise<Product> {
+  async createProduct(name: string, description: string, price: number, category: string, imageUrl: string): Promise<Product> {
     const res = await this.api.http.post('/api/products', { name, description, price, category, image_url: imageUrl });
     return Product.fromJson(requireObject(res, 'Empty product response'));
   }

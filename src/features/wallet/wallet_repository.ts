@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
-import { ApiClient } from '../../core/api_client';
-import { isEmptyBody, wrongShapeError } from '../../core/api_answers';
-import { AppException, repositoryErrorMessage } from '../../core/app_exception';
-import { isJsonObject, textForm, type Json, parseJsonDouble } from '../../models/json_read';
+import { ApiClient } from '@/core/api_client';
+import { isEmptyBody, wrongShapeError } from '@/core/api_answers';
+import { AppException, repositoryErrorMessage } from '@/core/app_exception';
+import { isJsonObject, textForm, type Json, parseJsonDouble } from '@/models/json_read';
 
 /** The largest amount one top-up or withdrawal may move; anything above is a typing slip. */
 export const WALLET_MAX_AMOUNT = 10_000;

@@ -38,7 +38,16 @@ describe('AdminStats and AdminOverview', () => {
   it('moves a live rider, marking it online and located', () => {
     const r = AdminLiveRider.fromJson({ id: 'r', name: 'Kojo', region: 'Ashanti', active_trips: 2 });
     const moved = r.copyWith({ lat: 5.6, lng: -0.19 });
-    expect(moved).toMatchObject({ id: 'r', name: 'Kojo', region: 'Ashanti', activeTrips: 2, lat: 5.6, lng: -0.19, isOnline: true, hasLocation: true });
+    expect(moved).toMatchObject({
+      id: 'r',
+      name: 'Kojo',
+      region: 'Ashanti',
+      activeTrips: 2,
+      lat: 5.6,
+      lng: -0.19,
+      isOnline: true,
+      hasLocation: true,
+    });
     expect(r.isOnline).toBe(false);
   });
 });
@@ -50,7 +59,11 @@ describe('AdminPendingProduct', () => {
       price: 4.5,
       imageUrl: 'a.jpg',
     });
-    expect(AdminPendingProduct.fromJson({ price: 'free', image_url: 'b.jpg' })).toMatchObject({ price: 0, imageUrl: 'b.jpg', category: undefined });
+    expect(AdminPendingProduct.fromJson({ price: 'free', image_url: 'b.jpg' })).toMatchObject({
+      price: 0,
+      imageUrl: 'b.jpg',
+      category: undefined,
+    });
   });
 });
 
@@ -132,7 +145,13 @@ describe('AdminRidePromotion', () => {
       enabled: false,
       max_redemptions: 0,
     });
-    const full = AdminRidePromotion.fromJson({ name: 'N', code: 'X1', target_region: 'Volta', starts_at: '2025-01-01', ends_at: '2025-02-01' });
+    const full = AdminRidePromotion.fromJson({
+      name: 'N',
+      code: 'X1',
+      target_region: 'Volta',
+      starts_at: '2025-01-01',
+      ends_at: '2025-02-01',
+    });
     expect(Object.keys(full.toBody())).toEqual([
       'name',
       'code',
@@ -192,7 +211,15 @@ describe('AppUpdateNoticeConfig', () => {
       app_update_android_url: ' market://details?id=x ',
       id: ' a1 ',
     });
-    expect(n).toMatchObject({ enabled: true, title: 'Hi', message: 'New', minBuild: 0, androidUrl: 'market://details?id=x', force: false, id: ' a1 ' });
+    expect(n).toMatchObject({
+      enabled: true,
+      title: 'Hi',
+      message: 'New',
+      minBuild: 0,
+      androidUrl: 'market://details?id=x',
+      force: false,
+      id: ' a1 ',
+    });
     expect(AppUpdateNoticeConfig.fromJson({}).title).toBe('New ZomiRa update');
   });
 

@@ -1,5 +1,5 @@
 import { AppRole, AuthUser } from '../auth_user';
-import { ClientImageUrl } from '../../shared/client_image_url';
+import { ClientImageUrl } from '@/shared/client_image_url';
 
 describe('AppRole', () => {
   it.each([

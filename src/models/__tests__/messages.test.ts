@@ -4,7 +4,9 @@ import { TripMessage } from '../trip_message';
 
 describe('chat messages', () => {
   it('reads a trip message in either key style', () => {
-    expect({ ...TripMessage.fromJson({ id: 1, sender_id: 9, sender_name: 'ama mensah', sender_role: 'customer', body: 'Hi', is_mine: true }) }).toEqual({
+    expect({
+      ...TripMessage.fromJson({ id: 1, sender_id: 9, sender_name: 'ama mensah', sender_role: 'customer', body: 'Hi', is_mine: true }),
+    }).toEqual({
       id: '1',
       senderId: '9',
       senderName: 'Ama Mensah',
@@ -12,7 +14,13 @@ describe('chat messages', () => {
       body: 'Hi',
       isMine: true,
     });
-    expect(TripMessage.fromJson({ senderId: 'u', senderName: 'Kofi', senderRole: 'rider' })).toMatchObject({ senderId: 'u', senderName: 'Kofi', senderRole: 'rider', body: '', id: '' });
+    expect(TripMessage.fromJson({ senderId: 'u', senderName: 'Kofi', senderRole: 'rider' })).toMatchObject({
+      senderId: 'u',
+      senderName: 'Kofi',
+      senderRole: 'rider',
+      body: '',
+      id: '',
+    });
   });
 
   it.each([
@@ -50,7 +58,13 @@ describe('ShopConversation', () => {
   });
 
   it('reads defaults and both key styles', () => {
-    expect({ ...ShopConversation.fromJson({ id: 7 }) }).toEqual({ id: '7', customerName: 'Customer', lastMessagePreview: '', unreadCount: 0, peerName: '' });
+    expect({ ...ShopConversation.fromJson({ id: 7 }) }).toEqual({
+      id: '7',
+      customerName: 'Customer',
+      lastMessagePreview: '',
+      unreadCount: 0,
+      peerName: '',
+    });
     expect(ShopConversation.fromJson({ customer_name: 'Ama', last_message_preview: 'ok', peer_name: 'Osu Pharmacy' })).toMatchObject({
       customerName: 'Ama',
       lastMessagePreview: 'ok',
@@ -62,15 +76,35 @@ describe('ShopConversation', () => {
 describe('SupportTicket', () => {
   it('reads a ticket without category and status as other and open', () => {
     const t = SupportTicket.fromJson({ id: 3, display_id: 'SUP-3', subject: 'Help' });
-    expect(t).toMatchObject({ id: '3', displayId: 'SUP-3', category: 'other', status: 'open', createdByRole: '', creatorName: undefined, relatedOrderId: undefined });
+    expect(t).toMatchObject({
+      id: '3',
+      displayId: 'SUP-3',
+      category: 'other',
+      status: 'open',
+      createdByRole: '',
+      creatorName: undefined,
+      relatedOrderId: undefined,
+    });
     expect(SupportTicket.categoryLabel(t.category)).toBe('Other');
     expect(t.displayLabel).toBe('ZomiRa #3');
   });
 
   it('reads camelCase keys', () => {
     expect(
-      SupportTicket.fromJson({ createdByRole: 'rider', creatorName: 'Kwame', relatedOrderId: 12, assignedAdminName: 'Efua', lastMessagePreview: 'ok' }),
-    ).toMatchObject({ createdByRole: 'rider', creatorName: 'Kwame', relatedOrderId: '12', assignedAdminName: 'Efua', lastMessagePreview: 'ok' });
+      SupportTicket.fromJson({
+        createdByRole: 'rider',
+        creatorName: 'Kwame',
+        relatedOrderId: 12,
+        assignedAdminName: 'Efua',
+        lastMessagePreview: 'ok',
+      }),
+    ).toMatchObject({
+      createdByRole: 'rider',
+      creatorName: 'Kwame',
+      relatedOrderId: '12',
+      assignedAdminName: 'Efua',
+      lastMessagePreview: 'ok',
+    });
   });
 
   it.each([

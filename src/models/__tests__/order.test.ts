@@ -18,7 +18,10 @@ describe('Order.fromJson', () => {
       homingGlowActive: false,
     });
     const optional = Object.entries(o).filter(
-      ([k, v]) => !['id', 'status', 'total', 'items', 'createdAt', 'address', 'vendorId', 'customerName', 'customerId', 'homingGlowActive'].includes(k) && v !== undefined,
+      ([k, v]) =>
+        !['id', 'status', 'total', 'items', 'createdAt', 'address', 'vendorId', 'customerName', 'customerId', 'homingGlowActive'].includes(
+          k,
+        ) && v !== undefined,
     );
     expect(optional).toEqual([]);
   });
@@ -29,7 +32,12 @@ describe('Order.fromJson', () => {
     ['snake customer id wins', { customer_id: 'a', customerId: 'b' }, 'customerId', 'a'],
     ['camel customer name wins', { customerName: 'Ama', customer_name: 'Kofi' }, 'customerName', 'Ama'],
     ['camel customer id when snake is null', { customer_id: null, customerId: 'b' }, 'customerId', 'b'],
-    ['first key with a value decides, even unreadable', { customerAvgRating: 'good', customer_avg_rating: 4.5 }, 'customerAvgRating', undefined],
+    [
+      'first key with a value decides, even unreadable',
+      { customerAvgRating: 'good', customer_avg_rating: 4.5 },
+      'customerAvgRating',
+      undefined,
+    ],
     ['average from the second key', { customer_avg_rating: '4.5' }, 'customerAvgRating', 4.5],
     ['status as a number', { status: 3 }, 'status', '3'],
     ['created_at fallback', { created_at: '2025-01-01T10:00:00Z' }, 'createdAt', '2025-01-01T10:00:00Z'],
@@ -123,14 +131,44 @@ describe('normalizedForCustomerTrip', () => {
 describe('mergeWithPrevious', () => {
   type Row = [string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>];
   const rows: Row[] = [
-    ['a stale copy never lowers the status', { status: 'picked_up', ...RIDER }, { status: 'ready', ...RIDER, total: 9 }, { status: 'picked_up', riderId: 'r1', total: 9 }],
+    [
+      'a stale copy never lowers the status',
+      { status: 'picked_up', ...RIDER },
+      { status: 'ready', ...RIDER, total: 9 },
+      { status: 'picked_up', riderId: 'r1', total: 9 },
+    ],
     ['"scheduled" ranks below "ready"', { status: 'ready' }, { status: 'scheduled' }, { status: 'ready' }],
     ['equal ranks go to the fresh copy', { status: 'pending' }, { status: 'scheduled' }, { status: 'scheduled' }],
-    ['a fresh copy without a rider keeps the known one and its own details', { status: 'ready', rider_id: 'r1', rider_name: 'Kwame' }, { status: 'picked_up', rider_name: 'Kofi' }, { status: 'picked_up', riderId: 'r1', riderName: 'Kofi' }],
-    ['a stale copy without a rider keeps the known rider and details', { status: 'arrived', rider_id: 'r1', rider_name: 'Kwame' }, { status: 'ready', rider_name: 'Kofi' }, { status: 'arrived', riderId: 'r1', riderName: 'Kwame' }],
-    ['a blank rider id counts as none', { status: 'ready', rider_id: 'r1', rider_phone: '020' }, { status: 'ready', rider_id: '  ' }, { riderId: 'r1', riderPhone: '020' }],
-    ['fresh details fill in when the known rider stays', { status: 'ready', rider_id: 'r1' }, { status: 'ready', rider_phone: '024' }, { riderId: 'r1', riderPhone: '024' }],
-    ['a new rider replaces the old group', { status: 'ready', ...RIDER }, { status: 'ready', rider_id: 'r2' }, { riderId: 'r2', riderName: undefined, riderTier: undefined }],
+    [
+      'a fresh copy without a rider keeps the known one and its own details',
+      { status: 'ready', rider_id: 'r1', rider_name: 'Kwame' },
+      { status: 'picked_up', rider_name: 'Kofi' },
+      { status: 'picked_up', riderId: 'r1', riderName: 'Kofi' },
+    ],
+    [
+      'a stale copy without a rider keeps the known rider and details',
+      { status: 'arrived', rider_id: 'r1', rider_name: 'Kwame' },
+      { status: 'ready', rider_name: 'Kofi' },
+      { status: 'arrived', riderId: 'r1', riderName: 'Kwame' },
+    ],
+    [
+      'a blank rider id counts as none',
+      { status: 'ready', rider_id: 'r1', rider_phone: '020' },
+      { status: 'ready', rider_id: '  ' },
+      { riderId: 'r1', riderPhone: '020' },
+    ],
+    [
+      'fresh details fill in when the known rider stays',
+      { status: 'ready', rider_id: 'r1' },
+      { status: 'ready', rider_phone: '024' },
+      { riderId: 'r1', riderPhone: '024' },
+    ],
+    [
+      'a new rider replaces the old group',
+      { status: 'ready', ...RIDER },
+      { status: 'ready', rider_id: 'r2' },
+      { riderId: 'r2', riderName: undefined, riderTier: undefined },
+    ],
     ['delivered always wins', { status: 'cancelled' }, { status: 'delivered' }, { status: 'delivered' }],
   ];
   it.each(rows)('%s', (_name, prev, fresh, expected) => {

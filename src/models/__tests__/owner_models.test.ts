@@ -35,7 +35,11 @@ describe('Vehicle', () => {
 
 describe('OwnerDashboard', () => {
   it('reads stats leniently and the owner status only from an owner object', () => {
-    const d = OwnerDashboard.fromJson({ stats: { total_vehicles: '3', active_vehicles: 'x' }, vehicles: [{ id: 'a' }, 4], owner: { status: 'active' } });
+    const d = OwnerDashboard.fromJson({
+      stats: { total_vehicles: '3', active_vehicles: 'x' },
+      vehicles: [{ id: 'a' }, 4],
+      owner: { status: 'active' },
+    });
     expect(d.stats).toEqual({ totalVehicles: 3, activeVehicles: 0, assignedVehicles: 0, maintenanceVehicles: 0 });
     expect(d.vehicles.map((v) => v.id)).toEqual(['a']);
     expect([d.ownerStatus, d.canManageVehicles]).toEqual(['active', true]);

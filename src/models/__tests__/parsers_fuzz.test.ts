@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fc from 'fast-check';
-import { CancelOrderResult } from '../../features/orders/orders_repository';
+import { CancelOrderResult } from '@/features/orders/orders_repository';
 import { AdminLiveRider, AdminOverview, AdminStats } from '../admin_overview';
 import { AdminPendingProduct } from '../admin_pending_product';
 import { AdminPricingSettings } from '../admin_pricing_settings';
@@ -75,15 +75,37 @@ const MAY_REFUSE = new Set(['AdminOverview', 'AdminVendor', 'CreateVendorResult'
 // Every key written in the readers (quoted, or read as `json.key`), so generated objects hit the
 // fields they read.
 const SOURCES = [
-  ...fs.readdirSync(path.join(__dirname, '..')).filter((f) => f.endsWith('.ts')).map((f) => path.join(__dirname, '..', f)),
+  ...fs
+    .readdirSync(path.join(__dirname, '..'))
+    .filter((f) => f.endsWith('.ts'))
+    .map((f) => path.join(__dirname, '..', f)),
   path.join(__dirname, '../../features/orders/orders_repository.ts'),
 ];
 const KEY_PATTERN = /'([A-Za-z_][A-Za-z0-9_]*)'|\b(?:json|data)\.([A-Za-z_][A-Za-z0-9_]*)/g;
-const KEYS = [
-  ...new Set(SOURCES.flatMap((f) => [...fs.readFileSync(f, 'utf8').matchAll(KEY_PATTERN)].map((m) => m[1] ?? m[2]))),
-];
+const KEYS = [...new Set(SOURCES.flatMap((f) => [...fs.readFileSync(f, 'utf8').matchAll(KEY_PATTERN)].map((m) => m[1] ?? m[2])))];
 
-const TEXTS = ['', ' ', '12', ' 4.5 ', '-0.2', '1e3', '1e400', 'NaN', 'Infinity', 'true', 'null', 'abc', '7.0', '2025-02-01T08:00:00Z', '2025-13-40', '5.6, -0.18', 'pending', 'rider', 'okada', 'keke'];
+const TEXTS = [
+  '',
+  ' ',
+  '12',
+  ' 4.5 ',
+  '-0.2',
+  '1e3',
+  '1e400',
+  'NaN',
+  'Infinity',
+  'true',
+  'null',
+  'abc',
+  '7.0',
+  '2025-02-01T08:00:00Z',
+  '2025-13-40',
+  '5.6, -0.18',
+  'pending',
+  'rider',
+  'okada',
+  'keke',
+];
 
 const leaf = fc.oneof(
   fc.constant(null),

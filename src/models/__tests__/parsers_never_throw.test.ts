@@ -1,4 +1,4 @@
-import { CancelOrderResult } from '../../features/orders/orders_repository';
+import { CancelOrderResult } from '@/features/orders/orders_repository';
 import { DeliveryQuote } from '../delivery_quote';
 import { DeliveryZone } from '../delivery_zone';
 import type { Json } from '../json_read';
@@ -41,10 +41,31 @@ function rng(seed: number) {
   };
 }
 
-const TEXTS = ['', ' ', '12', ' 4.5 ', '-0.2', '1e3', 'NaN', 'Infinity', 'true', 'null', 'abc', '2025-02-01T08:00:00Z', '2025-13-40', 'In stock: 3', 'SUP-7', 'user12', 'x@y.z', '0x1F', '5.6, -0.18', 'Finding address…'];
+const TEXTS = [
+  '',
+  ' ',
+  '12',
+  ' 4.5 ',
+  '-0.2',
+  '1e3',
+  'NaN',
+  'Infinity',
+  'true',
+  'null',
+  'abc',
+  '2025-02-01T08:00:00Z',
+  '2025-13-40',
+  'In stock: 3',
+  'SUP-7',
+  'user12',
+  'x@y.z',
+  '0x1F',
+  '5.6, -0.18',
+  'Finding address…',
+];
 
 function value(next: () => number, depth: number): unknown {
-  const pick = <T,>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)];
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)];
   const r = next();
   if (r < 0.1) return null;
   if (r < 0.2) return next() < 0.5;
@@ -63,10 +84,20 @@ function object(next: () => number, depth: number): Json {
 }
 
 const PARSERS: [string, (j: Json) => unknown][] = [
-  ['Order', (j) => {
-    const o = Order.fromJson(j);
-    return [o.rideServiceType, o.rideServiceLabel, o.isPassengerRide, o.normalizedForCustomerTrip(), o.mergeWithPrevious(Order.fromJson(j)), riderMapOfferFromOrder(o, [], false).hasMap];
-  }],
+  [
+    'Order',
+    (j) => {
+      const o = Order.fromJson(j);
+      return [
+        o.rideServiceType,
+        o.rideServiceLabel,
+        o.isPassengerRide,
+        o.normalizedForCustomerTrip(),
+        o.mergeWithPrevious(Order.fromJson(j)),
+        riderMapOfferFromOrder(o, [], false).hasMap,
+      ];
+    },
+  ],
   ['OrderItem', (j) => OrderItem.fromJson(j)],
   ['NearbyRider', (j) => NearbyRider.fromJson(j).toLocationPoint()],
   ['RideServiceOption', (j) => RideServiceOption.fromJson(j)],
@@ -77,15 +108,21 @@ const PARSERS: [string, (j: Json) => unknown][] = [
   ['ShopConversation', (j) => ShopConversation.fromJson(j)],
   ['SupportMessage', (j) => SupportMessage.fromJson(j).displaySenderName],
   ['SupportTicket', (j) => SupportTicket.fromJson(j).displayLabel],
-  ['Vendor', (j) => {
-    const v = Vendor.fromJson(j);
-    return [v.hasCustomerFacingPromo, v.copyWithPromo(j)];
-  }],
+  [
+    'Vendor',
+    (j) => {
+      const v = Vendor.fromJson(j);
+      return [v.hasCustomerFacingPromo, v.copyWithPromo(j)];
+    },
+  ],
   ['VendorShopPromo', (j) => VendorShopPromo.fromJson(j).hasCustomerFacingPromo],
-  ['Product', (j) => {
-    const p = Product.fromJson(j);
-    return [p.stockQty, p.canAddToCart];
-  }],
+  [
+    'Product',
+    (j) => {
+      const p = Product.fromJson(j);
+      return [p.stockQty, p.canAddToCart];
+    },
+  ],
   ['PharmacySearchHit', (j) => PharmacySearchHit.fromJson(j)],
   ['VendorDashboardStats', (j) => VendorDashboardStats.fromJson(j)],
   ['CancelOrderResult', (j) => CancelOrderResult.fromJson(j)],

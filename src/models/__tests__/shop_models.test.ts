@@ -1,4 +1,4 @@
-import { ClientImageUrl } from '../../shared/client_image_url';
+import { ClientImageUrl } from '@/shared/client_image_url';
 import { PharmacySearchHit } from '../pharmacy_search_hit';
 import { Product } from '../product';
 import { VendorDashboardStats } from '../vendor_dashboard';
@@ -107,22 +107,44 @@ describe('Vendor', () => {
 describe('Product', () => {
   it.each([
     [{}, { isAvailable: true, isApproved: false, canAddToCart: false }],
-    [{ is_available: false, isAvailable: true, is_approved: true }, { isAvailable: false, canAddToCart: false }],
+    [
+      { is_available: false, isAvailable: true, is_approved: true },
+      { isAvailable: false, canAddToCart: false },
+    ],
     [{ isAvailable: false }, { isAvailable: false }],
-    [{ is_available: 'false', is_approved: true }, { isAvailable: true, canAddToCart: true }],
+    [
+      { is_available: 'false', is_approved: true },
+      { isAvailable: true, canAddToCart: true },
+    ],
     [{ isApproved: true }, { isApproved: true, canAddToCart: true }],
     [{ is_approved: 'true' }, { isApproved: false }],
-    [{ is_approved: true, description: 'Paracetamol. in stock: 0' }, { stockQty: 0, canAddToCart: false }],
-    [{ is_approved: true, description: 'In stock: 12' }, { stockQty: 12, canAddToCart: true }],
-    [{ is_approved: true, description: 'IN STOCK:-3' }, { stockQty: -3, canAddToCart: false }],
-    [{ is_approved: true, description: 'Fresh daily' }, { stockQty: undefined, canAddToCart: true }],
+    [
+      { is_approved: true, description: 'Paracetamol. in stock: 0' },
+      { stockQty: 0, canAddToCart: false },
+    ],
+    [
+      { is_approved: true, description: 'In stock: 12' },
+      { stockQty: 12, canAddToCart: true },
+    ],
+    [
+      { is_approved: true, description: 'IN STOCK:-3' },
+      { stockQty: -3, canAddToCart: false },
+    ],
+    [
+      { is_approved: true, description: 'Fresh daily' },
+      { stockQty: undefined, canAddToCart: true },
+    ],
   ])('%p', (json, expected) => {
     const p = Product.fromJson(json);
-    expect({ isAvailable: p.isAvailable, isApproved: p.isApproved, stockQty: p.stockQty, canAddToCart: p.canAddToCart }).toMatchObject(expected);
+    expect({ isAvailable: p.isAvailable, isApproved: p.isApproved, stockQty: p.stockQty, canAddToCart: p.canAddToCart }).toMatchObject(
+      expected,
+    );
   });
 
   it('reads both key styles and a price as text', () => {
-    expect({ ...Product.fromJson({ id: 1, vendor_id: 2, name: 'Tea', price: '3.50', image_url: 'products/t.jpg', category: 'Drinks' }) }).toEqual({
+    expect({
+      ...Product.fromJson({ id: 1, vendor_id: 2, name: 'Tea', price: '3.50', image_url: 'products/t.jpg', category: 'Drinks' }),
+    }).toEqual({
       id: '1',
       vendorId: '2',
       name: 'Tea',

@@ -54,8 +54,14 @@ describe('RideServiceOption', () => {
 
 describe('NearbyRider', () => {
   it.each([
-    [{ id: 5, lat: '5.6', lng: -0.2, distance_km: 0.8 }, { id: '5', lat: 5.6, lng: -0.2, distanceKm: 0.8 }],
-    [{ id: 'r', lng: 'east' }, { id: 'r', lat: 0, lng: 0, distanceKm: undefined }],
+    [
+      { id: 5, lat: '5.6', lng: -0.2, distance_km: 0.8 },
+      { id: '5', lat: 5.6, lng: -0.2, distanceKm: 0.8 },
+    ],
+    [
+      { id: 'r', lng: 'east' },
+      { id: 'r', lat: 0, lng: 0, distanceKm: undefined },
+    ],
     [{ id: 'r', distanceKm: 1.2 }, { distanceKm: 1.2 }],
     [{ id: 'r', distance_km: 'far', distanceKm: 1.2 }, { distanceKm: undefined }],
     [{ id: 'r', distance_km: null, distanceKm: '2.5' }, { distanceKm: 2.5 }],
@@ -101,7 +107,21 @@ describe('DeliveryQuote', () => {
   });
 
   it.each([
-    ['the defaults', {}, { distanceKm: 0, fee: 0, pricePerKm: 4, promotionDiscount: 0, riderBonusAmount: 0, surgeActive: false, minApplied: false, minFee: undefined, zone: undefined }],
+    [
+      'the defaults',
+      {},
+      {
+        distanceKm: 0,
+        fee: 0,
+        pricePerKm: 4,
+        promotionDiscount: 0,
+        riderBonusAmount: 0,
+        surgeActive: false,
+        minApplied: false,
+        minFee: undefined,
+        zone: undefined,
+      },
+    ],
     ['"price" when "delivery_fee" is no number', { delivery_fee: 'n/a', price: 18 }, { fee: 18 }],
     ['no minimum for an unreadable "min_fee"', { min_fee: 'n/a', zone_min_price: 12 }, { minFee: undefined }],
     ['"zone_min_price" for a missing "min_fee"', { zone_min_price: '12' }, { minFee: 12 }],
@@ -159,7 +179,16 @@ describe('DeliveryZone', () => {
 
 describe('RiderMapOffer', () => {
   const shop = Vendor.fromJson({ id: 'v1', name: 'Osu Mart', lat: 5.556, lng: -0.174 });
-  const courier = Order.fromJson({ id: 'a', order_type: 'courier', pickup: 'Madina', pickup_lat: 5.68, pickup_lng: -0.166, address: 'Osu', lat: 5.55, lng: -0.18 });
+  const courier = Order.fromJson({
+    id: 'a',
+    order_type: 'courier',
+    pickup: 'Madina',
+    pickup_lat: 5.68,
+    pickup_lng: -0.166,
+    address: 'Osu',
+    lat: 5.55,
+    lng: -0.18,
+  });
   const shopOrder = Order.fromJson({ id: 'b', vendor_id: 'v1', address: 'Labone' });
   const noMap = Order.fromJson({ id: 'c', vendor_id: 'gone', address: 'Somewhere' });
 

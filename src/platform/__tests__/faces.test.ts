@@ -20,7 +20,10 @@ const ONE_FACE_ONLY: Record<string, readonly string[]> = {
   firebase_messaging: ['DEV_PUSH_EVENT', 'deliverRelayed', 'relayedMessage'],
 };
 
-const exportNames = (mod: object) => Object.keys(mod).filter((k) => k !== '__esModule').sort();
+const exportNames = (mod: object) =>
+  Object.keys(mod)
+    .filter((k) => k !== '__esModule')
+    .sort();
 
 describe('platform faces', () => {
   it('are found', () => expect(MODULES.length).toBeGreaterThan(15));

@@ -4,7 +4,11 @@ import { androidApiLevel } from '../runtime';
 jest.mock('../runtime', () => ({ ...jest.requireActual('../runtime'), androidApiLevel: jest.fn() }));
 
 // The app's own module that reads and opens the Android 14 setting, as the device would answer.
-const native = { canUseFullScreenIntent: jest.fn(() => true), openFullScreenIntentSettings: jest.fn(() => true), setShowOverLockScreen: jest.fn() };
+const native = {
+  canUseFullScreenIntent: jest.fn(() => true),
+  openFullScreenIntentSettings: jest.fn(() => true),
+  setShowOverLockScreen: jest.fn(),
+};
 const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 
 /** A fresh module for each case: the settings page opens at most once per process. */

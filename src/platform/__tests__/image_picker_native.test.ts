@@ -31,14 +31,20 @@ describe('native picture picking', () => {
   });
 
   it('scales a large photo down and saves it as JPEG at the asked quality', async () => {
-    library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///big.jpg', width: 4000, height: 3000, fileSize: 30e6 }] } as never);
+    library.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///big.jpg', width: 4000, height: 3000, fileSize: 30e6 }],
+    } as never);
     const picked = await pickImage({ source: 'gallery', quality: 0.85, maxWidth: 1600, maxHeight: 1200 });
     expect(manipulateAsync).toHaveBeenCalledWith('file:///big.jpg', [{ resize: { width: 1600 } }], { compress: 0.85, format: 'jpeg' });
     expect(picked).toMatchObject({ uri: 'file:///cache/resized.jpg', width: 1600 });
   });
 
   it('passes a small photo through and answers null when the person backs out', async () => {
-    library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///small.jpg', width: 640, height: 480, fileSize: 90e3 }] } as never);
+    library.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///small.jpg', width: 640, height: 480, fileSize: 90e3 }],
+    } as never);
     expect((await pickImage({ source: 'gallery', quality: 0.85, maxWidth: 1200, maxHeight: 1200 }))?.uri).toBe('file:///small.jpg');
     library.mockResolvedValueOnce({ canceled: true, assets: null } as never);
     expect(await pickImage({ source: 'gallery', quality: 0.85, maxWidth: 1200, maxHeight: 1200 })).toBeNull();

@@ -1,9 +1,13 @@
 import notifee, { AndroidCategory, EventType } from '@notifee/react-native';
-import { incomingRideCallParams } from '../../core/incoming_ride_call_kit';
+import { incomingRideCallParams } from '@/core/incoming_ride_call_kit';
 import type { CallEvent, IncomingCallParams } from '../incoming_call_types';
 
 // The app's own native module: only the lock-screen switch matters here.
-const callScreen = { canUseFullScreenIntent: jest.fn(() => true), openFullScreenIntentSettings: jest.fn(), setShowOverLockScreen: jest.fn(async () => undefined) };
+const callScreen = {
+  canUseFullScreenIntent: jest.fn(() => true),
+  openFullScreenIntentSettings: jest.fn(),
+  setShowOverLockScreen: jest.fn(async () => undefined),
+};
 const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 
 /** The call the app really shows for an offer, with some of its Android settings changed. */
@@ -101,7 +105,7 @@ describe('the native incoming-call notification', () => {
     expect(callScreen.setShowOverLockScreen).not.toHaveBeenCalledWith(true, expect.anything());
   });
 
-  it('still rings on a build without the app\'s native module', async () => {
+  it("still rings on a build without the app's native module", async () => {
     delete modules.ZomiCallScreen;
     const { face } = load();
     await expect(face.showIncomingCall(params())).resolves.toBeUndefined();

@@ -12,7 +12,8 @@ jest.mock('expo-location', () => ({
   hasServicesEnabledAsync: jest.fn(),
 }));
 const loc = Location as jest.Mocked<typeof Location>;
-const response = (status: string, canAskAgain: boolean) => ({ status, canAskAgain, granted: status === 'granted', expires: 'never' }) as never;
+const response = (status: string, canAskAgain: boolean) =>
+  ({ status, canAskAgain, granted: status === 'granted', expires: 'never' }) as never;
 
 describe('native geolocation', () => {
   it.each([
@@ -28,8 +29,18 @@ describe('native geolocation', () => {
   });
 
   it('asks for a high-accuracy fix', async () => {
-    loc.getCurrentPositionAsync.mockResolvedValue({ coords: { latitude: 5.6, longitude: -0.2, accuracy: 8, heading: 90, speed: 3, altitude: null, altitudeAccuracy: null }, timestamp: 7 });
-    await expect(getCurrentPosition({ highAccuracy: true })).resolves.toEqual({ lat: 5.6, lng: -0.2, accuracy: 8, heading: 90, speed: 3, timestamp: 7 });
+    loc.getCurrentPositionAsync.mockResolvedValue({
+      coords: { latitude: 5.6, longitude: -0.2, accuracy: 8, heading: 90, speed: 3, altitude: null, altitudeAccuracy: null },
+      timestamp: 7,
+    });
+    await expect(getCurrentPosition({ highAccuracy: true })).resolves.toEqual({
+      lat: 5.6,
+      lng: -0.2,
+      accuracy: 8,
+      heading: 90,
+      speed: 3,
+      timestamp: 7,
+    });
     expect(loc.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4 });
   });
 
@@ -51,7 +62,14 @@ describe('native geolocation', () => {
       { name: 'Oxford St', street: 'Oxford St', district: 'Osu', city: 'Accra', region: 'Greater Accra', country: 'Ghana' } as never,
     ]);
     await expect(placesAt(5.6, -0.2)).resolves.toEqual([
-      { name: 'Oxford St', street: 'Oxford St', subLocality: 'Osu', locality: 'Accra', administrativeArea: 'Greater Accra', country: 'Ghana' },
+      {
+        name: 'Oxford St',
+        street: 'Oxford St',
+        subLocality: 'Osu',
+        locality: 'Accra',
+        administrativeArea: 'Greater Accra',
+        country: 'Ghana',
+      },
     ]);
   });
 });

@@ -8,14 +8,53 @@ const handle = () => (Maps as unknown as { __lastMapHandle: Record<string, jest.
 const props: MapViewProps = {
   initialCamera: { center: { lat: 5.6219, lng: -0.1735 }, zoom: 13.5 },
   markers: [
-    { id: 'pickup', kind: 'pickup', coordinate: { lat: 5.6219, lng: -0.1735 }, color: '#00FF00', title: 'Pickup', snippet: 'Accra Mall', opacity: 1, zIndex: 0, anchor: 'bottom' },
-    { id: 'nearby_0', kind: 'nearby_rider', coordinate: { lat: 5.61, lng: -0.17 }, color: '#FFFF00', title: 'Biker nearby', opacity: 0.75, zIndex: 2, anchor: 'center' },
+    {
+      id: 'pickup',
+      kind: 'pickup',
+      coordinate: { lat: 5.6219, lng: -0.1735 },
+      color: '#00FF00',
+      title: 'Pickup',
+      snippet: 'Accra Mall',
+      opacity: 1,
+      zIndex: 0,
+      anchor: 'bottom',
+    },
+    {
+      id: 'nearby_0',
+      kind: 'nearby_rider',
+      coordinate: { lat: 5.61, lng: -0.17 },
+      color: '#FFFF00',
+      title: 'Biker nearby',
+      opacity: 0.75,
+      zIndex: 2,
+      anchor: 'center',
+    },
   ],
   polylines: [
-    { id: 'offer_route_o1', coordinates: [{ lat: 5.6, lng: -0.18 }, { lat: 5.61, lng: -0.19 }], color: '#9AE234', width: 4, dash: [20, 12], zIndex: 0 },
+    {
+      id: 'offer_route_o1',
+      coordinates: [
+        { lat: 5.6, lng: -0.18 },
+        { lat: 5.61, lng: -0.19 },
+      ],
+      color: '#9AE234',
+      width: 4,
+      dash: [20, 12],
+      zIndex: 0,
+    },
   ],
   circles: [
-    { id: 'radar_0', center: { lat: 5.6, lng: -0.18 }, radiusMeters: 239.6, fillColor: '#9AE234', fillOpacity: 0.0924, strokeColor: '#1E60C2', strokeOpacity: 0.45, strokeWidth: 2, zIndex: 0 },
+    {
+      id: 'radar_0',
+      center: { lat: 5.6, lng: -0.18 },
+      radiusMeters: 239.6,
+      fillColor: '#9AE234',
+      fillOpacity: 0.0924,
+      strokeColor: '#1E60C2',
+      strokeOpacity: 0.45,
+      strokeWidth: 2,
+      zIndex: 0,
+    },
   ],
   showsDeviceLocation: true,
 };
@@ -39,7 +78,14 @@ describe('MapView, native face', () => {
     });
     const markers = view.UNSAFE_getAllByType(Maps.Marker).map((m) => m.props);
     expect(markers).toEqual([
-      expect.objectContaining({ identifier: 'pickup', coordinate: { latitude: 5.6219, longitude: -0.1735 }, pinColor: '#00FF00', title: 'Pickup', description: 'Accra Mall', anchor: { x: 0.5, y: 1 } }),
+      expect.objectContaining({
+        identifier: 'pickup',
+        coordinate: { latitude: 5.6219, longitude: -0.1735 },
+        pinColor: '#00FF00',
+        title: 'Pickup',
+        description: 'Accra Mall',
+        anchor: { x: 0.5, y: 1 },
+      }),
       expect.objectContaining({ identifier: 'nearby_0', opacity: 0.75, zIndex: 2, anchor: { x: 0.5, y: 0.5 } }),
     ]);
     expect(view.UNSAFE_getByType(Maps.Polyline).props).toMatchObject({
@@ -76,7 +122,10 @@ describe('MapView, native face', () => {
     );
     controller!.fitToBounds({ lat: 5.55, lng: -0.2 }, { lat: 5.64, lng: -0.15 }, 80);
     expect(handle().fitToCoordinates).toHaveBeenCalledWith(
-      [{ latitude: 5.55, longitude: -0.2 }, { latitude: 5.64, longitude: -0.15 }],
+      [
+        { latitude: 5.55, longitude: -0.2 },
+        { latitude: 5.64, longitude: -0.15 },
+      ],
       { edgePadding: { top: 80, right: 80, bottom: 80, left: 80 }, animated: true },
     );
   });

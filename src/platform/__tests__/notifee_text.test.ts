@@ -1,6 +1,6 @@
 import { colouredNotificationText, notificationText } from '../notifee_text';
 
-describe('notification text for Android\'s HTML parser', () => {
+describe("notification text for Android's HTML parser", () => {
   it.each([
     ['plain text', 'Accra Mall → Osu', 'Accra Mall → Osu'],
     ['a tag-like part', 'Gate <near church>', 'Gate &lt;near church&gt;'],

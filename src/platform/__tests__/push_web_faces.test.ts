@@ -10,7 +10,13 @@ import type { NotificationChannelSpec } from '../local_notifications_types';
 
 // The relay's socket: a recording stand-in, so the relay can be driven without a server.
 type MockHandler = (...args: unknown[]) => void;
-const mockSockets: { url: string; options: Record<string, unknown>; handlers: Map<string, MockHandler>; emitted: unknown[][]; disconnected: boolean }[] = [];
+const mockSockets: {
+  url: string;
+  options: Record<string, unknown>;
+  handlers: Map<string, MockHandler>;
+  emitted: unknown[][];
+  disconnected: boolean;
+}[] = [];
 const sockets = mockSockets;
 jest.mock('socket.io-client', () => ({
   io: jest.fn((url: string, options: Record<string, unknown>) => {
@@ -40,7 +46,11 @@ jest.mock('socket.io-client', () => ({
   }),
 }));
 // Web Audio is not in jsdom; the ring's sound is not what these tests are about.
-jest.mock('../ringtone', () => ({ playRingtone: jest.fn(async () => undefined), stopRingtone: jest.fn(), playNotificationSound: jest.fn(async () => undefined) }));
+jest.mock('../ringtone', () => ({
+  playRingtone: jest.fn(async () => undefined),
+  stopRingtone: jest.fn(),
+  playNotificationSound: jest.fn(async () => undefined),
+}));
 
 /** A browser Notification that records what was shown. */
 class FakeNotification {
@@ -62,7 +72,13 @@ class FakeNotification {
 }
 
 const setVisibility = (v: 'visible' | 'hidden') => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
-const CHANNEL: NotificationChannelSpec = { id: 'trip_updates', name: 'Trip & chat alerts', description: '', importance: 'max', audioUsage: 'notification' };
+const CHANNEL: NotificationChannelSpec = {
+  id: 'trip_updates',
+  name: 'Trip & chat alerts',
+  description: '',
+  importance: 'max',
+  audioUsage: 'notification',
+};
 
 beforeEach(() => {
   (window as unknown as { Notification: unknown }).Notification = FakeNotification;
@@ -132,7 +148,13 @@ describe('web notifications', () => {
     const onTap = jest.fn();
     await local.initializeLocalNotifications({ smallIcon: '@mipmap/ic_launcher', onTap });
     await local.initializeLocalNotifications({ smallIcon: '@mipmap/ic_launcher' });
-    await local.showLocalNotification({ id: 42, title: 'Rider arrived', body: 'Outside', channel: CHANNEL, payload: '{"type":"trip-update"}' });
+    await local.showLocalNotification({
+      id: 42,
+      title: 'Rider arrived',
+      body: 'Outside',
+      channel: CHANNEL,
+      payload: '{"type":"trip-update"}',
+    });
     const [note] = FakeNotification.shown;
     expect([note.title, note.options.body]).toEqual(['Rider arrived', 'Outside']);
     note.onclick!();
@@ -193,8 +215,18 @@ describe('the web call screen', () => {
     const stop = call.subscribeCallEvents(events);
     await call.showIncomingCall(params('o-1'));
     const shown = pushSurface.snapshot().call!;
-    expect(shown).toMatchObject({ callerName: 'Incoming delivery job', handle: 'Osu → Labone', backgroundColor: '#0955fa', actionColor: '#84CC16', textColor: '#ffffff', textAccept: 'Accept', textDecline: 'Decline' });
-    expect(FakeNotification.shown.map((n) => [n.title, n.options.body, n.options.requireInteraction])).toEqual([['Incoming delivery job', 'Osu → Labone', true]]);
+    expect(shown).toMatchObject({
+      callerName: 'Incoming delivery job',
+      handle: 'Osu → Labone',
+      backgroundColor: '#0955fa',
+      actionColor: '#84CC16',
+      textColor: '#ffffff',
+      textAccept: 'Accept',
+      textDecline: 'Decline',
+    });
+    expect(FakeNotification.shown.map((n) => [n.title, n.options.body, n.options.requireInteraction])).toEqual([
+      ['Incoming delivery job', 'Osu → Labone', true],
+    ]);
     shown.onAccept();
     expect(events).toHaveBeenCalledWith({ kind: 'accept', id: 'o-1', extra: { type: 'incoming-ride', orderId: 'o-1' } });
     expect(pushSurface.snapshot().call).toBeNull();

@@ -1,5 +1,5 @@
 import { createAppRouter, matchesRoute, redirectFor, type RedirectSession } from '../app_router';
-import type { AppRole } from '../../models/auth_user';
+import type { AppRole } from '@/models/auth_user';
 
 const guest: RedirectSession = { restoring: false, token: null, user: null };
 const as = (role: AppRole): RedirectSession => ({ restoring: false, token: 't', user: { role } });

@@ -1,4 +1,4 @@
-import { Order } from '../../models/order';
+import { Order } from '@/models/order';
 import {
   customerCanConfirmReceived,
   customerCanShowDeliveryPin,
@@ -41,12 +41,48 @@ describe('headline and sub-line', () => {
   });
 
   it.each([
-    ['cancelled', 'No biker is on the way — you can book again', 'No biker is on the way — you can book again', 'No biker is on the way — you can book again', 'No biker is on the way — you can book again'],
-    ['delivered', 'Thanks for riding with ZomiRA', 'Thanks for riding with ZomiRA', 'Thanks for riding with ZomiRA', 'Thanks for riding with ZomiRA'],
-    ['picked_up', 'Collected at Kasoa Pharmacy — heading to your address', 'Collected at Kasoa Pharmacy — heading to your address', 'Your package is on the move', 'Your package is on the move'],
-    ['ready', 'Pharmacy confirmed — matching a rider now', 'Your rider is going to Kasoa Pharmacy to pick up your order', "We're matching you with the nearest biker", 'Your biker is heading to the pickup point'],
-    ['preparing', 'Kasoa Pharmacy is preparing your medicines', 'Your rider is going to Kasoa Pharmacy', 'Your order is being prepared', 'Biker assigned — waiting at pickup'],
-    ['pending', 'Kasoa Pharmacy is checking item availability — rider dispatches after confirmation', 'Your rider is going to Kasoa Pharmacy to pick up your order', "We're matching you with the nearest biker", 'Biker assigned — waiting at pickup'],
+    [
+      'cancelled',
+      'No biker is on the way — you can book again',
+      'No biker is on the way — you can book again',
+      'No biker is on the way — you can book again',
+      'No biker is on the way — you can book again',
+    ],
+    [
+      'delivered',
+      'Thanks for riding with ZomiRA',
+      'Thanks for riding with ZomiRA',
+      'Thanks for riding with ZomiRA',
+      'Thanks for riding with ZomiRA',
+    ],
+    [
+      'picked_up',
+      'Collected at Kasoa Pharmacy — heading to your address',
+      'Collected at Kasoa Pharmacy — heading to your address',
+      'Your package is on the move',
+      'Your package is on the move',
+    ],
+    [
+      'ready',
+      'Pharmacy confirmed — matching a rider now',
+      'Your rider is going to Kasoa Pharmacy to pick up your order',
+      "We're matching you with the nearest biker",
+      'Your biker is heading to the pickup point',
+    ],
+    [
+      'preparing',
+      'Kasoa Pharmacy is preparing your medicines',
+      'Your rider is going to Kasoa Pharmacy',
+      'Your order is being prepared',
+      'Biker assigned — waiting at pickup',
+    ],
+    [
+      'pending',
+      'Kasoa Pharmacy is checking item availability — rider dispatches after confirmation',
+      'Your rider is going to Kasoa Pharmacy to pick up your order',
+      "We're matching you with the nearest biker",
+      'Biker assigned — waiting at pickup',
+    ],
     ['scheduled', '', '', '', ''],
     ['lost', '', '', '', ''],
   ])('sub-line of %s', (status, shopAlone, shopRider, parcelAlone, parcelRider) => {

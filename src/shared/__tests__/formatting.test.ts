@@ -1,5 +1,5 @@
 import { decodeDataUrlImage, displayPersonName, formatCedis, formatCedisCompact, userFirstName, userInitials } from '../formatting';
-import { parseJsonDouble, parseJsonDoubleOrZero, parseJsonInt } from '../../models/json_read';
+import { parseJsonDouble, parseJsonDoubleOrZero, parseJsonInt } from '@/models/json_read';
 import { ClientImageUrl } from '../client_image_url';
 
 describe('money texts', () => {

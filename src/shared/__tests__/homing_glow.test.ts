@@ -1,11 +1,5 @@
-import { Order } from '../../models/order';
-import {
-  formatPulseDistance,
-  homingGlowDistanceMeters,
-  homingGlowPhase,
-  isHomingGlowActive,
-  orderAllowsHomingGlow,
-} from '../homing_glow';
+import { Order } from '@/models/order';
+import { formatPulseDistance, homingGlowDistanceMeters, homingGlowPhase, isHomingGlowActive, orderAllowsHomingGlow } from '../homing_glow';
 
 const NOW = Date.parse('2025-03-01T12:00:00.000Z');
 const flashed = (secondsAgo: number, extra: Record<string, unknown> = {}) =>

@@ -1,7 +1,7 @@
-import { LocationPoint } from '../../models/location_point';
-import { Order } from '../../models/order';
-import { Vendor } from '../../models/vendor';
-import { openUrl } from '../../platform/url_launcher';
+import { LocationPoint } from '@/models/location_point';
+import { Order } from '@/models/order';
+import { Vendor } from '@/models/vendor';
+import { openUrl } from '@/platform/url_launcher';
 import { haversineDistanceKm, hasValidCoords } from '../geo_distance';
 import { driverTierForOrder, driverTierLabel } from '../driver_tier';
 import {
@@ -19,7 +19,7 @@ import {
 } from '../rider_trip';
 import { launchPhoneCall, normalizePhone, phoneDialUri, smsUri, tripAllowsContact } from '../trip_contact';
 
-jest.mock('../../platform/url_launcher', () => ({ openUrl: jest.fn(async () => true), canOpenUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/url_launcher', () => ({ openUrl: jest.fn(async () => true), canOpenUrl: jest.fn(async () => true) }));
 const opened = openUrl as jest.MockedFunction<typeof openUrl>;
 
 const order = (json: Record<string, unknown>) => Order.fromJson({ id: 'o', ...json });
@@ -92,12 +92,32 @@ describe('trip phase and stops', () => {
   });
 
   it.each([
-    ['courier pickup at 0, 0 is not tested', { order_type: 'courier', pickup: 'Madina', pickup_lat: 0, pickup_lng: 0 }, [], { lat: 0, lng: 0, label: 'Madina' }],
-    ['courier prefers the stored pickup address', { order_type: 'courier', pickup: 'A', pickup_address: 'B', pickup_lat: 5.6, pickup_lng: -0.2 }, [], { label: 'B' }],
+    [
+      'courier pickup at 0, 0 is not tested',
+      { order_type: 'courier', pickup: 'Madina', pickup_lat: 0, pickup_lng: 0 },
+      [],
+      { lat: 0, lng: 0, label: 'Madina' },
+    ],
+    [
+      'courier prefers the stored pickup address',
+      { order_type: 'courier', pickup: 'A', pickup_address: 'B', pickup_lat: 5.6, pickup_lng: -0.2 },
+      [],
+      { label: 'B' },
+    ],
     ['courier without a label', { order_type: 'courier', pickup_lat: 5.6, pickup_lng: -0.2 }, [], { label: 'Pickup' }],
-    ['shop with coordinates', { vendor_id: 'v' }, [shop({ name: 'Osu Mart', lat: 5.55, lng: -0.17 })], { lat: 5.55, lng: -0.17, label: 'Osu Mart' }],
+    [
+      'shop with coordinates',
+      { vendor_id: 'v' },
+      [shop({ name: 'Osu Mart', lat: 5.55, lng: -0.17 })],
+      { lat: 5.55, lng: -0.17, label: 'Osu Mart' },
+    ],
     ['unnamed shop with coordinates', { vendor_id: 'v' }, [shop({ lat: 5.55, lng: -0.17 })], { label: 'Vendor' }],
-    ['shop with a padded address only', { vendor_id: 'v' }, [shop({ name: 'Osu Mart', address: '  Oxford St  ' })], { lat: 0, lng: 0, label: 'Osu Mart, Oxford St' }],
+    [
+      'shop with a padded address only',
+      { vendor_id: 'v' },
+      [shop({ name: 'Osu Mart', address: '  Oxford St  ' })],
+      { lat: 0, lng: 0, label: 'Osu Mart, Oxford St' },
+    ],
     ['unnamed shop with an address', { vendor_id: 'v' }, [shop({ address: ' Oxford St ' })], { label: 'Oxford St' }],
     ['shop with a name only', { vendor_id: 'v' }, [shop({ name: 'Osu Mart', lat: 0.0001, lng: 1 })], { lat: 0, lng: 0, label: 'Osu Mart' }],
   ])('pickup: %s', (_n, json, vendors, expected) => {
@@ -112,8 +132,14 @@ describe('trip phase and stops', () => {
   });
 
   it.each([
-    [{ lat: 5.6, lng: -0.2, address: '' }, { lat: 5.6, lng: -0.2, label: 'Drop-off' }],
-    [{ lat: 5.6, lng: 0, address: ' Osu ' }, { lat: 0, lng: 0, label: 'Osu' }],
+    [
+      { lat: 5.6, lng: -0.2, address: '' },
+      { lat: 5.6, lng: -0.2, label: 'Drop-off' },
+    ],
+    [
+      { lat: 5.6, lng: 0, address: ' Osu ' },
+      { lat: 0, lng: 0, label: 'Osu' },
+    ],
     [{}, null],
   ])('drop-off of %p', (json, expected) => {
     const s = dropoffCoords(order(json));
@@ -130,9 +156,7 @@ describe('trip phase and stops', () => {
 
 describe('map links', () => {
   it('builds directions with the origin only when it is a position', () => {
-    expect(googleMapsNavUrl(null, 5.6, -0.2)).toBe(
-      'https://www.google.com/maps/dir/?api=1&destination=5.6%2C-0.2&travelmode=driving',
-    );
+    expect(googleMapsNavUrl(null, 5.6, -0.2)).toBe('https://www.google.com/maps/dir/?api=1&destination=5.6%2C-0.2&travelmode=driving');
     expect(googleMapsNavUrl(new LocationPoint('', 6, -1), 5, -0.25)).toBe(
       'https://www.google.com/maps/dir/?api=1&destination=5.0%2C-0.25&travelmode=driving&origin=6.0%2C-1.0',
     );

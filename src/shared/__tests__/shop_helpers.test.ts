@@ -1,7 +1,7 @@
-import type { PlacesService } from '../../core/places_service';
-import { LocationPoint } from '../../models/location_point';
-import { Vendor } from '../../models/vendor';
-import { preferences } from '../../platform/preferences';
+import type { PlacesService } from '@/core/places_service';
+import { LocationPoint } from '@/models/location_point';
+import { Vendor } from '@/models/vendor';
+import { preferences } from '@/platform/preferences';
 import { formatPharmacyCategory } from '../pharmacy_display';
 import { ShopCategory } from '../shop_categories';
 import { ShopStoryViews } from '../shop_story_views';
@@ -133,9 +133,9 @@ describe('resolveVendorPickup', () => {
 
   it('uses stored coordinates in Ghana, labelled by the address or else the name', async () => {
     const { service, geocodeVendor } = places(null);
-    await expect(resolveVendorPickup(vendor({ name: 'Osu Mart', address: ' Oxford St ', lat: 5.55, lng: -0.17 }), service)).resolves.toEqual(
-      new LocationPoint('Oxford St', 5.55, -0.17),
-    );
+    await expect(
+      resolveVendorPickup(vendor({ name: 'Osu Mart', address: ' Oxford St ', lat: 5.55, lng: -0.17 }), service),
+    ).resolves.toEqual(new LocationPoint('Oxford St', 5.55, -0.17));
     await expect(resolveVendorPickup(vendor({ name: 'Osu Mart', address: '  ', lat: 5.55, lng: -0.17 }), service)).resolves.toEqual(
       new LocationPoint('Osu Mart', 5.55, -0.17),
     );
@@ -145,7 +145,9 @@ describe('resolveVendorPickup', () => {
   it('geocodes a shop whose coordinates lie outside Ghana', async () => {
     const found = new LocationPoint('Kumasi', 6.69, -1.62);
     const { service, geocodeVendor } = places(found);
-    await expect(resolveVendorPickup(vendor({ name: 'K Mart', address: 'Adum', region: 'Ashanti', lat: 40, lng: 10 }), service)).resolves.toBe(found);
+    await expect(
+      resolveVendorPickup(vendor({ name: 'K Mart', address: 'Adum', region: 'Ashanti', lat: 40, lng: 10 }), service),
+    ).resolves.toBe(found);
     expect(geocodeVendor).toHaveBeenCalledWith('Adum', 'K Mart', 'Ashanti');
   });
 });

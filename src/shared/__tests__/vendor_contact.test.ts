@@ -1,10 +1,10 @@
-import { showExternalNavigationPicker, showVendorMapPicker } from '../../core/external_map_pickers';
-import { LocationPoint } from '../../models/location_point';
-import { Vendor } from '../../models/vendor';
-import { canOpenUrl, openUrl } from '../../platform/url_launcher';
+import { showExternalNavigationPicker, showVendorMapPicker } from '@/core/external_map_pickers';
+import { LocationPoint } from '@/models/location_point';
+import { Vendor } from '@/models/vendor';
+import { canOpenUrl, openUrl } from '@/platform/url_launcher';
 import { openVendorInGoogleMaps } from '../vendor_contact';
 
-jest.mock('../../platform/url_launcher', () => ({ openUrl: jest.fn(async () => true), canOpenUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/url_launcher', () => ({ openUrl: jest.fn(async () => true), canOpenUrl: jest.fn(async () => true) }));
 const open = openUrl as jest.MockedFunction<typeof openUrl>;
 const canOpen = canOpenUrl as jest.MockedFunction<typeof canOpenUrl>;
 
@@ -32,7 +32,9 @@ describe('opening a shop on the map', () => {
   it('the vendor picker drops the answer, the navigation picker passes it on', async () => {
     open.mockResolvedValue(false);
     await expect(showVendorMapPicker(Vendor.fromJson({ name: 'A' }))).resolves.toBeUndefined();
-    await expect(showExternalNavigationPicker({ lat: 5.6, lng: -0.2, label: 'Osu' }, new LocationPoint('', 5.7, -0.1))).resolves.toBe(false);
+    await expect(showExternalNavigationPicker({ lat: 5.6, lng: -0.2, label: 'Osu' }, new LocationPoint('', 5.7, -0.1))).resolves.toBe(
+      false,
+    );
     expect(open).toHaveBeenLastCalledWith(
       'https://www.google.com/maps/dir/?api=1&destination=5.6%2C-0.2&travelmode=driving&origin=5.7%2C-0.1',
     );

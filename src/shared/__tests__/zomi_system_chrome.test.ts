@@ -8,7 +8,7 @@ jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => undefined) }));
 // The navigation bar is Android's: these cases run the Android face.
-jest.mock('../../platform/runtime', () => ({ ...jest.requireActual('../../platform/runtime'), IS_ANDROID: true }));
+jest.mock('@/platform/runtime', () => ({ ...jest.requireActual('@/platform/runtime'), IS_ANDROID: true }));
 
 describe('ZomiSystemChrome', () => {
   it.each([

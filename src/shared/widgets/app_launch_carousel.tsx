@@ -1,16 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  PanResponder,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
-import { IS_WEB } from '../../platform/runtime';
-import { useSafeInsets } from '../../platform/safe_area';
+import { IS_WEB } from '@/platform/runtime';
+import { useSafeInsets } from '@/platform/safe_area';
 import type { BrandingAsset } from '../branding_assets';
 import { useAfterFirstPaint } from '../use_after_first_paint';
 import { useReducedMotion } from '../use_reduced_motion';
@@ -31,7 +23,12 @@ interface LaunchSlide {
 
 export const LAUNCH_SLIDES: readonly LaunchSlide[] = [
   { asset: 'onboardingRider', title: 'Smart moves', body: 'Fast bike delivery across your city', accent: ZomiColors.brandBlue },
-  { asset: 'onboardingDelivery', title: 'Handed with care', body: 'Track every trip live from pickup to door', accent: ZomiColors.brandGreen },
+  {
+    asset: 'onboardingDelivery',
+    title: 'Handed with care',
+    body: 'Track every trip live from pickup to door',
+    accent: ZomiColors.brandGreen,
+  },
   { asset: 'onboardingTeam', title: 'Powered by people', body: 'Riders, shops & support — one sharp app', accent: ZomiColors.brandBlue },
 ];
 
@@ -141,11 +138,12 @@ export function AppLaunchCarousel({ caption }: { caption: string }) {
             <View style={[styles.pager, SWIPE_SURFACE]} onLayout={onPagerLayout} {...pan.panHandlers} testID="launch-pager">
               <AnimatedView style={[styles.pageRow, { transform: [{ translateX: offset }] }]}>
                 {/* The slides wait for the pager's width: pages are as wide as it is. */}
-                {attached && LAUNCH_SLIDES.map((slide, i) => (
-                  <View key={slide.title} style={[styles.page, { width: `${100 / SLIDE_COUNT}%` }]}>
-                    <SlideCard slide={slide} current={i === index} picture={i === 0 || laterPictures} />
-                  </View>
-                ))}
+                {attached &&
+                  LAUNCH_SLIDES.map((slide, i) => (
+                    <View key={slide.title} style={[styles.page, { width: `${100 / SLIDE_COUNT}%` }]}>
+                      <SlideCard slide={slide} current={i === index} picture={i === 0 || laterPictures} />
+                    </View>
+                  ))}
               </AnimatedView>
             </View>
             <PageDots count={SLIDE_COUNT} index={index} />

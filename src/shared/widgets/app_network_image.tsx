@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type DimensionValue } from 'react-native';
-import { NetworkImage, type ImageFit } from '../../platform/network_image';
+import { NetworkImage, type ImageFit } from '@/platform/network_image';
 import { ClientImageUrl } from '../client_image_url';
 import { decodeDataUrlImage } from '../formatting';
 import { ZomiColors } from '../zomi_colors';
@@ -106,10 +106,7 @@ export function AppNetworkImage({
 }
 
 /** A data-URL picture (or any stored picture) in the shared image view; cover by default. */
-export function dataUrlImage(
-  url: string,
-  { fit = 'cover', height, width }: { fit?: ImageFit; height?: number; width?: number } = {},
-) {
+export function dataUrlImage(url: string, { fit = 'cover', height, width }: { fit?: ImageFit; height?: number; width?: number } = {}) {
   return <AppNetworkImage url={url} fit={fit} height={height} width={width} />;
 }
 

@@ -1,18 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../use_mounted_ref';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppServices } from '../../core/app_services';
-import { describeError, logger } from '../../core/logger';
-import { DEFAULT_UPDATE_TITLE, type AppUpdateNoticeConfig } from '../../models/app_update_notice_config';
-import { getPackageInfo } from '../../platform/package_info';
-import { preferences } from '../../platform/preferences';
-import { openUrl } from '../../platform/url_launcher';
-import {
-  buildNumberFrom,
-  shouldOpenUpdateNotice,
-  storeLinkToOpen,
-  UPDATE_DISMISSED_KEY,
-} from '../app_update_notice_rules';
+import { useAppServices } from '@/core/app_services';
+import { describeError, logger } from '@/core/logger';
+import { DEFAULT_UPDATE_TITLE, type AppUpdateNoticeConfig } from '@/models/app_update_notice_config';
+import { getPackageInfo } from '@/platform/package_info';
+import { preferences } from '@/platform/preferences';
+import { openUrl } from '@/platform/url_launcher';
+import { buildNumberFrom, shouldOpenUpdateNotice, storeLinkToOpen, UPDATE_DISMISSED_KEY } from '../app_update_notice_rules';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 
 export type FetchUpdateNotice = () => Promise<AppUpdateNoticeConfig | null>;

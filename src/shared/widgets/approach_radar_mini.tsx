@@ -35,7 +35,16 @@ const Rings = memo(function Rings({ t }: { t: number }) {
   return (
     <Svg width={SIZE} height={SIZE}>
       {approachRings(t, SIZE).map((ring, i) => (
-        <Circle key={i} cx={c} cy={c} r={ring.radius} stroke={ZomiColors.brandGreen} strokeOpacity={ring.opacity} strokeWidth={2} fill="none" />
+        <Circle
+          key={i}
+          cx={c}
+          cy={c}
+          r={ring.radius}
+          stroke={ZomiColors.brandGreen}
+          strokeOpacity={ring.opacity}
+          strokeWidth={2}
+          fill="none"
+        />
       ))}
     </Svg>
   );

@@ -41,15 +41,7 @@ export function AssetImage({
  * A picture covering its whole area with the crop pinned to one edge (the platform's cover always
  * centres it). Fills its parent absolutely and clips the rest of the picture.
  */
-export function AlignedCoverImage({
-  asset,
-  align,
-  fallback,
-}: {
-  asset: BrandingAsset;
-  align: 'top' | 'right';
-  fallback: ReactNode;
-}) {
+export function AlignedCoverImage({ asset, align, fallback }: { asset: BrandingAsset; align: 'top' | 'right'; fallback: ReactNode }) {
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const aspect = BRANDING_ASPECT[asset];
   let frame: ImageStyle | null = null;

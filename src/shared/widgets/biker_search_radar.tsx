@@ -42,15 +42,7 @@ function sweepWedges(c: number, r: number): { d: string; opacity: number }[] {
 }
 
 /** The animated radar shown while a rider is being sought; its animation ends when it leaves the screen. */
-export function BikerSearchRadar({
-  size,
-  color,
-  showIcon = true,
-}: {
-  size: number;
-  color: string;
-  showIcon?: boolean;
-}) {
+export function BikerSearchRadar({ size, color, showIcon = true }: { size: number; color: string; showIcon?: boolean }) {
   const progress = useRepeatingProgress(CYCLE_MS, true);
   const t = useAnimatedNumber(progress);
   return (

@@ -14,7 +14,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { IS_WEB } from '../../platform/runtime';
+import { IS_WEB } from '@/platform/runtime';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useMountedRef } from '../use_mounted_ref';
 import { ZomiIcon } from './zomi_icon';

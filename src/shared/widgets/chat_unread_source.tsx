@@ -1,5 +1,5 @@
-import { useAppServices } from '../../core/app_services';
-import type { ShopChatUnread, TripChatUnread } from '../../core/chat_unread';
+import { useAppServices } from '@/core/app_services';
+import type { ShopChatUnread, TripChatUnread } from '@/core/chat_unread';
 
 export interface ChatUnreadCounters {
   trip: TripChatUnread;

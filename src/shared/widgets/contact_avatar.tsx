@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { NetworkImage } from '../../platform/network_image';
+import { NetworkImage } from '@/platform/network_image';
 import { ZomiColors } from '../zomi_colors';
 import { decodeWidthFor, pictureSource } from './app_network_image';
 
@@ -35,7 +35,15 @@ export function RoundPicture({
   const size = radius * 2;
   return (
     <View
-      style={{ width: size, height: size, borderRadius: radius, backgroundColor: background, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        backgroundColor: background,
+        overflow: 'hidden',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
       testID={testID}
     >
       {source.kind === 'none' ? (

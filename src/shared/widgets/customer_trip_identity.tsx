@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { Order } from '../../models/order';
+import type { Order } from '@/models/order';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { ContactAvatar } from './contact_avatar';
 import { ZomiIcon } from './zomi_icon';

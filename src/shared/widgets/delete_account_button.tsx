@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useRouter } from 'expo-router';
-import { useAppServices } from '../../core/app_services';
-import type { Session } from '../../core/session';
-import { AuthRepository } from '../../features/auth/auth_repository';
+import { useAppServices } from '@/core/app_services';
+import type { Session } from '@/core/session';
+import { AuthRepository } from '@/features/auth/auth_repository';
 import { ZomiColors } from '../zomi_colors';
 import { useModalPresenter, type ModalPresenter } from './modal_host';
 import { useMountedRef } from '../use_mounted_ref';

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { AppException } from '../../core/app_exception';
-import { useAppServices } from '../../core/app_services';
-import { OrdersRepository } from '../../features/orders/orders_repository';
-import type { Order } from '../../models/order';
+import { AppException } from '@/core/app_exception';
+import { useAppServices } from '@/core/app_services';
+import { OrdersRepository } from '@/features/orders/orders_repository';
+import type { Order } from '@/models/order';
 import { homingGlowPhase, isHomingGlowActive } from '../homing_glow';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';

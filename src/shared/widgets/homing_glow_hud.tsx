@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
-import type { Order } from '../../models/order';
+import type { Order } from '@/models/order';
 import { formatPulseDistance, isHomingGlowActive } from '../homing_glow';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';

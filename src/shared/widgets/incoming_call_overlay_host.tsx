@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { pushSurface, type SurfaceBanner, type SurfaceCall } from '../../platform/push_surface';
+import { pushSurface, type SurfaceBanner, type SurfaceCall } from '@/platform/push_surface';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useRepeatingProgress } from './animation_hooks';
 import { ZomiIcon } from './zomi_icon';
@@ -71,12 +71,7 @@ function CallScreen({ call }: { call: SurfaceCall }) {
       <Text style={[styles.appName, text]}>{call.appName}</Text>
       <View style={styles.middle}>
         <View style={styles.avatarWrap}>
-          <Animated.View
-            style={[
-              styles.ring,
-              { borderColor: call.textColor, opacity: ringOpacity, transform: [{ scale: ringScale }] },
-            ]}
-          />
+          <Animated.View style={[styles.ring, { borderColor: call.textColor, opacity: ringOpacity, transform: [{ scale: ringScale }] }]} />
           <View style={[styles.avatar, { backgroundColor: withOpacity(call.textColor, 0.16) }]}>
             <ZomiIcon name="two-wheeler" size={44} color={call.textColor} />
           </View>
@@ -174,7 +169,16 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1 },
   bannerTitle: { color: ZomiColors.white, fontWeight: '700', fontSize: 15 },
   bannerBody: { color: ZomiColors.textMutedOnDark, fontSize: 13, marginTop: 2 },
-  call: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24 },
+  call: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+  },
   appName: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5, opacity: 0.9 },
   middle: { alignItems: 'center', width: '100%', maxWidth: 480 },
   avatarWrap: { width: 112, height: 112, alignItems: 'center', justifyContent: 'center', marginBottom: 28 },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { logger } from '../../core/logger';
-import { openUrl } from '../../platform/url_launcher';
+import { logger } from '@/core/logger';
+import { openUrl } from '@/platform/url_launcher';
 import { LegalUrls } from '../formatting';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useMountedRef } from '../use_mounted_ref';

@@ -10,10 +10,10 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { useAppServices } from '../../core/app_services';
-import { useObservable } from '../../core/observable';
-import type { PlaceSuggestion } from '../../core/places_service';
-import type { LocationPoint } from '../../models/location_point';
+import { useAppServices } from '@/core/app_services';
+import { useObservable } from '@/core/observable';
+import type { PlaceSuggestion } from '@/core/places_service';
+import type { LocationPoint } from '@/models/location_point';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useMountedRef } from '../use_mounted_ref';
 import { useSnack } from './snack_host';

@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -20,8 +11,8 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import { onEscapeKey } from '../../platform/escape_key';
-import { IS_ANDROID, IS_WEB } from '../../platform/runtime';
+import { onEscapeKey } from '@/platform/escape_key';
+import { IS_ANDROID, IS_WEB } from '@/platform/runtime';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { easeOutCubic } from './animation_hooks';
 
@@ -188,11 +179,7 @@ function SurfaceLayer({ entry, close }: LayerProps) {
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
       {backdrop}
-      <KeyboardAvoidingView
-        style={styles.bottom}
-        behavior={IS_WEB || IS_ANDROID ? undefined : 'padding'}
-        pointerEvents="box-none"
-      >
+      <KeyboardAvoidingView style={styles.bottom} behavior={IS_WEB || IS_ANDROID ? undefined : 'padding'} pointerEvents="box-none">
         <Animated.View style={[styles.sheet, surfaceStyle, { transform: [{ translateY }] }]}>{render(close)}</Animated.View>
       </KeyboardAvoidingView>
     </View>

@@ -22,14 +22,9 @@ export function OpsStatCard({
   light?: boolean;
   testID?: string;
 }) {
-  const shadow = light
-    ? zomiShadow(ZomiColors.black, 0.04, { y: 4, blur: 10 })
-    : zomiShadow(accent, 0.1, { y: 4, blur: 12 });
+  const shadow = light ? zomiShadow(ZomiColors.black, 0.04, { y: 4, blur: 10 }) : zomiShadow(accent, 0.1, { y: 4, blur: 12 });
   return (
-    <View
-      style={[styles.card, { borderColor: withOpacity(accent, light ? 0.35 : 0.25) }, shadow]}
-      testID={testID ?? 'ops-stat-card'}
-    >
+    <View style={[styles.card, { borderColor: withOpacity(accent, light ? 0.35 : 0.25) }, shadow]} testID={testID ?? 'ops-stat-card'}>
       {/* The tint is laid over the base colour: a gradient between an opaque and a faint colour
           would pass through a strong half-tint on its way. */}
       <View style={[styles.clip, { backgroundColor: light ? ZomiColors.white : ZomiColors.surfaceDark }]}>

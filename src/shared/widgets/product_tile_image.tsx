@@ -1,15 +1,29 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Product } from '../../models/product';
-import type { Vendor } from '../../models/vendor';
-import { NetworkImage } from '../../platform/network_image';
+import type { Product } from '@/models/product';
+import type { Vendor } from '@/models/vendor';
+import { NetworkImage } from '@/platform/network_image';
 import { withOpacity } from '../zomi_colors';
 import { AssetImage } from './asset_image';
 import { decodeWidthFor, pictureSource } from './app_network_image';
 import { vendorCategory } from './vendor_shop_avatar';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 
-const PHARMACY_WORDS = ['pharm', 'medic', 'drug', 'capsule', 'tablet', 'syrup', 'injection', 'analges', 'antibiotic', 'antidiarr', 'vitamin', 'mg', 'ml '];
+const PHARMACY_WORDS = [
+  'pharm',
+  'medic',
+  'drug',
+  'capsule',
+  'tablet',
+  'syrup',
+  'injection',
+  'analges',
+  'antibiotic',
+  'antidiarr',
+  'vitamin',
+  'mg',
+  'ml ',
+];
 const PHARMACY_TINT = '#0EA5E9';
 
 /** A product's square photo in a shop menu, with a placeholder that reads as a pill for medicines. */
@@ -24,10 +38,7 @@ export function ProductTileImage({ vendor, product, size = 72 }: { vendor: Vendo
   const [loaded, setLoaded] = useState<string | null>(null);
   const showPhoto = url !== '' && failed !== url;
   return (
-    <View
-      style={[styles.tile, { width: size, height: size, backgroundColor: withOpacity(tint, 0.1) }]}
-      testID="product-tile-image"
-    >
+    <View style={[styles.tile, { width: size, height: size, backgroundColor: withOpacity(tint, 0.1) }]} testID="product-tile-image">
       {showPhoto ? (
         <NetworkImage
           uri={url}

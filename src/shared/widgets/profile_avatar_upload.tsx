@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { AuthUser } from '../../models/auth_user';
+import type { AuthUser } from '@/models/auth_user';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { CameraGlyph, HourglassGlyph, ThinSpinner } from './profile_picture_parts';
 import { usePictureUpload } from './profile_picture_upload';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { AuthUser } from '../../models/auth_user';
+import type { AuthUser } from '@/models/auth_user';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { AppNetworkImage } from './app_network_image';
 import { CameraGlyph, StorefrontGlyph, ThinSpinner } from './profile_picture_parts';

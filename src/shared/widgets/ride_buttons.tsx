@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { hapticImpact } from '../../platform/haptics';
+import { hapticImpact } from '@/platform/haptics';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import { easeOutCubic } from './animation_hooks';
@@ -120,11 +120,7 @@ export function RideAccentButton({
       style={styles.accent}
       testID={testID}
     >
-      {busy ? (
-        <ActivityIndicator size={24} color={ZomiColors.textOnLime} />
-      ) : (
-        <Text style={styles.accentLabel}>{label}</Text>
-      )}
+      {busy ? <ActivityIndicator size={24} color={ZomiColors.textOnLime} /> : <Text style={styles.accentLabel}>{label}</Text>}
     </Pressable>
   );
 }
@@ -147,13 +143,7 @@ export function OnlineToggle({ online, onChange }: { online: boolean; onChange: 
     const color = active.interpolate({ inputRange: [0, 1], outputRange: [ZomiColors.textSecondary, ZomiColors.textOnLime] });
     const selected = onSide === 1 ? online : !online;
     return (
-      <Pressable
-        onPress={press}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
-        style={styles.togglePillHit}
-        testID={testID}
-      >
+      <Pressable onPress={press} accessibilityRole="button" accessibilityState={{ selected }} style={styles.togglePillHit} testID={testID}>
         <Animated.View style={[styles.togglePill, { backgroundColor }]}>
           <Animated.Text style={[styles.toggleLabel, { color }]}>{label}</Animated.Text>
         </Animated.View>

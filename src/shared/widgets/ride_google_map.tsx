@@ -1,9 +1,9 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppServices } from '../../core/app_services';
-import { Env } from '../../core/env';
-import { useObservable } from '../../core/observable';
-import { MAP_NEEDS_GOOGLE_KEY, MapView, type MapController, type MapCoordinate } from '../../platform/map_view';
+import { useAppServices } from '@/core/app_services';
+import { Env } from '@/core/env';
+import { useObservable } from '@/core/observable';
+import { MAP_NEEDS_GOOGLE_KEY, MapView, type MapController, type MapCoordinate } from '@/platform/map_view';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { RideMapCamera } from './ride_map_camera';
 import { buildRideMapLayers, initialRideMapCamera, wantsRadar, type RideMapInputs } from './ride_map_layers';
@@ -14,8 +14,7 @@ export type { RideMapInputs } from './ride_map_layers';
 export const RADAR_TICK_MS = 100;
 const RADAR_PHASE_STEP = 1 / 22;
 
-export const MAPS_UNAVAILABLE_TEXT =
-  'Maps unavailable — update the app or ask admin to configure Google Maps on the server.';
+export const MAPS_UNAVAILABLE_TEXT = 'Maps unavailable — update the app or ask admin to configure Google Maps on the server.';
 
 /** What the owners reach through their ref to the map. */
 export interface RideGoogleMapHandle {

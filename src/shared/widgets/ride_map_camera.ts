@@ -1,4 +1,4 @@
-import type { MapController, MapCoordinate, MapEdgePadding } from '../../platform/map_view';
+import type { MapController, MapCoordinate, MapEdgePadding } from '@/platform/map_view';
 import { haversineDistanceKm } from '../geo_distance';
 import { fitPositions, hasMapCoords, initialBearing, riderLegTarget, type RideMapInputs } from './ride_map_layers';
 

@@ -1,13 +1,6 @@
-import type { LocationPoint } from '../../models/location_point';
-import type { RiderMapOffer } from '../../models/rider_map_offer';
-import type {
-  MapCamera,
-  MapCircleSpec,
-  MapCoordinate,
-  MapEdgePadding,
-  MapMarkerSpec,
-  MapPolylineSpec,
-} from '../../platform/map_view';
+import type { LocationPoint } from '@/models/location_point';
+import type { RiderMapOffer } from '@/models/rider_map_offer';
+import type { MapCamera, MapCircleSpec, MapCoordinate, MapEdgePadding, MapMarkerSpec, MapPolylineSpec } from '@/platform/map_view';
 import { ZomiColors } from '../zomi_colors';
 
 /** What the owner of the live trip map hands it; the map keeps no trip data of its own. */
@@ -73,8 +66,7 @@ const coord = (p: { lat: number; lng: number }): MapCoordinate => ({ lat: p.lat,
 export function markerHueColor(hue: number): string {
   const h = (((hue % 360) + 360) % 360) / 60;
   const x = 1 - Math.abs((h % 2) - 1);
-  const [r, g, b] =
-    h < 1 ? [1, x, 0] : h < 2 ? [x, 1, 0] : h < 3 ? [0, 1, x] : h < 4 ? [0, x, 1] : h < 5 ? [x, 0, 1] : [1, 0, x];
+  const [r, g, b] = h < 1 ? [1, x, 0] : h < 2 ? [x, 1, 0] : h < 3 ? [0, 1, x] : h < 4 ? [0, x, 1] : h < 5 ? [x, 0, 1] : [1, 0, x];
   const hex = (v: number) =>
     Math.round(v * 255)
       .toString(16)
@@ -94,11 +86,7 @@ export function riderLegTarget(inputs: RideMapInputs): LocationPoint | null {
 
 /** Where the map opens: the pickup, else the destination, else Accra. */
 export function initialRideMapCamera(inputs: RideMapInputs): MapCamera {
-  const start = hasMapCoords(inputs.pickup)
-    ? coord(inputs.pickup)
-    : hasMapCoords(inputs.destination)
-      ? coord(inputs.destination)
-      : ACCRA;
+  const start = hasMapCoords(inputs.pickup) ? coord(inputs.pickup) : hasMapCoords(inputs.destination) ? coord(inputs.destination) : ACCRA;
   return { center: start, zoom: INITIAL_ZOOM, tilt: 0, bearing: 0 };
 }
 
@@ -144,10 +132,54 @@ interface RingLayer {
 }
 
 // The three radar steps are 0.33 rather than a third, so the rings never quite line up.
-const SEARCH_RINGS: RingLayer = { prefix: 'radar_', rings: 3, step: 0.33, base: 120, growth: 520, fill: LIME, fillOpacity: 0.12, stroke: BLUE, strokeOpacity: 0.45, zIndex: 0 };
-const DRIVER_RINGS: RingLayer = { prefix: 'driver_radar_', rings: 3, step: 0.33, base: 150, growth: 600, fill: LIME, fillOpacity: 0.14, stroke: LIME, strokeOpacity: 0.5, zIndex: 0 };
-const RIDER_RINGS: RingLayer = { prefix: 'rider_radar_', rings: 3, step: 0.33, base: 80, growth: 280, fill: LIME, fillOpacity: 0.18, stroke: RIDER_RING_ORANGE, strokeOpacity: 0.55, zIndex: 0 };
-const GLOW_RINGS: RingLayer = { prefix: 'homing_glow_', rings: 4, step: 0.25, base: 8, growth: 45, fill: RED, fillOpacity: 0.35, stroke: RED, strokeOpacity: 0.85, zIndex: 5 };
+const SEARCH_RINGS: RingLayer = {
+  prefix: 'radar_',
+  rings: 3,
+  step: 0.33,
+  base: 120,
+  growth: 520,
+  fill: LIME,
+  fillOpacity: 0.12,
+  stroke: BLUE,
+  strokeOpacity: 0.45,
+  zIndex: 0,
+};
+const DRIVER_RINGS: RingLayer = {
+  prefix: 'driver_radar_',
+  rings: 3,
+  step: 0.33,
+  base: 150,
+  growth: 600,
+  fill: LIME,
+  fillOpacity: 0.14,
+  stroke: LIME,
+  strokeOpacity: 0.5,
+  zIndex: 0,
+};
+const RIDER_RINGS: RingLayer = {
+  prefix: 'rider_radar_',
+  rings: 3,
+  step: 0.33,
+  base: 80,
+  growth: 280,
+  fill: LIME,
+  fillOpacity: 0.18,
+  stroke: RIDER_RING_ORANGE,
+  strokeOpacity: 0.55,
+  zIndex: 0,
+};
+const GLOW_RINGS: RingLayer = {
+  prefix: 'homing_glow_',
+  rings: 4,
+  step: 0.25,
+  base: 8,
+  growth: 45,
+  fill: RED,
+  fillOpacity: 0.35,
+  stroke: RED,
+  strokeOpacity: 0.85,
+  zIndex: 5,
+};
 
 function rings(layer: RingLayer, center: MapCoordinate, phase: number): MapCircleSpec[] {
   const out: MapCircleSpec[] = [];
@@ -177,10 +209,26 @@ export function buildRideMapLayers(inputs: RideMapInputs, phase: number): RideMa
 
   const { pickup, destination, rider, homingGlowPoint } = inputs;
   if (hasMapCoords(pickup)) {
-    marker({ id: 'pickup', kind: 'pickup', coordinate: coord(pickup), color: markerHueColor(HUE.pickup), title: 'Pickup', snippet: pickup.label, zIndex: 0 });
+    marker({
+      id: 'pickup',
+      kind: 'pickup',
+      coordinate: coord(pickup),
+      color: markerHueColor(HUE.pickup),
+      title: 'Pickup',
+      snippet: pickup.label,
+      zIndex: 0,
+    });
   }
   if (hasMapCoords(destination)) {
-    marker({ id: 'destination', kind: 'destination', coordinate: coord(destination), color: markerHueColor(HUE.destination), title: 'Drop-off', snippet: destination.label, zIndex: 0 });
+    marker({
+      id: 'destination',
+      kind: 'destination',
+      coordinate: coord(destination),
+      color: markerHueColor(HUE.destination),
+      title: 'Drop-off',
+      snippet: destination.label,
+      zIndex: 0,
+    });
   }
   if (inputs.showHomingGlow && hasMapCoords(homingGlowPoint)) {
     marker({
@@ -194,7 +242,15 @@ export function buildRideMapLayers(inputs: RideMapInputs, phase: number): RideMa
     });
   }
   if (hasMapCoords(rider)) {
-    marker({ id: 'rider', kind: 'rider', coordinate: coord(rider), color: markerHueColor(HUE.rider), title: 'Your biker', snippet: rider.label || undefined, zIndex: 3 });
+    marker({
+      id: 'rider',
+      kind: 'rider',
+      coordinate: coord(rider),
+      color: markerHueColor(HUE.rider),
+      title: 'Your biker',
+      snippet: rider.label || undefined,
+      zIndex: 3,
+    });
   }
   for (const offer of inputs.offers ?? []) {
     const selected = offer.isSelected;
@@ -239,7 +295,15 @@ export function buildRideMapLayers(inputs: RideMapInputs, phase: number): RideMa
   });
   (inputs.nearbyRiders ?? []).forEach((near, i) => {
     if (!hasMapCoords(near)) return;
-    marker({ id: `nearby_${i}`, kind: 'nearby_rider', coordinate: coord(near), color: markerHueColor(HUE.nearby), title: 'Biker nearby', anchor: 'center', zIndex: 0 });
+    marker({
+      id: `nearby_${i}`,
+      kind: 'nearby_rider',
+      coordinate: coord(near),
+      color: markerHueColor(HUE.nearby),
+      title: 'Biker nearby',
+      anchor: 'center',
+      zIndex: 0,
+    });
   });
 
   const polylines: MapPolylineSpec[] = [];

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { useSafeInsets } from '../../platform/safe_area';
+import { useSafeInsets } from '@/platform/safe_area';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { ZomiLayout, useScreenSize, type RideSheetLayout, type ScreenSize } from '../zomi_layout';
 import { zomiShadow } from '../zomi_ra_theme';
@@ -25,9 +25,7 @@ export interface RideSheetSizing {
 export function rideSheetHeights(s: RideSheetSizing): { full: number; collapsed: number } {
   const cap = s.placement === 'side' ? s.screenHeight - s.topInset : s.screenHeight * s.maxHeightFactor - s.topInset;
   const avail =
-    s.availableHeight !== undefined && Number.isFinite(s.availableHeight) && s.availableHeight > 0
-      ? s.availableHeight - s.topInset
-      : cap;
+    s.availableHeight !== undefined && Number.isFinite(s.availableHeight) && s.availableHeight > 0 ? s.availableHeight - s.topInset : cap;
   const full = Math.min(s.screenHeight, Math.max(s.minHeight, Math.min(cap, avail)));
   const collapsed = Math.min(full, Math.max(120, s.collapsedHeight));
   return { full, collapsed };
@@ -153,11 +151,7 @@ export function RideSheet({
           <View style={styles.handleBar} />
           {collapsible ? (
             <View style={styles.chevron}>
-              <ZomiIcon
-                name={expanded ? 'chevron-down' : 'chevron-up'}
-                size={18}
-                color={withOpacity(ZomiColors.textSecondary, 0.7)}
-              />
+              <ZomiIcon name={expanded ? 'chevron-down' : 'chevron-up'} size={18} color={withOpacity(ZomiColors.textSecondary, 0.7)} />
             </View>
           ) : null}
         </Pressable>
@@ -172,9 +166,7 @@ export function RideSheet({
         {children}
       </ScrollView>
       {footer ? (
-        <View style={[footerPadding, { paddingBottom: Number(footerPadding.paddingBottom ?? 0) + insets.bottom + 8 }]}>
-          {footer}
-        </View>
+        <View style={[footerPadding, { paddingBottom: Number(footerPadding.paddingBottom ?? 0) + insets.bottom + 8 }]}>{footer}</View>
       ) : null}
     </Animated.View>
   );
@@ -184,22 +176,18 @@ export function RideSheet({
 const RideShellHeight = createContext<number | undefined>(undefined);
 
 /** Lays out the map, its overlay and the ride sheet: side by side on a wide tablet, the sheet over the map otherwise. */
-export function RideShell({
-  sheet,
-  map,
-  overlay,
-}: {
-  sheet: ReactNode;
-  map: ReactNode;
-  overlay?: ReactNode;
-}) {
+export function RideShell({ sheet, map, overlay }: { sheet: ReactNode; map: ReactNode; overlay?: ReactNode }) {
   const screen: ScreenSize = useScreenSize();
   const [height, setHeight] = useState<number | undefined>(undefined);
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
   const mapLayer = (
     <View style={styles.fill}>
       {map}
-      {overlay ? <View style={StyleSheet.absoluteFill} pointerEvents="box-none">{overlay}</View> : null}
+      {overlay ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {overlay}
+        </View>
+      ) : null}
     </View>
   );
   if (ZomiLayout.useTabletSplit(screen)) {

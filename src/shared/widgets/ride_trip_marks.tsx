@@ -28,17 +28,7 @@ export function activeTripStatusLabel(status: string): string {
 }
 
 /** The compact tile of a running trip. */
-export function ActiveTripTile({
-  title,
-  status,
-  amount,
-  onPress,
-}: {
-  title: string;
-  status: string;
-  amount: string;
-  onPress: () => void;
-}) {
+export function ActiveTripTile({ title, status, amount, onPress }: { title: string; status: string; amount: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.tripTile} testID="active-trip-tile">
       <View style={styles.tripIcon}>

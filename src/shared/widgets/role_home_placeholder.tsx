@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppServices } from '../../core/app_services';
-import { useObservable } from '../../core/observable';
+import { useAppServices } from '@/core/app_services';
+import { useObservable } from '@/core/observable';
 import { ZomiColors } from '../zomi_colors';
 
 /**

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useAppServices } from '../../core/app_services';
-import type { ShopChatUnread } from '../../core/chat_unread';
-import { logger } from '../../core/logger';
-import { useRequireCustomerAuth } from '../../features/auth/auth_gate';
-import { ShopChatRepository } from '../../features/shop_chat/shop_chat_repository';
-import type { ShopConversation, ShopMessage } from '../../models/shop_message';
-import type { Vendor } from '../../models/vendor';
-import { useSafeInsets } from '../../platform/safe_area';
+import { useAppServices } from '@/core/app_services';
+import type { ShopChatUnread } from '@/core/chat_unread';
+import { logger } from '@/core/logger';
+import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
+import { ShopChatRepository } from '@/features/shop_chat/shop_chat_repository';
+import type { ShopConversation, ShopMessage } from '@/models/shop_message';
+import type { Vendor } from '@/models/vendor';
+import { useSafeInsets } from '@/platform/safe_area';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { ChatBody, ChatBubble, ChatComposer, SheetGrabHandle, useChatThread } from './chat_sheet_parts';
 import { useChatUnread } from './chat_unread_source';
@@ -18,18 +18,8 @@ import { useSnack, type SnackApi } from './snack_host';
 import { ZomiIcon } from './zomi_icon';
 
 export const SHOP_QUICK_REPLIES = {
-  vendor: [
-    'Yes, it is in stock',
-    'Sorry, currently out of stock',
-    'Prescription required for this item',
-    'Your order is ready for pickup',
-  ],
-  customer: [
-    'Do you have this medicine in stock?',
-    'What is the price?',
-    'Can I pick up today?',
-    'Do you deliver to my area?',
-  ],
+  vendor: ['Yes, it is in stock', 'Sorry, currently out of stock', 'Prescription required for this item', 'Your order is ready for pickup'],
+  customer: ['Do you have this medicine in stock?', 'What is the price?', 'Can I pick up today?', 'Do you deliver to my area?'],
 } as const;
 
 export const SHOP_CHAT_EMPTY = {
@@ -145,7 +135,11 @@ export function ShopChatSheet({
           {thread.error}
         </Text>
       ) : null}
-      <ChatBody thread={thread} emptyText={SHOP_CHAT_EMPTY[side]} renderMessage={(m, i) => <ShopMessageBubble key={m.id || `i${i}`} message={m} />} />
+      <ChatBody
+        thread={thread}
+        emptyText={SHOP_CHAT_EMPTY[side]}
+        renderMessage={(m, i) => <ShopMessageBubble key={m.id || `i${i}`} message={m} />}
+      />
       <ChatComposer
         value={thread.draft}
         onChangeText={thread.setDraft}
@@ -201,12 +195,7 @@ export interface ShopChatStarter extends ShopChatOpener {
   requireAuth(message: string): boolean;
 }
 
-async function startAndShow(
-  ctx: ShopChatStarter,
-  start: () => Promise<ShopConversation>,
-  title: string,
-  isVendor: boolean,
-): Promise<void> {
+async function startAndShow(ctx: ShopChatStarter, start: () => Promise<ShopConversation>, title: string, isVendor: boolean): Promise<void> {
   const progress = ctx.presenter.open<void>({ kind: 'dialog', dismissible: false, render: () => <ProgressDialog /> });
   try {
     const conversation = await start();

@@ -32,9 +32,12 @@ export function SnackHost({ children }: { children: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useSafeAreaInsets();
 
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   const show = useCallback((text: string, options?: number | SnackOptions) => {
     const { ms = 4000, tone = 'plain' } = typeof options === 'number' ? { ms: options } : (options ?? {});

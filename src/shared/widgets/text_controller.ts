@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Observable } from '../../core/observable';
+import { Observable } from '@/core/observable';
 
 /**
  * A text field's text held outside the field, so its owner can read and write it while the field

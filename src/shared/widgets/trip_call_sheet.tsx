@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Order } from '../../models/order';
-import { hapticImpact } from '../../platform/haptics';
-import { useSafeInsets } from '../../platform/safe_area';
+import type { Order } from '@/models/order';
+import { hapticImpact } from '@/platform/haptics';
+import { useSafeInsets } from '@/platform/safe_area';
 import { launchPhoneCall, launchSms, normalizePhone } from '../trip_contact';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { SheetGrabHandle } from './chat_sheet_parts';
@@ -57,17 +57,7 @@ export function callSheetOrderLine(orderId: string): string {
 }
 
 /** The dark card that hands a trip's number to the phone's dialler or messaging app. */
-export function TripCallSheet({
-  order,
-  phone,
-  title,
-  onClose,
-}: {
-  order: Order;
-  phone: string;
-  title: string;
-  onClose: () => void;
-}) {
+export function TripCallSheet({ order, phone, title, onClose }: { order: Order; phone: string; title: string; onClose: () => void }) {
   const mounted = useMountedRef();
   const insets = useSafeInsets();
   const [calling, setCalling] = useState(false);
@@ -101,7 +91,14 @@ export function TripCallSheet({
       <Text style={styles.order}>{callSheetOrderLine(order.id)}</Text>
       <Text style={styles.note}>{CALL_SHEET_NOTE}</Text>
       <View style={styles.actions}>
-        <ActionCircle icon="close" label="Close" color={withOpacity(ZomiColors.white, 0.24)} diameter={56} onTap={onClose} testID="call-sheet-close" />
+        <ActionCircle
+          icon="close"
+          label="Close"
+          color={withOpacity(ZomiColors.white, 0.24)}
+          diameter={56}
+          onTap={onClose}
+          testID="call-sheet-close"
+        />
         <ActionCircle
           icon="call"
           label={calling ? 'Calling…' : 'Call'}
@@ -110,7 +107,14 @@ export function TripCallSheet({
           onTap={calling ? undefined : () => void call()}
           testID="call-sheet-call"
         />
-        <ActionCircle icon="sms" label="Text" color={ZomiColors.brandBlue} diameter={56} onTap={() => void text()} testID="call-sheet-text" />
+        <ActionCircle
+          icon="sms"
+          label="Text"
+          color={ZomiColors.brandBlue}
+          diameter={56}
+          onTap={() => void text()}
+          testID="call-sheet-text"
+        />
       </View>
     </View>
   );
@@ -122,12 +126,7 @@ export interface TripCallOpener {
 }
 
 /** Opens the call sheet for a trip's number; without a usable number it only says so. */
-export async function showTripCallSheet(
-  ctx: TripCallOpener,
-  title: string,
-  order: Order,
-  phone: string | null | undefined,
-): Promise<void> {
+export async function showTripCallSheet(ctx: TripCallOpener, title: string, order: Order, phone: string | null | undefined): Promise<void> {
   const normalized = normalizePhone(phone);
   if (normalized === null) {
     ctx.snack.show(NO_TRIP_PHONE, 4000);

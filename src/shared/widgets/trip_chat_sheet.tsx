@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useAppServices } from '../../core/app_services';
-import type { TripChatUnread } from '../../core/chat_unread';
-import { OrdersRepository } from '../../features/orders/orders_repository';
-import type { Order } from '../../models/order';
-import type { TripMessage } from '../../models/trip_message';
-import { useSafeInsets } from '../../platform/safe_area';
+import { useAppServices } from '@/core/app_services';
+import type { TripChatUnread } from '@/core/chat_unread';
+import { OrdersRepository } from '@/features/orders/orders_repository';
+import type { Order } from '@/models/order';
+import type { TripMessage } from '@/models/trip_message';
+import { useSafeInsets } from '@/platform/safe_area';
 import { ZomiColors } from '../zomi_colors';
 import { ChatBody, ChatBubble, ChatComposer, SheetGrabHandle, useChatThread } from './chat_sheet_parts';
 import { useChatUnread } from './chat_unread_source';
@@ -63,7 +63,11 @@ export function TripChatSheet({ order, title, onClose }: { order: Order; title: 
           {thread.error}
         </Text>
       ) : null}
-      <ChatBody thread={thread} emptyText={TRIP_CHAT_EMPTY} renderMessage={(m, i) => <TripMessageBubble key={m.id || `i${i}`} message={m} />} />
+      <ChatBody
+        thread={thread}
+        emptyText={TRIP_CHAT_EMPTY}
+        renderMessage={(m, i) => <TripMessageBubble key={m.id || `i${i}`} message={m} />}
+      />
       <ChatComposer
         value={thread.draft}
         onChangeText={thread.setDraft}

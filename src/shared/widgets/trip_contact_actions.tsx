@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Order } from '../../models/order';
+import type { Order } from '@/models/order';
 import { launchSms, normalizePhone } from '../trip_contact';
 import { ZomiColors } from '../zomi_colors';
 import { useTripCallSheet } from './trip_call_sheet';

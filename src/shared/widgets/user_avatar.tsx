@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import type { AuthUser } from '../../models/auth_user';
+import type { AuthUser } from '@/models/auth_user';
 import { userInitials } from '../formatting';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { RoundPicture } from './contact_avatar';

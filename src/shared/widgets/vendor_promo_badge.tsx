@@ -1,12 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { VendorShopPromo } from '../../models/vendor';
+import type { VendorShopPromo } from '@/models/vendor';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 
-export type PromoFields = Pick<
-  VendorShopPromo,
-  'shopOpenStatus' | 'shopDiscountLabel' | 'shopDiscountPercent' | 'shopStatusMessage'
->;
+export type PromoFields = Pick<VendorShopPromo, 'shopOpenStatus' | 'shopDiscountLabel' | 'shopDiscountPercent' | 'shopStatusMessage'>;
 
 export interface PromoChip {
   kind: 'status' | 'discount' | 'message';
@@ -65,11 +62,7 @@ function PromoChipView({ chip, compact, maxWidth }: { chip: PromoChip; compact: 
       testID={`promo-chip-${chip.kind}`}
     >
       <ZomiIcon name={chip.icon} size={compact ? 11 : 13} color={chip.color} />
-      <Text
-        style={[styles.text, { color: chip.color, fontSize: compact ? 10 : 11 }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      <Text style={[styles.text, { color: chip.color, fontSize: compact ? 10 : 11 }]} numberOfLines={1} ellipsizeMode="tail">
         {chip.text}
       </Text>
     </View>

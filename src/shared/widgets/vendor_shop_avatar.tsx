@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { Vendor } from '../../models/vendor';
+import type { Vendor } from '@/models/vendor';
 import { ShopCategory } from '../shop_categories';
 import { AppNetworkImage } from './app_network_image';
 import { GradientFill } from './gradient_fill';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { Vendor } from '../../models/vendor';
+import type { Vendor } from '@/models/vendor';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { AppNetworkImage } from './app_network_image';
 import { GradientFill } from './gradient_fill';

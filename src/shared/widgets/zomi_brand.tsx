@@ -13,12 +13,7 @@ export function ZomiRaLogo({ size }: { size: number }) {
   const width = height * BRANDING_ASPECT.appLogo;
   return (
     <View style={[styles.logoRow, { height }]} accessibilityRole="image" accessibilityLabel="ZomiRa">
-      <AssetImage
-        asset="appLogo"
-        resizeMode="contain"
-        style={{ width, height }}
-        fallback={<LogoWordmark size={size} />}
-      />
+      <AssetImage asset="appLogo" resizeMode="contain" style={{ width, height }} fallback={<LogoWordmark size={size} />} />
     </View>
   );
 }

@@ -22,11 +22,7 @@ export function ZomiHeroHeader({
   return (
     <View style={[styles.glow, { height }]} testID="hero-header">
       <View style={styles.clip}>
-        <AlignedCoverImage
-          asset={asset}
-          align="right"
-          fallback={<View style={[StyleSheet.absoluteFill, styles.fallback]} />}
-        />
+        <AlignedCoverImage asset={asset} align="right" fallback={<View style={[StyleSheet.absoluteFill, styles.fallback]} />} />
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id={shadeId} x1="0" y1="0" x2="1" y2="0">

@@ -20,27 +20,21 @@ const BUBBLE = 'M5 4.5H19A2 2 0 0 1 21 6.5V15A2 2 0 0 1 19 17H10L5.5 20.5V17H5A2
 
 const GLYPHS = {
   'two-wheeler': {
-    stroke: [
-      circle(5.5, 16.5, 3.3),
-      circle(18.5, 16.5, 3.3),
-      'M5.5 16.5L9.5 11H14.5L18.5 16.5',
-      'M8.5 8.5H12.5',
-      'M14.5 11L13 7H16.5',
-    ],
+    stroke: [circle(5.5, 16.5, 3.3), circle(18.5, 16.5, 3.3), 'M5.5 16.5L9.5 11H14.5L18.5 16.5', 'M8.5 8.5H12.5', 'M14.5 11L13 7H16.5'],
   },
   pin: { stroke: ['M12 21C12 21 5 14.2 5 9.5A7 7 0 0 1 19 9.5C19 14.2 12 21 12 21Z', circle(12, 9.5, 2.5)] },
   shield: { stroke: [SHIELD] },
   'verified-shield': { stroke: [SHIELD, 'M9 12L11 14L15 10'] },
   wallet: {
-    stroke: ['M5 6.5H19A2 2 0 0 1 21 8.5V17.5A2 2 0 0 1 19 19.5H5A2 2 0 0 1 3 17.5V8.5A2 2 0 0 1 5 6.5Z', 'M6 6.5L15.5 3.5L17 6.5', 'M21 11H16.5A2 2 0 0 0 16.5 15H21'],
+    stroke: [
+      'M5 6.5H19A2 2 0 0 1 21 8.5V17.5A2 2 0 0 1 19 19.5H5A2 2 0 0 1 3 17.5V8.5A2 2 0 0 1 5 6.5Z',
+      'M6 6.5L15.5 3.5L17 6.5',
+      'M21 11H16.5A2 2 0 0 0 16.5 15H21',
+    ],
     fill: [circle(16.8, 13, 1)],
   },
   link: {
-    stroke: [
-      'M9.5 14.5L14.5 9.5',
-      'M11 6.8L12.6 5.2A3.9 3.9 0 0 1 18.8 11.4L17.2 13',
-      'M13 17.2L11.4 18.8A3.9 3.9 0 0 1 5.2 12.6L6.8 11',
-    ],
+    stroke: ['M9.5 14.5L14.5 9.5', 'M11 6.8L12.6 5.2A3.9 3.9 0 0 1 18.8 11.4L17.2 13', 'M13 17.2L11.4 18.8A3.9 3.9 0 0 1 5.2 12.6L6.8 11'],
   },
   login: { stroke: ['M14 4H18A2 2 0 0 1 20 6V18A2 2 0 0 1 18 20H14', 'M4 12H14.5', 'M10.5 8L14.5 12L10.5 16'] },
   'error-outline': { stroke: [circle(12, 12, 9), 'M12 7.5V13'], fill: [circle(12, 16.3, 1.15)] },
@@ -48,7 +42,13 @@ const GLYPHS = {
   at: { stroke: [circle(12, 12, 3.6), 'M15.6 8.6V13.2A2.6 2.6 0 0 0 20.8 13.2V12A8.8 8.8 0 1 0 17.3 19'] },
   mail: { stroke: ['M5 5H19A2 2 0 0 1 21 7V17A2 2 0 0 1 19 19H5A2 2 0 0 1 3 17V7A2 2 0 0 1 5 5Z', 'M3.8 6.5L12 12.8L20.2 6.5'] },
   phone: { stroke: ['M9 2.5H15A2 2 0 0 1 17 4.5V19.5A2 2 0 0 1 15 21.5H9A2 2 0 0 1 7 19.5V4.5A2 2 0 0 1 9 2.5Z', 'M11 18.5H13'] },
-  lock: { stroke: ['M7 10.5H17A2 2 0 0 1 19 12.5V18.5A2 2 0 0 1 17 20.5H7A2 2 0 0 1 5 18.5V12.5A2 2 0 0 1 7 10.5Z', 'M8 10.5V7.5A4 4 0 0 1 16 7.5V10.5'], fill: [circle(12, 15.5, 1.4)] },
+  lock: {
+    stroke: [
+      'M7 10.5H17A2 2 0 0 1 19 12.5V18.5A2 2 0 0 1 17 20.5H7A2 2 0 0 1 5 18.5V12.5A2 2 0 0 1 7 10.5Z',
+      'M8 10.5V7.5A4 4 0 0 1 16 7.5V10.5',
+    ],
+    fill: [circle(12, 15.5, 1.4)],
+  },
   eye: { stroke: [EYE, circle(12, 12, 3)] },
   'eye-off': { stroke: [EYE, circle(12, 12, 3), 'M4 4L20 20'] },
   person: { stroke: [circle(12, 8, 4), 'M4.5 20.5C5.5 16.5 8.5 14.5 12 14.5S18.5 16.5 19.5 20.5'] },
@@ -81,20 +81,43 @@ const GLYPHS = {
   },
   'chevron-down': { stroke: ['M6 9L12 15L18 9'] },
   'chevron-up': { stroke: ['M6 15L12 9L18 15'] },
-  'image-off': { stroke: ['M5 4H19A2 2 0 0 1 21 6V18A2 2 0 0 1 19 20H5A2 2 0 0 1 3 18V6A2 2 0 0 1 5 4Z', 'M3 16L8.5 11L13 15', 'M4 4L20 20'] },
+  'image-off': {
+    stroke: ['M5 4H19A2 2 0 0 1 21 6V18A2 2 0 0 1 19 20H5A2 2 0 0 1 3 18V6A2 2 0 0 1 5 4Z', 'M3 16L8.5 11L13 15', 'M4 4L20 20'],
+  },
   'compass-off': { stroke: [circle(12, 12, 9), 'M15.5 8.5L13.5 13.5L8.5 15.5L10.5 10.5Z', 'M4 4L20 20'] },
   send: { stroke: ['M3.5 11.5L20.5 4L14 20.5L11 13Z', 'M11 13L20.5 4'] },
-  call: { stroke: ['M6.6 3.5H9.2L10.6 7.8L8.6 9.4C9.7 11.7 12.3 14.3 14.6 15.4L16.2 13.4L20.5 14.8V17.4A2.2 2.2 0 0 1 18.1 19.6C10.3 19 5 13.7 4.4 5.9A2.2 2.2 0 0 1 6.6 3.5Z'] },
+  call: {
+    stroke: [
+      'M6.6 3.5H9.2L10.6 7.8L8.6 9.4C9.7 11.7 12.3 14.3 14.6 15.4L16.2 13.4L20.5 14.8V17.4A2.2 2.2 0 0 1 18.1 19.6C10.3 19 5 13.7 4.4 5.9A2.2 2.2 0 0 1 6.6 3.5Z',
+    ],
+  },
   'my-location': { stroke: [circle(12, 12, 7), 'M12 2.5V5', 'M12 19V21.5', 'M2.5 12H5', 'M19 12H21.5'], fill: [circle(12, 12, 3)] },
   'chevron-right': { stroke: ['M9 6L15 12L9 18'] },
   star: { fill: ['M12 2.8L14.8 8.6L21.1 9.4L16.5 13.8L17.7 20.1L12 17L6.3 20.1L7.5 13.8L2.9 9.4L9.2 8.6Z'] },
-  'premium-badge': { stroke: [circle(12, 9, 6), 'M8.5 14L7 21.5L12 19L17 21.5L15.5 14'], fill: ['M12 5.8L13 8L15.3 8.2L13.6 9.7L14.1 12L12 10.8L9.9 12L10.4 9.7L8.7 8.2L11 8Z'] },
+  'premium-badge': {
+    stroke: [circle(12, 9, 6), 'M8.5 14L7 21.5L12 19L17 21.5L15.5 14'],
+    fill: ['M12 5.8L13 8L15.3 8.2L13.6 9.7L14.1 12L12 10.8L9.9 12L10.4 9.7L8.7 8.2L11 8Z'],
+  },
   leaf: { stroke: ['M5 19C5 10 10 5 20 4C19.5 13.5 14.5 19 6.5 19Z', 'M5 19L13 11'] },
-  'delete-forever': { stroke: ['M4.5 6.5H19.5', 'M9.5 6.5V4H14.5V6.5', 'M6.5 6.5L7.5 20H16.5L17.5 6.5', 'M10 10.5L14 14.5', 'M14 10.5L10 14.5'] },
-  document: { stroke: ['M6 3H14L19 8V20A1 1 0 0 1 18 21H6A1 1 0 0 1 5 20V4A1 1 0 0 1 6 3Z', 'M14 3V8H19', 'M8.5 12.5H15.5', 'M8.5 16H15.5'] },
-  gavel: { stroke: ['M10 4.5L15.5 10', 'M7.5 7L13 12.5', 'M8.75 5.75L11.5 3L17 8.5L14.25 11.25', 'M11.3 9.8L4 17.1A1.6 1.6 0 0 0 6.3 19.4L13.6 12.1', 'M13 20.5H20.5'] },
+  'delete-forever': {
+    stroke: ['M4.5 6.5H19.5', 'M9.5 6.5V4H14.5V6.5', 'M6.5 6.5L7.5 20H16.5L17.5 6.5', 'M10 10.5L14 14.5', 'M14 10.5L10 14.5'],
+  },
+  document: {
+    stroke: ['M6 3H14L19 8V20A1 1 0 0 1 18 21H6A1 1 0 0 1 5 20V4A1 1 0 0 1 6 3Z', 'M14 3V8H19', 'M8.5 12.5H15.5', 'M8.5 16H15.5'],
+  },
+  gavel: {
+    stroke: [
+      'M10 4.5L15.5 10',
+      'M7.5 7L13 12.5',
+      'M8.75 5.75L11.5 3L17 8.5L14.25 11.25',
+      'M11.3 9.8L4 17.1A1.6 1.6 0 0 0 6.3 19.4L13.6 12.1',
+      'M13 20.5H20.5',
+    ],
+  },
   'person-remove': { stroke: [circle(10, 8, 4), 'M3 20.5C4 16.5 7 14.5 10 14.5S15 15.5 16.3 17.5', 'M16 11H22'] },
-  'open-in-new': { stroke: ['M13.5 4.5H19.5V10.5', 'M19.5 4.5L11 13', 'M17.5 14V18.5A1 1 0 0 1 16.5 19.5H5.5A1 1 0 0 1 4.5 18.5V7.5A1 1 0 0 1 5.5 6.5H10'] },
+  'open-in-new': {
+    stroke: ['M13.5 4.5H19.5V10.5', 'M19.5 4.5L11 13', 'M17.5 14V18.5A1 1 0 0 1 16.5 19.5H5.5A1 1 0 0 1 4.5 18.5V7.5A1 1 0 0 1 5.5 6.5H10'],
+  },
   medication: { stroke: ['M7 3.5H17V7H7Z', 'M8 7H16V19A1.5 1.5 0 0 1 14.5 20.5H9.5A1.5 1.5 0 0 1 8 19Z', 'M12 11V16', 'M9.5 13.5H14.5'] },
   history: { stroke: ['M4.5 12A7.5 7.5 0 1 0 6.7 6.7', 'M4 4V8.5H8.5', 'M12 8V12L15 14'] },
   delivery: { stroke: ['M3 6.5H14V16.5H3Z', 'M14 10H18L21 13V16.5H14', circle(7, 17.5, 1.8), circle(17.5, 17.5, 1.8)] },
@@ -127,17 +150,11 @@ export const ZomiIcon = memo(function ZomiIcon({
       <Svg width={size} height={size} viewBox="0 0 24 24">
         <G transform={glyph.rotate ? `rotate(${glyph.rotate} 12 12)` : undefined}>
           {glyph.stroke?.map((d, i) => (
-            <Path
-              key={`s${i}`}
-              d={d}
-              stroke={color}
-              strokeWidth={strokeWidth}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              fill="none"
-            />
+            <Path key={`s${i}`} d={d} stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" fill="none" />
           ))}
-          {glyph.fill?.map((d, i) => <Path key={`f${i}`} d={d} fill={color} />)}
+          {glyph.fill?.map((d, i) => (
+            <Path key={`f${i}`} d={d} fill={color} />
+          ))}
         </G>
       </Svg>
     </View>

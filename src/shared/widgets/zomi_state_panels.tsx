@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { ApiClient } from '../../core/api_client';
-import { useSafeInsets } from '../../platform/safe_area';
+import { ApiClient } from '@/core/api_client';
+import { useSafeInsets } from '@/platform/safe_area';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useModalPresenter, type ModalPresenter } from './modal_host';
 import { askToConfirm } from './zomi_dialog';
@@ -13,17 +13,7 @@ import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 export const ROUTE_ERROR_DEFAULT = 'This link may be outdated. Go back to the home screen.';
 
 /** A centred icon, title and message for a list with nothing in it. */
-export function ZomiEmptyState({
-  title,
-  message,
-  icon,
-  light,
-}: {
-  title: string;
-  message: string;
-  icon: ZomiIconName;
-  light: boolean;
-}) {
+export function ZomiEmptyState({ title, message, icon, light }: { title: string; message: string; icon: ZomiIconName; light: boolean }) {
   const muted = light ? ZomiColors.textSecondary : ZomiColors.textMutedOnDark;
   return (
     <View style={styles.empty} testID="empty-state">
@@ -81,15 +71,7 @@ export function errorPanelChoice(message: string | null | undefined): { title: s
 }
 
 /** `ZomiErrorPanel` for a failed load: sign-in failures go to sign-in, anything else reloads. */
-export function ZomiLoadErrorPanel({
-  message,
-  onRetry,
-  onSignIn,
-}: {
-  message: string;
-  onRetry: () => void;
-  onSignIn: () => void;
-}) {
+export function ZomiLoadErrorPanel({ message, onRetry, onSignIn }: { message: string; onRetry: () => void; onSignIn: () => void }) {
   const { title, actionLabel } = errorPanelChoice(message);
   return (
     <ZomiErrorPanel
@@ -114,10 +96,7 @@ export function ZomiRouteErrorScreen({ message }: { message?: string | null }) {
     else router.replace('/customer');
   };
   return (
-    <View
-      style={[styles.route, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
-      testID="route-error"
-    >
+    <View style={[styles.route, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]} testID="route-error">
       <View style={styles.routeMiddle}>
         <ZomiIcon name="compass-off" size={56} color={ZomiColors.textMutedOnDark} />
         <Text style={styles.routeTitle} accessibilityRole="header">

@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../../core/api_client';
-import { AdminPricingSettings } from '../../../models/admin_pricing_settings';
-import { AdminRidePromotion } from '../../../models/admin_ride_promotion';
-import { DeliveryZone } from '../../../models/delivery_zone';
-import { startTestBackend, type TestBackend } from '../../../test_support/backend';
+import type { ApiClient } from '@/core/api_client';
+import { AdminPricingSettings } from '@/models/admin_pricing_settings';
+import { AdminRidePromotion } from '@/models/admin_ride_promotion';
+import { DeliveryZone } from '@/models/delivery_zone';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { AdminRepository } from '../admin_repository';
 
 describe('AdminRepository against the backend', () => {
@@ -78,11 +78,31 @@ describe('AdminRepository against the backend', () => {
     const published = (await api.http.get('/api/config/app-update')).data as { id: string };
     expect(notice.id).not.toBe('');
     expect(notice.id).toBe(published.id);
-    await repo.saveUpdateNotice({ androidUrl: '', enabled: true, force: true, iosUrl: '', message: 'Please update now', minBuild: '40', minVersion: '2.1.0', title: 'Update' });
+    await repo.saveUpdateNotice({
+      androidUrl: '',
+      enabled: true,
+      force: true,
+      iosUrl: '',
+      message: 'Please update now',
+      minBuild: '40',
+      minVersion: '2.1.0',
+      title: 'Update',
+    });
     const changed = await repo.fetchUpdateNotice();
     expect(changed.id).not.toBe(notice.id);
     expect((await repo.fetchPricingSettings()).okadaMinFee).toBe('7');
-    const refused = await repo.saveUpdateNotice({ androidUrl: 'javascript:alert(1)', enabled: true, force: false, iosUrl: '', message: 'x', minBuild: '', minVersion: '', title: '' }).catch((e) => e);
+    const refused = await repo
+      .saveUpdateNotice({
+        androidUrl: 'javascript:alert(1)',
+        enabled: true,
+        force: false,
+        iosUrl: '',
+        message: 'x',
+        minBuild: '',
+        minVersion: '',
+        title: '',
+      })
+      .catch((e) => e);
     expect(AdminRepository.errorMessage(refused)).toBe('app_update_android_url must start with https:// or market://');
   });
 

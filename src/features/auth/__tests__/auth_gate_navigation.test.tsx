@@ -1,10 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
 import { router as appRouter, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { AppServices, AppServicesProvider } from '../../../core/app_services';
-import { ApiClient } from '../../../core/api_client';
-import { Session } from '../../../core/session';
-import { SnackHost } from '../../../shared/widgets/snack_host';
+import { AppServices, AppServicesProvider } from '@/core/app_services';
+import { ApiClient } from '@/core/api_client';
+import { Session } from '@/core/session';
+import { SnackHost } from '@/shared/widgets/snack_host';
 import { useRequireCustomerAuth } from '../auth_gate';
 
 function Wallet() {

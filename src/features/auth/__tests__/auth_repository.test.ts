@@ -3,7 +3,7 @@ import { AuthRepository } from '../auth_repository';
 // The device's file part cannot be built under node; a Blob of the picked file (a JPEG's first
 // bytes, which is what the server checks) stands in for it.
 const partOrder: string[] = [];
-jest.mock('../../../platform/upload_file', () => ({
+jest.mock('@/platform/upload_file', () => ({
   appendFilePart: async (form: FormData, field: string, _path: string, name: string) => {
     form.append(field, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10])], { type: 'image/jpeg' }), name);
   },
@@ -13,7 +13,7 @@ FormData.prototype.append = function (this: FormData, name: string, ...rest: unk
   partOrder.push(name);
   return (append as (...a: unknown[]) => void).call(this, name, ...rest);
 };
-import { startTestBackend, type TestBackend } from '../../../test_support/backend';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
 
 describe('AuthRepository.parseAuthResponse', () => {
   it.each([

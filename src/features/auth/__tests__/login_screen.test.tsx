@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppServices, AppServicesProvider } from '../../../core/app_services';
-import { Session } from '../../../core/session';
-import { startTestBackend, type TestBackend } from '../../../test_support/backend';
+import { AppServices, AppServicesProvider } from '@/core/app_services';
+import { Session } from '@/core/session';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { LoginScreen } from '../login_screen';
 import { isValidLoginId } from '../sign_in_rules';
-import { ModalHost } from '../../../shared/widgets/modal_host';
-import { SnackHost } from '../../../shared/widgets/snack_host';
+import { ModalHost } from '@/shared/widgets/modal_host';
+import { SnackHost } from '@/shared/widgets/snack_host';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn() }) }));
@@ -96,7 +96,9 @@ describe('LoginScreen', () => {
     press('primary-button');
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/customer'));
     expect(mockReplace).toHaveBeenCalledTimes(1);
-    const logins = backend.server.db.prepare("SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = 'demo-customer'").get() as { n: number };
+    const logins = backend.server.db.prepare("SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = 'demo-customer'").get() as {
+      n: number;
+    };
     expect(logins.n).toBe(1);
   });
 

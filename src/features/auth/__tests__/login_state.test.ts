@@ -16,14 +16,34 @@ const onResetStep = run([
 
 describe('the sign-in screen state', () => {
   it('starts on sign-in, phone step, customer, passwords hidden, nothing typed', () => {
-    expect(INITIAL_LOGIN_STATE).toMatchObject({ mode: 'signIn', forgotStep: 'phone', role: 'customer', busy: false, passwordHidden: true, error: null });
+    expect(INITIAL_LOGIN_STATE).toMatchObject({
+      mode: 'signIn',
+      forgotStep: 'phone',
+      role: 'customer',
+      busy: false,
+      passwordHidden: true,
+      error: null,
+    });
     expect(Object.values(INITIAL_LOGIN_STATE.fields).every((t) => t === '')).toBe(true);
   });
 
   it.each<[string, LoginAction[], Partial<LoginState>, Partial<LoginState['fields']>]>([
-    ['"Join" from sign-in', [{ type: 'requestFailed', message: 'x' }, { type: 'modeChosen', mode: 'signUp' }], { mode: 'signUp', error: null }, {}],
+    [
+      '"Join" from sign-in',
+      [
+        { type: 'requestFailed', message: 'x' },
+        { type: 'modeChosen', mode: 'signUp' },
+      ],
+      { mode: 'signUp', error: null },
+      {},
+    ],
     ['"Forgot password?"', [{ type: 'modeChosen', mode: 'forgot' }], { mode: 'forgot', forgotStep: 'phone' }, {}],
-    ['a sent code', [{ type: 'modeChosen', mode: 'forgot' }, typed('code', '99'), { type: 'codeSent' }], { forgotStep: 'reset', error: null }, { code: '' }],
+    [
+      'a sent code',
+      [{ type: 'modeChosen', mode: 'forgot' }, typed('code', '99'), { type: 'codeSent' }],
+      { forgotStep: 'reset', error: null },
+      { code: '' },
+    ],
   ])('%s', (_name, actions, state, fields) => {
     const after = run(actions);
     expect(after).toMatchObject(state);
@@ -31,9 +51,24 @@ describe('the sign-in screen state', () => {
   });
 
   it.each<[string, LoginAction, Partial<LoginState>, Partial<LoginState['fields']>]>([
-    ['"Use a different number" unlocks the phone and clears the code and both new passwords', { type: 'differentNumberChosen' }, { mode: 'forgot', forgotStep: 'phone', error: null }, { code: '', newPassword: '', confirmPassword: '', phone: '0241234567' }],
-    ['a reset password returns to sign-in with the reset texts cleared', { type: 'passwordReset' }, { mode: 'signIn', forgotStep: 'phone', error: null }, { code: '', newPassword: '', confirmPassword: '', phone: '0241234567' }],
-    ['"Back to sign in" forgets the step and the code', { type: 'modeChosen', mode: 'signIn' }, { mode: 'signIn', forgotStep: 'phone', error: null }, { code: '', newPassword: 'secret-2' }],
+    [
+      '"Use a different number" unlocks the phone and clears the code and both new passwords',
+      { type: 'differentNumberChosen' },
+      { mode: 'forgot', forgotStep: 'phone', error: null },
+      { code: '', newPassword: '', confirmPassword: '', phone: '0241234567' },
+    ],
+    [
+      'a reset password returns to sign-in with the reset texts cleared',
+      { type: 'passwordReset' },
+      { mode: 'signIn', forgotStep: 'phone', error: null },
+      { code: '', newPassword: '', confirmPassword: '', phone: '0241234567' },
+    ],
+    [
+      '"Back to sign in" forgets the step and the code',
+      { type: 'modeChosen', mode: 'signIn' },
+      { mode: 'signIn', forgotStep: 'phone', error: null },
+      { code: '', newPassword: 'secret-2' },
+    ],
   ])('from the reset step: %s', (_name, action, state, fields) => {
     const after = loginReducer(onResetStep, action);
     expect(after).toMatchObject(state);
@@ -41,7 +76,12 @@ describe('the sign-in screen state', () => {
   });
 
   it('keeps what was typed in one mode for the others: phone and password are shared', () => {
-    const after = run([{ type: 'modeChosen', mode: 'signUp' }, typed('phone', '0201000001'), typed('password', 'secret-1'), { type: 'modeChosen', mode: 'forgot' }]);
+    const after = run([
+      { type: 'modeChosen', mode: 'signUp' },
+      typed('phone', '0201000001'),
+      typed('password', 'secret-1'),
+      { type: 'modeChosen', mode: 'forgot' },
+    ]);
     expect(after.fields).toMatchObject({ phone: '0201000001', password: 'secret-1' });
   });
 

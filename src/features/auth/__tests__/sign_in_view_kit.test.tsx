@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ZomiColors } from '../../../shared/zomi_colors';
+import { ZomiColors } from '@/shared/zomi_colors';
 import {
   AuthErrorBanner,
   AuthForm,
@@ -69,7 +69,15 @@ describe('AuthSheetHeader', () => {
 });
 
 /** A field whose text the test owns, inside a form the test validates. */
-function CheckedField({ controller, readOnly = false, initial = '' }: { controller: AuthFormController; readOnly?: boolean; initial?: string }) {
+function CheckedField({
+  controller,
+  readOnly = false,
+  initial = '',
+}: {
+  controller: AuthFormController;
+  readOnly?: boolean;
+  initial?: string;
+}) {
   const [text, setText] = useState(initial);
   return (
     <AuthForm controller={controller}>
@@ -148,9 +156,9 @@ describe('AuthLoginExtras and the social buttons', () => {
   });
 
   it.each`
-    case                 | busy     | hasAction
-    ${'without action'}  | ${false} | ${false}
-    ${'while busy'}      | ${true}  | ${true}
+    case                | busy     | hasAction
+    ${'without action'} | ${false} | ${false}
+    ${'while busy'}     | ${true}  | ${true}
   `('Google button ignores taps $case', ({ busy, hasAction }) => {
     const onPress = jest.fn();
     render(<AuthGoogleButton onPress={hasAction ? onPress : undefined} busy={busy} />);

@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
-import { RouteSummary } from '../../../core/directions_service';
-import { DeliveryQuote } from '../../../models/delivery_quote';
-import { LocationPoint } from '../../../models/location_point';
-import { Order } from '../../../models/order';
+import { RouteSummary } from '@/core/directions_service';
+import { DeliveryQuote } from '@/models/delivery_quote';
+import { LocationPoint } from '@/models/location_point';
+import { Order } from '@/models/order';
 import { CustomerHomeController, QUOTE_DEBOUNCE_MS, type CustomerHomeDeps } from '../customer_home_controller';
 
 const ME = 'demo-customer';
@@ -79,7 +79,12 @@ function setup({ signedIn = true, orders = [] as Order[] } = {}) {
     openSignIn: jest.fn(),
   };
   const controller = new CustomerHomeController(deps as unknown as CustomerHomeDeps);
-  return { controller, deps, handlers, emit: (event: string, ...args: unknown[]) => (handlers[event] as (...a: unknown[]) => void)(...args) };
+  return {
+    controller,
+    deps,
+    handlers,
+    emit: (event: string, ...args: unknown[]) => (handlers[event] as (...a: unknown[]) => void)(...args),
+  };
 }
 
 async function withRoute(controller: CustomerHomeController) {

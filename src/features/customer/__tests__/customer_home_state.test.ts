@@ -1,6 +1,6 @@
-import { DeliveryQuote } from '../../../models/delivery_quote';
-import { LocationPoint } from '../../../models/location_point';
-import { Order } from '../../../models/order';
+import { DeliveryQuote } from '@/models/delivery_quote';
+import { LocationPoint } from '@/models/location_point';
+import { Order } from '@/models/order';
 import {
   activeCourier,
   bookingRefusal,
@@ -32,8 +32,7 @@ function order(fields: Record<string, unknown> = {}): Order {
   });
 }
 
-const run = (actions: CustomerHomeAction[], start: CustomerHomeState = signedIn()) =>
-  actions.reduce(customerHomeReducer, start);
+const run = (actions: CustomerHomeAction[], start: CustomerHomeState = signedIn()) => actions.reduce(customerHomeReducer, start);
 
 function signedIn(): CustomerHomeState {
   return customerHomeReducer(initialCustomerHomeState({ now: NOW }), { type: 'session', me: ME });
@@ -59,18 +58,12 @@ describe('which trip the sheet shows', () => {
     ['a rated delivery', [order({ id: 'a', status: 'delivered', rating: 5 })], 'book'],
     [
       'a rating waiting (10:00) and a newer open ride (10:05)',
-      [
-        order({ id: 'r', status: 'delivered', created_at: '2026-12-22T10:00:00Z' }),
-        order({ id: 'a', created_at: '2026-12-22T10:05:00Z' }),
-      ],
+      [order({ id: 'r', status: 'delivered', created_at: '2026-12-22T10:00:00Z' }), order({ id: 'a', created_at: '2026-12-22T10:05:00Z' })],
       'track-a',
     ],
     [
       'a rating waiting (10:00) and an older open ride (09:55)',
-      [
-        order({ id: 'r', status: 'delivered', created_at: '2026-12-22T10:00:00Z' }),
-        order({ id: 'a', created_at: '2026-12-22T09:55:00Z' }),
-      ],
+      [order({ id: 'r', status: 'delivered', created_at: '2026-12-22T10:00:00Z' }), order({ id: 'a', created_at: '2026-12-22T09:55:00Z' })],
       'rate-r',
     ],
     [
@@ -78,11 +71,7 @@ describe('which trip the sheet shows', () => {
       [order({ id: 'old', created_at: '2026-12-22T09:00:00Z' }), order({ id: 'new', created_at: '2026-12-22T11:00:00Z' })],
       'track-new',
     ],
-    [
-      'two open rides with equal times: the first listed stays',
-      [order({ id: 'first' }), order({ id: 'second' })],
-      'track-first',
-    ],
+    ['two open rides with equal times: the first listed stays', [order({ id: 'first' }), order({ id: 'second' })], 'track-first'],
   ])('%s', (_name, orders, mode) => {
     expect(sheetMode(loaded(...orders))).toBe(mode);
   });
@@ -112,7 +101,13 @@ describe('which trip the sheet shows', () => {
 
   it('never shows a dismissed trip again, whatever later loads list', () => {
     const trip = order({ id: 'a' });
-    const s = run([{ type: 'dismissTrip', id: 'a' }, { type: 'loadSucceeded', orders: [trip], now: NOW }], loaded(trip));
+    const s = run(
+      [
+        { type: 'dismissTrip', id: 'a' },
+        { type: 'loadSucceeded', orders: [trip], now: NOW },
+      ],
+      loaded(trip),
+    );
     expect(sheetMode(s)).toBe('book');
   });
 });
@@ -164,16 +159,16 @@ describe('merging copies of an order', () => {
   });
 
   it('returns the sheet to booking when a card reports a rating', () => {
-    const s = run(
-      [{ type: 'orderUpdated', order: order({ status: 'delivered', rating: 4 }) }],
-      loaded(order({ status: 'delivered' })),
-    );
+    const s = run([{ type: 'orderUpdated', order: order({ status: 'delivered', rating: 4 }) }], loaded(order({ status: 'delivered' })));
     expect(s.dismissedOrderIds.has('o1')).toBe(true);
     expect(sheetMode(s)).toBe('book');
   });
 
   it('asks for a rating once a card reports the delivery', () => {
-    const s = run([{ type: 'orderUpdated', order: order({ status: 'delivered', rider_id: 'r1' }) }], loaded(order({ status: 'arrived', rider_id: 'r1' })));
+    const s = run(
+      [{ type: 'orderUpdated', order: order({ status: 'delivered', rider_id: 'r1' }) }],
+      loaded(order({ status: 'arrived', rider_id: 'r1' })),
+    );
     expect(sheetMode(s)).toBe('rate-o1');
   });
 });
@@ -181,7 +176,13 @@ describe('merging copies of an order', () => {
 describe('socket updates of my trip', () => {
   const shop = { vendor_id: 'v1', vendor_name: 'Osu Pharmacy', order_type: 'shop' };
   it.each([
-    ['a rider for a searching parcel', {}, { rider_id: 'r1' }, ['Biker found', 'Your biker is on the way'], "Biker found — they're on the way"],
+    [
+      'a rider for a searching parcel',
+      {},
+      { rider_id: 'r1' },
+      ['Biker found', 'Your biker is on the way'],
+      "Biker found — they're on the way",
+    ],
     [
       'the first news already "picked_up" with a rider',
       {},
@@ -217,7 +218,10 @@ describe('socket updates of my trip', () => {
   });
 
   it('says nothing on a repeated "arrived"', () => {
-    const once = run([{ type: 'orderEvent', order: order({ rider_id: 'r1', status: 'arrived' }) }], loaded(order({ rider_id: 'r1', status: 'picked_up' })));
+    const once = run(
+      [{ type: 'orderEvent', order: order({ rider_id: 'r1', status: 'arrived' }) }],
+      loaded(order({ rider_id: 'r1', status: 'picked_up' })),
+    );
     const twice = run([{ type: 'orderEvent', order: order({ rider_id: 'r1', status: 'arrived' }) }], once);
     expect(twice.alert).toBe(once.alert);
     expect(twice.snack).toBe(once.snack);
@@ -259,10 +263,22 @@ describe('live polls follow the sheet’s trip', () => {
   it.each([
     ['no trip', [], { statusEveryMs: null, nearby: false, riderPosition: false, eta: false }],
     ['searching', [order()], { statusEveryMs: 5_000, nearby: true, riderPosition: false, eta: false }],
-    ['rider heading to the pickup', [order({ status: 'ready', rider_id: 'r1' })], { statusEveryMs: 10_000, nearby: false, riderPosition: true, eta: true }],
-    ['picked up', [order({ status: 'picked_up', rider_id: 'r1' })], { statusEveryMs: 10_000, nearby: false, riderPosition: true, eta: true }],
+    [
+      'rider heading to the pickup',
+      [order({ status: 'ready', rider_id: 'r1' })],
+      { statusEveryMs: 10_000, nearby: false, riderPosition: true, eta: true },
+    ],
+    [
+      'picked up',
+      [order({ status: 'picked_up', rider_id: 'r1' })],
+      { statusEveryMs: 10_000, nearby: false, riderPosition: true, eta: true },
+    ],
     ['arrived', [order({ status: 'arrived', rider_id: 'r1' })], { statusEveryMs: 10_000, nearby: false, riderPosition: true, eta: true }],
-    ['delivered, waiting for a rating', [order({ status: 'delivered', rider_id: 'r1' })], { statusEveryMs: null, nearby: false, riderPosition: false, eta: false }],
+    [
+      'delivered, waiting for a rating',
+      [order({ status: 'delivered', rider_id: 'r1' })],
+      { statusEveryMs: null, nearby: false, riderPosition: false, eta: false },
+    ],
     [
       'a shop order still being prepared',
       [order({ status: 'preparing', vendor_id: 'v1', order_type: 'shop' })],
@@ -323,7 +339,10 @@ describe('booking', () => {
   });
 
   it('makes typed text a point without coordinates that cannot be quoted', () => {
-    const s = run([{ type: 'pointChosen', isPickup: true, point: ACCRA }, { type: 'addressEdited', isPickup: true, text: 'Somewhere' }]);
+    const s = run([
+      { type: 'pointChosen', isPickup: true, point: ACCRA },
+      { type: 'addressEdited', isPickup: true, text: 'Somewhere' },
+    ]);
     expect(s.pickup).toEqual(new LocationPoint('Somewhere', 0, 0));
     expect(bookingRefusal(s, NOW)?.message).toBe('Set pickup — allow location, search, or pick a shop');
   });
@@ -342,9 +361,18 @@ describe('booking', () => {
   });
 
   it('keeps a chosen package type when a ride turns back into a parcel', () => {
-    const s = run([{ type: 'packageType', text: 'Documents' }, { type: 'serviceChosen', service: 'okada' }, { type: 'serviceChosen', service: 'package' }]);
+    const s = run([
+      { type: 'packageType', text: 'Documents' },
+      { type: 'serviceChosen', service: 'okada' },
+      { type: 'serviceChosen', service: 'package' },
+    ]);
     expect(s.itemText).toBe('Package');
-    const typed = run([{ type: 'serviceChosen', service: 'okada' }, { type: 'serviceChosen', service: 'package' }, { type: 'packageType', text: 'Documents' }, { type: 'serviceChosen', service: 'package' }]);
+    const typed = run([
+      { type: 'serviceChosen', service: 'okada' },
+      { type: 'serviceChosen', service: 'package' },
+      { type: 'packageType', text: 'Documents' },
+      { type: 'serviceChosen', service: 'package' },
+    ]);
     expect(typed.itemText).toBe('Documents');
   });
 
@@ -353,14 +381,19 @@ describe('booking', () => {
     expect(run([{ type: 'serviceChosen', service: 'okada' }], vendor).service).toBe('package');
   });
 
-  const ready = () => run([
-    { type: 'pointChosen', isPickup: true, point: ACCRA },
-    { type: 'pointChosen', isPickup: false, point: AIRPORT },
-  ]);
+  const ready = () =>
+    run([
+      { type: 'pointChosen', isPickup: true, point: ACCRA },
+      { type: 'pointChosen', isPickup: false, point: AIRPORT },
+    ]);
 
   it.each<[string, () => CustomerHomeState, string | null]>([
     ['a visitor', () => run([{ type: 'session', me: null }], ready()), 'Sign in to request a delivery'],
-    ['a ride still searching', () => run([{ type: 'loadSucceeded', orders: [order()], now: NOW }], ready()), 'You already have a ride in progress — track it on the map'],
+    [
+      'a ride still searching',
+      () => run([{ type: 'loadSucceeded', orders: [order()], now: NOW }], ready()),
+      'You already have a ride in progress — track it on the map',
+    ],
     [
       'a trip with a rider',
       () => run([{ type: 'loadSucceeded', orders: [order({ status: 'ready', rider_id: 'r1' })], now: NOW }], ready()),
@@ -368,12 +401,21 @@ describe('booking', () => {
     ],
     [
       'a shop order still being prepared does not block',
-      () => run([{ type: 'loadSucceeded', orders: [order({ status: 'preparing', vendor_id: 'v1', order_type: 'shop' })], now: NOW }], ready()),
+      () =>
+        run([{ type: 'loadSucceeded', orders: [order({ status: 'preparing', vendor_id: 'v1', order_type: 'shop' })], now: NOW }], ready()),
       null,
     ],
-    ['no pickup', () => run([{ type: 'pointChosen', isPickup: false, point: AIRPORT }]), 'Set pickup — allow location, search, or pick a shop'],
+    [
+      'no pickup',
+      () => run([{ type: 'pointChosen', isPickup: false, point: AIRPORT }]),
+      'Set pickup — allow location, search, or pick a shop',
+    ],
     ['no drop-off', () => run([{ type: 'pointChosen', isPickup: true, point: ACCRA }]), 'Choose a drop-off from search or tap the map'],
-    ['a scheduled time in the past', () => run([{ type: 'schedule', later: true, at: NOW - 60_000 }], ready()), 'Choose a time in the future for a scheduled delivery'],
+    [
+      'a scheduled time in the past',
+      () => run([{ type: 'schedule', later: true, at: NOW - 60_000 }], ready()),
+      'Choose a time in the future for a scheduled delivery',
+    ],
     ['a scheduled time ahead', () => run([{ type: 'schedule', later: true, at: NOW + 3_600_000 }], ready()), null],
     ['everything set', ready, null],
   ])('%s', (_name, state, message) => {
@@ -381,7 +423,13 @@ describe('booking', () => {
   });
 
   it('puts a placed order first and names the service in the snack', () => {
-    const s = run([{ type: 'serviceChosen', service: 'okada' }, { type: 'orderPlaced', order: order({ id: 'n' }) }], loaded(order({ id: 'old', status: 'delivered', rating: 5 })));
+    const s = run(
+      [
+        { type: 'serviceChosen', service: 'okada' },
+        { type: 'orderPlaced', order: order({ id: 'n' }) },
+      ],
+      loaded(order({ id: 'old', status: 'delivered', rating: 5 })),
+    );
     expect(s.orders.map((o) => o.id)).toEqual(['n', 'old']);
     expect(s.snack?.message).toBe('Okada requested — matching nearest rider');
     expect(activeCourier(s)?.id).toBe('n');

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { LocationPoint } from '../../../models/location_point';
-import { Order } from '../../../models/order';
+import { LocationPoint } from '@/models/location_point';
+import { Order } from '@/models/order';
 import { initialCustomerHomeState } from '../customer_home_state';
 import { CustomerHomeStore, useCustomerHome } from '../customer_home_store';
 

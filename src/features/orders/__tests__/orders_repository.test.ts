@@ -2,12 +2,12 @@
  * @jest-environment node
  */
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-import { AppException } from '../../../core/app_exception';
-import { LocationPoint } from '../../../models/location_point';
-import { rideServiceItemLabel } from '../../../models/ride_service';
-import { ShopCartLine } from '../../../models/shop_cart_line';
-import { retireOpenTrips } from '../../../test_support/active_trip';
-import { startRecordingBackend, type RecordingBackend } from '../../../test_support/recording_backend';
+import { AppException } from '@/core/app_exception';
+import { LocationPoint } from '@/models/location_point';
+import { rideServiceItemLabel } from '@/models/ride_service';
+import { ShopCartLine } from '@/models/shop_cart_line';
+import { retireOpenTrips } from '@/test_support/active_trip';
+import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
 import { FareIncreasedError, OrdersRepository } from '../orders_repository';
 
 const OSU = new LocationPoint('Oxford Street, Osu', 5.5575, -0.1825);
@@ -84,7 +84,13 @@ describe('OrdersRepository against the backend', () => {
       'vehicle_type',
     ]);
     expect(body.items).toEqual([{ id: 'courier-1', name: 'Delivery: Okada ride · 1 passenger', quantity: 1, price: 0 }]);
-    expect(order).toMatchObject({ customerId: 'demo-customer', isCourier: true, rideServiceType: 'okada', total: quote.fee, address: AIRPORT.label });
+    expect(order).toMatchObject({
+      customerId: 'demo-customer',
+      isCourier: true,
+      rideServiceType: 'okada',
+      total: quote.fee,
+      address: AIRPORT.label,
+    });
     expect((await repo('demo-customer').fetchOrders()).map((o) => o.id)).toContain(order.id);
   });
 
@@ -133,7 +139,9 @@ describe('OrdersRepository against the backend', () => {
   it('lets a refusal without an expected total reach the caller', async () => {
     const orders = repo('demo-customer');
     const far = new LocationPoint('Lomé', 6.13, 1.22);
-    const error = await orders.createCourierOrderResilient({ destination: far, itemLabel: 'Package', pickup: OSU, total: 5 }).catch((e: unknown) => e);
+    const error = await orders
+      .createCourierOrderResilient({ destination: far, itemLabel: 'Package', pickup: OSU, total: 5 })
+      .catch((e: unknown) => e);
     expect(OrdersRepository.errorMessage(error)).toBe('The drop-off must be a place within Ghana.');
     expect(sent.filter((s) => s.method === 'POST')).toHaveLength(1);
   });
@@ -146,13 +154,22 @@ describe('OrdersRepository against the backend', () => {
       if (!v.promo.isOpen || v.lat === undefined || v.lng === undefined || v.id === 'demo-customer') continue;
       const product = (await customer.fetchProducts(v.id)).find((p) => p.canAddToCart);
       if (product) {
-        picked = { vendorId: v.id, line: new ShopCartLine(product.id, product.name, product.price, 2), shop: new LocationPoint(v.name, v.lat, v.lng) };
+        picked = {
+          vendorId: v.id,
+          line: new ShopCartLine(product.id, product.name, product.price, 2),
+          shop: new LocationPoint(v.name, v.lat, v.lng),
+        };
         break;
       }
     }
     expect(picked).not.toBeNull();
     const { vendorId, line, shop } = picked!;
-    const quote = await customer.calculateRouteDelivery({ destLat: AIRPORT.lat, destLng: AIRPORT.lng, pickupLat: shop.lat, pickupLng: shop.lng });
+    const quote = await customer.calculateRouteDelivery({
+      destLat: AIRPORT.lat,
+      destLng: AIRPORT.lng,
+      pickupLat: shop.lat,
+      pickupLng: shop.lng,
+    });
     const order = await customer.createShopCourierOrder({
       deliveryAddress: AIRPORT,
       itemDescription: `${shop.label} order (2 items)`,
@@ -162,7 +179,19 @@ describe('OrdersRepository against the backend', () => {
       deliveryFee: quote.fee,
     });
     expect(Object.keys(lastBody('POST'))).toEqual([
-      'vendorId', 'items', 'total', 'order_type', 'address', 'pickup', 'lat', 'lng', 'pickup_lat', 'pickup_lng', 'delivery_fee', 'payment_method', 'itemDescription',
+      'vendorId',
+      'items',
+      'total',
+      'order_type',
+      'address',
+      'pickup',
+      'lat',
+      'lng',
+      'pickup_lat',
+      'pickup_lng',
+      'delivery_fee',
+      'payment_method',
+      'itemDescription',
     ]);
     expect(order).toMatchObject({ vendorId, orderType: 'food', customerId: 'demo-customer' });
     expect(order.items.map((i) => [i.name, i.quantity])).toEqual([[line.name, 2]]);
@@ -239,7 +268,9 @@ describe('OrdersRepository against the backend', () => {
 
   it('pays at delivery with a trimmed reference and lets an admin settle trips', async () => {
     const { order } = await bookRide();
-    await repo('demo-customer').payAtDeliveryReference(order.id, '  ref-123  ').catch(() => undefined);
+    await repo('demo-customer')
+      .payAtDeliveryReference(order.id, '  ref-123  ')
+      .catch(() => undefined);
     expect(lastBody('POST')).toEqual({ payment_reference: 'ref-123' });
     const cancelled = await repo('demo-admin').adminCancelOrder(order.id);
     expect(cancelled.status).toBe('cancelled');
@@ -250,7 +281,9 @@ describe('OrdersRepository against the backend', () => {
 
   it('refuses a customer who does not own the order', async () => {
     const { order } = await bookRide();
-    const error = await repo('seed-customer-kofi').cancelOrder(order.id).catch((e: unknown) => e);
+    const error = await repo('seed-customer-kofi')
+      .cancelOrder(order.id)
+      .catch((e: unknown) => e);
     expect((error as AxiosError).response?.status).toBe(403);
     expect(OrdersRepository.errorMessage(error)).not.toBe('Order request failed');
     const cancelled = await repo('demo-customer').cancelOrder(order.id);
@@ -300,7 +333,9 @@ describe('OrdersRepository against the backend', () => {
       await expect(repo(null).fetchVendors('Greater Accra', 'pharmacy')).resolves.toEqual(unfiltered);
       backend.reset();
       backend.fail((url) => url.startsWith('/api/vendors'), 500);
-      const error = await repo(null).fetchVendors('Greater Accra').catch((e: unknown) => e);
+      const error = await repo(null)
+        .fetchVendors('Greater Accra')
+        .catch((e: unknown) => e);
       expect((error as AxiosError).response?.status).toBe(500);
       expect(arrived.map((a) => a.url)).toEqual(['/api/vendors?region=Greater+Accra', '/api/vendors']);
       await expect(repo(null).fetchVendors()).rejects.toBeInstanceOf(AxiosError);
@@ -328,7 +363,9 @@ describe('OrdersRepository against the backend', () => {
 
     it('lets a 503 of the search route reach the caller after the client retries', async () => {
       searchFails(503);
-      const error = await repo(null).searchPharmaciesByDrug(null, 'paracetamol', null).catch((e: unknown) => e);
+      const error = await repo(null)
+        .searchPharmaciesByDrug(null, 'paracetamol', null)
+        .catch((e: unknown) => e);
       expect((error as AxiosError).response?.status).toBe(503);
       expect(arrived.filter((a) => a.url.startsWith('/api/pharmacy-search'))).toHaveLength(5);
     });
@@ -354,7 +391,10 @@ describe('OrdersRepository failure rules', () => {
 
   it.each([
     [transportFailure(409, { message: 'Job gone' }), 'This ride was already taken by another rider.'],
-    [transportFailure(409, { code: 'ACTIVE_TRIP', message: 'Finish or cancel your current trip before booking another' }), 'Finish or cancel your current trip before booking another'],
+    [
+      transportFailure(409, { code: 'ACTIVE_TRIP', message: 'Finish or cancel your current trip before booking another' }),
+      'Finish or cancel your current trip before booking another',
+    ],
     [transportFailure(409, { code: 'OTHER', message: 'Something else' }), 'This ride was already taken by another rider.'],
     [transportFailure(500, {}), 'Server error — pull to refresh or try again.'],
     [transportFailure(400, { message: 'Choose a drop-off address.' }), 'Choose a drop-off address.'],

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/api_client';
-import { startTestBackend, type TestBackend } from '../../../test_support/backend';
+import type { ApiClient } from '@/core/api_client';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { OwnerRepository } from '../owner_repository';
 
 describe('OwnerRepository against the backend', () => {
@@ -26,12 +26,24 @@ describe('OwnerRepository against the backend', () => {
     expect(Object.keys(sent[1] as object)).toEqual(['plate_number', 'make', 'year', 'vehicle_type', 'status']);
     expect(v).toMatchObject({ plateNumber: 'GT 4410-23', vehicleType: 'keke', displayName: 'Bajaj · GT 4410-23' });
 
-    const assigned = await repo.updateVehicle({ id: v.id, plateNumber: v.plateNumber, make: 'Bajaj', vehicleType: 'keke', status: 'active', assignedRiderId: 'demo-rider' });
+    const assigned = await repo.updateVehicle({
+      id: v.id,
+      plateNumber: v.plateNumber,
+      make: 'Bajaj',
+      vehicleType: 'keke',
+      status: 'active',
+      assignedRiderId: 'demo-rider',
+    });
     expect(assigned).toMatchObject({ assignedRiderId: 'demo-rider', assignedRiderName: 'Kwame Boateng' });
     const refused = await repo.updateVehicle({ id: v.id, assignedRiderId: 'demo-customer' }).catch((e) => e);
     expect(OwnerRepository.errorMessage(refused)).toBe('The assigned driver must be a rider account');
 
-    const cleared = await repo.updateVehicle({ id: v.id, plateNumber: v.plateNumber, assignedRiderId: 'demo-rider', clearAssignedRider: true });
+    const cleared = await repo.updateVehicle({
+      id: v.id,
+      plateNumber: v.plateNumber,
+      assignedRiderId: 'demo-rider',
+      clearAssignedRider: true,
+    });
     expect((sent.at(-1) as Record<string, unknown>).assigned_rider_id).toBeNull();
     expect(cleared).toMatchObject({ assignedRiderId: undefined, make: undefined });
 

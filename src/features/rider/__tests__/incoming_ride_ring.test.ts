@@ -1,11 +1,15 @@
 import { IncomingRideRing } from '../incoming_ride_ring';
-import { hapticImpact } from '../../../platform/haptics';
-import { playRingtone, stopRingtone } from '../../../platform/ringtone';
-import { logger } from '../../../core/logger';
+import { hapticImpact } from '@/platform/haptics';
+import { playRingtone, stopRingtone } from '@/platform/ringtone';
+import { logger } from '@/core/logger';
 
 // The device's ringtone and vibration motor: recorded, not played.
-jest.mock('../../../platform/ringtone', () => ({ playRingtone: jest.fn(async () => undefined), stopRingtone: jest.fn(), playNotificationSound: jest.fn() }));
-jest.mock('../../../platform/haptics', () => ({ hapticImpact: jest.fn() }));
+jest.mock('@/platform/ringtone', () => ({
+  playRingtone: jest.fn(async () => undefined),
+  stopRingtone: jest.fn(),
+  playNotificationSound: jest.fn(),
+}));
+jest.mock('@/platform/haptics', () => ({ hapticImpact: jest.fn() }));
 
 const haptics = () => (hapticImpact as jest.Mock).mock.calls.map(([s]) => s);
 

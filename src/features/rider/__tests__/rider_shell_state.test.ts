@@ -1,5 +1,5 @@
-import { Order } from '../../../models/order';
-import { RiderCommissionSummary } from '../../../models/rider_commission_summary';
+import { Order } from '@/models/order';
+import { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import {
   ACCEPTED_MESSAGE,
   ANSWERED_OFFLINE_MESSAGE,
@@ -131,7 +131,13 @@ describe('answering an offer', () => {
       { type: 'acceptStarted' },
       { type: 'acceptSucceeded', order: taken },
     );
-    expect(s).toMatchObject({ accepting: false, incomingOffer: null, selectedActiveOrderId: 'a', driveSheet: 'active', listExpanded: true });
+    expect(s).toMatchObject({
+      accepting: false,
+      incomingOffer: null,
+      selectedActiveOrderId: 'a',
+      driveSheet: 'active',
+      listExpanded: true,
+    });
     expect(s.orders.map((o) => o.id)).toEqual(['b', 'a']);
     expect(s.snack).toMatchObject({ text: ACCEPTED_MESSAGE, success: true });
   });
@@ -175,7 +181,11 @@ describe('events from the server', () => {
 
   it('"ride:taken" keeps my own trip and forgets a cancelled one', () => {
     const mine = offer('m', { rider_id: ME, status: 'picked_up' });
-    let s = run(online(), { type: 'ordersLoaded', orders: [mine, offer('x', { rider_id: 'rider-9' })] }, { type: 'rideTaken', orderId: 'x', reason: 'taken' });
+    let s = run(
+      online(),
+      { type: 'ordersLoaded', orders: [mine, offer('x', { rider_id: 'rider-9' })] },
+      { type: 'rideTaken', orderId: 'x', reason: 'taken' },
+    );
     expect(s.orders.map((o) => o.id)).toEqual(['m']);
     expect(s.snack).toBeNull();
     s = run(s, { type: 'rideTaken', orderId: 'm', reason: 'taken' });
@@ -229,11 +239,7 @@ describe('going online', () => {
   });
 
   it('going online again lets the poll offer what this period already showed', () => {
-    const s = run(
-      online(),
-      { type: 'ordersLoaded', orders: [offer('a')] },
-      { type: 'toggleAnswered', requested: true, online: true },
-    );
+    const s = run(online(), { type: 'ordersLoaded', orders: [offer('a')] }, { type: 'toggleAnswered', requested: true, online: true });
     expect(s.offeredIds.size).toBe(0);
   });
 

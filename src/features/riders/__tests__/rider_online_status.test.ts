@@ -1,6 +1,6 @@
-import { startTestBackend, type TestBackend } from '../../../test_support/backend';
-import { AdminRepository } from '../../admin/admin_repository';
-import { AuthRepository } from '../../auth/auth_repository';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
+import { AdminRepository } from '@/features/admin/admin_repository';
+import { AuthRepository } from '@/features/auth/auth_repository';
 
 describe('a rider going online and offline against the backend', () => {
   let backend: TestBackend;

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { startTestBackend, type TestBackend } from '../../../test_support/backend';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { recordRiderPosition } from '../../../../server/src/riders/positions';
 import { documentsAuthAnswer, RiderDocumentsRepository, uploadFileName, uploadMediaType } from '../rider_documents_repository';
 import { RidersRepository, RidersRepositoryException } from '../riders_repository';
@@ -9,7 +9,7 @@ const answer = (data: unknown) => ({ data, config: {}, request: {} }) as unknown
 // The device's file part cannot be built under node: a WebP's first bytes stand in for the picked
 // file (the server goes by the bytes), sent with the name and media type the repository chose.
 const parts: { name: string; type: string }[] = [];
-jest.mock('../../../platform/upload_file', () => ({
+jest.mock('@/platform/upload_file', () => ({
   appendFilePart: async (form: FormData, field: string, _path: string, name: string, type: string) => {
     parts.push({ name, type });
     const webp = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0x10, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50, 0x38, 0x20]);
@@ -54,7 +54,10 @@ describe('rider document uploads', () => {
   });
 
   it('reads a numeric token as text and words failures without the prefix', () => {
-    expect(documentsAuthAnswer(answer({ token: 77, user: { id: 7, role: 'rider' } }))).toMatchObject({ token: '77', user: { id: '7', role: 'rider' } });
+    expect(documentsAuthAnswer(answer({ token: 77, user: { id: 7, role: 'rider' } }))).toMatchObject({
+      token: '77',
+      user: { id: '7', role: 'rider' },
+    });
     let failure: unknown;
     try {
       documentsAuthAnswer(answer(''));

@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 import { AxiosError } from 'axios';
-import { AppException } from '../../../core/app_exception';
-import { startRecordingBackend, type RecordingBackend } from '../../../test_support/recording_backend';
+import { AppException } from '@/core/app_exception';
+import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
 import { ShopChatRepository } from '../shop_chat_repository';
 
 let backend: RecordingBackend;
@@ -36,12 +36,16 @@ describe('ShopChatRepository against the backend', () => {
 
   it('keeps another customer out of the conversation', async () => {
     const conversation = await chat('demo-customer').startWithVendor('demo-vendor');
-    const error = await chat('seed-customer-kofi').fetchMessages(conversation.id).catch((e: unknown) => e);
+    const error = await chat('seed-customer-kofi')
+      .fetchMessages(conversation.id)
+      .catch((e: unknown) => e);
     expect([403, 404]).toContain((error as AxiosError).response?.status);
   });
 
   it.each(['../x', 'a/b?c'])('sends the conversation id %p as one path segment', async (id) => {
-    await chat('demo-customer').fetchMessages(id).catch(() => undefined);
+    await chat('demo-customer')
+      .fetchMessages(id)
+      .catch(() => undefined);
     expect([backend.arrived[0].route, backend.arrived[0].params.id]).toEqual(['/api/shop/conversations/:id/messages', id]);
   });
 

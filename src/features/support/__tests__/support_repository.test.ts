@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 import { AxiosError } from 'axios';
-import { AppException } from '../../../core/app_exception';
-import { startRecordingBackend, type RecordingBackend } from '../../../test_support/recording_backend';
+import { AppException } from '@/core/app_exception';
+import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
 import { SupportRepository } from '../support_repository';
 
 let backend: RecordingBackend;
@@ -35,7 +35,12 @@ describe('SupportRepository against the backend', () => {
 
   it('sends a related order id only when there is one', async () => {
     await support('demo-customer').createTicket('order', 'Late', 'Rider is late', 'seed-order-delivered-courier');
-    expect(backend.sent[0].data).toEqual({ category: 'order', subject: 'Late', description: 'Rider is late', relatedOrderId: 'seed-order-delivered-courier' });
+    expect(backend.sent[0].data).toEqual({
+      category: 'order',
+      subject: 'Late',
+      description: 'Rider is late',
+      relatedOrderId: 'seed-order-delivered-courier',
+    });
   });
 
   it('sends only the inbox filters that are given', async () => {
@@ -46,13 +51,19 @@ describe('SupportRepository against the backend', () => {
 
   it('keeps another user out of a ticket', async () => {
     const { ticket } = await support('demo-customer').createTicket('other', 'Hi', 'Hello there');
-    const error = await support('seed-customer-kofi').fetchTicket(ticket.id).catch((e: unknown) => e);
+    const error = await support('seed-customer-kofi')
+      .fetchTicket(ticket.id)
+      .catch((e: unknown) => e);
     expect([403, 404]).toContain((error as AxiosError).response?.status);
   });
 
   it.each(['../x', 'a/b?c'])('sends the ticket id %p as one path segment', async (id) => {
-    await support('demo-customer').fetchMessages(id).catch(() => undefined);
-    await support('demo-admin').updateAdminTicket(id, 'open').catch(() => undefined);
+    await support('demo-customer')
+      .fetchMessages(id)
+      .catch(() => undefined);
+    await support('demo-admin')
+      .updateAdminTicket(id, 'open')
+      .catch(() => undefined);
     expect(backend.arrived.map((a) => [a.route, a.params.id])).toEqual([
       ['/api/support/tickets/:id/messages', id],
       ['/api/admin/support/tickets/:id', id],
@@ -71,15 +82,21 @@ describe('SupportRepository answers of the wrong shape', () => {
   };
 
   it('fails a list answered with an object, and reads an empty one as no tickets', async () => {
-    const error = await answering({ tickets: [] }).fetchMyTickets().catch((e: unknown) => e);
+    const error = await answering({ tickets: [] })
+      .fetchMyTickets()
+      .catch((e: unknown) => e);
     expect(SupportRepository.errorMessage(error)).toBe('Support request failed');
     await expect(answering('').fetchMyTickets()).resolves.toEqual([]);
     await expect(answering([{ id: 1 }, 'x']).fetchMessages('t')).resolves.toHaveLength(1);
   });
 
   it('reads a missing ticket as defaults and fails one that is not an object', async () => {
-    await expect(answering({}).createTicket('other', 's', 'd')).resolves.toMatchObject({ ticket: { id: '', status: 'open', category: 'other' } });
-    const error = await answering({ ticket: 'T-1' }).createTicket('other', 's', 'd').catch((e: unknown) => e);
+    await expect(answering({}).createTicket('other', 's', 'd')).resolves.toMatchObject({
+      ticket: { id: '', status: 'open', category: 'other' },
+    });
+    const error = await answering({ ticket: 'T-1' })
+      .createTicket('other', 's', 'd')
+      .catch((e: unknown) => e);
     expect(SupportRepository.errorMessage(error)).toBe('Support request failed');
     await expect(answering('').fetchTicket('t')).resolves.toMatchObject({ id: '', status: 'open' });
   });

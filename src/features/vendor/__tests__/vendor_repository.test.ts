@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-import { AppException } from '../../../core/app_exception';
-import { startRecordingBackend, type RecordingBackend } from '../../../test_support/recording_backend';
+import { AppException } from '@/core/app_exception';
+import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
 import { VendorRepository } from '../vendor_repository';
 
 let backend: RecordingBackend;
@@ -65,8 +65,19 @@ describe('VendorRepository against the backend', () => {
       storyImageUrl: 'stories/seed-waakye-morning.png',
       clearStory: false,
     });
-    expect(Object.keys(lastBody())).toEqual(['shop_open_status', 'shop_status_message', 'shop_discount_label', 'shop_discount_percent', 'shop_story_image']);
-    expect(saved).toMatchObject({ shopOpenStatus: 'busy', shopStatusMessage: 'Back in 20 min', shopDiscountPercent: 10, hasActiveStory: true });
+    expect(Object.keys(lastBody())).toEqual([
+      'shop_open_status',
+      'shop_status_message',
+      'shop_discount_label',
+      'shop_discount_percent',
+      'shop_story_image',
+    ]);
+    expect(saved).toMatchObject({
+      shopOpenStatus: 'busy',
+      shopStatusMessage: 'Back in 20 min',
+      shopDiscountPercent: 10,
+      hasActiveStory: true,
+    });
 
     const cleared = await repo.updateShopPromo({
       openStatus: 'open',
@@ -83,17 +94,32 @@ describe('VendorRepository against the backend', () => {
       shop_discount_percent: null,
       clear_shop_story: true,
     });
-    expect(cleared).toMatchObject({ shopOpenStatus: 'open', shopStatusMessage: undefined, shopDiscountPercent: undefined, hasActiveStory: false });
+    expect(cleared).toMatchObject({
+      shopOpenStatus: 'open',
+      shopStatusMessage: undefined,
+      shopDiscountPercent: undefined,
+      hasActiveStory: false,
+    });
     expect(await repo.fetchShopPromo()).toEqual(cleared);
   });
 
   it('leaves the percent out when none is given and none is cleared', async () => {
-    await vendor().updateShopPromo({ openStatus: 'open', statusMessage: '', clearStatusMessage: false, discountLabel: '', clearDiscountLabel: false, clearDiscountPercent: false, clearStory: false });
+    await vendor().updateShopPromo({
+      openStatus: 'open',
+      statusMessage: '',
+      clearStatusMessage: false,
+      discountLabel: '',
+      clearDiscountLabel: false,
+      clearDiscountPercent: false,
+      clearStory: false,
+    });
     expect(Object.keys(lastBody())).toEqual(['shop_open_status', 'shop_status_message', 'shop_discount_label']);
   });
 
   it.each(['../x', 'a/b?c'])('sends the product id %p as one path segment', async (id) => {
-    await vendor().setProductAvailability(id, true).catch(() => undefined);
+    await vendor()
+      .setProductAvailability(id, true)
+      .catch(() => undefined);
     expect([backend.arrived[0].route, backend.arrived[0].params.id]).toEqual(['/api/products/:id', id]);
   });
 
@@ -121,9 +147,27 @@ describe('VendorRepository answers of the wrong shape', () => {
 
   it.each([
     ['an empty dashboard', '/api/vendor/dashboard', '', (r: VendorRepository) => r.fetchDashboard(), 'Exception: Empty vendor dashboard'],
-    ['an upload without url', '/api/upload', { ok: true }, (r: VendorRepository) => r.uploadImage('data:image/png;base64,AAAA'), 'Exception: Upload failed — no image URL returned'],
-    ['a flyer upload with an empty url', '/api/upload', { url: '' }, (r: VendorRepository) => r.uploadShopStoryFlyer('data:image/png;base64,AAAA'), 'Exception: Upload failed — no flyer URL returned'],
-    ['an empty product page', '/api/vendor/products', '', async (r: VendorRepository) => String((await r.fetchProducts('', 0)).length), '0'],
+    [
+      'an upload without url',
+      '/api/upload',
+      { ok: true },
+      (r: VendorRepository) => r.uploadImage('data:image/png;base64,AAAA'),
+      'Exception: Upload failed — no image URL returned',
+    ],
+    [
+      'a flyer upload with an empty url',
+      '/api/upload',
+      { url: '' },
+      (r: VendorRepository) => r.uploadShopStoryFlyer('data:image/png;base64,AAAA'),
+      'Exception: Upload failed — no flyer URL returned',
+    ],
+    [
+      'an empty product page',
+      '/api/vendor/products',
+      '',
+      async (r: VendorRepository) => String((await r.fetchProducts('', 0)).length),
+      '0',
+    ],
   ])('reads %s', async (_n, path, body, call, text) => {
     const api = backend.client('demo-vendor');
     api.http.interceptors.request.use((cfg) => {
@@ -135,7 +179,13 @@ describe('VendorRepository answers of the wrong shape', () => {
   });
 
   it('words a transport failure through the client and its own failures with their prefix', () => {
-    const response = { status: 500, data: { message: 'Disk full' }, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse;
+    const response = {
+      status: 500,
+      data: { message: 'Disk full' },
+      statusText: '',
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+    } as AxiosResponse;
     expect(VendorRepository.errorMessage(new AxiosError('x', 'ERR_BAD_RESPONSE', response.config, null, response))).toBe('Disk full');
     expect(VendorRepository.errorMessage(new AppException('Empty product response'))).toBe('Exception: Empty product response');
   });

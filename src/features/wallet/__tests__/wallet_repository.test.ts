@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
-import { ApiClient } from '../../../core/api_client';
-import { RiderCommissionSummary } from '../../../models/rider_commission_summary';
-import { startTestBackend, type TestBackend } from '../../../test_support/backend';
+import { ApiClient } from '@/core/api_client';
+import { RiderCommissionSummary } from '@/models/rider_commission_summary';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { paystackCheckoutReturn } from '../paystack_return';
 import { formatSettlementDayLabel, RiderCommissionRepository } from '../rider_commission_repository';
 import { WalletRepository } from '../wallet_repository';
@@ -99,7 +99,13 @@ describe('money answers without a readable balance', () => {
   ])('%s fails instead of reading as 0', async (_name, data) => {
     const wallet = new WalletRepository(answering(data));
     const commission = new RiderCommissionRepository(answering(data));
-    for (const call of [wallet.fetchBalance(), wallet.creditTopup('r'), wallet.withdraw('024', 5), commission.payCommission(), commission.verifyPaystack('r')]) {
+    for (const call of [
+      wallet.fetchBalance(),
+      wallet.creditTopup('r'),
+      wallet.withdraw('024', 5),
+      commission.payCommission(),
+      commission.verifyPaystack('r'),
+    ]) {
       await expect(call).rejects.toThrow('The server did not send your balance');
     }
   });

@@ -14,8 +14,7 @@ async function showCarousel() {
   return view;
 }
 
-const currentDot = () =>
-  [0, 1, 2].filter((i) => screen.getByTestId(`launch-dot-${i}`).props.accessibilityState?.selected);
+const currentDot = () => [0, 1, 2].filter((i) => screen.getByTestId(`launch-dot-${i}`).props.accessibilityState?.selected);
 
 /** Timers and animation frames still waiting; queued ticks of promise plumbing are run first. */
 function pendingTimers(): number {

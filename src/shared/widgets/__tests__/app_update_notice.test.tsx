@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppServicesProvider, type AppServices } from '../../../core/app_services';
-import { AppUpdateNoticeConfig } from '../../../models/app_update_notice_config';
-import { openUrl } from '../../../platform/url_launcher';
-import { shouldOpenUpdateNotice, storeLinkToOpen, UPDATE_DISMISSED_KEY } from '../../app_update_notice_rules';
+import { AppServicesProvider, type AppServices } from '@/core/app_services';
+import { AppUpdateNoticeConfig } from '@/models/app_update_notice_config';
+import { openUrl } from '@/platform/url_launcher';
+import { shouldOpenUpdateNotice, storeLinkToOpen, UPDATE_DISMISSED_KEY } from '@/shared/app_update_notice_rules';
 import { Text } from 'react-native';
 import { AppUpdateNoticeHost } from '../app_update_notice';
 
 // The installed app: version 1.4.0, build 14.
-jest.mock('../../../platform/package_info', () => ({
+jest.mock('@/platform/package_info', () => ({
   getPackageInfo: jest.fn(async () => ({ version: '1.4.0', buildNumber: '14' })),
 }));
-jest.mock('../../../platform/url_launcher', () => ({ openUrl: jest.fn(async () => true), canOpenUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/url_launcher', () => ({ openUrl: jest.fn(async () => true), canOpenUrl: jest.fn(async () => true) }));
 
 const notice = (extra: Record<string, unknown> = {}) =>
   AppUpdateNoticeConfig.fromJson({
@@ -65,9 +65,10 @@ describe('AppUpdateNoticeHost', () => {
         </AppUpdateNoticeHost>
       </AppServicesProvider>,
     );
-  const settle = () => act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  const settle = () =>
+    act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
 
   beforeEach(async () => {
     await AsyncStorage.clear();

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
-import { AuthUser } from '../../../models/auth_user';
-import { Order } from '../../../models/order';
-import { Product } from '../../../models/product';
-import { Vendor } from '../../../models/vendor';
-import { ClientImageUrl } from '../../client_image_url';
+import { AuthUser } from '@/models/auth_user';
+import { Order } from '@/models/order';
+import { Product } from '@/models/product';
+import { Vendor } from '@/models/vendor';
+import { ClientImageUrl } from '@/shared/client_image_url';
 import { AppNetworkImage, decodeWidthFor, pictureSource } from '../app_network_image';
 import { ContactAvatar, userInitialsFromParts } from '../contact_avatar';
 import { CustomerTripIdentity } from '../customer_trip_identity';

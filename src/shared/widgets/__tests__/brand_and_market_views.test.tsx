@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ZomiColors } from '../../zomi_colors';
+import { ZomiColors } from '@/shared/zomi_colors';
 import { ApproachRadarMini } from '../approach_radar_mini';
 import { BikerSearchRadar, radarRings } from '../biker_search_radar';
 import { PharmacyHubWelcome } from '../pharmacy_hub_welcome';
@@ -17,12 +17,12 @@ const promo = (p: Partial<PromoFields>): PromoFields => ({
 
 describe('vendorPromoChips', () => {
   it.each`
-    fields                                                                           | chips
-    ${{ shopDiscountPercent: 0, shopStatusMessage: '  ' }}                           | ${['Open']}
-    ${{ shopOpenStatus: 'closed', shopDiscountLabel: '   ', shopDiscountPercent: 15 }} | ${['Closed', '15% off']}
-    ${{ shopOpenStatus: 'busy', shopDiscountPercent: 12.5 }}                         | ${['Busy', '12.5% off']}
+    fields                                                                                    | chips
+    ${{ shopDiscountPercent: 0, shopStatusMessage: '  ' }}                                    | ${['Open']}
+    ${{ shopOpenStatus: 'closed', shopDiscountLabel: '   ', shopDiscountPercent: 15 }}        | ${['Closed', '15% off']}
+    ${{ shopOpenStatus: 'busy', shopDiscountPercent: 12.5 }}                                  | ${['Busy', '12.5% off']}
     ${{ shopOpenStatus: 'holiday', shopDiscountLabel: ' 2 for 1 ', shopDiscountPercent: 10 }} | ${['Open', '2 for 1']}
-    ${{ shopStatusMessage: ' Fresh bread at 4pm ' }}                                 | ${['Open', 'Fresh bread at 4pm']}
+    ${{ shopStatusMessage: ' Fresh bread at 4pm ' }}                                          | ${['Open', 'Fresh bread at 4pm']}
   `('$fields → $chips', ({ fields, chips }) => {
     expect(vendorPromoChips(promo(fields)).map((c) => c.text)).toEqual(chips);
   });

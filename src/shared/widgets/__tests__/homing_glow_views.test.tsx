@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppServicesProvider, type AppServices } from '../../../core/app_services';
-import { OrdersRepository } from '../../../features/orders/orders_repository';
-import { LocationPoint } from '../../../models/location_point';
-import { Order } from '../../../models/order';
-import { bookAcceptedTrip } from '../../../test_support/active_trip';
-import { startTestBackend, type TestBackend } from '../../../test_support/backend';
+import { AppServicesProvider, type AppServices } from '@/core/app_services';
+import { OrdersRepository } from '@/features/orders/orders_repository';
+import { LocationPoint } from '@/models/location_point';
+import { Order } from '@/models/order';
+import { bookAcceptedTrip } from '@/test_support/active_trip';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { HOMING_GLOW_NO_LOCATION, HomingGlowButton } from '../homing_glow_button';
 import { HomingGlowHud } from '../homing_glow_hud';
 import { SnackHost } from '../snack_host';
@@ -103,7 +103,13 @@ describe('HomingGlowButton', () => {
 
 describe('HomingGlowHud', () => {
   const live = (phase?: string) =>
-    Order.fromJson({ id: 'o', homing_glow_lat: 5.6, homing_glow_lng: -0.18, homing_glow_at: new Date().toISOString(), homing_glow_phase: phase });
+    Order.fromJson({
+      id: 'o',
+      homing_glow_lat: 5.6,
+      homing_glow_lng: -0.18,
+      homing_glow_at: new Date().toISOString(),
+      homing_glow_phase: phase,
+    });
 
   it.each([
     [undefined, 350, 'Homing Glow — pickup', 'Customer live spot · 350m away'],
@@ -119,7 +125,12 @@ describe('HomingGlowHud', () => {
   });
 
   it('hides once the flash is older than 480 seconds', () => {
-    const old = Order.fromJson({ id: 'o', homing_glow_lat: 5.6, homing_glow_lng: -0.18, homing_glow_at: new Date(Date.now() - 481_000).toISOString() });
+    const old = Order.fromJson({
+      id: 'o',
+      homing_glow_lat: 5.6,
+      homing_glow_lng: -0.18,
+      homing_glow_at: new Date(Date.now() - 481_000).toISOString(),
+    });
     render(<HomingGlowHud order={old} meters={20} />);
     expect(screen.queryByTestId('homing-glow-hud')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { IncomingCallOverlayHost } from '../incoming_call_overlay_host';
-import { pushSurface } from '../../../platform/push_surface';
+import { pushSurface } from '@/platform/push_surface';
 
 const call = (onAccept = jest.fn(), onDecline = jest.fn()) => ({
   id: 'o-1',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppServicesProvider, type AppServices } from '../../../core/app_services';
-import type { PlacesSearchResult } from '../../../core/places_service';
-import { LocationPoint } from '../../../models/location_point';
+import { AppServicesProvider, type AppServices } from '@/core/app_services';
+import type { PlacesSearchResult } from '@/core/places_service';
+import { LocationPoint } from '@/models/location_point';
 import { LocationAutocompleteField, PLACE_UNAVAILABLE } from '../location_autocomplete_field';
 import { SnackHost } from '../snack_host';
 import { TextController } from '../text_controller';

@@ -1,21 +1,21 @@
 import type React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AppServicesProvider, type AppServices } from '../../../core/app_services';
-import { Session } from '../../../core/session';
-import { AuthRepository } from '../../../features/auth/auth_repository';
-import { AuthUser } from '../../../models/auth_user';
-import { pickImage } from '../../../platform/image_picker';
-import { fitWithin } from '../../../platform/image_picker.web';
-import { startTestBackend, type TestBackend } from '../../../test_support/backend';
+import { AppServicesProvider, type AppServices } from '@/core/app_services';
+import { Session } from '@/core/session';
+import { AuthRepository } from '@/features/auth/auth_repository';
+import { AuthUser } from '@/models/auth_user';
+import { pickImage } from '@/platform/image_picker';
+import { fitWithin } from '@/platform/image_picker.web';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { ProfileAvatarUpload } from '../profile_avatar_upload';
 import { ProfileCoverUpload } from '../profile_cover_upload';
 import { pickAndUploadPicture, type PictureUploadDeps } from '../profile_picture_upload';
 import { SnackHost } from '../snack_host';
 
-jest.mock('../../../platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 // The device's file part cannot be built under node; a small JPEG blob stands in for the picked file.
-jest.mock('../../../platform/upload_file', () => ({
+jest.mock('@/platform/upload_file', () => ({
   appendFilePart: async (form: FormData, field: string, _path: string, name: string) => {
     form.append(field, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), name);
   },
@@ -150,7 +150,13 @@ describe('ProfileAvatarUpload and ProfileCoverUpload against the backend', () =>
 
   it('shows a cover that cannot be loaded as the unavailable placeholder, and a failed upload in red', async () => {
     jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///cover.jpg', fileName: 'cover.jpg', width: 1600, height: 900 });
-    const failing = { ...services, authRepository: { ...services.authRepository, uploadCoverImage: async () => Promise.reject(new Error('Exception: Upload failed — no image URL returned')) } } as unknown as AppServices;
+    const failing = {
+      ...services,
+      authRepository: {
+        ...services.authRepository,
+        uploadCoverImage: async () => Promise.reject(new Error('Exception: Upload failed — no image URL returned')),
+      },
+    } as unknown as AppServices;
     session.patchUser(AuthUser.fromJson({ ...session.user!.toJson(), cover_image: 'covers/gone.jpg' }));
     render(
       <AppServicesProvider services={failing}>

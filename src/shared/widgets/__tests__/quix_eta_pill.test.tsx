@@ -6,17 +6,17 @@ const ahead = (seconds: number) => new Date(NOW + seconds * 1000);
 
 describe('etaTimeLabel', () => {
   it.each`
-    etaMinutes   | etaAt                   | label
-    ${undefined} | ${undefined}            | ${'—'}
-    ${0}         | ${undefined}            | ${'1'}
-    ${-3}        | ${undefined}            | ${'1'}
-    ${7}         | ${undefined}            | ${'7'}
-    ${7}         | ${ahead(125.4)}         | ${'2:05'}
+    etaMinutes   | etaAt                    | label
+    ${undefined} | ${undefined}             | ${'—'}
+    ${0}         | ${undefined}             | ${'1'}
+    ${-3}        | ${undefined}             | ${'1'}
+    ${7}         | ${undefined}             | ${'7'}
+    ${7}         | ${ahead(125.4)}          | ${'2:05'}
     ${undefined} | ${ahead(3 * 3600 + 300)} | ${'3:05'}
-    ${undefined} | ${ahead(3600)}          | ${'1:00'}
-    ${undefined} | ${ahead(3599)}          | ${'59:59'}
-    ${undefined} | ${ahead(0.5)}           | ${'0:01'}
-    ${undefined} | ${ahead(-30)}           | ${'0:01'}
+    ${undefined} | ${ahead(3600)}           | ${'1:00'}
+    ${undefined} | ${ahead(3599)}           | ${'59:59'}
+    ${undefined} | ${ahead(0.5)}            | ${'0:01'}
+    ${undefined} | ${ahead(-30)}            | ${'0:01'}
   `('minutes $etaMinutes, arrival $etaAt → "$label"', ({ etaMinutes, etaAt, label }) => {
     const input = { etaMinutes, etaAt };
     expect(etaTimeLabel(input, etaSecondsLeft(input, NOW))).toBe(label);

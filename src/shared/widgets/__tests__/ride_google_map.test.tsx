@@ -1,18 +1,22 @@
 import { createRef, type ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ApiClient } from '../../../core/api_client';
-import { AppServices, AppServicesProvider, type CoreServices } from '../../../core/app_services';
-import { Env } from '../../../core/env';
-import { MapsRuntimeConfig } from '../../../core/maps_runtime_config';
-import { LocationPoint } from '../../../models/location_point';
-import { RiderMapOffer } from '../../../models/rider_map_offer';
-import { MapView, type MapController, type MapViewProps } from '../../../platform/map_view';
+import type { ApiClient } from '@/core/api_client';
+import { AppServices, AppServicesProvider, type CoreServices } from '@/core/app_services';
+import { Env } from '@/core/env';
+import { MapsRuntimeConfig } from '@/core/maps_runtime_config';
+import { LocationPoint } from '@/models/location_point';
+import { RiderMapOffer } from '@/models/rider_map_offer';
+import { MapView, type MapController, type MapViewProps } from '@/platform/map_view';
 import { MAPS_UNAVAILABLE_TEXT, RideGoogleMap, type RideGoogleMapHandle, type RideGoogleMapProps } from '../ride_google_map';
 
-jest.mock('../../../platform/map_view', () => {
+jest.mock('@/platform/map_view', () => {
   const React = require('react');
   const { View } = require('react-native');
-  return { __esModule: true, MAP_NEEDS_GOOGLE_KEY: true, MapView: jest.fn((props: { testID?: string }) => React.createElement(View, { testID: props.testID })) };
+  return {
+    __esModule: true,
+    MAP_NEEDS_GOOGLE_KEY: true,
+    MapView: jest.fn((props: { testID?: string }) => React.createElement(View, { testID: props.testID })),
+  };
 });
 
 const mapView = MapView as unknown as jest.Mock;
@@ -178,11 +182,7 @@ describe('RideGoogleMap camera', () => {
     expect(m.cameraMoves()).toBe(1);
     m.update({ pickup: P('Accra Mall', MALL.lat, MALL.lng), destination: OSU });
     expect(m.cameraMoves()).toBe(2);
-    expect(m.controller.fitToBounds).toHaveBeenLastCalledWith(
-      { lat: OSU.lat, lng: OSU.lng },
-      { lat: MALL.lat, lng: MALL.lng },
-      80,
-    );
+    expect(m.controller.fitToBounds).toHaveBeenLastCalledWith({ lat: OSU.lat, lng: OSU.lng }, { lat: MALL.lat, lng: MALL.lng }, 80);
   });
 
   it('refits when the route or the offers change in number', () => {
@@ -255,7 +255,11 @@ describe('RideGoogleMap following the rider', () => {
 
   it('keeps the last heading through GPS jitter, and does not follow moves under 0.00005°', () => {
     const north = P('North', 5.7, -0.179);
-    const at = (lat: number, lng: number): RideGoogleMapProps => ({ rider: P('Kofi', lat, lng), followRider: true, navigationTarget: north });
+    const at = (lat: number, lng: number): RideGoogleMapProps => ({
+      rider: P('Kofi', lat, lng),
+      followRider: true,
+      navigationTarget: north,
+    });
     const m = setup({ rider: start, followRider: true, navigationTarget: north });
     m.ready();
     m.controller.fitToBounds.mockClear();

@@ -1,5 +1,5 @@
-import { LocationPoint } from '../../../models/location_point';
-import { RiderMapOffer } from '../../../models/rider_map_offer';
+import { LocationPoint } from '@/models/location_point';
+import { RiderMapOffer } from '@/models/rider_map_offer';
 import {
   ACCRA,
   buildRideMapLayers,
@@ -49,7 +49,14 @@ describe('ride map markers', () => {
       0,
     );
     const byId = Object.fromEntries(markers.map((m) => [m.id, m]));
-    expect(byId.pickup).toMatchObject({ title: 'Pickup', snippet: 'Accra Mall', color: '#00FF00', zIndex: 0, anchor: 'bottom', opacity: 1 });
+    expect(byId.pickup).toMatchObject({
+      title: 'Pickup',
+      snippet: 'Accra Mall',
+      color: '#00FF00',
+      zIndex: 0,
+      anchor: 'bottom',
+      opacity: 1,
+    });
     expect(byId.destination).toMatchObject({ title: 'Drop-off', snippet: 'Osu', color: '#0080FF', zIndex: 0 });
     expect(byId.rider).toMatchObject({ title: 'Your biker', color: '#FF8000', zIndex: 3 });
     expect(byId.rider.snippet).toBeUndefined();
@@ -91,14 +98,57 @@ describe('ride map markers', () => {
 describe('ride map lines', () => {
   const two = [P('a', 5.6, -0.18), P('b', 5.61, -0.19)];
   it.each<[string, RideMapInputs, [number, number][]]>([
-    ['two route points even without showRoute', { routePoints: two }, [[5.6, -0.18], [5.61, -0.19]]],
-    ['route points without coordinates are skipped', { routePoints: [two[0], P('z', 0, 0), two[1]] }, [[5.6, -0.18], [5.61, -0.19]]],
-    ['a route left with one drawable point is not drawn', { routePoints: [two[0], P('z', 0, 0)], showRoute: true, pickup: MALL, destination: OSU }, []],
-    ['one route point and showRoute: the straight stop line', { routePoints: [two[0]], showRoute: true, pickup: MALL, destination: OSU }, [[MALL.lat, MALL.lng], [OSU.lat, OSU.lng]]],
+    [
+      'two route points even without showRoute',
+      { routePoints: two },
+      [
+        [5.6, -0.18],
+        [5.61, -0.19],
+      ],
+    ],
+    [
+      'route points without coordinates are skipped',
+      { routePoints: [two[0], P('z', 0, 0), two[1]] },
+      [
+        [5.6, -0.18],
+        [5.61, -0.19],
+      ],
+    ],
+    [
+      'a route left with one drawable point is not drawn',
+      { routePoints: [two[0], P('z', 0, 0)], showRoute: true, pickup: MALL, destination: OSU },
+      [],
+    ],
+    [
+      'one route point and showRoute: the straight stop line',
+      { routePoints: [two[0]], showRoute: true, pickup: MALL, destination: OSU },
+      [
+        [MALL.lat, MALL.lng],
+        [OSU.lat, OSU.lng],
+      ],
+    ],
     ['showRoute needs both stops', { showRoute: true, pickup: MALL }, []],
-    ['riderRoute: rider to the navigation target first', { riderRoute: true, rider: RIDER, navigationTarget: OSU, destination: MALL }, [[RIDER.lat, RIDER.lng], [OSU.lat, OSU.lng]]],
-    ['riderRoute: else to the destination', { riderRoute: true, rider: RIDER, destination: MALL, pickup: OSU }, [[RIDER.lat, RIDER.lng], [MALL.lat, MALL.lng]]],
-    ['riderRoute: a present destination without coordinates still is the target', { riderRoute: true, rider: RIDER, destination: P('d', 0, 0), pickup: OSU }, []],
+    [
+      'riderRoute: rider to the navigation target first',
+      { riderRoute: true, rider: RIDER, navigationTarget: OSU, destination: MALL },
+      [
+        [RIDER.lat, RIDER.lng],
+        [OSU.lat, OSU.lng],
+      ],
+    ],
+    [
+      'riderRoute: else to the destination',
+      { riderRoute: true, rider: RIDER, destination: MALL, pickup: OSU },
+      [
+        [RIDER.lat, RIDER.lng],
+        [MALL.lat, MALL.lng],
+      ],
+    ],
+    [
+      'riderRoute: a present destination without coordinates still is the target',
+      { riderRoute: true, rider: RIDER, destination: P('d', 0, 0), pickup: OSU },
+      [],
+    ],
     ['riderRoute without a rider', { riderRoute: true, destination: MALL }, []],
     ['nothing asked for', { pickup: MALL, destination: OSU }, []],
   ])('%s', (_name, inputs, expected) => {
@@ -123,7 +173,10 @@ describe('ride map lines', () => {
     expect(polylines).toEqual([
       {
         id: 'offer_route_o1',
-        coordinates: [{ lat: MALL.lat, lng: MALL.lng }, { lat: OSU.lat, lng: OSU.lng }],
+        coordinates: [
+          { lat: MALL.lat, lng: MALL.lng },
+          { lat: OSU.lat, lng: OSU.lng },
+        ],
         color: '#9AE234',
         width: 4,
         dash: [20, 12],

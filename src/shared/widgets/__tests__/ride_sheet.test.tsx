@@ -23,9 +23,10 @@ describe('rideSheetHeights', () => {
   `(
     'screen $screenHeight, parent $availableHeight, factor $maxHeightFactor → $full / $collapsed',
     ({ screenHeight, availableHeight, maxHeightFactor, collapsedHeight, full, collapsed }) => {
-      expect(
-        rideSheetHeights({ ...booking, screenHeight, availableHeight, maxHeightFactor, collapsedHeight }),
-      ).toEqual({ full, collapsed });
+      expect(rideSheetHeights({ ...booking, screenHeight, availableHeight, maxHeightFactor, collapsedHeight })).toEqual({
+        full,
+        collapsed,
+      });
     },
   );
 
@@ -93,9 +94,9 @@ describe('RideShell', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each`
-    width   | height  | shell
-    ${390}  | ${844}  | ${'ride-shell'}
-    ${1280} | ${800}  | ${'ride-shell-split'}
+    width   | height | shell
+    ${390}  | ${844} | ${'ride-shell'}
+    ${1280} | ${800} | ${'ride-shell-split'}
   `('at $width x $height shows the map, its overlay and the sheet in $shell', ({ width, height, shell }) => {
     jest.spyOn(require('react-native'), 'useWindowDimensions').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
     render(<RideShell map={<Text>Map</Text>} overlay={<Text>Overlay</Text>} sheet={<Text>Sheet</Text>} />);

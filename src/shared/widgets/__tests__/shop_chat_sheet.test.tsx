@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppServicesProvider, type AppServices } from '../../../core/app_services';
-import { ShopChatUnread, TripChatUnread } from '../../../core/chat_unread';
-import { SocketService } from '../../../core/socket_service';
-import { ShopChatRepository } from '../../../features/shop_chat/shop_chat_repository';
-import { openUrl } from '../../../platform/url_launcher';
-import { startTestBackend, type TestBackend } from '../../../test_support/backend';
-import { startRecordingBackend } from '../../../test_support/recording_backend';
-import { until } from '../../../test_support/until';
-import { callVendorPhone, formatVendorPhone } from '../../vendor_contact';
+import { AppServicesProvider, type AppServices } from '@/core/app_services';
+import { ShopChatUnread, TripChatUnread } from '@/core/chat_unread';
+import { SocketService } from '@/core/socket_service';
+import { ShopChatRepository } from '@/features/shop_chat/shop_chat_repository';
+import { openUrl } from '@/platform/url_launcher';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
+import { startRecordingBackend } from '@/test_support/recording_backend';
+import { until } from '@/test_support/until';
+import { callVendorPhone, formatVendorPhone } from '@/shared/vendor_contact';
 import { ModalHost, useModalPresenter, type ModalPresenter } from '../modal_host';
 import {
   openShopChatWithCustomer,
@@ -18,7 +18,7 @@ import {
   type ShopChatStarter,
 } from '../shop_chat_sheet';
 
-jest.mock('../../../platform/url_launcher', () => ({ openUrl: jest.fn(async () => true), canOpenUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/url_launcher', () => ({ openUrl: jest.fn(async () => true), canOpenUrl: jest.fn(async () => true) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
 let backend: TestBackend;
@@ -117,7 +117,10 @@ describe('ShopChatSheet against the backend', () => {
   it('keeps a guest out before any request, and titles a nameless customer "Customer"', async () => {
     const unread = new ShopChatUnread();
     const presenter = renderHost(vendorRepo, unread);
-    const repository = { startWithVendor: jest.fn(), startWithCustomer: jest.fn(async () => vendorRepo.startWithCustomer('seed-customer-kofi')) };
+    const repository = {
+      startWithVendor: jest.fn(),
+      startWithCustomer: jest.fn(async () => vendorRepo.startWithCustomer('seed-customer-kofi')),
+    };
     const ctx: ShopChatStarter = {
       presenter,
       unread,

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppServicesProvider, type AppServices } from '../../../core/app_services';
-import { ShopChatUnread, TripChatUnread } from '../../../core/chat_unread';
-import { Order } from '../../../models/order';
-import { hapticImpact } from '../../../platform/haptics';
-import { openUrl } from '../../../platform/url_launcher';
+import { AppServicesProvider, type AppServices } from '@/core/app_services';
+import { ShopChatUnread, TripChatUnread } from '@/core/chat_unread';
+import { Order } from '@/models/order';
+import { hapticImpact } from '@/platform/haptics';
+import { openUrl } from '@/platform/url_launcher';
 import { ModalHost } from '../modal_host';
 import { SnackHost } from '../snack_host';
 import { NO_TRIP_PHONE, useTripCallSheet } from '../trip_call_sheet';
 import { chatButtonTexts, shopOrderAllowsContact, TripContactActions } from '../trip_contact_actions';
 
-jest.mock('../../../platform/url_launcher', () => ({ openUrl: jest.fn(async () => true), canOpenUrl: jest.fn(async () => true) }));
-jest.mock('../../../platform/haptics', () => ({ hapticImpact: jest.fn() }));
+jest.mock('@/platform/url_launcher', () => ({ openUrl: jest.fn(async () => true), canOpenUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/haptics', () => ({ hapticImpact: jest.fn() }));
 const open = jest.mocked(openUrl);
 
 const ORDER = Order.fromJson({ id: 'ord-1234567890', status: 'picked_up', rider_id: 'r1' });
