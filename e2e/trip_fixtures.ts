@@ -24,11 +24,22 @@ export async function newCustomer(request: APIRequestContext): Promise<Login> {
   return who;
 }
 
-/** A parcel `who` books at the live price and the demo rider takes. */
-export async function bookAcceptedTrip(request: APIRequestContext, who: Login): Promise<string> {
+/** A parcel from Osu to the airport. */
+const AIRPORT_TRIP = {
+  pickup: { label: 'Oxford Street, Osu', lat: 5.5575, lng: -0.1825 },
+  dest: { label: 'Kotoka International Airport', lat: 5.6052, lng: -0.1668 },
+};
+
+type Place = { label: string; lat: number; lng: number };
+
+/** A parcel `who` books at the live price, left for the riders it is offered to. */
+export async function bookTrip(
+  request: APIRequestContext,
+  who: Login,
+  { pickup, dest }: { pickup: Place; dest: Place } = AIRPORT_TRIP,
+): Promise<{ id: string; status: string }> {
   const customer = { Authorization: `Bearer ${await tokenFor(request, who.login, who.password)}` };
-  const rider = { Authorization: `Bearer ${await tokenFor(request, 'rider@zomira.test', RIDER.password)}` };
-  const stops = { pickup_lat: 5.5575, pickup_lng: -0.1825, dest_lat: 5.6052, dest_lng: -0.1668 };
+  const stops = { pickup_lat: pickup.lat, pickup_lng: pickup.lng, dest_lat: dest.lat, dest_lng: dest.lng };
   const quote = await (await request.post('/api/delivery/calculate', { headers: customer, data: stops })).json();
   const created = await request.post('/api/orders', {
     headers: customer,
@@ -36,24 +47,30 @@ export async function bookAcceptedTrip(request: APIRequestContext, who: Login): 
       items: [{ id: 'courier-1', name: 'Delivery: Documents', quantity: 1, price: 0 }],
       total: quote.delivery_fee,
       order_type: 'courier',
-      address: 'Kotoka International Airport',
-      pickup: 'Oxford Street, Osu',
-      lat: stops.dest_lat,
-      lng: stops.dest_lng,
-      pickup_lat: stops.pickup_lat,
-      pickup_lng: stops.pickup_lng,
+      address: dest.label,
+      pickup: pickup.label,
+      lat: dest.lat,
+      lng: dest.lng,
+      pickup_lat: pickup.lat,
+      pickup_lng: pickup.lng,
       delivery_fee: quote.delivery_fee,
       payment_method: 'pay_on_delivery',
     },
   });
   expect(created.status()).toBe(201);
-  const order = await created.json();
+  return created.json();
+}
+
+/** A parcel `who` books at the live price and the demo rider takes. */
+export async function bookAcceptedTrip(request: APIRequestContext, who: Login): Promise<string> {
+  const order = await bookTrip(request, who);
+  const rider = { Authorization: `Bearer ${await tokenFor(request, 'rider@zomira.test', RIDER.password)}` };
   const accepted = await request.patch(`/api/orders/${order.id}`, {
     headers: rider,
     data: { status: order.status, riderId: 'demo-rider' },
   });
   expect(accepted.ok()).toBe(true);
-  return order.id as string;
+  return order.id;
 }
 
 /** Signs in through the real sign-in screen and waits for the role's home. */

@@ -138,11 +138,31 @@ describe('the push sender', () => {
     expect((await call(RIDER, 'PATCH', `/api/orders/${order.id}/arrive`)).status).toBe(200);
     const rows = outbox(since);
     expect(rows.map((r) => [r.user_id, r.type, r.data.status, r.data.title])).toEqual([
+      [OTHER_RIDER, 'trip-cancelled', 'taken', 'Ride taken'],
       [CUSTOMER, 'trip-update', 'ready', 'Rider on the way'],
       [CUSTOMER, 'trip-update', 'picked_up', 'Trip update'],
       [CUSTOMER, 'trip-update', 'arrived', 'Rider arrived'],
     ]);
     expect(rows.every((r) => r.data.orderId === order.id)).toBe(true);
+  });
+
+  it('ends the offer on the other offered riders’ phones when one rider takes the job', async () => {
+    const order = await newCourierOrder();
+    const since = lastId();
+    expect((await call(OTHER_RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: OTHER_RIDER })).status).toBe(200);
+    const ended = outbox(since).filter((r) => r.type === 'trip-cancelled');
+    expect(ended.map((r) => r.user_id)).toEqual([RIDER]);
+    expect(ended[0].data).toEqual({
+      type: 'trip-cancelled',
+      orderId: order.id,
+      status: 'taken',
+      title: 'Ride taken',
+      body: 'Another rider took this job.',
+    });
+    // A second accept is refused and tells no one again.
+    const late = lastId();
+    expect((await call(RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: RIDER })).status).toBe(409);
+    expect(outbox(late)).toEqual([]);
   });
 
   it('sends a cancellation to the riders it was offered to, not to the customer who cancelled', async () => {
@@ -203,7 +223,8 @@ describe('the push sender', () => {
     const order = await newCourierOrder();
     const since = lastId();
     await call(RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: RIDER });
-    expect(outbox(since)).toEqual([]);
+    // The other offered rider still hears that the job is gone; the customer, without a device, nothing.
+    expect(outbox(since).map((r) => [r.user_id, r.type])).toEqual([[OTHER_RIDER, 'trip-cancelled']]);
     await register(CUSTOMER);
   });
 

@@ -173,12 +173,17 @@ const CANCEL_TEXT: Record<string, string> = {
   admin: 'ZomiRa support cancelled this trip.',
 };
 
+/** Every rider whose phone was rung with the order's offer. */
+function offeredRiders(ctx: ServerContext, orderId: string): string[] {
+  const rows = ctx.db.prepare("SELECT DISTINCT user_id FROM push_outbox WHERE order_id = ? AND type = 'incoming-ride'").all(orderId) as {
+    user_id: string;
+  }[];
+  return rows.map((r) => r.user_id);
+}
+
 /** Everyone the order concerns: its customer, rider and shop, and every rider it was offered to. */
 function cancellationRecipients(ctx: ServerContext, order: OrderWithPeople): string[] {
-  const offered = ctx.db
-    .prepare("SELECT DISTINCT user_id FROM push_outbox WHERE order_id = ? AND type = 'incoming-ride'")
-    .all(order.id) as { user_id: string }[];
-  const all = new Set<string>([order.customer_id, ...offered.map((r) => r.user_id)]);
+  const all = new Set<string>([order.customer_id, ...offeredRiders(ctx, order.id)]);
   if (order.rider_id) all.add(order.rider_id);
   if (order.vendor_id) all.add(order.vendor_id);
   // Whoever cancelled knows; the others are told.
@@ -203,6 +208,19 @@ export function pushOrderChange(ctx: ServerContext, order: OrderWithPeople): voi
         sendPush(ctx, userId, { type: 'trip-cancelled', orderId: order.id, status: 'cancelled', title: 'Trip cancelled', body });
       }
       return;
+    }
+    if (!before.rider_id && order.rider_id) {
+      // The other riders' phones would ring on for a job that is gone: end their offer too.
+      for (const riderId of offeredRiders(ctx, order.id)) {
+        if (riderId === order.rider_id) continue;
+        sendPush(ctx, riderId, {
+          type: 'trip-cancelled',
+          orderId: order.id,
+          status: 'taken',
+          title: 'Ride taken',
+          body: 'Another rider took this job.',
+        });
+      }
     }
     const text = tripUpdateText(order, before);
     if (!text) return;

@@ -1,5 +1,5 @@
 import type { AuthUser } from '@/models/auth_user';
-import type { Order } from '@/models/order';
+import { Order } from '@/models/order';
 import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import { formatCedis } from '@/shared/formatting';
 import { isOfferableOrder, offerSecondsRemaining } from '@/shared/rider_trip';
@@ -118,7 +118,10 @@ export function goOnlineRefusal(
 ): { message: string; tab: RiderTab | null } | null {
   if (user.status === 'disabled') return { message: DISABLED_MESSAGE, tab: null };
   if (commission?.hasOverdue) {
-    return { message: `Commission overdue — pay ${formatCedis(commission.totalOwed)} in Wallet before going online`, tab: 'wallet' };
+    return {
+      message: `Commission overdue — pay ${formatCedis(commission.totalOwed)} in Wallet before going online`,
+      tab: 'wallet',
+    };
   }
   return null;
 }
@@ -295,4 +298,39 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
     case 'snack':
       return withSnack(state, action.text, action.success ?? false);
   }
+}
+
+/**
+ * A provisional offer from an "incoming-ride" push, for when the server's copy cannot be had:
+ * none without an id, without any place, or once its stated expiry has passed.
+ */
+export function orderFromPushData(data: Readonly<Record<string, string>>): Order | null {
+  const id = (data.orderId ?? '').trim();
+  if (id === '') return null;
+  const expiresAt = (data.expiresAt ?? '').trim();
+  if (expiresAt !== '') {
+    const at = Date.parse(expiresAt);
+    if (!Number.isNaN(at) && at < Date.now()) return null;
+  }
+  const pickup = data.pickup === undefined ? undefined : data.pickup.trim();
+  const address = (data.address ?? '').trim();
+  if (!pickup && address === '') return null;
+  const orderType = data.orderType === undefined ? 'courier' : data.orderType.trim();
+  const status = (data.status ?? '').trim();
+  return new Order({
+    id,
+    customerId: '',
+    customerName: 'Customer',
+    items: [],
+    total: 0,
+    status: status === '' ? 'ready' : status,
+    createdAt: new Date().toISOString(),
+    address: address === '' ? 'Drop-off' : address,
+    pickup,
+    pickupAddress: pickup,
+    orderType,
+    vendorId: orderType === 'food' ? 'vendor' : '',
+    expiresAt: expiresAt === '' ? undefined : expiresAt,
+    homingGlowActive: false,
+  });
 }

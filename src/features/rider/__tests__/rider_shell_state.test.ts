@@ -10,6 +10,7 @@ import {
   ONLINE_MESSAGE,
   TAKEN_BY_OTHER,
   goOnlineRefusal,
+  orderFromPushData,
   initialRiderShellState,
   riderShellReducer,
   type RiderShellAction,
@@ -20,7 +21,14 @@ const ME = 'rider-1';
 const NOW = new Date('2026-12-22T10:00:00.000Z');
 
 const offer = (id: string, fields: Record<string, unknown> = {}) =>
-  Order.fromJson({ id, status: 'ready', address: 'Osu', pickup_address: 'Circle', expires_at: '2026-12-22T10:01:00.000Z', ...fields });
+  Order.fromJson({
+    id,
+    status: 'ready',
+    address: 'Osu',
+    pickup_address: 'Circle',
+    expires_at: '2026-12-22T10:01:00.000Z',
+    ...fields,
+  });
 
 const run = (state: RiderShellState, ...actions: RiderShellAction[]) => actions.reduce(riderShellReducer, state);
 const online = () => initialRiderShellState({ id: ME, isOnline: true });
@@ -206,12 +214,24 @@ describe('events from the server', () => {
   });
 
   it('"status:updated" offline clears the offer and the offered ids; approval is announced', () => {
-    let s = run(withOffer(), { type: 'statusUpdated', online: false, status: 'active', wasAwaitingApproval: false, reason: null });
+    let s = run(withOffer(), {
+      type: 'statusUpdated',
+      online: false,
+      status: 'active',
+      wasAwaitingApproval: false,
+      reason: null,
+    });
     expect(s).toMatchObject({ online: false, incomingOffer: null });
     expect(s.offeredIds.size).toBe(0);
     s = run(s, { type: 'statusUpdated', online: false, status: 'active', wasAwaitingApproval: true, reason: null });
     expect(s.snack).toMatchObject({ text: APPROVED_MESSAGE, success: true });
-    s = run(s, { type: 'statusUpdated', online: false, status: 'rejected', wasAwaitingApproval: false, reason: 'Blurred licence' });
+    s = run(s, {
+      type: 'statusUpdated',
+      online: false,
+      status: 'rejected',
+      wasAwaitingApproval: false,
+      reason: 'Blurred licence',
+    });
     expect(s.snack?.text).toBe('Blurred licence');
   });
 });
@@ -253,3 +273,27 @@ describe('going online', () => {
 function withOfferOnline() {
   return run(online(), { type: 'offerArrived', source: 'socket', order: offer('a') });
 }
+
+describe('an offer built from push data', () => {
+  it.each([
+    ['no id', { address: 'Osu' }],
+    ['no place at all', { orderId: 'p1', pickup: ' ', address: '' }],
+    ['an expiry a second ago', { orderId: 'p1', address: 'Osu', expiresAt: '2026-12-22T09:59:59.000Z' }],
+  ])('is none with %s', (_, data) => {
+    expect(orderFromPushData(data)).toBeNull();
+  });
+
+  it('fills what the push leaves out, and keeps an unreadable expiry as it came', () => {
+    const order = orderFromPushData({ orderId: ' p1 ', address: 'Osu', expiresAt: 'soon' })!;
+    expect(order).toMatchObject({
+      id: 'p1',
+      status: 'ready',
+      orderType: 'courier',
+      vendorId: '',
+      address: 'Osu',
+      expiresAt: 'soon',
+    });
+    expect(order.pickupAddress).toBeUndefined();
+    expect(orderFromPushData({ orderId: 'p2', address: 'Osu', orderType: 'food' })!.vendorId).toBe('vendor');
+  });
+});

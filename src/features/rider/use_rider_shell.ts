@@ -1,0 +1,278 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppServices, type AppServices } from '@/core/app_services';
+import { PushNotificationService } from '@/core/push_notification_service';
+import type { OfferData } from '@/core/offer_data';
+import { ScreenStore } from '@/core/screen_store';
+import type { AuthUser } from '@/models/auth_user';
+import type { Order } from '@/models/order';
+import { observeAppLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
+import { watchPosition } from '@/platform/geolocation';
+import { isOfferableOrder } from '@/shared/rider_trip';
+import { useMountedRef } from '@/shared/use_mounted_ref';
+import { useSnack } from '@/shared/widgets/snack_host';
+import { AuthRepository } from '../auth/auth_repository';
+import { OrdersRepository } from '../orders/orders_repository';
+import { RiderCommissionRepository } from '../wallet/rider_commission_repository';
+import { IncomingRideAlert } from './incoming_ride_alert';
+import { IncomingRideRing } from './incoming_ride_ring';
+import {
+  goOnlineRefusal,
+  initialRiderShellState,
+  orderFromPushData,
+  riderShellReducer,
+  type RiderShellAction,
+  type RiderShellState,
+  type RiderTab,
+} from './rider_shell_state';
+
+export type RiderStore = ScreenStore<RiderShellState, RiderShellAction>;
+
+export interface RiderShellActions {
+  setOnline(goOnline: boolean): Promise<void>;
+  accept(order: Order): Promise<void>;
+  decline(): Promise<void>;
+  chooseTab(tab: RiderTab): void;
+}
+
+const POLL_MS = 5_000;
+const POSITION_FILTER_METERS = 25;
+const TEST_PUSH_IDS = new Set(['test-push', 'diagnose-test']);
+
+/**
+ * The rider screen's wiring: one store over `riderShellReducer`, fed by the socket, the 5-second
+ * poll, the push service's offer slot and the position stream, and the actions of the online
+ * switch and the offer overlay. The ring follows the store's offer, so whichever road removes an
+ * offer also silences it. Every step after a wait checks that the screen is still shown.
+ */
+export function useRiderShell(user: AuthUser): { store: RiderStore; actions: RiderShellActions } {
+  const services = useAppServices();
+  const snack = useSnack();
+  const deps = useRef({ services, snack });
+  deps.current = { services, snack };
+  const mounted = useMountedRef();
+  const [store] = useState<RiderStore>(() => new ScreenStore(riderShellReducer, initialRiderShellState(user)));
+  const lifecycle = useRef<AppLifecycleState>('resumed');
+  /** The poll runs after going online through the switch, or on a first showing while online. */
+  const polling = useRef(user.isOnline);
+
+  const [wiring] = useState(() => {
+    const dispatch = (action: RiderShellAction) => {
+      if (mounted.current) store.dispatch(action);
+    };
+    const svc = (): AppServices => deps.current.services;
+
+    const refreshAll = async (silent: boolean) => {
+      if (!silent) dispatch({ type: 'refreshStarted' });
+      try {
+        const orders = await svc().ordersRepository.fetchOrders();
+        dispatch({ type: 'ordersLoaded', orders });
+      } catch (err) {
+        dispatch({ type: 'refreshFailed', message: OrdersRepository.errorMessage(err), silent });
+      }
+    };
+
+    const loadCommission = async () => {
+      dispatch({ type: 'commissionLoadStarted' });
+      try {
+        dispatch({ type: 'commissionLoaded', summary: await svc().riderCommissionRepository.fetchSummary() });
+      } catch {
+        // Without a summary the server alone decides whether commission blocks going online.
+        dispatch({ type: 'commissionLoaded', summary: null });
+      }
+    };
+
+    const handlePush = (data: OfferData) => {
+      if (!mounted.current || !store.state.online) return;
+      const orderId = (data.orderId ?? '').trim();
+      if (TEST_PUSH_IDS.has(orderId)) {
+        IncomingRideRing.start();
+        dispatch({ type: 'snack', text: 'Push works — a real job will show Accept/Decline here.', success: true });
+        return;
+      }
+      if (lifecycle.current === 'resumed') IncomingRideRing.start();
+      void (async () => {
+        let candidate: Order | null = null;
+        if (orderId !== '') {
+          candidate = await svc()
+            .ordersRepository.fetchIncomingOffer(orderId)
+            .catch(() => null);
+          candidate ??= orderFromPushData(data);
+        }
+        await refreshAll(true);
+        if (!mounted.current || !store.state.online) return;
+        const held = store.state.orders;
+        if (!candidate && orderId !== '') candidate = held.find((o) => o.id === orderId) ?? null;
+        candidate ??= held.find(isOfferableOrder) ?? null;
+        if (candidate) dispatch({ type: 'offerArrived', source: 'push', order: candidate });
+        // Nothing to show after all: the ring started for it must not play on.
+        if (!store.state.incomingOffer) IncomingRideRing.stop();
+      })();
+    };
+
+    let toggling = false;
+    let accepting = false;
+    let declining = false;
+    const actions: RiderShellActions = {
+      async setOnline(goOnline) {
+        const { session, authRepository, socket, api } = svc();
+        const me = session.user;
+        if (!me || toggling) return;
+        const refusal = goOnline ? goOnlineRefusal(me, store.state.commission) : null;
+        if (refusal) {
+          dispatch({ type: 'toggleRefused', message: refusal.message, tab: refusal.tab });
+          return;
+        }
+        toggling = true;
+        dispatch({ type: 'toggleStarted' });
+        try {
+          await session.refreshAuthFromServer();
+          const answer = await authRepository.updateStatus(goOnline ? 'active' : 'offline');
+          await session.applyAuthResult(answer.token, answer.user);
+          if (!mounted.current) return;
+          dispatch({ type: 'toggleAnswered', requested: goOnline, online: answer.user.isOnline });
+          polling.current = goOnline && answer.user.isOnline;
+          if (polling.current) {
+            await socket.connect(answer.user.id);
+            await PushNotificationService.instance.ensureRegistered(api, session);
+            await refreshAll(false);
+          }
+        } catch (err) {
+          const overdue = RiderCommissionRepository.isCommissionOverdueError(err);
+          dispatch({ type: 'toggleFailed', message: AuthRepository.errorMessage(err), commissionOverdue: overdue });
+          if (overdue) void loadCommission();
+        } finally {
+          toggling = false;
+        }
+      },
+      async accept(order) {
+        if (accepting) return;
+        accepting = true;
+        dispatch({ type: 'acceptStarted' });
+        try {
+          const taken = await svc().ordersRepository.acceptOrder(order.status, order.id, user.id);
+          dispatch({ type: 'acceptSucceeded', order: taken });
+        } catch (err) {
+          dispatch({ type: 'acceptFailed', message: OrdersRepository.errorMessage(err) });
+        } finally {
+          accepting = false;
+        }
+      },
+      async decline() {
+        const offer = store.state.incomingOffer;
+        if (!offer || declining) return;
+        declining = true;
+        void IncomingRideAlert.dismiss(offer.id);
+        dispatch({ type: 'declineStarted' });
+        try {
+          await svc().ordersRepository.declineOrder(offer.id);
+          dispatch({ type: 'declineSucceeded', orderId: offer.id });
+        } catch (err) {
+          dispatch({ type: 'declineFailed', message: OrdersRepository.errorMessage(err) });
+        } finally {
+          declining = false;
+        }
+      },
+      chooseTab(tab) {
+        dispatch({ type: 'tabChosen', tab });
+      },
+    };
+    return { dispatch, refreshAll, loadCommission, handlePush, actions };
+  });
+
+  useEffect(() => {
+    const { dispatch, refreshAll, loadCommission, handlePush } = wiring;
+    const { session, socket, locationService } = deps.current.services;
+    const push = PushNotificationService.instance;
+    const offs: (() => void)[] = [];
+
+    // The ring and the call screen follow the offer on screen, whichever road changed it.
+    let alerted: string | null = null;
+    offs.push(
+      store.subscribe(() => {
+        const offer = store.state.incomingOffer;
+        const id = offer?.id ?? null;
+        if (id === alerted) return;
+        const gone = alerted;
+        alerted = id;
+        if (offer) IncomingRideAlert.raise(offer, lifecycle.current !== 'resumed');
+        else if (gone) void IncomingRideAlert.dismiss(gone);
+      }),
+    );
+    let lastSnack = 0;
+    offs.push(
+      store.subscribe(() => {
+        const s = store.state.snack;
+        if (!s || s.serial === lastSnack) return;
+        lastSnack = s.serial;
+        deps.current.snack.show(s.text, { tone: s.success ? 'success' : 'plain' });
+      }),
+    );
+
+    offs.push(
+      observeAppLifecycle((state) => {
+        lifecycle.current = state;
+        const offer = store.state.incomingOffer;
+        if (state === 'resumed' && offer) {
+          void push.cancelIncomingRide(offer.id).catch(() => undefined);
+          IncomingRideAlert.raise(offer, false);
+        }
+      }),
+    );
+
+    push.onIncomingRidePush = handlePush;
+    void push.handleColdStartNotification().catch(() => undefined);
+
+    socket.clearHandlers();
+    offs.push(
+      socket.on('ride:incoming', (order) => dispatch({ type: 'offerArrived', source: 'socket', order })),
+      socket.on('ride:taken', (orderId, reason) => dispatch({ type: 'rideTaken', orderId, reason })),
+      socket.on('order:updated', (order) => dispatch({ type: 'orderUpdated', order })),
+      socket.on('wallet:updated', (balance) => session.patchBalance(balance)),
+      socket.on('status:updated', ({ status, isOnline, reason }) => {
+        const me = session.user;
+        if (!me) return;
+        const wasAwaitingApproval = me.status === 'pending' || me.status === 'rejected';
+        session.patchUser(me.copyWith({ status: status !== '' ? status : me.status, isOnline: isOnline ?? me.isOnline }));
+        const online = session.user?.isOnline ?? false;
+        if (!online) polling.current = false;
+        dispatch({ type: 'statusUpdated', online, status, wasAwaitingApproval, reason });
+      }),
+    );
+
+    void session.refreshAuthFromServer().then((ok) => {
+      if (ok && session.user) dispatch({ type: 'sessionOnline', online: session.user.isOnline });
+    });
+    void refreshAll(false);
+    void loadCommission();
+    if (store.state.online) void push.ensureRegistered(deps.current.services.api, session).catch(() => undefined);
+
+    const poll = setInterval(() => {
+      if (polling.current && store.state.online) void refreshAll(true);
+    }, POLL_MS);
+    const clock = setInterval(() => dispatch({ type: 'clockTicked' }), 1000);
+    offs.push(
+      () => clearInterval(poll),
+      () => clearInterval(clock),
+    );
+
+    // Every fix goes to the socket while online; the feed runs offline too, sending nothing.
+    let stopWatch: (() => void) | null = null;
+    void locationService.ensurePermission().then((granted) => {
+      if (!granted || !mounted.current) return;
+      const riderId = user.id;
+      stopWatch = watchPosition({ highAccuracy: true, distanceFilterMeters: POSITION_FILTER_METERS }, (fix) => {
+        if (store.state.online) socket.emitLocationUpdate(riderId, fix.lat, fix.lng);
+      });
+    });
+
+    return () => {
+      for (const off of offs) off();
+      stopWatch?.();
+      if (push.onIncomingRidePush === handlePush) push.onIncomingRidePush = null;
+      void IncomingRideAlert.dismiss();
+      socket.clearHandlers();
+    };
+  }, [store, wiring, user.id, mounted]);
+
+  return { store, actions: wiring.actions };
+}
