@@ -1,3 +1,5 @@
 import { CustomerHomeScreen } from '../features/customer/customer_home_screen';
 
-export default CustomerHomeScreen;
+export default function CustomerRoute() {
+  return <CustomerHomeScreen />;
+}

@@ -177,3 +177,65 @@ export function customerRiderNavTarget(order: Order): LocationPoint | null {
   if (pickupLat === undefined || pickupLng === undefined || !hasValidCoords(pickupLat, pickupLng)) return null;
   return new LocationPoint(pickupText(order), pickupLat, pickupLng);
 }
+
+/** One step of the trip's progress as the customer reads it. */
+export class CustomerTripStep {
+  constructor(
+    readonly label: string,
+    readonly done: boolean,
+    readonly current: boolean,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+const SHOP_STEPS = ['Order placed', 'Pharmacy confirmed', 'Rider assigned', 'Picked up', 'Arrived', 'Delivered'] as const;
+const RIDE_STEPS = ['Requested', 'Rider found', 'At pickup', 'On the way', 'Arrived', 'Delivered'] as const;
+const CANCELLABLE_STATUSES: readonly string[] = ['pending', 'ready', 'preparing', 'scheduled'];
+
+export function customerCanCancelOrder(order: Order): boolean {
+  return CANCELLABLE_STATUSES.includes(order.status);
+}
+
+export function customerPharmacyAwaitingConfirm(order: Order): boolean {
+  return (
+    customerOrderHasShopPickup(order) && !customerOrderHasActiveRider(order) && (order.status === 'pending' || order.status === 'preparing')
+  );
+}
+
+function tripProgressIndex(order: Order): number {
+  const late: Record<string, number> = { delivered: 5, arrived: 4, picked_up: 3 };
+  if (order.status === 'cancelled') return -1;
+  if (order.status in late) return late[order.status];
+  if (customerOrderHasShopPickup(order)) {
+    if (order.status === 'ready' || order.status === 'preparing') return customerOrderHasActiveRider(order) ? 2 : 1;
+    return 0;
+  }
+  // A ride's "At pickup" is never current: it is done together with "On the way".
+  return riderIdAbsent(order) ? 0 : 1;
+}
+
+export function customerTripSteps(order: Order): CustomerTripStep[] {
+  if (order.status === 'cancelled') return [new CustomerTripStep('Cancelled', true, true)];
+  const at = tripProgressIndex(order);
+  const labels = customerOrderHasShopPickup(order) ? SHOP_STEPS : RIDE_STEPS;
+  return labels.map((label, i) => new CustomerTripStep(label, i <= at, i === at));
+}
+
+export function customerEtaCountdownLabel(order: Order, { searching = false }: { searching?: boolean } = {}): string {
+  if (searching || customerIsSearchingBiker(order)) return 'est. pickup';
+  if (order.status === 'picked_up') return 'to you';
+  if (order.status === 'arrived') return 'arrived';
+  if (customerOrderHasShopPickup(order) && WAITING_TRIP_STATUSES.includes(order.status)) return 'to shop';
+  return 'to pickup';
+}
+
+/** The line under the headline while a biker is being matched. */
+export function customerSearchWaitSubline(count: number, minutes: number | null, phrase: string | null): string {
+  if (minutes === null || minutes < 1) {
+    if (count < 1) return 'Matching you with the nearest available biker…';
+    return `${count} biker${count === 1 ? '' : 's'} nearby — confirming your request`;
+  }
+  const eta = phrase !== null && phrase.trim() !== '' ? phrase : `about ${minutes} min`;
+  return count < 1 ? `Typical wait ${eta} — matching your request` : `Nearest biker ${eta} to pickup · matching your request`;
+}

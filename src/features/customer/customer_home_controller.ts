@@ -11,7 +11,7 @@ import type { RideServiceType } from '@/models/ride_service';
 import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '@/shared/customer_trip_rules';
 import { haversineDistanceKm } from '@/shared/geo_distance';
 import { displayLocationLabel } from '@/shared/ghana_location';
-import { OrdersRepository } from '../orders/orders_repository';
+import { FareIncreasedError, OrdersRepository } from '../orders/orders_repository';
 import type { RidersRepository } from '../riders/riders_repository';
 import {
   API_VEHICLE_TYPES,
@@ -35,11 +35,10 @@ import { CustomerHomeStore } from './customer_home_store';
 export const QUOTE_DEBOUNCE_MS = 450;
 export const OFFLINE_RETRY_MS = 2_000;
 const ETA_THROTTLE_KM = 0.03;
-const FEE_EPSILON = 0.009;
 
 /** The services the screen talks to, as narrow as it uses them. */
 export interface CustomerHomeDeps {
-  orders: Pick<OrdersRepository, 'fetchOrders' | 'calculateRouteDelivery' | 'createCourierOrder'>;
+  orders: Pick<OrdersRepository, 'fetchOrders' | 'calculateRouteDelivery' | 'createCourierOrderResilient'>;
   riders: Pick<RidersRepository, 'fetchNearby' | 'fetchRiderLocation'>;
   places: Pick<PlacesService, 'resolveAddressLabel'>;
   location: Pick<LocationService, 'getCurrentLocation'>;
@@ -95,6 +94,8 @@ export class CustomerHomeController {
 
   /** After the first frame: handlers, the orders and the device position as the pickup. */
   async start(): Promise<void> {
+    // A view mounted twice in a row (React's strict mode) starts the same controller again.
+    this.disposed = false;
     this.wireSocket();
     this.stops.push(this.store.subscribe(() => this.syncPolls()));
     this.stops.push(this.deps.session.subscribe(() => this.onSessionChanged()));
@@ -217,6 +218,8 @@ export class CustomerHomeController {
   }
 
   editAddress = (isPickup: boolean, text: string): void => {
+    // The field repeating the text the state gave it is no edit, and must not stop a pending quote.
+    if (text === (isPickup ? this.state.pickupText : this.state.dropoffText)) return;
     if (this.quoteTimer) clearTimeout(this.quoteTimer);
     this.quoteTimer = null;
     this.dispatch({ type: 'addressEdited', isPickup, text });
@@ -351,17 +354,15 @@ export class CustomerHomeController {
 
   private async placeOrder(total: number): Promise<void> {
     try {
-      const order = await this.deps.orders.createCourierOrder(this.courierRequest(total));
+      const order = await this.deps.orders.createCourierOrderResilient(this.courierRequest(total));
       this.dispatch({ type: 'orderPlaced', order });
     } catch (error) {
       if (this.disposed) return;
-      const expected = OrdersRepository.expectedTotalFromError(error);
-      if (expected !== null && expected > total + FEE_EPSILON) {
+      if (error instanceof FareIncreasedError) {
         // A higher fare than the customer saw is never booked without their word.
-        this.dispatch({ type: 'fareRose', shown: total, expected });
+        this.dispatch({ type: 'fareRose', shown: error.shownTotal, expected: error.newTotal });
         return;
       }
-      if (expected !== null) return this.placeOrder(expected);
       this.dispatch({ type: 'snack', message: OrdersRepository.errorMessage(error) });
     }
   }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LocationPoint } from '@/models/location_point';
-import { RideGoogleMap } from '@/shared/widgets/ride_google_map';
+import { LazyRideGoogleMap } from '@/shared/widgets/ride_google_map_lazy';
 import { ZomiColors } from '@/shared/zomi_colors';
 
 const PICKUP = new LocationPoint('Accra Mall', 5.6219, -0.1735);
@@ -31,7 +31,7 @@ export function MapPreviewScreen() {
           {tapped ? `Tapped ${tapped}` : 'Tap the map to read a spot'}
         </Text>
       </View>
-      <RideGoogleMap
+      <LazyRideGoogleMap
         pickup={PICKUP}
         destination={DROP_OFF}
         routePoints={ROUTE}

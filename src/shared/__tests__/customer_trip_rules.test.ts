@@ -1,6 +1,11 @@
 import { Order } from '@/models/order';
 import {
+  customerCanCancelOrder,
   customerCanConfirmReceived,
+  customerEtaCountdownLabel,
+  customerPharmacyAwaitingConfirm,
+  customerSearchWaitSubline,
+  customerTripSteps,
   customerCanShowDeliveryPin,
   customerIsLiveTrackableTrip,
   customerIsSearchingBiker,
@@ -248,5 +253,92 @@ describe("the rider's heading", () => {
   ])('%s', (_name, json, expected) => {
     const p = customerRiderNavTarget(order({ ...trip, ...json }));
     expect(p && [p.label, p.lat, p.lng]).toEqual(expected);
+  });
+});
+
+describe('the customer trip progress', () => {
+  const trip = (fields: Record<string, unknown>) =>
+    Order.fromJson({ id: 'o1', customer_id: 'c', status: 'pending', created_at: '2026-12-22T10:00:00Z', address: 'x', ...fields });
+  const shopTrip = (fields: Record<string, unknown>) => trip({ vendor_id: 'v1', vendor_name: 'Osu Pharmacy', ...fields });
+  const read = (o: Order) => customerTripSteps(o).map((s) => `${s.label}${s.current ? '*' : s.done ? '+' : ''}`);
+
+  it.each([
+    ['a cancelled ride', trip({ status: 'cancelled', rider_id: 'r1' }), ['Cancelled*']],
+    ['a cancelled shop order', shopTrip({ status: 'cancelled' }), ['Cancelled*']],
+    ['a ride waiting for a rider', trip({}), ['Requested*', 'Rider found', 'At pickup', 'On the way', 'Arrived', 'Delivered']],
+    [
+      'a ready ride with a rider',
+      trip({ status: 'ready', rider_id: 'r1' }),
+      ['Requested+', 'Rider found*', 'At pickup', 'On the way', 'Arrived', 'Delivered'],
+    ],
+    [
+      'a scheduled ride with an empty rider id',
+      trip({ status: 'scheduled', rider_id: '' }),
+      ['Requested+', 'Rider found*', 'At pickup', 'On the way', 'Arrived', 'Delivered'],
+    ],
+    [
+      'a ride picked up',
+      trip({ status: 'picked_up', rider_id: 'r1' }),
+      ['Requested+', 'Rider found+', 'At pickup+', 'On the way*', 'Arrived', 'Delivered'],
+    ],
+    ['a shop order pending', shopTrip({}), ['Order placed*', 'Pharmacy confirmed', 'Rider assigned', 'Picked up', 'Arrived', 'Delivered']],
+    [
+      'a shop order preparing',
+      shopTrip({ status: 'preparing' }),
+      ['Order placed+', 'Pharmacy confirmed*', 'Rider assigned', 'Picked up', 'Arrived', 'Delivered'],
+    ],
+    [
+      'a ready shop order with a rider',
+      shopTrip({ status: 'ready', rider_id: 'r1' }),
+      ['Order placed+', 'Pharmacy confirmed+', 'Rider assigned*', 'Picked up', 'Arrived', 'Delivered'],
+    ],
+    [
+      'a scheduled shop order',
+      shopTrip({ status: 'scheduled' }),
+      ['Order placed*', 'Pharmacy confirmed', 'Rider assigned', 'Picked up', 'Arrived', 'Delivered'],
+    ],
+  ])('%s', (_name, order, steps) => {
+    expect(read(order)).toEqual(steps);
+  });
+
+  it.each([
+    ['scheduled', true],
+    ['pending', true],
+    ['picked_up', false],
+    ['cancelled', false],
+    ['', false],
+    ['unheard-of', false],
+  ])('a trip in "%s" may be cancelled: %s', (status, yes) => {
+    expect(customerCanCancelOrder(trip({ status }))).toBe(yes);
+  });
+
+  it.each([
+    ['a shop order preparing', shopTrip({ status: 'preparing' }), true],
+    ['a shop order handed over, waiting for a rider', shopTrip({ status: 'ready' }), false],
+    ['a ride', trip({ status: 'pending' }), false],
+  ])('the pharmacy banner for %s: %s', (_name, order, yes) => {
+    expect(customerPharmacyAwaitingConfirm(order)).toBe(yes);
+  });
+
+  it.each([
+    ['a shop order picked up', shopTrip({ status: 'picked_up', rider_id: 'r1' }), false, 'to you'],
+    ['a shop order still looking for a rider', shopTrip({ status: 'ready' }), false, 'est. pickup'],
+    ['a shop order with its rider on the way', shopTrip({ status: 'ready', rider_id: 'r1' }), false, 'to shop'],
+    ['a ride with a rider', trip({ status: 'ready', rider_id: 'r1' }), false, 'to pickup'],
+    ['a ride arrived', trip({ status: 'arrived', rider_id: 'r1' }), false, 'arrived'],
+    ['any trip while searching', trip({ status: 'arrived', rider_id: 'r1' }), true, 'est. pickup'],
+  ])('the countdown caption of %s', (_name, order, searching, caption) => {
+    expect(customerEtaCountdownLabel(order, { searching })).toBe(caption);
+  });
+
+  it.each([
+    [0, null, null, 'Matching you with the nearest available biker…'],
+    [1, 0, 'Arriving in 3 mins', '1 biker nearby — confirming your request'],
+    [3, null, null, '3 bikers nearby — confirming your request'],
+    [0, 4, null, 'Typical wait about 4 min — matching your request'],
+    [0, 4, '   ', 'Typical wait about 4 min — matching your request'],
+    [2, 5, 'Arriving in 5 mins', 'Nearest biker Arriving in 5 mins to pickup · matching your request'],
+  ])('the search line with %s bikers, %s min and %s', (count, minutes, phrase, line) => {
+    expect(customerSearchWaitSubline(count, minutes, phrase)).toBe(line);
   });
 });

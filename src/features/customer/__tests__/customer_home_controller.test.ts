@@ -3,6 +3,7 @@ import { RouteSummary } from '@/core/directions_service';
 import { DeliveryQuote } from '@/models/delivery_quote';
 import { LocationPoint } from '@/models/location_point';
 import { Order } from '@/models/order';
+import { OrdersRepository } from '@/features/orders/orders_repository';
 import { CustomerHomeController, QUOTE_DEBOUNCE_MS, type CustomerHomeDeps } from '../customer_home_controller';
 
 const ME = 'demo-customer';
@@ -51,7 +52,11 @@ function setup({ signedIn = true, orders = [] as Order[] } = {}) {
     orders: {
       fetchOrders: jest.fn(async () => orders),
       calculateRouteDelivery: jest.fn(async () => quote(20)),
-      createCourierOrder: jest.fn(async () => order()),
+      createCourierOrder: jest.fn(async (_req: unknown) => order()),
+      // The repository's own re-post rule, over the scripted post above.
+      createCourierOrderResilient(req: never) {
+        return OrdersRepository.prototype.createCourierOrderResilient.call(this as never, req);
+      },
     },
     riders: {
       fetchNearby: jest.fn(async () => []),
@@ -306,6 +311,30 @@ describe('following the trip', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(deps.orders.fetchOrders).toHaveBeenCalledTimes(2);
     expect(controller.state.error).toBeNull();
+    controller.dispose();
+  });
+});
+
+describe('the place fields', () => {
+  it('keeps the quote coming when a field repeats the text the screen gave it', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    await withRoute(controller);
+    controller.editAddress(false, controller.state.dropoffText);
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
+    expect(deps.orders.calculateRouteDelivery).toHaveBeenCalledTimes(1);
+    expect(controller.state).toMatchObject({ quoting: false, quote: { fee: 20 } });
+    controller.dispose();
+  });
+
+  it('stops quoting a route whose place was typed over', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    await withRoute(controller);
+    controller.editAddress(false, 'Somewhere near the market');
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
+    expect(deps.orders.calculateRouteDelivery).not.toHaveBeenCalled();
+    expect(controller.state).toMatchObject({ quoting: false, quote: null });
     controller.dispose();
   });
 });
