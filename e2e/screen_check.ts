@@ -16,7 +16,7 @@ export const SCREEN_SIZES = [
 
 export type ScreenSize = (typeof SCREEN_SIZES)[number];
 
-export interface ScreenSpec {
+export interface ScreenCase {
   /** Stem of the screenshot files: `<name>-<size>.png`, and `<name>-<size>-end.png` once scrolled. */
   name: string;
   /** Brings the screen up at the size the window already has (navigate, type, open the sheet). */
@@ -167,10 +167,10 @@ async function undoScriptScrolling(page: Page): Promise<void> {
   });
 }
 
-async function screenProblems(page: Page, spec: ScreenSpec, size: ScreenSize): Promise<string[]> {
+async function screenProblems(page: Page, target: ScreenCase, size: ScreenSize): Promise<string[]> {
   const problems: string[] = [];
   await undoScriptScrolling(page);
-  const root = spec.root ? spec.root(page) : page.locator('body');
+  const root = target.root ? target.root(page) : page.locator('body');
 
   const widths = await page.evaluate(() => ({
     document: document.documentElement.scrollWidth,
@@ -181,7 +181,7 @@ async function screenProblems(page: Page, spec: ScreenSpec, size: ScreenSize): P
     problems.push(`the document is ${Math.max(widths.document, widths.body)} px wide in a ${widths.window} px window`);
   }
 
-  for (const [i, box] of (spec.fits?.(page) ?? []).entries()) {
+  for (const [i, box] of (target.fits?.(page) ?? []).entries()) {
     const at = await visibleRect(box);
     if (!at) problems.push(`fitting element ${i + 1} is not on the page`);
     else if (at.box.top < -0.5 || at.box.left < -0.5 || at.box.bottom > size.height + 0.5 || at.box.right > size.width + 0.5) {
@@ -192,10 +192,10 @@ async function screenProblems(page: Page, spec: ScreenSpec, size: ScreenSize): P
   }
 
   problems.push(...(await coveredControls(root)));
-  await page.screenshot({ path: `test-results/screens/${spec.name}-${size.name}.png` });
+  await page.screenshot({ path: `test-results/screens/${target.name}-${size.name}.png` });
 
   let scrolled = false;
-  for (const [i, action] of spec.actions(page).entries()) {
+  for (const [i, action] of target.actions(page).entries()) {
     const label = `action ${i + 1} (${(await action.getAttribute('data-testid').catch(() => null)) ?? (await action.textContent().catch(() => ''))?.trim().slice(0, 30)})`;
     if ((await action.count()) !== 1) {
       problems.push(`${label}: found ${await action.count()} times`);
@@ -217,7 +217,7 @@ async function screenProblems(page: Page, spec: ScreenSpec, size: ScreenSize): P
     }
     problems.push(...(await coveredControls(root)).map((p) => `after bringing ${label} into view, ${p}`));
   }
-  if (scrolled) await page.screenshot({ path: `test-results/screens/${spec.name}-${size.name}-end.png` });
+  if (scrolled) await page.screenshot({ path: `test-results/screens/${target.name}-${size.name}-end.png` });
 
   const sideways = await page.evaluate(() => ({ x: scrollX, body: document.body.scrollLeft, root: document.documentElement.scrollLeft }));
   if (sideways.x !== 0 || sideways.body !== 0 || sideways.root !== 0)
@@ -226,12 +226,12 @@ async function screenProblems(page: Page, spec: ScreenSpec, size: ScreenSize): P
 }
 
 /** Opens the screen at each of the three sizes in turn and checks it there; every fault is listed. */
-export async function checkScreenAtEverySize(page: Page, spec: ScreenSpec): Promise<void> {
+export async function checkScreenAtEverySize(page: Page, target: ScreenCase): Promise<void> {
   for (const size of SCREEN_SIZES) {
-    await test.step(`${spec.name} at ${size.width}×${size.height}`, async () => {
+    await test.step(`${target.name} at ${size.width}×${size.height}`, async () => {
       await page.setViewportSize({ width: size.width, height: size.height });
-      await spec.open(page, size);
-      expect.soft(await screenProblems(page, spec, size), `${spec.name} at ${size.width}×${size.height}`).toEqual([]);
+      await target.open(page, size);
+      expect.soft(await screenProblems(page, target, size), `${target.name} at ${size.width}×${size.height}`).toEqual([]);
     });
   }
 }

@@ -51,10 +51,10 @@ function open(origin: string, token: string, userId: string): Promise<Socket> {
   });
 }
 
-async function openAll(origin: string, specs: [string, string][]): Promise<Socket[]> {
+async function openAll(origin: string, logins: [string, string][]): Promise<Socket[]> {
   const out: Socket[] = [];
-  for (let i = 0; i < specs.length; i += 200) {
-    out.push(...(await Promise.all(specs.slice(i, i + 200).map(([token, id]) => open(origin, token, id)))));
+  for (let i = 0; i < logins.length; i += 200) {
+    out.push(...(await Promise.all(logins.slice(i, i + 200).map(([token, id]) => open(origin, token, id)))));
   }
   return out;
 }

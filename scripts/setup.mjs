@@ -58,7 +58,7 @@ export function exportWeb(extraEnv = {}) {
   return run('node', ['scripts/compress_web.mjs', 'dist']);
 }
 
-/** What the browser suite's export turns on: the developer pages its specs open. */
+/** What the browser suite's export turns on: the developer pages its tests open. */
 export const BROWSER_SUITE_ENV = { EXPO_PUBLIC_DEV_PAGES: '1' };
 
 export function exportWebForBrowserTests() {

@@ -16,7 +16,7 @@ async function choosePlace(page: Page, field: 'pickup-field' | 'dropoff-field', 
 }
 
 /**
- * A customer of this test alone: the demo customer's trips are booked and followed by other specs
+ * A customer of this test alone: the demo customer's trips are booked and followed by other browser tests
  * running at the same time, and the newest open trip is the one the map screen shows.
  */
 async function freshCustomer(request: APIRequestContext): Promise<{ login: string; password: string; token: string }> {
@@ -94,7 +94,7 @@ test.describe('the customer map screen', () => {
     await expect(page.getByTestId('trip-headline')).toHaveText('On the way to you', { timeout: 15_000 });
     await expect(page.getByTestId('trip-step-On the way')).toContainText('(now)');
     await page.screenshot({ path: 'test-results/screens/customer-on-the-way.png' });
-    // The demo rider is shared with the rider's own specs: this trip must not stay on their screen.
+    // The demo rider is shared with the rider's own browser tests: this trip must not stay on their screen.
     const admin = await tokenFor(request, 'admin@zomira.test', 'admin-demo-1');
     const ended = await request.post(`/api/admin/orders/${orderId}/cancel`, { headers: { Authorization: `Bearer ${admin}` } });
     expect(ended.ok()).toBe(true);
