@@ -1,10 +1,10 @@
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { tripBlocksNewBooking } from '../src/orders/live_trip';
 import { creditUser } from '../src/wallet/balance';
 import { apiAs, bookParcel, retireOpenTrips } from './api';
-import { testServer } from './helpers';
+import { answerSentinels, openSocket, settle, testServer } from './helpers';
 
 let server: BuiltServer;
 let origin: string;
@@ -15,7 +15,7 @@ beforeAll(async () => {
   server = await testServer();
   origin = await server.listen();
   call = apiAs(server);
-  server.realtime.io.on('connection', (s) => s.on('ping-sentinel', () => s.emit('sentinel')));
+  answerSentinels(server);
 });
 afterEach(() => {
   for (const s of open.splice(0)) s.disconnect();
@@ -109,29 +109,13 @@ describe('a rider with overdue commission', () => {
   // Online since before the settlement fell due: going online later would have been refused.
   async function riderSocket(riderId: string) {
     server.db.prepare('UPDATE users SET is_online = 1 WHERE id = ?').run(riderId);
-    const socket = connect(origin, {
-      transports: ['websocket'],
-      forceNew: true,
-      reconnection: false,
-      auth: { token: issueToken(server.db, riderId) },
-    });
-    open.push(socket);
     const offers: string[] = [];
-    socket.on('ride:incoming', (o: { id: string }) => offers.push(o.id));
-    await new Promise<void>((resolve, reject) => {
-      socket.once('connect', () => resolve());
-      socket.once('connect_error', reject);
+    const socket = await openSocket(origin, issueToken(server.db, riderId), open, {
+      joinAs: riderId,
+      hear: (s) => s.on('ride:incoming', (o: { id: string }) => offers.push(o.id)),
     });
-    socket.emit('join', riderId);
-    await settle(socket);
     return { socket, offers };
   }
-
-  const settle = (socket: Socket) =>
-    new Promise<void>((resolve) => {
-      socket.once('sentinel', () => resolve());
-      socket.emit('ping-sentinel');
-    });
 
   it('is offered jobs while what it owes is not yet due', async () => {
     owe(0);

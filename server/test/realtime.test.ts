@@ -1,11 +1,11 @@
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { watchSurgeWindow } from '../src/realtime/pricing_feed';
 import { emitProductUpdated, emitVendorPromo } from '../src/realtime/events';
 import { buildServer } from '../src/app';
 import { apiAs, bookParcel } from './api';
-import { testServer } from './helpers';
+import { answerSentinels, openSocket, settle, testServer } from './helpers';
 import { until } from '../../src/test_support/until';
 
 let server: BuiltServer;
@@ -17,7 +17,7 @@ beforeAll(async () => {
   server = await testServer();
   origin = await server.listen();
   call = apiAs(server);
-  server.realtime.io.on('connection', (s) => s.on('ping-sentinel', () => s.emit('sentinel')));
+  answerSentinels(server);
 });
 afterEach(() => {
   for (const s of open.splice(0)) s.disconnect();
@@ -31,36 +31,12 @@ const OTHER_RIDER = 'seed-rider-yaw';
 
 /** A client socket that records every event it hears, in order. */
 async function client(token: string | null, joinAs?: string) {
-  const socket = connect(origin, {
-    transports: ['websocket'],
-    forceNew: true,
-    reconnection: false,
-    ...(token ? { auth: { token } } : {}),
-  });
-  open.push(socket);
   const heard: { event: string; payload: unknown }[] = [];
-  socket.onAny((event: string, payload: unknown) => heard.push({ event, payload }));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
+  const socket = await openSocket(origin, token, open, {
+    joinAs,
+    hear: (s) => s.onAny((event: string, payload: unknown) => heard.push({ event, payload })),
   });
-  if (joinAs !== undefined) {
-    socket.emit('join', joinAs);
-    await settle(socket);
-  }
   return { socket, heard, events: () => heard.map((h) => h.event).filter((e) => e !== 'sentinel') };
-}
-
-/**
- * Waits until everything sent to this socket so far has arrived, and everything it sent has been
- * handled: one socket's packets keep their order both ways, so once the server has answered a
- * ping sent after them, nothing earlier is still on its way.
- */
-function settle(socket: Socket): Promise<void> {
-  return new Promise<void>((resolve) => {
-    socket.once('sentinel', () => resolve());
-    socket.emit('ping-sentinel');
-  });
 }
 
 const tokenOf = (userId: string) => issueToken(server.db, userId);

@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import type { BuiltServer } from '../src/app';
 import { migrate } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
 import { issueToken } from '../src/http/tokens';
 import { recordRiderPosition } from '../src/riders/positions';
 import { apiAs, bookParcel } from './api';
-import { testServer } from './helpers';
+import { answerSentinels, openSocket, settle, testServer } from './helpers';
 
 let server: BuiltServer;
 let origin: string;
@@ -17,7 +17,7 @@ beforeAll(async () => {
   server = await testServer();
   origin = await server.listen();
   call = apiAs(server);
-  server.realtime.io.on('connection', (s) => s.on('ping-sentinel', () => s.emit('sentinel')));
+  answerSentinels(server);
 });
 afterEach(() => {
   for (const s of sockets.splice(0)) s.disconnect();
@@ -26,27 +26,12 @@ afterAll(() => server.close());
 
 /** A socket in the user's room that records what it hears. */
 async function listen(userId: string) {
-  const socket = connect(origin, {
-    transports: ['websocket'],
-    forceNew: true,
-    reconnection: false,
-    auth: { token: issueToken(server.db, userId) },
-  });
-  sockets.push(socket);
   const heard: { event: string; payload: Record<string, unknown> }[] = [];
-  socket.onAny((event: string, payload: Record<string, unknown>) => heard.push({ event, payload }));
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  socket.emit('join', userId);
-  await settle(socket);
-  return { heard, settle: () => settle(socket) };
-}
-
-/** Resolves once everything sent to this socket before now has arrived (packets keep their order). */
-function settle(socket: Socket): Promise<void> {
-  return new Promise((resolve) => {
-    socket.once('sentinel', () => resolve());
-    socket.emit('ping-sentinel');
+  const socket = await openSocket(origin, issueToken(server.db, userId), sockets, {
+    joinAs: userId,
+    hear: (s) => s.onAny((event: string, payload: Record<string, unknown>) => heard.push({ event, payload })),
   });
+  return { heard, settle: () => settle(socket) };
 }
 
 let seq = 0;
