@@ -168,10 +168,14 @@ describe('admin, rider documents and fleet routes', () => {
       };
       expect((await call('demo-admin', 'PATCH', '/api/admin/settings', notice)).status).toBe(200);
       const first = (await call(null, 'GET', '/api/config/app-update')).body;
-      expect(first).toMatchObject({
+      expect(first).toEqual({
+        id: expect.any(String),
         enabled: true,
         title: 'New version',
+        message: 'Faster booking',
+        min_version: '1.2.0',
         min_build: 12,
+        ios_url: '',
         android_url: 'market://details?id=com.zomira.app',
         force: false,
       });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { adminSettingsJson, publicUpdateNotice, saveSettings, SETTINGS_BODY_KEYS } from '../admin/settings';
+import { adminSettingsJson, saveSettings, SETTINGS_BODY_KEYS } from '../admin/settings';
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { requireAuth } from '../http/auth_guard';
@@ -174,12 +174,6 @@ function announcePromotion(db: Db, p: PromotionRow): number {
 export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const admin = requireAuth(db, 'admin');
-
-  // Public: every app reads the notice at start, signed in or not.
-  app.get('/api/config/app-update', async (_req, reply) => {
-    reply.header('cache-control', 'no-store');
-    return publicUpdateNotice(db);
-  });
 
   app.get('/api/admin/overview', { preHandler: admin }, async () => {
     const today = new Date().toISOString().slice(0, 10);

@@ -2,12 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { healthRoutes } from './health';
 import { authRoutes } from './auth';
+import { configRoutes } from './config';
 import { legalRoutes } from './legal';
 import { deliveryRoutes } from './delivery';
 import { mapsRoutes } from './maps';
 import { orderRoutes } from './orders';
-import { pricingConfigRoutes } from './pricing_config';
-import { runtimeConfigRoutes } from './runtime_config';
 import { shopChatRoutes } from './shop_chat';
 import { shopRoutes } from './shops';
 import { supportRoutes } from './support';
@@ -25,8 +24,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   healthRoutes,
   authRoutes,
   legalRoutes,
-  pricingConfigRoutes,
-  runtimeConfigRoutes,
+  configRoutes,
   deliveryRoutes,
   orderRoutes,
   shopRoutes,

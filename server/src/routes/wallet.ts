@@ -13,9 +13,6 @@ const REFERENCE = { type: 'string', minLength: 1, maxLength: 120 } as const;
 const MOMO_NETWORKS = ['mtn', 'vodafone', 'airteltigo'];
 const METHODS = ['momo', 'bank'];
 
-/** The stand-in checkout's public key; the wallet sheet only checks that one is configured. */
-export const DEV_PAYSTACK_PUBLIC_KEY = 'pk_test_zomira_dev_checkout';
-
 export function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
 }
@@ -51,8 +48,6 @@ function page(reply: FastifyReply, title: string, body: string) {
 export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const signedIn = requireAuth(db);
-
-  app.get('/api/config/paystack', async () => ({ publicKey: process.env.ZOMIRA_PAYSTACK_PUBLIC_KEY ?? DEV_PAYSTACK_PUBLIC_KEY }));
 
   app.get('/api/wallet', { preHandler: signedIn }, async (req) => ({ balance: walletBalance(db, req.user!.id), currency: 'GHS' }));
 
