@@ -3,6 +3,7 @@ import { logger } from '@/core/logger';
 import { Observable } from '@/core/observable';
 import { PushNotificationService } from '@/core/push_notification_service';
 import type { Order } from '@/models/order';
+import { allowScreenSleep, keepScreenAwake } from '@/platform/screen_awake';
 import { isOfferableOrder } from '@/shared/rider_trip';
 import { IncomingRideRing } from './incoming_ride_ring';
 
@@ -88,6 +89,8 @@ export const IncomingRideAlert = {
       // The offer this one replaces must not keep ringing on the lock screen or in the tray.
       if (previous) PushNotificationService.instance.cancelIncomingRide(previous).catch(quietly('ending the earlier offer'));
       if (inBackground) IncomingRideRing.stop();
+      // Held until the offer is dismissed, not just while it rings: the overlay stays readable.
+      void keepScreenAwake();
     }
     if (inBackground) {
       IncomingRideCallKit.showIncomingRide(data).catch(quietly('call screen'));
@@ -99,7 +102,7 @@ export const IncomingRideAlert = {
   },
 
   /**
-   * Ends the ring, the countdown, the call screen and the notification. With an id, an alert of
+   * Ends the ring, the countdown, the screen-awake lock, the call screen and the notification. With an id, an alert of
    * another offer is left alone; the stored offer is forgotten only when it is the dismissed one.
    */
   async dismiss(orderId?: string): Promise<void> {
@@ -108,6 +111,7 @@ export const IncomingRideAlert = {
     alertedOrderId = null;
     IncomingRideAlert.ringSecondsLeft.cancel();
     IncomingRideRing.stop();
+    await allowScreenSleep();
     if (id) await PushNotificationService.instance.cancelIncomingRide(id).catch(quietly('cancel'));
   },
 };

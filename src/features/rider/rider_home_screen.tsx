@@ -10,6 +10,8 @@ import { formatCedis } from '@/shared/formatting';
 import { isOfferableOrder, offerSecondsRemaining } from '@/shared/rider_trip';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
 import { IncomingRideAlert } from './incoming_ride_alert';
+import { RiderHeaderFigures, RiderTierBadge } from './rider_header_figures';
+import { activeOrders } from './rider_shell_state';
 import { useRiderShell, type RiderShellActions, type RiderStore } from './use_rider_shell';
 
 const C = {
@@ -38,7 +40,8 @@ function RiderShell({ user }: { user: AuthUser }) {
   const balance = useObservable(useAppServices().session, (s) => s.user?.balance ?? 0);
   return (
     <View style={styles.root} testID="rider-home">
-      <Header store={store} actions={actions} name={user.name || user.email} balance={balance} />
+      <Header store={store} actions={actions} name={user.name || user.email} />
+      <RiderHeaderFigures store={store} balance={balance} />
       <ScrollView contentContainerStyle={styles.body}>
         <DrivePanel store={store} actions={actions} />
         <CommissionCard store={store} />
@@ -49,7 +52,7 @@ function RiderShell({ user }: { user: AuthUser }) {
   );
 }
 
-function Header({ store, actions, name, balance }: { store: RiderStore; actions: RiderShellActions; name: string; balance: number }) {
+function Header({ store, actions, name }: { store: RiderStore; actions: RiderShellActions; name: string }) {
   const { online, toggling } = useObservable(store, (s) => ({ online: s.state.online, toggling: s.state.togglingOnline }), shallowEqual);
   return (
     <View style={styles.header}>
@@ -57,7 +60,7 @@ function Header({ store, actions, name, balance }: { store: RiderStore; actions:
         <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
           {name}
         </Text>
-        <Text style={styles.muted}>{formatCedis(balance)}</Text>
+        <RiderTierBadge store={store} />
       </View>
       {toggling ? (
         <ActivityIndicator color={C.lime} testID="online-busy" />
@@ -84,7 +87,7 @@ function DrivePanel({ store, actions }: { store: RiderStore; actions: RiderShell
     shallowEqual,
   );
   const offers = orders.filter(isOfferableOrder);
-  const active = orders.filter((o) => o.riderId === store.state.userId && o.status !== 'delivered' && o.status !== 'cancelled');
+  const active = activeOrders({ orders, userId: store.state.userId });
   if (!online) {
     return (
       <View style={styles.panel}>
@@ -229,11 +232,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: C.border,
     gap: 12,
   },
-  headerText: { flex: 1, minWidth: 0 },
+  headerText: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 4 },
   name: { color: C.white, fontSize: 18, fontWeight: '700' },
   muted: { color: C.grey, fontSize: 14, marginTop: 4 },
   line: { color: C.white, fontSize: 15, marginTop: 6 },

@@ -1,6 +1,8 @@
 import type { AuthUser } from '@/models/auth_user';
 import { Order } from '@/models/order';
 import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
+import { parseIsoDateTime } from '@/models/json_read';
+import { driverTierFromRatings, type DriverTier } from '@/shared/driver_tier';
 import { formatCedis } from '@/shared/formatting';
 import { isOfferableOrder, offerSecondsRemaining } from '@/shared/rider_trip';
 
@@ -298,6 +300,47 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
     case 'snack':
       return withSnack(state, action.text, action.success ?? false);
   }
+}
+
+/** The rider's trips not yet delivered or cancelled, in list order. */
+export function activeOrders(state: Pick<RiderShellState, 'orders' | 'userId'>): readonly Order[] {
+  return state.orders.filter((o) => o.riderId === state.userId && o.status !== 'delivered' && o.status !== 'cancelled');
+}
+
+export function completedTrips(state: Pick<RiderShellState, 'orders' | 'userId'>): readonly Order[] {
+  return state.orders.filter((o) => o.riderId === state.userId && o.status === 'delivered');
+}
+
+export interface RiderFigures {
+  readonly tripsToday: number;
+  readonly earningsToday: number;
+  readonly ratingCount: number;
+  readonly avgRating: number | null;
+  readonly tier: DriverTier;
+}
+
+const sameLocalDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/**
+ * Today's trips and earnings and the rider's standing, from the delivered trips held. A trip counts
+ * for the day it was booked on the device's calendar, so one booked before midnight is yesterday's.
+ */
+export function riderFigures(state: Pick<RiderShellState, 'orders' | 'userId'>, now: Date = new Date()): RiderFigures {
+  const done = completedTrips(state);
+  const today = done.filter((o) => {
+    const at = parseIsoDateTime(o.createdAt);
+    return at !== undefined && sameLocalDay(at, now);
+  });
+  const rated = done.filter((o) => (o.rating ?? 0) >= 1);
+  const avgRating = rated.length === 0 ? null : rated.reduce((sum, o) => sum + (o.rating ?? 0), 0) / rated.length;
+  return {
+    tripsToday: today.length,
+    earningsToday: today.reduce((sum, o) => sum + (o.deliveryFee ?? o.total), 0),
+    ratingCount: rated.length,
+    avgRating,
+    tier: driverTierFromRatings(avgRating, rated.length),
+  };
 }
 
 /**

@@ -10,6 +10,12 @@ jest.mock('@/platform/ringtone', () => ({
   playNotificationSound: jest.fn(),
 }));
 jest.mock('@/platform/haptics', () => ({ hapticImpact: jest.fn() }));
+// Whether the screen is held on, as the device would know it.
+const screen = { awake: false };
+jest.mock('@/platform/screen_awake', () => ({
+  keepScreenAwake: jest.fn(async () => void (screen.awake = true)),
+  allowScreenSleep: jest.fn(async () => void (screen.awake = false)),
+}));
 
 const push = PushNotificationService.instance;
 const offer = (id: string, fields: Record<string, unknown> = {}) =>
@@ -72,6 +78,21 @@ describe('the offer alert', () => {
     IncomingRideAlert.raise(order ?? offer('a'), false);
     expect(IncomingRideRing.ringing).toBe(false);
     expect(IncomingRideAlert.alertedOrderId).toBeNull();
+  });
+
+  it.each([
+    ['in the foreground', false],
+    ['in the background', true],
+  ])('keeps the screen awake for an offer raised %s past the end of its ring, until it is dismissed', async (_, inBackground) => {
+    IncomingRideAlert.raise(offer('a'), inBackground);
+    await Promise.resolve();
+    expect(screen.awake).toBe(true);
+    jest.advanceTimersByTime(16_000);
+    expect(screen.awake).toBe(true);
+    await IncomingRideAlert.dismiss('b');
+    expect(screen.awake).toBe(true);
+    await IncomingRideAlert.dismiss('a');
+    expect(screen.awake).toBe(false);
   });
 
   it('builds the call screen data with stand-ins for missing places and no expiry key without one', () => {

@@ -9,8 +9,10 @@ import {
   OFFLINE_MESSAGE,
   ONLINE_MESSAGE,
   TAKEN_BY_OTHER,
+  activeOrders,
   goOnlineRefusal,
   orderFromPushData,
+  riderFigures,
   initialRiderShellState,
   riderShellReducer,
   type RiderShellAction,
@@ -295,5 +297,62 @@ describe('an offer built from push data', () => {
     });
     expect(order.pickupAddress).toBeUndefined();
     expect(orderFromPushData({ orderId: 'p2', address: 'Osu', orderType: 'food' })!.vendorId).toBe('vendor');
+  });
+});
+
+describe("the rider's figures", () => {
+  /** A trip of this rider, delivered unless told otherwise, booked on the given local day and time. */
+  const trip = (id: string, createdAt: string, fields: Record<string, unknown> = {}) =>
+    Order.fromJson({ id, status: 'delivered', rider_id: ME, address: 'Osu', total: 30, created_at: createdAt, ...fields });
+  const held = (...orders: Order[]) => ({ userId: ME, orders });
+  // Local times, so the day is the device's own whatever zone the tests run in.
+  const now = new Date(2026, 11, 22, 9, 30);
+
+  it('counts the delivered trips booked today, with their fee or else their total', () => {
+    const figures = riderFigures(
+      held(
+        trip('a', '2026-12-22T08:00:00', { delivery_fee: 12.5 }),
+        trip('b', '2026-12-22T00:05:00'),
+        trip('yesterday', '2026-12-21T23:55:00', { delivery_fee: 40 }),
+        trip('unreadable', 'soon', { delivery_fee: 40 }),
+        trip('not done', '2026-12-22T08:00:00', { status: 'picked_up', delivery_fee: 40 }),
+        trip('another rider', '2026-12-22T08:00:00', { rider_id: 'r2', delivery_fee: 40 }),
+      ),
+      now,
+    );
+    expect(figures.tripsToday).toBe(2);
+    expect(figures.earningsToday).toBe(42.5);
+  });
+
+  it('gives nothing for an empty list', () => {
+    expect(riderFigures(held(), now)).toEqual({ tripsToday: 0, earningsToday: 0, ratingCount: 0, avgRating: null, tier: 'fresh' });
+    expect(activeOrders(held())).toEqual([]);
+  });
+
+  it.each([
+    [[4, 4, 4], 'bronze'],
+    [[5, 5], 'fresh'],
+    [Array(19).fill(5), 'silver'],
+    [[...Array(16).fill(5), 4, 4, 4, 4], 'gold'],
+    [Array(7).fill(5), 'bronze'],
+    [[5, 5, 5, 5, 4, 4, 4, 4], 'silver'],
+    [[...Array(9).fill(4), 3], 'fresh'],
+  ])('ratings %j give the tier %s', (ratings, tier) => {
+    const trips = (ratings as number[]).map((r, i) => trip(`t${i}`, '2026-12-01T10:00:00', { rating: r }));
+    expect(riderFigures(held(...trips), now).tier).toBe(tier);
+  });
+
+  it('leaves out ratings of 0 and trips without one', () => {
+    const figures = riderFigures(
+      held(
+        trip('a', '2026-12-01T10:00:00', { rating: 5 }),
+        trip('b', '2026-12-01T10:00:00', { rating: 4 }),
+        trip('c', '2026-12-01T10:00:00', { rating: 0 }),
+        trip('d', '2026-12-01T10:00:00'),
+      ),
+      now,
+    );
+    expect(figures.ratingCount).toBe(2);
+    expect(figures.avgRating).toBe(4.5);
   });
 });
