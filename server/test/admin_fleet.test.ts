@@ -231,6 +231,22 @@ describe('admin, rider documents and fleet routes', () => {
     expect((await call('demo-admin', 'POST', `/api/admin/promotions/${made.body.id}/announce`)).status).toBe(400);
   });
 
+  it.each([
+    ['on', true, true],
+    ['off', false, false],
+  ])('texts customers about a promotion created %s only when it gives a discount', async (_state, enabled, texted) => {
+    const outbox = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get() as { n: number }).n;
+    const before = outbox();
+    const made = await call('demo-admin', 'POST', '/api/admin/promotions', {
+      name: `Announced ${enabled}`,
+      customer_discount_percent: 20,
+      enabled,
+      announce_sms: true,
+    });
+    expect(made).toMatchObject({ status: 201, body: { enabled } });
+    expect(outbox() > before).toBe(texted);
+  });
+
   describe('fleet owner', () => {
     it('is seeded active and registers, assigns and removes its own vehicles', async () => {
       const dash = await call('demo-owner', 'GET', '/api/owner/dashboard');

@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config';
 import { answer, flag, integer, listOf, nullableNumber, number, text } from '../http/schemas';
+import { PRICED_ZONE_ANSWER } from '../zones/zones';
 
 /**
  * What every app reads at start, signed in or not: pricing, the published update notice, the
@@ -15,17 +16,6 @@ export const mapsConfig = (config: ServerConfig) => ({ apiKey: config.mapsApiKey
 /** Read per request, so a key set for a running test or server is answered at once. */
 export const paystackConfig = () => ({ publicKey: process.env.ZOMIRA_PAYSTACK_PUBLIC_KEY ?? DEV_PAYSTACK_PUBLIC_KEY });
 
-const zone = answer({
-  id: text,
-  name: text,
-  region: text,
-  base_price: nullableNumber,
-  price_per_km: nullableNumber,
-  min_price: number,
-  max_price: nullableNumber,
-  is_active: flag,
-});
-
 /** The answer of `pricingPayload`; the "pricing:updated" event carries the same object. */
 export const PRICING_ANSWER = answer({
   price_per_km: number,
@@ -35,7 +25,7 @@ export const PRICING_ANSWER = answer({
   surge_multiplier: number,
   min_fee: nullableNumber,
   max_fee: nullableNumber,
-  zones: listOf(zone),
+  zones: listOf(PRICED_ZONE_ANSWER),
   ride_services: listOf(answer({ id: text, price_per_km: number, min_fee: number })),
   currency: text,
 });

@@ -31,3 +31,6 @@ export const okAnswer = answer({ ok: flag });
  * so the schema only says it is text.
  */
 export const idParams = { type: 'object', required: ['id'], properties: { id: text } } as const;
+
+/** A fare, fee or bonus in cedis as the back-office types it. */
+export const money = { type: 'number', minimum: 0, maximum: 100_000 } as const;

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { adminSettingsJson, saveSettings, SETTINGS_BODY_KEYS } from '../admin/settings';
@@ -7,16 +6,15 @@ import { inTransaction } from '../db/database';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
+import { str } from '../http/schemas';
 import { hashPassword } from '../http/passwords';
 import { revokeAllTokens } from '../http/tokens';
 import { findUserById, findUserByLogin, insertUser, type UserRow } from '../http/users';
-import { PROMOTION_MONEY, ZONE_MONEY, type RidePromotionRow } from '../pricing/pricing';
 import { emitPricingUpdated, emitProductUpdated, emitStatusUpdated } from '../realtime/events';
 import { riderDocumentsJson } from '../riders/rider_documents';
 import { productJson, type ProductRow } from '../shops/shop_view';
 import { POSITION_FRESH_MS } from '../riders/positions';
-import { roundMoney } from '../wallet/balance';
-import { fromPesewas, fromStoredMoney, toStoredMoney } from '../wallet/money';
+import { fromPesewas } from '../wallet/money';
 import { commissionPolicy, commissionTotals, settlementsOf } from '../wallet/commission';
 
 type IdParams = { Params: { id: string } };
@@ -24,9 +22,6 @@ type IdParams = { Params: { id: string } };
 const CLOSED = "('delivered','cancelled','scheduled')";
 /** Revenue is money received: delivered orders whose fare is paid, never a reference nobody confirmed. */
 const EARNED = "status = 'delivered' AND payment_status = 'paid'";
-const str = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const nullableStr = (maxLength: number) => ({ type: 'string', nullable: true, maxLength }) as const;
-const money = { type: 'number', minimum: 0, maximum: 100_000 } as const;
 
 const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
@@ -54,122 +49,9 @@ function vendorJson(db: Db, u: UserRow): Record<string, unknown> {
   };
 }
 
-type PromotionRow = RidePromotionRow;
-
-const promotionJson = (p: PromotionRow) => ({ ...p, enabled: p.enabled === 1 });
-
-interface ZoneRow {
-  id: string;
-  name: string;
-  region: string;
-  base_price: number | null;
-  price_per_km: number | null;
-  min_price: number;
-  max_price: number | null;
-  is_active: number;
-  created_at: string;
-}
-
-const zoneJson = (z: ZoneRow) => ({ ...z, is_active: z.is_active === 1 });
-
-const SERVICE_TYPES = ['okada', 'keke', 'package'];
-
-function serviceTypes(raw: string | undefined): string {
-  const list = (raw ?? 'okada,keke,package')
-    .split(',')
-    .map((s) => s.trim().toLowerCase())
-    .filter((s) => s !== '');
-  if (list.length === 0 || list.some((s) => !SERVICE_TYPES.includes(s))) {
-    throw new HttpError(400, 'Service types must be okada, keke or package');
-  }
-  return [...new Set(list)].join(',');
-}
-
-function isoOrNull(raw: string | null | undefined, what: string): string | null {
-  const t = (raw ?? '').trim();
-  if (t === '') return null;
-  if (!Number.isFinite(Date.parse(t))) throw new HttpError(400, `${what} must be a date`);
-  return t;
-}
-
-const promotionSchema = {
-  type: 'object',
-  properties: {
-    name: str(80),
-    code: nullableStr(30),
-    service_types: str(60),
-    customer_discount_percent: { type: 'number', minimum: 0, maximum: 100 },
-    customer_discount_fixed: money,
-    rider_bonus_amount: money,
-    target_region: nullableStr(80),
-    enabled: { type: 'boolean' },
-    starts_at: nullableStr(40),
-    ends_at: nullableStr(40),
-    max_redemptions: { type: 'integer', nullable: true, minimum: 0, maximum: 10_000_000 },
-    announce_sms: { type: 'boolean' },
-  },
-} as const;
-
-type PromotionBody = {
-  name?: string;
-  code?: string | null;
-  service_types?: string;
-  customer_discount_percent?: number;
-  customer_discount_fixed?: number;
-  rider_bonus_amount?: number;
-  target_region?: string | null;
-  enabled?: boolean;
-  starts_at?: string | null;
-  ends_at?: string | null;
-  max_redemptions?: number | null;
-  announce_sms?: boolean;
-};
-
-const zoneSchema = {
-  type: 'object',
-  properties: {
-    name: str(80),
-    region: str(80),
-    base_price: { type: 'number', nullable: true, minimum: 0, maximum: 100_000 },
-    price_per_km: { type: 'number', nullable: true, minimum: 0, maximum: 1000 },
-    min_price: money,
-    max_price: { type: 'number', nullable: true, minimum: 0, maximum: 100_000 },
-    is_active: { type: 'boolean' },
-  },
-} as const;
-
-type ZoneBody = {
-  name?: string;
-  region?: string;
-  base_price?: number | null;
-  price_per_km?: number | null;
-  min_price?: number;
-  max_price?: number | null;
-  is_active?: boolean;
-};
-
-/** Queues the SMS announcement of a promotion to customers with a phone number. */
-function announcePromotion(db: Db, p: PromotionRow): number {
-  const phones = db
-    .prepare("SELECT phone FROM users WHERE role = 'customer' AND status = 'active' AND phone IS NOT NULL LIMIT 2000")
-    .all() as { phone: string }[];
-  const off =
-    p.customer_discount_percent > 0
-      ? `${p.customer_discount_percent}% off`
-      : p.customer_discount_fixed > 0
-        ? `₵${p.customer_discount_fixed.toFixed(2)} off`
-        : 'a ride offer';
-  const body = `ZomiRa: ${p.name} — ${off}${p.code ? ` with code ${p.code}` : ''}. Book in the app.`;
-  const put = db.prepare('INSERT INTO sms_outbox (phone, body) VALUES (?, ?)');
-  db.transaction(() => {
-    for (const { phone } of phones) put.run(phone, body);
-  })();
-  return phones.length;
-}
-
 /**
  * The admin console's routes: dashboard, rider approvals and profiles, menu approvals, store
- * accounts, promotions, delivery zones and settings. Every one is for admins only.
+ * accounts and settings. Every one is for admins only.
  */
 export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
@@ -483,188 +365,6 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       db.prepare('DELETE FROM media_files WHERE owner_id = ?').run(user.id);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     });
-    return { ok: true };
-  });
-
-  // ---- Ride promotions -----------------------------------------------------------------------
-
-  const loadPromotion = (raw: string): PromotionRow => {
-    const p = db.prepare('SELECT * FROM ride_promotions WHERE id = ?').get(recordId(raw, 'Promotion')) as
-      Record<string, unknown> | undefined;
-    if (!p) throw new HttpError(404, 'Promotion not found');
-    return fromStoredMoney<PromotionRow>(p, PROMOTION_MONEY);
-  };
-
-  const writePromotion = (base: PromotionRow | null, b: PromotionBody): PromotionRow => {
-    const stamp = new Date().toISOString();
-    const name = (b.name ?? base?.name ?? '').trim();
-    if (!name) throw new HttpError(400, 'Enter the promotion name');
-    const code = b.code === undefined ? (base?.code ?? null) : (b.code ?? '').trim().toUpperCase() || null;
-    if (code !== null && !/^[A-Z0-9_-]{2,30}$/.test(code)) throw new HttpError(400, 'Codes use letters, digits, - and _ only');
-    const row: PromotionRow = {
-      id: base?.id ?? randomUUID(),
-      name,
-      code,
-      service_types: b.service_types === undefined ? (base?.service_types ?? 'okada,keke,package') : serviceTypes(b.service_types),
-      customer_discount_percent: b.customer_discount_percent ?? base?.customer_discount_percent ?? 0,
-      customer_discount_fixed: roundMoney(b.customer_discount_fixed ?? base?.customer_discount_fixed ?? 0),
-      rider_bonus_amount: roundMoney(b.rider_bonus_amount ?? base?.rider_bonus_amount ?? 0),
-      target_region: b.target_region === undefined ? (base?.target_region ?? null) : (b.target_region ?? '').trim() || null,
-      enabled: b.enabled === undefined ? (base?.enabled ?? 1) : b.enabled ? 1 : 0,
-      starts_at: b.starts_at === undefined ? (base?.starts_at ?? null) : isoOrNull(b.starts_at, 'Start'),
-      ends_at: b.ends_at === undefined ? (base?.ends_at ?? null) : isoOrNull(b.ends_at, 'End'),
-      redemption_count: base?.redemption_count ?? 0,
-      max_redemptions: b.max_redemptions === undefined ? (base?.max_redemptions ?? null) : b.max_redemptions,
-      created_at: base?.created_at ?? stamp,
-      updated_at: stamp,
-    };
-    if (row.starts_at && row.ends_at && Date.parse(row.ends_at) <= Date.parse(row.starts_at)) {
-      throw new HttpError(400, 'The end must come after the start');
-    }
-    try {
-      db.prepare(
-        `INSERT INTO ride_promotions (id, name, code, service_types, customer_discount_percent, customer_discount_fixed_pesewas,
-           rider_bonus_pesewas, target_region, enabled, starts_at, ends_at, redemption_count, max_redemptions, created_at, updated_at)
-         VALUES (@id, @name, @code, @service_types, @customer_discount_percent, @customer_discount_fixed_pesewas, @rider_bonus_pesewas,
-           @target_region, @enabled, @starts_at, @ends_at, @redemption_count, @max_redemptions, @created_at, @updated_at)
-         ON CONFLICT (id) DO UPDATE SET name = excluded.name, code = excluded.code, service_types = excluded.service_types,
-           customer_discount_percent = excluded.customer_discount_percent,
-           customer_discount_fixed_pesewas = excluded.customer_discount_fixed_pesewas,
-           rider_bonus_pesewas = excluded.rider_bonus_pesewas, target_region = excluded.target_region, enabled = excluded.enabled,
-           starts_at = excluded.starts_at, ends_at = excluded.ends_at, max_redemptions = excluded.max_redemptions,
-           updated_at = excluded.updated_at`,
-      ).run(toStoredMoney(row, PROMOTION_MONEY));
-    } catch (err) {
-      if (String(err).includes('UNIQUE')) throw new HttpError(409, 'Another promotion already uses this code');
-      throw err;
-    }
-    return loadPromotion(row.id);
-  };
-
-  app.get('/api/admin/promotions', { preHandler: admin }, async () =>
-    (db.prepare('SELECT * FROM ride_promotions ORDER BY created_at DESC').all() as Record<string, unknown>[]).map((p) =>
-      promotionJson(fromStoredMoney<PromotionRow>(p, PROMOTION_MONEY)),
-    ),
-  );
-
-  app.post<{ Body: PromotionBody }>(
-    '/api/admin/promotions',
-    { preHandler: admin, schema: { body: { ...promotionSchema, required: ['name'] } } },
-    async (req, reply) => {
-      const p = writePromotion(null, req.body);
-      if (req.body.announce_sms === true) announcePromotion(db, p);
-      return reply.status(201).send(promotionJson(p));
-    },
-  );
-
-  app.patch<IdParams & { Body: PromotionBody }>(
-    '/api/admin/promotions/:id',
-    { preHandler: admin, schema: { body: promotionSchema } },
-    async (req) => promotionJson(writePromotion(loadPromotion(req.params.id), req.body)),
-  );
-
-  app.delete<IdParams>('/api/admin/promotions/:id', { preHandler: admin }, async (req) => {
-    const p = loadPromotion(req.params.id);
-    db.prepare('DELETE FROM ride_promotions WHERE id = ?').run(p.id);
-    return { ok: true };
-  });
-
-  app.post<IdParams>('/api/admin/promotions/:id/announce', { preHandler: admin }, async (req) => {
-    const p = loadPromotion(req.params.id);
-    if (p.enabled !== 1) throw new HttpError(400, 'Turn the promotion on before announcing it');
-    return { ok: true, recipients: announcePromotion(db, p) };
-  });
-
-  // ---- Delivery zones ------------------------------------------------------------------------
-
-  const loadZone = (raw: string): ZoneRow => {
-    const z = db.prepare('SELECT * FROM delivery_zones WHERE id = ?').get(recordId(raw, 'Zone')) as Record<string, unknown> | undefined;
-    if (!z) throw new HttpError(404, 'Zone not found');
-    return fromStoredMoney<ZoneRow>(z, ZONE_MONEY);
-  };
-
-  const checkZone = (z: { name: string; region: string; min_price: number; max_price: number | null }) => {
-    if (!z.name.trim()) throw new HttpError(400, 'Enter the zone name');
-    if (!z.region.trim()) throw new HttpError(400, 'Choose the zone region');
-    if (z.max_price !== null && z.max_price > 0 && z.max_price < z.min_price) {
-      throw new HttpError(400, 'The maximum fee cannot be below the minimum fee');
-    }
-  };
-
-  // Pricing reads one zone per region, so a second zone for a region is refused rather than ignored.
-  const writeZone = (sql: string, row: ZoneRow) => {
-    try {
-      db.prepare(sql).run(toStoredMoney(row, ZONE_MONEY));
-    } catch (err) {
-      if (!String(err).includes('UNIQUE')) throw err;
-      const held = db.prepare('SELECT region FROM delivery_zones WHERE lower(region) = lower(?) AND id <> ?').get(row.region, row.id) as
-        { region: string } | undefined;
-      throw new HttpError(409, `${held?.region ?? row.region} already has a delivery zone. Edit that zone instead.`, {
-        code: 'ZONE_EXISTS',
-      });
-    }
-  };
-
-  app.get('/api/delivery-zones', { preHandler: admin }, async () =>
-    (db.prepare('SELECT * FROM delivery_zones ORDER BY created_at, id').all() as Record<string, unknown>[]).map((z) =>
-      zoneJson(fromStoredMoney<ZoneRow>(z, ZONE_MONEY)),
-    ),
-  );
-
-  app.post<{ Body: ZoneBody }>(
-    '/api/delivery-zones',
-    { preHandler: admin, schema: { body: { ...zoneSchema, required: ['name', 'region'] } } },
-    async (req, reply) => {
-      const b = req.body;
-      const row = {
-        id: randomUUID(),
-        name: (b.name ?? '').trim(),
-        region: (b.region ?? '').trim(),
-        base_price: b.base_price ?? null,
-        price_per_km: b.price_per_km ?? null,
-        min_price: roundMoney(b.min_price ?? 0),
-        max_price: b.max_price === undefined || b.max_price === null ? null : roundMoney(b.max_price),
-        is_active: b.is_active === false ? 0 : 1,
-        created_at: new Date().toISOString(),
-      };
-      checkZone(row);
-      writeZone(
-        `INSERT INTO delivery_zones (id, name, region, base_price_pesewas, price_per_km, min_price_pesewas, max_price_pesewas, is_active, created_at)
-         VALUES (@id, @name, @region, @base_price_pesewas, @price_per_km, @min_price_pesewas, @max_price_pesewas, @is_active, @created_at)`,
-        row,
-      );
-      emitPricingUpdated(ctx);
-      return reply.status(201).send(zoneJson(loadZone(row.id)));
-    },
-  );
-
-  app.patch<IdParams & { Body: ZoneBody }>('/api/delivery-zones/:id', { preHandler: admin, schema: { body: zoneSchema } }, async (req) => {
-    const z = loadZone(req.params.id);
-    const b = req.body;
-    const next = {
-      ...z,
-      name: b.name === undefined ? z.name : b.name.trim(),
-      region: b.region === undefined ? z.region : b.region.trim(),
-      base_price: b.base_price === undefined ? z.base_price : b.base_price,
-      price_per_km: b.price_per_km === undefined ? z.price_per_km : b.price_per_km,
-      min_price: b.min_price === undefined ? z.min_price : roundMoney(b.min_price),
-      max_price: b.max_price === undefined ? z.max_price : b.max_price === null ? null : roundMoney(b.max_price),
-      is_active: b.is_active === undefined ? z.is_active : b.is_active ? 1 : 0,
-    };
-    checkZone(next);
-    writeZone(
-      `UPDATE delivery_zones SET name = @name, region = @region, base_price_pesewas = @base_price_pesewas, price_per_km = @price_per_km,
-           min_price_pesewas = @min_price_pesewas, max_price_pesewas = @max_price_pesewas, is_active = @is_active WHERE id = @id`,
-      next,
-    );
-    emitPricingUpdated(ctx);
-    return zoneJson(loadZone(z.id));
-  });
-
-  app.delete<IdParams>('/api/delivery-zones/:id', { preHandler: admin }, async (req) => {
-    const z = loadZone(req.params.id);
-    db.prepare('DELETE FROM delivery_zones WHERE id = ?').run(z.id);
-    emitPricingUpdated(ctx);
     return { ok: true };
   });
 

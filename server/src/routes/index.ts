@@ -14,6 +14,8 @@ import { walletRoutes } from './wallet';
 import { riderCommissionRoutes } from './rider_commission';
 import { riderRoutes } from './riders';
 import { adminRoutes } from './admin';
+import { promotionRoutes } from './promotions';
+import { zoneRoutes } from './zones';
 import { ownerRoutes } from './owner';
 import { pushRoutes } from './push';
 
@@ -35,6 +37,8 @@ export const ROUTE_MODULES: RouteModule[] = [
   riderCommissionRoutes,
   riderRoutes,
   adminRoutes,
+  promotionRoutes,
+  zoneRoutes,
   ownerRoutes,
   pushRoutes,
 ];

@@ -1,0 +1,132 @@
+import { randomUUID } from 'node:crypto';
+import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import { HttpError } from '../http/errors';
+import { recordId } from '../http/ids';
+import { answer, flag, nullableNumber, number, text } from '../http/schemas';
+import { ZONE_MONEY, type DeliveryZoneRow } from '../pricing/pricing';
+import { emitPricingUpdated } from '../realtime/events';
+import { roundMoney } from '../wallet/balance';
+import { fromStoredMoney, toStoredMoney } from '../wallet/money';
+
+/**
+ * Delivery zones: one per region, each with its own fee limits and rates. Pricing reads them on
+ * every quote, so each change is announced to every app at once.
+ */
+
+interface ZoneRow extends DeliveryZoneRow {
+  created_at: string;
+}
+
+export interface ZoneChange {
+  name?: string;
+  region?: string;
+  base_price?: number | null;
+  price_per_km?: number | null;
+  min_price?: number;
+  max_price?: number | null;
+  is_active?: boolean;
+}
+
+export const zoneJson = (z: ZoneRow) => ({ ...z, is_active: z.is_active === 1 });
+
+const PRICED_ZONE = {
+  id: text,
+  name: text,
+  region: text,
+  base_price: nullableNumber,
+  price_per_km: nullableNumber,
+  min_price: number,
+  max_price: nullableNumber,
+  is_active: flag,
+};
+
+/** A zone as the pricing answer lists it. */
+export const PRICED_ZONE_ANSWER = answer(PRICED_ZONE);
+
+/** A zone as the back-office sees it. */
+export const ZONE_ANSWER = answer({ ...PRICED_ZONE, created_at: text });
+
+export function listZones(db: Db): ZoneRow[] {
+  return (db.prepare('SELECT * FROM delivery_zones ORDER BY created_at, id').all() as Record<string, unknown>[]).map((z) =>
+    fromStoredMoney<ZoneRow>(z, ZONE_MONEY),
+  );
+}
+
+export function requireZone(db: Db, raw: string): ZoneRow {
+  const z = db.prepare('SELECT * FROM delivery_zones WHERE id = ?').get(recordId(raw, 'Zone')) as Record<string, unknown> | undefined;
+  if (!z) throw new HttpError(404, 'Zone not found');
+  return fromStoredMoney<ZoneRow>(z, ZONE_MONEY);
+}
+
+function checkZone(z: ZoneRow): void {
+  if (!z.name.trim()) throw new HttpError(400, 'Enter the zone name');
+  if (!z.region.trim()) throw new HttpError(400, 'Choose the zone region');
+  if (z.max_price !== null && z.max_price > 0 && z.max_price < z.min_price) {
+    throw new HttpError(400, 'The maximum fee cannot be below the minimum fee');
+  }
+}
+
+// Pricing reads one zone per region, so a second zone for a region is refused rather than ignored.
+function writeZone(db: Db, sql: string, row: ZoneRow): void {
+  checkZone(row);
+  try {
+    db.prepare(sql).run(toStoredMoney(row, ZONE_MONEY));
+  } catch (err) {
+    if (!String(err).includes('UNIQUE')) throw err;
+    const held = db.prepare('SELECT region FROM delivery_zones WHERE lower(region) = lower(?) AND id <> ?').get(row.region, row.id) as
+      { region: string } | undefined;
+    throw new HttpError(409, `${held?.region ?? row.region} already has a delivery zone. Edit that zone instead.`, {
+      code: 'ZONE_EXISTS',
+    });
+  }
+}
+
+export function createZone(ctx: ServerContext, b: ZoneChange): ZoneRow {
+  const row: ZoneRow = {
+    id: randomUUID(),
+    name: (b.name ?? '').trim(),
+    region: (b.region ?? '').trim(),
+    base_price: b.base_price ?? null,
+    price_per_km: b.price_per_km ?? null,
+    min_price: roundMoney(b.min_price ?? 0),
+    max_price: b.max_price === undefined || b.max_price === null ? null : roundMoney(b.max_price),
+    is_active: b.is_active === false ? 0 : 1,
+    created_at: new Date().toISOString(),
+  };
+  writeZone(
+    ctx.db,
+    `INSERT INTO delivery_zones (id, name, region, base_price_pesewas, price_per_km, min_price_pesewas, max_price_pesewas, is_active, created_at)
+     VALUES (@id, @name, @region, @base_price_pesewas, @price_per_km, @min_price_pesewas, @max_price_pesewas, @is_active, @created_at)`,
+    row,
+  );
+  emitPricingUpdated(ctx);
+  return requireZone(ctx.db, row.id);
+}
+
+/** Changes only the fields the change names; a null clears an optional one. */
+export function updateZone(ctx: ServerContext, z: ZoneRow, b: ZoneChange): ZoneRow {
+  const next: ZoneRow = {
+    ...z,
+    name: b.name === undefined ? z.name : b.name.trim(),
+    region: b.region === undefined ? z.region : b.region.trim(),
+    base_price: b.base_price === undefined ? z.base_price : b.base_price,
+    price_per_km: b.price_per_km === undefined ? z.price_per_km : b.price_per_km,
+    min_price: b.min_price === undefined ? z.min_price : roundMoney(b.min_price),
+    max_price: b.max_price === undefined ? z.max_price : b.max_price === null ? null : roundMoney(b.max_price),
+    is_active: b.is_active === undefined ? z.is_active : b.is_active ? 1 : 0,
+  };
+  writeZone(
+    ctx.db,
+    `UPDATE delivery_zones SET name = @name, region = @region, base_price_pesewas = @base_price_pesewas, price_per_km = @price_per_km,
+       min_price_pesewas = @min_price_pesewas, max_price_pesewas = @max_price_pesewas, is_active = @is_active WHERE id = @id`,
+    next,
+  );
+  emitPricingUpdated(ctx);
+  return requireZone(ctx.db, z.id);
+}
+
+export function deleteZone(ctx: ServerContext, z: ZoneRow): void {
+  ctx.db.prepare('DELETE FROM delivery_zones WHERE id = ?').run(z.id);
+  emitPricingUpdated(ctx);
+}
