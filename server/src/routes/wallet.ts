@@ -7,6 +7,7 @@ import { HttpError } from '../http/errors';
 import { emitWalletUpdated } from '../realtime/events';
 import { creditUser, debitUser, walletBalance } from '../wallet/balance';
 import { toPesewas } from '../wallet/money';
+import { escapeHtml as esc, returnNoticeScript, sendCheckoutPage } from '../wallet/checkout_pages';
 import { checkedAmount, claimPaidPayment, createPayment, findPayment, finishCheckout, type PaymentRow } from '../wallet/payments';
 
 const REFERENCE = { type: 'string', minLength: 1, maxLength: 120 } as const;
@@ -23,22 +24,6 @@ export function checkoutAnswer(req: FastifyRequest, p: PaymentRow) {
     authorization_url: `${requestOrigin(req)}/dev/checkout/${encodeURIComponent(p.reference)}`,
     amount: p.amount,
   };
-}
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-function page(reply: FastifyReply, title: string, body: string) {
-  return reply
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .header('cache-control', 'no-store')
-    .send(
-      `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
-<style>body{font-family:system-ui,sans-serif;max-width:420px;margin:40px auto;padding:0 16px;color:#111}h1{font-size:20px}
-.card{border:1px solid #E5E7EB;border-radius:16px;padding:20px}.amt{font-size:32px;font-weight:800;margin:8px 0}
-.muted{color:#6B7280;font-size:13px}button{width:100%;padding:14px;border-radius:12px;font-size:16px;font-weight:700;margin-top:10px;border:0}
-.pay{background:#1E60C2;color:#fff}.cancel{background:#fff;color:#111;border:1px solid #E5E7EB}</style></head><body>${body}</body></html>`,
-    );
 }
 
 /**
@@ -123,6 +108,20 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     },
   );
 
+  // The provider sends the payer back here. The app on a phone stops at this address before it
+  // loads; the web app is told by the page itself, since a frame or popup on another origin cannot
+  // be read from outside.
+  app.get<{ Querystring: { status?: string } }>('/paystack/callback', async (req, reply) =>
+    sendCheckoutPage(
+      reply,
+      'ZomiRa',
+      req.query.status === 'cancelled'
+        ? '<div class="card"><h1>Payment cancelled</h1><p>Nothing was charged. You can close this page.</p></div>'
+        : '<div class="card"><h1>Payment received</h1><p>Return to the ZomiRa app to finish.</p></div>',
+      { appOrigins: ctx.config.appOrigins, script: returnNoticeScript([requestOrigin(req), ...ctx.config.appOrigins]) },
+    ),
+  );
+
   if (process.env.NODE_ENV !== 'production') devCheckoutRoutes(app, ctx);
 }
 
@@ -132,6 +131,8 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
  */
 function devCheckoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  const appOrigins = ctx.config.appOrigins;
+  const page = (reply: FastifyReply, title: string, body: string) => sendCheckoutPage(reply, title, body, { appOrigins });
   type RefParams = { Params: { reference: string } };
 
   app.get<RefParams>('/dev/checkout/:reference', async (req, reply) => {
@@ -163,14 +164,4 @@ function devCheckoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
   };
   app.post<RefParams>('/dev/checkout/:reference/pay', finish('paid'));
   app.post<RefParams>('/dev/checkout/:reference/cancel', finish('cancelled'));
-
-  app.get<{ Querystring: { status?: string } }>('/paystack/callback', async (req, reply) =>
-    page(
-      reply,
-      'ZomiRa',
-      req.query.status === 'cancelled'
-        ? '<div class="card"><h1>Payment cancelled</h1><p>Nothing was charged. You can close this page.</p></div>'
-        : '<div class="card"><h1>Payment received</h1><p>Return to the ZomiRa app to finish.</p></div>',
-    ),
-  );
 }

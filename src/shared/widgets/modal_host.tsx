@@ -16,7 +16,7 @@ import { IS_ANDROID, IS_WEB } from '@/platform/runtime';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { easeOutCubic } from './animation_hooks';
 
-export type ModalKind = 'sheet' | 'dialog' | 'menu';
+export type ModalKind = 'sheet' | 'dialog' | 'menu' | 'page';
 
 /** Something on screen that can say where it lies in the window (any host view). */
 export interface MenuAnchor {
@@ -26,7 +26,8 @@ export interface MenuAnchor {
 export interface PresentOptions<T> {
   /**
    * A sheet rises from the bottom edge; a dialog is centred; a menu drops from its anchor, or
-   * rises above it when the window has no room below, over a clear backdrop.
+   * rises above it when the window has no room below, over a clear backdrop; a page covers the
+   * whole window (a full-screen dialog such as the payment checkout).
    */
   kind: ModalKind;
   /** The view a menu hangs from. */
@@ -167,6 +168,13 @@ function SurfaceLayer({ entry, close }: LayerProps) {
     </Animated.View>
   );
 
+  if (kind === 'page') {
+    return (
+      <Animated.View style={[StyleSheet.absoluteFill, surfaceStyle, { opacity: shown }]} testID={testID}>
+        {render(close)}
+      </Animated.View>
+    );
+  }
   if (kind === 'dialog') {
     return (
       <View style={[StyleSheet.absoluteFill, styles.centre]} testID={testID}>
