@@ -129,10 +129,22 @@ describe('wallet, checkout and commission', () => {
     [{ amount: 5, method: 'bank', phone: ' | | ' }, 'Enter bank details'],
     [{ amount: 5, phone: '0241234567', network: 'glo' }, 'Choose MTN, Vodafone or AirtelTigo'],
   ])('refuses a withdrawal without a usable destination: %p', async (body, message) => {
-    const before = balanceOf('demo-customer');
-    const res = await call('demo-customer', 'POST', '/api/wallet/withdraw', body);
+    // An account without a phone of its own, so a payout without a number has nowhere to go.
+    const me = await register(`Nophone${Object.keys(body).join('')}`);
+    creditUser(server.db, me, 20, 'topup', { type: 'test', id: `seed-${me}` });
+    const res = await call(me, 'POST', '/api/wallet/withdraw', body);
     expect(res).toMatchObject({ status: 400, body: { message } });
-    expect(balanceOf('demo-customer')).toBe(before);
+    expect(balanceOf(me)).toBe(20);
+  });
+
+  it('sends a Mobile Money payout without a number to the account phone', async () => {
+    creditUser(server.db, 'demo-customer', 10, 'topup', { type: 'test', id: 'seed-own-phone' });
+    const before = balanceOf('demo-customer');
+    const res = await call('demo-customer', 'POST', '/api/wallet/withdraw', { amount: 5 });
+    expect(res.status).toBe(200);
+    const row = server.db.prepare('SELECT destination, network FROM withdrawals WHERE id = ?').get(res.body.withdrawal_id);
+    expect(row).toEqual({ destination: '+233201000001', network: 'mtn' });
+    expect(balanceOf('demo-customer')).toBe(before - 5);
   });
 
   it('leaves nothing behind when a later step of a money change fails', () => {

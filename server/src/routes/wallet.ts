@@ -1,18 +1,15 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { inTransaction } from '../db/database';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { emitWalletUpdated } from '../realtime/events';
-import { creditUser, debitUser, walletBalance } from '../wallet/balance';
-import { toPesewas } from '../wallet/money';
+import { creditUser, walletBalance } from '../wallet/balance';
 import { escapeHtml as esc, returnNoticeScript, sendCheckoutPage } from '../wallet/checkout_pages';
+import { queueWithdrawal } from '../wallet/withdrawals';
 import { checkedAmount, claimPaidPayment, createPayment, findPayment, finishCheckout, type PaymentRow } from '../wallet/payments';
 
 const REFERENCE = { type: 'string', minLength: 1, maxLength: 120 } as const;
-const MOMO_NETWORKS = ['mtn', 'vodafone', 'airteltigo'];
-const METHODS = ['momo', 'bank'];
 
 export function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
@@ -85,25 +82,8 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       },
     },
     async (req) => {
-      const me = req.user!.id;
-      const amount = checkedAmount(req.body.amount, 1);
-      const method = req.body.method ?? 'momo';
-      const network = req.body.network ?? 'mtn';
-      if (!METHODS.includes(method)) throw new HttpError(400, 'Choose Mobile Money or bank');
-      if (!MOMO_NETWORKS.includes(network)) throw new HttpError(400, 'Choose MTN, Vodafone or AirtelTigo');
-      const destination = (req.body.phone ?? '').trim();
-      if (method === 'momo' && !/^\+?\d[\d\s-]{8,15}$/.test(destination)) throw new HttpError(400, 'Enter MoMo phone number');
-      if (method === 'bank' && destination.replace(/[\s|]/g, '') === '') throw new HttpError(400, 'Enter bank details');
-      const id = randomUUID();
-      const balance = inTransaction(db, () => {
-        const change = debitUser(db, me, amount, 'withdrawal', { type: 'withdrawal', id }, `${method}/${network}`);
-        db.prepare(
-          `INSERT INTO withdrawals (id, user_id, amount_pesewas, method, network, destination, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, 'queued', ?)`,
-        ).run(id, me, toPesewas(amount), method, network, destination, new Date().toISOString());
-        return change.balance;
-      });
-      emitWalletUpdated(ctx, me, balance);
+      const { id, balance } = queueWithdrawal(db, req.user!, req.body);
+      emitWalletUpdated(ctx, req.user!.id, balance);
       return { balance, withdrawal_id: id, status: 'queued' };
     },
   );

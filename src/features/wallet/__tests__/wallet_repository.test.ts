@@ -81,9 +81,9 @@ describe('WalletRepository against the backend', () => {
 
   it('sends the withdrawal keys in order, without an empty phone, and shows the server refusal', async () => {
     const repo = new WalletRepository(api);
-    const err = await repo.withdraw('', 2.5).catch((e) => e);
+    const err = await repo.withdraw('', 2.5, { network: 'glo' }).catch((e) => e);
     expect(Object.keys(sent[0].data as object)).toEqual(['amount', 'method', 'network']);
-    expect(WalletRepository.errorMessage(err)).toBe('Enter MoMo phone number');
+    expect(WalletRepository.errorMessage(err)).toBe('Choose MTN, Vodafone or AirtelTigo');
     const before = await repo.fetchBalance();
     const after = await repo.withdraw('0241234567', 2.5, { method: 'momo', network: 'vodafone' });
     expect(sent[2].data).toEqual({ amount: 2.5, phone: '0241234567', method: 'momo', network: 'vodafone' });

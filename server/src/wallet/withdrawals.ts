@@ -1,0 +1,51 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database';
+import { inTransaction } from '../db/database';
+import { HttpError } from '../http/errors';
+import type { UserRow } from '../http/users';
+import { debitUser } from './balance';
+import { toPesewas } from './money';
+import { checkedAmount } from './payments';
+
+const MOMO_NETWORKS = ['mtn', 'vodafone', 'airteltigo'];
+const METHODS = ['momo', 'bank'];
+
+export interface WithdrawalAsk {
+  amount: unknown;
+  phone?: string;
+  method?: string;
+  network?: string;
+}
+
+export interface Withdrawal {
+  id: string;
+  /** Cedis left in the wallet. */
+  balance: number;
+}
+
+/**
+ * Queues a payout from the caller's wallet. A Mobile Money payout without a number goes to the
+ * account's own phone, the number the wallet sheet offers as its hint. The debit and the queued
+ * record are one write, so two payouts at once can never overdraw the wallet.
+ */
+export function queueWithdrawal(db: Db, user: UserRow, ask: WithdrawalAsk): Withdrawal {
+  const amount = checkedAmount(ask.amount, 1);
+  const method = ask.method ?? 'momo';
+  const network = ask.network ?? 'mtn';
+  if (!METHODS.includes(method)) throw new HttpError(400, 'Choose Mobile Money or bank');
+  if (!MOMO_NETWORKS.includes(network)) throw new HttpError(400, 'Choose MTN, Vodafone or AirtelTigo');
+  const typed = (ask.phone ?? '').trim();
+  const destination = typed === '' && method === 'momo' ? (user.phone ?? '').trim() : typed;
+  if (method === 'momo' && !/^\+?\d[\d\s-]{8,15}$/.test(destination)) throw new HttpError(400, 'Enter MoMo phone number');
+  if (method === 'bank' && destination.replace(/[\s|]/g, '') === '') throw new HttpError(400, 'Enter bank details');
+  const id = randomUUID();
+  const balance = inTransaction(db, () => {
+    const change = debitUser(db, user.id, amount, 'withdrawal', { type: 'withdrawal', id }, `${method}/${network}`);
+    db.prepare(
+      `INSERT INTO withdrawals (id, user_id, amount_pesewas, method, network, destination, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'queued', ?)`,
+    ).run(id, user.id, toPesewas(amount), method, network, destination, new Date().toISOString());
+    return change.balance;
+  });
+  return { id, balance };
+}
