@@ -17,8 +17,11 @@ export function retireOpenTrips(server: BuiltServer, customerId: string): void {
     .run(new Date(Date.now() - 8 * 24 * 3600_000).toISOString(), customerId);
 }
 
-/** A parcel that `customer` books at the live price and `rider` takes, so both sides may chat on it. */
-export async function bookAcceptedTrip(backend: TestBackend, customer = 'demo-customer', rider = 'demo-rider'): Promise<Order> {
+/** A parcel that `customer` books at the live price, offered to the riders online. */
+export async function bookOpenTrip(
+  backend: Pick<TestBackend, 'server' | 'client' | 'tokenFor'>,
+  customer = 'demo-customer',
+): Promise<Order> {
   retireOpenTrips(backend.server, customer);
   const orders = new OrdersRepository(backend.client(backend.tokenFor(customer)));
   const quote = await orders.calculateRouteDelivery({
@@ -29,12 +32,17 @@ export async function bookAcceptedTrip(backend: TestBackend, customer = 'demo-cu
     pickupRegion: 'Greater Accra',
     destinationRegion: 'Greater Accra',
   });
-  const order = await orders.createCourierOrder({
+  return orders.createCourierOrder({
     destination: AIRPORT,
     pickup: OSU,
     itemLabel: 'Documents',
     region: 'Greater Accra',
     total: quote.fee,
   });
+}
+
+/** A parcel that `customer` books at the live price and `rider` takes, so both sides may chat on it. */
+export async function bookAcceptedTrip(backend: TestBackend, customer = 'demo-customer', rider = 'demo-rider'): Promise<Order> {
+  const order = await bookOpenTrip(backend, customer);
   return new OrdersRepository(backend.client(backend.tokenFor(rider))).acceptOrder(order.status, order.id, rider);
 }

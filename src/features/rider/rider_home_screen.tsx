@@ -5,11 +5,11 @@ import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AuthUser } from '@/models/auth_user';
 import type { Order } from '@/models/order';
-import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import { formatCedis } from '@/shared/formatting';
 import { isOfferableOrder, offerSecondsRemaining } from '@/shared/rider_trip';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
 import { IncomingRideAlert } from './incoming_ride_alert';
+import { RiderCommissionSection } from './rider_commission_section';
 import { RiderHeaderFigures, RiderTierBadge } from './rider_header_figures';
 import { activeOrders } from './rider_shell_state';
 import { useRiderShell, type RiderShellActions, type RiderStore } from './use_rider_shell';
@@ -33,7 +33,6 @@ export function RiderHomeScreen() {
 }
 
 const shortNumber = (id: string) => `#${id.length <= 4 ? id : id.slice(-4)}`;
-const percent = (n: number) => String(Math.round(n));
 
 function RiderShell({ user }: { user: AuthUser }) {
   const { store, actions } = useRiderShell(user);
@@ -44,7 +43,7 @@ function RiderShell({ user }: { user: AuthUser }) {
       <RiderHeaderFigures store={store} balance={balance} />
       <ScrollView contentContainerStyle={styles.body}>
         <DrivePanel store={store} actions={actions} />
-        <CommissionCard store={store} />
+        <CommissionCard store={store} actions={actions} />
         <SignOut />
       </ScrollView>
       <OfferOverlay store={store} actions={actions} />
@@ -119,37 +118,20 @@ function DrivePanel({ store, actions }: { store: RiderStore; actions: RiderShell
   );
 }
 
-function CommissionCard({ store }: { store: RiderStore }) {
-  const { commission, loading } = useObservable(
+function CommissionCard({ store, actions }: { store: RiderStore; actions: RiderShellActions }) {
+  const { commission, loading, payment } = useObservable(
     store,
-    (s) => ({ commission: s.state.commission, loading: s.state.commissionLoading }),
+    (s) => ({ commission: s.state.commission, loading: s.state.commissionLoading, payment: s.state.commissionPayment }),
     shallowEqual,
   );
-  if (!commission) {
-    return loading ? (
-      <View style={styles.panel}>
-        <ActivityIndicator color={C.lime} />
-      </View>
-    ) : null;
-  }
-  return <CommissionSummary commission={commission} />;
-}
-
-function CommissionSummary({ commission: c }: { commission: RiderCommissionSummary }) {
   return (
-    <View style={styles.panel} testID="commission-card">
-      <Text style={styles.kicker}>TRIP COMMISSION</Text>
-      {c.policy.trim() !== '' ? <Text style={styles.muted}>{c.policy}</Text> : null}
-      <Text style={styles.muted}>
-        {`${percent(c.commissionPercent)}% commission (${percent(c.platformPercent)}% platform + ${percent(c.insurancePercent)}% insurance)`}
-      </Text>
-      <Text style={[styles.owed, { color: c.hasOverdue ? C.red : C.lime }]}>{`Owed: ${formatCedis(c.totalOwed)}`}</Text>
-      {c.settlements.slice(0, 5).map((s) => (
-        <Text key={s.settlementDate} style={[styles.line, s.isOverdue && { color: C.red }]}>
-          {`${s.settlementDate} · ${formatCedis(s.amountOwed)}`}
-        </Text>
-      ))}
-    </View>
+    <RiderCommissionSection
+      summary={commission}
+      loading={loading}
+      payingFromWallet={payment === 'wallet'}
+      openingCheckout={payment === 'checkout'}
+      onPayFromWallet={() => void actions.payCommissionFromWallet()}
+    />
   );
 }
 

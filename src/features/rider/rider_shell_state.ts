@@ -46,6 +46,8 @@ export interface RiderShellState {
   readonly selectedActiveOrderId: string | null;
   readonly commission: RiderCommissionSummary | null;
   readonly commissionLoading: boolean;
+  /** Which commission payment runs, if one does; the two exclude each other. */
+  readonly commissionPayment: 'wallet' | 'checkout' | null;
   readonly snack: RiderSnack | null;
 }
 
@@ -67,6 +69,7 @@ export function initialRiderShellState(user: Pick<AuthUser, 'id' | 'isOnline'>):
     selectedActiveOrderId: null,
     commission: null,
     commissionLoading: false,
+    commissionPayment: null,
     snack: null,
   };
 }
@@ -79,6 +82,9 @@ export const ANSWERED_OFFLINE_MESSAGE = 'The server kept you offline — try goi
 export const DISABLED_MESSAGE = 'Account disabled — contact support.';
 export const APPROVED_MESSAGE = 'You are approved — go online from Drive to start receiving jobs';
 export const ACCEPTED_MESSAGE = 'Ride accepted';
+export const COMMISSION_PAID_FROM_WALLET = 'Commission paid — you can go online';
+export const COMMISSION_PAID = 'Commission paid';
+export const PAYMENT_NOT_COMPLETED = 'Payment was not completed';
 
 export type RiderShellAction =
   /** The signed-in user's online flag as the session now knows it (start-up check). */
@@ -110,6 +116,8 @@ export type RiderShellAction =
   | { type: 'toggleRefused'; message: string; tab: RiderTab | null }
   | { type: 'commissionLoadStarted' }
   | { type: 'commissionLoaded'; summary: RiderCommissionSummary | null }
+  | { type: 'commissionPaymentStarted'; via: 'wallet' | 'checkout' }
+  | { type: 'commissionPaymentEnded' }
   | { type: 'tabChosen'; tab: RiderTab }
   | { type: 'snack'; text: string; success?: boolean };
 
@@ -295,6 +303,10 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
       return { ...state, commissionLoading: true };
     case 'commissionLoaded':
       return { ...state, commissionLoading: false, commission: action.summary ?? state.commission };
+    case 'commissionPaymentStarted':
+      return state.commissionPayment ? state : { ...state, commissionPayment: action.via };
+    case 'commissionPaymentEnded':
+      return { ...state, commissionPayment: null };
     case 'tabChosen':
       return action.tab === state.tab ? state : { ...state, tab: action.tab };
     case 'snack':

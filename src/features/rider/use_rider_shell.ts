@@ -16,6 +16,9 @@ import { RiderCommissionRepository } from '../wallet/rider_commission_repository
 import { IncomingRideAlert } from './incoming_ride_alert';
 import { IncomingRideRing } from './incoming_ride_ring';
 import {
+  COMMISSION_PAID,
+  COMMISSION_PAID_FROM_WALLET,
+  PAYMENT_NOT_COMPLETED,
   goOnlineRefusal,
   initialRiderShellState,
   orderFromPushData,
@@ -32,7 +35,15 @@ export interface RiderShellActions {
   accept(order: Order): Promise<void>;
   decline(): Promise<void>;
   chooseTab(tab: RiderTab): void;
+  payCommissionFromWallet(): Promise<void>;
+  /** Pays through the hosted checkout that `openCheckout` shows; it answers the payment reference, or null when left unpaid. */
+  payCommissionWithCheckout(openCheckout: CommissionCheckoutOpener): Promise<void>;
 }
+
+export type CommissionCheckoutOpener = (url: string, reference: string) => Promise<string | null>;
+
+/** Less than this is not worth a payment. */
+const MIN_PAYABLE = 0.01;
 
 const POLL_MS = 5_000;
 const POSITION_FILTER_METERS = 25;
@@ -71,13 +82,47 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       }
     };
 
-    const loadCommission = async () => {
+    let commissionLoad: Promise<void> | null = null;
+    /**
+     * Loads asked for while one runs collapse into it. `fresh` is for after a payment: a load that
+     * began before the payment may bring the old debt back, and the held summary is what going
+     * online checks, so a paid rider would be refused without the server being asked. Such a
+     * reload waits for the running load and then fetches again.
+     */
+    const loadCommission = (fresh = false): Promise<void> => {
+      if (commissionLoad) return fresh ? commissionLoad.then(() => loadCommission(true)) : commissionLoad;
       dispatch({ type: 'commissionLoadStarted' });
+      commissionLoad = svc()
+        .riderCommissionRepository.fetchSummary()
+        .then(
+          (summary) => dispatch({ type: 'commissionLoaded', summary }),
+          // Without a summary the server alone decides whether commission blocks going online.
+          () => dispatch({ type: 'commissionLoaded', summary: null }),
+        )
+        .finally(() => {
+          commissionLoad = null;
+        });
+      return commissionLoad;
+    };
+
+    /** Runs one commission payment at a time; `pay` answers the new wallet balance, or null when nothing was paid. */
+    const payCommission = async (via: 'wallet' | 'checkout', pay: () => Promise<number | null>, paid: string) => {
+      if (store.state.commissionPayment) return;
+      dispatch({ type: 'commissionPaymentStarted', via });
       try {
-        dispatch({ type: 'commissionLoaded', summary: await svc().riderCommissionRepository.fetchSummary() });
-      } catch {
-        // Without a summary the server alone decides whether commission blocks going online.
-        dispatch({ type: 'commissionLoaded', summary: null });
+        const balance = await pay();
+        if (!mounted.current) return;
+        if (balance === null) {
+          dispatch({ type: 'snack', text: PAYMENT_NOT_COMPLETED });
+          return;
+        }
+        svc().session.patchBalance(balance);
+        await loadCommission(true);
+        dispatch({ type: 'snack', text: paid, success: true });
+      } catch (err) {
+        dispatch({ type: 'snack', text: RiderCommissionRepository.errorMessage(err) });
+      } finally {
+        dispatch({ type: 'commissionPaymentEnded' });
       }
     };
 
@@ -174,6 +219,26 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       },
       chooseTab(tab) {
         dispatch({ type: 'tabChosen', tab });
+        if (tab === 'wallet') void loadCommission();
+      },
+      payCommissionFromWallet() {
+        return payCommission('wallet', () => svc().riderCommissionRepository.payCommission(), COMMISSION_PAID_FROM_WALLET);
+      },
+      payCommissionWithCheckout(openCheckout) {
+        const owed = store.state.commission?.totalOwed ?? 0;
+        if (owed < MIN_PAYABLE) return Promise.resolve();
+        return payCommission(
+          'checkout',
+          async () => {
+            const repo = svc().riderCommissionRepository;
+            const checkout = await repo.initializePaystack();
+            if (!mounted.current) return null;
+            const reference = ((await openCheckout(checkout.authorizationUrl, checkout.reference)) ?? '').trim();
+            if (!mounted.current || reference === '') return null;
+            return repo.verifyPaystack(reference);
+          },
+          COMMISSION_PAID,
+        );
       },
     };
     return { dispatch, refreshAll, loadCommission, handlePush, actions };

@@ -1,0 +1,286 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AppServices, AppServicesProvider } from '@/core/app_services';
+import { ShopChatUnread, TripChatUnread } from '@/core/chat_unread';
+import { PushNotificationService } from '@/core/push_notification_service';
+import { Session } from '@/core/session';
+import { SocketService } from '@/core/socket_service';
+import { AuthRepository } from '@/features/auth/auth_repository';
+import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
+import { bookOpenTrip } from '@/test_support/active_trip';
+import { startTestBackend, type TestBackend } from '@/test_support/backend';
+import { until } from '@/test_support/until';
+import { userRoom } from '../../../../server/src/realtime/socket_server';
+import { creditUser } from '../../../../server/src/wallet/balance';
+import { chargeTripCommission } from '../../../../server/src/wallet/commission';
+import { IncomingRideRing } from '../incoming_ride_ring';
+import { COMMISSION_PAID_FROM_WALLET, ONLINE_MESSAGE, PAYMENT_NOT_COMPLETED, TAKEN_BY_OTHER } from '../rider_shell_state';
+import { useRiderShell } from '../use_rider_shell';
+
+jest.mock('@/platform/ringtone', () => ({
+  playRingtone: jest.fn(async () => undefined),
+  stopRingtone: jest.fn(),
+  playNotificationSound: jest.fn(async () => undefined),
+}));
+jest.mock('@/platform/haptics', () => ({ hapticImpact: jest.fn() }));
+jest.mock('@/platform/screen_awake', () => ({
+  keepScreenAwake: jest.fn(async () => undefined),
+  allowScreenSleep: jest.fn(async () => undefined),
+}));
+
+// Offers, events and answers arrive over real sockets at their own moments, outside any act()
+// scope; the assertions wait for what they need.
+const actEnvironment = (on: boolean) => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = on;
+};
+
+const push = PushNotificationService.instance;
+let backend: TestBackend;
+const opened: { unmount(): void; socket: SocketService }[] = [];
+
+/** Offers left open by the seed or an earlier case would be offered to this case's riders too. */
+const closeOpenOffers = () => backend.server.db.prepare("UPDATE orders SET status = 'cancelled' WHERE status = 'ready'").run();
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  closeOpenOffers();
+});
+beforeEach(() => {
+  actEnvironment(false);
+  jest.spyOn(push, 'activeRole', 'get').mockReturnValue('rider');
+  jest.spyOn(push, 'ensureRegistered').mockResolvedValue();
+  jest.spyOn(push, 'handleColdStartNotification').mockResolvedValue();
+  jest.spyOn(push, 'cancelIncomingRide').mockResolvedValue();
+});
+afterEach(async () => {
+  for (const r of opened.splice(0)) {
+    r.unmount();
+    r.socket.disconnect();
+  }
+  // Every rider ends offline, so the next case's bookings are offered only to its own riders.
+  backend.server.db.prepare("UPDATE users SET is_online = 0 WHERE role = 'rider'").run();
+  closeOpenOffers();
+  jest.restoreAllMocks();
+});
+afterAll(() => backend.close());
+
+let serial = 0;
+/** A rider account of its own, approved by the admin, as a second or third phone. */
+async function newRider(): Promise<string> {
+  serial += 1;
+  const email = `rider-${serial}-${Date.now()}@people.zomira.test`;
+  const auth = await new AuthRepository(backend.client()).register(email, 'Yaw Asante', 'rider-pass-1', null, 'rider');
+  const admin = backend.client(backend.tokenFor('demo-admin'));
+  await admin.http.patch(`/api/admin/riders/${auth.user.id}/approve`);
+  return auth.user.id;
+}
+
+/** The rider screen's wiring over the real backend and a socket of its own, signed in as `riderId`. */
+async function openRiderScreen(riderId = 'demo-rider') {
+  const api = backend.client();
+  const sent: string[] = [];
+  api.http.interceptors.request.use((cfg) => {
+    sent.push(`${(cfg.method ?? '').toUpperCase()} ${cfg.url ?? ''}`);
+    return cfg;
+  });
+  const socket = new SocketService({ origin: backend.origin });
+  const session = new Session(api, socket);
+  api.setToken(backend.tokenFor(riderId));
+  const me = await new AuthRepository(api).refreshSession();
+  await session.setSession(me.token, me.user);
+  await until(() => (backend.server.realtime.io.sockets.adapter.rooms.get(userRoom(riderId))?.size ?? 0) > 0);
+  const services = new AppServices({
+    api,
+    session,
+    socket,
+    tripChatUnread: new TripChatUnread(),
+    shopChatUnread: new ShopChatUnread(),
+  } as never);
+  // No position permission here: the feed is another module's to test.
+  jest.spyOn(services.locationService, 'ensurePermission').mockResolvedValue(false);
+  const wrapper = ({ children }: { children: ReactNode }) => <AppServicesProvider services={services}>{children}</AppServicesProvider>;
+  const hook = renderHook(() => useRiderShell(session.user!), { wrapper });
+  const { store, actions } = hook.result.current;
+  opened.push({ unmount: hook.unmount, socket });
+  // The first refresh and summary load of the first showing.
+  await until(() => !store.state.refreshing && !store.state.commissionLoading);
+  return { riderId, services, session, socket, sent, store, actions, unmount: hook.unmount };
+}
+type RiderScreen = Awaited<ReturnType<typeof openRiderScreen>>;
+
+async function goOnline(r: RiderScreen) {
+  await r.actions.setOnline(true);
+  expect(r.store.state.online).toBe(true);
+}
+
+const snack = (r: RiderScreen) => r.store.state.snack?.text;
+const offerOf = (r: RiderScreen) => r.store.state.incomingOffer?.id;
+const count = (r: RiderScreen, request: string) => r.sent.filter((s) => s === request).length;
+
+describe('the rider screen wiring against the backend', () => {
+  it('goes online with the server, rings a booking offered by socket, and accepts it once however often tapped', async () => {
+    const r = await openRiderScreen();
+    await goOnline(r);
+    expect(snack(r)).toBe(ONLINE_MESSAGE);
+
+    const order = await bookOpenTrip(backend);
+    await until(() => offerOf(r) === order.id);
+    expect(IncomingRideRing.ringing).toBe(true);
+
+    const offer = r.store.state.incomingOffer!;
+    await Promise.all([r.actions.accept(offer), r.actions.accept(offer)]);
+    expect(count(r, `PATCH /api/orders/${order.id}`)).toBe(1);
+    expect(r.store.state.incomingOffer).toBeNull();
+    expect(r.store.state.selectedActiveOrderId).toBe(order.id);
+    expect(r.store.state.driveSheet).toBe('active');
+    expect(IncomingRideRing.ringing).toBe(false);
+  });
+
+  it('presents a booking made while offline through the first refresh after going online', async () => {
+    const order = await bookOpenTrip(backend);
+    const r = await openRiderScreen();
+    expect(offerOf(r)).toBeUndefined();
+    await goOnline(r);
+    expect(offerOf(r)).toBe(order.id);
+  });
+
+  it('tells a rider who lost the live connection that the offer was taken, and keeps it on screen; a connected rider sees it go', async () => {
+    const first = await openRiderScreen();
+    const late = await openRiderScreen(await newRider());
+    const third = await openRiderScreen(await newRider());
+    for (const r of [first, late, third]) await goOnline(r);
+    const order = await bookOpenTrip(backend);
+    await until(() => [first, late, third].every((r) => offerOf(r) === order.id));
+
+    late.socket.disconnect();
+    await first.actions.accept(first.store.state.incomingOffer!);
+    await until(() => offerOf(third) === undefined);
+    expect(snack(third)).toBe(TAKEN_BY_OTHER);
+
+    await late.actions.accept(late.store.state.incomingOffer!);
+    expect(snack(late)).toBe('This ride was already taken by another rider.');
+    expect(offerOf(late)).toBe(order.id);
+    expect(late.store.state.accepting).toBe(false);
+  });
+
+  it('presents a pushed offer from the server, and never again once declined', async () => {
+    const r = await openRiderScreen();
+    await goOnline(r);
+    // Without the live connection the push is the road the offer takes.
+    r.socket.disconnect();
+    const order = await bookOpenTrip(backend);
+    push.onIncomingRidePush?.({ orderId: order.id, type: 'incoming-ride' });
+    await until(() => offerOf(r) === order.id);
+    expect(count(r, `GET /api/rider/incoming-offer/${order.id}`)).toBe(1);
+    expect(IncomingRideRing.ringing).toBe(true);
+
+    await r.actions.decline();
+    expect(count(r, `POST /api/orders/${order.id}/decline`)).toBe(1);
+    expect(offerOf(r)).toBeUndefined();
+    // A late push for it: the screen looks it up and refreshes, and shows nothing.
+    push.onIncomingRidePush?.({ orderId: order.id, type: 'incoming-ride' });
+    await until(() => count(r, `GET /api/rider/incoming-offer/${order.id}`) === 2);
+    await until(() => !IncomingRideRing.ringing);
+    expect(offerOf(r)).toBeUndefined();
+  });
+
+  it('rings a pushed test message without touching the offer, and ignores pushes while offline', async () => {
+    const r = await openRiderScreen();
+    push.onIncomingRidePush?.({ orderId: 'test-push' });
+    expect(IncomingRideRing.ringing).toBe(false);
+    await goOnline(r);
+    push.onIncomingRidePush?.({ orderId: 'test-push' });
+    expect(IncomingRideRing.ringing).toBe(true);
+    expect(snack(r)).toBe('Push works — a real job will show Accept/Decline here.');
+    expect(offerOf(r)).toBeUndefined();
+    IncomingRideRing.stop();
+  });
+
+  it('goes offline when the server reports it, dropping the offer and its ring', async () => {
+    const r = await openRiderScreen();
+    await goOnline(r);
+    const order = await bookOpenTrip(backend);
+    await until(() => offerOf(r) === order.id);
+    // The same rider switched off on another device.
+    await backend.client(backend.tokenFor('demo-rider')).http.patch('/api/auth/status', { status: 'offline' });
+    await until(() => !r.store.state.online);
+    expect(offerOf(r)).toBeUndefined();
+    expect(IncomingRideRing.ringing).toBe(false);
+  });
+
+  it('lets go of the push slot, the socket handlers and the ring when the screen leaves', async () => {
+    const r = await openRiderScreen();
+    await goOnline(r);
+    const order = await bookOpenTrip(backend);
+    await until(() => offerOf(r) === order.id);
+    act(() => r.unmount());
+    expect(push.onIncomingRidePush).toBeNull();
+    expect(IncomingRideRing.ringing).toBe(false);
+    const before = r.store.state;
+    await bookOpenTrip(backend, 'demo-vendor');
+    await backend.client(backend.tokenFor('demo-rider')).http.get('/api/orders');
+    expect(r.store.state).toBe(before);
+  });
+});
+
+describe('commission on the rider screen', () => {
+  /** A day whose settlement is long due, so what the rider owes for it is overdue. */
+  const OVERDUE_DAY = new Date(Date.now() - 3 * 24 * 3600_000);
+
+  async function owingRider(walletCedis: number) {
+    const id = await newRider();
+    chargeTripCommission(backend.server.db, id, `trip-of-${id}`, 50, OVERDUE_DAY);
+    if (walletCedis > 0) creditUser(backend.server.db, id, walletCedis, 'topup', { type: 'test', id }, 'Test top-up');
+    return openRiderScreen(id);
+  }
+
+  it('refuses going online without asking the server while overdue, and lets the rider on once paid from the wallet', async () => {
+    const r = await owingRider(20);
+    expect(r.store.state.commission?.hasOverdue).toBe(true);
+    await r.actions.setOnline(true);
+    expect(snack(r)).toBe('Commission overdue — pay ₵5.00 in Wallet before going online');
+    expect(r.store.state.tab).toBe('wallet');
+    expect(count(r, 'PATCH /api/auth/status')).toBe(0);
+
+    await Promise.all([r.actions.payCommissionFromWallet(), r.actions.payCommissionFromWallet()]);
+    expect(count(r, 'POST /api/rider/commission/pay')).toBe(1);
+    expect(snack(r)).toBe(COMMISSION_PAID_FROM_WALLET);
+    expect(r.session.user?.balance).toBe(15);
+    expect(r.store.state.commission?.totalOwed).toBe(0);
+    await goOnline(r);
+  });
+
+  it('waits after a payment for a summary fetched after it, not one that was already on its way', async () => {
+    const r = await owingRider(20);
+    const repo = r.services.riderCommissionRepository;
+    const stale = r.store.state.commission!;
+    // A load that set out before the payment and answers after it, with the old debt.
+    let answerStale: (s: RiderCommissionSummary) => void = () => undefined;
+    const real = repo.fetchSummary.bind(repo);
+    jest
+      .spyOn(repo, 'fetchSummary')
+      .mockImplementationOnce(() => new Promise((resolve) => (answerStale = resolve)))
+      .mockImplementation(real);
+    r.actions.chooseTab('wallet');
+    const paid = r.actions.payCommissionFromWallet();
+    await until(() => count(r, 'POST /api/rider/commission/pay') === 1);
+    answerStale(stale);
+    await paid;
+    expect(r.store.state.commission?.hasOverdue).toBe(false);
+    await goOnline(r);
+  });
+
+  it.each([
+    ['closed without paying', null, PAYMENT_NOT_COMPLETED],
+    ['answered with a reference the checkout never paid', 'not-a-payment', null],
+  ])('reports a checkout %s and keeps the debt', async (_, reference, message) => {
+    const r = await owingRider(0);
+    const opener = jest.fn(async () => reference);
+    await r.actions.payCommissionWithCheckout(opener);
+    expect(opener).toHaveBeenCalledWith(expect.stringContaining('/dev/checkout/'), expect.any(String));
+    if (message) expect(snack(r)).toBe(message);
+    else expect(snack(r)).not.toMatch(/^Commission paid/);
+    expect(r.store.state.commission?.hasOverdue).toBe(true);
+    expect(r.store.state.commissionPayment).toBeNull();
+  });
+});
