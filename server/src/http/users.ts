@@ -76,6 +76,8 @@ export interface NewUser {
   region?: string | null;
   status?: string;
   authProvider?: AuthProvider;
+  shopCategory?: string | null;
+  address?: string | null;
 }
 
 /**
@@ -84,8 +86,8 @@ export interface NewUser {
  */
 export function insertUser(db: Db, u: NewUser, id: string = randomUUID()): UserRow {
   db.prepare(
-    `INSERT INTO users (id, name, email, phone, role, password_hash, balance_pesewas, region, status, auth_provider)
-     VALUES (@id, @name, @email, @phone, @role, @passwordHash, @balance, @region, @status, @authProvider)`,
+    `INSERT INTO users (id, name, email, phone, role, password_hash, balance_pesewas, region, status, auth_provider, shop_category, address)
+     VALUES (@id, @name, @email, @phone, @role, @passwordHash, @balance, @region, @status, @authProvider, @shopCategory, @address)`,
   ).run({
     id,
     name: u.name,
@@ -97,6 +99,8 @@ export function insertUser(db: Db, u: NewUser, id: string = randomUUID()): UserR
     region: u.region ?? null,
     status: u.status ?? 'active',
     authProvider: u.authProvider ?? 'password',
+    shopCategory: u.shopCategory ?? null,
+    address: u.address ?? null,
   });
   return findUserById(db, id)!;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { createAccount } from '../accounts/accounts';
 import { adminSettingsJson, saveSettings, SETTINGS_BODY_KEYS } from '../admin/settings';
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
@@ -7,9 +8,8 @@ import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
 import { str } from '../http/schemas';
-import { hashPassword } from '../http/passwords';
 import { revokeAllTokens } from '../http/tokens';
-import { findUserById, findUserByLogin, insertUser, type UserRow } from '../http/users';
+import { findUserById, type UserRow } from '../http/users';
 import { emitPricingUpdated, emitProductUpdated, emitStatusUpdated } from '../realtime/events';
 import { riderDocumentsJson } from '../riders/rider_documents';
 import { productJson, type ProductRow } from '../shops/shop_view';
@@ -299,24 +299,16 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     },
     async (req, reply) => {
       const b = req.body;
-      const email = b.email.trim().toLowerCase();
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new HttpError(400, 'Enter a valid e-mail address');
-      const name = b.name.trim();
-      if (!name) throw new HttpError(400, 'Enter the store name');
-      const phone = (b.phone ?? '').trim() || null;
-      if (findUserByLogin(db, email) || (phone && findUserByLogin(db, phone))) {
-        throw new HttpError(409, 'An account with this e-mail or phone already exists');
-      }
-      const passwordHash = await hashPassword(b.password);
-      const user = inTransaction(db, () => {
-        const u = insertUser(db, { name, email, phone, role: 'vendor', passwordHash, region: 'Greater Accra' });
-        db.prepare('UPDATE users SET status = ?, shop_category = ?, address = ? WHERE id = ?').run(
-          b.activate === true ? 'active' : 'pending',
-          (b.shop_category ?? '').trim() || 'pharmacy',
-          (b.address ?? '').trim() || null,
-          u.id,
-        );
-        return findUserById(db, u.id)!;
+      const user = await createAccount(db, {
+        name: b.name,
+        email: b.email,
+        phone: b.phone,
+        role: 'vendor',
+        password: b.password,
+        status: b.activate === true ? 'active' : 'pending',
+        region: 'Greater Accra',
+        shopCategory: (b.shop_category ?? '').trim() || 'pharmacy',
+        address: (b.address ?? '').trim() || null,
       });
       return reply.status(201).send({ message: 'Store account created', user: vendorJson(db, user) });
     },

@@ -1,6 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import {
+  checkPassword,
+  createAccount,
+  EMAIL_TAKEN,
+  normaliseEmail,
+  normalisePhone,
+  PHONE_TAKEN,
+  SIGN_UP_ROLES,
+} from '../accounts/accounts';
 import { deleteAccount } from '../auth/account_deletion';
 import { consumeCode, issueCode } from '../auth/otp';
 import { sniffImageType } from '../riders/rider_documents';
@@ -8,31 +17,12 @@ import { assertNoOverdueCommission } from '../wallet/commission';
 import { bearerToken, requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import type { MultipartBody } from '../http/multipart';
-import { hashPassword, NO_PASSWORD, verifyPassword } from '../http/passwords';
+import { hashPassword, verifyPassword } from '../http/passwords';
 import { FailureThrottle } from '../http/throttle';
 import { issueToken, revokeAllTokens, revokeToken } from '../http/tokens';
-import {
-  findUserById,
-  findUserByLogin,
-  insertUser,
-  isUniqueViolation,
-  publicUser,
-  type NewUser,
-  type Role,
-  type UserRow,
-} from '../http/users';
+import { findUserById, findUserByLogin, isUniqueViolation, publicUser, type Role, type UserRow } from '../http/users';
 import { emitStatusUpdated } from '../realtime/events';
 
-/** Roles a person may choose at sign-up; admins are made by the back-office only. */
-const SIGN_UP_ROLES: Role[] = ['customer', 'vendor', 'rider', 'owner'];
-/** Riders and fleet owners wait for the back-office's approval. */
-const INITIAL_STATUS: Record<Role, string> = {
-  customer: 'active',
-  vendor: 'active',
-  rider: 'pending',
-  owner: 'pending',
-  admin: 'active',
-};
 export const UPLOAD_FOLDERS = ['avatars', 'products', 'covers', 'stories'] as const;
 const MEDIA_PREFIX = '/storage/v1/object/public/pictures/';
 const PICTURE_EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' } as const;
@@ -43,34 +33,8 @@ function authAnswer(user: UserRow, token: string) {
   return { token, user: publicUser(user) };
 }
 
-function normalisePhone(raw: string): string {
-  const digits = raw.replace(/[\s()-]/g, '');
-  if (/^0\d{9}$/.test(digits)) return `+233${digits.slice(1)}`;
-  if (/^233\d{9}$/.test(digits)) return `+${digits}`;
-  return digits;
-}
-
 function callerToken(req: FastifyRequest): string {
   return bearerToken(req.headers.authorization) ?? '';
-}
-
-const EMAIL_TAKEN = 'This e-mail is already registered.';
-const PHONE_TAKEN = 'This phone number is already registered.';
-
-/**
- * Creates the account unless its e-mail or phone is taken. The check and the insert run with no
- * wait between them, and the unique indexes settle whatever still races, so of many parallel
- * sign-ups with one e-mail exactly one succeeds and the rest are told it is already registered.
- */
-export function registerAccount(db: ServerContext['db'], account: NewUser): UserRow {
-  if (account.email && findUserByLogin(db, account.email)) throw new HttpError(409, EMAIL_TAKEN);
-  if (account.phone && findUserByLogin(db, account.phone)) throw new HttpError(409, PHONE_TAKEN);
-  try {
-    return insertUser(db, account);
-  } catch (err) {
-    if (isUniqueViolation(err)) throw new HttpError(409, account.email ? EMAIL_TAKEN : PHONE_TAKEN);
-    throw err;
-  }
 }
 
 /** Wrong passwords allowed per account and per address in a quarter hour. */
@@ -130,22 +94,10 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       },
     },
     async (req) => {
-      const { name, email, password } = req.body;
+      const { name, email, password, phone } = req.body;
       const role = req.body.role as Role;
       if (!SIGN_UP_ROLES.includes(role)) throw new HttpError(400, 'This role cannot be chosen at sign-up.');
-      if (!name.trim()) throw new HttpError(400, 'Name is required.');
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) throw new HttpError(400, 'Enter a valid e-mail address.');
-      if (password.length < 6) throw new HttpError(400, 'Password must be at least 6 characters.');
-      const phone = req.body.phone?.trim() ? normalisePhone(req.body.phone) : null;
-      const passwordHash = await hashPassword(password);
-      const user = registerAccount(db, {
-        name: name.trim(),
-        email: email.trim(),
-        phone,
-        role,
-        passwordHash,
-        status: INITIAL_STATUS[role],
-      });
+      const user = await createAccount(db, { name, email, phone, role, password });
       return authAnswer(user, issueToken(db, user.id));
     },
   );
@@ -252,7 +204,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     },
     async (req) => {
       const phone = normalisePhone(req.body.phone.trim());
-      if (req.body.newPassword.length < 6) throw new HttpError(400, 'Password must be at least 6 characters.');
+      checkPassword(req.body.newPassword);
       // The code is checked (and a miss counted) the same way whether or not the number has an account.
       const codeOk = consumeCode(db, phone, 'forgot_password', req.body.otp.trim());
       const user = findUserByLogin(db, phone);
@@ -382,23 +334,20 @@ function googleDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!SIGN_UP_ROLES.includes(role as Role)) {
       return reply.redirect(withQuery(redirect, { error: 'This role cannot sign in with Google.', state }));
     }
-    const mail = email.trim().toLowerCase();
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(mail)) {
-      return reply.redirect(withQuery(redirect, { error: 'Enter a valid e-mail address.', state }));
+    let mail: string;
+    try {
+      mail = normaliseEmail(email);
+    } catch (err) {
+      if (!(err instanceof HttpError)) throw err;
+      return reply.redirect(withQuery(redirect, { error: err.message, state }));
     }
     // Only accounts this page made itself can be reached through it: a password account (an
     // admin's above all) never opens without its password, whatever e-mail is typed here.
     let user = findUserByLogin(db, mail);
     if (!user) {
       try {
-        user = registerAccount(db, {
-          name: name.trim() || mail.split('@')[0],
-          email: mail,
-          role: role as Role,
-          passwordHash: `${NO_PASSWORD}google-dev`,
-          status: INITIAL_STATUS[role as Role],
-          authProvider: 'google-dev',
-        });
+        const named = name.trim() || mail.split('@')[0];
+        user = await createAccount(db, { name: named, email: mail, role: role as Role, password: null, authProvider: 'google-dev' });
       } catch (err) {
         if (!(err instanceof HttpError)) throw err;
         user = findUserByLogin(db, mail);
