@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { createAccount } from '../accounts/accounts';
 import { adminSettingsJson, saveSettings, SETTINGS_BODY_KEYS } from '../admin/settings';
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
@@ -8,7 +7,6 @@ import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
 import { str } from '../http/schemas';
-import { revokeAllTokens } from '../http/tokens';
 import { findUserById, type UserRow } from '../http/users';
 import { emitPricingUpdated, emitProductUpdated, emitStatusUpdated } from '../realtime/events';
 import { riderDocumentsJson } from '../riders/rider_documents';
@@ -25,33 +23,9 @@ const EARNED = "status = 'delivered' AND payment_status = 'paid'";
 
 const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
-function vendorJson(db: Db, u: UserRow): Record<string, unknown> {
-  const products = db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN is_approved = 0 THEN 1 ELSE 0 END), 0) AS pending
-       FROM products WHERE vendor_id = ?`,
-    )
-    .get(u.id) as { n: number; pending: number };
-  return {
-    id: u.id,
-    name: u.name,
-    email: u.email ?? '',
-    status: u.status,
-    phone: u.phone,
-    shop_category: u.shop_category,
-    address: u.address,
-    region: u.region,
-    created_at: u.created_at,
-    // Counts are always JSON numbers: the console refuses a list whose counts come as text.
-    product_count: products.n,
-    pending_products: products.pending,
-    active_orders: count(db, `SELECT COUNT(*) AS n FROM orders WHERE vendor_id = ? AND status NOT IN ${CLOSED}`, u.id),
-  };
-}
-
 /**
- * The admin console's routes: dashboard, rider approvals and profiles, menu approvals, store
- * accounts and settings. Every one is for admins only.
+ * The admin console's routes: dashboard, rider approvals and profiles, menu approvals and
+ * settings. Every one is for admins only.
  */
 export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
@@ -268,97 +242,6 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   };
   app.patch<IdParams>('/api/admin/products/:id/approve', { preHandler: admin }, reviewProduct(true));
   app.patch<IdParams>('/api/admin/products/:id/reject', { preHandler: admin }, reviewProduct(false));
-
-  // ---- Store accounts ------------------------------------------------------------------------
-
-  app.get('/api/admin/vendors', { preHandler: admin }, async () =>
-    (db.prepare("SELECT * FROM users WHERE role = 'vendor' ORDER BY created_at DESC").all() as UserRow[]).map((u) => vendorJson(db, u)),
-  );
-
-  app.post<{
-    Body: { name: string; email: string; password: string; phone?: string; shop_category?: string; address?: string; activate?: boolean };
-  }>(
-    '/api/admin/vendors',
-    {
-      preHandler: admin,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'email', 'password'],
-          properties: {
-            name: { type: 'string', minLength: 1, maxLength: 120 },
-            email: str(200),
-            password: { type: 'string', minLength: 6, maxLength: 200 },
-            phone: str(30),
-            shop_category: str(40),
-            address: str(300),
-            activate: { type: 'boolean' },
-          },
-        },
-      },
-    },
-    async (req, reply) => {
-      const b = req.body;
-      const user = await createAccount(db, {
-        name: b.name,
-        email: b.email,
-        phone: b.phone,
-        role: 'vendor',
-        password: b.password,
-        status: b.activate === true ? 'active' : 'pending',
-        region: 'Greater Accra',
-        shopCategory: (b.shop_category ?? '').trim() || 'pharmacy',
-        address: (b.address ?? '').trim() || null,
-      });
-      return reply.status(201).send({ message: 'Store account created', user: vendorJson(db, user) });
-    },
-  );
-
-  app.patch<IdParams & { Body: { status: string } }>(
-    '/api/admin/users/:id/status',
-    {
-      preHandler: admin,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'string', enum: ['active', 'disabled', 'rejected'] } },
-        },
-      },
-    },
-    async (req) => {
-      const user = findUserById(db, recordId(req.params.id, 'Account'));
-      if (!user) throw new HttpError(404, 'Account not found');
-      if (user.role === 'admin') throw new HttpError(403, 'Admin accounts cannot be changed here.');
-      const status = req.body.status;
-      inTransaction(db, () => {
-        // Only an active account may stay online.
-        db.prepare('UPDATE users SET status = ?, is_online = CASE WHEN ? = ? THEN is_online ELSE 0 END WHERE id = ?').run(
-          status,
-          status,
-          'active',
-          user.id,
-        );
-        if (status === 'disabled') revokeAllTokens(db, user.id);
-      });
-      const saved = findUserById(db, user.id)!;
-      emitStatusUpdated(ctx, user.id, { status, isOnline: saved.is_online === 1 });
-      return vendorJson(db, saved);
-    },
-  );
-
-  app.delete<IdParams>('/api/admin/vendors/:id', { preHandler: admin }, async (req) => {
-    const user = findUserById(db, recordId(req.params.id, 'Store'));
-    if (!user || user.role !== 'vendor') throw new HttpError(404, 'Store not found');
-    if (count(db, 'SELECT COUNT(*) AS n FROM orders WHERE vendor_id = ?', user.id) > 0) {
-      throw new HttpError(409, 'This store has orders on record. Disable it instead.');
-    }
-    inTransaction(db, () => {
-      db.prepare('DELETE FROM media_files WHERE owner_id = ?').run(user.id);
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    });
-    return { ok: true };
-  });
 
   // ---- Settings ------------------------------------------------------------------------------
 
