@@ -2,18 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { adminSettingsJson, saveSettings, SETTINGS_BODY_KEYS } from '../admin/settings';
 import type { Db } from '../db/database';
-import { inTransaction } from '../db/database';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
-import { str } from '../http/schemas';
-import { findUserById, type UserRow } from '../http/users';
-import { emitPricingUpdated, emitProductUpdated, emitStatusUpdated } from '../realtime/events';
-import { riderDocumentsJson } from '../riders/rider_documents';
+import { emitPricingUpdated, emitProductUpdated } from '../realtime/events';
 import { productJson, type ProductRow } from '../shops/shop_view';
 import { POSITION_FRESH_MS } from '../riders/positions';
 import { fromPesewas } from '../wallet/money';
-import { commissionPolicy, commissionTotals, settlementsOf } from '../wallet/commission';
 
 type IdParams = { Params: { id: string } };
 
@@ -24,8 +19,7 @@ const EARNED = "status = 'delivered' AND payment_status = 'paid'";
 const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
 /**
- * The admin console's routes: dashboard, rider approvals and profiles, menu approvals and
- * settings. Every one is for admins only.
+ * The admin console's routes: dashboard, menu approvals and settings. Every one is for admins only.
  */
 export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
@@ -112,111 +106,6 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         unverified_total: fromPesewas(s.unverified_total),
       },
       daily: daily.map((d) => ({ ...d, gross: fromPesewas(d.gross) })),
-    };
-  });
-
-  // ---- Rider applications -------------------------------------------------------------------
-
-  app.get('/api/admin/pending-riders', { preHandler: admin }, async () => {
-    const riders = db
-      .prepare(
-        `SELECT id, name, email, status FROM users WHERE role = 'rider' AND status = 'pending'
-         ORDER BY documents_submitted_at IS NULL, documents_submitted_at DESC, created_at DESC`,
-      )
-      .all() as { id: string; name: string; email: string | null; status: string }[];
-    return riders.map((r) => ({ ...r, email: r.email ?? '', documents: riderDocumentsJson(db, r.id) }));
-  });
-
-  const requireRider = (raw: string): UserRow => {
-    const rider = findUserById(db, recordId(raw, 'Rider'));
-    if (!rider || rider.role !== 'rider') throw new HttpError(404, 'Rider not found');
-    return rider;
-  };
-
-  app.patch<IdParams>('/api/admin/riders/:id/approve', { preHandler: admin }, async (req) => {
-    const rider = requireRider(req.params.id);
-    inTransaction(db, () => {
-      // Approval opens the account; the rider goes online from the app when ready.
-      db.prepare(`UPDATE users SET status = 'active', is_online = 0, review_note = NULL WHERE id = ?`).run(rider.id);
-      db.prepare(`UPDATE rider_documents SET review_status = 'approved', rejection_reason = NULL WHERE rider_id = ?`).run(rider.id);
-    });
-    emitStatusUpdated(ctx, rider.id, { status: 'active', isOnline: false });
-    return { ok: true, status: 'active' };
-  });
-
-  app.patch<IdParams & { Body: { reason?: string } }>(
-    '/api/admin/riders/:id/reject',
-    { preHandler: admin, schema: { body: { type: 'object', nullable: true, properties: { reason: str(300) } } } },
-    async (req) => {
-      const rider = requireRider(req.params.id);
-      const reason = (req.body?.reason ?? '').trim() || null;
-      inTransaction(db, () => {
-        db.prepare(`UPDATE users SET status = 'rejected', is_online = 0, review_note = ? WHERE id = ?`).run(reason, rider.id);
-        db.prepare(`UPDATE rider_documents SET review_status = 'rejected', rejection_reason = ? WHERE rider_id = ?`).run(reason, rider.id);
-      });
-      emitStatusUpdated(ctx, rider.id, { status: 'rejected', isOnline: false, reason });
-      return { ok: true, status: 'rejected' };
-    },
-  );
-
-  app.get<IdParams>('/api/admin/riders/:id/profile', { preHandler: admin }, async (req) => {
-    const r = requireRider(req.params.id);
-    const loc = db.prepare('SELECT location_updated_at FROM users WHERE id = ?').get(r.id) as { location_updated_at: string | null };
-    const fresh = !!loc.location_updated_at && Date.parse(loc.location_updated_at) >= Date.now() - POSITION_FRESH_MS;
-    const stats = db
-      .prepare(
-        `SELECT
-           COALESCE(SUM(CASE WHEN status = 'delivered' THEN 1 ELSE 0 END), 0) AS trips_delivered,
-           COALESCE(SUM(CASE WHEN status NOT IN ${CLOSED} THEN 1 ELSE 0 END), 0) AS trips_active,
-           COALESCE(SUM(CASE WHEN status = 'delivered' THEN delivery_fee_pesewas ELSE 0 END), 0) AS delivery_earnings,
-           AVG(rating) AS avg_rating,
-           COUNT(rating) AS rating_count
-         FROM orders WHERE rider_id = ?`,
-      )
-      .get(r.id) as {
-      trips_delivered: number;
-      trips_active: number;
-      delivery_earnings: number;
-      avg_rating: number | null;
-      rating_count: number;
-    };
-    const policy = commissionPolicy(db);
-    const trips = db
-      .prepare(
-        'SELECT id, status, address, total_pesewas / 100.0 AS total, rating FROM orders WHERE rider_id = ? ORDER BY created_at DESC LIMIT 8',
-      )
-      .all(r.id);
-    return {
-      driver: {
-        id: r.id,
-        name: r.name,
-        phone: r.phone,
-        email: r.email,
-        avatar_url: r.avatar_url,
-        is_online: r.is_online === 1,
-        status: r.status,
-        region: r.region,
-        balance: fromPesewas(r.balance_pesewas),
-        vehicle_type: r.vehicle_type,
-        has_live_location: fresh && r.lat !== null && r.lng !== null,
-        live_lat: r.lat,
-        live_lng: r.lng,
-        review_note: (db.prepare('SELECT review_note FROM users WHERE id = ?').get(r.id) as { review_note: string | null }).review_note,
-      },
-      stats: {
-        ...stats,
-        delivery_earnings: fromPesewas(stats.delivery_earnings),
-        avg_rating: stats.avg_rating === null ? 0 : Math.round(stats.avg_rating * 10) / 10,
-      },
-      commission_policy: {
-        total_percent: policy.commissionPercent,
-        insurance_percent: policy.insurancePercent,
-        platform_percent: policy.platformPercent,
-      },
-      commission_totals: commissionTotals(db, r.id),
-      documents: riderDocumentsJson(db, r.id),
-      settlements: settlementsOf(db, r.id, new Date(), 10),
-      recent_trips: trips,
     };
   });
 

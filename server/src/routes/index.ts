@@ -15,6 +15,7 @@ import { riderCommissionRoutes } from './rider_commission';
 import { riderRoutes } from './riders';
 import { adminRoutes } from './admin';
 import { promotionRoutes } from './promotions';
+import { riderReviewRoutes } from './rider_review';
 import { vendorRoutes } from './vendors';
 import { zoneRoutes } from './zones';
 import { ownerRoutes } from './owner';
@@ -38,6 +39,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   riderCommissionRoutes,
   riderRoutes,
   adminRoutes,
+  riderReviewRoutes,
   promotionRoutes,
   vendorRoutes,
   zoneRoutes,

@@ -1,0 +1,59 @@
+import { testServer } from './helpers';
+import { apiAs } from './api';
+import type { BuiltServer } from '../src/app';
+import { publicUpdateNotice } from '../src/admin/settings';
+import type { Db } from '../src/db/database';
+import { pricingPayload } from '../src/pricing/pricing';
+import { listPromotions, promotionJson } from '../src/promotions/promotions';
+import { pendingRiders, riderProfile } from '../src/riders/rider_review';
+import { listVendors } from '../src/vendors/store_accounts';
+import { chargeTripCommission } from '../src/wallet/commission';
+import { listZones, zoneJson } from '../src/zones/zones';
+
+/**
+ * Answers go out through their declared shapes, which send only the keys they name: each answer
+ * must carry everything its rules built, so a key added to the rules and not to the shape (or a
+ * value the shape would bend into another type) fails here rather than in the apps.
+ */
+describe('declared answers', () => {
+  let server: BuiltServer;
+  let call: ReturnType<typeof apiAs>;
+  beforeAll(async () => {
+    server = await testServer();
+    call = apiAs(server);
+    // Something in every part of the answers: a promotion, a zone, a pending rider with a
+    // document, a rider with trips, ratings and commission.
+    await call('demo-admin', 'POST', '/api/admin/promotions', { name: 'Shapes', code: 'SHAPES', customer_discount_fixed: 1.5 });
+    await call('demo-admin', 'POST', '/api/delivery-zones', { name: 'Tamale', region: 'Northern', min_price: 6, max_price: null });
+    chargeTripCommission(server.db, 'seed-rider-yaw', 'shape-trip', 33.3, new Date());
+    server.db
+      .prepare("INSERT INTO rider_documents (rider_id, doc_type, media_key, updated_at) VALUES ('demo-rider', 'license', 'x', ?)")
+      .run(new Date().toISOString());
+    server.db.prepare("UPDATE users SET status = 'pending' WHERE id = 'demo-rider'").run();
+  });
+  afterAll(() => server.close());
+
+  const roundTrip = (value: unknown) => JSON.parse(JSON.stringify(value));
+
+  it.each<[string, string, (db: Db) => unknown]>([
+    ['guest', '/api/config/pricing', (db) => pricingPayload(db)],
+    ['guest', '/api/config/app-update', (db) => publicUpdateNotice(db)],
+    ['demo-admin', '/api/admin/promotions', (db) => listPromotions(db).map(promotionJson)],
+    ['demo-admin', '/api/delivery-zones', (db) => listZones(db).map(zoneJson)],
+    ['demo-admin', '/api/admin/vendors', (db) => listVendors(db)],
+    ['demo-admin', '/api/admin/pending-riders', (db) => pendingRiders(db)],
+    ['demo-admin', '/api/admin/riders/seed-rider-yaw/profile', (db) => riderProfile(db, 'seed-rider-yaw')],
+    ['demo-admin', '/api/admin/riders/demo-rider/profile', (db) => riderProfile(db, 'demo-rider')],
+  ])('%s GET %s answers all that its rules built', async (who, url, built) => {
+    const res = await call(who === 'guest' ? null : who, 'GET', url);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual(roundTrip(built(server.db)));
+  });
+
+  it('the seeded rider profile has trips, ratings and commission to show', async () => {
+    const profile = (await call('demo-admin', 'GET', '/api/admin/riders/seed-rider-yaw/profile')).body;
+    expect(profile.recent_trips.length).toBeGreaterThan(0);
+    expect(profile.settlements.length).toBeGreaterThan(0);
+    expect(profile.commission_totals.commission_accrued).toBeGreaterThan(0);
+  });
+});
