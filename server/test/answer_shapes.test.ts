@@ -3,6 +3,7 @@ import { apiAs } from './api';
 import type { BuiltServer } from '../src/app';
 import { publicUpdateNotice } from '../src/admin/settings';
 import type { Db } from '../src/db/database';
+import { findUserById, publicUser } from '../src/http/users';
 import { pricingPayload } from '../src/pricing/pricing';
 import { listPromotions, promotionJson } from '../src/promotions/promotions';
 import { pendingRiders, riderProfile } from '../src/riders/rider_review';
@@ -49,6 +50,14 @@ describe('declared answers', () => {
     expect(res.status).toBe(200);
     expect(res.body).toEqual(roundTrip(built(server.db)));
   });
+
+  it.each(['demo-customer', 'demo-vendor', 'demo-rider', 'demo-admin', 'demo-owner'])(
+    'the signed-in account of %s is answered whole',
+    async (id) => {
+      const me = await call(id, 'GET', '/api/auth/me');
+      expect(me.body).toEqual({ token: expect.any(String), user: roundTrip(publicUser(findUserById(server.db, id)!)) });
+    },
+  );
 
   it('the seeded rider profile has trips, ratings and commission to show', async () => {
     const profile = (await call('demo-admin', 'GET', '/api/admin/riders/seed-rider-yaw/profile')).body;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { buildServer, type BuiltServer } from '../src/app';
 import { ConfigError, DEMO_PASSWORD_SETTINGS } from '../src/config';
-import { SIGN_IN_LIMITS } from '../src/routes/auth';
+import { SIGN_IN_LIMITS } from '../src/auth/sign_in';
 import { creditUser } from '../src/wallet/balance';
 import { apiAs, bookParcel } from './api';
 import { testServer } from './helpers';

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { HttpError } from '../http/errors';
+import { answer, flag, nullableNumber, nullableText, number, text } from '../http/schemas';
 import { hashPassword, NO_PASSWORD } from '../http/passwords';
 import { findUserByLogin, insertUser, isUniqueViolation, type AuthProvider, type Role, type UserRow } from '../http/users';
 
@@ -99,3 +100,26 @@ export async function createAccount(db: Db, request: AccountRequest): Promise<Us
     }
   });
 }
+
+/** The account as every sign-in and profile answer describes it (`publicUser`). */
+export const USER_ANSWER = answer({
+  id: text,
+  name: text,
+  email: text,
+  role: text,
+  balance: number,
+  status: text,
+  is_online: flag,
+  region: nullableText,
+  lat: nullableNumber,
+  lng: nullableNumber,
+  phone: nullableText,
+  address: nullableText,
+  cover_image: nullableText,
+  avatar_url: nullableText,
+  has_avatar: flag,
+  shop_category: nullableText,
+  vehicle_type: nullableText,
+});
+
+export const AUTH_ANSWER = answer({ token: text, user: USER_ANSWER });

@@ -1,33 +1,19 @@
-import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import {
-  checkPassword,
-  createAccount,
-  EMAIL_TAKEN,
-  normaliseEmail,
-  normalisePhone,
-  PHONE_TAKEN,
-  SIGN_UP_ROLES,
-} from '../accounts/accounts';
+import { AUTH_ANSWER, createAccount, EMAIL_TAKEN, normaliseEmail, normalisePhone, SIGN_UP_ROLES } from '../accounts/accounts';
+import { PROFILE_FIELDS, updateProfile } from '../accounts/profile';
 import { deleteAccount } from '../auth/account_deletion';
-import { consumeCode, issueCode } from '../auth/otp';
-import { sniffImageType } from '../riders/rider_documents';
-import { assertNoOverdueCommission } from '../wallet/commission';
+import { resetPassword, sendResetCode } from '../auth/password_reset';
+import { PasswordSignIn, TooManyAttempts } from '../auth/sign_in';
 import { bearerToken, requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
-import type { MultipartBody } from '../http/multipart';
-import { hashPassword, verifyPassword } from '../http/passwords';
-import { FailureThrottle } from '../http/throttle';
-import { issueToken, revokeAllTokens, revokeToken } from '../http/tokens';
-import { findUserById, findUserByLogin, isUniqueViolation, publicUser, type Role, type UserRow } from '../http/users';
-import { emitStatusUpdated } from '../realtime/events';
+import { answer, okAnswer, str, text } from '../http/schemas';
+import { issueToken, revokeToken } from '../http/tokens';
+import { findUserByLogin, publicUser, type Role, type UserRow } from '../http/users';
+import { findPicture, storePicture } from '../media/pictures';
+import { setRiderAvailability } from '../riders/availability';
 
-export const UPLOAD_FOLDERS = ['avatars', 'products', 'covers', 'stories'] as const;
 const MEDIA_PREFIX = '/storage/v1/object/public/pictures/';
-const PICTURE_EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' } as const;
-
-const str = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
 
 function authAnswer(user: UserRow, token: string) {
   return { token, user: publicUser(user) };
@@ -37,48 +23,44 @@ function callerToken(req: FastifyRequest): string {
   return bearerToken(req.headers.authorization) ?? '';
 }
 
-/** Wrong passwords allowed per account and per address in a quarter hour. */
-export const SIGN_IN_LIMITS = { perAccount: 10, perAddress: 30, windowMs: 15 * 60_000 } as const;
+const signedInAnswer = { response: { 200: AUTH_ANSWER } } as const;
 
-function tooManyAttempts(reply: FastifyReply, seconds: number): HttpError {
-  reply.header('retry-after', String(seconds));
-  const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return new HttpError(429, `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
-}
+const profileBody = {
+  type: 'object',
+  properties: {
+    phone: str(30),
+    region: str(60),
+    address: str(300),
+    lat: { type: 'number', minimum: -90, maximum: 90 },
+    lng: { type: 'number', minimum: -180, maximum: 180 },
+    shop_category: str(40),
+    avatar_url: str(2000),
+    cover_image: str(2000),
+    vehicle_type: str(30),
+  },
+} as const satisfies { type: 'object'; properties: Record<(typeof PROFILE_FIELDS)[number], object> };
 
 export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const signedIn = requireAuth(db);
-  const accountThrottle = new FailureThrottle(SIGN_IN_LIMITS.perAccount, SIGN_IN_LIMITS.windowMs);
-  const addressThrottle = new FailureThrottle(SIGN_IN_LIMITS.perAddress, SIGN_IN_LIMITS.windowMs);
+  const passwords = new PasswordSignIn(db);
 
   app.post<{ Body: { login: string; password: string } }>(
     '/api/auth/login',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['login', 'password'],
-          properties: { login: str(), password: str(200) },
-        },
+        body: { type: 'object', required: ['login', 'password'], properties: { login: str(), password: str(200) } },
+        ...signedInAnswer,
       },
     },
     async (req, reply) => {
-      const login = req.body.login.trim();
-      const user = findUserByLogin(db, login) ?? findUserByLogin(db, normalisePhone(login));
-      // An unknown login is throttled under its own text, so it is limited exactly like a real one.
-      const accountKey = user ? `account:${user.id}` : `login:${normalisePhone(login.toLowerCase())}`;
-      const addressKey = `address:${req.ip}`;
-      const wait = Math.max(accountThrottle.retryAfter(accountKey), addressThrottle.retryAfter(addressKey));
-      if (wait > 0) throw tooManyAttempts(reply, wait);
-      if (!(await verifyPassword(req.body.password, user?.password_hash)) || !user) {
-        accountThrottle.fail(accountKey);
-        addressThrottle.fail(addressKey);
-        throw new HttpError(401, 'Incorrect phone/e-mail or password.');
+      try {
+        const user = await passwords.signIn(req.body.login, req.body.password, req.ip);
+        return authAnswer(user, issueToken(db, user.id));
+      } catch (err) {
+        if (err instanceof TooManyAttempts) reply.header('retry-after', String(err.retryAfterSeconds));
+        throw err;
       }
-      accountThrottle.clear(accountKey);
-      if (user.status === 'disabled') throw new HttpError(403, 'Account disabled. Contact support.');
-      return authAnswer(user, issueToken(db, user.id));
     },
   );
 
@@ -91,6 +73,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
           required: ['name', 'email', 'password', 'role'],
           properties: { name: str(), email: str(), password: str(200), role: str(20), phone: str(30) },
         },
+        ...signedInAnswer,
       },
     },
     async (req) => {
@@ -102,94 +85,34 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     },
   );
 
-  app.get('/api/auth/me', { preHandler: signedIn }, async (req) => authAnswer(req.user!, callerToken(req)));
+  app.get('/api/auth/me', { preHandler: signedIn, schema: signedInAnswer }, async (req) => authAnswer(req.user!, callerToken(req)));
 
   app.patch<{ Body: Record<string, unknown> }>(
     '/api/auth/profile',
-    {
-      preHandler: signedIn,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            phone: str(30),
-            region: str(60),
-            address: str(300),
-            lat: { type: 'number', minimum: -90, maximum: 90 },
-            lng: { type: 'number', minimum: -180, maximum: 180 },
-            shop_category: str(40),
-            avatar_url: str(2000),
-            cover_image: str(2000),
-            vehicle_type: str(30),
-          },
-        },
-      },
-    },
-    async (req) => {
-      const allowed = ['phone', 'region', 'address', 'lat', 'lng', 'shop_category', 'avatar_url', 'cover_image', 'vehicle_type'];
-      const body = req.body ?? {};
-      const changes: Record<string, unknown> = {};
-      for (const k of allowed) if (k in body) changes[k] = body[k] === '' && k !== 'address' ? null : body[k];
-      if (typeof changes.phone === 'string') {
-        const phone = normalisePhone(changes.phone);
-        const other = findUserByLogin(db, phone);
-        if (other && other.id !== req.user!.id) throw new HttpError(409, PHONE_TAKEN);
-        changes.phone = phone;
-      }
-      const keys = Object.keys(changes);
-      if (keys.length > 0) {
-        // Column names come from the fixed list above, never from the request.
-        try {
-          db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({
-            ...changes,
-            id: req.user!.id,
-          });
-        } catch (err) {
-          if (isUniqueViolation(err)) throw new HttpError(409, PHONE_TAKEN);
-          throw err;
-        }
-      }
-      return authAnswer(findUserById(db, req.user!.id)!, callerToken(req));
-    },
+    { preHandler: signedIn, schema: { body: profileBody, ...signedInAnswer } },
+    async (req) => authAnswer(updateProfile(db, req.user!.id, req.body ?? {}), callerToken(req)),
   );
 
   app.patch<{ Body: { status: string } }>(
     '/api/auth/status',
     {
       preHandler: signedIn,
-      schema: { body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: ['active', 'offline'] } } } },
+      schema: {
+        body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: ['active', 'offline'] } } },
+        ...signedInAnswer,
+      },
     },
-    async (req) => {
-      const me = req.user!;
-      if (me.role !== 'rider') throw new HttpError(403, 'Only riders can go online or offline.');
-      // The switch's words name the wanted availability; the account status stays the back-office's.
-      const online = req.body.status === 'active';
-      // Going offline is always allowed; going online needs an approved account.
-      if (online && me.status !== 'active') throw new HttpError(403, 'Your account is awaiting approval.');
-      // A rider who owes overdue commission settles it before taking new jobs.
-      if (online) assertNoOverdueCommission(db, me.id);
-      db.prepare('UPDATE users SET is_online = ? WHERE id = ?').run(online ? 1 : 0, me.id);
-      const user = findUserById(db, me.id)!;
-      emitStatusUpdated(ctx, me.id, { status: user.status, isOnline: online });
-      return authAnswer(user, callerToken(req));
-    },
+    // The switch's words name the wanted availability.
+    async (req) => authAnswer(setRiderAvailability(ctx, req.user!, req.body.status === 'active'), callerToken(req)),
   );
 
-  const phoneBody = {
-    type: 'object',
-    required: ['phone'],
-    properties: { phone: str(30), purpose: str(30) },
+  const codeRequest = {
+    body: { type: 'object', required: ['phone'], properties: { phone: str(30), purpose: str(30) } },
+    response: { 200: answer({ ok: { type: 'boolean' }, message: text }) },
   } as const;
-
-  // Code routes answer the same whether or not an account has the number, so they reveal nothing.
-  const sendCode = async (req: FastifyRequest<{ Body: { phone: string } }>) => {
-    const phone = normalisePhone(req.body.phone.trim());
-    if (!phone) throw new HttpError(400, 'Enter your phone number.');
-    issueCode(db, phone, 'forgot_password', !!findUserByLogin(db, phone));
-    return { ok: true, message: 'If an account uses this number, a code is on its way.' };
-  };
-  app.post('/api/auth/send-forgot-otp', { schema: { body: phoneBody } }, sendCode);
-  app.post('/api/auth/resend-otp', { schema: { body: phoneBody } }, sendCode);
+  const sendCode = async (req: FastifyRequest<{ Body: { phone: string } }>) => sendResetCode(db, req.body.phone);
+  app.post('/api/auth/send-forgot-otp', { schema: codeRequest }, sendCode);
+  app.post('/api/auth/resend-otp', { schema: codeRequest }, sendCode);
 
   app.post<{ Body: { phone: string; otp: string; newPassword: string } }>(
     '/api/auth/reset-password-otp',
@@ -200,62 +123,39 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
           required: ['phone', 'otp', 'newPassword'],
           properties: { phone: str(30), otp: str(10), newPassword: str(200) },
         },
+        response: { 200: okAnswer },
       },
     },
     async (req) => {
-      const phone = normalisePhone(req.body.phone.trim());
-      checkPassword(req.body.newPassword);
-      // The code is checked (and a miss counted) the same way whether or not the number has an account.
-      const codeOk = consumeCode(db, phone, 'forgot_password', req.body.otp.trim());
-      const user = findUserByLogin(db, phone);
-      if (!codeOk || !user) throw new HttpError(400, 'Invalid or expired code.');
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(req.body.newPassword), user.id);
-      revokeAllTokens(db, user.id);
+      await resetPassword(db, req.body.phone, req.body.otp, req.body.newPassword);
       return { ok: true };
     },
   );
 
-  app.delete('/api/auth/account', { preHandler: signedIn }, async (req) => {
+  app.delete('/api/auth/account', { preHandler: signedIn, schema: { response: { 200: okAnswer } } }, async (req) => {
     deleteAccount(db, req.user!);
     return { ok: true };
   });
 
-  app.post('/api/auth/logout', { preHandler: signedIn }, async (req) => {
+  app.post('/api/auth/logout', { preHandler: signedIn, schema: { response: { 200: okAnswer } } }, async (req) => {
     revokeToken(db, callerToken(req));
     return { ok: true };
   });
 
-  app.post('/api/upload', { preHandler: signedIn }, async (req) => {
-    const body = req.body as MultipartBody | undefined;
-    if (!body || typeof body !== 'object' || !('files' in body)) throw new HttpError(400, 'Send the picture as multipart form data.');
-    const folder = body.fields.folder ?? '';
-    if (!(UPLOAD_FOLDERS as readonly string[]).includes(folder)) throw new HttpError(400, 'Unknown upload folder.');
-    const image = body.files.image;
-    if (!image || image.data.length === 0) throw new HttpError(400, 'No image was sent.');
-    // The bytes decide what a picture is; its declared type and file name are never trusted.
-    const type = sniffImageType(image.data);
-    if (!type) throw new HttpError(400, 'Only JPG, PNG or WebP pictures can be uploaded.');
-    const key = `${folder}/${randomUUID()}.${PICTURE_EXTENSIONS[type]}`;
-    db.prepare('INSERT INTO media_files (key, owner_id, content_type, data) VALUES (?, ?, ?, ?)').run(key, req.user!.id, type, image.data);
-    return { url: key };
-  });
+  app.post('/api/upload', { preHandler: signedIn, schema: { response: { 200: answer({ url: text }) } } }, async (req) => ({
+    url: storePicture(db, req.user!.id, req.body),
+  }));
 
   app.get<{ Params: { '*': string } }>(`${MEDIA_PREFIX}*`, async (req, reply) => {
-    const key = req.params['*'];
-    const row = db.prepare('SELECT content_type, data FROM media_files WHERE key = ?').get(key) as
-      { content_type: string; data: Buffer } | undefined;
-    if (!row || !(UPLOAD_FOLDERS as readonly string[]).includes(key.split('/')[0])) {
-      throw new HttpError(404, 'Picture not found.');
-    }
-    // Typed by its bytes again (rows stored before uploads were checked may hold anything), and
-    // never run as a page: no sniffing, no scripts, no same-origin rights even when opened directly.
+    const picture = findPicture(db, req.params['*']);
+    // Never run as a page: no sniffing, no scripts, no same-origin rights even when opened directly.
     reply
-      .header('content-type', sniffImageType(row.data) ?? 'application/octet-stream')
+      .header('content-type', picture.contentType)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
       .header('cross-origin-resource-policy', 'cross-origin')
       .header('cache-control', 'public, max-age=86400');
-    return reply.send(row.data);
+    return reply.send(picture.data);
   });
 
   // Plain HTML forms (the development Google and checkout pages) post this.
@@ -268,13 +168,17 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   if (!ctx.config.production) {
     // Development only: lets a person (or a browser test) read the codes the SMS sender "sent".
-    app.get<{ Querystring: { phone?: string } }>('/api/dev/sms-outbox', async (req) => {
-      const phone = req.query.phone ? normalisePhone(req.query.phone) : null;
-      const rows = phone
-        ? db.prepare('SELECT phone, body, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 20').all(phone)
-        : db.prepare('SELECT phone, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT 20').all();
-      return rows;
-    });
+    app.get<{ Querystring: { phone?: string } }>(
+      '/api/dev/sms-outbox',
+      { schema: { querystring: { type: 'object', properties: { phone: str(30) } } } },
+      async (req) => {
+        const phone = req.query.phone ? normalisePhone(req.query.phone) : null;
+        const rows = phone
+          ? db.prepare('SELECT phone, body, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 20').all(phone)
+          : db.prepare('SELECT phone, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT 20').all();
+        return rows;
+      },
+    );
   }
 }
 

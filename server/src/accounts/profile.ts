@@ -1,0 +1,43 @@
+import type { Db } from '../db/database';
+import { HttpError } from '../http/errors';
+import { findUserById, findUserByLogin, isUniqueViolation, type UserRow } from '../http/users';
+import { normalisePhone, PHONE_TAKEN } from './accounts';
+
+/** What a person may change about their own account; everything else is the back-office's. */
+export const PROFILE_FIELDS = [
+  'phone',
+  'region',
+  'address',
+  'lat',
+  'lng',
+  'shop_category',
+  'avatar_url',
+  'cover_image',
+  'vehicle_type',
+] as const;
+
+/**
+ * Applies the fields the change names. An empty text clears a field (an address may be kept
+ * empty); a phone is stored in +233 form and refused while another account holds it.
+ */
+export function updateProfile(db: Db, userId: string, body: Record<string, unknown>): UserRow {
+  const changes: Record<string, unknown> = {};
+  for (const k of PROFILE_FIELDS) if (k in body) changes[k] = body[k] === '' && k !== 'address' ? null : body[k];
+  if (typeof changes.phone === 'string') {
+    const phone = normalisePhone(changes.phone);
+    const other = findUserByLogin(db, phone);
+    if (other && other.id !== userId) throw new HttpError(409, PHONE_TAKEN);
+    changes.phone = phone;
+  }
+  const keys = Object.keys(changes);
+  if (keys.length > 0) {
+    // Column names come from the fixed list above, never from the request.
+    try {
+      db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...changes, id: userId });
+    } catch (err) {
+      if (isUniqueViolation(err)) throw new HttpError(409, PHONE_TAKEN);
+      throw err;
+    }
+  }
+  return findUserById(db, userId)!;
+}
