@@ -8,7 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
  * shows, sized as gzip makes them from the export's own files. A visit to one route must not pay
  * for the other roles' screens, the maps or the chat sheets.
  */
-const FIRST_VISIT_BUDGET_KB = 440;
+const FIRST_VISIT_BUDGET_KB = 405;
 const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? 'dist');
 
 function gzippedKb(urlPath: string): number {
@@ -49,7 +49,8 @@ test.describe('first-visit download', () => {
     test(`${route} stays within the script budget and fetches the other routes afterwards`, async ({ page }) => {
       const { firstVisit, later } = await scriptsUntilVisible(page, route, testId);
       const total = firstVisit.reduce((sum, p) => sum + gzippedKb(p), 0);
-      console.log(`${route}: ${total.toFixed(1)} kB gzipped in ${firstVisit.length} scripts`);
+      const sizes = firstVisit.map((p) => `${path.basename(p)} ${gzippedKb(p).toFixed(1)}`).join(', ');
+      console.log(`${route}: ${total.toFixed(1)} kB gzipped in ${firstVisit.length} scripts (${sizes})`);
       expect(firstVisit.some((p) => /\/_layout-[0-9a-f]+\.js$/.test(p))).toBe(true);
       expect(total).toBeLessThanOrEqual(FIRST_VISIT_BUDGET_KB);
       // The rider's screen is not part of either first visit, yet arrives in the background.

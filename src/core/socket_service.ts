@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { Env } from './env';
 import { logger } from './logger';
 import { isJsonObject, parseIsoDateTime, textForm, type Json, parseJsonDouble } from '../models/json_read';
@@ -7,6 +7,7 @@ import { ShopMessage } from '../models/shop_message';
 import { SupportMessage } from '../models/support_ticket';
 import { TripMessage } from '../models/trip_message';
 import type { ClientEvents, Received, ServerEvent } from './realtime_events';
+import { loadSocketClient, socketClientNow, type SocketClientFactory } from '../platform/socket_client';
 
 export type RideIncomingHandler = (order: Order) => void;
 export type RideTakenHandler = (orderId: string, reason: string | null) => void;
@@ -112,6 +113,13 @@ export class SocketService {
   private _authToken: string | null = null;
   private _tokenSource: ((userId: string) => string | null) | null = null;
   private _unbindManager: (() => void) | null = null;
+  /**
+   * Moves on at every connect and disconnect: a connection whose client library was still loading
+   * when it was superseded is never opened.
+   */
+  private _generation = 0;
+  /** A connection is waiting for the client library to load. */
+  private _opening = false;
 
   private readonly subscriptions = new Map<SocketEvent, Set<Subscription>>();
   /** Each slot's function and the unsubscribe of its subscription. */
@@ -159,6 +167,32 @@ export class SocketService {
     const opts: ClientOptions = { ...SIGNED_IN_OPTIONS, forceNew: true };
     if (this.options.transports) opts.transports = this.options.transports;
     if (this._authToken) opts.auth = (cb) => cb({ token: this._authToken });
+    await this._withClient((io) => this._openSignedIn(io, userId, opts));
+  }
+
+  /**
+   * Runs `open` with the client library: at once when it is at hand, otherwise once it has loaded,
+   * unless a connect or disconnect came in between.
+   */
+  private async _withClient(open: (io: SocketClientFactory) => void): Promise<void> {
+    const now = socketClientNow();
+    if (now) {
+      open(now);
+      return;
+    }
+    const generation = this._generation;
+    this._opening = true;
+    try {
+      const io = await loadSocketClient();
+      if (generation === this._generation) open(io);
+    } catch (error) {
+      logger.warn(`[socket] client library did not load: ${String(error)}`);
+    } finally {
+      if (generation === this._generation) this._opening = false;
+    }
+  }
+
+  private _openSignedIn(io: SocketClientFactory, userId: string, opts: ClientOptions): void {
     const socket = io(this.origin, opts);
     this._socket = socket;
 
@@ -220,6 +254,8 @@ export class SocketService {
     }
     this._unbindManager = null;
     this._socket = null;
+    this._generation += 1;
+    this._opening = false;
     this._userId = null;
     this._authToken = null;
     if (clearCallbacks) this.clearHandlers();
@@ -312,12 +348,15 @@ export class SocketService {
   ensurePricingFeedConnected(): void {
     const s = this._socket;
     if (!s) {
+      if (this._opening) return;
       const opts: ClientOptions = { ...PRICING_FEED_OPTIONS, forceNew: true };
       if (this.options.transports) opts.transports = this.options.transports;
-      const socket = io(this.origin, opts);
-      this._socket = socket;
-      socket.on('connect', () => logger.debug('[socket] pricing feed connected'));
-      socket.on('pricing:updated', (p: unknown) => this._onPricingUpdated(p));
+      void this._withClient((io) => {
+        const socket = io(this.origin, opts);
+        this._socket = socket;
+        socket.on('connect', () => logger.debug('[socket] pricing feed connected'));
+        socket.on('pricing:updated', (p: unknown) => this._onPricingUpdated(p));
+      });
       return;
     }
     if (!s.connected) s.connect();

@@ -1,5 +1,6 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { preferences } from './preferences';
+import { loadSocketClient, socketClientNow, type SocketClientFactory } from './socket_client';
 import type {
   FirebaseMessagingFace,
   PushBackgroundHandler,
@@ -23,7 +24,9 @@ const DEVICE_TOKEN_KEY = 'zomira_web_push_device_v1';
 
 const foregroundListeners = new Set<PushMessageListener>();
 let backgroundHandler: PushBackgroundHandler | null = null;
-let relay: { socket: Socket; key: string } | null = null;
+/** The relay's connection is null while the client library is still loading. */
+type Relay = { socket: Socket | null; key: string };
+let relay: Relay | null = null;
 
 function randomId(): string {
   const bytes = new Uint8Array(16);
@@ -128,24 +131,36 @@ export function bindSignedInUser(user: { origin: string; userId: string; authTok
   const key = `${user.origin}\n${user.userId}\n${user.authToken}`;
   if (relay?.key === key) return;
   unbindSignedInUser();
-  const socket = io(user.origin, {
-    transports: ['websocket', 'polling'],
-    forceNew: true,
-    reconnection: true,
-    reconnectionDelay: 1000,
-    reconnectionDelayMax: 5000,
-    auth: { token: user.authToken },
-  });
-  socket.on('connect', () => socket.emit('join', user.userId));
-  socket.on(DEV_PUSH_EVENT, (payload: unknown) => deliverRelayed(payload));
-  relay = { socket, key };
+  const bound: Relay = { socket: null, key };
+  relay = bound;
+  const open = (io: SocketClientFactory) => {
+    // Signed out, or signed in as someone else, while the client library was loading.
+    if (relay !== bound) return;
+    const socket = io(user.origin, {
+      transports: ['websocket', 'polling'],
+      forceNew: true,
+      reconnection: true,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+      auth: { token: user.authToken },
+    });
+    socket.on('connect', () => socket.emit('join', user.userId));
+    socket.on(DEV_PUSH_EVENT, (payload: unknown) => deliverRelayed(payload));
+    bound.socket = socket;
+  };
+  const now = socketClientNow();
+  if (now) open(now);
+  else
+    void loadSocketClient().then(open, () => {
+      if (relay === bound) relay = null;
+    });
 }
 
 /** Closes the relay at sign-out: nothing meant for the last user reaches the page after it. */
 export function unbindSignedInUser(): void {
   if (!relay) return;
-  relay.socket.removeAllListeners();
-  relay.socket.disconnect();
+  relay.socket?.removeAllListeners();
+  relay.socket?.disconnect();
   relay = null;
 }
 

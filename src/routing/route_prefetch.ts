@@ -1,4 +1,5 @@
 import { IS_WEB } from '../platform/runtime';
+import { releaseSocketClient } from '../platform/socket_client';
 
 /**
  * The web export loads each route's code when the route first opens. Once the first screen is up,
@@ -59,6 +60,8 @@ let started = false;
 export function prefetchRoutesAfterFirstScreen(currentPath: string, loaders = ROUTE_LOADERS): Promise<void> {
   if (!IS_WEB || started) return Promise.resolve();
   started = true;
+  // The realtime client library waited for the first screen too.
+  releaseSocketClient();
   const current = Object.keys(loaders).find((r) => currentPath === r || currentPath.startsWith(`${r}/`));
   return (async () => {
     // A route that fails to load now is fetched again when it is opened.

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Svg, Circle, Defs, LinearGradient, Path, Stop } from '@/platform/vector_art';
 import { AssetImage } from '@/shared/widgets/asset_image';
 import { GradientFill } from '@/shared/widgets/gradient_fill';
 import { useSvgId } from '@/shared/widgets/svg_ids';

@@ -10,7 +10,7 @@ import {
   type KeyboardTypeOptions,
   type TextStyle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from '@/platform/vector_art';
 import { IS_WEB } from '@/platform/runtime';
 import { easeOutCubic } from '@/shared/widgets/animation_hooks';
 import { GradientFill } from '@/shared/widgets/gradient_fill';

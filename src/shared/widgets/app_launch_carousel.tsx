@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { Svg, Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from '@/platform/vector_art';
 import { IS_WEB } from '@/platform/runtime';
 import { useSafeInsets } from '@/platform/safe_area';
 import type { BrandingAsset } from '../branding_assets';

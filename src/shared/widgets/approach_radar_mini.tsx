@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Svg, Circle } from '@/platform/vector_art';
 import { ZomiColors } from '../zomi_colors';
 import { useAnimatedNumber, useRepeatingProgress } from './animation_hooks';
 import { ZomiIcon } from './zomi_icon';

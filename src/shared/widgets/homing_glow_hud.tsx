@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Svg, Circle } from '@/platform/vector_art';
 import type { Order } from '@/models/order';
 import { formatPulseDistance, isHomingGlowActive } from '../homing_glow';
 import { withOpacity, ZomiColors } from '../zomi_colors';

@@ -1,5 +1,5 @@
 import { Animated } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '@/platform/vector_art';
 import { useRepeatingProgress } from './animation_hooks';
 
 /** The camera glyph of the upload badges. */

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Line, Rect, Stop } from 'react-native-svg';
+import { Svg, Circle, Defs, LinearGradient, Line, Rect, Stop } from '@/platform/vector_art';
 import { BRANDING_ASPECT, type BrandingAsset } from '../branding_assets';
 import { useAfterFirstPaint } from '../use_after_first_paint';
 import { ZomiColors } from '../zomi_colors';

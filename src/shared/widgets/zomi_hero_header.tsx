@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Svg, Defs, LinearGradient, Rect, Stop } from '@/platform/vector_art';
 import type { BrandingAsset } from '../branding_assets';
 import { ZomiColors } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import Svg, { G, Path } from 'react-native-svg';
+import { Svg, G, Path } from '@/platform/vector_art';
 
 /** A glyph on a 24 × 24 grid: stroked outlines, plus filled parts where a glyph needs them. */
 interface Glyph {
