@@ -70,7 +70,8 @@ test.describe('the rider screen', () => {
     await page.getByTestId('accept-offer').click();
     await expect(page.getByText('Ride accepted')).toBeVisible();
     await expect(overlay).toBeHidden();
-    await expect(page.getByTestId('active-trip')).toContainText(`#${orderId.slice(-4)}`);
+    // Other flows running beside this one may have given the demo rider trips of their own.
+    await expect(page.getByTestId('active-trip').filter({ hasText: `#${orderId.slice(-4)}` })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/rider-accepted.png' });
   });
 });
