@@ -1,16 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { checkScreenAtEverySize } from './screen_check';
-import { RIDER, bookTrip, newCustomer, signInThroughScreen, tokenFor } from './trip_fixtures';
+import { RIDER, bookTrip, newCustomer, showsOffer, signInThroughScreen, tokenFor } from './trip_fixtures';
 
 const byId = (page: Page, ...ids: string[]) => ids.map((id) => page.getByTestId(id));
 
 /** A parcel booked by a new customer a short ride from the demo rider's part of Osu. */
+const NEARBY = {
+  pickup: { label: 'Labone Junction', lat: 5.5571, lng: -0.1818 },
+  dest: { label: 'Danquah Circle', lat: 5.5702, lng: -0.1745 },
+};
+
 async function bookNearby(request: APIRequestContext): Promise<string> {
-  const trip = {
-    pickup: { label: 'Labone Junction', lat: 5.5571, lng: -0.1818 },
-    dest: { label: 'Danquah Circle', lat: 5.5702, lng: -0.1745 },
-  };
-  return (await bookTrip(request, await newCustomer(request), trip)).id;
+  return (await bookTrip(request, await newCustomer(request), NEARBY)).id;
 }
 
 async function setRiderOnline(request: APIRequestContext, online: boolean) {
@@ -61,12 +62,8 @@ test.describe('the rider screen', () => {
       root: (p) => p.getByTestId('incoming-offer'),
     });
 
-    // Other flows book trips side by side and the demo rider is offered them too; a fresh page
-    // offers whatever is still open, which is this booking once theirs are taken.
-    await expect(async () => {
-      if (!(await overlay.getByText('Labone Junction').isVisible())) await page.goto('/rider');
-      await expect(overlay.getByText('Labone Junction')).toBeVisible({ timeout: 7_000 });
-    }).toPass({ timeout: 40_000 });
+    // Other flows book trips side by side and the demo rider is offered them too.
+    await showsOffer(page, NEARBY);
     await page.getByTestId('accept-offer').click();
     await expect(page.getByText('Ride accepted')).toBeVisible();
     await expect(overlay).toBeHidden();

@@ -31,12 +31,13 @@ const AIRPORT_TRIP = {
 };
 
 type Place = { label: string; lat: number; lng: number };
+export type Trip = { pickup: Place; dest: Place };
 
 /** A parcel `who` books at the live price, left for the riders it is offered to. */
 export async function bookTrip(
   request: APIRequestContext,
   who: Login,
-  { pickup, dest }: { pickup: Place; dest: Place } = AIRPORT_TRIP,
+  { pickup, dest }: Trip = AIRPORT_TRIP,
 ): Promise<{ id: string; status: string }> {
   const customer = { Authorization: `Bearer ${await tokenFor(request, who.login, who.password)}` };
   const stops = { pickup_lat: pickup.lat, pickup_lng: pickup.lng, dest_lat: dest.lat, dest_lng: dest.lng };
@@ -93,4 +94,22 @@ export async function postTripMessages(request: APIRequestContext, orderId: stri
     });
     expect(res.ok()).toBe(true);
   }
+}
+
+/**
+ * Waits until the page offers this flow's booking. Other flows book side by side and every online
+ * rider is offered their jobs too: such an offer is declined, and a page that lost this one to a
+ * later offer is opened afresh, which offers whatever is still open.
+ */
+export async function showsOffer(page: Page, { pickup }: { pickup: { label: string } }): Promise<void> {
+  const overlay = page.getByTestId('incoming-offer');
+  await expect(async () => {
+    if (await overlay.isVisible()) {
+      if (await overlay.getByText(pickup.label).isVisible()) return;
+      await page.getByTestId('decline-offer').click();
+    } else {
+      await page.goto('/rider');
+    }
+    await expect(overlay.getByText(pickup.label)).toBeVisible({ timeout: 7_000 });
+  }).toPass({ timeout: 45_000 });
 }

@@ -38,8 +38,7 @@ export function RiderCommissionSection({
   payingFromWallet: boolean;
   openingCheckout: boolean;
   onPayFromWallet: () => void;
-  /** Absent where no checkout can be shown: the card then offers the wallet alone. */
-  onPayWithCheckout?: () => void;
+  onPayWithCheckout: () => void;
 }) {
   if (!summary) {
     return loading ? (
@@ -72,14 +71,12 @@ export function RiderCommissionSection({
       ))}
       {c.totalOwed > NOTHING_OWED ? (
         <View style={styles.actions}>
-          {onPayWithCheckout ? (
-            <RidePrimaryButton
-              label={openingCheckout ? 'Opening payment…' : `Pay ${owed} with MoMo or Card`}
-              onPress={paying ? undefined : onPayWithCheckout}
-              color={C.lime}
-              testID="commission-pay-checkout"
-            />
-          ) : null}
+          <RidePrimaryButton
+            label={openingCheckout ? 'Opening payment…' : `Pay ${owed} with MoMo or Card`}
+            onPress={paying ? undefined : onPayWithCheckout}
+            color={C.lime}
+            testID="commission-pay-checkout"
+          />
           {c.canPayFromWallet ? (
             <Pressable
               accessibilityRole="button"
@@ -93,9 +90,7 @@ export function RiderCommissionSection({
             </Pressable>
           ) : (
             <Text style={styles.muted} testID="commission-wallet-short">
-              {onPayWithCheckout
-                ? `Wallet balance ${formatCedis(c.walletBalance)} — not enough to cover commission. Pay with Mobile Money or card above.`
-                : `Wallet balance ${formatCedis(c.walletBalance)} — not enough to cover commission.`}
+              {`Wallet balance ${formatCedis(c.walletBalance)} — not enough to cover commission. Pay with Mobile Money or card above.`}
             </Text>
           )}
         </View>

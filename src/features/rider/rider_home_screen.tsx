@@ -9,6 +9,7 @@ import { formatCedis } from '@/shared/formatting';
 import { isOfferableOrder, offerSecondsRemaining } from '@/shared/rider_trip';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
 import { IncomingRideAlert } from './incoming_ride_alert';
+import { usePaystackCheckout } from '../wallet/paystack_checkout_screen';
 import { RiderCommissionSection } from './rider_commission_section';
 import { RiderHeaderFigures, RiderTierBadge } from './rider_header_figures';
 import { activeOrders } from './rider_shell_state';
@@ -119,6 +120,7 @@ function DrivePanel({ store, actions }: { store: RiderStore; actions: RiderShell
 }
 
 function CommissionCard({ store, actions }: { store: RiderStore; actions: RiderShellActions }) {
+  const openCheckout = usePaystackCheckout();
   const { commission, loading, payment } = useObservable(
     store,
     (s) => ({ commission: s.state.commission, loading: s.state.commissionLoading, payment: s.state.commissionPayment }),
@@ -131,6 +133,7 @@ function CommissionCard({ store, actions }: { store: RiderStore; actions: RiderS
       payingFromWallet={payment === 'wallet'}
       openingCheckout={payment === 'checkout'}
       onPayFromWallet={() => void actions.payCommissionFromWallet()}
+      onPayWithCheckout={() => void actions.payCommissionWithCheckout(openCheckout)}
     />
   );
 }

@@ -12,7 +12,7 @@ import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { AuthRepository } from '../auth/auth_repository';
 import { OrdersRepository } from '../orders/orders_repository';
-import { RiderCommissionRepository } from '../wallet/rider_commission_repository';
+import { RiderCommissionRepository, type PaystackCommissionCheckout } from '../wallet/rider_commission_repository';
 import { IncomingRideAlert } from './incoming_ride_alert';
 import { IncomingRideRing } from './incoming_ride_ring';
 import {
@@ -40,7 +40,7 @@ export interface RiderShellActions {
   payCommissionWithCheckout(openCheckout: CommissionCheckoutOpener): Promise<void>;
 }
 
-export type CommissionCheckoutOpener = (url: string, reference: string) => Promise<string | null>;
+export type CommissionCheckoutOpener = (checkout: PaystackCommissionCheckout) => Promise<string | null>;
 
 /** Less than this is not worth a payment. */
 const MIN_PAYABLE = 0.01;
@@ -233,8 +233,10 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
             const repo = svc().riderCommissionRepository;
             const checkout = await repo.initializePaystack();
             if (!mounted.current) return null;
-            const reference = ((await openCheckout(checkout.authorizationUrl, checkout.reference)) ?? '').trim();
-            if (!mounted.current || reference === '') return null;
+            const reference = ((await openCheckout(checkout)) ?? '').trim();
+            if (reference === '') return null;
+            // Paid is paid: the payment is settled with the backend even if the rider screen has
+            // gone meanwhile, so the debt does not stay on the books; only the message needs it.
             return repo.verifyPaystack(reference);
           },
           COMMISSION_PAID,

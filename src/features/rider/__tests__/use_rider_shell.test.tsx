@@ -13,8 +13,9 @@ import { until } from '@/test_support/until';
 import { userRoom } from '../../../../server/src/realtime/socket_server';
 import { creditUser } from '../../../../server/src/wallet/balance';
 import { chargeTripCommission } from '../../../../server/src/wallet/commission';
+import type { PaystackCommissionCheckout } from '../../wallet/rider_commission_repository';
 import { IncomingRideRing } from '../incoming_ride_ring';
-import { COMMISSION_PAID_FROM_WALLET, ONLINE_MESSAGE, PAYMENT_NOT_COMPLETED, TAKEN_BY_OTHER } from '../rider_shell_state';
+import { COMMISSION_PAID, COMMISSION_PAID_FROM_WALLET, ONLINE_MESSAGE, PAYMENT_NOT_COMPLETED, TAKEN_BY_OTHER } from '../rider_shell_state';
 import { useRiderShell } from '../use_rider_shell';
 
 jest.mock('@/platform/ringtone', () => ({
@@ -270,16 +271,43 @@ describe('commission on the rider screen', () => {
     await goOnline(r);
   });
 
-  it.each([
-    ['closed without paying', null, PAYMENT_NOT_COMPLETED],
-    ['answered with a reference the checkout never paid', 'not-a-payment', null],
-  ])('reports a checkout %s and keeps the debt', async (_, reference, message) => {
+  /** The hosted checkout as the payer uses it: Pay on the backend's stand-in page, then back with the reference. */
+  const payAtCheckout = async (checkout: PaystackCommissionCheckout) => {
+    await backend
+      .client()
+      .http.post(`/dev/checkout/${encodeURIComponent(checkout.reference)}/pay`, undefined, { maxRedirects: 0, validateStatus: () => true });
+    return checkout.reference;
+  };
+
+  it('pays through the checkout, settles the payment with the backend and lets the rider go online', async () => {
     const r = await owingRider(0);
-    const opener = jest.fn(async () => reference);
+    await r.actions.payCommissionWithCheckout(payAtCheckout);
+    expect(snack(r)).toBe(COMMISSION_PAID);
+    expect(r.store.state.commission?.totalOwed).toBe(0);
+    expect(r.store.state.commissionPayment).toBeNull();
+    await goOnline(r);
+  });
+
+  it('settles a checkout paid after the rider screen has gone', async () => {
+    const r = await owingRider(0);
+    await r.actions.payCommissionWithCheckout(async (checkout) => {
+      const reference = await payAtCheckout(checkout);
+      act(() => r.unmount());
+      return reference;
+    });
+    const summary = await r.services.riderCommissionRepository.fetchSummary();
+    expect(summary.totalOwed).toBe(0);
+    expect(count(r, 'POST /api/rider/commission/paystack/verify')).toBe(1);
+  });
+
+  it.each([
+    ['closed without paying', async () => null, PAYMENT_NOT_COMPLETED],
+    ['back without having paid', async (c: PaystackCommissionCheckout) => c.reference, 'Payment was not completed'],
+    ['back with a reference the backend never made', async () => 'not-a-payment', 'Payment not found'],
+  ])('reports a checkout %s and keeps the debt', async (_, opener, message) => {
+    const r = await owingRider(0);
     await r.actions.payCommissionWithCheckout(opener);
-    expect(opener).toHaveBeenCalledWith(expect.stringContaining('/dev/checkout/'), expect.any(String));
-    if (message) expect(snack(r)).toBe(message);
-    else expect(snack(r)).not.toMatch(/^Commission paid/);
+    expect(snack(r)).toBe(message);
     expect(r.store.state.commission?.hasOverdue).toBe(true);
     expect(r.store.state.commissionPayment).toBeNull();
   });

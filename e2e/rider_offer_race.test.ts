@@ -1,0 +1,105 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { bookTrip, newCustomer, showsOffer, signInThroughScreen, tokenFor, type Login, type Trip } from './trip_fixtures';
+
+const ADMIN = { login: 'admin@zomira.test', password: 'admin-demo-1' };
+/** Pickup names no other flow uses, so each flow's offer can be told from the others'. */
+const RACED_TRIP: Trip = {
+  pickup: { label: 'Ringway Estates Gate', lat: 5.5641, lng: -0.1876 },
+  dest: { label: 'Kanda Overpass', lat: 5.5789, lng: -0.1991 },
+};
+const UNANSWERED_TRIP: Trip = {
+  pickup: { label: 'Asylum Down Junction', lat: 5.5676, lng: -0.2046 },
+  dest: { label: 'Kokomlemle Park', lat: 5.5794, lng: -0.2102 },
+};
+
+/** A rider account of its own, approved by the admin: a second or third phone on the road. */
+async function newRider(request: APIRequestContext): Promise<Login> {
+  const serial = String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
+  const who = { login: `rider-${serial}@people.zomira.test`, password: 'rider-race-1' };
+  const res = await request.post('/api/auth/register', {
+    data: { name: `Yaw Asante ${serial}`, email: who.login, password: who.password, role: 'rider' },
+  });
+  expect(res.ok()).toBe(true);
+  const id = (await res.json()).user.id as string;
+  const admin = await tokenFor(request, ADMIN.login, ADMIN.password);
+  const approved = await request.patch(`/api/admin/riders/${id}/approve`, { headers: { Authorization: `Bearer ${admin}` } });
+  expect(approved.ok()).toBe(true);
+  return who;
+}
+
+/** A rider's phone: a page of its own signed in through the screen and switched online there. */
+async function riderOnline(browser: Browser, request: APIRequestContext, { live = true } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  if (!live) {
+    // The phone has lost its live connection: offers reach it by the 5-second poll alone.
+    await context.routeWebSocket(/\/socket\.io\//, (ws) => ws.close());
+    await context.route('**/socket.io/**', (route) => route.abort());
+  }
+  const page = await context.newPage();
+  await signInThroughScreen(page, await newRider(request), 'rider-home');
+  await page.getByTestId('go-online').click();
+  await expect(page.getByText("You're online — waiting for jobs")).toBeVisible();
+  return page;
+}
+
+test.describe('several riders offered one job', () => {
+  // Every online rider is offered every booking: one flow at a time, so neither takes the other's.
+  test.describe.configure({ mode: 'serial' });
+
+  test('the first to accept takes it, a rider who accepts later is told it was taken, and a third rider’s ring stops', async ({
+    browser,
+    request,
+  }) => {
+    const first = await riderOnline(browser, request);
+    const late = await riderOnline(browser, request, { live: false });
+    const third = await riderOnline(browser, request);
+
+    await bookTrip(request, await newCustomer(request), RACED_TRIP);
+    for (const page of [first, late, third]) await showsOffer(page, RACED_TRIP);
+    await expect(third.getByTestId('ring-seconds')).toBeVisible();
+
+    await first.getByTestId('accept-offer').click();
+    await expect(first.getByText('Ride accepted')).toBeVisible();
+
+    await expect(third.getByTestId('snack')).toHaveText('Another rider took this job');
+    await expect(third.getByTestId('incoming-offer')).toBeHidden();
+    await expect(third.getByTestId('ring-seconds')).toBeHidden();
+
+    // Nothing told the late phone; its rider tries and is refused, and the offer stays to decline.
+    await late.getByTestId('accept-offer').click();
+    await expect(late.getByText('This ride was already taken by another rider.')).toBeVisible();
+    await expect(late.getByTestId('incoming-offer').getByText(RACED_TRIP.pickup.label)).toBeVisible();
+    await late.screenshot({ path: 'test-results/screens/rider-offer-taken.png' });
+    for (const page of [first, late, third]) await page.context().close();
+  });
+
+  test('an offer left unanswered goes from the screen when its time runs out, and does not come back', async ({ browser, request }) => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    await context.clock.install();
+    const page = await context.newPage();
+    await signInThroughScreen(page, await newRider(request), 'rider-home');
+    await page.getByTestId('go-online').click();
+    await expect(page.getByText("You're online — waiting for jobs")).toBeVisible();
+
+    const customer = await newCustomer(request);
+    const { id } = await bookTrip(request, customer, UNANSWERED_TRIP);
+    await showsOffer(page, UNANSWERED_TRIP);
+    await expect(page.getByTestId('ring-seconds')).toBeVisible();
+
+    // The ring ends after 15 s while the offer stays for the rest of its minute.
+    await context.clock.runFor(16_000);
+    await expect(page.getByTestId('ring-seconds')).toBeHidden();
+    await expect(page.getByTestId('incoming-offer').getByText(UNANSWERED_TRIP.pickup.label)).toBeVisible();
+
+    await context.clock.runFor(45_000);
+    await expect(page.getByTestId('incoming-offer')).toBeHidden();
+    // Polls keep coming while the order is still open: they must not offer it again.
+    await context.clock.runFor(12_000);
+    await expect(page.getByTestId('drive-panel')).toBeVisible();
+    await expect(page.getByTestId('incoming-offer')).toBeHidden();
+    await context.close();
+    // An open booking would be offered to every rider of the flows after this one.
+    const token = await tokenFor(request, customer.login, customer.password);
+    expect((await request.post(`/api/orders/${id}/cancel`, { headers: { Authorization: `Bearer ${token}` } })).ok()).toBe(true);
+  });
+});
