@@ -118,6 +118,19 @@ describe('revoking a token closes its sockets at once', () => {
     expect(live.events()).not.toContain('order:updated');
   });
 
+  it('the back-office removing a store account closes its sockets', async () => {
+    const made = await inject('POST', '/api/admin/vendors', admin(), {
+      name: 'Sock Store',
+      email: 'sock-store@x.gh',
+      password: 'secret-123',
+      activate: true,
+    });
+    const store = await signIn('sock-store@x.gh', 'secret-123');
+    const live = await client(store.token, store.id);
+    expect((await inject('DELETE', `/api/admin/vendors/${made.json().user.id}`, admin())).statusCode).toBe(200);
+    expect(await live.disconnected).toBe('io server disconnect');
+  });
+
   it('signing out closes only the sockets of that token', async () => {
     const person = await newCustomer('7001');
     const phone = await client(person.token, person.id);

@@ -4,6 +4,7 @@ import { createAccount } from '../accounts/accounts';
 import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
 import { answer, integer, nullableText, text } from '../http/schemas';
+import { revokeAllTokens } from '../http/tokens';
 import { findUserById, type UserRow } from '../http/users';
 
 /**
@@ -95,6 +96,8 @@ export function deleteStoreAccount(db: Db, rawId: string): void {
     throw new HttpError(409, 'This store has orders on record. Disable it instead.');
   }
   inTransaction(db, () => {
+    // Revoked first (not only dropped with the row), so the store's open sockets close at once.
+    revokeAllTokens(db, user.id);
     db.prepare('DELETE FROM media_files WHERE owner_id = ?').run(user.id);
     db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
   });
