@@ -3,6 +3,7 @@ import { apiAs } from './api';
 import type { BuiltServer } from '../src/app';
 import { publicUpdateNotice } from '../src/admin/settings';
 import type { Db } from '../src/db/database';
+import { fleetOf } from '../src/fleet/vehicles';
 import { findUserById, publicUser } from '../src/http/users';
 import { pricingPayload } from '../src/pricing/pricing';
 import { listPromotions, promotionJson } from '../src/promotions/promotions';
@@ -23,7 +24,7 @@ describe('declared answers', () => {
     server = await testServer();
     call = apiAs(server);
     // Something in every part of the answers: a promotion, a zone, a pending rider with a
-    // document, a rider with trips, ratings and commission.
+    // document, a rider with trips, ratings and commission, a fleet with a driver.
     await call('demo-admin', 'POST', '/api/admin/promotions', { name: 'Shapes', code: 'SHAPES', customer_discount_fixed: 1.5 });
     await call('demo-admin', 'POST', '/api/delivery-zones', { name: 'Tamale', region: 'Northern', min_price: 6, max_price: null });
     chargeTripCommission(server.db, 'seed-rider-yaw', 'shape-trip', 33.3, new Date());
@@ -31,6 +32,8 @@ describe('declared answers', () => {
       .prepare("INSERT INTO rider_documents (rider_id, doc_type, media_key, updated_at) VALUES ('demo-rider', 'license', 'x', ?)")
       .run(new Date().toISOString());
     server.db.prepare("UPDATE users SET status = 'pending' WHERE id = 'demo-rider'").run();
+    await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: 'GR 55-24', year: 2021, assigned_rider_id: 'seed-rider-esi' });
+    await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: 'GR 56-24', status: 'maintenance' });
   });
   afterAll(() => server.close());
 
@@ -45,6 +48,7 @@ describe('declared answers', () => {
     ['demo-admin', '/api/admin/pending-riders', (db) => pendingRiders(db)],
     ['demo-admin', '/api/admin/riders/seed-rider-yaw/profile', (db) => riderProfile(db, 'seed-rider-yaw')],
     ['demo-admin', '/api/admin/riders/demo-rider/profile', (db) => riderProfile(db, 'demo-rider')],
+    ['demo-owner', '/api/owner/dashboard', (db) => fleetOf(db, findUserById(db, 'demo-owner')!)],
   ])('%s GET %s answers all that its rules built', async (who, url, built) => {
     const res = await call(who === 'guest' ? null : who, 'GET', url);
     expect(res.status).toBe(200);
@@ -58,6 +62,17 @@ describe('declared answers', () => {
       expect(me.body).toEqual({ token: expect.any(String), user: roundTrip(publicUser(findUserById(server.db, id)!)) });
     },
   );
+
+  it('the fleet has a vehicle with a driver and one without to show', async () => {
+    const fleet = (await call('demo-owner', 'GET', '/api/owner/dashboard')).body;
+    expect(fleet.vehicles).toHaveLength(2);
+    expect(fleet.vehicles).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ plate_number: 'GR 56-24', assigned_rider_id: null, year: null }),
+        expect.objectContaining({ plate_number: 'GR 55-24', assigned_rider_name: expect.any(String), year: 2021 }),
+      ]),
+    );
+  });
 
   it('the seeded rider profile has trips, ratings and commission to show', async () => {
     const profile = (await call('demo-admin', 'GET', '/api/admin/riders/seed-rider-yaw/profile')).body;
