@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { healthRoutes } from './health';
 import { authRoutes } from './auth';
 import { configRoutes } from './config';
+import { googleDevRoutes } from './google_dev';
 import { legalRoutes } from './legal';
 import { deliveryRoutes } from './delivery';
 import { mapsRoutes } from './maps';
@@ -27,6 +28,7 @@ type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 export const ROUTE_MODULES: RouteModule[] = [
   healthRoutes,
   authRoutes,
+  googleDevRoutes,
   legalRoutes,
   configRoutes,
   deliveryRoutes,
