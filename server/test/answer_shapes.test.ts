@@ -11,6 +11,7 @@ import { pendingRiders, riderProfile } from '../src/riders/rider_review';
 import { listVendors } from '../src/vendors/store_accounts';
 import { chargeTripCommission } from '../src/wallet/commission';
 import { listZones, zoneJson } from '../src/zones/zones';
+import { conversationsOf, messagesOf } from '../src/shops/shop_chat';
 
 /**
  * Answers go out through their declared shapes, which send only the keys they name: each answer
@@ -20,11 +21,12 @@ import { listZones, zoneJson } from '../src/zones/zones';
 describe('declared answers', () => {
   let server: BuiltServer;
   let call: ReturnType<typeof apiAs>;
+  let conversationId = '';
   beforeAll(async () => {
     server = await testServer();
     call = apiAs(server);
     // Something in every part of the answers: a promotion, a zone, a pending rider with a
-    // document, a rider with trips, ratings and commission, a fleet with a driver.
+    // document, a rider with trips, ratings and commission, a fleet with a driver, a shop chat.
     await call('demo-admin', 'POST', '/api/admin/promotions', { name: 'Shapes', code: 'SHAPES', customer_discount_fixed: 1.5 });
     await call('demo-admin', 'POST', '/api/delivery-zones', { name: 'Tamale', region: 'Northern', min_price: 6, max_price: null });
     chargeTripCommission(server.db, 'seed-rider-yaw', 'shape-trip', 33.3, new Date());
@@ -34,6 +36,9 @@ describe('declared answers', () => {
     server.db.prepare("UPDATE users SET status = 'pending' WHERE id = 'demo-rider'").run();
     await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: 'GR 55-24', year: 2021, assigned_rider_id: 'seed-rider-esi' });
     await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: 'GR 56-24', status: 'maintenance' });
+    const chat = await call('demo-customer', 'POST', '/api/shop/conversations', { vendor_id: 'demo-vendor' });
+    await call('demo-customer', 'POST', `/api/shop/conversations/${chat.body.id}/messages`, { body: 'Do you have paracetamol?' });
+    conversationId = chat.body.id;
   });
   afterAll(() => server.close());
 
@@ -62,6 +67,14 @@ describe('declared answers', () => {
       expect(me.body).toEqual({ token: expect.any(String), user: roundTrip(publicUser(findUserById(server.db, id)!)) });
     },
   );
+
+  it.each(['demo-customer', 'demo-vendor'])('the shop chat of %s is answered whole', async (id) => {
+    const user = findUserById(server.db, id)!;
+    expect((await call(id, 'GET', '/api/shop/conversations')).body).toEqual(roundTrip(conversationsOf(server.db, user)));
+    const messages = await call(id, 'GET', `/api/shop/conversations/${conversationId}/messages`);
+    expect(messages.body).toHaveLength(1);
+    expect(messages.body).toEqual(roundTrip(messagesOf(server.db, user, conversationId)));
+  });
 
   it('the fleet has a vehicle with a driver and one without to show', async () => {
     const fleet = (await call('demo-owner', 'GET', '/api/owner/dashboard')).body;
