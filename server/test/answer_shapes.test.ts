@@ -12,6 +12,7 @@ import { listVendors } from '../src/vendors/store_accounts';
 import { chargeTripCommission } from '../src/wallet/commission';
 import { listZones, zoneJson } from '../src/zones/zones';
 import { conversationsOf, messagesOf } from '../src/shops/shop_chat';
+import { deskQueue, ticketFor, ticketMessages, ticketsOf } from '../src/support/tickets';
 
 /**
  * Answers go out through their declared shapes, which send only the keys they name: each answer
@@ -22,11 +23,12 @@ describe('declared answers', () => {
   let server: BuiltServer;
   let call: ReturnType<typeof apiAs>;
   let conversationId = '';
+  let ticketId = '';
   beforeAll(async () => {
     server = await testServer();
     call = apiAs(server);
     // Something in every part of the answers: a promotion, a zone, a pending rider with a
-    // document, a rider with trips, ratings and commission, a fleet with a driver, a shop chat.
+    // document, a rider with trips, ratings and commission, a fleet with a driver, a shop chat, a support case.
     await call('demo-admin', 'POST', '/api/admin/promotions', { name: 'Shapes', code: 'SHAPES', customer_discount_fixed: 1.5 });
     await call('demo-admin', 'POST', '/api/delivery-zones', { name: 'Tamale', region: 'Northern', min_price: 6, max_price: null });
     chargeTripCommission(server.db, 'seed-rider-yaw', 'shape-trip', 33.3, new Date());
@@ -39,6 +41,9 @@ describe('declared answers', () => {
     const chat = await call('demo-customer', 'POST', '/api/shop/conversations', { vendor_id: 'demo-vendor' });
     await call('demo-customer', 'POST', `/api/shop/conversations/${chat.body.id}/messages`, { body: 'Do you have paracetamol?' });
     conversationId = chat.body.id;
+    const ticket = await call('demo-rider', 'POST', '/api/support/tickets', { subject: 'Payout', description: 'Where is my payout?' });
+    await call('demo-admin', 'POST', `/api/support/tickets/${ticket.body.ticket.id}/messages`, { body: 'Looking into it.' });
+    ticketId = ticket.body.ticket.id;
   });
   afterAll(() => server.close());
 
@@ -53,6 +58,8 @@ describe('declared answers', () => {
     ['demo-admin', '/api/admin/pending-riders', (db) => pendingRiders(db)],
     ['demo-admin', '/api/admin/riders/seed-rider-yaw/profile', (db) => riderProfile(db, 'seed-rider-yaw')],
     ['demo-admin', '/api/admin/riders/demo-rider/profile', (db) => riderProfile(db, 'demo-rider')],
+    ['demo-admin', '/api/admin/support/tickets', (db) => deskQueue(db, {})],
+    ['demo-rider', '/api/support/tickets', (db) => ticketsOf(db, findUserById(db, 'demo-rider')!)],
     ['demo-owner', '/api/owner/dashboard', (db) => fleetOf(db, findUserById(db, 'demo-owner')!)],
   ])('%s GET %s answers all that its rules built', async (who, url, built) => {
     const res = await call(who === 'guest' ? null : who, 'GET', url);
@@ -74,6 +81,14 @@ describe('declared answers', () => {
     const messages = await call(id, 'GET', `/api/shop/conversations/${conversationId}/messages`);
     expect(messages.body).toHaveLength(1);
     expect(messages.body).toEqual(roundTrip(messagesOf(server.db, user, conversationId)));
+  });
+
+  it.each(['demo-rider', 'demo-admin'])('the support case seen by %s is answered whole', async (id) => {
+    const user = findUserById(server.db, id)!;
+    expect((await call(id, 'GET', `/api/support/tickets/${ticketId}`)).body).toEqual(roundTrip(ticketFor(server.db, user, ticketId)));
+    const messages = await call(id, 'GET', `/api/support/tickets/${ticketId}/messages`);
+    expect(messages.body).toHaveLength(2);
+    expect(messages.body).toEqual(roundTrip(ticketMessages(server.db, user, ticketId)));
   });
 
   it('the fleet has a vehicle with a driver and one without to show', async () => {

@@ -1,127 +1,33 @@
-import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { requireAuth } from '../http/auth_guard';
-import { HttpError } from '../http/errors';
-import { recordId } from '../http/ids';
-import type { UserRow } from '../http/users';
-import { emitTicketMessage } from '../realtime/events';
-
-const CATEGORIES = ['order', 'payment', 'account', 'delivery', 'shop', 'other'];
-const STATUSES = ['open', 'pending', 'resolved', 'closed'];
-const ROLES = ['customer', 'vendor', 'rider', 'admin', 'owner'];
-const FIRST_DISPLAY_NUMBER = 1001;
-const PREVIEW_LENGTH = 120;
-
-interface TicketRow {
-  id: string;
-  seq: number;
-  category: string;
-  subject: string;
-  status: string;
-  created_by: string;
-  created_by_role: string;
-  related_order_id: string | null;
-  assigned_admin_id: string | null;
-  last_message_preview: string | null;
-  created_at: string;
-  updated_at: string;
-  creator_name: string | null;
-  assigned_admin_name: string | null;
-}
-
-interface MessageRow {
-  id: string;
-  ticket_id: string;
-  sender_id: string;
-  sender_role: string;
-  body: string;
-  created_at: string;
-  sender_name: string | null;
-}
-
-const TICKET_SELECT = `
-  SELECT t.*, c.name AS creator_name, a.name AS assigned_admin_name
-  FROM support_tickets t
-  LEFT JOIN users c ON c.id = t.created_by
-  LEFT JOIN users a ON a.id = t.assigned_admin_id`;
-const MESSAGE_SELECT = `SELECT m.*, u.name AS sender_name FROM support_messages m LEFT JOIN users u ON u.id = m.sender_id`;
+import { answer, idParams, listOf, str } from '../http/schemas';
+import {
+  deskQueue,
+  openTicket,
+  replyToTicket,
+  TICKET_ANSWER,
+  TICKET_MESSAGE_ANSWER,
+  ticketFor,
+  ticketMessages,
+  ticketsOf,
+  updateTicket,
+  type NewTicket,
+} from '../support/tickets';
 
 type IdParams = { Params: { id: string } };
 
-function me(req: FastifyRequest): UserRow {
-  return req.user as UserRow;
-}
-
-function ticketJson(t: TicketRow): Record<string, unknown> {
-  return {
-    id: t.id,
-    display_id: `SUP-${t.seq}`,
-    category: t.category,
-    subject: t.subject,
-    status: t.status,
-    created_by_role: t.created_by_role,
-    creator_name: t.creator_name,
-    related_order_id: t.related_order_id,
-    assigned_admin_name: t.assigned_admin_name,
-    last_message_preview: t.last_message_preview,
-    created_at: t.created_at,
-    updated_at: t.updated_at,
-  };
-}
-
-/** Staff replies show as the support desk; the user's own show as theirs. */
-function messageJson(m: MessageRow, viewerId: string): Record<string, unknown> {
-  return {
-    id: m.id,
-    ticket_id: m.ticket_id,
-    sender_name: m.sender_role === 'admin' ? 'ZomiRa Support' : (m.sender_name ?? ''),
-    sender_role: m.sender_role,
-    body: m.body,
-    created_at: m.created_at,
-    is_mine: m.sender_id === viewerId,
-  };
-}
-
-function cleanText(raw: unknown, max: number): string {
-  return typeof raw === 'string' ? raw.trim().slice(0, max) : '';
-}
-
+/** Support tickets for everyone signed in, and the support desk's queue for admins. */
 export async function supportRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const signedIn = requireAuth(db);
   const adminOnly = requireAuth(db, 'admin');
 
-  const load = (id: string) => db.prepare(`${TICKET_SELECT} WHERE t.id = ?`).get(id) as TicketRow | undefined;
+  app.get('/api/support/tickets', { preHandler: signedIn, schema: { response: { 200: listOf(TICKET_ANSWER) } } }, async (req) =>
+    ticketsOf(db, req.user!),
+  );
 
-  /** The creator and the support desk see a ticket; to anyone else it does not exist. */
-  function visibleTicket(req: FastifyRequest<IdParams>): TicketRow {
-    const t = load(recordId(req.params.id, 'Ticket'));
-    const user = me(req);
-    if (!t || (t.created_by !== user.id && user.role !== 'admin')) throw new HttpError(404, 'Ticket not found');
-    return t;
-  }
-
-  function addMessage(ticket: TicketRow, user: UserRow, body: string, stamp: string): MessageRow {
-    const id = randomUUID();
-    const staff = user.role === 'admin' && user.id !== ticket.created_by;
-    db.prepare('INSERT INTO support_messages (id, ticket_id, sender_id, sender_role, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      id,
-      ticket.id,
-      user.id,
-      staff ? 'admin' : user.role,
-      body,
-      stamp,
-    );
-    return db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as MessageRow;
-  }
-
-  app.get('/api/support/tickets', { preHandler: signedIn }, async (req) => {
-    const rows = db.prepare(`${TICKET_SELECT} WHERE t.created_by = ? ORDER BY t.updated_at DESC LIMIT 200`).all(me(req).id) as TicketRow[];
-    return rows.map(ticketJson);
-  });
-
-  app.post<{ Body: { category?: string; subject: string; description: string; relatedOrderId?: string } }>(
+  app.post<{ Body: NewTicket }>(
     '/api/support/tickets',
     {
       preHandler: signedIn,
@@ -129,107 +35,49 @@ export async function supportRoutes(app: FastifyInstance, ctx: ServerContext): P
         body: {
           type: 'object',
           required: ['subject', 'description'],
-          properties: {
-            category: { type: 'string', maxLength: 40 },
-            subject: { type: 'string', maxLength: 300 },
-            description: { type: 'string', maxLength: 5000 },
-            relatedOrderId: { type: 'string', maxLength: 100 },
-          },
+          properties: { category: str(40), subject: str(300), description: str(5000), relatedOrderId: str(100) },
         },
+        response: { 201: answer({ ticket: TICKET_ANSWER, message: TICKET_MESSAGE_ANSWER }) },
       },
     },
-    async (req, reply) => {
-      const user = me(req);
-      const subject = cleanText(req.body.subject, 200);
-      const description = cleanText(req.body.description, 5000);
-      if (!subject || !description) throw new HttpError(400, 'Subject and description are required');
-      const category = CATEGORIES.includes(req.body.category ?? '') ? req.body.category! : 'other';
-      const related = cleanText(req.body.relatedOrderId, 64) || null;
-      const stamp = new Date().toISOString();
-      const id = randomUUID();
-      const message = db.transaction(() => {
-        const next = db.prepare('SELECT COALESCE(MAX(seq), ?) + 1 AS n FROM support_tickets').get(FIRST_DISPLAY_NUMBER - 1) as {
-          n: number;
-        };
-        db.prepare(
-          `INSERT INTO support_tickets (id, seq, category, subject, status, created_by, created_by_role, related_order_id,
-             last_message_preview, created_at, updated_at)
-           VALUES (?, ?, ?, ?, 'open', ?, ?, ?, ?, ?, ?)`,
-        ).run(id, next.n, category, subject, user.id, user.role, related, description.slice(0, PREVIEW_LENGTH), stamp, stamp);
-        return addMessage(load(id)!, user, description, stamp);
-      })();
-      const ticket = load(id)!;
-      emitTicketMessage(ctx, id, user.id, (uid) => messageJson(message, uid));
-      return reply.status(201).send({ ticket: ticketJson(ticket), message: messageJson(message, user.id) });
-    },
+    async (req, reply) => reply.status(201).send(openTicket(ctx, req.user!, req.body)),
   );
 
-  app.get<IdParams>('/api/support/tickets/:id', { preHandler: signedIn }, async (req) => ticketJson(visibleTicket(req)));
+  app.get<IdParams>(
+    '/api/support/tickets/:id',
+    { preHandler: signedIn, schema: { params: idParams, response: { 200: TICKET_ANSWER } } },
+    async (req) => ticketFor(db, req.user!, req.params.id),
+  );
 
-  app.get<IdParams>('/api/support/tickets/:id/messages', { preHandler: signedIn }, async (req) => {
-    const t = visibleTicket(req);
-    const rows = db.prepare(`${MESSAGE_SELECT} WHERE m.ticket_id = ? ORDER BY m.created_at, m.rowid LIMIT 1000`).all(t.id) as MessageRow[];
-    return rows.map((m) => messageJson(m, me(req).id));
-  });
+  app.get<IdParams>(
+    '/api/support/tickets/:id/messages',
+    { preHandler: signedIn, schema: { params: idParams, response: { 200: listOf(TICKET_MESSAGE_ANSWER) } } },
+    async (req) => ticketMessages(db, req.user!, req.params.id),
+  );
 
   app.post<IdParams & { Body: { body: string } }>(
     '/api/support/tickets/:id/messages',
     {
       preHandler: signedIn,
-      schema: { body: { type: 'object', required: ['body'], properties: { body: { type: 'string', maxLength: 5000 } } } },
+      schema: {
+        params: idParams,
+        body: { type: 'object', required: ['body'], properties: { body: str(5000) } },
+        response: { 201: TICKET_MESSAGE_ANSWER },
+      },
     },
-    async (req, reply) => {
-      const t = visibleTicket(req);
-      const user = me(req);
-      if (t.status === 'closed') throw new HttpError(400, 'This case is closed. Open a new ticket if you still need help.');
-      const text = req.body.body.trim();
-      if (!text) throw new HttpError(400, 'Type a message first.');
-      const stamp = new Date().toISOString();
-      const fromUser = user.id === t.created_by;
-      const message = db.transaction(() => {
-        const m = addMessage(t, user, text, stamp);
-        // A user's reply reopens a case that waited on them; a staff reply takes an unowned case.
-        const status = fromUser && (t.status === 'pending' || t.status === 'resolved') ? 'open' : t.status;
-        const assigned = !fromUser && !t.assigned_admin_id ? user.id : t.assigned_admin_id;
-        db.prepare(
-          'UPDATE support_tickets SET status = ?, assigned_admin_id = ?, last_message_preview = ?, updated_at = ? WHERE id = ?',
-        ).run(status, assigned, text.slice(0, PREVIEW_LENGTH), stamp, t.id);
-        return m;
-      })();
-      emitTicketMessage(ctx, t.id, t.created_by, (uid) => messageJson(message, uid));
-      return reply.status(201).send(messageJson(message, user.id));
-    },
+    async (req, reply) => reply.status(201).send(replyToTicket(ctx, req.user!, req.params.id, req.body.body)),
   );
 
   app.get<{ Querystring: { status?: string; category?: string; role?: string } }>(
     '/api/admin/support/tickets',
-    { preHandler: adminOnly },
-    async (req) => {
-      const where: string[] = [];
-      const args: string[] = [];
-      const status = cleanText(req.query.status, 20);
-      const category = cleanText(req.query.category, 20);
-      const role = cleanText(req.query.role, 20);
-      if (status) {
-        if (!STATUSES.includes(status)) return [];
-        where.push('t.status = ?');
-        args.push(status);
-      }
-      if (category) {
-        if (!CATEGORIES.includes(category)) return [];
-        where.push('t.category = ?');
-        args.push(category);
-      }
-      if (role) {
-        if (!ROLES.includes(role)) return [];
-        where.push('t.created_by_role = ?');
-        args.push(role);
-      }
-      const rows = db
-        .prepare(`${TICKET_SELECT} ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY t.updated_at DESC LIMIT 500`)
-        .all(...args) as TicketRow[];
-      return rows.map(ticketJson);
+    {
+      preHandler: adminOnly,
+      schema: {
+        querystring: { type: 'object', properties: { status: { type: 'string' }, category: { type: 'string' }, role: { type: 'string' } } },
+        response: { 200: listOf(TICKET_ANSWER) },
+      },
     },
+    async (req) => deskQueue(db, req.query),
   );
 
   app.patch<IdParams & { Body: { status?: string; assignSelf?: boolean } }>(
@@ -237,23 +85,11 @@ export async function supportRoutes(app: FastifyInstance, ctx: ServerContext): P
     {
       preHandler: adminOnly,
       schema: {
-        body: { type: 'object', properties: { status: { type: 'string', maxLength: 20 }, assignSelf: { type: 'boolean' } } },
+        params: idParams,
+        body: { type: 'object', properties: { status: str(20), assignSelf: { type: 'boolean' } } },
+        response: { 200: TICKET_ANSWER },
       },
     },
-    async (req) => {
-      const t = load(recordId(req.params.id, 'Ticket'));
-      if (!t) throw new HttpError(404, 'Ticket not found');
-      const b = req.body ?? {};
-      const status = b.status ?? t.status;
-      if (!STATUSES.includes(status)) throw new HttpError(400, 'Status must be open, pending, resolved or closed.');
-      const assigned = b.assignSelf === true ? me(req).id : t.assigned_admin_id;
-      db.prepare('UPDATE support_tickets SET status = ?, assigned_admin_id = ?, updated_at = ? WHERE id = ?').run(
-        status,
-        assigned,
-        new Date().toISOString(),
-        t.id,
-      );
-      return ticketJson(load(t.id)!);
-    },
+    async (req) => updateTicket(db, req.user!, req.params.id, req.body ?? {}),
   );
 }
