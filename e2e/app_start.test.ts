@@ -9,7 +9,7 @@ test.describe('app start', () => {
     await page.goto('/');
     await expect(page.getByText('Loading your city…')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/launch.png' });
-    await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('customer-shell')).toBeVisible({ timeout: 15_000 });
     expect(new URL(page.url()).pathname).toBe('/customer');
     expect(health).toEqual([200]);
     await page.screenshot({ path: 'test-results/screens/customer-home.png' });
@@ -25,7 +25,7 @@ test.describe('app start', () => {
     await page.goto('/customer');
     await expect(page.getByText('Loading your city…')).toBeVisible();
     // Five health attempts, each re-sent four times, with the waits between them: about 45 s.
-    await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 90_000 });
+    await expect(page.getByTestId('customer-shell')).toBeVisible({ timeout: 90_000 });
     expect(healthTries).toBe(25);
   });
 
@@ -73,7 +73,7 @@ test.describe('app start', () => {
     await swipe(box.x + box.width - 40, box.x + 40);
     await expect.poll(showing).toBe('Handed with care');
     release();
-    await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('customer-shell')).toBeVisible({ timeout: 15_000 });
     await context.close();
   });
 
@@ -81,7 +81,7 @@ test.describe('app start', () => {
     await page.goto('/no-such-page');
     await expect(page.getByText('Page not available')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('route-error-back').click();
-    await expect(page.getByTestId('customer-home')).toBeVisible();
+    await expect(page.getByTestId('customer-shell')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/customer');
   });
 });

@@ -44,7 +44,7 @@ const isRiderChunk = (p: string) => /\/rider-[0-9a-f]+\.js$/.test(p);
 test.describe('first-visit download', () => {
   for (const [route, testId] of [
     ['/login', 'login-screen'],
-    ['/', 'customer-home'],
+    ['/', 'shops-tab'],
   ] as const) {
     test(`${route} stays within the script budget and fetches the other routes afterwards`, async ({ page }) => {
       const { firstVisit, later } = await scriptsUntilVisible(page, route, testId);

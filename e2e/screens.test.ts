@@ -126,9 +126,9 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
       name: 'guest-gate',
       open: async (p) => {
         await p.goto('/customer');
-        await expect(p.getByTestId('customer-home')).toBeVisible({ timeout: 20_000 });
+        await expect(p.getByTestId('shops-tab')).toBeVisible({ timeout: 20_000 });
       },
-      actions: (p) => byId(p, 'sign-in'),
+      actions: (p) => byId(p, 'sign-in-chip', 'nav-courier', 'nav-shops', 'nav-activity', 'nav-profile'),
     });
   });
 

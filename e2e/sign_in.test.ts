@@ -37,11 +37,14 @@ test.describe('sign-in and role routing', () => {
     await page.getByTestId('primary-button').click();
     await expect(page.getByTestId('customer-home')).toBeVisible();
     await expect(page).toHaveURL(/\/customer$/);
-    await page.getByTestId('sign-out').click();
+    await page.getByTestId('nav-profile').click();
+    await page.getByTestId('profile-sign-out').click();
+    await page.getByTestId('sign-out-dialog-confirm').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await signIn(page, email, 'secret-1');
     await expect(page.getByTestId('customer-home')).toBeVisible();
-    await expect(page.getByText('Ama Owusu')).toBeVisible();
+    await page.getByTestId('nav-profile').click();
+    await expect(page.getByTestId('profile-tab').getByText('Ama Owusu')).toBeVisible();
   });
 
   test('a rider signs in by phone, lands on /rider and is sent back there from /customer', async ({ page }) => {
@@ -56,7 +59,7 @@ test.describe('sign-in and role routing', () => {
 
   test('a guest opening /admin lands on /customer', async ({ page }) => {
     await page.goto('/admin');
-    await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('customer-shell')).toBeVisible({ timeout: 20_000 });
     await expect(page).toHaveURL(/\/customer$/);
   });
 

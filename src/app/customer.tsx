@@ -1,5 +1,5 @@
-import { CustomerHomeScreen } from '../features/customer/customer_home_screen';
+import { CustomerShell } from '../features/customer/customer_shell';
 
 export default function CustomerRoute() {
-  return <CustomerHomeScreen />;
+  return <CustomerShell />;
 }

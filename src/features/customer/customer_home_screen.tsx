@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
@@ -44,6 +44,13 @@ const REQUEST_LABELS: Record<RideServiceType, string> = {
   keke: 'Request Keke (Pragia)',
 };
 const PASSENGER_MAX: Record<RideServiceType, number> = { package: 1, okada: 2, keke: 4 };
+
+/** The operations the customer shell hands work to. */
+export interface CustomerHomeHandle {
+  focusOrder(order: Order): void;
+  upsertOrder(order: Order): void;
+  applyShopPickup(point: LocationPoint): void;
+}
 
 function SignedInName() {
   const name = useObservable(useAppServices().session, (s) => (s.isSignedIn ? s.user?.name || s.user?.email || '' : ''));
@@ -93,11 +100,23 @@ function useFieldText(controller: TextController, text: string) {
 export function CustomerHomeScreen({
   vendorMode = false,
   initialPickup = null,
+  handleRef,
+  inShell = false,
 }: {
   vendorMode?: boolean;
   initialPickup?: LocationPoint | null;
+  /** What the customer shell reaches of this screen. */
+  handleRef?: Ref<CustomerHomeHandle>;
+  /** The customer shell draws the header over the map; the screen then leaves out its own bar. */
+  inShell?: boolean;
+  onOpenWallet?: () => void;
 }) {
   const controller = useController(vendorMode, initialPickup);
+  useImperativeHandle(
+    handleRef,
+    () => ({ focusOrder: controller.focusOrder, upsertOrder: controller.upsertOrder, applyShopPickup: controller.applyShopPickup }),
+    [controller],
+  );
   const store = controller.store;
   const snack = useSnack();
   const presenter = useModalPresenter();
@@ -130,13 +149,15 @@ export function CustomerHomeScreen({
   const tracking = mode.startsWith('track-');
   return (
     <View style={styles.root} testID="customer-home">
-      <View style={styles.bar}>
-        <Text style={styles.brand} accessibilityRole="header">
-          ZomiRa
-        </Text>
-        <SignedInName />
-        <SessionButton compact />
-      </View>
+      {inShell ? null : (
+        <View style={styles.bar}>
+          <Text style={styles.brand} accessibilityRole="header">
+            ZomiRa
+          </Text>
+          <SignedInName />
+          <SessionButton compact />
+        </View>
+      )}
       <RideShell
         map={mapWanted ? <CustomerTripMap controller={controller} /> : <View style={styles.mapWaiting} />}
         sheet={

@@ -3,13 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { useSafeInsets } from '@/platform/safe_area';
-import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
 import { formatCedis } from '@/shared/formatting';
 import { useMountedRef } from '@/shared/use_mounted_ref';
-import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
 import { SheetTextField } from '@/shared/widgets/sheet_text_field';
-import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { ZomiRaTheme } from '@/shared/zomi_ra_theme';
 import { momoNetworkForNumber } from './momo_network';
@@ -176,6 +173,7 @@ export function CustomerWalletSheet() {
                   onPress={() => setTopupText(value)}
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
+                  aria-selected={selected}
                   style={[styles.chip, selected && styles.chipSelected]}
                   testID={`wallet-chip-${value}`}
                 >
@@ -269,6 +267,7 @@ function TabChip({ label, selected, onPress, testID }: { label: string; selected
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.tab, selected ? styles.tabSelected : styles.tabPlain]}
       testID={testID}
     >
@@ -277,30 +276,7 @@ function TabChip({ label, selected, onPress, testID }: { label: string; selected
   );
 }
 
-/**
- * Opens the wallet for a signed-in customer, or sends a guest to sign in. Resolves when the sheet
- * has closed (at once for a guest).
- */
-export function useShowCustomerWalletSheet(): () => Promise<void> {
-  const presenter = useModalPresenter();
-  const requireAuth = useRequireCustomerAuth();
-  return useCallback(async () => {
-    if (!requireAuth('Sign in to access your wallet')) return;
-    await presenter.present({
-      kind: 'sheet',
-      testID: 'wallet-sheet',
-      surfaceStyle: styles.surface,
-      render: () => (
-        <SheetThemeScope>
-          <CustomerWalletSheet />
-        </SheetThemeScope>
-      ),
-    });
-  }, [presenter, requireAuth]);
-}
-
 const styles = StyleSheet.create({
-  surface: { backgroundColor: ZomiColors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100%' },
   scroll: { flexGrow: 0 },
   column: { paddingHorizontal: 20, paddingTop: 10 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: ZomiColors.border, marginBottom: 12 },

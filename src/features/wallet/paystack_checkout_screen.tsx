@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { Env } from '@/core/env';
 import { CheckoutWebView } from '@/platform/checkout_web_view';
@@ -7,7 +7,7 @@ import type { CheckoutNavigation } from '@/platform/checkout_web_view_types';
 import { useSafeInsets } from '@/platform/safe_area';
 import { useModalPresenter, type ModalPresenter } from '@/shared/widgets/modal_host';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
-import { ZomiIcon } from '@/shared/widgets/zomi_icon';
+import { PageTopBar } from '@/shared/widgets/page_top_bar';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { paystackCheckoutReturn } from './paystack_return';
 import type { PaystackCheckoutSession } from './wallet_repository';
@@ -82,21 +82,7 @@ export function PaystackCheckoutScreen({ places, onDone }: { places: CheckoutPla
   return (
     <SheetThemeScope>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="paystack-checkout-screen">
-        <View style={styles.bar}>
-          <Pressable
-            onPress={() => end(null)}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            style={styles.close}
-            testID="paystack-checkout-close"
-          >
-            <ZomiIcon name="close" size={24} color={ZomiColors.text} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            Pay with MoMo or Card
-          </Text>
-        </View>
+        <PageTopBar title="Pay with MoMo or Card" onClose={() => end(null)} testID="paystack-checkout-close" />
         <View style={styles.body}>
           <CheckoutWebView
             url={places.authorizationUrl}
@@ -148,16 +134,6 @@ export function usePaystackCheckout(): (checkout: PaystackCheckoutSession) => Pr
 const styles = StyleSheet.create({
   surface: { backgroundColor: ZomiColors.white },
   page: { flex: 1, backgroundColor: ZomiColors.white },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ZomiColors.border,
-  },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 8, fontSize: 18, fontWeight: '800', color: ZomiColors.text },
   body: { flex: 1 },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

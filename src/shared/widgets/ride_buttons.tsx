@@ -16,11 +16,14 @@ export function PressableScale({
   style,
   accessibilityLabel,
   accessibilityRole = 'button',
+  selected,
   testID,
 }: {
   children: ReactNode;
   onTap?: () => void;
   enabled?: boolean;
+  /** For a tab or a choice: whether it is the chosen one. */
+  selected?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   accessibilityRole?: 'button' | 'tab' | 'link' | 'none';
@@ -42,7 +45,8 @@ export function PressableScale({
       onPress={enabled ? onTap : undefined}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !enabled }}
+      accessibilityState={selected === undefined ? { disabled: !enabled } : { disabled: !enabled, selected }}
+      aria-selected={selected}
       testID={testID}
     >
       <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>

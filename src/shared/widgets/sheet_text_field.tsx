@@ -54,7 +54,8 @@ export function SheetTextField({
   );
 }
 
-const styles = StyleSheet.create({
+/** The field's box, for other one-line controls of a form (a drop-down) to look the same. */
+export const sheetFieldStyles = StyleSheet.create({
   wrap: { marginTop: 12 },
   label: { fontSize: 12, fontWeight: '700', color: ZomiColors.textSecondary, marginBottom: 6 },
   box: {
@@ -68,6 +69,10 @@ const styles = StyleSheet.create({
     borderColor: ZomiColors.border,
     backgroundColor: ZomiColors.fieldFill,
   },
+});
+
+const styles = StyleSheet.create({
+  ...sheetFieldStyles,
   focused: { borderColor: ZomiColors.brandBlue },
   input: { flex: 1, minWidth: 0, fontSize: 16, color: ZomiColors.text, paddingVertical: 6 },
 });

@@ -23,6 +23,12 @@ const GLYPHS = {
     stroke: [circle(5.5, 16.5, 3.3), circle(18.5, 16.5, 3.3), 'M5.5 16.5L9.5 11H14.5L18.5 16.5', 'M8.5 8.5H12.5', 'M14.5 11L13 7H16.5'],
   },
   pin: { stroke: ['M12 21C12 21 5 14.2 5 9.5A7 7 0 0 1 19 9.5C19 14.2 12 21 12 21Z', circle(12, 9.5, 2.5)] },
+  bell: { stroke: ['M6 16.5V11A6 6 0 0 1 18 11V16.5L19.5 18H4.5Z', 'M10 20.5A2 2 0 0 0 14 20.5'] },
+  route: { stroke: [circle(6, 18, 2), circle(18, 6, 2), 'M8 18H15.5A3 3 0 0 0 15.5 12H8.5A3 3 0 0 1 8.5 6H16'] },
+  plus: { stroke: ['M12 5V19', 'M5 12H19'] },
+  logout: { stroke: ['M14 4H18A2 2 0 0 1 20 6V18A2 2 0 0 1 18 20H14', 'M10 8L6 12L10 16', 'M6 12H15'] },
+  map: { stroke: ['M3 6.5L9 4L15 6.5L21 4V17.5L15 20L9 17.5L3 20Z', 'M9 4V17.5', 'M15 6.5V20'] },
+  'cancel-circle': { stroke: [circle(12, 12, 9), 'M9 9L15 15', 'M15 9L9 15'] },
   shield: { stroke: [SHIELD] },
   'verified-shield': { stroke: [SHIELD, 'M9 12L11 14L15 10'] },
   wallet: {

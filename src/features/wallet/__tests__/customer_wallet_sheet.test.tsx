@@ -6,7 +6,8 @@ import { ModalHost, useModalPresenter, type ModalPresenter } from '@/shared/widg
 import { SnackHost } from '@/shared/widgets/snack_host';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
 import { creditUser, walletBalance } from '../../../../server/src/wallet/balance';
-import { topupAmountOf, typedAmountOf, useShowCustomerWalletSheet } from '../customer_wallet_sheet';
+import { useShowCustomerWalletSheet } from '@/features/customer/customer_wallet_opener';
+import { CustomerWalletSheet, topupAmountOf, typedAmountOf } from '../customer_wallet_sheet';
 import { localGhanaNumber, momoNetworkForNumber } from '../momo_network';
 
 const mockPush = jest.fn();
@@ -99,7 +100,11 @@ describe('CustomerWalletSheet against the backend', () => {
     );
     let closed: Promise<void> = Promise.resolve();
     await act(async () => {
-      closed = held.open!();
+      // A guest goes through the opener's gate; for a customer the sheet is shown as the opener
+      // shows it, without its code being fetched on demand (which jest cannot do).
+      closed = userId
+        ? held.presenter!.present({ kind: 'sheet', testID: 'wallet-sheet', render: () => <CustomerWalletSheet /> }).then(() => undefined)
+        : held.open!();
     });
     return { session, closed };
   }

@@ -1,0 +1,176 @@
+import { expect, test, type Page } from '@playwright/test';
+import { checkScreenAtEverySize } from './screen_check';
+import { bookTrip, newCustomer, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
+
+const byId = (p: Page, ...ids: string[]) => ids.map((id) => p.getByTestId(id));
+
+async function balanceOf(page: Page, who: Login): Promise<number> {
+  const token = await tokenFor(page.request, who.login, who.password);
+  const res = await page.request.get('/api/wallet', { headers: { Authorization: `Bearer ${token}` } });
+  return (await res.json()).balance as number;
+}
+
+/** Opens the wallet from the chip over the map and starts a top-up of the amount shown. */
+async function startTopup(page: Page) {
+  await page.getByTestId('wallet-chip').click();
+  await expect(page.getByTestId('wallet-sheet-body')).toBeVisible();
+  await expect(page.getByTestId('wallet-chip-50')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('wallet-pay').click();
+  await expect(page.getByTestId('paystack-checkout-screen')).toBeVisible();
+  return page.frameLocator('[data-testid="paystack-checkout-web-frame"]');
+}
+
+test.describe('the customer shell', () => {
+  test('a guest lands on Shops, is sent to sign in from Activity and comes back to Activity', async ({ page }) => {
+    const who = await newCustomer(page.request);
+    await page.goto('/customer');
+    await expect(page.getByTestId('shops-tab')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('header-greeting')).toHaveText('Browse shops');
+    await expect(page.getByTestId('header-subtitle')).toHaveText('Shops');
+    await expect(page.getByTestId('sign-in-chip')).toBeVisible();
+    await expect(page.getByTestId('wallet-banner')).toHaveCount(0);
+    await page.getByTestId('nav-activity').click();
+    await expect(page.getByText('Sign in to access activity')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.getByTestId('field-login').fill(who.login);
+    await page.getByTestId('field-password').fill(who.password);
+    await page.getByTestId('field-password').press('Enter');
+    // The sign-in screen replaced itself with a new customer screen; the one under it stays mounted.
+    await expect(page.getByTestId('activity-empty').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('header-subtitle').filter({ visible: true })).toHaveText('Your trips');
+    await expect(page.getByTestId('wallet-banner').filter({ visible: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/activity-empty.png' });
+  });
+
+  test('tops up ₵50 through the checkout page, and a cancelled checkout credits nothing', async ({ page }) => {
+    const who = await newCustomer(page.request);
+    await signInThroughScreen(page, who, 'customer-home');
+    await expect(page.getByTestId('wallet-chip-balance')).toHaveText('₵0.00');
+
+    const checkout = await startTopup(page);
+    await page.screenshot({ path: 'test-results/screens/checkout.png' });
+    await checkout.locator('#pay').click();
+    await expect(page.getByTestId('wallet-message')).toHaveText('Wallet topped up — ₵50.00 available', { timeout: 15_000 });
+    await expect(page.getByTestId('paystack-checkout-screen')).toHaveCount(0);
+    await expect(page.getByTestId('wallet-balance')).toHaveText('₵50.00');
+    await expect(page.getByTestId('wallet-chip-balance')).toHaveText('₵50.00');
+    expect(await balanceOf(page, who)).toBe(50);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('wallet-sheet-body')).toHaveCount(0);
+
+    const again = await startTopup(page);
+    await again.locator('#cancel').click();
+    await expect(page.getByTestId('wallet-message')).toHaveText('Payment was not completed', { timeout: 15_000 });
+    await expect(page.getByTestId('wallet-balance')).toHaveText('₵50.00');
+    expect(await balanceOf(page, who)).toBe(50);
+
+    // Closing the checkout itself is no payment either.
+    await page.getByTestId('wallet-pay').click();
+    await expect(page.getByTestId('paystack-checkout-screen')).toBeVisible();
+    await page.getByTestId('paystack-checkout-close').click();
+    await expect(page.getByTestId('wallet-message')).toHaveText('Payment was not completed');
+    expect(await balanceOf(page, who)).toBe(50);
+  });
+
+  test('Activity lists a booked trip and opens it on the map; the bell and the avatar reach their tabs', async ({ page }) => {
+    const who = await newCustomer(page.request);
+    await bookTrip(page.request, who);
+    await signInThroughScreen(page, who, 'customer-home');
+    await page.getByTestId('nav-shops').click();
+    await page.getByTestId('header-trip-updates').click();
+    await expect(page.getByTestId('activity-list')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Live trips')).toBeVisible();
+    const tile = page.getByTestId('activity-list').getByTestId('active-trip-tile');
+    await expect(tile).toHaveCount(1);
+    await expect(tile).toContainText('Kotoka International Airport');
+    await tile.click();
+    await expect(page.getByTestId('customer-tab-courier')).toBeVisible();
+    await expect(page.locator('[data-testid^="ride-sheet-track-"]:not([data-testid$="-handle"])')).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/screens/shell-trip-opened.png' });
+    await page.getByTestId('header-avatar').click();
+    await expect(page.getByTestId('profile-tab')).toBeVisible();
+  });
+
+  test('every tab and the wallet at every size', async ({ page }) => {
+    const who = await newCustomer(page.request);
+    await bookTrip(page.request, who);
+    await checkScreenAtEverySize(page, {
+      name: 'shell-shops-guest',
+      open: async (p) => {
+        await p.goto('/customer');
+        await expect(p.getByTestId('shops-tab')).toBeVisible({ timeout: 20_000 });
+      },
+      actions: (p) => byId(p, 'sign-in-chip', 'nav-courier', 'nav-shops', 'nav-activity', 'nav-profile'),
+    });
+    await signInThroughScreen(page, who, 'customer-home');
+    await checkScreenAtEverySize(page, {
+      name: 'shell-activity',
+      open: async (p) => {
+        await p.getByTestId('nav-activity').click();
+        await expect(p.getByTestId('activity-list')).toBeVisible({ timeout: 15_000 });
+      },
+      actions: (p) => [
+        ...byId(p, 'header-trip-updates', 'wallet-chip', 'wallet-banner'),
+        p.getByTestId('activity-list').getByTestId('active-trip-tile'),
+        ...byId(p, 'nav-profile'),
+      ],
+    });
+    await checkScreenAtEverySize(page, {
+      name: 'shell-account',
+      open: async (p) => {
+        await p.getByTestId('nav-profile').click();
+        await expect(p.getByTestId('profile-tab')).toBeVisible();
+      },
+      actions: (p) =>
+        byId(
+          p,
+          'profile-phone',
+          'profile-region',
+          'profile-save',
+          'help-support-tile',
+          'profile-pin',
+          'profile-push',
+          'delete-account',
+          'profile-sign-out',
+        ),
+    });
+    await checkScreenAtEverySize(page, {
+      name: 'wallet-sheet',
+      open: async (p) => {
+        // Each size opens it afresh.
+        if (await p.getByTestId('wallet-sheet-body').isVisible()) await p.keyboard.press('Escape');
+        await expect(p.getByTestId('wallet-sheet-body')).toHaveCount(0);
+        await p.getByTestId('nav-shops').click();
+        await p.getByTestId('wallet-banner').click();
+        await expect(p.getByTestId('wallet-sheet-body')).toBeVisible();
+        await p.getByTestId('wallet-manual-toggle').click();
+      },
+      actions: (p) =>
+        byId(
+          p,
+          'wallet-tab-topup',
+          'wallet-tab-withdraw',
+          'wallet-chip-200',
+          'wallet-topup-amount',
+          'wallet-pay',
+          'wallet-reference',
+          'wallet-credit',
+        ),
+      fits: (p) => byId(p, 'wallet-sheet-body'),
+      root: (p) => p.getByTestId('wallet-sheet-body'),
+    });
+    await checkScreenAtEverySize(page, {
+      name: 'wallet-checkout',
+      open: async (p) => {
+        await p.goto('/customer');
+        await expect(p.getByTestId('customer-home')).toBeVisible({ timeout: 20_000 });
+        await p.getByTestId('wallet-chip').click();
+        await p.getByTestId('wallet-pay').click();
+        await expect(p.frameLocator('[data-testid="paystack-checkout-web-frame"]').locator('#pay')).toBeVisible();
+      },
+      actions: (p) => byId(p, 'paystack-checkout-close'),
+      fits: (p) => byId(p, 'paystack-checkout-screen'),
+      root: (p) => p.getByTestId('paystack-checkout-screen'),
+    });
+  });
+});

@@ -1,0 +1,10 @@
+// The customer screens a guest's first visit does not need, fetched together as one download: the
+// map screen, the signed-in tabs and the wallet sheet share most of their code (trip rules, tiles,
+// form fields), which would otherwise be split into a common file that every route loads.
+export { CustomerHomeScreen } from './customer_home_screen';
+export { CustomerActivityTab } from './customer_activity_tab';
+export { CustomerProfileTab } from './customer_profile_tab';
+export { CustomerWalletSheet } from '../wallet/customer_wallet_sheet';
+// The header's avatar too: it shares the picture code with the account tab, and shows only to a
+// signed-in customer, who fetches this file anyway.
+export { UserAvatar } from '@/shared/widgets/user_avatar';

@@ -1,0 +1,26 @@
+/** Ghana's 16 regions, in the order every region picker offers them. */
+export const GHANA_REGIONS = [
+  'Greater Accra',
+  'Ashanti',
+  'Western',
+  'Eastern',
+  'Central',
+  'Northern',
+  'Volta',
+  'Upper East',
+  'Upper West',
+  'Brong Ahafo',
+  'Western North',
+  'Ahafo',
+  'Bono East',
+  'Oti',
+  'North East',
+  'Savannah',
+] as const;
+
+export type GhanaRegion = (typeof GHANA_REGIONS)[number];
+
+/** The region when it is one of the 16 names exactly; null for anything else. */
+export function knownRegion(text: string | null | undefined): GhanaRegion | null {
+  return (GHANA_REGIONS as readonly string[]).includes(text ?? '') ? (text as GhanaRegion) : null;
+}
