@@ -282,9 +282,17 @@ describe('security rules of a development server', () => {
       const login = await post('/api/auth/login', { login: 'rider@zomira.test', password: 'rider-demo-1' }, '10.4.0.1');
       const health = await server.app.inject({ method: 'GET', url: '/api/health' });
       const page = await server.app.inject({ method: 'GET', url: '/privacy' });
-      for (const res of [login, health, page]) {
-        expect(res.headers['x-content-type-options']).toBe('nosniff');
-        expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      const missing = await server.app.inject({ method: 'GET', url: '/no-such-page' });
+      for (const res of [login, health, page, missing]) {
+        expect(res.headers).toMatchObject({
+          'x-content-type-options': 'nosniff',
+          'x-frame-options': 'SAMEORIGIN',
+          'referrer-policy': 'no-referrer',
+          'strict-transport-security': 'max-age=31536000; includeSubDomains',
+          'cross-origin-opener-policy': 'same-origin',
+          'cross-origin-resource-policy': 'same-origin',
+          'x-permitted-cross-domain-policies': 'none',
+        });
         expect(String(res.headers['content-security-policy'])).toContain("script-src 'self'");
         expect(String(res.headers['content-security-policy'])).not.toContain('upgrade-insecure-requests');
       }

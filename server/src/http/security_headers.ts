@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 /**
  * What the web export needs and nothing more: its own scripts only (no inline or evaluated code),
@@ -28,21 +29,47 @@ export const WEB_APP_CSP = {
 const PRIVATE_PREFIXES = ['/api/', '/auth/'];
 
 /**
- * Security headers on every answer (helmet: CSP, nosniff, frame and referrer rules), and
- * "Cache-Control: no-store" on API and sign-in answers unless a route chose its own caching.
+ * Helmet's headers for our options. They depend on nothing in the request, so helmet runs once,
+ * against a stand-in answer that records what it sets, instead of on every request (where
+ * building its policy again was a tenth of an order list's time).
  */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
+export function securityHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let done = false;
+  let failure: Error | undefined;
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_CSP },
     // The export loads nothing cross-origin that would need opting in, and the Google popup is
     // same-origin; embedding rules beyond that would only get in the way of the picture store.
     crossOriginEmbedderPolicy: false,
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => {
+    if (err) failure = err instanceof Error ? err : new Error('helmet refused its options');
+    done = true;
   });
-  app.addHook('onSend', async (req, reply, payload) => {
-    const path = req.url.split('?')[0];
-    if (!reply.hasHeader('cache-control') && PRIVATE_PREFIXES.some((p) => path.startsWith(p))) {
-      reply.header('cache-control', 'no-store');
-    }
-    return payload;
+  if (failure) throw failure;
+  if (!done) throw new Error('helmet did not finish setting its headers');
+  return headers;
+}
+
+/**
+ * Security headers on every answer (helmet: CSP, nosniff, frame and referrer rules), and
+ * "Cache-Control: no-store" on API and sign-in answers unless a route chose its own caching.
+ * Routes that need another policy (an uploaded picture, the Google page) set their own header.
+ */
+export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+  const headers = securityHeaders();
+  const privateHeaders = { ...headers, 'cache-control': 'no-store' };
+  app.addHook('onRequest', (req, reply, done) => {
+    const url = req.url;
+    reply.headers(PRIVATE_PREFIXES.some((p) => url.startsWith(p)) ? privateHeaders : headers);
+    done();
   });
 }
