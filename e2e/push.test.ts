@@ -86,6 +86,7 @@ test.describe('push notifications in the browser', () => {
     await signInAsRider(page);
     await expect.poll(async () => (await api(page, 'GET', '/api/push/status')).body.tokens.length, { timeout: 15_000 }).toBeGreaterThan(0);
     const token = await page.evaluate(() => localStorage.getItem('zomira.secure.zomira_token'));
+    await page.getByTestId('rider-tab-profile').click();
     await page.getByTestId('sign-out').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(true));

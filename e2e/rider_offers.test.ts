@@ -37,18 +37,18 @@ test.describe('the rider screen', () => {
         await p.goto('/rider');
         await expect(p.getByTestId('go-online')).toBeVisible({ timeout: 20_000 });
       },
-      actions: (p) => byId(p, 'online-toggle', 'go-online', 'sign-out'),
+      actions: (p) => byId(p, 'online-toggle', 'go-online', 'drive-refresh', 'rider-tab-profile'),
     });
 
     await page.getByTestId('go-online').click();
     await expect(page.getByText("You're online — waiting for jobs")).toBeVisible();
-    await expect(page.getByTestId('drive-panel')).toBeVisible();
+    await expect(page.getByTestId('rider-drive-hud')).toBeVisible();
 
     const orderId = await bookNearby(request);
     const overlay = page.getByTestId('incoming-offer');
     await expect(overlay.getByText('Labone Junction')).toBeVisible({ timeout: 10_000 });
     await expect(overlay.getByText('Danquah Circle')).toBeVisible();
-    await expect(page.getByTestId('ring-seconds')).toHaveText(/^1[0-5] s ringing$/);
+    await expect(page.getByTestId('ring-seconds')).toHaveText(/ · 1[0-5] s ringing$/);
 
     await checkScreenAtEverySize(page, {
       name: 'rider-offer',
@@ -68,7 +68,8 @@ test.describe('the rider screen', () => {
     await expect(page.getByText('Ride accepted')).toBeVisible();
     await expect(overlay).toBeHidden();
     // Other flows running beside this one may have given the demo rider trips of their own.
-    await expect(page.getByTestId('active-trip').filter({ hasText: `#${orderId.slice(-4)}` })).toBeVisible();
+    await expect(page.getByTestId('active-trip-hud')).toBeVisible();
+    await expect(page.getByTestId(`active-card-${orderId}`)).toContainText(`#${orderId.slice(-4)}`);
     await page.screenshot({ path: 'test-results/screens/rider-accepted.png' });
   });
 });

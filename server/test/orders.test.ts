@@ -290,12 +290,14 @@ describe('taking and driving a job', () => {
     expect(res.body.message.toLowerCase()).toContain('mark arrived');
   });
 
-  it('locks the PIN after five wrong tries, even against the right one', async () => {
+  it('locks the PIN at the fifth wrong try and says so, even against the right one', async () => {
     const order = await arrivedOrder();
     await call(CUSTOMER, 'POST', `/api/orders/${order.id}/ack-cash`);
     const url = `/api/orders/${order.id}/complete-delivery`;
     const wrong = order.delivery_code === '999999' ? '888888' : '999999';
-    for (let i = 0; i < 5; i++) expect((await call(RIDER, 'POST', url, { code: wrong })).status).toBe(400);
+    for (let i = 0; i < 4; i++) expect((await call(RIDER, 'POST', url, { code: wrong })).status).toBe(400);
+    const fifth = await call(RIDER, 'POST', url, { code: wrong });
+    expect([fifth.status, fifth.body.message]).toEqual([429, 'Too many wrong PINs. Wait a few minutes, then try again.']);
     expect((await call(RIDER, 'POST', url, { code: order.delivery_code })).status).toBe(429);
   });
 

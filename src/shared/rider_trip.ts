@@ -122,7 +122,7 @@ export async function openTurnByTurnNavigation(target: TripStop, origin: Locatio
 }
 
 /** Whether the fare counts as settled, so the customer may give the PIN. */
-export function isPaymentReady(order: Order): boolean {
+export function isPaymentReady(order: Pick<Order, 'paymentStatus' | 'customerPaymentAck'>): boolean {
   const ack = order.customerPaymentAck;
   return order.paymentStatus === 'paid' || ack === 'cash' || ack === 'wallet' || ack === 'paystack';
 }

@@ -22,6 +22,7 @@ const CUSTOMER_CANCELLABLE: OrderStatus[] = ['pending', 'preparing', 'ready', 's
 const SETTLED_ACKS = ['cash', 'wallet', 'paystack'];
 const MAX_CODE_ATTEMPTS = 5;
 const CODE_LOCK_MS = 10 * 60 * 1000;
+const PIN_LOCKED = 'Too many wrong PINs. Wait a few minutes, then try again.';
 
 /** The moves each side may make; anything else is refused. */
 const VENDOR_MOVES: Partial<Record<OrderStatus, OrderStatus[]>> = {
@@ -192,7 +193,7 @@ export function completeDelivery(ctx: ServerContext, order: OrderWithPeople, cal
   if (order.status !== 'arrived') throw new HttpError(400, 'Please mark arrived at the drop-off first.');
   if (!isPaymentReady(order)) throw new HttpError(400, 'Waiting for customer payment confirmation.');
   if (order.code_locked_until && Date.parse(order.code_locked_until) > Date.now()) {
-    throw new HttpError(429, 'Too many wrong PINs. Wait a few minutes, then try again.');
+    throw new HttpError(429, PIN_LOCKED);
   }
   const pin = code.replace(/\D/g, '');
   if (!sameCode(pin, order.delivery_code)) {
@@ -200,6 +201,8 @@ export function completeDelivery(ctx: ServerContext, order: OrderWithPeople, cal
     const attempts = order.code_attempts + 1;
     const lock = attempts >= MAX_CODE_ATTEMPTS ? new Date(Date.now() + CODE_LOCK_MS).toISOString() : null;
     ctx.db.prepare('UPDATE orders SET code_attempts = ?, code_locked_until = ? WHERE id = ?').run(lock ? 0 : attempts, lock, order.id);
+    // The miss that locks the PIN says so, rather than inviting one more try that cannot succeed.
+    if (lock) throw new HttpError(429, PIN_LOCKED);
     throw new HttpError(400, 'Invalid code. Ask the customer for the 6-digit PIN in their app.');
   }
   ctx.db.transaction(() => finishDelivery(ctx, order))();

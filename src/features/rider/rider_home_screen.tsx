@@ -1,18 +1,22 @@
-import { useEffect, useState } from 'react';
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AuthUser } from '@/models/auth_user';
-import type { Order } from '@/models/order';
 import { formatCedis } from '@/shared/formatting';
-import { isOfferableOrder, offerSecondsRemaining } from '@/shared/rider_trip';
+import { useSafeInsets } from '@/platform/safe_area';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
-import { IncomingRideAlert } from './incoming_ride_alert';
 import { usePaystackCheckout } from '../wallet/paystack_checkout_screen';
+import { ZomiEmptyState } from '@/shared/widgets/zomi_state_panels';
+import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
+import { withOpacity } from '@/shared/zomi_colors';
+import { shortOrderNumber as shortNumber } from './active_trip_rules';
 import { RiderCommissionSection } from './rider_commission_section';
 import { RiderHeaderFigures, RiderTierBadge } from './rider_header_figures';
-import { activeOrders } from './rider_shell_state';
+import { IncomingRideOverlay } from './incoming_ride_overlay';
+import { RiderDriveTab } from './rider_drive_tab';
+import type { RiderTab } from './rider_shell_state';
+import { useDriveTrip, type DriveTrip } from './use_drive_trip';
 import { useRiderShell, type RiderShellActions, type RiderStore } from './use_rider_shell';
 
 const C = {
@@ -33,88 +37,122 @@ export function RiderHomeScreen() {
   return <RiderShell key={user.id} user={user} />;
 }
 
-const shortNumber = (id: string) => `#${id.length <= 4 ? id : id.slice(-4)}`;
+const TABS: readonly { tab: RiderTab; label: string; icon: ZomiIconName }[] = [
+  { tab: 'drive', label: 'Drive', icon: 'arrow-forward' },
+  { tab: 'trips', label: 'Trips', icon: 'history' },
+  { tab: 'wallet', label: 'Wallet', icon: 'wallet' },
+  { tab: 'profile', label: 'Account', icon: 'person' },
+];
 
 function RiderShell({ user }: { user: AuthUser }) {
   const { store, actions } = useRiderShell(user);
+  const trip = useDriveTrip(user, store, actions);
   const balance = useObservable(useAppServices().session, (s) => s.user?.balance ?? 0);
+  const tab = useObservable(store, (s) => s.state.tab);
+  const disabled = user.status === 'disabled';
   return (
     <View style={styles.root} testID="rider-home">
-      <Header store={store} actions={actions} name={user.name || user.email} />
+      <Header store={store} actions={actions} name={user.name || user.email} disabled={disabled} />
       <RiderHeaderFigures store={store} balance={balance} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <DrivePanel store={store} actions={actions} />
-        <CommissionCard store={store} actions={actions} />
-        <SignOut />
-      </ScrollView>
-      <OfferOverlay store={store} actions={actions} />
+      <View style={styles.fill}>
+        {tab === 'drive' ? (
+          <RiderDriveTab store={store} shell={actions} trip={trip} disabled={disabled} />
+        ) : (
+          <ScrollView contentContainerStyle={styles.body}>
+            {tab === 'trips' ? <TripsList store={store} /> : null}
+            {tab === 'wallet' ? <CommissionCard store={store} actions={actions} /> : null}
+            {tab === 'profile' ? <SignOut /> : null}
+          </ScrollView>
+        )}
+      </View>
+      <BottomNav store={store} actions={actions} />
+      <OfferOverlay store={store} actions={actions} trip={trip} />
     </View>
   );
 }
 
-function Header({ store, actions, name }: { store: RiderStore; actions: RiderShellActions; name: string }) {
-  const { online, toggling } = useObservable(store, (s) => ({ online: s.state.online, toggling: s.state.togglingOnline }), shallowEqual);
+function BottomNav({ store, actions }: { store: RiderStore; actions: RiderShellActions }) {
+  const tab = useObservable(store, (s) => s.state.tab);
+  const insets = useSafeInsets();
   return (
-    <View style={styles.header}>
-      <View style={styles.headerText}>
-        <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
-          {name}
-        </Text>
-        <RiderTierBadge store={store} />
+    <View style={[styles.nav, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="rider-nav">
+      <View style={styles.navRow}>
+        {TABS.map((t) => {
+          const on = t.tab === tab;
+          const color = on ? C.lime : withOpacity(C.white, 0.38);
+          return (
+            <Pressable
+              key={t.tab}
+              onPress={() => actions.chooseTab(t.tab)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+              style={styles.navItem}
+              testID={`rider-tab-${t.tab}`}
+            >
+              <ZomiIcon name={t.icon} size={22} color={color} />
+              <Text style={[styles.navLabel, { color }]}>{t.label}</Text>
+            </Pressable>
+          );
+        })}
       </View>
-      {toggling ? (
-        <ActivityIndicator color={C.lime} testID="online-busy" />
-      ) : (
-        <Pressable
-          accessibilityRole="switch"
-          accessibilityState={{ checked: online }}
-          accessibilityLabel={online ? 'Online' : 'Offline'}
-          testID="online-toggle"
-          onPress={() => void actions.setOnline(!online)}
-          style={[styles.switch, online && styles.switchOn]}
-        >
-          <Text style={[styles.switchText, online && styles.switchTextOn]}>{online ? 'Online' : 'Offline'}</Text>
-        </Pressable>
-      )}
     </View>
   );
 }
 
-function DrivePanel({ store, actions }: { store: RiderStore; actions: RiderShellActions }) {
-  const { online, toggling, orders } = useObservable(
-    store,
-    (s) => ({ online: s.state.online, toggling: s.state.togglingOnline, orders: s.state.orders }),
-    shallowEqual,
-  );
-  const offers = orders.filter(isOfferableOrder);
-  const active = activeOrders({ orders, userId: store.state.userId });
-  if (!online) {
-    return (
-      <View style={styles.panel}>
-        <Text style={styles.panelTitle}>You're offline</Text>
-        <Text style={styles.muted}>Go online to start receiving jobs.</Text>
-        <Pressable
-          accessibilityRole="button"
-          testID="go-online"
-          disabled={toggling}
-          onPress={() => void actions.setOnline(true)}
-          style={[styles.primary, toggling && styles.disabled]}
-        >
-          <Text style={styles.primaryText}>{toggling ? 'Going online…' : 'Go online'}</Text>
-        </Pressable>
-      </View>
-    );
+/** The rider's delivered trips, newest last as the server lists them. */
+function TripsList({ store }: { store: RiderStore }) {
+  const { orders, userId } = useObservable(store, (s) => ({ orders: s.state.orders, userId: s.state.userId }), shallowEqual);
+  const done = orders.filter((o) => o.riderId === userId && o.status === 'delivered');
+  if (done.length === 0) {
+    return <ZomiEmptyState icon="history" title="No trips yet" message="Completed deliveries will show here." light={false} />;
   }
   return (
-    <View style={styles.panel} testID="drive-panel">
-      <Text style={styles.panelTitle}>
-        {offers.length === 0 ? 'Waiting for jobs' : `${offers.length} job request${offers.length === 1 ? '' : 's'}`}
-      </Text>
-      {active.map((o) => (
-        <Text key={o.id} style={styles.line} testID="active-trip">
-          {`${shortNumber(o.id)} · ${o.pickupAddress ?? o.pickup ?? 'Pickup'} → ${o.address} · ${o.status}`}
+    <View style={styles.panel} testID="rider-trips">
+      {done.map((o) => (
+        <Text key={o.id} style={styles.line} testID="rider-trip-row">
+          {`${shortNumber(o.id)} · ${o.address} · ${formatCedis(o.deliveryFee ?? o.total)}`}
         </Text>
       ))}
+    </View>
+  );
+}
+
+function Header({ store, actions, name, disabled }: { store: RiderStore; actions: RiderShellActions; name: string; disabled: boolean }) {
+  const { online, toggling } = useObservable(store, (s) => ({ online: s.state.online, toggling: s.state.togglingOnline }), shallowEqual);
+  const initial = name.trim() === '' ? '?' : name.trim()[0].toUpperCase();
+  return (
+    <View style={styles.header}>
+      <View style={styles.identity}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{initial}</Text>
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.caption}>RIDER</Text>
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+            {name}
+          </Text>
+          <RiderTierBadge store={store} />
+        </View>
+        {toggling ? (
+          <ActivityIndicator size={22} color={C.lime} testID="online-busy" />
+        ) : (
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityState={{ checked: online }}
+            accessibilityLabel={online ? 'Online' : 'Offline'}
+            testID="online-toggle"
+            onPress={() => void actions.setOnline(!online)}
+            style={[styles.switch, online && styles.switchOn]}
+          >
+            <Text style={[styles.switchText, online && styles.switchTextOn]}>{online ? 'Online' : 'Offline'}</Text>
+          </Pressable>
+        )}
+      </View>
+      {disabled ? (
+        <View style={styles.disabledBox}>
+          <Text style={styles.disabledText}>Account disabled — contact support.</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -138,57 +176,19 @@ function CommissionCard({ store, actions }: { store: RiderStore; actions: RiderS
   );
 }
 
-function OfferOverlay({ store, actions }: { store: RiderStore; actions: RiderShellActions }) {
-  const { offer, accepting, declining } = useObservable(
-    store,
-    (s) => ({ offer: s.state.incomingOffer, accepting: s.state.accepting, declining: s.state.declining }),
-    shallowEqual,
-  );
-  const ringLeft = useObservable(IncomingRideAlert.ringSecondsLeft, (r) => r.value);
-  useSecondTick(offer !== null);
+function OfferOverlay({ store, actions, trip }: { store: RiderStore; actions: RiderShellActions; trip: DriveTrip }) {
+  const { offer, accepting } = useObservable(store, (s) => ({ offer: s.state.incomingOffer, accepting: s.state.accepting }), shallowEqual);
+  const vendors = useObservable(trip.ui, (u) => u.state.vendors);
   if (!offer) return null;
-  const secondsLeft = offerSecondsRemaining(offer);
   return (
-    <View style={styles.overlay} testID="incoming-offer" accessibilityViewIsModal>
-      <ScrollView contentContainerStyle={styles.overlayBody}>
-        <Text style={styles.kicker}>INCOMING RIDE</Text>
-        <Text style={styles.panelTitle}>{shortNumber(offer.id)}</Text>
-        <OfferStops offer={offer} />
-        <Text style={styles.kicker}>YOU EARN</Text>
-        <Text style={styles.owed}>{formatCedis(offer.deliveryFee ?? offer.total)}</Text>
-        {ringLeft > 0 ? <Text style={styles.muted} testID="ring-seconds">{`${ringLeft} s ringing`}</Text> : null}
-        {secondsLeft !== null ? <Text style={styles.muted}>{`${secondsLeft} s left`}</Text> : null}
-        <Pressable
-          accessibilityRole="button"
-          testID="accept-offer"
-          disabled={accepting}
-          onPress={() => void actions.accept(offer)}
-          style={[styles.primary, accepting && styles.disabled]}
-        >
-          {accepting ? <ActivityIndicator color={C.onLime} /> : <Text style={styles.primaryText}>Accept ride</Text>}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          testID="decline-offer"
-          disabled={declining || accepting}
-          onPress={() => void actions.decline()}
-          style={[styles.outlined, (declining || accepting) && styles.disabled]}
-        >
-          <Text style={styles.outlinedText}>Decline</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
-  );
-}
-
-function OfferStops({ offer }: { offer: Order }) {
-  return (
-    <View style={styles.stops}>
-      <Text style={styles.muted}>Pickup</Text>
-      <Text style={styles.line}>{offer.pickupAddress ?? offer.pickup ?? 'Pickup location'}</Text>
-      <Text style={styles.muted}>Drop-off</Text>
-      <Text style={styles.line}>{offer.address.trim() !== '' ? offer.address : 'Drop-off'}</Text>
-    </View>
+    <IncomingRideOverlay
+      order={offer}
+      vendors={vendors}
+      accepting={accepting}
+      onAccept={() => void actions.accept(offer)}
+      onDecline={() => void actions.decline()}
+      onExpired={() => store.dispatch({ type: 'offerExpired', orderId: offer.id })}
+    />
   );
 }
 
@@ -212,15 +212,29 @@ function SignOut() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
+  fill: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 8, gap: 8 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: C.lime, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: C.onLime, fontSize: 18, fontWeight: '900' },
+  caption: { color: withOpacity(C.white, 0.45), fontSize: 10, fontWeight: '700', letterSpacing: 1.5 },
+  headerText: { flex: 1, minWidth: 0 },
+  name: { color: C.white, fontSize: 17, fontWeight: '700' },
+  disabledBox: { backgroundColor: '#F59E0B', borderRadius: 10, padding: 10 },
+  disabledText: { color: C.onLime, fontSize: 13, fontWeight: '700' },
+  stat: {
+    flex: 1,
+    backgroundColor: C.panel,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
   },
-  headerText: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 4 },
-  name: { color: C.white, fontSize: 18, fontWeight: '700' },
+  nav: { backgroundColor: C.panel, borderTopWidth: 1, borderTopColor: C.border },
+  navRow: { flexDirection: 'row', width: '100%', maxWidth: 720, alignSelf: 'center' },
+  navItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 52 },
+  navLabel: { fontSize: 11, fontWeight: '700', marginTop: 2 },
   muted: { color: C.grey, fontSize: 14, marginTop: 4 },
   line: { color: C.white, fontSize: 15, marginTop: 6 },
   body: { padding: 16, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
@@ -260,17 +274,4 @@ const styles = StyleSheet.create({
   },
   outlinedText: { color: C.white, fontSize: 16, fontWeight: '700' },
   disabled: { opacity: 0.6 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: C.background },
-  overlayBody: { padding: 20, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  stops: { marginTop: 12, marginBottom: 8 },
 });
-
-/** Redraws its caller once a second while `on`, so a countdown read from the clock advances. */
-function useSecondTick(on: boolean): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    if (!on) return undefined;
-    const t = setInterval(() => setTick((n) => n + 1), 1000);
-    return () => clearInterval(t);
-  }, [on]);
-}

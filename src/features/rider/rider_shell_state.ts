@@ -119,7 +119,15 @@ export type RiderShellAction =
   | { type: 'commissionPaymentStarted'; via: 'wallet' | 'checkout' }
   | { type: 'commissionPaymentEnded' }
   | { type: 'tabChosen'; tab: RiderTab }
-  | { type: 'snack'; text: string; success?: boolean };
+  | { type: 'snack'; text: string; success?: boolean }
+  /** A server copy of one of the rider's trips (after picking up or arriving); it becomes the selected trip. */
+  | { type: 'orderMerged'; order: Order }
+  /** In-app navigation to this trip: the Drive tab, the Active sheet, the trip selected. */
+  | { type: 'navigationStarted'; orderId: string }
+  | { type: 'driveSheetChosen'; sheet: DriveSheet }
+  | { type: 'listToggled' }
+  /** The customer flashed their live location ("homing:glow"). */
+  | { type: 'homingGlow'; orderId: string; at: string | null; phase: string; lat: number; lng: number };
 
 /** Why going online is refused before the server is asked, or null when the server decides. */
 export function goOnlineRefusal(
@@ -218,7 +226,9 @@ function orderUpdated(state: RiderShellState, order: Order): RiderShellState {
     incomingOffer: current && !isOfferableOrder(order) ? null : state.incomingOffer,
   };
   if (isMine(state, order) && order.status !== 'delivered') {
-    next = { ...next, selectedActiveOrderId: order.id, driveSheet: 'active', tab: 'drive' };
+    // A rider in the middle of a wallet or account form stays there; the Drive tab shows the trip when they return.
+    const tab = state.tab === 'wallet' || state.tab === 'profile' ? state.tab : 'drive';
+    next = { ...next, selectedActiveOrderId: order.id, driveSheet: 'active', tab };
   }
   return next;
 }
@@ -311,6 +321,20 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
       return action.tab === state.tab ? state : { ...state, tab: action.tab };
     case 'snack':
       return withSnack(state, action.text, action.success ?? false);
+    case 'orderMerged':
+      return { ...state, orders: replacing(state.orders, action.order), selectedActiveOrderId: action.order.id };
+    case 'navigationStarted':
+      return { ...state, tab: 'drive', driveSheet: 'active', selectedActiveOrderId: action.orderId };
+    case 'driveSheetChosen':
+      return action.sheet === state.driveSheet ? state : { ...state, driveSheet: action.sheet };
+    case 'listToggled':
+      return { ...state, listExpanded: !state.listExpanded };
+    case 'homingGlow': {
+      const { orderId, at, phase, lat, lng } = action;
+      if (!state.orders.some((o) => o.id === orderId)) return state;
+      const orders = state.orders.map((o) => (o.id === orderId ? o.copyWithHomingGlow(lat, lng, at ?? undefined, phase) : o));
+      return { ...state, orders };
+    }
   }
 }
 

@@ -38,6 +38,8 @@ export interface RiderShellActions {
   payCommissionFromWallet(): Promise<void>;
   /** Pays through the hosted checkout that `openCheckout` shows; it answers the payment reference, or null when left unpaid. */
   payCommissionWithCheckout(openCheckout: CommissionCheckoutOpener): Promise<void>;
+  /** Reloads the orders with the spinner; a failure is told. */
+  refresh(): Promise<void>;
 }
 
 export type CommissionCheckoutOpener = (checkout: PaystackCommissionCheckout) => Promise<string | null>;
@@ -242,6 +244,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
           COMMISSION_PAID,
         );
       },
+      refresh: () => refreshAll(false),
     };
     return { dispatch, refreshAll, loadCommission, handlePush, actions };
   });
