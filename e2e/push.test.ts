@@ -94,7 +94,9 @@ test.describe('push notifications in the browser', () => {
       async (t) => (await fetch('/api/push/test-incoming-ride', { method: 'POST', headers: { Authorization: `Bearer ${t}` } })).status,
       token,
     );
-    expect(sent).toBe(200);
+    // The demo rider is shared: pages of other flows may still hold a token (200), or none is left
+    // once this page's was removed (400). Either way this page must receive nothing.
+    expect([200, 400]).toContain(sent);
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => (window as unknown as { __notes: unknown[] }).__notes)).toEqual([]);
     await page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(false));

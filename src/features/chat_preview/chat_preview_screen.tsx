@@ -14,7 +14,7 @@ import { useChatUnread } from '@/shared/widgets/chat_unread_source';
 import { ModalHost } from '@/shared/widgets/modal_host';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
-import { TripContactActions } from '@/shared/widgets/trip_contact_actions';
+import { LazyTripContactActions } from '@/shared/widgets/trip_contact_actions_lazy';
 import { ZomiEmptyState, ZomiLoadErrorPanel } from '@/shared/widgets/zomi_state_panels';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { OrdersRepository } from '../orders/orders_repository';
@@ -132,7 +132,7 @@ function ChatPreviewBody() {
                     </View>
                   </View>
                 ) : null}
-                <TripContactActions
+                <LazyTripContactActions
                   order={o}
                   phone={isRider ? o.customerPhone : o.riderPhone}
                   caption={other}

@@ -3,7 +3,6 @@ import type { Order } from '@/models/order';
 import { formatCedis } from '@/shared/formatting';
 import { BikerSearchRadar } from '@/shared/widgets/biker_search_radar';
 import { PressableScale } from '@/shared/widgets/ride_buttons';
-import { markerHueColor } from '@/shared/widgets/ride_map_layers';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
@@ -25,10 +24,11 @@ export interface RiderDriveHudProps {
   bottomLift?: number;
 }
 
-// The legend's dots are the map's own pin colours.
-const PIN_GREEN = markerHueColor(120);
-const PIN_BLUE = markerHueColor(210);
-const PIN_ORANGE = markerHueColor(30);
+// The legend's dots are the map's pin colours (the default markers of hues 120, 210 and 30). Written
+// out rather than taken from the map's layer rules, which belong to the map's own download.
+const PIN_GREEN = '#00FF00';
+const PIN_BLUE = '#0080FF';
+const PIN_ORANGE = '#FF8000';
 
 /** The banner's two lines for what the radar sees or the job being previewed. */
 export function hudBannerTexts(requestCount: number, mapOfferCount: number, preview: Pick<Order, 'id' | 'customerName' | 'total'> | null) {

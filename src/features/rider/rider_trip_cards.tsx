@@ -5,14 +5,13 @@ import type { Vendor } from '@/models/vendor';
 import { displayPersonName, formatCedis } from '@/shared/formatting';
 import { homingGlowDistanceMeters } from '@/shared/homing_glow';
 import { navigationTarget, offerSecondsRemaining, tripPhase } from '@/shared/rider_trip';
-import { launchPhoneCall, launchSms, normalizePhone, tripAllowsContact } from '@/shared/trip_contact';
+import { tripAllowsContact } from '@/shared/trip_contact';
 import { useChatUnread } from '@/shared/widgets/chat_unread_source';
 import { CustomerTripIdentity } from '@/shared/widgets/customer_trip_identity';
 import { HomingGlowHud } from '@/shared/widgets/homing_glow_hud';
 import { QuixEtaPill } from '@/shared/widgets/quix_eta_pill';
 import { RideAccentButton, rideButtonForeground } from '@/shared/widgets/ride_buttons';
-import { TripContactActions, chatButtonTexts } from '@/shared/widgets/trip_contact_actions';
-import { useTripChatSheet } from '@/shared/widgets/trip_chat_sheet';
+import { LazyTripContactActions } from '@/shared/widgets/trip_contact_actions_lazy';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { shortOrderNumber, statusCaption, tripStage, tripStep } from './active_trip_rules';
@@ -200,7 +199,7 @@ export function ActiveCard({ order, vendors, actions, busy, compact }: TripCardP
       {tripAllowsContact(order) ? (
         <View style={styles.gapTop}>
           <CustomerTripIdentity order={order} onDark={false} />
-          <TripContactActions
+          <LazyTripContactActions
             order={order}
             phone={order.customerPhone}
             caption="Contact customer"
@@ -341,33 +340,9 @@ export function ActiveTripHud({
 function HudContactRow({ order }: { order: Order }) {
   const { trip } = useChatUnread();
   const unread = useObservable(trip, (t) => t.unreadFor(order.id));
-  const openChat = useTripChatSheet();
-  const phone = normalizePhone(order.customerPhone);
-  const chat = chatButtonTexts(unread);
   return (
-    <View style={[styles.row, styles.gapTop]} testID="hud-contact-row">
-      {phone ? (
-        <>
-          <OutlinedButton icon="call" label="Call" dark onPress={() => void launchPhoneCall(phone)} testID="hud-call" />
-          <OutlinedButton icon="sms" label="SMS" dark onPress={() => void launchSms(phone)} testID="hud-sms" />
-        </>
-      ) : null}
-      <Pressable
-        onPress={() => void openChat(order, chatTitle(order))}
-        accessibilityRole="button"
-        style={styles.chatButton}
-        testID="hud-chat"
-      >
-        <View>
-          <ZomiIcon name="chat" size={18} color={ZomiColors.textOnLime} />
-          {chat.badge ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{chat.badge}</Text>
-            </View>
-          ) : null}
-        </View>
-        <Text style={styles.mapButtonText}>{chat.label}</Text>
-      </Pressable>
+    <View style={styles.gapTop} testID="hud-contact-row">
+      <LazyTripContactActions order={order} phone={order.customerPhone} caption="" chatTitle={chatTitle(order)} unread={unread} onDark />
     </View>
   );
 }
@@ -437,27 +412,4 @@ const styles = StyleSheet.create({
     backgroundColor: LIME,
   },
   mapButtonText: { color: ZomiColors.textOnLime, fontSize: 13, fontWeight: '800' },
-  chatButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 44,
-    borderRadius: 12,
-    backgroundColor: LIME,
-  },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -10,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
-    backgroundColor: ZomiColors.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 3,
-  },
-  badgeText: { color: ZomiColors.white, fontSize: 9, fontWeight: '800' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Order } from '@/models/order';
 import { launchSms, normalizePhone } from '../trip_contact';
-import { ZomiColors } from '../zomi_colors';
+import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useTripCallSheet } from './trip_call_sheet';
 import { useTripChatSheet } from './trip_chat_sheet';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
@@ -19,28 +19,51 @@ export function chatButtonTexts(unread: number): { label: string; badge: string 
   return { label: `Chat (${unread})`, badge: unread >= 10 ? '9+' : String(unread) };
 }
 
-function OutlinedAction({ icon, label, onPress, testID }: { icon: ZomiIconName; label: string; onPress: () => void; testID: string }) {
+function OutlinedAction({
+  icon,
+  label,
+  onPress,
+  onDark,
+  testID,
+}: {
+  icon: ZomiIconName;
+  label: string;
+  onPress: () => void;
+  onDark: boolean;
+  testID: string;
+}) {
+  const color = onDark ? ZomiColors.white : ZomiColors.text;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, styles.outlined]} testID={testID}>
-      <ZomiIcon name={icon} size={18} color={ZomiColors.text} />
-      <Text style={styles.outlinedText}>{label}</Text>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.button, styles.outlined, onDark && styles.outlinedOnDark]}
+      testID={testID}
+    >
+      <ZomiIcon name={icon} size={18} color={color} />
+      <Text style={[styles.outlinedText, { color }]}>{label}</Text>
     </Pressable>
   );
 }
 
-/** Call, Text and Chat for the other side of a trip; Call and Text only when a usable number is known. */
+/**
+ * Call, Text and Chat for the other side of a trip; Call and Text only when a usable number is known.
+ * On a dark card (the rider's trip card over the map) the chat button is lime and Text reads "SMS".
+ */
 export function TripContactActions({
   order,
   phone,
   caption,
   chatTitle,
   unread,
+  onDark = false,
 }: {
   order: Order;
   phone?: string | null;
   caption: string;
   chatTitle: string;
   unread: number;
+  onDark?: boolean;
 }) {
   const openCall = useTripCallSheet();
   const openChat = useTripChatSheet();
@@ -48,30 +71,42 @@ export function TripContactActions({
   const chat = chatButtonTexts(unread);
   return (
     <View style={styles.root} testID="trip-contact-actions">
-      <Text style={styles.caption}>{caption}</Text>
+      {caption !== '' ? <Text style={styles.caption}>{caption}</Text> : null}
       <View style={styles.row}>
         {number ? (
           <>
-            <OutlinedAction icon="call" label="Call" onPress={() => void openCall(caption, order, number)} testID="contact-call" />
-            <OutlinedAction icon="sms" label="Text" onPress={() => void launchSms(number)} testID="contact-text" />
+            <OutlinedAction
+              icon="call"
+              label="Call"
+              onDark={onDark}
+              onPress={() => void openCall(caption, order, number)}
+              testID="contact-call"
+            />
+            <OutlinedAction
+              icon="sms"
+              label={onDark ? 'SMS' : 'Text'}
+              onDark={onDark}
+              onPress={() => void launchSms(number)}
+              testID="contact-text"
+            />
           </>
         ) : null}
         <Pressable
           onPress={() => void openChat(order, chatTitle)}
           accessibilityRole="button"
           accessibilityLabel={chat.label}
-          style={[styles.button, styles.filled]}
+          style={[styles.button, onDark ? styles.filledOnDark : styles.filled]}
           testID="contact-chat"
         >
           <View>
-            <ZomiIcon name="chat" size={18} color={ZomiColors.white} />
+            <ZomiIcon name="chat" size={18} color={onDark ? ZomiColors.textOnLime : ZomiColors.white} />
             {chat.badge ? (
               <View style={styles.badge} testID="contact-chat-badge">
                 <Text style={styles.badgeText}>{chat.badge}</Text>
               </View>
             ) : null}
           </View>
-          <Text style={styles.filledText}>{chat.label}</Text>
+          <Text style={[styles.filledText, onDark && { color: ZomiColors.textOnLime }]}>{chat.label}</Text>
         </Pressable>
       </View>
     </View>
@@ -93,7 +128,9 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: StyleSheet.hairlineWidth, borderColor: ZomiColors.textSecondary },
   outlinedText: { color: ZomiColors.text, fontWeight: '700', fontSize: 14 },
+  outlinedOnDark: { borderColor: withOpacity(ZomiColors.white, 0.3) },
   filled: { backgroundColor: ZomiColors.brandBlue },
+  filledOnDark: { backgroundColor: ZomiColors.brandGreen },
   filledText: { color: ZomiColors.white, fontWeight: '700', fontSize: 14 },
   badge: {
     position: 'absolute',
