@@ -112,7 +112,7 @@ function LegendRow({ color, label }: { color: string; label: string }) {
 
 function RecenterFab({ onRecenter, bottom }: { onRecenter: () => void; bottom: number }) {
   return (
-    <View style={[styles.fabDock, { bottom }]} pointerEvents="box-none">
+    <View style={[styles.fabDock, { bottom }]} pointerEvents="box-none" testID="hud-recenter-dock">
       <PressableScale
         onTap={onRecenter}
         accessibilityLabel="Recentre map"

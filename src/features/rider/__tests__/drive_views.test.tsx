@@ -1,7 +1,9 @@
 import { LocationPoint } from '@/models/location_point';
 import { parcelOrder } from '@/test_support/order_fixture';
 import { Vendor } from '@/models/vendor';
-import { hudBannerTexts, scanningLine } from '../rider_drive_hud';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { hudBannerTexts, RiderDriveHud, scanningLine } from '../rider_drive_hud';
 import { riderDriveMapInputs, type RiderDriveMapState } from '../rider_drive_map_layer';
 import { driveSheetFraction } from '../rider_drive_tab';
 import { requestPickupLine } from '../rider_trip_cards';
@@ -167,4 +169,43 @@ describe('the incoming ride overlay', () => {
     [{ paymentStatus: 'cash_on_delivery' }, 'Cash on delivery'],
     [{}, 'Pay at delivery'],
   ])('the payment chip for %j', (o, text) => expect(paymentChip(o).text).toBe(text));
+});
+
+describe('the drive HUD on screen', () => {
+  const hud = (over: Partial<Parameters<typeof RiderDriveHud>[0]> = {}) =>
+    render(
+      <RiderDriveHud
+        online
+        requestCount={0}
+        mapOfferCount={0}
+        previewOrder={null}
+        earningsToday={12.5}
+        tripsToday={1}
+        tripMode={false}
+        onRecenter={() => undefined}
+        {...over}
+      />,
+    );
+  const bottomOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).bottom;
+
+  it('shows nothing offline', () => {
+    hud({ online: false });
+    expect(screen.queryByTestId('rider-drive-hud')).toBeNull();
+  });
+
+  it('keeps only the recentre button during a trip, lifted above the sheet that covers the map', () => {
+    const recentred = jest.fn();
+    hud({ tripMode: true, requestCount: 3, bottomLift: 200, onRecenter: recentred });
+    expect(screen.queryByTestId('hud-banner')).toBeNull();
+    expect(bottomOf('hud-recenter-dock')).toBe(208);
+    fireEvent.press(screen.getByTestId('hud-recenter'));
+    expect(recentred).toHaveBeenCalledTimes(1);
+  });
+
+  it('waiting, lifts the scanning card with the button and shows today’s earnings', () => {
+    hud({ bottomLift: 150 });
+    expect(bottomOf('hud-scanning')).toBe(158);
+    expect(screen.getByText('₵12.50')).toBeTruthy();
+    expect(screen.getByText('1 trips today · new jobs ping you')).toBeTruthy();
+  });
 });
