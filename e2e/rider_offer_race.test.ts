@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { bookTrip, newCustomer, showsOffer, signInThroughScreen, tokenFor, type Login, type Trip } from './trip_fixtures';
+import { bookTrip, newCustomer, newRider, showsOffer, signInThroughScreen, tokenFor, type Trip } from './trip_fixtures';
 
-const ADMIN = { login: 'admin@zomira.test', password: 'admin-demo-1' };
 /** Pickup names no other flow uses, so each flow's offer can be told from the others'. */
 const RACED_TRIP: Trip = {
   pickup: { label: 'Ringway Estates Gate', lat: 5.5641, lng: -0.1876 },
@@ -11,21 +10,6 @@ const UNANSWERED_TRIP: Trip = {
   pickup: { label: 'Asylum Down Junction', lat: 5.5676, lng: -0.2046 },
   dest: { label: 'Kokomlemle Park', lat: 5.5794, lng: -0.2102 },
 };
-
-/** A rider account of its own, approved by the admin: a second or third phone on the road. */
-async function newRider(request: APIRequestContext): Promise<Login> {
-  const serial = String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
-  const who = { login: `rider-${serial}@people.zomira.test`, password: 'rider-race-1' };
-  const res = await request.post('/api/auth/register', {
-    data: { name: `Yaw Asante ${serial}`, email: who.login, password: who.password, role: 'rider' },
-  });
-  expect(res.ok()).toBe(true);
-  const id = (await res.json()).user.id as string;
-  const admin = await tokenFor(request, ADMIN.login, ADMIN.password);
-  const approved = await request.patch(`/api/admin/riders/${id}/approve`, { headers: { Authorization: `Bearer ${admin}` } });
-  expect(approved.ok()).toBe(true);
-  return who;
-}
 
 /** A rider's phone: a page of its own signed in through the screen and switched online there. */
 async function riderOnline(browser: Browser, request: APIRequestContext, { live = true } = {}): Promise<Page> {
@@ -95,7 +79,7 @@ test.describe('several riders offered one job', () => {
     await expect(page.getByTestId('incoming-offer')).toBeHidden();
     // Polls keep coming while the order is still open: they must not offer it again.
     await context.clock.runFor(12_000);
-    await expect(page.getByTestId('drive-panel')).toBeVisible();
+    await expect(page.getByTestId('drive-tab')).toBeVisible();
     await expect(page.getByTestId('incoming-offer')).toBeHidden();
     await context.close();
     // An open booking would be offered to every rider of the flows after this one.

@@ -1,30 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { checkScreenAtEverySize } from './screen_check';
-import { bookTrip, newCustomer, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
+import { bookTrip, newCustomer, newRider, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
 
 // The rider stands near the pickup in Osu; the browser reports it as the device's position.
 test.use({ geolocation: { latitude: 5.5569, longitude: -0.1831 }, permissions: ['geolocation'] });
 
 const WRONG_PIN = 'Wrong PIN. Ask the customer for the 6-digit code from their app.';
 const LOCKED_PIN = 'Too many wrong PINs. Wait a few minutes, then try again.';
-
-/**
- * A rider of its own, approved by the demo admin: the demo rider is shared with the other flows,
- * whose trips would crowd this one's sheet.
- */
-async function newRider(request: APIRequestContext): Promise<Login & { id: string; token: string }> {
-  const serial = String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
-  const who = { login: `drive-${serial}@riders.zomira.test`, password: 'rider-drive-1' };
-  const res = await request.post('/api/auth/register', {
-    data: { name: 'Kofi Asante', email: who.login, phone: `020${serial}`, password: who.password, role: 'rider' },
-  });
-  expect(res.ok()).toBe(true);
-  const { token, user } = await res.json();
-  const admin = await tokenFor(request, 'admin@zomira.test', 'admin-demo-1');
-  const approved = await request.patch(`/api/admin/riders/${user.id}/approve`, { headers: { Authorization: `Bearer ${admin}` } });
-  expect(approved.ok()).toBe(true);
-  return { ...who, id: user.id as string, token: token as string };
-}
 
 /** A parcel a new customer books and `rider` takes. */
 async function acceptedTrip(request: APIRequestContext, rider: { id: string; token: string }) {

@@ -113,3 +113,23 @@ export async function showsOffer(page: Page, { pickup }: { pickup: { label: stri
     await expect(overlay.getByText(pickup.label)).toBeVisible({ timeout: 7_000 });
   }).toPass({ timeout: 45_000 });
 }
+
+const ADMIN = { login: 'admin@zomira.test', password: 'admin-demo-1' };
+
+/**
+ * A rider account of its own, approved by the demo admin: another phone on the road, or a rider
+ * whose sheet the demo rider's trips from the flows beside it do not crowd.
+ */
+export async function newRider(request: APIRequestContext): Promise<Login & { id: string; token: string }> {
+  const serial = String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
+  const who = { login: `rider-${serial}@people.zomira.test`, password: 'rider-flow-1' };
+  const res = await request.post('/api/auth/register', {
+    data: { name: `Yaw Asante ${serial}`, email: who.login, phone: `020${serial}`, password: who.password, role: 'rider' },
+  });
+  expect(res.ok()).toBe(true);
+  const { token, user } = await res.json();
+  const admin = await tokenFor(request, ADMIN.login, ADMIN.password);
+  const approved = await request.patch(`/api/admin/riders/${user.id}/approve`, { headers: { Authorization: `Bearer ${admin}` } });
+  expect(approved.ok()).toBe(true);
+  return { ...who, id: user.id as string, token: token as string };
+}

@@ -119,7 +119,7 @@ export function IncomingRideOverlay({
         </Text>
         {passengers ? <Text style={styles.sub}>{passengers}</Text> : null}
         {km > 0 ? <Text style={styles.distance}>{`${km.toFixed(1)} km to pickup`}</Text> : null}
-        <Text style={styles.status} testID="ring-seconds">
+        <Text style={styles.status} testID={ring >= 1 ? 'ring-seconds' : 'answer-seconds'}>
           {line}
         </Text>
         <View style={styles.card}>
