@@ -141,7 +141,9 @@ try {
   const row = (name, value, target, ok) => console.log(`${name.padEnd(28)} ${value.padStart(10)}   target ${target}${ok ? '' : '   OVER'}`);
   console.log(`\nDrive tab, active trip, positions at 1 Hz for ${Math.round(wallSeconds)} s, CPU 4× slower`);
   row('main thread busy', `${(busyShare * 100).toFixed(1)} %`, `< ${TARGET.busyShare * 100} %`, busyShare < TARGET.busyShare);
-  row('longest task', `${Math.round(longestTaskMs)} ms`, `<= ${TARGET.longestTaskMs} ms`, longestTaskMs <= TARGET.longestTaskMs);
+  // The browser reports only tasks of 50 ms or more; none at all means every task was shorter.
+  const longest = longestTaskMs === 0 ? 'none >= 50 ms' : `${Math.round(longestTaskMs)} ms`;
+  row('longest task', longest, `<= ${TARGET.longestTaskMs} ms`, longestTaskMs <= TARGET.longestTaskMs);
   row('route requests a minute', routesPerMinute.toFixed(1), `<= ${TARGET.routesPerMinute}`, routesPerMinute <= TARGET.routesPerMinute);
 } finally {
   await browser?.close();
