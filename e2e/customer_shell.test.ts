@@ -91,6 +91,19 @@ test.describe('the customer shell', () => {
     await expect(page.getByTestId('profile-tab')).toBeVisible();
   });
 
+  test('a shop chosen on Shops becomes the pickup on Delivery', async ({ page }) => {
+    const who = await newCustomer(page.request);
+    await signInThroughScreen(page, who, 'customer-home');
+    await page.getByTestId('nav-shops').click();
+    const shop = page.getByTestId('shops-tab').locator('[data-testid^="shop-send-"]').first();
+    await expect(shop).toBeVisible({ timeout: 15_000 });
+    const name = (await shop.getAttribute('aria-label'))!.replace('Send a parcel from ', '');
+    await shop.click();
+    await expect(page.getByText(`Pickup set to ${name}`)).toBeVisible();
+    await expect(page.getByTestId('customer-tab-courier')).toBeVisible();
+    await expect(page.getByTestId('pickup-field-input')).toHaveValue(name);
+  });
+
   test('every tab and the wallet at every size', async ({ page }) => {
     const who = await newCustomer(page.request);
     await bookTrip(page.request, who);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ModalHost, useModalPresenter, type ModalPresenter } from '@/shared/widgets/modal_host';
+import { returnAddressOf } from '@/platform/checkout_web_view_types';
 import { checkoutStep, openPaystackCheckout, originOf, type CheckoutPlaces } from '../paystack_checkout_screen';
 
 const PLACES: CheckoutPlaces = {
@@ -104,5 +105,22 @@ describe('PaystackCheckoutScreen', () => {
     const { answer } = renderHost();
     fireEvent.press(screen.getByTestId('paystack-checkout-close'));
     await expect(answer).resolves.toBeNull();
+  });
+});
+
+describe('the return notice a frame posts', () => {
+  it.each([
+    [
+      'the return page notice',
+      { type: 'zomira:checkout-return', url: 'https://api.zomira.app/paystack/callback?reference=r' },
+      'https://api.zomira.app/paystack/callback?reference=r',
+    ],
+    ['another message type', { type: 'something-else', url: 'https://x' }, null],
+    ['a notice without an address', { type: 'zomira:checkout-return' }, null],
+    ['an address that is no text', { type: 'zomira:checkout-return', url: 42 }, null],
+    ['a bare text', 'zomira:checkout-return', null],
+    ['nothing', null, null],
+  ])('%s', (_name, data, address) => {
+    expect(returnAddressOf(data)).toBe(address);
   });
 });
