@@ -20,7 +20,21 @@ async function startTopup(page: Page) {
   return page.frameLocator('[data-testid="paystack-checkout-web-frame"]');
 }
 
+/** Trips booked here, with who booked them; cancelled afterwards so no rider flow running alongside is offered them. */
+const booked: { id: string; who: Login }[] = [];
+
+async function bookOwnTrip(page: Page, who: Login) {
+  booked.push({ id: (await bookTrip(page.request, who)).id, who });
+}
+
 test.describe('the customer shell', () => {
+  test.afterEach(async ({ request }) => {
+    for (const { id, who } of booked.splice(0)) {
+      const token = await tokenFor(request, who.login, who.password);
+      await request.post(`/api/orders/${id}/cancel`, { headers: { Authorization: `Bearer ${token}` } });
+    }
+  });
+
   test('a guest lands on Shops, is sent to sign in from Activity and comes back to Activity', async ({ page }) => {
     const who = await newCustomer(page.request);
     await page.goto('/customer');
@@ -74,7 +88,7 @@ test.describe('the customer shell', () => {
 
   test('Activity lists a booked trip and opens it on the map; the bell and the avatar reach their tabs', async ({ page }) => {
     const who = await newCustomer(page.request);
-    await bookTrip(page.request, who);
+    await bookOwnTrip(page, who);
     await signInThroughScreen(page, who, 'customer-home');
     await page.getByTestId('nav-shops').click();
     await page.getByTestId('header-trip-updates').click();
@@ -106,7 +120,7 @@ test.describe('the customer shell', () => {
 
   test('every tab and the wallet at every size', async ({ page }) => {
     const who = await newCustomer(page.request);
-    await bookTrip(page.request, who);
+    await bookOwnTrip(page, who);
     await checkScreenAtEverySize(page, {
       name: 'shell-shops-guest',
       open: async (p) => {
