@@ -86,4 +86,9 @@ export class AdminOverview {
     if (!isJsonObject(stats)) throw new TypeError('Expected an object for "stats"');
     return new AdminOverview(AdminStats.fromJson(stats), Object.freeze(objectEntries(json.live_riders).map(AdminLiveRider.fromJson)));
   }
+
+  /** The same counters with the riders at their latest positions. */
+  withLiveRiders(riders: readonly AdminLiveRider[]): AdminOverview {
+    return new AdminOverview(this.stats, Object.freeze([...riders]));
+  }
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { adminOrderRows } from '../admin/admin_orders';
 import type { ServerContext } from '../context';
 import { cachedStatement } from '../db/database';
 import { requireAuth } from '../http/auth_guard';
@@ -125,7 +126,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     const who = caller(req);
     let rows: OrderWithPeople[];
     if (who.role === 'admin') {
-      rows = cachedStatement(db, `${ORDER_SELECT} ORDER BY o.created_at DESC LIMIT 500`).all() as OrderWithPeople[];
+      rows = adminOrderRows(db);
     } else if (who.role === 'vendor') {
       rows = cachedStatement(db, `${ORDER_SELECT} WHERE o.vendor_id = ? OR o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`).all(
         who.id,

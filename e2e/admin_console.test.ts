@@ -1,0 +1,226 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { io, type Socket } from 'socket.io-client';
+import { checkScreenAtEverySize } from './screen_check';
+import { settled } from './settled';
+import { bookTrip, newCustomer, signInThroughScreen, tokenFor } from './trip_fixtures';
+
+const ADMIN = { login: 'admin@zomira.test', password: 'admin-demo-1' };
+const byId = (page: Page, ...ids: string[]) => ids.map((id) => page.getByTestId(id));
+
+interface Rider {
+  id: string;
+  token: string;
+  name: string;
+}
+
+/** A rider of this test's own, approved by the admin and online: other flows drive the demo rider. */
+async function newOnlineRider(request: APIRequestContext): Promise<Rider> {
+  const serial = String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
+  const name = `Kwame Test ${serial}`;
+  const made = await request.post('/api/auth/register', {
+    data: { name, email: `rider-${serial}@fleet.zomira.test`, phone: `055${serial}`, password: 'rider-admin-1', role: 'rider' },
+  });
+  expect(made.ok()).toBe(true);
+  const { user } = await made.json();
+  const admin = { Authorization: `Bearer ${await tokenFor(request, ADMIN.login, ADMIN.password)}` };
+  expect((await request.patch(`/api/admin/riders/${user.id}/approve`, { headers: admin })).ok()).toBe(true);
+  const token = await tokenFor(request, `rider-${serial}@fleet.zomira.test`, 'rider-admin-1');
+  const online = await request.patch('/api/auth/status', { headers: { Authorization: `Bearer ${token}` }, data: { status: 'active' } });
+  expect(online.ok()).toBe(true);
+  return { id: user.id as string, token, name };
+}
+
+/** A trip the rider took and drove to the drop-off, where it now waits for a PIN nobody enters. */
+async function stuckTrip(request: APIRequestContext, rider: Rider): Promise<string> {
+  const order = await bookTrip(request, await newCustomer(request));
+  const headers = { Authorization: `Bearer ${rider.token}` };
+  const accepted = await request.patch(`/api/orders/${order.id}`, { headers, data: { status: order.status, riderId: rider.id } });
+  expect(accepted.ok()).toBe(true);
+  expect((await request.patch(`/api/orders/${order.id}`, { headers, data: { status: 'picked_up' } })).ok()).toBe(true);
+  expect((await request.patch(`/api/orders/${order.id}/arrive`, { headers })).ok()).toBe(true);
+  return order.id;
+}
+
+async function riderSocket(baseURL: string, rider: Rider): Promise<Socket> {
+  const socket = io(baseURL, { transports: ['websocket'], forceNew: true, reconnection: false, auth: { token: rider.token } });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  socket.emit('join', rider.id);
+  return socket;
+}
+
+const markerAt = async (page: Page, riderId: string) => page.getByTestId(`map-marker-${riderId}`).getAttribute('transform');
+
+test.describe('the admin console', () => {
+  test('the admin follows the rider of a live trip on the map and force-completes the stuck trip', async ({ page, request, baseURL }) => {
+    const rider = await newOnlineRider(request);
+    const orderId = await stuckTrip(request, rider);
+    const socket = await riderSocket(baseURL!, rider);
+    try {
+      // The rider's phone reports a fix near the drop-off before the admin looks.
+      socket.emit('location:update', { userId: rider.id, lat: 5.6, lng: -0.17 });
+      await expect
+        .poll(async () => {
+          const token = await tokenFor(request, ADMIN.login, ADMIN.password);
+          const res = await request.get('/api/admin/overview', { headers: { Authorization: `Bearer ${token}` } });
+          return (await res.json()).live_riders.find((r: { id: string }) => r.id === rider.id)?.has_location;
+        })
+        .toBe(true);
+
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await signInThroughScreen(page, ADMIN, 'admin-home');
+      const chip = page.getByTestId(`admin-rider-chip-${rider.id}`);
+      await expect(chip).toContainText(rider.name);
+      await expect(chip).toContainText('1 trip');
+      const marker = page.getByTestId(`map-marker-${rider.id}`);
+      await expect(marker).toBeAttached();
+      const before = await markerAt(page, rider.id);
+
+      // Moves come through the socket: the pin follows without a reload.
+      socket.emit('location:update', { userId: rider.id, lat: 5.61, lng: -0.165 });
+      await expect.poll(() => markerAt(page, rider.id)).not.toBe(before);
+      const moved = await markerAt(page, rider.id);
+      socket.emit('location:update', { userId: rider.id, lat: 5.615, lng: -0.16 });
+      await expect.poll(() => markerAt(page, rider.id)).not.toBe(moved);
+      await chip.click();
+      await expect(chip).toHaveAttribute('aria-selected', 'true');
+      await page.screenshot({ path: 'test-results/screens/admin-live-following.png' });
+
+      await page.getByTestId('admin-tab-orders').click();
+      const tile = page.getByTestId(`admin-order-${orderId}`);
+      await expect(tile).toContainText('ARRIVED');
+      const headline = page.getByTestId('admin-orders-hero');
+      const activeBefore = Number((await headline.innerText()).match(/(\d+) active orders/)![1]);
+      await tile.click();
+      const sheet = page.getByTestId('admin-order-detail');
+      await expect(sheet.getByTestId('admin-sheet-order-id')).toHaveText(`#${orderId.slice(-8)}`);
+      await expect(sheet.getByTestId('admin-sheet-rider')).toHaveText(rider.name);
+      await expect(sheet.getByTestId('admin-sheet-pin')).toHaveText(/^\d{6}$/);
+
+      // Cancelling is asked first, and "Keep" keeps the trip as it was.
+      await sheet.getByTestId('admin-cancel-trip').click();
+      await expect(page.getByTestId('admin-cancel-dialog')).toContainText('Cancel this order and unassign the rider.');
+      await page.getByTestId('admin-cancel-dialog-no').click();
+      await expect(sheet.getByTestId('admin-sheet-status')).toContainText('ARRIVED');
+
+      await sheet.getByTestId('admin-complete-trip').click();
+      await expect(page.getByTestId('admin-complete-dialog')).toContainText('Force-complete this trip without a delivery PIN.');
+      await page.screenshot({ path: 'test-results/screens/admin-complete-dialog.png' });
+      // A double press on the answer sends one completion.
+      const completions: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith(`/api/admin/orders/${orderId}/complete`)) completions.push(r.method());
+      });
+      await page.getByTestId('admin-complete-dialog-yes').dblclick();
+      await expect(page.getByText('Trip marked delivered')).toBeVisible();
+      await expect(sheet.getByTestId('admin-sheet-status')).toContainText('DELIVERED');
+      await expect(sheet.getByTestId('admin-complete-trip')).toHaveCount(0);
+      expect(completions).toEqual(['POST']);
+      await page.screenshot({ path: 'test-results/screens/admin-trip-completed.png' });
+
+      await sheet.getByTestId('admin-sheet-close').click();
+      await expect(tile).toHaveCount(0);
+      await expect(headline).toContainText(`${activeBefore - 1} active orders`);
+    } finally {
+      socket.close();
+    }
+  });
+
+  test('every page of the console on a phone and at a desk', async ({ page, request }) => {
+    const rider = await newOnlineRider(request);
+    const orderId = await stuckTrip(request, rider);
+    await signInThroughScreen(page, ADMIN, 'admin-home');
+    const openTab = (tab: string, shown: string) => async (p: Page) => {
+      await p.goto('/admin');
+      await expect(p.getByTestId('admin-live-tab')).toBeVisible({ timeout: 20_000 });
+      await p.getByTestId(`admin-tab-${tab}`).click();
+      await expect(p.getByTestId(shown)).toBeVisible();
+    };
+    const nav = (p: Page) =>
+      byId(
+        p,
+        'admin-tab-live',
+        'admin-tab-drivers',
+        'admin-tab-stores',
+        'admin-tab-orders',
+        'admin-tab-support',
+        'admin-tab-pricing',
+        'admin-tab-insights',
+      );
+
+    await checkScreenAtEverySize(page, {
+      name: 'admin-live',
+      open: async (p) => {
+        await p.goto('/admin');
+        await expect(p.getByTestId(`admin-rider-chip-${rider.id}`)).toBeVisible({ timeout: 20_000 });
+      },
+      actions: (p) => [
+        ...byId(p, 'admin-refresh-all', 'sign-out', 'admin-pricing-card', 'admin-map-fit', `admin-rider-chip-${rider.id}`),
+        ...nav(p),
+      ],
+    });
+    await checkScreenAtEverySize(page, {
+      name: 'admin-orders',
+      open: openTab('orders', `admin-order-${orderId}`),
+      actions: (p) => [...byId(p, `admin-order-${orderId}`), ...nav(p)],
+    });
+    await checkScreenAtEverySize(page, {
+      name: 'admin-order-sheet',
+      open: async (p) => {
+        await openTab('orders', `admin-order-${orderId}`)(p);
+        await p.getByTestId(`admin-order-${orderId}`).click();
+        await expect(p.getByTestId('admin-sheet-pickup')).toBeVisible();
+        // The sheet rises into place; it is measured once it has come to rest.
+        await settled(p.getByTestId('admin-order-detail'));
+      },
+      actions: (p) =>
+        byId(
+          p,
+          'admin-sheet-copy',
+          'admin-sheet-close',
+          'admin-sheet-rider-call',
+          'admin-sheet-view-on-map',
+          'admin-complete-trip',
+          'admin-cancel-trip',
+        ),
+      fits: (p) => byId(p, 'admin-order-detail'),
+      root: (p) => p.getByTestId('admin-order-detail'),
+    });
+    await checkScreenAtEverySize(page, {
+      name: 'admin-insights',
+      open: openTab('insights', 'admin-insights-grid'),
+      actions: (p) => nav(p),
+    });
+    await checkScreenAtEverySize(page, {
+      name: 'admin-drivers-placeholder',
+      open: openTab('drivers', 'admin-drivers-tab'),
+      actions: (p) => nav(p),
+    });
+
+    // "View on live map" from the sheet brings the Live tab back with the rider highlighted.
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await openTab('orders', `admin-order-${orderId}`)(page);
+    await page.getByTestId(`admin-order-${orderId}`).click();
+    await page.getByTestId('admin-sheet-view-on-map').click();
+    await expect(page.getByTestId(`admin-rider-chip-${rider.id}`)).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: 'test-results/screens/admin-live-wide.png' });
+  });
+
+  test('a failed orders load is said on the Orders tab and a retry brings the list', async ({ page }) => {
+    await signInThroughScreen(page, ADMIN, 'admin-home');
+    let failing = true;
+    await page.route('**/api/orders', (route) =>
+      failing
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Orders are resting"}' })
+        : route.continue(),
+    );
+    await page.getByTestId('admin-tab-orders').click();
+    await expect(page.getByTestId('admin-orders-error')).toContainText('Orders are resting');
+    failing = false;
+    await page.getByTestId('admin-orders-error-retry').click();
+    await expect(page.getByTestId('admin-orders-error')).toHaveCount(0);
+    await expect(page.getByTestId('admin-orders-hero')).toContainText('active orders');
+  });
+});

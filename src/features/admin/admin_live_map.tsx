@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AdminLiveRider } from '@/models/admin_overview';
+import { MapView, type MapController } from '@/platform/map_view';
+import { withOpacity } from '@/shared/zomi_colors';
+import { ACCRA_CAMERA, fitTarget, legendCounts, LEGEND_COLORS, RiderMarkerCache } from './admin_live_map_rules';
+import { AdminColors } from './admin_theme';
+import { AdminIcon } from './widgets/admin_icon';
+
+const NO_SHAPES: readonly never[] = Object.freeze([]);
+
+/**
+ * Every rider the overview reports, on the map: a pin per rider with a position, the "Fit all
+ * drivers" button and the legend. The camera fits the riders when the map is ready, when the
+ * selection changes and when riders join or leave; moves alone leave it where the admin put it.
+ */
+export function AdminLiveMap({
+  riders,
+  selectedRiderId,
+  onRiderTap,
+}: {
+  riders: readonly AdminLiveRider[];
+  selectedRiderId: string | null;
+  onRiderTap: (rider: AdminLiveRider) => void;
+}) {
+  const [controller, setController] = useState<MapController | null>(null);
+  const tap = useRef(onRiderTap);
+  tap.current = onRiderTap;
+  const [cache] = useState(() => new RiderMarkerCache((r) => tap.current(r)));
+  const markers = useMemo(() => cache.markers(riders, selectedRiderId), [cache, riders, selectedRiderId]);
+  const latest = useRef(riders);
+  latest.current = riders;
+
+  const fit = useCallback((to: MapController | null) => {
+    if (!to) return;
+    const target = fitTarget(latest.current);
+    if (target.kind === 'camera') to.animateCamera(target.camera);
+    else to.fitToBounds(target.southWest, target.northEast, target.padding);
+  }, []);
+
+  const riderCount = riders.length;
+  useEffect(() => {
+    fit(controller);
+    // Only a new selection or a rider joining or leaving moves the camera.
+  }, [fit, controller, selectedRiderId, riderCount]);
+
+  const legend = legendCounts(riders);
+  return (
+    <View style={styles.root} testID="admin-live-map">
+      <MapView
+        initialCamera={ACCRA_CAMERA}
+        markers={markers}
+        polylines={NO_SHAPES}
+        circles={NO_SHAPES}
+        showsDeviceLocation={false}
+        onReady={setController}
+        testID="admin-map"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fit all drivers"
+        testID="admin-map-fit"
+        onPress={() => fit(controller)}
+        style={({ pressed }) => [styles.fit, pressed && styles.pressed]}
+      >
+        <AdminIcon name="my-location" size={20} color={AdminColors.accent} />
+      </Pressable>
+      <View style={styles.legend} pointerEvents="none" testID="admin-map-legend">
+        <LegendEntry color={LEGEND_COLORS.online} label={`Online (${legend.online})`} />
+        <LegendEntry color={LEGEND_COLORS.onTrip} label="On trip" />
+        <LegendEntry color={LEGEND_COLORS.gps} label={`GPS (${legend.gps})`} />
+      </View>
+    </View>
+  );
+}
+
+function LegendEntry({ color, label }: { color: string; label: string }) {
+  return (
+    <View style={styles.entry}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={styles.entryText}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fit: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AdminColors.card, 0.92),
+    borderWidth: 1,
+    borderColor: AdminColors.border,
+  },
+  pressed: { opacity: 0.7 },
+  legend: {
+    position: 'absolute',
+    left: 10,
+    bottom: 10,
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: withOpacity(AdminColors.card, 0.9),
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  entryText: { color: AdminColors.white, fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,251 @@
+import { useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useAppServices, type AppServices } from '@/core/app_services';
+import { ScreenStore } from '@/core/screen_store';
+import type { Order } from '@/models/order';
+import { getPackageInfo } from '@/platform/package_info';
+import { useMountedRef } from '@/shared/use_mounted_ref';
+import { OrdersRepository } from '../orders/orders_repository';
+import { SupportRepository } from '../support/support_repository';
+import { AdminRepository } from './admin_repository';
+import { adminConsoleReducer, initialAdminConsoleState, type AdminConsoleAction, type AdminConsoleState } from './admin_console_state';
+import type { AdminTab } from './admin_rules';
+
+export type AdminStore = ScreenStore<AdminConsoleState, AdminConsoleAction>;
+
+export interface AdminConsoleActions {
+  refreshOverview: (silent?: boolean) => Promise<void>;
+  loadOrders: () => Promise<void>;
+  loadRevenue: () => Promise<void>;
+  loadBadges: () => void;
+  /** Selects a tab and refreshes what it shows. */
+  chooseTab: (tab: AdminTab) => void;
+  refreshAll: () => void;
+  signOut: () => Promise<void>;
+  selectRider: (riderId: string) => void;
+  /** After the order sheet changed an order: the list takes the server's copy, the counters follow. */
+  orderChanged: (order: Order) => void;
+  showRiderOnMap: (riderId: string) => void;
+  /** Pull to refresh on the Insights tab: the overview, then the revenue. */
+  refreshInsights: () => Promise<void>;
+}
+
+export const OVERVIEW_POLL_MS = 12_000;
+/**
+ * Rider positions are gathered and applied together this often. With hundreds of riders each
+ * reporting once a second, one redraw per report would keep a phone's main thread busy.
+ */
+export const POSITION_BATCH_MS = 250;
+
+/** Answers whether a started request is still the newest of its kind, so a late answer is dropped. */
+function newestOnly(): () => () => boolean {
+  let serial = 0;
+  return () => {
+    const mine = ++serial;
+    return () => mine === serial;
+  };
+}
+
+/**
+ * The admin console's wiring: one store over `adminConsoleReducer`, fed by the dashboard loads,
+ * the 12-second overview poll (it refreshes only while the Live tab shows), and the socket's new
+ * and updated orders and rider positions. Every step after a wait checks that the console is still
+ * shown, and of two answers to the same load only the newer request's counts.
+ */
+export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleActions } {
+  const services = useAppServices();
+  const router = useRouter();
+  const deps = useRef({ services, router });
+  deps.current = { services, router };
+  const mounted = useMountedRef();
+  const [store] = useState<AdminStore>(() => new ScreenStore(adminConsoleReducer, initialAdminConsoleState));
+
+  const [wiring] = useState(() => {
+    const dispatch = (action: AdminConsoleAction) => {
+      if (mounted.current) store.dispatch(action);
+    };
+    const svc = (): AppServices => deps.current.services;
+    const overviewTurn = newestOnly();
+    const ordersTurn = newestOnly();
+    const revenueTurn = newestOnly();
+    const ridersTurn = newestOnly();
+    const storesTurn = newestOnly();
+    const supportTurn = newestOnly();
+
+    const refreshOverview = async (silent = false) => {
+      const current = overviewTurn();
+      dispatch({ type: 'overviewStarted', silent });
+      try {
+        const overview = await svc().adminRepository.fetchOverview();
+        if (current()) dispatch({ type: 'overviewLoaded', overview });
+      } catch (err) {
+        if (current()) dispatch({ type: 'overviewFailed', message: AdminRepository.errorMessage(err) });
+      }
+    };
+
+    const loadOrders = async () => {
+      const current = ordersTurn();
+      dispatch({ type: 'ordersStarted' });
+      try {
+        const orders = await svc().ordersRepository.fetchOrders();
+        if (current()) dispatch({ type: 'ordersLoaded', orders });
+      } catch (err) {
+        if (current()) dispatch({ type: 'ordersFailed', message: OrdersRepository.errorMessage(err) });
+      }
+    };
+
+    const loadRevenue = async () => {
+      const current = revenueTurn();
+      try {
+        const revenue = await svc().adminRepository.fetchRevenue();
+        if (current()) dispatch({ type: 'revenueLoaded', revenue });
+      } catch (err) {
+        if (current()) dispatch({ type: 'revenueFailed', message: AdminRepository.errorMessage(err) });
+      }
+    };
+
+    const loadPendingRiders = async () => {
+      const current = ridersTurn();
+      try {
+        const riders = await svc().adminRepository.fetchPendingRiders();
+        if (current()) dispatch({ type: 'pendingRidersCounted', count: riders.length });
+      } catch (err) {
+        if (current()) dispatch({ type: 'badgeFailed', badge: 'drivers', message: AdminRepository.errorMessage(err) });
+      }
+    };
+
+    /** Both counts change together or not at all. */
+    const loadStoresCount = async () => {
+      const current = storesTurn();
+      try {
+        const vendors = await svc().adminRepository.fetchVendors();
+        const products = await svc().adminRepository.fetchPendingProducts();
+        if (current()) dispatch({ type: 'storesCounted', vendors: vendors.filter((v) => v.isPending).length, products: products.length });
+      } catch (err) {
+        if (current()) dispatch({ type: 'badgeFailed', badge: 'stores', message: AdminRepository.errorMessage(err) });
+      }
+    };
+
+    const loadOpenTickets = async () => {
+      const current = supportTurn();
+      try {
+        const tickets = await svc().supportRepository.fetchAdminTickets('open');
+        if (current()) dispatch({ type: 'openTicketsCounted', count: tickets.length });
+      } catch (err) {
+        if (current()) dispatch({ type: 'badgeFailed', badge: 'support', message: SupportRepository.errorMessage(err) });
+      }
+    };
+
+    const loadVersion = async () => {
+      try {
+        const info = await getPackageInfo();
+        dispatch({ type: 'versionRead', version: `v${info.version}+${info.buildNumber}` });
+      } catch {
+        // Without package information the top bar simply shows no version line.
+      }
+    };
+
+    let signingOut = false;
+    const actions: AdminConsoleActions = {
+      refreshOverview,
+      loadOrders,
+      loadRevenue,
+      loadBadges() {
+        void loadPendingRiders();
+        void loadStoresCount();
+        void loadOpenTickets();
+      },
+      chooseTab(tab) {
+        dispatch({ type: 'tabChosen', tab });
+        if (tab === 'live') void refreshOverview(true);
+        else if (tab === 'stores') void loadStoresCount();
+        else if (tab === 'orders') void loadOrders();
+        else if (tab === 'support') void loadOpenTickets();
+        else if (tab === 'drivers') void loadPendingRiders();
+        else if (tab === 'insights') void loadRevenue();
+      },
+      refreshAll() {
+        void refreshOverview(false);
+        void loadOrders();
+        void loadStoresCount();
+      },
+      async signOut() {
+        if (signingOut) return;
+        signingOut = true;
+        try {
+          await svc().session.clear();
+          if (mounted.current) deps.current.router.replace('/login');
+        } finally {
+          signingOut = false;
+        }
+      },
+      selectRider(riderId) {
+        dispatch({ type: 'riderSelected', riderId });
+      },
+      orderChanged(order) {
+        dispatch({ type: 'orderReplaced', order });
+        void refreshOverview(true);
+      },
+      showRiderOnMap(riderId) {
+        dispatch({ type: 'riderShownOnMap', riderId });
+      },
+      async refreshInsights() {
+        await refreshOverview(false);
+        await loadRevenue();
+      },
+    };
+    return { dispatch, actions, loadPendingRiders, loadStoresCount, loadOpenTickets, loadVersion };
+  });
+
+  useEffect(() => {
+    const { dispatch, actions, loadPendingRiders, loadStoresCount, loadOpenTickets, loadVersion } = wiring;
+    const { socket } = deps.current.services;
+
+    // Positions wait in one map and go to the store together; a rider heard twice keeps the later fix.
+    let moves = new Map<string, { lat: number; lng: number }>();
+    let flush: ReturnType<typeof setTimeout> | null = null;
+    const applyMoves = () => {
+      flush = null;
+      const batch = moves;
+      moves = new Map();
+      dispatch({ type: 'ridersMoved', moves: batch });
+    };
+
+    const onOrderNew = () => void actions.loadOrders();
+    const onOrderUpdated = () => {
+      void actions.loadOrders();
+      void actions.refreshOverview(false);
+    };
+    const onLocationUpdated = (riderId: string, lat: number, lng: number) => {
+      // Before the first overview there is no rider list to move anyone in.
+      if (!store.state.overview) return;
+      moves.set(riderId, { lat, lng });
+      flush ??= setTimeout(applyMoves, POSITION_BATCH_MS);
+    };
+    socket.onOrderNew = onOrderNew;
+    socket.onOrderUpdated = onOrderUpdated;
+    socket.onLocationUpdated = onLocationUpdated;
+
+    void actions.refreshOverview(false);
+    const poll = setInterval(() => {
+      if (store.state.tab === 'live') void actions.refreshOverview(true);
+    }, OVERVIEW_POLL_MS);
+    void actions.loadOrders();
+    void actions.loadRevenue();
+    void loadPendingRiders();
+    void loadStoresCount();
+    void loadOpenTickets();
+    void loadVersion();
+
+    return () => {
+      clearInterval(poll);
+      if (flush) clearTimeout(flush);
+      // Only our own slots are emptied: a screen shown since may have put its handlers there.
+      if (socket.onOrderNew === onOrderNew) socket.onOrderNew = null;
+      if (socket.onOrderUpdated === onOrderUpdated) socket.onOrderUpdated = null;
+      if (socket.onLocationUpdated === onLocationUpdated) socket.onLocationUpdated = null;
+    };
+  }, [store, wiring]);
+
+  return { store, actions: wiring.actions };
+}
