@@ -128,10 +128,16 @@ test.describe('the admin console', () => {
     }
   });
 
-  test('every page of the console on a phone and at a desk', async ({ page, request }) => {
-    const rider = await newOnlineRider(request);
-    const orderId = await stuckTrip(request, rider);
-    await signInThroughScreen(page, ADMIN, 'admin-home');
+  test.describe('every page on a phone and at a desk', () => {
+    let rider: Rider;
+    let orderId: string;
+    test.beforeAll(async ({ request }) => {
+      rider = await newOnlineRider(request);
+      orderId = await stuckTrip(request, rider);
+    });
+    test.beforeEach(async ({ page }) => {
+      await signInThroughScreen(page, ADMIN, 'admin-home');
+    });
     const openTab = (tab: string, shown: string) => async (p: Page) => {
       await p.goto('/admin');
       await expect(p.getByTestId('admin-live-tab')).toBeVisible({ timeout: 20_000 });
@@ -150,62 +156,73 @@ test.describe('the admin console', () => {
         'admin-tab-insights',
       );
 
-    await checkScreenAtEverySize(page, {
-      name: 'admin-live',
-      open: async (p) => {
-        await p.goto('/admin');
-        await expect(p.getByTestId(`admin-rider-chip-${rider.id}`)).toBeVisible({ timeout: 20_000 });
-      },
-      actions: (p) => [
-        ...byId(p, 'admin-refresh-all', 'sign-out', 'admin-pricing-card', 'admin-map-fit', `admin-rider-chip-${rider.id}`),
-        ...nav(p),
-      ],
-    });
-    await checkScreenAtEverySize(page, {
-      name: 'admin-orders',
-      open: openTab('orders', `admin-order-${orderId}`),
-      actions: (p) => [...byId(p, `admin-order-${orderId}`), ...nav(p)],
-    });
-    await checkScreenAtEverySize(page, {
-      name: 'admin-order-sheet',
-      open: async (p) => {
-        await openTab('orders', `admin-order-${orderId}`)(p);
-        await p.getByTestId(`admin-order-${orderId}`).click();
-        await expect(p.getByTestId('admin-sheet-pickup')).toBeVisible();
-        // The sheet rises into place; it is measured once it has come to rest.
-        await settled(p.getByTestId('admin-order-detail'));
-      },
-      actions: (p) =>
-        byId(
-          p,
-          'admin-sheet-copy',
-          'admin-sheet-close',
-          'admin-sheet-rider-call',
-          'admin-sheet-view-on-map',
-          'admin-complete-trip',
-          'admin-cancel-trip',
-        ),
-      fits: (p) => byId(p, 'admin-order-detail'),
-      root: (p) => p.getByTestId('admin-order-detail'),
-    });
-    await checkScreenAtEverySize(page, {
-      name: 'admin-insights',
-      open: openTab('insights', 'admin-insights-grid'),
-      actions: (p) => nav(p),
-    });
-    await checkScreenAtEverySize(page, {
-      name: 'admin-drivers-placeholder',
-      open: openTab('drivers', 'admin-drivers-tab'),
-      actions: (p) => nav(p),
+    test('the Live tab', async ({ page }) => {
+      await checkScreenAtEverySize(page, {
+        name: 'admin-live',
+        open: async (p) => {
+          await p.goto('/admin');
+          await expect(p.getByTestId(`admin-rider-chip-${rider.id}`)).toBeVisible({ timeout: 20_000 });
+        },
+        // Other flows' riders share the strip; its first chip stands for them all (the rest scroll sideways).
+        actions: (p) => [
+          ...byId(p, 'admin-refresh-all', 'sign-out', 'admin-pricing-card', 'admin-map-fit'),
+          p.getByTestId('admin-online-strip').locator('[data-testid^="admin-rider-chip-"]').first(),
+          ...nav(p),
+        ],
+      });
     });
 
-    // "View on live map" from the sheet brings the Live tab back with the rider highlighted.
-    await page.setViewportSize({ width: 1600, height: 900 });
-    await openTab('orders', `admin-order-${orderId}`)(page);
-    await page.getByTestId(`admin-order-${orderId}`).click();
-    await page.getByTestId('admin-sheet-view-on-map').click();
-    await expect(page.getByTestId(`admin-rider-chip-${rider.id}`)).toHaveAttribute('aria-selected', 'true');
-    await page.screenshot({ path: 'test-results/screens/admin-live-wide.png' });
+    test('the Orders tab and the order sheet', async ({ page }) => {
+      await checkScreenAtEverySize(page, {
+        name: 'admin-orders',
+        open: openTab('orders', `admin-order-${orderId}`),
+        actions: (p) => [...byId(p, `admin-order-${orderId}`), ...nav(p)],
+      });
+      await checkScreenAtEverySize(page, {
+        name: 'admin-order-sheet',
+        open: async (p) => {
+          await openTab('orders', `admin-order-${orderId}`)(p);
+          await p.getByTestId(`admin-order-${orderId}`).click();
+          await expect(p.getByTestId('admin-sheet-pickup')).toBeVisible();
+          // The sheet rises into place; it is measured once it has come to rest.
+          await settled(p.getByTestId('admin-order-detail'));
+        },
+        actions: (p) =>
+          byId(
+            p,
+            'admin-sheet-copy',
+            'admin-sheet-close',
+            'admin-sheet-rider-call',
+            'admin-sheet-view-on-map',
+            'admin-complete-trip',
+            'admin-cancel-trip',
+          ),
+        fits: (p) => byId(p, 'admin-order-detail'),
+        root: (p) => p.getByTestId('admin-order-detail'),
+      });
+    });
+
+    test('the Insights tab and a page still to come', async ({ page }) => {
+      await checkScreenAtEverySize(page, {
+        name: 'admin-insights',
+        open: openTab('insights', 'admin-insights-grid'),
+        actions: (p) => nav(p),
+      });
+      await checkScreenAtEverySize(page, {
+        name: 'admin-drivers-placeholder',
+        open: openTab('drivers', 'admin-drivers-tab'),
+        actions: (p) => nav(p),
+      });
+    });
+
+    test('"View on live map" brings the Live tab back with the rider highlighted, on a wide desk', async ({ page }) => {
+      await page.setViewportSize({ width: 1600, height: 900 });
+      await openTab('orders', `admin-order-${orderId}`)(page);
+      await page.getByTestId(`admin-order-${orderId}`).click();
+      await page.getByTestId('admin-sheet-view-on-map').click();
+      await expect(page.getByTestId(`admin-rider-chip-${rider.id}`)).toHaveAttribute('aria-selected', 'true');
+      await page.screenshot({ path: 'test-results/screens/admin-live-wide.png' });
+    });
   });
 
   test('a failed orders load is said on the Orders tab and a retry brings the list', async ({ page }) => {

@@ -9,7 +9,15 @@ import { chromium } from '@playwright/test';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const sourceDir = path.join(root, 'assets/branding/source');
 const outDir = path.join(root, 'assets/branding');
-const WEBP = new Set(['hero_login', 'hero_delivery', 'hero_rider', 'onboarding_rider', 'onboarding_delivery', 'onboarding_team', 'pharmacy_hub_welcome']);
+const WEBP = new Set([
+  'hero_login',
+  'hero_delivery',
+  'hero_rider',
+  'onboarding_rider',
+  'onboarding_delivery',
+  'onboarding_team',
+  'pharmacy_hub_welcome',
+]);
 const WEBP_QUALITY = 0.82;
 
 const browser = await chromium.launch({

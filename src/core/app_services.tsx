@@ -19,7 +19,6 @@ import { RiderCommissionRepository } from '../features/wallet/rider_commission_r
 import { RiderDocumentsRepository } from '../features/riders/rider_documents_repository';
 import { RidersRepository } from '../features/riders/riders_repository';
 import { RiderStatsRepository } from '../features/riders/rider_stats_repository';
-import { AdminRepository } from '../features/admin/admin_repository';
 import { OwnerRepository } from '../features/owner/owner_repository';
 
 export interface CoreServices {
@@ -123,10 +122,6 @@ export class AppServices {
 
   get riderStatsRepository(): RiderStatsRepository {
     return this.lazy('riderStatsRepository', () => new RiderStatsRepository());
-  }
-
-  get adminRepository(): AdminRepository {
-    return this.lazy('adminRepository', () => new AdminRepository(this.api));
   }
 
   get ownerRepository(): OwnerRepository {

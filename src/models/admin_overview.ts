@@ -66,6 +66,11 @@ export class AdminLiveRider {
     );
   }
 
+  /** With at least one trip under way. */
+  get isOnTrip(): boolean {
+    return this.activeTrips >= 1;
+  }
+
   /** The rider at a new reported position, which means online and located. */
   copyWith({ lat, lng }: { lat: number; lng: number }): AdminLiveRider {
     return new AdminLiveRider(this.id, this.name, this.email, this.phone, this.region, this.status, true, lat, lng, this.activeTrips, true);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { LAGOONS, PLACES, ROADS, SEA, SEA_LABEL } from './accra_sketch';
 import {
   cameraForBounds,
@@ -193,7 +193,8 @@ export function MapView(props: MapViewProps) {
     props.onPress?.(t.toCoordinate({ x: start.x, y: start.y }));
   };
 
-  const transform = size ? new MapScreenTransform(camera, size, padding) : null;
+  // Kept while the camera stands still, so the sketch and the pins that did not move are not redrawn.
+  const transform = useMemo(() => (size ? new MapScreenTransform(camera, size, padding) : null), [camera, size, padding]);
   const selected = props.markers.find((m) => m.id === selectedId) ?? null;
 
   return (
@@ -241,7 +242,7 @@ export function MapView(props: MapViewProps) {
   );
 }
 
-function BaseSketch({ t, size }: { t: MapScreenTransform; size: ViewSize }) {
+const BaseSketch = memo(function BaseSketch({ t, size }: { t: MapScreenTransform; size: ViewSize }) {
   const zoom = t.zoom;
   const toScreen = (c: MapCoordinate) => t.toScreen(c);
   // A grid that stays between 64 and 128 px apart whatever the zoom, moving with the map.
@@ -331,7 +332,7 @@ function BaseSketch({ t, size }: { t: MapScreenTransform; size: ViewSize }) {
       ) : null}
     </g>
   );
-}
+});
 
 function Shapes({
   t,
@@ -403,23 +404,21 @@ function Markers({ t, markers }: { t: MapScreenTransform; markers: readonly MapM
     <g>
       {ordered.map(({ m }) => {
         const s = t.toScreen(m.coordinate);
-        return (
-          <g
-            key={m.id}
-            data-marker-id={m.id}
-            data-testid={`map-marker-${m.id}`}
-            transform={`translate(${s.x.toFixed(1)} ${s.y.toFixed(1)})`}
-            opacity={m.opacity}
-            style={{ cursor: 'pointer' }}
-          >
-            <title>{[m.title, m.snippet].filter(Boolean).join(' — ')}</title>
-            {m.anchor === 'center' ? <RoundIcon m={m} /> : <PinIcon m={m} />}
-          </g>
-        );
+        return <MarkerPin key={m.id} m={m} at={`translate(${s.x.toFixed(1)} ${s.y.toFixed(1)})`} />;
       })}
     </g>
   );
 }
+
+/** One pin; redrawn only when its spec or its place on screen changes (hundreds may share a map). */
+const MarkerPin = memo(function MarkerPin({ m, at }: { m: MapMarkerSpec; at: string }) {
+  return (
+    <g data-marker-id={m.id} data-testid={`map-marker-${m.id}`} transform={at} opacity={m.opacity} style={{ cursor: 'pointer' }}>
+      <title>{[m.title, m.snippet].filter(Boolean).join(' — ')}</title>
+      {m.anchor === 'center' ? <RoundIcon m={m} /> : <PinIcon m={m} />}
+    </g>
+  );
+});
 
 function PinIcon({ m }: { m: MapMarkerSpec }) {
   return (

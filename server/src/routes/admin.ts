@@ -2,20 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { adminOverview, adminRevenue } from '../admin/dashboard';
 import { adminSettingsJson, saveSettings, SETTINGS_BODY_KEYS } from '../admin/settings';
-import type { Db } from '../db/database';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
 import { emitPricingUpdated, emitProductUpdated } from '../realtime/events';
 import { productJson, type ProductRow } from '../shops/shop_view';
-import { POSITION_FRESH_MS } from '../riders/positions';
-import { fromPesewas } from '../wallet/money';
 
 type IdParams = { Params: { id: string } };
-
-const CLOSED = "('delivered','cancelled','scheduled')";
-
-const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
 /**
  * The admin console's routes: dashboard, menu approvals and settings. Every one is for admins only.

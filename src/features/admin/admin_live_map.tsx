@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdminLiveRider } from '@/models/admin_overview';
-import { MapView, type MapController } from '@/platform/map_view';
-import { withOpacity } from '@/shared/zomi_colors';
+import type { MapController } from '@/platform/map_view';
+import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
+import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ACCRA_CAMERA, fitTarget, legendCounts, LEGEND_COLORS, RiderMarkerCache } from './admin_live_map_rules';
-import { AdminColors } from './admin_theme';
-import { AdminIcon } from './widgets/admin_icon';
+
+// The map face is the same download the trip map fetches, so its code is never part of a route's own.
+const MapView = lazy(() => import('@/shared/widgets/ride_google_map').then((m) => ({ default: m.MapView })));
 
 const NO_SHAPES: readonly never[] = Object.freeze([]);
 
@@ -47,15 +49,17 @@ export function AdminLiveMap({
   const legend = legendCounts(riders);
   return (
     <View style={styles.root} testID="admin-live-map">
-      <MapView
-        initialCamera={ACCRA_CAMERA}
-        markers={markers}
-        polylines={NO_SHAPES}
-        circles={NO_SHAPES}
-        showsDeviceLocation={false}
-        onReady={setController}
-        testID="admin-map"
-      />
+      <Suspense fallback={<View style={styles.root} testID="admin-map-loading" />}>
+        <MapView
+          initialCamera={ACCRA_CAMERA}
+          markers={markers}
+          polylines={NO_SHAPES}
+          circles={NO_SHAPES}
+          showsDeviceLocation={false}
+          onReady={setController}
+          testID="admin-map"
+        />
+      </Suspense>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Fit all drivers"
@@ -63,7 +67,7 @@ export function AdminLiveMap({
         onPress={() => fit(controller)}
         style={({ pressed }) => [styles.fit, pressed && styles.pressed]}
       >
-        <AdminIcon name="my-location" size={20} color={AdminColors.accent} />
+        <ZomiIcon name="my-location" size={20} color={ZomiColors.brandGreen} />
       </Pressable>
       <View style={styles.legend} pointerEvents="none" testID="admin-map-legend">
         <LegendEntry color={LEGEND_COLORS.online} label={`Online (${legend.online})`} />
@@ -94,9 +98,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(AdminColors.card, 0.92),
+    backgroundColor: withOpacity(ZomiColors.surfaceDark, 0.92),
     borderWidth: 1,
-    borderColor: AdminColors.border,
+    borderColor: ZomiColors.surfaceDarkRaised,
   },
   pressed: { opacity: 0.7 },
   legend: {
@@ -107,9 +111,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 12,
-    backgroundColor: withOpacity(AdminColors.card, 0.9),
+    backgroundColor: withOpacity(ZomiColors.surfaceDark, 0.9),
   },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  entryText: { color: AdminColors.white, fontSize: 11, fontWeight: '600' },
+  entryText: { color: ZomiColors.white, fontSize: 11, fontWeight: '600' },
 });

@@ -1,6 +1,5 @@
 import type { AdminLiveRider } from '@/models/admin_overview';
 import type { MapCamera, MapCoordinate, MapMarkerSpec } from '@/platform/map_view';
-import { isOnTrip } from './admin_rules';
 
 export const ACCRA_CAMERA: MapCamera = Object.freeze({
   center: Object.freeze({ lat: 5.6037, lng: -0.187 }),
@@ -22,12 +21,12 @@ function placed(r: AdminLiveRider): r is AdminLiveRider & { lat: number; lng: nu
 
 export function riderMarkerColor(r: AdminLiveRider): string {
   if (!r.isOnline) return MARKER_COLORS.offline;
-  return isOnTrip(r) ? MARKER_COLORS.onTrip : MARKER_COLORS.idle;
+  return r.isOnTrip ? MARKER_COLORS.onTrip : MARKER_COLORS.idle;
 }
 
 export function riderMarkerSnippet(r: AdminLiveRider): string {
   if (!r.isOnline) return 'Offline';
-  return isOnTrip(r) ? `On trip · ${r.activeTrips} active` : 'Online · idle';
+  return r.isOnTrip ? `On trip · ${r.activeTrips} active` : 'Online · idle';
 }
 
 /**

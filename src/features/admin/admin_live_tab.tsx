@@ -1,19 +1,18 @@
-import { lazy, memo, Suspense, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AdminLiveRider, AdminStats } from '@/models/admin_overview';
 import { AssetImage } from '@/shared/widgets/asset_image';
 import { useReducedMotion } from '@/shared/use_reduced_motion';
 import { withOpacity } from '@/shared/zomi_colors';
-import { isOnTrip, riderChipStatus } from './admin_rules';
+import { AdminLiveMap } from './admin_live_map';
+import { riderChipStatus } from './admin_rules';
 import { AdminColors } from './admin_theme';
 import type { AdminConsoleActions, AdminStore } from './use_admin_console';
 import { AdminHeroHeader } from './widgets/admin_hero_header';
 import { AdminIcon } from './widgets/admin_icon';
 import { AdminSpinner } from './widgets/admin_spinner';
 import { AdminStatCard } from './widgets/admin_stat_card';
-
-const AdminLiveMap = lazy(() => import('./admin_live_map').then((m) => ({ default: m.AdminLiveMap })));
 
 /** Hero and pricing card sit side by side from this width, which leaves the map its height on a desk. */
 const WIDE_MIN_WIDTH = 900;
@@ -52,9 +51,7 @@ export function AdminLiveTab({ store, actions }: { store: AdminStore; actions: A
       </View>
       <StatStrip store={store} wide={wide} />
       <View style={styles.map} testID="admin-live-map-box">
-        <Suspense fallback={<View style={styles.mapWaiting} testID="admin-map-loading" />}>
-          <LiveMap store={store} actions={actions} />
-        </Suspense>
+        <LiveMap store={store} actions={actions} />
       </View>
       <OnlineStrip store={store} actions={actions} />
     </ScrollView>
@@ -181,7 +178,7 @@ function OnlineStrip({ store, actions }: { store: AdminStore; actions: AdminCons
 
 const RiderChip = memo(
   function RiderChip({ rider, selected, onPress }: { rider: AdminLiveRider; selected: boolean; onPress: (riderId: string) => void }) {
-    const trip = isOnTrip(rider);
+    const trip = rider.isOnTrip;
     const lineColor = trip ? AdminColors.sky : AdminColors.accent;
     return (
       <Pressable
@@ -270,7 +267,6 @@ const styles = StyleSheet.create({
   statsRow: { gap: 10, height: 100 },
   statsWide: { flexDirection: 'row', gap: 10, height: 100 },
   map: { flex: 5, minHeight: 280, borderRadius: 18, overflow: 'hidden', backgroundColor: AdminColors.card },
-  mapWaiting: { flex: 1, backgroundColor: AdminColors.card },
   strip: { flex: 3, minHeight: 150 },
   stripHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   stripTitle: { color: withOpacity(AdminColors.white, 0.7), fontSize: 11, fontWeight: '800', letterSpacing: 1 },

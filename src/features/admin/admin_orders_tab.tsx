@@ -11,7 +11,7 @@ import { AdminErrorLine } from './widgets/admin_error_line';
 import { AdminHeroHeader } from './widgets/admin_hero_header';
 import { AdminIcon } from './widgets/admin_icon';
 import { AdminSpinner } from './widgets/admin_spinner';
-import { useAdminOrderSheet } from './widgets/admin_order_detail_sheet';
+import { useAdminOrderSheet } from './widgets/admin_order_sheet_opener';
 
 /** The orders still under way, newest first as the server sends them, each a door into its sheet. */
 export function AdminOrdersTab({ store, actions }: { store: AdminStore; actions: AdminConsoleActions }) {

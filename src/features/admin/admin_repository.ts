@@ -33,6 +33,7 @@ export interface SaveUpdateNoticeArgs {
 }
 
 const SETTINGS = '/api/admin/settings';
+const created = new WeakMap<ApiClient, AdminRepository>();
 const seg = encodePathSegment;
 
 /** The admin console's calls: dashboard, approvals, stores, promotions, zones and settings. */
@@ -167,6 +168,19 @@ export class AdminRepository {
       app_update_android_url: a.androidUrl,
       app_update_force: a.force,
     });
+  }
+
+  /**
+   * The one repository of a REST client. It lives with the console rather than among the root's
+   * services, so only the admin's download carries it and its models.
+   */
+  static of(api: ApiClient): AdminRepository {
+    let repo = created.get(api);
+    if (!repo) {
+      repo = new AdminRepository(api);
+      created.set(api, repo);
+    }
+    return repo;
   }
 
   static errorMessage(error: unknown): string {

@@ -96,10 +96,8 @@ export function insightsDeliveredCount(revenue: Json | null): number {
   return /^[-+]?\d+$/.test(raw) ? Number.parseInt(raw, 10) : 0;
 }
 
-export const isOnTrip = (r: AdminLiveRider): boolean => r.activeTrips >= 1;
-
 /** A rider's trip line in the online strip. */
 export function riderChipStatus(r: AdminLiveRider): string {
-  if (isOnTrip(r)) return `${r.activeTrips} trip${r.activeTrips === 1 ? '' : 's'}`;
+  if (r.isOnTrip) return `${r.activeTrips} trip${r.activeTrips === 1 ? '' : 's'}`;
   return r.hasLocation ? 'GPS live' : 'No GPS yet';
 }

@@ -28,6 +28,8 @@ export interface AdminConsoleActions {
   showRiderOnMap: (riderId: string) => void;
   /** Pull to refresh on the Insights tab: the overview, then the revenue. */
   refreshInsights: () => Promise<void>;
+  /** One beat of the overview poll: only the Live tab is refreshed, silently. */
+  pollTick: () => void;
 }
 
 export const OVERVIEW_POLL_MS = 12_000;
@@ -76,7 +78,7 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
       const current = overviewTurn();
       dispatch({ type: 'overviewStarted', silent });
       try {
-        const overview = await svc().adminRepository.fetchOverview();
+        const overview = await AdminRepository.of(svc().api).fetchOverview();
         if (current()) dispatch({ type: 'overviewLoaded', overview });
       } catch (err) {
         if (current()) dispatch({ type: 'overviewFailed', message: AdminRepository.errorMessage(err) });
@@ -97,7 +99,7 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
     const loadRevenue = async () => {
       const current = revenueTurn();
       try {
-        const revenue = await svc().adminRepository.fetchRevenue();
+        const revenue = await AdminRepository.of(svc().api).fetchRevenue();
         if (current()) dispatch({ type: 'revenueLoaded', revenue });
       } catch (err) {
         if (current()) dispatch({ type: 'revenueFailed', message: AdminRepository.errorMessage(err) });
@@ -107,7 +109,7 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
     const loadPendingRiders = async () => {
       const current = ridersTurn();
       try {
-        const riders = await svc().adminRepository.fetchPendingRiders();
+        const riders = await AdminRepository.of(svc().api).fetchPendingRiders();
         if (current()) dispatch({ type: 'pendingRidersCounted', count: riders.length });
       } catch (err) {
         if (current()) dispatch({ type: 'badgeFailed', badge: 'drivers', message: AdminRepository.errorMessage(err) });
@@ -118,8 +120,8 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
     const loadStoresCount = async () => {
       const current = storesTurn();
       try {
-        const vendors = await svc().adminRepository.fetchVendors();
-        const products = await svc().adminRepository.fetchPendingProducts();
+        const vendors = await AdminRepository.of(svc().api).fetchVendors();
+        const products = await AdminRepository.of(svc().api).fetchPendingProducts();
         if (current()) dispatch({ type: 'storesCounted', vendors: vendors.filter((v) => v.isPending).length, products: products.length });
       } catch (err) {
         if (current()) dispatch({ type: 'badgeFailed', badge: 'stores', message: AdminRepository.errorMessage(err) });
@@ -193,6 +195,9 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
         await refreshOverview(false);
         await loadRevenue();
       },
+      pollTick() {
+        if (store.state.tab === 'live') void refreshOverview(true);
+      },
     };
     return { dispatch, actions, loadPendingRiders, loadStoresCount, loadOpenTickets, loadVersion };
   });
@@ -227,9 +232,7 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
     socket.onLocationUpdated = onLocationUpdated;
 
     void actions.refreshOverview(false);
-    const poll = setInterval(() => {
-      if (store.state.tab === 'live') void actions.refreshOverview(true);
-    }, OVERVIEW_POLL_MS);
+    const poll = setInterval(actions.pollTick, OVERVIEW_POLL_MS);
     void actions.loadOrders();
     void actions.loadRevenue();
     void loadPendingRiders();

@@ -6,6 +6,9 @@ import { useObservable } from '@/core/observable';
 import { MAP_NEEDS_GOOGLE_KEY, MapView, type MapController, type MapCoordinate } from '@/platform/map_view';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { RideMapCamera } from './ride_map_camera';
+
+/** The bare map face from this same download, for a screen that draws its own pins (the admin's live map). */
+export { MapView } from '@/platform/map_view';
 import { buildRideMapLayers, initialRideMapCamera, wantsRadar, type RideMapInputs } from './ride_map_layers';
 
 export type { RideMapInputs } from './ride_map_layers';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/platform/vector_art';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 
 function circle(cx: number, cy: number, r: number): string {

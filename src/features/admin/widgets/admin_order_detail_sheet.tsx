@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import type { Order } from '@/models/order';
@@ -34,27 +34,7 @@ const MIN_SHARE = 0.45;
 const MAX_SHARE = 0.95;
 const SNACK_MS = 4000;
 
-export interface AdminOrderSheetCallbacks {
-  /** The order as the server answered an admin action. */
-  orderChanged: (order: Order) => void;
-  showRiderOnMap: (riderId: string) => void;
-}
-
-/** Opens the detail sheet of an order over the console; changes come back through `orderChanged`. */
-export function useAdminOrderSheet(callbacks: AdminOrderSheetCallbacks): (order: Order) => void {
-  const presenter = useModalPresenter();
-  return useCallback(
-    (order: Order) => {
-      const riderId = order.riderId ?? '';
-      void showAdminOrderDetailSheet(presenter, order, {
-        onUpdated: callbacks.orderChanged,
-        onViewOnMap: riderId !== '' ? () => callbacks.showRiderOnMap(riderId) : undefined,
-      });
-    },
-    [presenter, callbacks],
-  );
-}
-
+/** Opens the detail sheet of an order over the console; changes come back through `onUpdated`. */
 export async function showAdminOrderDetailSheet(
   presenter: ModalPresenter,
   order: Order,
