@@ -7,6 +7,8 @@ import { fleetOf } from '../src/fleet/vehicles';
 import { findUserById, publicUser } from '../src/http/users';
 import { pricingPayload } from '../src/pricing/pricing';
 import { listPromotions, promotionJson } from '../src/promotions/promotions';
+import { followRider } from '../src/riders/positions';
+import { riderDocumentsJson } from '../src/riders/rider_documents';
 import { pendingRiders, riderProfile } from '../src/riders/rider_review';
 import { listVendors } from '../src/vendors/store_accounts';
 import { chargeTripCommission } from '../src/wallet/commission';
@@ -58,6 +60,8 @@ describe('declared answers', () => {
     ['demo-admin', '/api/admin/pending-riders', (db) => pendingRiders(db)],
     ['demo-admin', '/api/admin/riders/seed-rider-yaw/profile', (db) => riderProfile(db, 'seed-rider-yaw')],
     ['demo-admin', '/api/admin/riders/demo-rider/profile', (db) => riderProfile(db, 'demo-rider')],
+    ['demo-rider', '/api/rider/documents', (db) => ({ documents: riderDocumentsJson(db, 'demo-rider'), status: 'pending' })],
+    ['demo-admin', '/api/riders/seed-rider-yaw/location', (db) => followRider(db, findUserById(db, 'demo-admin')!, 'seed-rider-yaw')],
     ['demo-admin', '/api/admin/support/tickets', (db) => deskQueue(db, {})],
     ['demo-rider', '/api/support/tickets', (db) => ticketsOf(db, findUserById(db, 'demo-rider')!)],
     ['demo-owner', '/api/owner/dashboard', (db) => fleetOf(db, findUserById(db, 'demo-owner')!)],

@@ -1,6 +1,8 @@
 import type { ServerContext } from '../context';
-import { cachedStatement } from '../db/database';
-import { findUserById } from '../http/users';
+import { cachedStatement, type Db } from '../db/database';
+import { HttpError } from '../http/errors';
+import { findUserById, type UserRow } from '../http/users';
+import { roadDistanceKm } from '../maps/geo';
 import { idText } from '../realtime/socket_server';
 
 /** A position fix older than this no longer places a rider on anyone's map. */
@@ -53,4 +55,41 @@ export function installRiderPositionFeed(ctx: ServerContext): void {
       recordRiderPosition(ctx, user.id, p.lat, p.lng as number);
     });
   };
+}
+
+const NEARBY_RADIUS_KM = 10;
+
+/** Approved online riders with a fresh position within 10 km by road, nearest first. */
+export function nearbyRiders(db: Db, callerId: string, lat: number, lng: number, limit: number) {
+  const since = new Date(Date.now() - POSITION_FRESH_MS).toISOString();
+  const rows = db
+    .prepare(
+      `SELECT id, lat, lng FROM users
+       WHERE role = 'rider' AND status = 'active' AND is_online = 1 AND lat IS NOT NULL AND lng IS NOT NULL
+         AND location_updated_at >= ? AND id <> ?`,
+    )
+    .all(since, callerId) as { id: string; lat: number; lng: number }[];
+  return rows
+    .map((r) => ({ id: r.id, lat: r.lat, lng: r.lng, distance_km: Math.round(roadDistanceKm(lat, lng, r.lat, r.lng) * 100) / 100 }))
+    .filter((r) => r.distance_km <= NEARBY_RADIUS_KM)
+    .sort((a, b) => a.distance_km - b.distance_km)
+    .slice(0, limit);
+}
+
+/** Only the customer of one of the rider's open trips, the rider, or an admin may follow them. */
+export function followRider(db: Db, me: UserRow, riderId: string) {
+  const allowed =
+    me.role === 'admin' ||
+    me.id === riderId ||
+    !!db
+      .prepare(
+        `SELECT 1 FROM orders WHERE rider_id = ? AND customer_id = ?
+           AND status NOT IN ('delivered','cancelled','scheduled') LIMIT 1`,
+      )
+      .get(riderId, me.id);
+  if (!allowed) throw new HttpError(403, 'You can only follow the rider of your own trip.');
+  const r = db.prepare("SELECT lat, lng, location_updated_at FROM users WHERE id = ? AND role = 'rider'").get(riderId) as
+    { lat: number | null; lng: number | null; location_updated_at: string | null } | undefined;
+  if (!r || r.lat === null || r.lng === null) throw new HttpError(404, 'Rider position not available');
+  return { riderId, lat: r.lat, lng: r.lng, updated_at: r.location_updated_at };
 }

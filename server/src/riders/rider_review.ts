@@ -9,7 +9,7 @@ import { emitStatusUpdated } from '../realtime/events';
 import { commissionPolicy, commissionTotals, settlementsOf } from '../wallet/commission';
 import { fromPesewas } from '../wallet/money';
 import { POSITION_FRESH_MS } from './positions';
-import { riderDocumentsJson } from './rider_documents';
+import { DOCUMENT_ANSWER, riderDocumentsJson } from './rider_documents';
 
 /**
  * The back-office's review of rider applications: the queue of pending riders with their
@@ -18,14 +18,6 @@ import { riderDocumentsJson } from './rider_documents';
  */
 
 const CLOSED = "('delivered','cancelled','scheduled')";
-
-const DOCUMENT_ANSWER = answer({
-  doc_type: text,
-  image_url: text,
-  review_status: text,
-  rejection_reason: nullableText,
-  updated_at: nullableText,
-});
 
 export const PENDING_RIDER_ANSWER = answer({ id: text, name: text, email: text, status: text, documents: listOf(DOCUMENT_ANSWER) });
 
