@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
+import { answer, flag, listOf, okAnswer, text } from '../http/schemas';
+import { devicesOf, forgetDevice, registerDevice } from '../push/push_devices';
 import { offerPushData, sendPush } from '../push/push_sender';
 
-/** A user keeps at most this many devices; registering one more drops the longest unused. */
-const MAX_DEVICES_PER_USER = 10;
 const TEST_OFFER_ID = 'test-push';
 const TEST_OFFER_TTL_MS = 60_000;
 const TEST_HINT = 'Lock your phone now — expect a banner and sound.';
@@ -14,6 +14,11 @@ interface TokenBody {
   token: string;
   platform?: string;
 }
+
+const STATUS_ANSWER = answer({
+  tokens: listOf(answer({ platform: text, token_hint: text, updated_at: text })),
+  hint: text,
+});
 
 /** Device registration for push, the registration's status, and the rider's test job offer. */
 export async function pushRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -33,55 +38,37 @@ export async function pushRoutes(app: FastifyInstance, ctx: ServerContext): Prom
             platform: { type: 'string', maxLength: 16, pattern: '^[a-z]*$' },
           },
         },
+        response: { 200: okAnswer },
       },
     },
     async (req) => {
-      const me = req.user!.id;
-      const token = req.body.token.trim();
-      if (token === '') throw new HttpError(400, 'A device token is required.');
-      const platform = req.body.platform || 'android';
-      const stamp = new Date().toISOString();
-      db.transaction(() => {
-        // One row per device: a token registered by someone else moves to the caller, so a phone
-        // that changed hands no longer receives the previous user's pushes.
-        db.prepare(
-          `INSERT INTO push_tokens (token, user_id, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-        ).run(token, me, platform, stamp, stamp);
-        db.prepare(
-          `DELETE FROM push_tokens WHERE user_id = ? AND token NOT IN
-             (SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
-        ).run(me, me, MAX_DEVICES_PER_USER);
-      })();
+      registerDevice(db, req.user!.id, req.body.token, req.body.platform);
       return { ok: true };
     },
   );
 
-  // Signing out takes the device off the caller's account; another user's registration is untouched.
   app.delete<{ Body: { token: string } }>(
     '/api/push/fcm-token',
     {
       preHandler: signedIn,
-      schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 4096 } } } },
+      schema: {
+        body: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 4096 } } },
+        response: { 200: okAnswer },
+      },
     },
     async (req) => {
-      db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?').run(req.body.token.trim(), req.user!.id);
+      forgetDevice(db, req.user!.id, req.body.token);
       return { ok: true };
     },
   );
 
-  // The device tokens themselves are credentials of the push service: only their last characters are shown.
-  app.get('/api/push/status', { preHandler: signedIn }, async (req) => {
-    const rows = db
-      .prepare('SELECT token, platform, updated_at FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC')
-      .all(req.user!.id) as { token: string; platform: string; updated_at: string }[];
-    return {
-      tokens: rows.map((r) => ({ platform: r.platform, token_hint: `…${r.token.slice(-6)}`, updated_at: r.updated_at })),
-      hint: TEST_HINT,
-    };
-  });
+  app.get('/api/push/status', { preHandler: signedIn, schema: { response: { 200: STATUS_ANSWER } } }, async (req) => ({
+    tokens: devicesOf(db, req.user!.id),
+    hint: TEST_HINT,
+  }));
 
-  app.post('/api/push/test-incoming-ride', { preHandler: requireAuth(db, 'rider') }, async (req) => {
+  const testAnswer = { response: { 200: answer({ ok: flag, hint: text }) } };
+  app.post('/api/push/test-incoming-ride', { preHandler: requireAuth(db, 'rider'), schema: testAnswer }, async (req) => {
     const sent = sendPush(
       ctx,
       req.user!.id,
