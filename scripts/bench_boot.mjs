@@ -111,7 +111,8 @@ try {
   const session = await riderSession(served.app);
   const cases = [
     { app: 'ZomiRa', origin: served.app, route: '/login', launchId: 'launch-screen', screenId: 'login-screen' },
-    { app: 'ZomiRa', origin: served.app, route: '/', launchId: 'launch-screen', screenId: 'customer-home' },
+    // A guest opening "/" lands on the customer area's Shops tab.
+    { app: 'ZomiRa', origin: served.app, route: '/', launchId: 'launch-screen', screenId: 'shops-tab' },
     { app: 'ZomiRa', origin: served.app, route: '/rider', launchId: 'launch-screen', screenId: 'rider-home', session },
     { app: 'hello', origin: served.hello, route: '/', launchId: null, screenId: 'hello' },
   ];

@@ -7,7 +7,7 @@ import { ShopMessage } from '../models/shop_message';
 import { SupportMessage } from '../models/support_ticket';
 import { TripMessage } from '../models/trip_message';
 import type { ClientEvents, Received, ServerEvent } from './realtime_events';
-import { loadSocketClient, socketClientNow, type SocketClientFactory } from '../platform/socket_client';
+import { loadSocketClient, socketClientNow, type SocketClientFactory, type SocketClientUrgency } from '../platform/socket_client';
 
 export type RideIncomingHandler = (order: Order) => void;
 export type RideTakenHandler = (orderId: string, reason: string | null) => void;
@@ -174,7 +174,7 @@ export class SocketService {
    * Runs `open` with the client library: at once when it is at hand, otherwise once it has loaded,
    * unless a connect or disconnect came in between.
    */
-  private async _withClient(open: (io: SocketClientFactory) => void): Promise<void> {
+  private async _withClient(open: (io: SocketClientFactory) => void, when: SocketClientUrgency = 'now'): Promise<void> {
     const now = socketClientNow();
     if (now) {
       open(now);
@@ -183,7 +183,7 @@ export class SocketService {
     const generation = this._generation;
     this._opening = true;
     try {
-      const io = await loadSocketClient();
+      const io = await loadSocketClient(when);
       if (generation === this._generation) open(io);
     } catch (error) {
       logger.warn(`[socket] client library did not load: ${String(error)}`);
@@ -356,7 +356,7 @@ export class SocketService {
         this._socket = socket;
         socket.on('connect', () => logger.debug('[socket] pricing feed connected'));
         socket.on('pricing:updated', (p: unknown) => this._onPricingUpdated(p));
-      });
+      }, 'after-first-screen');
       return;
     }
     if (!s.connected) s.connect();

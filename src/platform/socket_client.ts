@@ -1,14 +1,14 @@
 import { io } from 'socket.io-client';
-import type { SocketClientFace, SocketClientFactory } from './socket_client_types';
+import type { SocketClientFace, SocketClientFactory, SocketClientUrgency } from './socket_client_types';
 
-export type { SocketClientFactory } from './socket_client_types';
+export type { SocketClientFactory, SocketClientUrgency } from './socket_client_types';
 
 /** A device's bundle holds the library already. */
 export function socketClientNow(): SocketClientFactory {
   return io;
 }
 
-export function loadSocketClient(): Promise<SocketClientFactory> {
+export function loadSocketClient(_when?: SocketClientUrgency): Promise<SocketClientFactory> {
   return Promise.resolve(io);
 }
 

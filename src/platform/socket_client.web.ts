@@ -1,10 +1,11 @@
-import type { SocketClientFace, SocketClientFactory } from './socket_client_types';
+import type { SocketClientFace, SocketClientFactory, SocketClientUrgency } from './socket_client_types';
 
-export type { SocketClientFactory } from './socket_client_types';
+export type { SocketClientFactory, SocketClientUrgency } from './socket_client_types';
 
-// The library is its own download. The boot asks for the pricing feed while the launch screen
-// shows, but the first screen needs none of it: its download waits until that screen is up, so
-// it never competes with the first screen's own code on a slow link.
+// The library is its own download. The boot asks for a guest's pricing feed while the launch
+// screen shows, but the first screen needs none of it: that download waits until the screen is
+// up, so it never competes with the first screen's own code on a slow link. A signed-in user's
+// connection, which the boot waits for, downloads it at once.
 let loaded: SocketClientFactory | null = null;
 let loading: Promise<SocketClientFactory> | null = null;
 
@@ -20,8 +21,9 @@ export function socketClientNow(): SocketClientFactory | null {
   return loaded;
 }
 
-export function loadSocketClient(): Promise<SocketClientFactory> {
-  if (!loading) setTimeout(release, RELEASE_ANYWAY_MS);
+export function loadSocketClient(when: SocketClientUrgency = 'now'): Promise<SocketClientFactory> {
+  if (when === 'now') release();
+  else if (!loading) setTimeout(release, RELEASE_ANYWAY_MS);
   loading ??= released
     .then(() => import('socket.io-client'))
     .then(
