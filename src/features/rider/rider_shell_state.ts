@@ -44,6 +44,13 @@ export interface RiderShellState {
    */
   readonly closedIds: ReadonlySet<string>;
   readonly selectedActiveOrderId: string | null;
+  /**
+   * Orders that an event or an action changed here, each with the `editSerial` of its change. A
+   * refresh that set out before such a change answers with the older copy; it must not undo it.
+   */
+  readonly edits: ReadonlyMap<string, number>;
+  /** Raised with every change of an order here; a refresh notes it when it sets out. */
+  readonly editSerial: number;
   readonly commission: RiderCommissionSummary | null;
   readonly commissionLoading: boolean;
   /** Which commission payment runs, if one does; the two exclude each other. */
@@ -67,6 +74,8 @@ export function initialRiderShellState(user: Pick<AuthUser, 'id' | 'isOnline'>):
     offeredIds: new Set(),
     closedIds: new Set(),
     selectedActiveOrderId: null,
+    edits: new Map(),
+    editSerial: 0,
     commission: null,
     commissionLoading: false,
     commissionPayment: null,
@@ -90,8 +99,11 @@ export type RiderShellAction =
   /** The signed-in user's online flag as the session now knows it (start-up check). */
   | { type: 'sessionOnline'; online: boolean }
   | { type: 'refreshStarted' }
-  /** A refresh's orders; the poll's road to offers runs over them. */
-  | { type: 'ordersLoaded'; orders: readonly Order[] }
+  /**
+   * A refresh's orders; the poll's road to offers runs over them. `since` is the `editSerial` when
+   * the refresh set out; without it the list is taken as newer than every change made here.
+   */
+  | { type: 'ordersLoaded'; orders: readonly Order[]; since?: number }
   /** `silent` refreshes fail without a word. */
   | { type: 'refreshFailed'; message: string; silent: boolean }
   | { type: 'offerArrived'; source: 'socket' | 'push'; order: Order }
@@ -167,6 +179,24 @@ function present(state: RiderShellState, order: Order): RiderShellState {
 }
 
 /** The poll's road: at most one offer, only when none is on screen, never one already offered. */
+/** Notes that `orderId` changed here, so an older refresh leaves this copy (or its absence) alone. */
+function edited(state: RiderShellState, orderId: string): RiderShellState {
+  const editSerial = state.editSerial + 1;
+  return { ...state, editSerial, edits: new Map(state.edits).set(orderId, editSerial) };
+}
+
+/** The server's list, except for orders changed here after the refresh set out, which keep their local form. */
+function loaded(state: RiderShellState, orders: readonly Order[], since: number | undefined): RiderShellState {
+  if (since === undefined || state.edits.size === 0) return { ...state, orders, edits: new Map() };
+  const newer = new Set([...state.edits].filter(([, serial]) => serial > since).map(([id]) => id));
+  const kept = state.orders.filter((o) => newer.has(o.id));
+  return {
+    ...state,
+    orders: [...orders.filter((o) => !newer.has(o.id)), ...kept],
+    edits: new Map([...state.edits].filter(([id]) => newer.has(id))),
+  };
+}
+
 function trackOffers(state: RiderShellState): RiderShellState {
   if (!state.online || state.incomingOffer) return state;
   const next = state.orders.find((o) => isOfferableOrder(o) && !state.offeredIds.has(o.id) && !state.closedIds.has(o.id));
@@ -241,7 +271,7 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
     case 'refreshStarted':
       return { ...state, refreshing: true };
     case 'ordersLoaded':
-      return trackOffers({ ...state, orders: action.orders, refreshing: false });
+      return trackOffers(loaded({ ...state, refreshing: false }, action.orders, action.since));
     case 'refreshFailed':
       return action.silent ? state : withSnack({ ...state, refreshing: false }, action.message);
     case 'offerArrived': {
@@ -255,7 +285,7 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
     case 'acceptSucceeded':
       return withSnack(
         {
-          ...state,
+          ...edited(state, action.order.id),
           accepting: false,
           incomingOffer: null,
           orders: replacing(state.orders, action.order),
@@ -282,9 +312,9 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
       return offer && offerSecondsRemaining(offer) === 0 ? closeOffer(state, offer.id) : state;
     }
     case 'rideTaken':
-      return rideTaken(state, action.orderId, action.reason);
+      return rideTaken(edited(state, action.orderId), action.orderId, action.reason);
     case 'orderUpdated':
-      return orderUpdated(state, action.order);
+      return orderUpdated(edited(state, action.order.id), action.order);
     case 'statusUpdated': {
       const next = action.online ? { ...state, online: true } : wentOffline(state);
       if (action.status === 'active' && action.wasAwaitingApproval) return withSnack(next, APPROVED_MESSAGE, true);

@@ -76,9 +76,10 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
 
     const refreshAll = async (silent: boolean) => {
       if (!silent) dispatch({ type: 'refreshStarted' });
+      const since = store.state.editSerial;
       try {
         const orders = await svc().ordersRepository.fetchOrders();
-        dispatch({ type: 'ordersLoaded', orders });
+        dispatch({ type: 'ordersLoaded', orders, since });
       } catch (err) {
         dispatch({ type: 'refreshFailed', message: OrdersRepository.errorMessage(err), silent });
       }

@@ -356,3 +356,29 @@ describe("the rider's figures", () => {
     expect(figures.avgRating).toBe(4.5);
   });
 });
+
+describe('a refresh answering after a change made here', () => {
+  const mine = (id: string, fields: Record<string, unknown> = {}) => offer(id, { rider_id: ME, ...fields });
+  const ids = (state: RiderShellState) => state.orders.map((o) => `${o.id}:${o.status}:${o.riderId ?? '-'}`);
+
+  it.each<[string, RiderShellAction, string[]]>([
+    ['an accept', { type: 'acceptSucceeded', order: mine('a') }, ['b:ready:-', `a:ready:${ME}`]],
+    ['a trip update', { type: 'orderUpdated', order: mine('a', { status: 'picked_up' }) }, ['b:ready:-', `a:picked_up:${ME}`]],
+    ['another rider taking it', { type: 'rideTaken', orderId: 'a', reason: 'taken' }, ['b:ready:-']],
+  ])('keeps %s when the refresh set out before it', (_, change, expected) => {
+    let s = run(online(), { type: 'ordersLoaded', orders: [offer('a'), offer('b')] });
+    const since = s.editSerial;
+    s = run(s, change, { type: 'ordersLoaded', orders: [offer('a'), offer('b')], since });
+    expect(ids(s)).toEqual(expected);
+    // Shown again by the poll it must not be: the local copy is what the rider sees.
+    expect(s.incomingOffer?.id).not.toBe('a');
+  });
+
+  it("takes the server's copy from a refresh that set out after the change", () => {
+    let s = run(online(), { type: 'acceptSucceeded', order: mine('a') });
+    const since = s.editSerial;
+    s = run(s, { type: 'ordersLoaded', orders: [mine('a', { status: 'arrived' })], since });
+    expect(ids(s)).toEqual([`a:arrived:${ME}`]);
+    expect(s.edits.size).toBe(0);
+  });
+});
