@@ -36,17 +36,19 @@ test('a rider who owes commission on a delivered trip pays it through the checko
   await deliverCashTrip(request, rider);
 
   await signInThroughScreen(page, rider, 'rider-home');
+  await expect(page.getByTestId('header-trips-today')).toContainText('1');
+  await page.getByTestId('rider-tab-wallet').click();
   const pay = page.getByTestId('commission-pay-checkout');
   await expect(pay).toHaveText(/^Pay ₵\d+\.\d\d with MoMo or Card$/);
-  await expect(page.getByTestId('header-trips-today')).toContainText('1');
   await expect(page.getByTestId('commission-wallet-short')).toBeVisible();
   await checkScreenAtEverySize(page, {
     name: 'rider-commission-owed',
     open: async (p) => {
       await p.goto('/rider');
-      await expect(p.getByTestId('commission-pay-checkout')).toBeVisible({ timeout: 20_000 });
+      await p.getByTestId('rider-tab-wallet').click({ timeout: 20_000 });
+      await expect(p.getByTestId('commission-pay-checkout')).toBeVisible();
     },
-    actions: (p) => byId(p, 'online-toggle', 'go-online', 'commission-pay-checkout', 'sign-out'),
+    actions: (p) => byId(p, 'online-toggle', 'commission-pay-checkout', 'rider-tab-drive', 'rider-tab-profile'),
   });
 
   await page.getByTestId('commission-pay-checkout').click();

@@ -12,8 +12,13 @@ const UNANSWERED_TRIP: Trip = {
 };
 
 /** A rider's phone: a page of its own signed in through the screen and switched online there. */
-async function riderOnline(browser: Browser, request: APIRequestContext, { live = true } = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+async function riderOnline(
+  browser: Browser,
+  request: APIRequestContext,
+  { live = true, drivenClock = false, viewport = { width: 412, height: 915 } } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  if (drivenClock) await context.clock.install();
   if (!live) {
     // The phone has lost its live connection: offers reach it by the 5-second poll alone.
     await context.routeWebSocket(/\/socket\.io\//, (ws) => ws.close());
@@ -58,12 +63,10 @@ test.describe('several riders offered one job', () => {
   });
 
   test('an offer left unanswered goes from the screen when its time runs out, and does not come back', async ({ browser, request }) => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-    await context.clock.install();
-    const page = await context.newPage();
-    await signInThroughScreen(page, await newRider(request), 'rider-home');
-    await page.getByTestId('go-online').click();
-    await expect(page.getByText("You're online — waiting for jobs")).toBeVisible();
+    // Offered by the poll alone, which never replaces an offer on screen: the jobs that flows beside
+    // this one book and take cannot push this offer off the screen while the clock runs.
+    const page = await riderOnline(browser, request, { live: false, drivenClock: true, viewport: { width: 360, height: 640 } });
+    const context = page.context();
 
     const customer = await newCustomer(request);
     const { id } = await bookTrip(request, customer, UNANSWERED_TRIP);
