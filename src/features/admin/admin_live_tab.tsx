@@ -1,9 +1,8 @@
-import { memo, useEffect, useRef } from 'react';
-import { Animated, Easing, FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AdminLiveRider, AdminStats } from '@/models/admin_overview';
 import { AssetImage } from '@/shared/widgets/asset_image';
-import { useReducedMotion } from '@/shared/use_reduced_motion';
 import { withOpacity } from '@/shared/zomi_colors';
 import { AdminLiveMap } from './admin_live_map';
 import { riderChipStatus } from './admin_rules';
@@ -11,6 +10,7 @@ import { AdminColors } from './admin_theme';
 import type { AdminConsoleActions, AdminStore } from './use_admin_console';
 import { AdminHeroHeader } from './widgets/admin_hero_header';
 import { AdminIcon } from './widgets/admin_icon';
+import { PulseDot } from './widgets/pulse_dot';
 import { AdminSpinner } from './widgets/admin_spinner';
 import { AdminStatCard } from './widgets/admin_stat_card';
 
@@ -213,24 +213,6 @@ const RiderChip = memo(
   (a, b) => a.selected === b.selected && a.onPress === b.onPress && chipFieldsEqual(a.rider, b.rider),
 );
 
-function PulseDot() {
-  const still = useReducedMotion();
-  const opacity = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    if (still) return;
-    opacity.setValue(0.4);
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 900, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.4, duration: 900, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [still, opacity]);
-  return <Animated.View style={[styles.pulse, { opacity }]} testID="admin-pulse-dot" />;
-}
-
 const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: 14, gap: 12 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
@@ -282,14 +264,4 @@ const styles = StyleSheet.create({
   chipRegion: { color: withOpacity(AdminColors.white, 0.55), fontSize: 12 },
   chipStatus: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   chipStatusText: { fontSize: 11, fontWeight: '700' },
-  pulse: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: AdminColors.accent,
-    shadowColor: AdminColors.accent,
-    shadowOpacity: 0.6,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 0 },
-  },
 });

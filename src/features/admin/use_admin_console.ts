@@ -37,7 +37,7 @@ export const OVERVIEW_POLL_MS = 12_000;
  * Rider positions are gathered and applied together this often. With hundreds of riders each
  * reporting once a second, one redraw per report would keep a phone's main thread busy.
  */
-export const POSITION_BATCH_MS = 250;
+export const POSITION_BATCH_MS = 1000;
 
 /** Answers whether a started request is still the newest of its kind, so a late answer is dropped. */
 function newestOnly(): () => () => boolean {
