@@ -50,7 +50,7 @@ test.describe('the customer map screen', () => {
 
     await request_.click();
     await expect(page.getByTestId('trip-headline')).toHaveText('Finding a biker nearby…', { timeout: 10_000 });
-    await expect(page.getByTestId('trip-step-Requested')).toContainText('(now)');
+    await expect(page.getByTestId('trip-step-Requested')).toContainText('Now');
     await page.screenshot({ path: 'test-results/screens/customer-searching.png' });
 
     const orderId = await onlyOrderId(request, customer.token);
@@ -58,7 +58,7 @@ test.describe('the customer map screen', () => {
     const accepted = await request.patch(`/api/orders/${orderId}`, { headers: rider, data: { status: 'pending', riderId: 'demo-rider' } });
     expect(accepted.ok()).toBe(true);
     await expect(page.getByTestId('trip-headline')).toHaveText(/Biker found|Biker en route to pickup/, { timeout: 15_000 });
-    await expect(page.getByTestId('trip-step-Rider found')).toContainText('(now)');
+    await expect(page.getByTestId('trip-step-Rider found')).toContainText('Now');
 
     // The rider's phone reports its position through the socket; the customer's marker follows it.
     const riderToken = await tokenFor(request, 'rider@zomira.test', RIDER.password);
@@ -92,7 +92,7 @@ test.describe('the customer map screen', () => {
     const pickedUp = await request.patch(`/api/orders/${orderId}`, { headers: rider, data: { status: 'picked_up' } });
     expect(pickedUp.ok()).toBe(true);
     await expect(page.getByTestId('trip-headline')).toHaveText('On the way to you', { timeout: 15_000 });
-    await expect(page.getByTestId('trip-step-On the way')).toContainText('(now)');
+    await expect(page.getByTestId('trip-step-On the way')).toContainText('Now');
     await page.screenshot({ path: 'test-results/screens/customer-on-the-way.png' });
     // The demo rider is shared with the rider's own browser tests: this trip must not stay on their screen.
     const admin = await tokenFor(request, 'admin@zomira.test', 'admin-demo-1');

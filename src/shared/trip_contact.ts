@@ -8,6 +8,11 @@ export function tripAllowsContact(order: Order): boolean {
   return !!order.riderId && CONTACT_STATUSES.has(order.status);
 }
 
+/** The tracker offers contact with the shop of a shop order while that order is still open. */
+export function shopOrderAllowsContact(order: Pick<Order, 'vendorId' | 'status'>): boolean {
+  return order.vendorId.trim() !== '' && CONTACT_STATUSES.has(order.status);
+}
+
 /** A Ghana number in its "+233" form; too few digits give none. */
 export function normalizePhone(raw: string | null | undefined): string | null {
   const t = (raw ?? '').trim();

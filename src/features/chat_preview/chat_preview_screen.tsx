@@ -7,7 +7,6 @@ import type { Order } from '@/models/order';
 import type { TripMessage } from '@/models/trip_message';
 import { displayPersonName } from '@/shared/formatting';
 import { isHomingGlowActive, orderAllowsHomingGlow } from '@/shared/homing_glow';
-import { HomingGlowButton } from '@/shared/widgets/homing_glow_button';
 import { HomingGlowHud, HomingGlowPulse } from '@/shared/widgets/homing_glow_hud';
 import { tripAllowsContact } from '@/shared/trip_contact';
 import { useChatUnread } from '@/shared/widgets/chat_unread_source';
@@ -15,6 +14,7 @@ import { ModalHost } from '@/shared/widgets/modal_host';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
 import { LazyTripContactActions } from '@/shared/widgets/trip_contact_actions_lazy';
+import { LazyHomingGlowButton } from '@/shared/widgets/homing_glow_button_lazy';
 import { ZomiEmptyState, ZomiLoadErrorPanel } from '@/shared/widgets/zomi_state_panels';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { OrdersRepository } from '../orders/orders_repository';
@@ -123,7 +123,7 @@ function ChatPreviewBody() {
                   {`${o.pickup ?? 'Pickup'} → ${o.address || 'Drop-off'}`}
                 </Text>
                 <Text style={styles.status}>{`#${o.id.slice(-4)} · ${o.status.replace('_', ' ')}`}</Text>
-                {!isRider && orderAllowsHomingGlow(o) ? <HomingGlowButton order={o} onUpdated={upsert} /> : null}
+                {!isRider && orderAllowsHomingGlow(o) ? <LazyHomingGlowButton order={o} onUpdated={upsert} /> : null}
                 {isRider && isHomingGlowActive(o) ? (
                   <View style={styles.glowRow}>
                     <HomingGlowPulse size={48} />

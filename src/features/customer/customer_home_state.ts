@@ -224,7 +224,8 @@ export function rideTabTripVisible(s: CustomerHomeState, order: Order): boolean 
   if (!isRideTabTrip(order, s.me)) return false;
   if (s.dismissedOrderIds.has(order.id)) return false;
   if (order.status === 'cancelled' || order.status === 'scheduled') return false;
-  if (order.status === 'delivered') return rating(order) < 1 && order.id === s.pendingRatingOrderId;
+  // A rated trip shows only when the customer opened it (from the trip history): its thank-you card.
+  if (order.status === 'delivered') return rating(order) < 1 ? order.id === s.pendingRatingOrderId : order.id === s.focusedOrderId;
   return true;
 }
 
@@ -457,8 +458,11 @@ function noteDeliveryCompleted(s: CustomerHomeState, order: Order): CustomerHome
   return isDeliveredUnrated(order) ? { ...s, pendingRatingOrderId: order.id } : s;
 }
 
-/** The public upsert: a copy of one of my orders, from another screen or a card. */
-function replaceOrder(s: CustomerHomeState, order: Order): CustomerHomeState {
+/**
+ * The public upsert: a copy of one of my orders, from another screen or a card. A card that
+ * cancelled the trip says itself what became of the money, so it asks for no snack of its own.
+ */
+function replaceOrder(s: CustomerHomeState, order: Order, { announce = true }: { announce?: boolean } = {}): CustomerHomeState {
   // Other people's orders never enter the list.
   if (s.me === null || order.customerId !== s.me) return s;
   const previous = s.orders.find((o) => o.id === order.id);
@@ -467,14 +471,14 @@ function replaceOrder(s: CustomerHomeState, order: Order): CustomerHomeState {
   let next = putOrder(s, incoming);
   if (incoming.status === 'cancelled') {
     next = dismissTrip(next, incoming.id);
-    if (previous?.status !== 'cancelled') next = withSnack(next, 'Delivery request cancelled', true);
+    if (announce && previous?.status !== 'cancelled') next = withSnack(next, 'Delivery request cancelled', true);
   }
   return next;
 }
 
 function onOrderUpdated(s: CustomerHomeState, order: Order): CustomerHomeState {
   const noted = s.orders.find((o) => o.id === order.id)?.status;
-  let next = replaceOrder(s, order);
+  let next = replaceOrder(s, order, { announce: false });
   const current = next.orders.find((o) => o.id === order.id);
   if (!current) return next;
   if (current.status === 'delivered' && noted !== 'delivered') next = noteDeliveryCompleted(next, current);

@@ -4,14 +4,10 @@ import { launchSms, normalizePhone } from '../trip_contact';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useTripCallSheet } from './trip_call_sheet';
 import { useTripChatSheet } from './trip_chat_sheet';
+import { useShopChat } from './shop_chat_sheet';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 
-const SHOP_CONTACT_STATUSES = new Set(['pending', 'preparing', 'ready', 'picked_up', 'arrived']);
-
-/** The tracker offers contact with the shop of a shop order while that order is still open. */
-export function shopOrderAllowsContact(order: Pick<Order, 'vendorId' | 'status'>): boolean {
-  return order.vendorId.trim() !== '' && SHOP_CONTACT_STATUSES.has(order.status);
-}
+export { shopOrderAllowsContact } from '../trip_contact';
 
 /** The chat button's label and its badge text (none below one unread message). */
 export function chatButtonTexts(unread: number): { label: string; badge: string | null } {
@@ -57,6 +53,7 @@ export function TripContactActions({
   chatTitle,
   unread,
   onDark = false,
+  onChat,
 }: {
   order: Order;
   phone?: string | null;
@@ -64,6 +61,8 @@ export function TripContactActions({
   chatTitle: string;
   unread: number;
   onDark?: boolean;
+  /** Opens another conversation in place of the order's trip chat (a shop's own chat). */
+  onChat?: () => void;
 }) {
   const openCall = useTripCallSheet();
   const openChat = useTripChatSheet();
@@ -92,7 +91,7 @@ export function TripContactActions({
           </>
         ) : null}
         <Pressable
-          onPress={() => void openChat(order, chatTitle)}
+          onPress={onChat ?? (() => void openChat(order, chatTitle))}
           accessibilityRole="button"
           accessibilityLabel={chat.label}
           style={[styles.button, onDark ? styles.filledOnDark : styles.filled]}
@@ -110,6 +109,25 @@ export function TripContactActions({
         </Pressable>
       </View>
     </View>
+  );
+}
+
+/**
+ * The contact row for the shop of a shop order: no phone (the shop is reached in the app), and a
+ * chat that opens the customer's own conversation with that shop, where the shop answers.
+ */
+export function ShopContactActions({ order, unread }: { order: Order; unread: number }) {
+  const shopChat = useShopChat();
+  const name = (order.vendorName ?? '').trim();
+  return (
+    <TripContactActions
+      order={order}
+      phone={null}
+      caption="Contact pharmacy"
+      chatTitle={`Chat with ${name || 'your pharmacy'}`}
+      unread={unread}
+      onChat={() => void shopChat.withVendor({ id: order.vendorId, name: name || 'your pharmacy' })}
+    />
   );
 }
 

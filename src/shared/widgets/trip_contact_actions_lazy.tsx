@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentProps } from 'react';
-import type { TripContactActions } from './trip_contact_actions';
+import type { ShopContactActions, TripContactActions } from './trip_contact_actions';
 
 const TripContactActionsChunk = lazy(() => import('./trip_contact_actions').then((m) => ({ default: m.TripContactActions })));
 
@@ -11,6 +11,17 @@ export function LazyTripContactActions(props: ComponentProps<typeof TripContactA
   return (
     <Suspense fallback={null}>
       <TripContactActionsChunk {...props} />
+    </Suspense>
+  );
+}
+
+const ShopContactActionsChunk = lazy(() => import('./trip_contact_actions').then((m) => ({ default: m.ShopContactActions })));
+
+/** The contact row for a shop order's shop, from the same download. */
+export function LazyShopContactActions(props: ComponentProps<typeof ShopContactActions>) {
+  return (
+    <Suspense fallback={null}>
+      <ShopContactActionsChunk {...props} />
     </Suspense>
   );
 }

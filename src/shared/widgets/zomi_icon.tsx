@@ -132,6 +132,36 @@ const GLYPHS = {
   'covered-plate': { stroke: ['M4.5 16A7.5 7.5 0 0 1 19.5 16Z', 'M3 19H21', 'M12 6.5V8.5'], fill: [circle(12, 5.6, 1.2)] },
   basket: { stroke: ['M3 10H21L19 19.5H5Z', 'M7.5 10L11 4', 'M16.5 10L13 4', 'M9.5 13.5V16.5', 'M14.5 13.5V16.5'] },
   hanger: { stroke: ['M12 8.5A2.3 2.3 0 1 1 14.3 6.2', 'M12 8.5V10', 'M12 10L3.5 16.5A1 1 0 0 0 4.1 18.3H19.9A1 1 0 0 0 20.5 16.5Z'] },
+  parcel: { stroke: ['M12 3L20 7.5V16.5L12 21L4 16.5V7.5Z', 'M4 7.5L12 12L20 7.5', 'M12 12V21', 'M8 5.25L16 9.75'] },
+  tricycle: {
+    stroke: [circle(5.5, 17, 2.6), circle(18.5, 17, 2.6), 'M5.5 17L8.5 9H15.5L18.5 17', 'M8.5 9V5.5H17.5L18.5 9', 'M11 17H13'],
+  },
+  'wine-glass': { stroke: ['M7.5 3.5H16.5L16 8.5A4 4 0 0 1 8 8.5Z', 'M12 12.5V20', 'M8.5 20.5H15.5'] },
+  'trip-origin': { stroke: [circle(12, 12, 7.5)], fill: [circle(12, 12, 3.2)] },
+  group: {
+    stroke: [
+      circle(9, 8.5, 3.5),
+      'M3 19.5C3.8 16.2 6.1 14.5 9 14.5S14.2 16.2 15 19.5',
+      'M15.5 5.2A3.5 3.5 0 0 1 15.5 11.8',
+      'M17 14.8C19 15.4 20.4 17 21 19.5',
+    ],
+  },
+  schedule: { stroke: [circle(12, 12, 8.5), 'M12 7.5V12L15 14'] },
+  key: { stroke: [circle(8, 14, 4), 'M11 11L20 4', 'M16.5 7L19 9.5', 'M14.5 9L16.5 11'] },
+  copy: { stroke: ['M9 8H18A1 1 0 0 1 19 9V19A1 1 0 0 1 18 20H9A1 1 0 0 1 8 19V9A1 1 0 0 1 9 8Z', 'M5 16V5A1 1 0 0 1 6 4H15'] },
+  celebration: {
+    stroke: ['M4 20L8.5 8.5L15.5 15.5Z', 'M14 4.5L14.5 6.5', 'M19.5 10L17.5 9.5', 'M16 8L20 4', 'M10.5 3.5C11.5 5 11 6.5 10 7.5'],
+  },
+  hourglass: {
+    stroke: [
+      'M6.5 3.5H17.5',
+      'M6.5 20.5H17.5',
+      'M7.5 3.5C7.5 8 12 9.5 12 12S7.5 16 7.5 20.5',
+      'M16.5 3.5C16.5 8 12 9.5 12 12S16.5 16 16.5 20.5',
+    ],
+  },
+  info: { stroke: [circle(12, 12, 9), 'M12 11V16.5'], fill: [circle(12, 7.8, 1.15)] },
+  minus: { stroke: ['M6 12H18'] },
 } satisfies Record<string, Glyph>;
 
 export type ZomiIconName = keyof typeof GLYPHS;

@@ -99,6 +99,16 @@ describe('which trip the sheet shows', () => {
     expect(sheetMode(focused)).toBe('rate-d');
   });
 
+  it('shows a rated delivered trip opened from the history with its thank-you card, and only while it is focused', () => {
+    const rated = order({ id: 'r', status: 'delivered', rating: 4, created_at: '2026-12-20T10:00:00Z' });
+    const listed = loaded(rated);
+    expect(sheetMode(listed)).toBe('book');
+    const focused = run([{ type: 'focusOrder', order: rated }], listed);
+    expect(sheetMode(focused)).toBe('track-r');
+    expect(livePollPlan(focused).statusEveryMs).toBeNull();
+    expect(sheetMode(run([{ type: 'dismissTrip', id: 'r' }], focused))).toBe('book');
+  });
+
   it('never shows a dismissed trip again, whatever later loads list', () => {
     const trip = order({ id: 'a' });
     const s = run(
@@ -147,6 +157,14 @@ describe('merging copies of an order', () => {
     const cancelled = run([{ type: 'upsertOrder', order: order({ status: 'cancelled' }) }], dismissed);
     expect(cancelled.orders[0].status).toBe('cancelled');
     expect(sheetMode(cancelled)).toBe('book');
+  });
+
+  it('takes a trip a card cancelled off the sheet without a snack of its own: the card says what became of the money', () => {
+    const before = loaded(order({ status: 'pending' }));
+    const s = run([{ type: 'orderUpdated', order: order({ status: 'cancelled' }) }], before);
+    expect(s.orders[0].status).toBe('cancelled');
+    expect(sheetMode(s)).toBe('book');
+    expect(s.snack).toBe(before.snack);
   });
 
   it('inserts a cancelled order first, dismisses it and says so once', () => {

@@ -1,0 +1,173 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { checkScreenAtEverySize } from './screen_check';
+import { bookAcceptedTrip, bookTrip, newCustomer, RIDER, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+/** Tops the wallet up through the development checkout, as the wallet sheet's web checkout does. */
+async function topUp(request: APIRequestContext, token: string, amount: number): Promise<number> {
+  const init = await request.post('/api/wallet/topup/initialize', { headers: bearer(token), data: { amount } });
+  expect(init.ok()).toBe(true);
+  const { reference } = await init.json();
+  expect((await request.post(`/dev/checkout/${reference}/pay`)).ok()).toBe(true);
+  const credited = await request.post('/api/wallet/topup', { headers: bearer(token), data: { reference } });
+  expect(credited.ok()).toBe(true);
+  return (await credited.json()).balance as number;
+}
+
+async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
+  return (await (await request.get('/api/wallet', { headers: bearer(token) })).json()).balance as number;
+}
+
+/** A trip of `who` that the demo rider took, drove and brought to the drop-off. */
+async function arrivedTrip(request: APIRequestContext, who: Login): Promise<string> {
+  const id = await bookAcceptedTrip(request, who);
+  const rider = bearer(await tokenFor(request, 'rider@zomira.test', RIDER.password));
+  expect((await request.patch(`/api/orders/${id}`, { headers: rider, data: { status: 'picked_up' } })).ok()).toBe(true);
+  expect((await request.patch(`/api/orders/${id}/arrive`, { headers: rider })).ok()).toBe(true);
+  return id;
+}
+
+/** The demo rider is shared with other browser tests: a trip a test leaves open is closed by the admin. */
+async function endTrip(request: APIRequestContext, id: string) {
+  const admin = await tokenFor(request, 'admin@zomira.test', 'admin-demo-1');
+  await request.post(`/api/admin/orders/${id}/cancel`, { headers: bearer(admin) });
+}
+
+async function openHome(page: Page) {
+  await page.goto('/customer');
+  await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 20_000 });
+}
+
+test.describe('the trip cards on the customer map screen', () => {
+  test('a customer pays an arrived trip from the wallet, reads the PIN the rider completes with, and rates the rider', async ({
+    page,
+    request,
+  }) => {
+    const who = await newCustomer(request);
+    const token = await tokenFor(request, who.login, who.password);
+    const orderId = await arrivedTrip(request, who);
+    const order = await (await request.get('/api/orders', { headers: bearer(token) })).json();
+    const total = ((Array.isArray(order) ? order : order.orders) as { id: string; total: number }[]).find((o) => o.id === orderId)!.total;
+    await topUp(request, token, Math.ceil(total) + 10);
+    try {
+      await signInThroughScreen(page, who, 'customer-home');
+      const sheet = page.getByTestId(`ride-sheet-track-${orderId}`);
+      await expect(sheet).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText('Complete payment', { exact: true })).toBeVisible();
+      await page.screenshot({ path: 'test-results/screens/customer-arrived-payment.png' });
+
+      const pay = page.getByTestId('pay-wallet');
+      await pay.scrollIntoViewIfNeeded();
+      await pay.dblclick();
+      const boxes = page.getByTestId('pin-boxes');
+      await expect(boxes).toBeVisible({ timeout: 15_000 });
+      const pin = ((await boxes.getAttribute('aria-label')) ?? '').replace(/\D/g, '');
+      expect(pin).toHaveLength(6);
+      // Paid once, for all the double click.
+      expect(await balanceOf(request, token)).toBeCloseTo(Math.ceil(total) + 10 - total, 2);
+      await page.screenshot({ path: 'test-results/screens/customer-pin.png' });
+
+      const rider = bearer(await tokenFor(request, 'rider@zomira.test', RIDER.password));
+      const done = await request.post(`/api/orders/${orderId}/complete-delivery`, { headers: rider, data: { code: pin } });
+      expect(done.ok()).toBe(true);
+
+      await expect(page.getByTestId(`ride-sheet-rate-${orderId}`)).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('rate-title')).toHaveText(/^Delivered! Rate /);
+      await page.screenshot({ path: 'test-results/screens/customer-rating.png' });
+      await page.getByTestId('rate-star-4').click();
+      await page.getByTestId('rate-note').fill('Quick and careful');
+      await page.getByTestId('rate-submit').click();
+      await expect(page.getByText('Thanks for rating your driver!')).toBeVisible({ timeout: 10_000 });
+      // A rated trip is over: the sheet returns to the booking form.
+      await expect(page.getByTestId('booking-form')).toBeVisible({ timeout: 10_000 });
+      const after = await (await request.get('/api/orders', { headers: bearer(token) })).json();
+      const rated = ((Array.isArray(after) ? after : after.orders) as { id: string; rating?: number }[]).find((o) => o.id === orderId)!;
+      expect(rated.rating).toBe(4);
+    } finally {
+      await endTrip(request, orderId);
+    }
+  });
+
+  test('a customer cancels a searching trip paid from the wallet and the refund is back in the wallet', async ({ page, request }) => {
+    const who = await newCustomer(request);
+    const token = await tokenFor(request, who.login, who.password);
+    await topUp(request, token, 60);
+    const trip = await bookTrip(request, who);
+    try {
+      const paid = await request.post(`/api/orders/${trip.id}/pay-at-delivery`, {
+        headers: bearer(token),
+        data: { payment_method: 'wallet' },
+      });
+      expect(paid.ok()).toBe(true);
+      const before = await balanceOf(request, token);
+      expect(before).toBeLessThan(60);
+
+      await signInThroughScreen(page, who, 'customer-home');
+      await expect(page.getByTestId(`ride-sheet-track-${trip.id}`)).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText('Radar scan active')).toBeVisible();
+      const cancel = page.getByTestId('cancel-request');
+      await cancel.scrollIntoViewIfNeeded();
+      await cancel.click();
+      await expect(page.getByText('Cancel request?')).toBeVisible();
+      await page.getByTestId('cancel-dialog-cancel').click();
+      await expect(page.getByTestId('cancel-dialog')).toHaveCount(0);
+      await cancel.click();
+      await page.getByTestId('cancel-dialog-confirm').click();
+      await expect(page.getByText(/refunded to your wallet$/)).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId('booking-form')).toBeVisible({ timeout: 10_000 });
+      expect(await balanceOf(request, token)).toBeCloseTo(60, 2);
+    } finally {
+      await endTrip(request, trip.id);
+    }
+  });
+
+  test('the tracking and rating sheets at every size', async ({ page, request }) => {
+    const who = await newCustomer(request);
+    const token = await tokenFor(request, who.login, who.password);
+    await signInThroughScreen(page, who, 'customer-home');
+    const searching = await bookTrip(request, who);
+    await checkScreenAtEverySize(page, {
+      name: 'customer-searching-sheet',
+      open: async (p) => {
+        await openHome(p);
+        await expect(p.getByText('Radar scan active')).toBeVisible({ timeout: 20_000 });
+      },
+      actions: (p) => [p.getByTestId(`ride-sheet-track-${searching.id}-handle`), p.getByTestId('cancel-request')],
+    });
+    await request.post(`/api/orders/${searching.id}/cancel`, { headers: bearer(token) });
+
+    const arrived = await arrivedTrip(request, who);
+    try {
+      await checkScreenAtEverySize(page, {
+        name: 'customer-payment-sheet',
+        open: async (p) => {
+          await openHome(p);
+          await expect(p.getByText('Complete payment', { exact: true })).toBeVisible({ timeout: 20_000 });
+        },
+        // Paying or declaring cash would end this state for the next size: those are pressed in the flows above.
+        actions: (p) => ['payment-reference', 'pay-reference'].map((id) => p.getByTestId(id)),
+      });
+      expect((await request.post(`/api/orders/${arrived}/ack-cash`, { headers: bearer(token) })).ok()).toBe(true);
+      await checkScreenAtEverySize(page, {
+        name: 'customer-pin-sheet',
+        open: async (p) => {
+          await openHome(p);
+          await expect(p.getByTestId('pin-boxes')).toBeVisible({ timeout: 20_000 });
+        },
+        actions: (p) => [p.getByTestId('copy-pin')],
+      });
+      expect((await request.post(`/api/orders/${arrived}/confirm-received`, { headers: bearer(token) })).ok()).toBe(true);
+      await checkScreenAtEverySize(page, {
+        name: 'customer-rating-sheet',
+        open: async (p) => {
+          await openHome(p);
+          await expect(p.getByTestId(`ride-sheet-rate-${arrived}`)).toBeVisible({ timeout: 20_000 });
+        },
+        actions: (p) => ['rate-star-1', 'rate-star-5', 'rate-note', 'continue-booking'].map((id) => p.getByTestId(id)),
+      });
+    } finally {
+      await endTrip(request, arrived);
+    }
+  });
+});

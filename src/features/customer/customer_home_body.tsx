@@ -1,0 +1,199 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppServices } from '@/core/app_services';
+import { LocationPoint } from '@/models/location_point';
+import type { Order } from '@/models/order';
+import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '@/shared/customer_trip_rules';
+import { formatCedis } from '@/shared/formatting';
+import { LazyRideGoogleMap } from '@/shared/widgets/ride_google_map_lazy';
+import { askToConfirm } from '@/shared/widgets/zomi_dialog';
+import { useModalPresenter } from '@/shared/widgets/modal_host';
+import { RideSheet, RideShell } from '@/shared/widgets/ride_sheet';
+import { useSnack } from '@/shared/widgets/snack_host';
+import { ZomiColors } from '@/shared/zomi_colors';
+import { useScreenSize } from '@/shared/zomi_layout';
+import { CustomerHomeController } from './customer_home_controller';
+import { hasCoords, rideTabTrip, sheetMode, type SheetMode } from './customer_home_state';
+import { useCustomerHome } from './customer_home_store';
+import { BookingFooter, BookingSheetBody } from './customer_booking_sheet';
+import { SheetLoading } from './customer_sheet_loading';
+import { TripSheetBody } from './customer_trip_sheet';
+
+function useController(vendorMode: boolean, initialPickup: LocationPoint | null): CustomerHomeController {
+  const services = useAppServices();
+  const router = useRouter();
+  const [controller] = useState(
+    () =>
+      new CustomerHomeController(
+        {
+          orders: services.ordersRepository,
+          riders: services.ridersRepository,
+          places: services.placesService,
+          location: services.locationService,
+          directions: services.directionsService,
+          pricing: services.deliveryPricing,
+          session: services.session,
+          socket: services.socket,
+          openSignIn: () => router.push('/login'),
+        },
+        { vendorMode, initialPickup },
+      ),
+  );
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
+}
+
+export interface CustomerHomeScreenProps {
+  vendorMode?: boolean;
+  initialPickup?: LocationPoint | null;
+  /** Opens the wallet; without it the welcome card shows no wallet chip. */
+  onOpenWallet?: () => void;
+  /** What the customer shell reaches of this screen: a trip to show, an order to merge, a shop as the pickup. */
+  handleRef?: Ref<CustomerHomeHandle>;
+}
+
+export interface CustomerHomeHandle {
+  focusOrder(order: Order): void;
+  upsertOrder(order: Order): void;
+  applyShopPickup(point: LocationPoint): void;
+}
+
+/** Everything of the map screen under its bar: the controller, the map and the sheet in its mode. */
+export function CustomerHomeBody({ vendorMode = false, initialPickup = null, onOpenWallet, handleRef }: CustomerHomeScreenProps) {
+  const controller = useController(vendorMode, initialPickup);
+  useImperativeHandle(
+    handleRef,
+    () => ({ focusOrder: controller.focusOrder, upsertOrder: controller.upsertOrder, applyShopPickup: controller.applyShopPickup }),
+    [controller],
+  );
+  const store = controller.store;
+  const snack = useSnack();
+  const presenter = useModalPresenter();
+  const mode = useCustomerHome(store, sheetMode);
+  const shown = useCustomerHome(store, (s) => s.snack);
+  const rise = useCustomerHome(store, (s) => s.fareRise);
+
+  useEffect(() => {
+    if (shown) snack.show(shown.message);
+  }, [shown, snack]);
+
+  useEffect(() => {
+    if (!rise) return;
+    void askToConfirm(presenter, {
+      title: 'The fare has gone up',
+      message: `This trip now costs ${formatCedis(rise.expected)} instead of the ${formatCedis(rise.shown)} shown. Book it at the new fare?`,
+      cancelLabel: 'Not now',
+      confirmLabel: `Book at ${formatCedis(rise.expected)}`,
+      testID: 'fare-rise-dialog',
+    }).then((yes) => controller.answerFareRise(yes));
+  }, [rise, presenter, controller]);
+
+  // The map's code is fetched in a task after the sheet first shows, never as part of showing it.
+  const [mapWanted, setMapWanted] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setMapWanted(true), 0);
+    return () => clearTimeout(t);
+  }, []);
+
+  return (
+    <RideShell
+      map={mapWanted ? <CustomerTripMap controller={controller} /> : <View style={styles.mapWaiting} />}
+      sheet={<HomeSheet controller={controller} mode={mode} onOpenWallet={onOpenWallet} />}
+    />
+  );
+}
+
+/** The sheet's height, folding and spacing for its mode; a new mode brings a fresh sheet (its key). */
+function HomeSheet({ controller, mode, onOpenWallet }: { controller: CustomerHomeController; mode: SheetMode; onOpenWallet?: () => void }) {
+  const v = useCustomerHome(controller.store, (s) => ({ fare: s.quote?.fee ?? 0, arrived: rideTabTrip(s)?.status === 'arrived' }));
+  const book = mode === 'book';
+  const rating = mode.startsWith('rate-');
+  const live = mode.startsWith('track-');
+  // On a short phone the booking sheet's fare card and button would leave the form a strip
+  // shorter than one turn of a mouse wheel; there it takes more of the screen, the map keeping the top.
+  const short = useScreenSize().height < SHORT_SCREEN;
+  const factor = rating ? 0.52 : live ? 0.72 : short ? 0.8 : v.fare > 0 ? 0.64 : 0.58;
+  return (
+    <RideSheet
+      key={mode}
+      testID={`ride-sheet-${mode}`}
+      maxHeightFactor={factor}
+      topInset={12}
+      minHeight={220}
+      collapsible={live}
+      collapsedHeight={234}
+      startExpanded={v.arrived || rating}
+      extraBottomPadding={book && v.fare > 0 ? 12 : 0}
+      padding={SHEET_PADDING}
+      footerPadding={FOOTER_PADDING}
+      footer={book ? <BookingFooter controller={controller} /> : undefined}
+    >
+      {book ? (
+        <BookingSheetBody controller={controller} onOpenWallet={onOpenWallet} />
+      ) : (
+        <TripSheetBody controller={controller} rating={rating} />
+      )}
+      {book ? null : <SheetLoading controller={controller} />}
+    </RideSheet>
+  );
+}
+
+const SHORT_SCREEN = 720;
+const SHEET_PADDING = { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 };
+const FOOTER_PADDING = { paddingHorizontal: 16, paddingBottom: 10 };
+
+/** The map under the sheet: the booking points, or the followed trip with its rider. */
+function CustomerTripMap({ controller }: { controller: CustomerHomeController }) {
+  const view = useCustomerHome(controller.store, (s) => {
+    const trip = rideTabTrip(s);
+    return {
+      trip,
+      pickup: s.pickup,
+      dropoff: s.dropoff,
+      live: s.live,
+      booking: trip === null,
+    };
+  });
+  const trip = view.trip;
+  const pickup = trip ? (tripPoint(trip.pickupAddress ?? trip.pickup ?? '', trip.pickupLat, trip.pickupLng) ?? view.pickup) : view.pickup;
+  const dropoff = trip ? (tripPoint(trip.address, trip.lat, trip.lng) ?? view.dropoff) : view.dropoff;
+  const live = trip && view.live.tripId === trip.id ? view.live : null;
+  const searching = trip !== null && customerIsSearchingBiker(trip);
+  const following = trip !== null && customerOrderHasActiveRider(trip);
+  const riderAt = following ? (live?.riderPosition ?? null) : null;
+  const target = trip ? customerRiderNavTarget(trip) : null;
+  const road = live?.routePoints ?? [];
+  // Until the road route arrives, a followed rider's leg is the straight line from the rider to where it heads.
+  const routePoints = road.length >= 2 ? road : riderAt && target ? [riderAt, target] : NO_POINTS;
+  return (
+    <LazyRideGoogleMap
+      pickup={hasCoords(pickup) ? pickup : null}
+      destination={hasCoords(dropoff) ? dropoff : null}
+      rider={riderAt}
+      nearbyRiders={searching ? (live?.nearbyRiders ?? []).map((r) => new LocationPoint('Biker', r.lat, r.lng)) : NO_POINTS}
+      searching={searching}
+      routePoints={routePoints}
+      showRoute={!searching}
+      riderRoute={following && road.length === 0}
+      riderRadar={following && riderAt !== null}
+      navigationTarget={target}
+      followRider={following}
+      onMapTap={view.booking ? (lat, lng) => void controller.tapMap(lat, lng) : undefined}
+    />
+  );
+}
+
+const NO_POINTS: readonly LocationPoint[] = [];
+
+function tripPoint(label: string, lat: number | undefined, lng: number | undefined): LocationPoint | null {
+  if (lat === undefined || lng === undefined || lat === 0 || lng === 0) return null;
+  return new LocationPoint(label, lat, lng);
+}
+
+const styles = StyleSheet.create({
+  mapWaiting: { flex: 1, backgroundColor: ZomiColors.trackFill },
+});
