@@ -122,6 +122,33 @@ test.describe('the trip cards on the customer map screen', () => {
     }
   });
 
+  test('a rated delivered trip opened from Activity shows its thank-you card, and Continue booking goes back to the form', async ({
+    page,
+    request,
+  }) => {
+    const who = await newCustomer(request);
+    const token = await tokenFor(request, who.login, who.password);
+    const id = await arrivedTrip(request, who);
+    expect((await request.post(`/api/orders/${id}/ack-cash`, { headers: bearer(token) })).ok()).toBe(true);
+    expect((await request.post(`/api/orders/${id}/confirm-received`, { headers: bearer(token) })).ok()).toBe(true);
+    expect((await request.post(`/api/orders/${id}/rate`, { headers: bearer(token), data: { rating: 5, comment: '' } })).ok()).toBe(true);
+
+    await signInThroughScreen(page, who, 'customer-home');
+    await expect(page.getByTestId('booking-form')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('nav-activity').click();
+    const row = page.getByTestId(`history-row-${id}`);
+    await expect(row).toBeVisible({ timeout: 15_000 });
+    await row.click();
+    await expect(page.getByTestId(`ride-sheet-track-${id}`)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('rate-title')).toHaveText('Delivery complete — thank you!');
+    await expect(page.getByTestId('rate-line')).toHaveText('You rated this trip 5 of 5 stars.');
+    await page.screenshot({ path: 'test-results/screens/customer-rated-from-history.png' });
+    const back = page.getByTestId('continue-booking');
+    await back.scrollIntoViewIfNeeded();
+    await back.click();
+    await expect(page.getByTestId('booking-form')).toBeVisible({ timeout: 10_000 });
+  });
+
   test('the tracking and rating sheets at every size', async ({ page, request }) => {
     const who = await newCustomer(request);
     const token = await tokenFor(request, who.login, who.password);

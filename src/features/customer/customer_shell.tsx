@@ -214,7 +214,11 @@ export function CustomerShell() {
   return (
     <SheetThemeScope>
       <View style={[styles.root, { backgroundColor: onMap ? ZomiColors.black : ZomiColors.white }]} testID="customer-shell">
-        {onMap ? body : <TabletFrame color={ZomiColors.white}>{body}</TabletFrame>}
+        {/* One frame for every tab: a different element around the tabs would remount them, and the map screen
+            would lose the trip it was asked to show. */}
+        <TabletFrame color={onMap ? ZomiColors.black : ZomiColors.white} fullWidth={onMap}>
+          {body}
+        </TabletFrame>
         <BottomBar tab={tab} onTab={openTab} bottomInset={insets.bottom > 0 ? insets.bottom : 12} />
       </View>
     </SheetThemeScope>

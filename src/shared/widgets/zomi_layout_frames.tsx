@@ -26,13 +26,14 @@ export function ConstrainedContent({
 }
 
 /** On tablets: the content centred at the content width on a full-screen box of `color`. */
-export function TabletFrame({ color, children }: { color: string; children: ReactNode }) {
+export function TabletFrame({ color, children, fullWidth = false }: { color: string; children: ReactNode; fullWidth?: boolean }) {
   const size = useScreenSize();
   const maxWidth = ZomiLayout.contentMaxWidth(size);
   if (maxWidth === undefined) return <>{children}</>;
+  // The same two boxes either way, so a screen that switches to full width keeps what it holds mounted.
   return (
     <View style={[styles.fill, styles.centreRow, { backgroundColor: color }]}>
-      <View style={[styles.column, styles.fill, { maxWidth }]}>{children}</View>
+      <View style={[styles.column, styles.fill, { maxWidth: fullWidth ? undefined : maxWidth }]}>{children}</View>
     </View>
   );
 }
