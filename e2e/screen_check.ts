@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { movedFrom } from './settled';
+import { movedFrom, settled } from './settled';
 
 /**
  * The one check every screen passes at a small phone, a phone and a laptop: the document is no
@@ -182,6 +182,8 @@ async function screenProblems(page: Page, target: ScreenCase, size: ScreenSize):
   }
 
   for (const [i, box] of (target.fits?.(page) ?? []).entries()) {
+    // A sheet still rising from the bottom edge would read as running past the window.
+    await settled(box).catch(() => undefined);
     const at = await visibleRect(box);
     if (!at) problems.push(`fitting element ${i + 1} is not on the page`);
     else if (at.box.top < -0.5 || at.box.left < -0.5 || at.box.bottom > size.height + 0.5 || at.box.right > size.width + 0.5) {
