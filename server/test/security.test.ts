@@ -70,6 +70,17 @@ describe('a production server', () => {
     }
   });
 
+  it("never hands out the stand-in checkout's key, only a configured one", async () => {
+    const server = await production();
+    const key = async () => (await server.app.inject({ method: 'GET', url: '/api/config/paystack' })).json().publicKey;
+    try {
+      await withEnv({ ZOMIRA_PAYSTACK_PUBLIC_KEY: undefined }, async () => expect(await key()).toBe(''));
+      await withEnv({ ZOMIRA_PAYSTACK_PUBLIC_KEY: 'pk_live_configured' }, async () => expect(await key()).toBe('pk_live_configured'));
+    } finally {
+      await server.close();
+    }
+  });
+
   it.each(Object.values(DEMO_PASSWORD_SETTINGS).map(([setting]) => [setting]))(
     'refuses to seed demo accounts while %s has its documented default',
     async (setting) => {

@@ -13,8 +13,14 @@ export const DEV_PAYSTACK_PUBLIC_KEY = 'pk_test_zomira_dev_checkout';
 
 export const mapsConfig = (config: ServerConfig) => ({ apiKey: config.mapsApiKey.trim() });
 
-/** Read per request, so a key set for a running test or server is answered at once. */
-export const paystackConfig = () => ({ publicKey: process.env.ZOMIRA_PAYSTACK_PUBLIC_KEY ?? DEV_PAYSTACK_PUBLIC_KEY });
+/**
+ * Read per request, so a key set for a running test or server is answered at once. A production
+ * server never hands out the stand-in's key: without a real one the apps are told none is set.
+ */
+export const paystackConfig = (config: Pick<ServerConfig, 'production'>) => {
+  const key = process.env.ZOMIRA_PAYSTACK_PUBLIC_KEY?.trim();
+  return { publicKey: key || (config.production ? '' : DEV_PAYSTACK_PUBLIC_KEY) };
+};
 
 /** The answer of `pricingPayload`; the "pricing:updated" event carries the same object. */
 export const PRICING_ANSWER = answer({

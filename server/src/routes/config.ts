@@ -26,7 +26,7 @@ export async function configRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     return mapsConfig(ctx.config);
   });
 
-  app.get('/api/config/paystack', { schema: { response: { 200: PAYSTACK_ANSWER } } }, async () => paystackConfig());
+  app.get('/api/config/paystack', { schema: { response: { 200: PAYSTACK_ANSWER } } }, async () => paystackConfig(ctx.config));
 
   // The surge window opens and closes by the clock; this keeps the apps' pricing current meanwhile.
   const stopSurgeWatch = watchSurgeWindow(ctx);
