@@ -59,12 +59,20 @@ if (!exported) note('web export', 0, 1);
 if (exported && haveChromium) {
   const pwJson = path.join(out, 'playwright.json');
   console.log('> playwright test');
-  run('npx', ['playwright', 'test', '--reporter=list,json'], {
+  fs.rmSync(pwJson, { force: true });
+  const code = run('npx', ['playwright', 'test', '--reporter=list,json'], {
     env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson },
   });
   if (fs.existsSync(pwJson)) {
-    const s = JSON.parse(fs.readFileSync(pwJson, 'utf8')).stats;
-    note('browser', (s.expected ?? 0) + (s.flaky ?? 0), (s.unexpected ?? 0) + (s.errors?.length ?? 0));
+    const report = JSON.parse(fs.readFileSync(pwJson, 'utf8'));
+    const s = report.stats;
+    const ok = (s.expected ?? 0) + (s.flaky ?? 0);
+    const bad = (s.unexpected ?? 0) + (report.errors?.length ?? 0);
+    // A run that could not start (its port taken, the backend not answering) reports no tests at all;
+    // that is a failure, never a pass.
+    const unexplained = bad === 0 && (code !== 0 || ok === 0) ? 1 : 0;
+    if (unexplained) console.log(`Playwright ended with code ${code} after ${ok} passing tests and no failing one.`);
+    note('browser', ok, bad + unexplained);
   } else {
     note('browser', 0, 1);
   }
