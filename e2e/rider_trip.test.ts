@@ -60,7 +60,11 @@ async function driveToDoor(page: Page) {
 }
 
 test.describe('the rider on a trip', () => {
-  test('marks pickup and arrival, completes with the PIN the customer has, and finds the trip under Trips', async ({ page, request }) => {
+  test('marks pickup and arrival, completes with the PIN the customer has, and finds the trip under Trips', async ({
+    page,
+    request,
+    browser,
+  }) => {
     const rider = await newRider(request);
     const trip = await acceptedTrip(request, rider);
     await signInThroughScreen(page, rider, 'rider-home');
@@ -91,9 +95,24 @@ test.describe('the rider on a trip', () => {
     );
     await page.getByTestId('pin-close').click();
 
-    await payCash(request, trip.customer, trip.id);
-    const pin = (await customerCopy(request, trip.customer, trip.id)).order.delivery_code!;
+    // The customer, on their own phone, says they will pay cash and reads the PIN off their trip sheet.
+    const customerPhone = await browser.newContext({ geolocation: { latitude: 5.5569, longitude: -0.1831 }, permissions: ['geolocation'] });
+    const customerPage = await customerPhone.newPage();
+    let pin = '';
+    try {
+      await signInThroughScreen(customerPage, trip.customer, 'customer-home');
+      await expect(customerPage.getByTestId(`ride-sheet-track-${trip.id}`)).toBeVisible({ timeout: 20_000 });
+      const cash = customerPage.getByTestId('pay-cash');
+      await cash.scrollIntoViewIfNeeded();
+      await cash.click();
+      const boxes = customerPage.getByTestId('pin-boxes');
+      await expect(boxes).toBeVisible({ timeout: 15_000 });
+      pin = ((await boxes.getAttribute('aria-label')) ?? '').replace(/\D/g, '');
+    } finally {
+      await customerPhone.close();
+    }
     expect(pin).toMatch(/^\d{6}$/);
+    expect((await customerCopy(request, trip.customer, trip.id)).order.delivery_code).toBe(pin);
     await step(page).click();
     await expect(page.getByText('Collect cash if needed, then enter the customer PIN.')).toBeVisible();
     await checkScreenAtEverySize(page, {
