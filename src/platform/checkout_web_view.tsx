@@ -4,7 +4,8 @@ import type { CheckoutWebViewFace, CheckoutWebViewProps } from './checkout_web_v
 
 /**
  * The phone face: the system web view, which asks before following any address, the page's own
- * and its frames' alike, so the return is caught before it loads and foreign pages never open.
+ * and its frames' alike (saying which), so the return is caught before it loads and foreign pages
+ * never take over the view.
  */
 export function CheckoutWebView({ url, onNavigation, onLoadingChange, testID }: CheckoutWebViewProps) {
   return (
@@ -16,7 +17,8 @@ export function CheckoutWebView({ url, onNavigation, onLoadingChange, testID }: 
       // A page that opens a new window would escape the check; with this off it stays in this view.
       setSupportMultipleWindows={false}
       originWhitelist={['https://*', 'http://*']}
-      onShouldStartLoadWithRequest={(req) => onNavigation(req.url) === 'follow'}
+      // A platform that does not say is asking about the page itself, the stricter case.
+      onShouldStartLoadWithRequest={(req) => onNavigation(req.url, req.isTopFrame === false ? 'sub' : 'top') === 'follow'}
       onLoadStart={() => onLoadingChange(true)}
       onLoadEnd={() => onLoadingChange(false)}
       testID={testID}

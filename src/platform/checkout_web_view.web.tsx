@@ -18,7 +18,7 @@ export function CheckoutWebView({ url, onNavigation, onLoadingChange, returnOrig
       if (!frame.current || event.source !== frame.current.contentWindow) return;
       if (event.origin !== returnOrigin) return;
       const address = returnAddressOf(event.data);
-      if (address !== null) latest.current.onNavigation(address);
+      if (address !== null) latest.current.onNavigation(address, 'top');
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -36,7 +36,7 @@ export function CheckoutWebView({ url, onNavigation, onLoadingChange, returnOrig
     } catch {
       address = null; // a page of another origin: only its own notice can tell
     }
-    if (address && address !== 'about:blank') latest.current.onNavigation(address);
+    if (address && address !== 'about:blank') latest.current.onNavigation(address, 'top');
   };
 
   return (

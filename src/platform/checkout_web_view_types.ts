@@ -3,15 +3,18 @@ import type { ReactElement } from 'react';
 /** What the embedded checkout page may do next. */
 export type CheckoutNavigation = 'follow' | 'block';
 
+/** Which frame heads for an address: the payment page itself, or a frame inside it (a bank's card check). */
+export type CheckoutFrame = 'top' | 'sub';
+
 export interface CheckoutWebViewProps {
   /** The hosted payment page to load first. */
   url: string;
   /**
    * Asked about every address the page heads for (its own pages, frames, the return), before it
    * is followed where the face can stop it; on the web face, about the return address the backend's
-   * return page reports and about any address of the frame it can read.
+   * return page reports and about any address of the frame it can read (always as the top frame).
    */
-  onNavigation: (url: string) => CheckoutNavigation;
+  onNavigation: (url: string, frame: CheckoutFrame) => CheckoutNavigation;
   /** A page started (true) or finished (false) loading. */
   onLoadingChange: (loading: boolean) => void;
   /** The origin whose return page may report the return to the app (the backend's). */

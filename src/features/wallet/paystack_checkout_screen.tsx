@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { Env } from '@/core/env';
 import { CheckoutWebView } from '@/platform/checkout_web_view';
-import type { CheckoutNavigation } from '@/platform/checkout_web_view_types';
+import type { CheckoutFrame, CheckoutNavigation } from '@/platform/checkout_web_view_types';
 import { useSafeInsets } from '@/platform/safe_area';
 import { useModalPresenter, type ModalPresenter } from '@/shared/widgets/modal_host';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
@@ -37,9 +37,15 @@ export function originOf(url: string): string | null {
  * Decides one address the checkout page heads for. The return ends the checkout with this
  * payment's reference (or none when the page reports a cancellation); other pages are followed
  * only on the checkout's own origin and the backend's, so a page on the way cannot take the payer
- * to a look-alike site inside the app.
+ * to a look-alike site inside the app. Frames inside the page are another matter: a card payment
+ * shows the issuing bank's own check in one, on the bank's origin, which nobody can list ahead;
+ * they may load any secure page, and only the page itself can end the checkout.
  */
-export function checkoutStep(url: string, places: CheckoutPlaces): CheckoutStep {
+export function checkoutStep(url: string, places: CheckoutPlaces, frame: CheckoutFrame = 'top'): CheckoutStep {
+  if (frame === 'sub') {
+    const blank = url === 'about:blank' || url === 'about:srcdoc';
+    return blank || originOf(url)?.startsWith('https://') ? { kind: 'follow' } : { kind: 'block' };
+  }
   const back = paystackCheckoutReturn(url, places.reference);
   if (back.kind === 'returned') return { kind: 'end', reference: back.reference };
   if (back.kind === 'cancelled') return { kind: 'end', reference: null };
@@ -67,9 +73,9 @@ export function PaystackCheckoutScreen({ places, onDone }: { places: CheckoutPla
     [onDone],
   );
   const onNavigation = useCallback(
-    (url: string): CheckoutNavigation => {
+    (url: string, frame: CheckoutFrame): CheckoutNavigation => {
       if (ended.current) return 'block';
-      const step = checkoutStep(url, places);
+      const step = checkoutStep(url, places, frame);
       if (step.kind === 'end') {
         end(step.reference);
         return 'block';

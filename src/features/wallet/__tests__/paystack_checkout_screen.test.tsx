@@ -36,6 +36,23 @@ describe('checkoutStep', () => {
   });
 
   it.each([
+    ['a bank check on its own secure origin', 'https://3ds.somebank.example/acs?tx=1', { kind: 'follow' }],
+    ['an empty frame', 'about:blank', { kind: 'follow' }],
+    ['a frame page of the checkout host', 'https://checkout.paystack.com/abc123/frame', { kind: 'follow' }],
+    ['a plain-text page', 'http://3ds.somebank.example/acs', { kind: 'block' }],
+    ['an app link', 'intent://pay#Intent;end', { kind: 'block' }],
+    ['a script address', 'javascript:alert(1)', { kind: 'block' }],
+    // only the page itself ends the checkout: a frame cannot close it in the payer's face
+    ['the return address', 'https://api.zomira.app/paystack/callback?reference=zomira_ref1', { kind: 'follow' }],
+  ])('a frame inside the page: %s', (_name, url, step) => {
+    expect(checkoutStep(url, PLACES, 'sub')).toEqual(step);
+  });
+
+  it('holds the page itself to its own places when a frame could load the same address', () => {
+    expect(checkoutStep('https://3ds.somebank.example/acs?tx=1', PLACES, 'top')).toEqual({ kind: 'block' });
+  });
+
+  it.each([
     ['https://Api.Zomira.app:8443/x?y', 'https://api.zomira.app:8443'],
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
     ['/relative/path', null],
@@ -66,10 +83,10 @@ describe('PaystackCheckoutScreen', () => {
       );
     });
     const web = () => screen.getByTestId('paystack-checkout-web');
-    const navigate = (url: string): boolean => {
+    const navigate = (url: string, isTopFrame = true): boolean => {
       let follow = true;
       act(() => {
-        follow = web().props.onShouldStartLoadWithRequest({ url, isTopFrame: true });
+        follow = web().props.onShouldStartLoadWithRequest({ url, isTopFrame });
       });
       return follow;
     };
@@ -91,10 +108,14 @@ describe('PaystackCheckoutScreen', () => {
     expect(screen.getByTestId('paystack-checkout-loading')).toBeTruthy();
   });
 
-  it('follows its own pages, blocks foreign ones and ends on the return with the reference', async () => {
+  it('follows its own pages and secure frames, blocks foreign ones and ends on the return with the reference', async () => {
     const { answer, navigate } = renderHost();
     expect(navigate('https://checkout.paystack.com/abc123/momo')).toBe(true);
     expect(navigate('https://evil.example/login')).toBe(false);
+    // the card issuer's check inside the page loads; a plain-text frame does not
+    expect(navigate('https://3ds.somebank.example/acs?tx=1', false)).toBe(true);
+    expect(navigate('http://3ds.somebank.example/acs', false)).toBe(false);
+    expect(navigate('https://api.zomira.app/paystack/callback?reference=zomira_ref1', false)).toBe(true);
     expect(screen.getByTestId('paystack-checkout-screen')).toBeTruthy();
     expect(navigate('https://api.zomira.app/paystack/callback?reference=zomira_ref1&trxref=zomira_ref1')).toBe(false);
     await expect(answer).resolves.toBe('zomira_ref1');
