@@ -22,8 +22,10 @@ export interface DeleteAccountDeps {
 
 /**
  * Asks, deletes the account, signs out and returns to sign-in. Once the backend has deleted the
- * account the session is cleared whatever became of the screen: a signed-in shell of a deleted
- * account would only fail on every call.
+ * account the session is cleared and sign-in opened whatever became of the screen: a signed-in
+ * shell of a deleted account would only fail on every call, and clearing the session itself takes
+ * a signed-in page off the screen (a guest sees its sign-in panel instead), so the way out cannot
+ * wait on the page still being shown.
  */
 export async function confirmDeleteAccount(deps: DeleteAccountDeps): Promise<void> {
   const yes = await askToConfirm(deps.presenter, {
@@ -41,7 +43,7 @@ export async function confirmDeleteAccount(deps: DeleteAccountDeps): Promise<voi
     if (deps.isMounted()) deps.snack.show(AuthRepository.errorMessage(error));
     return;
   }
-  if (deps.isMounted()) deps.goToLogin();
+  deps.goToLogin();
 }
 
 /** The red "Delete account" action at the foot of the profile pages. */

@@ -99,7 +99,7 @@ describe('deleting the account against the backend', () => {
     return { session, auth, email: `leaver.${stamp}@mail.test` };
   }
 
-  it('clears the session after a deletion even when the screen left meanwhile', async () => {
+  it('clears the session and opens sign-in after a deletion even when the screen left meanwhile', async () => {
     const { session, auth, email } = await signedUp();
     const presenter = renderHost();
     let onScreen = true;
@@ -125,7 +125,7 @@ describe('deleting the account against the backend', () => {
     fireEvent.press(screen.getByTestId('delete-account-dialog-confirm'));
     await act(() => run);
     expect(session.isSignedIn).toBe(false);
-    expect(goToLogin).not.toHaveBeenCalled();
+    expect(goToLogin).toHaveBeenCalledTimes(1);
     expect(snack.show).not.toHaveBeenCalled();
     await expect(auth.login(email, 'secret-1')).rejects.toBeTruthy();
   });
