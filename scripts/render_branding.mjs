@@ -1,5 +1,6 @@
 // Renders the app's own pictures: each assets/branding/source/NAME.svg becomes assets/branding/NAME.png
-// at the size its <svg> states, drawn by the local Chromium (run: node scripts/render_branding.mjs).
+// at the size its <svg> states, drawn by the local Chromium (run: node scripts/render_branding.mjs, or
+// name the pictures to draw only those: node scripts/render_branding.mjs app_logo).
 // The large pictures (launch slides, heroes) are also written as NAME.webp, which the app shows: a
 // fraction of the PNG's bytes, so the first screen does not wait for them on a slow network.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ const WEBP = new Set([
   'pharmacy_hub_welcome',
 ]);
 const WEBP_QUALITY = 0.82;
+const only = new Set(process.argv.slice(2));
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -27,7 +29,7 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage();
   for (const file of readdirSync(sourceDir)
-    .filter((f) => f.endsWith('.svg'))
+    .filter((f) => f.endsWith('.svg') && (only.size === 0 || only.has(f.replace(/\.svg$/, ''))))
     .sort()) {
     const svg = readFileSync(path.join(sourceDir, file), 'utf8');
     const width = Number(/width="(\d+)"/.exec(svg)?.[1]);

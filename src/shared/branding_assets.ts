@@ -7,6 +7,7 @@ import type { ImageSourcePropType } from 'react-native';
  */
 export const BrandingAssets = {
   appLogo: require('../../assets/branding/app_logo.png') as ImageSourcePropType,
+  appLogoOnLight: require('../../assets/branding/app_logo_on_light.png') as ImageSourcePropType,
   preloader: require('../../assets/branding/preloader.png') as ImageSourcePropType,
   heroLogin: require('../../assets/branding/hero_login.webp') as ImageSourcePropType,
   heroDelivery: require('../../assets/branding/hero_delivery.webp') as ImageSourcePropType,
@@ -24,6 +25,7 @@ export type BrandingAsset = keyof typeof BrandingAssets;
 /** Width over height of each picture as drawn, for views that size one by its height. */
 export const BRANDING_ASPECT: Readonly<Record<BrandingAsset, number>> = {
   appLogo: 432 / 135,
+  appLogoOnLight: 432 / 135,
   preloader: 1,
   heroLogin: 720 / 1280,
   heroDelivery: 800 / 400,

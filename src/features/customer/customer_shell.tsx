@@ -261,7 +261,7 @@ function CustomerHeader({
         />
         <View style={styles.headerRow} pointerEvents="box-none">
           <View style={styles.headerLeft} pointerEvents="none">
-            <ZomiRaLogo size={16} />
+            <ZomiRaLogo size={16} onLight />
           </View>
           {user ? (
             <View style={styles.headerRight}>
@@ -281,7 +281,7 @@ function CustomerHeader({
     <View style={[styles.header, { paddingTop: insets.top + 10 }]} testID="customer-header">
       <View style={styles.headerRow}>
         <View style={styles.headerLeft}>
-          <ZomiRaLogo size={18} />
+          <ZomiRaLogo size={18} onLight />
           <Text style={styles.greeting} numberOfLines={1} testID="header-greeting">
             {user ? 'Hey, ' : 'Browse '}
             <Text style={{ color: ZomiColors.brandGreenOnLight }}>{user ? userFirstName(user) : 'shops'}</Text>

@@ -7,22 +7,27 @@ import { ZomiColors } from '../zomi_colors';
 import { AlignedCoverImage, AssetImage } from './asset_image';
 import { useSvgId } from './svg_ids';
 
-/** The product's logo: the wordmark picture, 1.35 × `size` high, held to the left edge. */
-export function ZomiRaLogo({ size }: { size: number }) {
+/**
+ * The product's logo: the wordmark picture, 1.35 × `size` high, held to the left edge. Its white
+ * lettering is for dark and photographic backdrops; `onLight` draws the dark-lettered one, which
+ * stays legible on white headers.
+ */
+export function ZomiRaLogo({ size, onLight = false }: { size: number; onLight?: boolean }) {
   const height = size * 1.35;
-  const width = height * BRANDING_ASPECT.appLogo;
+  const asset = onLight ? 'appLogoOnLight' : 'appLogo';
+  const width = height * BRANDING_ASPECT[asset];
   return (
     <View style={[styles.logoRow, { height }]} accessibilityRole="image" accessibilityLabel="ZomiRa">
-      <AssetImage asset="appLogo" resizeMode="contain" style={{ width, height }} fallback={<LogoWordmark size={size} />} />
+      <AssetImage asset={asset} resizeMode="contain" style={{ width, height }} fallback={<LogoWordmark size={size} onLight={onLight} />} />
     </View>
   );
 }
 
 /** The wordmark in text, for when the logo picture is unavailable. */
-function LogoWordmark({ size }: { size: number }) {
+function LogoWordmark({ size, onLight }: { size: number; onLight: boolean }) {
   return (
-    <Text style={[styles.wordmark, { fontSize: size, lineHeight: size * 1.35 }]} testID="logo-wordmark">
-      Zomi<Text style={styles.wordmarkAccent}>Ra</Text>
+    <Text style={[styles.wordmark, onLight && styles.wordmarkOnLight, { fontSize: size, lineHeight: size * 1.35 }]} testID="logo-wordmark">
+      Zomi<Text style={onLight ? styles.wordmarkAccentOnLight : styles.wordmarkAccent}>Ra</Text>
     </Text>
   );
 }
@@ -106,5 +111,7 @@ const styles = StyleSheet.create({
   logoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', alignSelf: 'stretch' },
   wordmark: { color: ZomiColors.white, fontWeight: '800', letterSpacing: 0.5 },
   wordmarkAccent: { color: ZomiColors.brandGreen },
+  wordmarkOnLight: { color: ZomiColors.text },
+  wordmarkAccentOnLight: { color: ZomiColors.brandGreenOnLight },
   heroFallback: { backgroundColor: ZomiColors.surfaceDark },
 });

@@ -35,11 +35,14 @@ describe('vendorPromoChips', () => {
 });
 
 describe('pictures and their fallbacks', () => {
-  it('shows the text wordmark when the logo picture cannot be loaded', () => {
-    render(<ZomiRaLogo size={34} />);
+  it.each([
+    ['dark backdrops', false, 'asset-appLogo', ZomiColors.white],
+    ['light backdrops', true, 'asset-appLogoOnLight', ZomiColors.text],
+  ])('draws the logo for %s, and the text wordmark in its colours when the picture cannot be loaded', (_name, onLight, picture, ink) => {
+    render(<ZomiRaLogo size={34} onLight={onLight} />);
     expect(screen.queryByTestId('logo-wordmark')).toBeNull();
-    fireEvent(screen.getByTestId('asset-appLogo'), 'error', { nativeEvent: { error: 'decode failed' } });
-    expect(screen.getByTestId('logo-wordmark')).toBeTruthy();
+    fireEvent(screen.getByTestId(picture), 'error', { nativeEvent: { error: 'decode failed' } });
+    expect(screen.getByTestId('logo-wordmark')).toHaveStyle({ color: ink });
   });
 
   it('writes the hero header kicker in capitals and the title as given', () => {
