@@ -1,24 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { checkScreenAtEverySize } from './screen_check';
-import { bookTrip, newCustomer, newRider, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
+import { acceptedTrip, newRider, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
 
 // The rider stands near the pickup in Osu; the browser reports it as the device's position.
 test.use({ geolocation: { latitude: 5.5569, longitude: -0.1831 }, permissions: ['geolocation'] });
 
 const WRONG_PIN = 'Wrong PIN. Ask the customer for the 6-digit code from their app.';
 const LOCKED_PIN = 'Too many wrong PINs. Wait a few minutes, then try again.';
-
-/** A parcel a new customer books and `rider` takes. */
-async function acceptedTrip(request: APIRequestContext, rider: { id: string; token: string }) {
-  const customer = await newCustomer(request);
-  const order = await bookTrip(request, customer);
-  const res = await request.patch(`/api/orders/${order.id}`, {
-    headers: { Authorization: `Bearer ${rider.token}` },
-    data: { status: order.status, riderId: rider.id },
-  });
-  expect(res.ok()).toBe(true);
-  return { id: order.id, customer };
-}
 
 /** What the customer's app holds of the trip: the PIN appears once the rider is there and the fare is settled. */
 async function customerCopy(request: APIRequestContext, who: Login, orderId: string) {

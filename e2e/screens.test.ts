@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bookAcceptedTrip, newCustomer, postTripMessages, RIDER, signInThroughScreen } from './trip_fixtures';
+import { acceptedTrip, newRider, postTripMessages, signInThroughScreen } from './trip_fixtures';
 import { checkScreenAtEverySize } from './screen_check';
 
 async function openLogin(page: Page) {
@@ -144,21 +144,24 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
   });
 
   test('the trip chat and call sheets', async ({ page, request }) => {
-    // Enough live trips that the page under the sheets is longer than the window: a customer has one
-    // live trip at a time, so these are the rider's, from four customers.
-    const who = await newCustomer(request);
-    const orderId = await bookAcceptedTrip(request, who);
-    for (let i = 0; i < 3; i++) await bookAcceptedTrip(request, await newCustomer(request));
-    await signInThroughScreen(page, RIDER, 'rider-home');
-    const openPreview = async (p: Page) => {
-      await p.goto('/chat-preview');
-      await expect(p.getByTestId(`chat-preview-order-${orderId}`)).toBeVisible({ timeout: 20_000 });
+    // The rider's own trip card over the map opens the sheets; a rider of its own keeps other flows' trips off it.
+    const rider = await newRider(request);
+    const trip = await acceptedTrip(request, rider);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 5.5569, longitude: -0.1831 });
+    await signInThroughScreen(page, rider, 'rider-home');
+    const openContactRow = async (p: Page) => {
+      await p.goto('/rider');
+      const hud = p.getByTestId('active-trip-hud');
+      await expect(hud).toBeVisible({ timeout: 20_000 });
+      await hud.getByTestId('hud-expand').click();
+      await expect(hud.getByTestId('hud-contact-row')).toBeVisible();
+      return hud.getByTestId('hud-contact-row');
     };
     await checkScreenAtEverySize(page, {
       name: 'trip-chat-sheet',
       open: async (p) => {
-        await openPreview(p);
-        await p.getByTestId(`chat-preview-order-${orderId}`).getByTestId('contact-chat').click();
+        await (await openContactRow(p)).getByTestId('contact-chat').click();
         await expect(p.getByTestId('trip-chat-sheet')).toBeVisible();
         await expect(p.getByTestId('chat-empty')).toBeVisible();
         await p.waitForTimeout(300);
@@ -167,12 +170,11 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
       fits: (p) => byId(p, 'trip-chat-sheet'),
       root: (p) => p.getByTestId('trip-chat-sheet'),
     });
-    await postTripMessages(request, orderId, 14, who);
+    await postTripMessages(request, trip.id, 14, trip.customer, rider);
     await checkScreenAtEverySize(page, {
       name: 'trip-chat-sheet-thread',
       open: async (p) => {
-        await openPreview(p);
-        await p.getByTestId(`chat-preview-order-${orderId}`).getByTestId('contact-chat').click();
+        await (await openContactRow(p)).getByTestId('contact-chat').click();
         await expect(p.getByText(/^Message 14:/)).toBeVisible();
         await p.waitForTimeout(400);
       },
@@ -183,8 +185,7 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
     await checkScreenAtEverySize(page, {
       name: 'trip-call-sheet',
       open: async (p) => {
-        await openPreview(p);
-        await p.getByTestId(`chat-preview-order-${orderId}`).getByTestId('contact-call').click();
+        await (await openContactRow(p)).getByTestId('contact-call').click();
         await expect(p.getByTestId('trip-call-sheet')).toBeVisible();
         await p.waitForTimeout(300);
       },

@@ -1,24 +1,43 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { bookAcceptedTrip, newCustomer, RIDER, signInThroughScreen, type Login } from './trip_fixtures';
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { acceptedTrip, newRider, signInThroughScreen, type Login } from './trip_fixtures';
 
-/** A fresh browser profile signed in through the real sign-in screen, then on the chat preview. */
+// Both phones stand in Osu by the pickup, so a Homing Glow flash has a real position to send.
+const OSU = { latitude: 5.5571, longitude: -0.1829 };
+
+/** A fresh browser profile signed in through the real sign-in screen, left on the role's home. */
 async function signedInPage(browser: Browser, who: Login, home: string): Promise<Page> {
-  // The customer's phone stands in Osu, so a Homing Glow flash has a real position to send.
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    geolocation: { latitude: 5.5571, longitude: -0.1829 },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, geolocation: OSU, permissions: ['geolocation'] });
   const page = await context.newPage();
   await signInThroughScreen(page, who, home);
-  await page.goto('/chat-preview');
-  await expect(page.getByText('Trip chat preview')).toBeVisible({ timeout: 20_000 });
   return page;
 }
 
-async function openChat(page: Page, orderId: string) {
-  const card = page.getByTestId(`chat-preview-order-${orderId}`);
-  await expect(card).toBeVisible();
+/** The customer's live trip sheet on the map screen, where the biker's contact buttons sit. */
+async function customerTripSheet(page: Page, orderId: string): Promise<Locator> {
+  const sheet = page.getByTestId(`ride-sheet-track-${orderId}`);
+  await expect(sheet.getByTestId('contact-chat')).toBeVisible({ timeout: 20_000 });
+  return sheet;
+}
+
+/** The rider's trip card over the map, opened to show the customer's contact row. */
+async function riderTripCard(page: Page): Promise<Locator> {
+  const hud = page.getByTestId('active-trip-hud');
+  await expect(hud).toBeVisible({ timeout: 20_000 });
+  if ((await hud.getByTestId('hud-expand').getAttribute('aria-expanded')) !== 'true') await hud.getByTestId('hud-expand').click();
+  await expect(hud.getByTestId('hud-contact-row')).toBeVisible();
+  return hud;
+}
+
+/** A rider of its own with a trip just taken, and both of them on their own phones at the trip's screens. */
+async function bothPhones(browser: Browser, request: APIRequestContext) {
+  const driver = await newRider(request);
+  const trip = await acceptedTrip(request, driver);
+  const customer = await signedInPage(browser, trip.customer, 'customer-home');
+  const rider = await signedInPage(browser, driver, 'rider-home');
+  return { customer, rider, customerSheet: await customerTripSheet(customer, trip.id), riderCard: await riderTripCard(rider) };
+}
+
+async function openChat(page: Page, card: Locator) {
   await card.getByTestId('contact-chat').click();
   await expect(page.getByTestId('trip-chat-sheet')).toBeVisible();
 }
@@ -30,14 +49,12 @@ async function send(page: Page, text: string) {
 
 test.describe('trip chat between the two sides of a trip', () => {
   test("the customer and the rider each see the other's message live", async ({ browser, request }) => {
-    const who = await newCustomer(request);
-    const orderId = await bookAcceptedTrip(request, who);
-    const customer = await signedInPage(browser, who, 'customer-home');
-    const rider = await signedInPage(browser, RIDER, 'rider-home');
-    await customer.screenshot({ path: 'test-results/screens/trip-chat-preview-list.png' });
+    const { customer, rider, customerSheet, riderCard } = await bothPhones(browser, request);
+    await customer.screenshot({ path: 'test-results/screens/trip-chat-customer-sheet.png' });
+    await rider.screenshot({ path: 'test-results/screens/trip-chat-rider-card.png' });
 
-    await openChat(customer, orderId);
-    await openChat(rider, orderId);
+    await openChat(customer, customerSheet);
+    await openChat(rider, riderCard);
     await expect(customer.getByText('Say hi — coordinate pickup or delivery here.')).toBeVisible();
 
     await send(customer, 'I am at the blue gate');
@@ -60,12 +77,12 @@ test.describe('trip chat between the two sides of a trip', () => {
     // Closed and reopened, the history holds both messages.
     await customer.getByTestId('chat-close').click();
     await expect(customer.getByTestId('trip-chat-sheet')).toHaveCount(0);
-    await openChat(customer, orderId);
+    await openChat(customer, customerSheet);
     await expect(customer.getByText('I am at the blue gate')).toBeVisible();
     await expect(customer.getByText(long)).toBeVisible();
 
     await rider.getByTestId('chat-close').click();
-    await rider.getByTestId(`chat-preview-order-${orderId}`).getByTestId('contact-call').click();
+    await riderCard.getByTestId('contact-call').click();
     await expect(rider.getByTestId('trip-call-sheet')).toBeVisible();
     await expect(rider.getByText('Calls use your phone line. Keep the app open for chat and trip updates.')).toBeVisible();
     await rider.waitForTimeout(400);
@@ -75,12 +92,11 @@ test.describe('trip chat between the two sides of a trip', () => {
   });
 
   test('Escape closes the chat and the call sheets, and the chat handle drags down with a mouse', async ({ browser, request }) => {
-    const who = await newCustomer(request);
-    const orderId = await bookAcceptedTrip(request, who);
-    const customer = await signedInPage(browser, who, 'customer-home');
-    const card = customer.getByTestId(`chat-preview-order-${orderId}`);
+    const trip = await acceptedTrip(request, await newRider(request));
+    const customer = await signedInPage(browser, trip.customer, 'customer-home');
+    const card = await customerTripSheet(customer, trip.id);
 
-    await openChat(customer, orderId);
+    await openChat(customer, card);
     await customer.keyboard.press('Escape');
     await expect(customer.getByTestId('trip-chat-sheet')).toHaveCount(0);
 
@@ -90,14 +106,14 @@ test.describe('trip chat between the two sides of a trip', () => {
     await expect(customer.getByTestId('trip-call-sheet')).toHaveCount(0);
 
     // Typing in the chat and pressing Escape there closes the sheet too.
-    await openChat(customer, orderId);
+    await openChat(customer, card);
     await customer.getByTestId('chat-input').fill('almost sent');
     await customer.getByTestId('chat-input').press('Escape');
     await expect(customer.getByTestId('trip-chat-sheet')).toHaveCount(0);
 
-    await openChat(customer, orderId);
+    await openChat(customer, card);
     await customer.waitForTimeout(300);
-    const handle = (await customer.getByTestId('sheet-grab-handle').boundingBox())!;
+    const handle = (await customer.getByTestId('trip-chat-sheet').getByTestId('sheet-grab-handle').boundingBox())!;
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
     await customer.mouse.move(x, y);
@@ -108,21 +124,23 @@ test.describe('trip chat between the two sides of a trip', () => {
   });
 
   test('a Homing Glow flash from the customer reaches the rider live', async ({ browser, request }) => {
-    const who = await newCustomer(request);
-    const orderId = await bookAcceptedTrip(request, who);
-    const customer = await signedInPage(browser, who, 'customer-home');
-    const rider = await signedInPage(browser, RIDER, 'rider-home');
-    const customerCard = customer.getByTestId(`chat-preview-order-${orderId}`);
-    await expect(customerCard.getByText('Homing Glow™')).toBeVisible();
+    const { customer, rider, customerSheet, riderCard } = await bothPhones(browser, request);
+    await expect(riderCard.getByTestId('homing-glow-hud')).toHaveCount(0);
+    await expect(rider.locator('[data-testid^="map-circle-homing_glow_"]')).toHaveCount(0);
+
+    const glow = customerSheet.getByTestId('homing-glow-tap');
+    await expect(customerSheet.getByText('Homing Glow™')).toBeVisible();
+    await glow.scrollIntoViewIfNeeded();
     await customer.screenshot({ path: 'test-results/screens/homing-glow-idle.png' });
-    await customerCard.getByTestId('homing-glow-tap').click();
-    await expect(customerCard.getByText('Homing Glow live')).toBeVisible();
+    await glow.click();
+    await expect(customerSheet.getByText('Homing Glow live')).toBeVisible();
     await expect(customer.getByText('Homing Glow on — your biker sees your live pickup spot')).toBeVisible();
 
-    const riderCard = rider.getByTestId(`chat-preview-order-${orderId}`);
-    await expect(riderCard.getByText('Homing Glow — pickup')).toBeVisible();
-    await expect(riderCard.getByText('Follow the red pulse on the map')).toBeVisible();
-    await expect(riderCard.getByTestId('homing-glow-pulse')).toBeVisible();
+    // The rider's card names the flash and how far off it is; the map rings the customer's spot.
+    const banner = riderCard.getByTestId('homing-glow-hud');
+    await expect(banner.getByText('Homing Glow — pickup')).toBeVisible({ timeout: 15_000 });
+    await expect(banner.getByText(/^Customer live spot · \d+m away$/)).toBeVisible();
+    await expect(rider.locator('[data-testid^="map-circle-homing_glow_"]')).toHaveCount(4);
     await customer.screenshot({ path: 'test-results/screens/homing-glow-live.png' });
     await rider.screenshot({ path: 'test-results/screens/homing-glow-rider.png' });
   });

@@ -74,6 +74,21 @@ export async function bookAcceptedTrip(request: APIRequestContext, who: Login): 
   return order.id;
 }
 
+/** A parcel a new customer books and `rider` takes. */
+export async function acceptedTrip(
+  request: APIRequestContext,
+  rider: { id: string; token: string },
+): Promise<{ id: string; customer: Login }> {
+  const customer = await newCustomer(request);
+  const order = await bookTrip(request, customer);
+  const res = await request.patch(`/api/orders/${order.id}`, {
+    headers: { Authorization: `Bearer ${rider.token}` },
+    data: { status: order.status, riderId: rider.id },
+  });
+  expect(res.ok()).toBe(true);
+  return { id: order.id, customer };
+}
+
 /** Signs in through the real sign-in screen and waits for the role's home. */
 export async function signInThroughScreen(page: Page, who: { login: string; password: string }, home: string): Promise<void> {
   await page.goto('/login');
@@ -85,8 +100,14 @@ export async function signInThroughScreen(page: Page, who: { login: string; pass
 }
 
 /** A conversation on `who`'s order: the two sides take turns, each message a couple of lines long. */
-export async function postTripMessages(request: APIRequestContext, orderId: string, count: number, who: Login): Promise<void> {
-  const tokens = [await tokenFor(request, who.login, who.password), await tokenFor(request, 'rider@zomira.test', RIDER.password)];
+export async function postTripMessages(
+  request: APIRequestContext,
+  orderId: string,
+  count: number,
+  who: Login,
+  rider: Login,
+): Promise<void> {
+  const tokens = [await tokenFor(request, who.login, who.password), await tokenFor(request, rider.login, rider.password)];
   for (let i = 0; i < count; i++) {
     const res = await request.post(`/api/orders/${orderId}/messages`, {
       headers: { Authorization: `Bearer ${tokens[i % 2]}` },
