@@ -1,32 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import { io } from 'socket.io-client';
+import { choosePlace, freshCustomer, pinsFramed } from './customer_places';
 import { checkScreenAtEverySize } from './screen_check';
 import { RIDER, signInThroughScreen, tokenFor } from './trip_fixtures';
-
-/** Types into a place field as a person does and takes the first suggestion that names the place. */
-async function choosePlace(page: Page, field: 'pickup-field' | 'dropoff-field', typed: string, shown: RegExp) {
-  const input = page.getByTestId(`${field}-input`);
-  await input.click();
-  await input.fill('');
-  await input.pressSequentially(typed, { delay: 40 });
-  const suggestion = page.getByTestId(`${field}-suggestion`).filter({ hasText: shown }).first();
-  await expect(suggestion).toBeVisible({ timeout: 10_000 });
-  await suggestion.click();
-  await expect(input).toHaveValue(shown);
-}
-
-/**
- * A customer of this test alone: the demo customer's trips are booked and followed by other browser tests
- * running at the same time, and the newest open trip is the one the map screen shows.
- */
-async function freshCustomer(request: APIRequestContext): Promise<{ login: string; password: string; token: string }> {
-  const login = `kofi.${Date.now()}.${Math.floor(Math.random() * 1e6)}@mail.test`;
-  const res = await request.post('/api/auth/register', {
-    data: { name: 'Kofi Mensah', email: login, password: 'secret-1', role: 'customer' },
-  });
-  expect(res.ok()).toBe(true);
-  return { login, password: 'secret-1', token: (await res.json()).token as string };
-}
 
 async function onlyOrderId(request: APIRequestContext, token: string): Promise<string> {
   const body = await (await request.get('/api/orders', { headers: { Authorization: `Bearer ${token}` } })).json();
@@ -100,6 +76,45 @@ test.describe('the customer map screen', () => {
     expect(ended.ok()).toBe(true);
   });
 
+  test('a customer schedules a delivery for a day and time picked in the pickers', async ({ page, request }) => {
+    const customer = await freshCustomer(request);
+    await signInThroughScreen(page, customer, 'customer-home');
+    await expect(page.getByTestId('booking-form')).toBeVisible({ timeout: 20_000 });
+    await choosePlace(page, 'pickup-field', 'Osu', /^Osu/);
+    await choosePlace(page, 'dropoff-field', 'Labone', /^Labone/);
+    await page.getByTestId('schedule-later').click();
+    await expect(page.getByTestId('request-button')).toHaveText(/^Schedule Delivery · ₵\d+\.\d\d$/, { timeout: 10_000 });
+
+    // Cancelling the date keeps the time as it was.
+    const row = page.getByTestId('schedule-time-row');
+    const before = await page.getByTestId('schedule-time').textContent();
+    await row.click();
+    await page.getByTestId('date-picker-cancel').click();
+    await expect(page.getByTestId('date-picker')).toHaveCount(0);
+    await expect(page.getByTestId('schedule-time')).toHaveText(before!);
+
+    const day = new Date(Date.now() + 3 * 86_400_000);
+    const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    await row.click();
+    await page.getByTestId('date-picker-input').fill(iso);
+    await page.getByTestId('date-picker-ok').click();
+    await page.getByTestId('time-picker-input').fill('14:30');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('schedule-time')).toHaveText(`${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()} 14:30`);
+    await page.screenshot({ path: 'test-results/screens/customer-scheduled.png' });
+
+    await page.getByTestId('request-button').click();
+    await expect(page.getByText('Delivery scheduled — we will find a rider at the chosen time')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('booking-form')).toBeVisible();
+    const body = await (await request.get('/api/orders', { headers: { Authorization: `Bearer ${customer.token}` } })).json();
+    const [booked] = (Array.isArray(body) ? body : body.orders) as { status: string; scheduled_time?: string; scheduledTime?: string }[];
+    expect(booked.status).toBe('scheduled');
+    // The browser runs in the machine's zone; the server keeps the moment in UTC.
+    expect(new Date((booked.scheduled_time ?? booked.scheduledTime)!).getTime()).toBe(
+      new Date(day.getFullYear(), day.getMonth(), day.getDate(), 14, 30).getTime(),
+    );
+  });
+
   test('the booking form at every size', async ({ page, request }) => {
     const customer = await freshCustomer(request);
     await signInThroughScreen(page, customer, 'customer-home');
@@ -117,6 +132,8 @@ test.describe('the customer map screen', () => {
         await choosePlace(p, 'pickup-field', 'Osu', /^Osu/);
         await choosePlace(p, 'dropoff-field', 'Labone', /^Labone/);
         await expect(p.getByTestId('request-button')).toHaveText(/^Request delivery · ₵/, { timeout: 10_000 });
+        // Both stops are framed where the map shows, beside the sheet or above it.
+        await pinsFramed(p, 'ride-sheet-book');
       },
       actions: (p) =>
         ['pickup-field-input', 'dropoff-field-input', 'service-okada', 'schedule-later', 'request-button'].map((id) => p.getByTestId(id)),

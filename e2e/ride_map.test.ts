@@ -1,44 +1,36 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settled } from './settled';
+import { choosePlace, freshCustomer, pinsFramed } from './customer_places';
+import { signInThroughScreen } from './trip_fixtures';
 
-/** Waits for the first fit to bring both stops into view and for the camera to come to rest. */
-async function fitted(page: Page) {
-  const box = (await page.getByTestId('ride-map').boundingBox())!;
-  const pins = [page.getByTestId('map-marker-pickup'), page.getByTestId('map-marker-destination')];
-  await expect
-    .poll(async () => {
-      const boxes = await Promise.all(pins.map((pin) => pin.boundingBox()));
-      return boxes.every((b) => !!b && b.y > box.y + 40 && b.y + b.height < box.y + box.height - 40);
-    })
-    .toBe(true);
-  for (const pin of pins) await settled(pin);
-  return box;
+/** The customer's map screen with Osu as the pickup and Labone as the drop-off, both framed and at rest. */
+async function withTwoStops(page: Page, request: Parameters<typeof freshCustomer>[0]) {
+  const customer = await freshCustomer(request);
+  await signInThroughScreen(page, customer, 'customer-home');
+  await expect(page.getByTestId('booking-form')).toBeVisible({ timeout: 20_000 });
+  await choosePlace(page, 'pickup-field', 'Osu', /^Osu/);
+  await choosePlace(page, 'dropoff-field', 'Labone', /^Labone/);
+  await pinsFramed(page, 'ride-sheet-book');
+  for (const pin of [page.getByTestId('map-marker-pickup'), page.getByTestId('map-marker-destination')]) await settled(pin);
+  return page.getByTestId('ride-map');
 }
 
-test.describe('ride map, offline web face', () => {
-  test('draws the route between two Accra stops, fitted into view, with nothing fetched from outside', async ({ page, baseURL }) => {
+test.describe('the ride map on the customer screen, offline web face', () => {
+  test('draws the line between the two stops, framed clear of the sheet, with nothing fetched from outside', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     const foreign: string[] = [];
     page.on('request', (r) => {
       const url = r.url();
       if (!url.startsWith(baseURL!) && !url.startsWith('data:')) foreign.push(url);
     });
-    await page.goto('/map-preview');
-    await expect(page.getByText('Map preview')).toBeVisible({ timeout: 20_000 });
-    const map = page.getByTestId('ride-map');
-    await expect(map).toBeVisible();
-
+    await withTwoStops(page, request);
     const route = page.getByTestId('map-polyline-route');
-    const pickup = page.getByTestId('map-marker-pickup');
-    const dropOff = page.getByTestId('map-marker-destination');
     await expect(route).toHaveCount(1);
-    await expect(pickup).toBeVisible();
-    await expect(dropOff).toBeVisible();
-    expect((await route.getAttribute('points'))!.trim().split(/\s+/)).toHaveLength(6);
 
-    // The first fit brings both stops into view, 80 px in from the edges (less the pin's own size).
-    await fitted(page);
-
-    // The route runs between the two pins: its ends sit on their tips.
+    // The line runs between the two pins: its ends sit on their tips.
     const ends = await route.evaluate((node) => {
       const el = node as unknown as SVGPolylineElement;
       const pts = el.points;
@@ -46,8 +38,8 @@ test.describe('ride map, offline web face', () => {
       return [pts.getItem(0), pts.getItem(pts.numberOfItems - 1)].map((p) => ({ x: p.x + r.left, y: p.y + r.top }));
     });
     for (const [marker, end] of [
-      [pickup, ends[0]],
-      [dropOff, ends[1]],
+      [page.getByTestId('map-marker-pickup'), ends[0]],
+      [page.getByTestId('map-marker-destination'), ends[1]],
     ] as const) {
       const b = (await marker.boundingBox())!;
       expect(Math.abs(b.x + b.width / 2 - end.x)).toBeLessThan(4);
@@ -59,42 +51,43 @@ test.describe('ride map, offline web face', () => {
     expect(foreign).toEqual([]);
   });
 
-  test('reports a tap as a coordinate and opens a marker info window', async ({ page }) => {
-    await page.goto('/map-preview');
-    const map = page.getByTestId('ride-map');
-    await expect(map).toBeVisible({ timeout: 20_000 });
-    await fitted(page);
+  test('a tap on the map sets the drop-off there; a tap on a pin opens its info window instead', async ({ page, request }) => {
+    const map = await withTwoStops(page, request);
+    const box = (await map.boundingBox())!;
+    const sheet = (await page.getByTestId('ride-sheet-book').boundingBox())!;
+    const pickup = (await page.getByTestId('map-marker-pickup').boundingBox())!;
 
-    // Just under the drop-off pin's tip lies the drop-off itself.
-    const tip = (await page.getByTestId('map-marker-destination').boundingBox())!;
-    await page.mouse.click(tip.x + tip.width / 2, tip.y + tip.height + 1);
-    await expect(page.getByTestId('map-preview-tap')).toHaveText(/^Tapped /);
-    const [lat, lng] = (await page.getByTestId('map-preview-tap').textContent())!.replace('Tapped ', '').split(', ').map(Number);
-    expect(Math.abs(lat - 5.556)).toBeLessThan(0.0008);
-    expect(Math.abs(lng - -0.1833)).toBeLessThan(0.0008);
-
-    // A tap on the pin opens its info window and is no map tap.
-    const tapped = await page.getByTestId('map-preview-tap').textContent();
-    await page.mouse.click(tip.x + tip.width / 2, tip.y + tip.height / 3);
-    const info = page.getByTestId('map-info-window');
-    await expect(info).toContainText('Drop-off');
-    await expect(info).toContainText('Osu, Oxford Street');
-    await expect(page.getByTestId('map-preview-tap')).toHaveText(tapped!);
+    // A tap on the pickup pin opens its info window and is no map tap: the drop-off stays.
+    const dropoff = page.getByTestId('dropoff-field-input');
+    await page.mouse.click(pickup.x + pickup.width / 2, pickup.y + pickup.height / 3);
+    await expect(page.getByTestId('map-info-window')).toContainText('Osu');
+    await expect(dropoff).toHaveValue(/^Labone/);
     await page.screenshot({ path: 'test-results/screens/ride-map-info.png' });
+
+    // A tap on open ground, above the sheet, moves the drop-off pin there and names the spot.
+    const bottom = Math.min(box.y + box.height, sheet.y);
+    const spot = { x: box.x + box.width * 0.25, y: box.y + (bottom - box.y) * 0.3 };
+    await page.mouse.click(spot.x, spot.y);
+    await expect(dropoff).not.toHaveValue(/^Labone/, { timeout: 10_000 });
+    await expect(dropoff).not.toHaveValue('Finding address…', { timeout: 10_000 });
+    const pin = page.getByTestId('map-marker-destination');
+    await expect
+      .poll(async () => {
+        const b = (await pin.boundingBox())!;
+        return Math.hypot(b.x + b.width / 2 - spot.x, b.y + b.height - spot.y);
+      })
+      .toBeLessThan(6);
   });
 
-  test('pans with a drag without reporting a tap', async ({ page }) => {
-    await page.goto('/map-preview');
-    const map = page.getByTestId('ride-map');
-    await expect(map).toBeVisible({ timeout: 20_000 });
-    await fitted(page);
+  test('pans with a drag without taking it for a tap', async ({ page, request }) => {
+    const map = await withTwoStops(page, request);
     const before = await map.getAttribute('data-center');
     const box = (await map.boundingBox())!;
-    await page.mouse.move(box.x + 200, box.y + 300);
+    await page.mouse.move(box.x + 120, box.y + 120);
     await page.mouse.down();
-    await page.mouse.move(box.x + 260, box.y + 360, { steps: 6 });
+    await page.mouse.move(box.x + 180, box.y + 170, { steps: 6 });
     await page.mouse.up();
     await expect.poll(() => map.getAttribute('data-center')).not.toBe(before);
-    await expect(page.getByTestId('map-preview-tap')).toHaveText('Tap the map to read a spot');
+    await expect(page.getByTestId('dropoff-field-input')).toHaveValue(/^Labone/);
   });
 });

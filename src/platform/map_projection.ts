@@ -143,6 +143,24 @@ export function zoomCameraAt(camera: MapCamera, size: ViewSize, padding: MapEdge
   return { ...camera, zoom, center: probe.toCoordinate({ x: f.x + (moved.x - anchor.x), y: f.y + (moved.y - anchor.y) }) };
 }
 
+/** Below this a camera move is not worth animating: the picture would shift by a few pixels. */
+const NEGLIGIBLE_SHIFT_PX = 12;
+const NEGLIGIBLE_ZOOM = 0.1;
+const NEGLIGIBLE_DEGREES = 1;
+
+/** Whether going from one camera to the other would hardly change the picture. */
+export function cameraMoveIsNegligible(from: MapCamera, to: MapCamera): boolean {
+  const a = project(from.center, from.zoom);
+  const b = project(to.center, from.zoom);
+  const turn = Math.abs((((to.bearing ?? 0) - (from.bearing ?? 0) + 540) % 360) - 180);
+  return (
+    Math.hypot(a.x - b.x, a.y - b.y) < NEGLIGIBLE_SHIFT_PX &&
+    Math.abs(to.zoom - from.zoom) < NEGLIGIBLE_ZOOM &&
+    Math.abs((to.tilt ?? 0) - (from.tilt ?? 0)) < NEGLIGIBLE_DEGREES &&
+    turn < NEGLIGIBLE_DEGREES
+  );
+}
+
 /** Between two cameras at t in [0, 1]: the centre in world pixels, zoom linearly, the bearing the short way. */
 export function interpolateCamera(from: MapCamera, to: MapCamera, t: number): MapCamera {
   const zoom = from.zoom + (to.zoom - from.zoom) * t;

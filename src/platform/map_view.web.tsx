@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEv
 import { LAGOONS, PLACES, ROADS, SEA, SEA_LABEL } from './accra_sketch';
 import {
   cameraForBounds,
+  cameraMoveIsNegligible,
   interpolateCamera,
   MapScreenTransform,
   metersPerPixel,
@@ -75,8 +76,10 @@ export function MapView(props: MapViewProps) {
   };
 
   const animateTo = useCallback((target: MapCamera) => {
-    stopAnimation();
     const from = live.current.camera;
+    // A refit for a rider who moved a few metres would redraw the whole map for 600 ms for nothing.
+    if (cameraMoveIsNegligible(from, target)) return;
+    stopAnimation();
     const started = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - started) / CAMERA_ANIMATION_MS);

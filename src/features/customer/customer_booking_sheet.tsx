@@ -28,6 +28,7 @@ import {
   type CustomerHomeState,
 } from './customer_home_state';
 import { useCustomerHome } from './customer_home_store';
+import { CustomerScheduleRow } from './customer_schedule_row';
 import { SheetLoading } from './customer_sheet_loading';
 import { PassengerCountStepper, RideServicePicker } from './ride_service_picker';
 
@@ -188,6 +189,7 @@ function BookingForm({ controller }: { controller: CustomerHomeController }) {
         <Segment label="Deliver now" selected={!f.scheduleLater} onPress={() => controller.setSchedule(false)} testID="deliver-now" />
         <Segment label="Schedule" selected={f.scheduleLater} onPress={() => controller.setSchedule(true)} testID="schedule-later" />
       </View>
+      <CustomerScheduleRow controller={controller} />
       {f.scheduleLater ? (
         <View style={styles.scheduleRow} testID="schedule-row">
           <ZomiIcon name="schedule" size={22} color={ZomiColors.brandBlue} />

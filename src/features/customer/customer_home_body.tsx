@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
+import { PushNotificationService } from '@/core/push_notification_service';
+import { observeAppLifecycle } from '@/platform/app_lifecycle';
 import { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
-import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '@/shared/customer_trip_rules';
 import { formatCedis } from '@/shared/formatting';
-import { LazyRideGoogleMap } from '@/shared/widgets/ride_google_map_lazy';
 import { askToConfirm } from '@/shared/widgets/zomi_dialog';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { RideSheet, RideShell } from '@/shared/widgets/ride_sheet';
@@ -14,11 +14,13 @@ import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { useScreenSize } from '@/shared/zomi_layout';
 import { CustomerHomeController } from './customer_home_controller';
-import { hasCoords, rideTabTrip, sheetMode, type SheetMode } from './customer_home_state';
+import { rideTabTrip, sheetMode, type SheetMode } from './customer_home_state';
 import { useCustomerHome } from './customer_home_store';
 import { BookingFooter, BookingSheetBody } from './customer_booking_sheet';
 import { SheetLoading } from './customer_sheet_loading';
+import { CustomerTripMap, CustomerTripOverlay } from './customer_trip_map';
 import { TripSheetBody } from './customer_trip_sheet';
+import { schedulePickers } from './schedule_pickers';
 
 function useController(vendorMode: boolean, initialPickup: LocationPoint | null): CustomerHomeController {
   const services = useAppServices();
@@ -35,6 +37,10 @@ function useController(vendorMode: boolean, initialPickup: LocationPoint | null)
           pricing: services.deliveryPricing,
           session: services.session,
           socket: services.socket,
+          push: PushNotificationService.instance,
+          tripChatUnread: services.tripChatUnread,
+          observeLifecycle: observeAppLifecycle,
+          pickers: schedulePickers,
           openSignIn: () => router.push('/login'),
         },
         { vendorMode, initialPickup },
@@ -101,7 +107,9 @@ export function CustomerHomeBody({ vendorMode = false, initialPickup = null, onO
 
   return (
     <RideShell
+      measureSheetCover
       map={mapWanted ? <CustomerTripMap controller={controller} /> : <View style={styles.mapWaiting} />}
+      overlay={mapWanted ? <CustomerTripOverlay controller={controller} /> : undefined}
       sheet={<HomeSheet controller={controller} mode={mode} onOpenWallet={onOpenWallet} />}
     />
   );
@@ -145,54 +153,6 @@ function HomeSheet({ controller, mode, onOpenWallet }: { controller: CustomerHom
 const SHORT_SCREEN = 720;
 const SHEET_PADDING = { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 };
 const FOOTER_PADDING = { paddingHorizontal: 16, paddingBottom: 10 };
-
-/** The map under the sheet: the booking points, or the followed trip with its rider. */
-function CustomerTripMap({ controller }: { controller: CustomerHomeController }) {
-  const view = useCustomerHome(controller.store, (s) => {
-    const trip = rideTabTrip(s);
-    return {
-      trip,
-      pickup: s.pickup,
-      dropoff: s.dropoff,
-      live: s.live,
-      booking: trip === null,
-    };
-  });
-  const trip = view.trip;
-  const pickup = trip ? (tripPoint(trip.pickupAddress ?? trip.pickup ?? '', trip.pickupLat, trip.pickupLng) ?? view.pickup) : view.pickup;
-  const dropoff = trip ? (tripPoint(trip.address, trip.lat, trip.lng) ?? view.dropoff) : view.dropoff;
-  const live = trip && view.live.tripId === trip.id ? view.live : null;
-  const searching = trip !== null && customerIsSearchingBiker(trip);
-  const following = trip !== null && customerOrderHasActiveRider(trip);
-  const riderAt = following ? (live?.riderPosition ?? null) : null;
-  const target = trip ? customerRiderNavTarget(trip) : null;
-  const road = live?.routePoints ?? [];
-  // Until the road route arrives, a followed rider's leg is the straight line from the rider to where it heads.
-  const routePoints = road.length >= 2 ? road : riderAt && target ? [riderAt, target] : NO_POINTS;
-  return (
-    <LazyRideGoogleMap
-      pickup={hasCoords(pickup) ? pickup : null}
-      destination={hasCoords(dropoff) ? dropoff : null}
-      rider={riderAt}
-      nearbyRiders={searching ? (live?.nearbyRiders ?? []).map((r) => new LocationPoint('Biker', r.lat, r.lng)) : NO_POINTS}
-      searching={searching}
-      routePoints={routePoints}
-      showRoute={!searching}
-      riderRoute={following && road.length === 0}
-      riderRadar={following && riderAt !== null}
-      navigationTarget={target}
-      followRider={following}
-      onMapTap={view.booking ? (lat, lng) => void controller.tapMap(lat, lng) : undefined}
-    />
-  );
-}
-
-const NO_POINTS: readonly LocationPoint[] = [];
-
-function tripPoint(label: string, lat: number | undefined, lng: number | undefined): LocationPoint | null {
-  if (lat === undefined || lng === undefined || lat === 0 || lng === 0) return null;
-  return new LocationPoint(label, lat, lng);
-}
 
 const styles = StyleSheet.create({
   mapWaiting: { flex: 1, backgroundColor: ZomiColors.trackFill },

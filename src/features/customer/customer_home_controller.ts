@@ -1,16 +1,22 @@
 import { ApiClient } from '@/core/api_client';
 import type { DeliveryPricingConfig } from '@/core/delivery_pricing_config';
+import type { TripChatUnread } from '@/core/chat_unread';
 import type { DirectionsService } from '@/core/directions_service';
 import type { LocationService } from '@/core/location_service';
 import type { PlacesService } from '@/core/places_service';
+import type { TripAlert } from '@/core/push_notification_service';
 import type { Session } from '@/core/session';
 import type { SocketService } from '@/core/socket_service';
 import { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
+import type { TripMessage } from '@/models/trip_message';
 import type { RideServiceType } from '@/models/ride_service';
 import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '@/shared/customer_trip_rules';
-import { haversineDistanceKm } from '@/shared/geo_distance';
+import { hasValidCoords, haversineDistanceKm } from '@/shared/geo_distance';
 import { displayLocationLabel } from '@/shared/ghana_location';
+import type { AppLifecycleState } from '@/platform/app_lifecycle_types';
+import type { DateTimePickerFace } from '@/platform/date_time_picker_types';
+import type { RideGoogleMapHandle } from '@/shared/widgets/ride_google_map';
 import { FareIncreasedError, OrdersRepository } from '../orders/orders_repository';
 import type { RidersRepository } from '../riders/riders_repository';
 import {
@@ -26,6 +32,8 @@ import {
   itemLabelForBooking,
   livePollPlan,
   rideTabTrip,
+  scheduleDayLimits,
+  scheduledMoment,
   searchEtaMinutesFromDistance,
   type CustomerHomeAction,
   type CustomerHomeState,
@@ -46,9 +54,19 @@ export interface CustomerHomeDeps {
   pricing: Pick<DeliveryPricingConfig, 'minFeeFor' | 'surgeActive' | 'subscribe'>;
   session: Pick<Session, 'user' | 'isSignedIn' | 'subscribe' | 'patchBalance'>;
   socket: Pick<SocketService, 'on' | 'clearHandlers' | 'addOrderMessageListener' | 'removeOrderMessageListener'> | null;
+  /** Local notifications of the trip's changes and of trip-chat messages. */
+  push: { showTripAlert(alert: TripAlert): Promise<void> };
+  tripChatUnread: Pick<TripChatUnread, 'markUnread'>;
+  /** The app coming back to the foreground; gives back the function that stops observing. */
+  observeLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
+  /** The device's date and time pickers, for a scheduled booking. */
+  pickers: DateTimePickerFace;
   /** Opens sign-in; the guard for visitors calls it. */
   openSignIn: () => void;
 }
+
+/** A chat text longer than this is cut to fit a notification. */
+const CHAT_ALERT_MAX = 120;
 
 /**
  * Runs the customer map screen: turns service answers, socket events and timer ticks into
@@ -71,6 +89,12 @@ export class CustomerHomeController {
   private lastStatus: string | null = null;
   private loadedUserId: string | null = null;
   private placing = false;
+  private picking = false;
+  private map: RideGoogleMapHandle | null = null;
+  private alertSeq = 0;
+  /** The trip (and stops) whose address texts were last asked for. */
+  private labelsFor: string | null = null;
+  private followedId: string | null = null;
 
   constructor(
     private readonly deps: CustomerHomeDeps,
@@ -96,9 +120,16 @@ export class CustomerHomeController {
   async start(): Promise<void> {
     // A view mounted twice in a row (React's strict mode) starts the same controller again.
     this.disposed = false;
+    this.alertSeq = this.state.alert?.seq ?? 0;
     this.wireSocket();
-    this.stops.push(this.store.subscribe(() => this.syncPolls()));
+    this.stops.push(this.store.subscribe(() => this.onStateChanged()));
     this.stops.push(this.deps.session.subscribe(() => this.onSessionChanged()));
+    this.stops.push(
+      this.deps.observeLifecycle((state) => {
+        // Back from the background: whatever the socket missed meanwhile comes with one quiet load.
+        if (state === 'resumed' && !this.disposed && this.state.me) void this.loadOrders({ silent: true });
+      }),
+    );
     this.stops.push(this.deps.pricing.subscribe(() => this.onPricingChanged()));
     this.dispatch({ type: 'pricingChanged', surgeActive: this.deps.pricing.surgeActive });
     this.onSessionChanged();
@@ -106,8 +137,46 @@ export class CustomerHomeController {
     if (!this.state.pickup) await this.useCurrentLocation({ quiet: true });
   }
 
+  /** The map under the sheet, handed over by its ref; the screen asks it to frame the trip. */
+  attachMap = (handle: RideGoogleMapHandle | null): void => {
+    this.map = handle;
+  };
+
+  /** Frames every point of the trip, or follows its rider. */
+  fitMap = (): void => {
+    if (!this.disposed) void this.map?.fitAllMarkers();
+  };
+
+  private onStateChanged(): void {
+    if (this.disposed) return;
+    this.syncPolls();
+    const trip = this.liveTrip();
+    const id = trip?.id ?? null;
+    if (id !== this.followedId) {
+      // A trip that starts, ends or is put aside changes what the map has to show.
+      this.followedId = id;
+      this.fitMap();
+    }
+    if (trip) this.resolveTrackingLabels(trip);
+    const alert = this.state.alert;
+    if (alert && alert.seq > this.alertSeq) {
+      this.alertSeq = alert.seq;
+      this.deps.push.showTripAlert({ title: alert.title, body: alert.body, orderId: alert.orderId }).catch(() => undefined);
+    }
+  }
+
+  /** Every trip's chat, not only the one on screen: an unread mark and a notification for what others write. */
+  private readonly onTripChatMessage = (orderId: string, message: TripMessage): void => {
+    const me = this.state.me;
+    if (this.disposed || !me || message.senderId === me || message.isMine) return;
+    this.deps.tripChatUnread.markUnread(orderId);
+    const body = message.body.length > CHAT_ALERT_MAX ? `${message.body.slice(0, CHAT_ALERT_MAX - 3)}…` : message.body;
+    this.deps.push.showTripAlert({ title: message.displaySenderName, body, orderId, type: 'trip-message' }).catch(() => undefined);
+  };
+
   dispose(): void {
     this.disposed = true;
+    this.deps.socket?.removeOrderMessageListener(this.onTripChatMessage);
     for (const stop of this.stops.splice(0)) stop();
     if (this.quoteTimer) clearTimeout(this.quoteTimer);
     if (this.retryTimer) clearTimeout(this.retryTimer);
@@ -177,6 +246,8 @@ export class CustomerHomeController {
     const socket = this.deps.socket;
     if (!socket) return;
     socket.clearHandlers();
+    socket.removeOrderMessageListener(this.onTripChatMessage);
+    socket.addOrderMessageListener(this.onTripChatMessage);
     const mine = (o: Order) => o.customerId === this.state.me;
     const offs = [
       socket.on('order:new', (o) => mine(o) && this.dispatch({ type: 'upsertOrder', order: o })),
@@ -256,6 +327,23 @@ export class CustomerHomeController {
   setPackageType = (text: string): void => this.dispatch({ type: 'packageType', text });
   setSchedule = (later: boolean, at?: number): void => this.dispatch({ type: 'schedule', later, at });
   setPickMode = (mode: 'pickup' | 'destination'): void => this.dispatch({ type: 'pickMode', mode });
+
+  /** The time row of a scheduled booking: a day, then a time on it; cancelling either changes nothing. */
+  pickScheduledAt = async (): Promise<void> => {
+    if (this.disposed || this.picking || !this.state.scheduleLater) return;
+    this.picking = true;
+    try {
+      const { first, last } = scheduleDayLimits(Date.now());
+      const current = new Date(this.state.scheduledAt);
+      const day = await this.deps.pickers.pickDate({ value: current, minimumDate: first, maximumDate: last });
+      if (this.disposed || !day) return;
+      const time = await this.deps.pickers.pickTime({ hour: current.getHours(), minute: current.getMinutes() });
+      if (this.disposed || !time) return;
+      this.dispatch({ type: 'schedule', later: true, at: scheduledMoment(day, time.hour, time.minute) });
+    } finally {
+      this.picking = false;
+    }
+  };
 
   private onPricingChanged(): void {
     if (this.disposed) return;
@@ -459,17 +547,27 @@ export class CustomerHomeController {
       this.live(trip.id, { nearbyRiders: riders });
       const first = riders[0];
       if (!first) {
-        this.live(trip.id, { searchEtaMinutes: null, searchEtaPhrase: null });
+        this.live(trip.id, { searchEtaMinutes: null, searchEtaPhrase: null, searchEtaExpiresAt: null });
       } else {
         const route = await this.deps.directions.fetchRoute({
           origin: new LocationPoint('Biker', first.lat, first.lng),
           destination: pickup,
         });
         if (this.disposed) return;
-        if (route) this.live(trip.id, { searchEtaMinutes: route.etaMinutes, searchEtaPhrase: route.arrivalPhrase });
-        else {
+        const now = Date.now();
+        if (route) {
+          this.live(trip.id, {
+            searchEtaMinutes: route.etaMinutes,
+            searchEtaPhrase: route.arrivalPhrase,
+            searchEtaExpiresAt: route.expiresAtFrom(new Date(now)).getTime(),
+          });
+        } else {
           const minutes = searchEtaMinutesFromDistance(first.distanceKm);
-          this.live(trip.id, { searchEtaMinutes: minutes, searchEtaPhrase: `about ${minutes} min` });
+          this.live(trip.id, {
+            searchEtaMinutes: minutes,
+            searchEtaPhrase: `about ${minutes} min`,
+            searchEtaExpiresAt: now + minutes * 60_000,
+          });
         }
       }
       const dropoff = this.dropoffForOrder(trip);
@@ -504,6 +602,7 @@ export class CustomerHomeController {
       return;
     }
     if (trip.riderId !== riderId) return;
+    // The map refits itself to a moved rider, at most every 3 s; a forced fit a second would keep it animating.
     this.live(trip.id, { riderPosition: new LocationPoint('Your biker', lat, lng) });
     void this.refreshEta();
   }
@@ -527,6 +626,7 @@ export class CustomerHomeController {
       const route = await this.deps.directions.fetchRoute({ origin: from, destination: target });
       if (this.disposed || !route) return;
       this.live(trip.id, {
+        etaExpiresAt: route.expiresAtFrom(new Date(now)).getTime(),
         etaPhrase: route.arrivalPhrase,
         etaMinutes: route.etaMinutes,
         etaDistanceText: route.distanceText,
@@ -535,6 +635,26 @@ export class CustomerHomeController {
     } catch {
       // The next tick tries again.
     }
+  }
+
+  /** Names the trip's two stops for people, once per trip and stops; a failure keeps the order's own texts. */
+  private resolveTrackingLabels(trip: Order): void {
+    const key = `${trip.id}:${trip.pickupLat}:${trip.pickupLng}:${trip.lat}:${trip.lng}`;
+    if (key === this.labelsFor) return;
+    this.labelsFor = key;
+    const name = async (text: string, lat: number | undefined, lng: number | undefined) =>
+      lat !== undefined && lng !== undefined && hasValidCoords(lat, lng)
+        ? this.deps.places.resolveAddressLabel(text, lat, lng)
+        : displayLocationLabel(text, lat ?? 0, lng ?? 0);
+    void (async () => {
+      try {
+        const pickupLabel = await name(trip.pickupAddress ?? trip.pickup ?? '', trip.pickupLat, trip.pickupLng);
+        const dropoffLabel = await name(trip.address, trip.lat, trip.lng);
+        if (!this.disposed) this.live(trip.id, { pickupLabel, dropoffLabel });
+      } catch {
+        // The order's own texts stay on screen.
+      }
+    })();
   }
 
   private pickupForOrder(o: Order): LocationPoint | null {

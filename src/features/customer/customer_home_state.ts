@@ -102,6 +102,13 @@ export interface LiveTrip {
   etaDistanceText: string | null;
   searchEtaMinutes: number | null;
   searchEtaPhrase: string | null;
+  /** When the search estimate runs out, in epoch ms. */
+  searchEtaExpiresAt: number | null;
+  /** When the rider's estimate runs out, in epoch ms. */
+  etaExpiresAt: number | null;
+  /** The trip's stops named for people, once resolved; the order's own texts until then. */
+  pickupLabel: string | null;
+  dropoffLabel: string | null;
 }
 
 const NO_LIVE_TRIP: LiveTrip = {
@@ -114,12 +121,17 @@ const NO_LIVE_TRIP: LiveTrip = {
   etaDistanceText: null,
   searchEtaMinutes: null,
   searchEtaPhrase: null,
+  searchEtaExpiresAt: null,
+  etaExpiresAt: null,
+  pickupLabel: null,
+  dropoffLabel: null,
 };
 
 export const PASSENGER_LIMITS: Record<RideServiceType, number> = { package: 1, okada: 2, keke: 4 };
 export const API_VEHICLE_TYPES: Record<RideServiceType, string> = { package: 'package', okada: 'bike', keke: 'tricycle' };
 export const SERVICE_WORDS: Record<RideServiceType, string> = { package: 'Delivery', okada: 'Okada', keke: 'Keke · Pragia' };
 const SCHEDULE_DEFAULT_MS = 2 * 3_600_000;
+const SCHEDULE_DAYS_AHEAD = 14;
 const RECENT_DELIVERY_HOURS = 6;
 const FEE_EPSILON = 0.009;
 
@@ -407,6 +419,26 @@ export function bookingRefusal(s: CustomerHomeState, now: number): BookingRefusa
 export function searchEtaMinutesFromDistance(km: number | undefined): number {
   const minutes = Math.ceil(Math.round(((km ?? 1) / 0.35) * 1e6) / 1e6);
   return Math.min(Math.max(minutes, 2), 25);
+}
+
+/** The days a booking may be scheduled on: from today to 14 days ahead, local time. */
+export function scheduleDayLimits(now: number): { first: Date; last: Date } {
+  const today = new Date(now);
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + SCHEDULE_DAYS_AHEAD);
+  return { first, last };
+}
+
+/** The picked day at the picked hour and minute, local time, on the whole minute. */
+export function scheduledMoment(day: Date, hour: number, minute: number): number {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0).getTime();
+}
+
+/** A scheduled time as the sheet writes it: day/month/year hour:minute, 24-hour clock. */
+export function formatScheduledAt(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 export function itemLabelForBooking(s: CustomerHomeState): string {

@@ -1,4 +1,5 @@
 import {
+  cameraMoveIsNegligible,
   cameraForBounds,
   interpolateCamera,
   MapScreenTransform,
@@ -85,5 +86,31 @@ describe('offline map projection', () => {
     const mid = interpolateCamera({ center: MALL, zoom: 13, bearing: 350 }, { center: OSU, zoom: 15, bearing: 10 }, 0.5);
     expect(mid.bearing).toBeCloseTo(0, 6);
     expect(mid.zoom).toBe(14);
+  });
+});
+
+describe('camera moves not worth animating', () => {
+  const at = { center: { lat: 5.58, lng: -0.18 }, zoom: 15, tilt: 0, bearing: 0 };
+  // At zoom 15 near Accra one pixel is about 4.8 m, about 0.0000429° of longitude.
+  const east = (px: number) => ({ ...at, center: { lat: at.center.lat, lng: at.center.lng + px * 0.0000429 } });
+  it.each([
+    ['the same camera', at, true],
+    ['a 10 px shift', east(10), true],
+    ['a 14 px shift', east(14), false],
+    ['a small zoom step', { ...at, zoom: 15.05 }, true],
+    ['a zoom of a fifth of a level', { ...at, zoom: 15.2 }, false],
+    [
+      'a turn across north',
+      [
+        { ...at, bearing: 359.6 },
+        { ...at, bearing: 0.2 },
+      ],
+      true,
+    ],
+    ['a turn of 5°', { ...at, bearing: 5 }, false],
+    ['a tilt', { ...at, tilt: 50 }, false],
+  ])('%s: %p', (_name, to, negligible) => {
+    const [a, b] = Array.isArray(to) ? to : [at, to];
+    expect(cameraMoveIsNegligible(a, b)).toBe(negligible);
   });
 });

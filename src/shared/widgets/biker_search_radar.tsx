@@ -1,19 +1,20 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Svg, Circle, G, Path } from '@/platform/vector_art';
+import { Svg, Circle, Path } from '@/platform/vector_art';
 import { ZomiColors } from '../zomi_colors';
-import { useAnimatedNumber, useRepeatingProgress } from './animation_hooks';
+import { ringsAt, type RingSet } from './radar_rings_shape';
+import { RadarRings, RadarSpin } from './radar_ring';
 import { ZomiIcon } from './zomi_icon';
 
 const CYCLE_MS = 2200;
 const SWEEP_PIECES = 12;
 
+/** The three expanding rings: a third of a cycle apart, growing from 35 % of the radius to all of it while they fade. */
+const RINGS = { phases: [0, 0.33, 0.66], from: 0.35, to: 1, opacity: 0.55 } as const satisfies RingSet;
+
 /** Radius and opacity of each of the radar's three expanding rings at animation value `t`. */
 export function radarRings(t: number, r: number): { radius: number; opacity: number }[] {
-  return [0, 1, 2].map((i) => {
-    const p = (t + 0.33 * i) % 1;
-    return { radius: r * (0.35 + 0.65 * p), opacity: 0.55 * (1 - p) };
-  });
+  return ringsAt(RINGS, t, r);
 }
 
 function wedge(c: number, r: number, from: number, to: number): string {
@@ -43,11 +44,13 @@ function sweepWedges(c: number, r: number): { d: string; opacity: number }[] {
 
 /** The animated radar shown while a rider is being sought; its animation ends when it leaves the screen. */
 export function BikerSearchRadar({ size, color, showIcon = true }: { size: number; color: string; showIcon?: boolean }) {
-  const progress = useRepeatingProgress(CYCLE_MS, true);
-  const t = useAnimatedNumber(progress);
   return (
     <View style={{ width: size, height: size }} testID="biker-search-radar" accessibilityLabel="Searching for a rider">
-      <RadarFrame size={size} color={color} t={t} />
+      <RadarRings size={size} cycleMs={CYCLE_MS} rings={RINGS} color={color} />
+      <RadarSpin size={size} cycleMs={CYCLE_MS}>
+        <Sweep size={size} color={color} />
+      </RadarSpin>
+      <Hub size={size} color={color} />
       {showIcon ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
           <ZomiIcon name="radar" size={size * 0.38} color={ZomiColors.white} />
@@ -57,21 +60,24 @@ export function BikerSearchRadar({ size, color, showIcon = true }: { size: numbe
   );
 }
 
-const RadarFrame = memo(function RadarFrame({ size, color, t }: { size: number; color: string; t: number }) {
+/** The sweep at rest, pointing along angle 0; it turns as a whole. */
+const Sweep = memo(function Sweep({ size, color }: { size: number; color: string }) {
   const c = size / 2;
-  const r = size / 2;
   return (
     <Svg width={size} height={size}>
-      {radarRings(t, r).map((ring, i) => (
-        <Circle key={i} cx={c} cy={c} r={ring.radius} stroke={color} strokeOpacity={ring.opacity} strokeWidth={2} fill="none" />
+      {sweepWedges(c, 0.92 * c).map((w, i) => (
+        <Path key={i} d={w.d} fill={color} fillOpacity={w.opacity} />
       ))}
-      <G transform={`rotate(${(t * 360).toFixed(2)} ${c} ${c})`}>
-        {sweepWedges(c, 0.92 * r).map((w, i) => (
-          <Path key={i} d={w.d} fill={color} fillOpacity={w.opacity} />
-        ))}
-      </G>
-      <Circle cx={c} cy={c} r={0.22 * r} fill={ZomiColors.white} />
-      <Circle cx={c} cy={c} r={0.16 * r} fill={color} fillOpacity={0.9} />
+    </Svg>
+  );
+});
+
+const Hub = memo(function Hub({ size, color }: { size: number; color: string }) {
+  const c = size / 2;
+  return (
+    <Svg width={size} height={size} style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Circle cx={c} cy={c} r={0.22 * c} fill={ZomiColors.white} />
+      <Circle cx={c} cy={c} r={0.16 * c} fill={color} fillOpacity={0.9} />
     </Svg>
   );
 });

@@ -2,7 +2,10 @@ import type { MapController, MapCoordinate, MapEdgePadding } from '@/platform/ma
 import { haversineDistanceKm } from '../geo_distance';
 import { fitPositions, hasMapCoords, initialBearing, riderLegTarget, type RideMapInputs } from './ride_map_layers';
 
-/** A fit moves the camera at most this often, unless asked for through `fitAllMarkers`. */
+/**
+ * A fit moves the camera at most this often, unless asked for through `fitAllMarkers`; a change
+ * within the window is fitted once it has passed, so the last picture is always framed.
+ */
 export const FIT_THROTTLE_MS = 3000;
 /** Following the rider moves the camera at most this often. */
 export const FOLLOW_THROTTLE_MS = 1000;
@@ -32,6 +35,8 @@ export class RideMapCamera {
   private lastFollowAt: number | null = null;
   private lastFollowTarget: MapCoordinate | null = null;
   private lastBearing: number | null = null;
+  private trailingFit: ReturnType<typeof setTimeout> | null = null;
+  private trailingInputs: RideMapInputs | null = null;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -48,6 +53,13 @@ export class RideMapCamera {
 
   detach(): void {
     this.controller = null;
+    this.cancelTrailingFit();
+  }
+
+  private cancelTrailingFit(): void {
+    if (this.trailingFit) clearTimeout(this.trailingFit);
+    this.trailingFit = null;
+    this.trailingInputs = null;
   }
 
   /** The owners' recentre: follow the rider when following, else fit everything at once. */
@@ -87,13 +99,30 @@ export class RideMapCamera {
   }
 
   fitBounds(inputs: RideMapInputs): void {
+    const points = fitPositions(inputs);
+    // Nothing to frame yet: the first point chosen must be framed at once, not 3 s later.
+    if (points.length === 0) return;
     const now = this.now();
-    if (this.lastFitAt !== null && now - this.lastFitAt < FIT_THROTTLE_MS) return;
+    if (this.lastFitAt !== null && now - this.lastFitAt < FIT_THROTTLE_MS) {
+      // Two stops chosen a second apart must not leave the map framed on the first alone.
+      this.trailingInputs = inputs;
+      if (!this.trailingFit && this.controller) {
+        this.trailingFit = setTimeout(
+          () => {
+            const latest = this.trailingInputs;
+            this.trailingFit = null;
+            this.trailingInputs = null;
+            if (latest) this.fitBounds(latest);
+          },
+          FIT_THROTTLE_MS - (now - this.lastFitAt),
+        );
+      }
+      return;
+    }
+    this.cancelTrailingFit();
     this.lastFitAt = now;
     const controller = this.controller;
     if (!controller) return;
-    const points = fitPositions(inputs);
-    if (points.length === 0) return;
     if (points.length === 1) {
       controller.animateCamera({ center: points[0], zoom: SINGLE_POINT_ZOOM });
       return;
@@ -113,6 +142,8 @@ export class RideMapCamera {
     const now = this.now();
     if (this.lastFollowAt !== null && now - this.lastFollowAt < FOLLOW_THROTTLE_MS) return;
     this.lastFollowAt = now;
+    // Following the rider is the framing now; a fit still waiting would pull the camera away.
+    this.cancelTrailingFit();
     const controller = this.controller;
     if (!controller) return;
     const from = this.lastFollowTarget;

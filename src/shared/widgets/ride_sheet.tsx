@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeInsets } from '@/platform/safe_area';
 import { ZomiColors, withOpacity } from '../zomi_colors';
@@ -175,22 +175,57 @@ export function RideSheet({
 /** The height a ride shell offers the sheet it holds. */
 const RideShellHeight = createContext<number | undefined>(undefined);
 
+/** How much of the map the ride sheet hides along its bottom edge (none beside the map), and the map's height. */
+export interface RideShellMapInsets {
+  sheetCover: number;
+  mapHeight: number;
+}
+
+const RideShellMapInsetsContext = createContext<RideShellMapInsets>({ sheetCover: 0, mapHeight: 0 });
+
+/** For the map and its overlay: where the sheet leaves the map free, so points and pills are not hidden under it. */
+export function useRideShellMapInsets(): RideShellMapInsets {
+  return useContext(RideShellMapInsetsContext);
+}
+
+/** Coarse steps: the sheet's slide must not redraw the map at every frame. */
+const COVER_STEP_PX = 8;
+
 /** Lays out the map, its overlay and the ride sheet: side by side on a wide tablet, the sheet over the map otherwise. */
-export function RideShell({ sheet, map, overlay }: { sheet: ReactNode; map: ReactNode; overlay?: ReactNode }) {
+export function RideShell({
+  sheet,
+  map,
+  overlay,
+  measureSheetCover = false,
+}: {
+  sheet: ReactNode;
+  map: ReactNode;
+  overlay?: ReactNode;
+  /** Tell the map and overlay how much of the map the sheet hides (`useRideShellMapInsets`); off, the sheet's moves redraw nothing. */
+  measureSheetCover?: boolean;
+}) {
   const screen: ScreenSize = useScreenSize();
   const [height, setHeight] = useState<number | undefined>(undefined);
+  const [cover, setCover] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+  const onDockLayout = (e: LayoutChangeEvent) => setCover(Math.round(e.nativeEvent.layout.height / COVER_STEP_PX) * COVER_STEP_PX);
+  const split = ZomiLayout.useTabletSplit(screen);
+  const sheetCover = split ? 0 : cover;
+  const mapHeight = height ?? 0;
+  const insets = useMemo(() => ({ sheetCover, mapHeight }), [sheetCover, mapHeight]);
   const mapLayer = (
-    <View style={styles.fill}>
-      {map}
-      {overlay ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {overlay}
-        </View>
-      ) : null}
-    </View>
+    <RideShellMapInsetsContext.Provider value={insets}>
+      <View style={styles.fill}>
+        {map}
+        {overlay ? (
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {overlay}
+          </View>
+        ) : null}
+      </View>
+    </RideShellMapInsetsContext.Provider>
   );
-  if (ZomiLayout.useTabletSplit(screen)) {
+  if (split) {
     return (
       <View style={[styles.shell, styles.row]} onLayout={onLayout} testID="ride-shell-split">
         <View style={{ flex: 58 }}>{mapLayer}</View>
@@ -203,7 +238,7 @@ export function RideShell({ sheet, map, overlay }: { sheet: ReactNode; map: Reac
   return (
     <View style={styles.shell} onLayout={onLayout} testID="ride-shell">
       {mapLayer}
-      <View style={styles.sheetDock} pointerEvents="box-none">
+      <View style={styles.sheetDock} pointerEvents="box-none" onLayout={measureSheetCover ? onDockLayout : undefined}>
         <RideShellHeight.Provider value={height}>
           <BottomSheetFrame>{sheet}</BottomSheetFrame>
         </RideShellHeight.Provider>

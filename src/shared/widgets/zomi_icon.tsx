@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Svg, G, Path } from '@/platform/vector_art';
 
 /** A glyph on a 24 × 24 grid: stroked outlines, plus filled parts where a glyph needs them. */
-interface Glyph {
+export interface ZomiGlyph {
   stroke?: string[];
   fill?: string[];
   /** Drawn turned about the centre, in degrees. */
@@ -162,23 +162,24 @@ const GLYPHS = {
   },
   info: { stroke: [circle(12, 12, 9), 'M12 11V16.5'], fill: [circle(12, 7.8, 1.15)] },
   minus: { stroke: ['M6 12H18'] },
-} satisfies Record<string, Glyph>;
+} satisfies Record<string, ZomiGlyph>;
 
 export type ZomiIconName = keyof typeof GLYPHS;
 
 /** The app's own line icons, drawn so that no icon font has to load before a screen can show. */
 export const ZomiIcon = memo(function ZomiIcon({
   name,
+  glyph: own,
   size = 24,
   color,
   strokeWidth = 2,
-}: {
-  name: ZomiIconName;
+}: ({ name: ZomiIconName; glyph?: undefined } | { name: string; glyph: ZomiGlyph }) & {
   size?: number;
   color: string;
   strokeWidth?: number;
 }) {
-  const glyph: Glyph = GLYPHS[name];
+  // A screen's own glyph is drawn the same way, without weighing on every first visit.
+  const glyph: ZomiGlyph = own ?? GLYPHS[name as ZomiIconName];
   // Held in a view: on the web a bare <svg> is not positioned, so a sibling filled backdrop laid
   // absolutely behind it would paint over it.
   return (

@@ -3,6 +3,7 @@ import { RouteSummary } from '@/core/directions_service';
 import { DeliveryQuote } from '@/models/delivery_quote';
 import { LocationPoint } from '@/models/location_point';
 import { Order } from '@/models/order';
+import { TripMessage } from '@/models/trip_message';
 import { OrdersRepository } from '@/features/orders/orders_repository';
 import { CustomerHomeController, QUOTE_DEBOUNCE_MS, type CustomerHomeDeps } from '../customer_home_controller';
 
@@ -48,6 +49,7 @@ type Handlers = Record<string, (...args: never[]) => void>;
 
 function setup({ signedIn = true, orders = [] as Order[] } = {}) {
   const handlers: Handlers = {};
+  const lifecycle: ((state: string) => void)[] = [];
   const deps = {
     orders: {
       fetchOrders: jest.fn(async () => orders),
@@ -62,7 +64,7 @@ function setup({ signedIn = true, orders = [] as Order[] } = {}) {
       fetchNearby: jest.fn(async () => []),
       fetchRiderLocation: jest.fn(async () => new LocationPoint('Your biker', 5.58, -0.18)),
     },
-    places: { resolveAddressLabel: jest.fn(async (label: string | null | undefined) => label || 'Selected on map') },
+    places: { resolveAddressLabel: jest.fn(async (label: string | null | undefined, ..._at: number[]) => label || 'Selected on map') },
     location: { getCurrentLocation: jest.fn(async (): Promise<LocationPoint | null> => null) },
     directions: { fetchRoute: jest.fn(async () => new RouteSummary(4, 240, '4 mins', '1.2 km', [])) },
     pricing: { minFeeFor: jest.fn(() => 12), surgeActive: false, subscribe: () => () => undefined },
@@ -81,6 +83,16 @@ function setup({ signedIn = true, orders = [] as Order[] } = {}) {
       addOrderMessageListener: jest.fn(),
       removeOrderMessageListener: jest.fn(),
     },
+    push: { showTripAlert: jest.fn(async () => undefined) },
+    tripChatUnread: { markUnread: jest.fn() },
+    observeLifecycle: jest.fn((listener: (state: string) => void) => {
+      lifecycle.push(listener);
+      return () => lifecycle.splice(lifecycle.indexOf(listener), 1);
+    }),
+    pickers: {
+      pickDate: jest.fn(async (_request: unknown): Promise<Date | null> => null),
+      pickTime: jest.fn(async (_initial: unknown): Promise<{ hour: number; minute: number } | null> => null),
+    },
     openSignIn: jest.fn(),
   };
   const controller = new CustomerHomeController(deps as unknown as CustomerHomeDeps);
@@ -88,6 +100,7 @@ function setup({ signedIn = true, orders = [] as Order[] } = {}) {
     controller,
     deps,
     handlers,
+    lifecycle,
     emit: (event: string, ...args: unknown[]) => (handlers[event] as (...a: unknown[]) => void)(...args),
   };
 }
@@ -335,6 +348,207 @@ describe('the place fields', () => {
     await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
     expect(deps.orders.calculateRouteDelivery).not.toHaveBeenCalled();
     expect(controller.state).toMatchObject({ quoting: false, quote: null });
+    controller.dispose();
+  });
+});
+
+describe('alerts, trip chat and the return to the foreground', () => {
+  const riding = order({ status: 'ready', rider_id: 'demo-rider' });
+
+  it.each([
+    [
+      'a rider found',
+      order(),
+      order({ status: 'ready', rider_id: 'demo-rider' }),
+      { title: 'Biker found', body: 'Your biker is on the way' },
+    ],
+    [
+      'arrival',
+      riding,
+      order({ status: 'arrived', rider_id: 'demo-rider' }),
+      { title: 'Biker arrived', body: 'Complete payment to get your delivery PIN' },
+    ],
+    ['delivery', riding, order({ status: 'delivered', rider_id: 'demo-rider' }), { title: 'Delivered', body: 'Your delivery is complete' }],
+  ])('raises one local notification for %s, however often the event repeats', async (_name, before, after, alert) => {
+    const { controller, deps, emit } = setup({ orders: [before] });
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+    emit('order:updated', after);
+    emit('order:updated', after);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(deps.push.showTripAlert).toHaveBeenCalledTimes(1);
+    expect(deps.push.showTripAlert).toHaveBeenCalledWith({ ...alert, orderId: 'o1' });
+    controller.dispose();
+  });
+
+  it('raises nothing for another customer’s order', async () => {
+    const { controller, deps, emit } = setup({ orders: [order()] });
+    await controller.start();
+    emit('order:updated', order({ customer_id: 'someone-else', status: 'arrived', rider_id: 'r9' }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(deps.push.showTripAlert).not.toHaveBeenCalled();
+    controller.dispose();
+  });
+
+  it('marks a trip chat unread and notifies what the rider wrote, cut to fit; the customer’s own text raises nothing', async () => {
+    const { controller, deps } = setup({ orders: [riding] });
+    await controller.start();
+    const listener = deps.socket.addOrderMessageListener.mock.calls[0][0] as unknown as (id: string, m: TripMessage) => void;
+    const long = 'x'.repeat(130);
+    listener('o7', new TripMessage('m1', 'demo-rider', 'Kwame Asante', 'rider', long, false));
+    listener('o7', new TripMessage('m2', ME, 'Kofi', 'customer', 'I am at the gate', false));
+    expect(deps.tripChatUnread.markUnread.mock.calls).toEqual([['o7']]);
+    expect(deps.push.showTripAlert.mock.calls).toEqual([
+      [{ title: 'Kwame Asante', body: `${'x'.repeat(117)}…`, orderId: 'o7', type: 'trip-message' }],
+    ]);
+    controller.dispose();
+    expect(deps.socket.removeOrderMessageListener).toHaveBeenLastCalledWith(listener);
+  });
+
+  it('reloads quietly on the return to the foreground, and stops listening once gone', async () => {
+    const { controller, deps, lifecycle } = setup({ orders: [riding] });
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+    const loads = () => deps.orders.fetchOrders.mock.calls.length;
+    const before = loads();
+    lifecycle.forEach((l) => l('paused'));
+    expect(loads()).toBe(before);
+    deps.orders.fetchOrders.mockResolvedValueOnce([order({ status: 'ready', rider_id: 'demo-rider', rider_name: 'Kwame Asante' })]);
+    lifecycle.forEach((l) => l('resumed'));
+    expect(controller.state.loading).toBe(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(before + 1);
+    expect(controller.state.orders[0].riderName).toBe('Kwame Asante');
+    controller.dispose();
+    expect(lifecycle).toHaveLength(0);
+  });
+
+  it('does not load for a visitor coming back', async () => {
+    const { controller, deps, lifecycle } = setup({ signedIn: false });
+    await controller.start();
+    lifecycle.forEach((l) => l('resumed'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(deps.orders.fetchOrders).not.toHaveBeenCalled();
+    controller.dispose();
+  });
+});
+
+describe('the followed trip on the map', () => {
+  it('names the trip’s stops once, whatever the polls bring', async () => {
+    const trip = order({ status: 'ready', rider_id: 'demo-rider', pickup: '5.5575, -0.1825', address: 'Selected on map' });
+    const { controller, deps } = setup({ orders: [trip] });
+    deps.places.resolveAddressLabel.mockImplementation(async (_l: string | null | undefined, ...at: number[]) =>
+      at[0] === OSU.lat ? 'Oxford Street, Osu' : 'Kotoka International Airport',
+    );
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(controller.state.live).toMatchObject({ pickupLabel: 'Oxford Street, Osu', dropoffLabel: 'Kotoka International Airport' });
+    expect(deps.places.resolveAddressLabel).toHaveBeenCalledTimes(2);
+    controller.dispose();
+  });
+
+  it('keeps the status poll’s rhythm through updates, and restarts it when the interval changes', async () => {
+    const { controller, deps, emit } = setup({ orders: [order()] });
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+    const polls = () => deps.orders.fetchOrders.mock.calls.length;
+    // Searching: every 5 s. A rider found at 3 s moves it to every 10 s from then on.
+    await jest.advanceTimersByTimeAsync(3_000);
+    emit('order:updated', order({ status: 'ready', rider_id: 'demo-rider' }));
+    await jest.advanceTimersByTimeAsync(0);
+    const afterRider = polls();
+    // An update that changes neither the trip nor the interval leaves the timer alone.
+    await jest.advanceTimersByTimeAsync(7_000);
+    emit('order:updated', order({ status: 'ready', rider_id: 'demo-rider', rider_name: 'Kwame Asante' }));
+    await jest.advanceTimersByTimeAsync(2_999);
+    expect(polls()).toBe(afterRider);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(polls()).toBe(afterRider + 1);
+    controller.dispose();
+  });
+
+  it('frames the map when the trip starts and ends, and leaves the rider’s moves to the map’s own refits', async () => {
+    const { controller, emit } = setup({ orders: [order({ status: 'ready', rider_id: 'demo-rider' })] });
+    const map = { fitAllMarkers: jest.fn(async () => undefined) };
+    controller.attachMap(map);
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(map.fitAllMarkers).toHaveBeenCalledTimes(1);
+    emit('location:updated', 'demo-rider', 5.58, -0.18);
+    await jest.advanceTimersByTimeAsync(16_000);
+    expect(map.fitAllMarkers).toHaveBeenCalledTimes(1);
+    emit('order:updated', order({ status: 'cancelled', rider_id: 'demo-rider' }));
+    expect(map.fitAllMarkers).toHaveBeenCalledTimes(2);
+    controller.fitMap();
+    expect(map.fitAllMarkers).toHaveBeenCalledTimes(3);
+    controller.dispose();
+  });
+});
+
+describe('scheduling', () => {
+  const NOW = Date.parse('2026-12-22T12:00:00Z');
+
+  it('opens the date picker on today to 14 days ahead at the time held, then the time picker on it', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    controller.setSchedule(true);
+    const held = new Date(controller.state.scheduledAt);
+    deps.pickers.pickDate.mockResolvedValueOnce(new Date(2026, 11, 24, 23, 59));
+    deps.pickers.pickTime.mockResolvedValueOnce({ hour: 7, minute: 5 });
+    await controller.pickScheduledAt();
+    const today = new Date(NOW);
+    expect(deps.pickers.pickDate).toHaveBeenCalledWith({
+      value: held,
+      minimumDate: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+      maximumDate: new Date(today.getFullYear(), today.getMonth(), today.getDate() + 14),
+    });
+    expect(deps.pickers.pickTime).toHaveBeenCalledWith({ hour: held.getHours(), minute: held.getMinutes() });
+    expect(controller.state.scheduledAt).toBe(new Date(2026, 11, 24, 7, 5, 0, 0).getTime());
+    controller.dispose();
+  });
+
+  it.each([
+    ['the date', null, { hour: 9, minute: 0 }],
+    ['the time', new Date(2026, 11, 24), null],
+  ])('changes nothing when %s is cancelled', async (_name, day, time) => {
+    const { controller, deps } = setup();
+    await controller.start();
+    controller.setSchedule(true);
+    const before = controller.state.scheduledAt;
+    deps.pickers.pickDate.mockResolvedValueOnce(day);
+    deps.pickers.pickTime.mockResolvedValueOnce(time);
+    await controller.pickScheduledAt();
+    expect(controller.state.scheduledAt).toBe(before);
+    expect(deps.pickers.pickTime).toHaveBeenCalledTimes(day ? 1 : 0);
+    controller.dispose();
+  });
+
+  it('opens no picker for "Deliver now", nor a second one over the first', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    await controller.pickScheduledAt();
+    expect(deps.pickers.pickDate).not.toHaveBeenCalled();
+    controller.setSchedule(true);
+    const first = controller.pickScheduledAt();
+    await controller.pickScheduledAt();
+    await first;
+    expect(deps.pickers.pickDate).toHaveBeenCalledTimes(1);
+    controller.dispose();
+  });
+
+  it('sends the picked time in UTC', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    await withRoute(controller);
+    controller.setSchedule(true);
+    deps.pickers.pickDate.mockResolvedValueOnce(new Date(2026, 11, 24));
+    deps.pickers.pickTime.mockResolvedValueOnce({ hour: 14, minute: 30 });
+    await controller.pickScheduledAt();
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
+    await controller.requestDelivery();
+    expect(deps.orders.createCourierOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ scheduledTime: new Date(2026, 11, 24, 14, 30).toISOString() }),
+    );
     controller.dispose();
   });
 });

@@ -6,9 +6,12 @@ import {
   bookingRefusal,
   customerHomeReducer,
   fareFromQuote,
+  formatScheduledAt,
   initialCustomerHomeState,
   livePollPlan,
   rideTabTrip,
+  scheduleDayLimits,
+  scheduledMoment,
   searchEtaMinutesFromDistance,
   sheetMode,
   type CustomerHomeAction,
@@ -478,5 +481,24 @@ describe('what is known of the followed trip', () => {
   it('takes the text it gave a field back from that field as no edit', () => {
     const resolving = run([{ type: 'pointResolving', isPickup: true, seq: 1, point: new LocationPoint('', 5.6, -0.17) }]);
     expect(run([{ type: 'addressEdited', isPickup: true, text: 'Finding address…' }], resolving)).toBe(resolving);
+  });
+});
+
+describe('the scheduled time', () => {
+  it.each([
+    [new Date(2026, 0, 5, 9, 7).getTime(), '5/1/2026 09:07'],
+    [new Date(2026, 11, 24, 23, 0).getTime(), '24/12/2026 23:00'],
+  ])('%p is written %p', (ms, text) => {
+    expect(formatScheduledAt(ms)).toBe(text);
+  });
+
+  it('may fall on today up to 14 days ahead, across a month’s end', () => {
+    const { first, last } = scheduleDayLimits(new Date(2026, 11, 22, 18, 45).getTime());
+    expect(first).toEqual(new Date(2026, 11, 22));
+    expect(last).toEqual(new Date(2027, 0, 5));
+  });
+
+  it('takes the picked day at the picked hour and minute, on the whole minute', () => {
+    expect(scheduledMoment(new Date(2026, 11, 24, 23, 59, 59), 7, 5)).toBe(new Date(2026, 11, 24, 7, 5, 0, 0).getTime());
   });
 });

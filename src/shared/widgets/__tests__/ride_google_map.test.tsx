@@ -171,18 +171,49 @@ describe('RideGoogleMap camera', () => {
     expect(m.cameraMoves()).toBe(0);
   });
 
-  it('refits on changed stops at most every 3 s, and not at all for the same stop objects', () => {
+  it('refits on changed stops at most every 3 s, framing the last change once the 3 s are up, and never for the same stop objects', () => {
     const m = setup({ pickup: MALL });
     m.ready();
     expect(m.cameraMoves()).toBe(1);
     m.update({ pickup: MALL, destination: OSU });
-    expect(m.cameraMoves()).toBe(1);
-    act(() => jest.advanceTimersByTime(3000));
     m.update({ pickup: MALL, destination: OSU });
     expect(m.cameraMoves()).toBe(1);
-    m.update({ pickup: P('Accra Mall', MALL.lat, MALL.lng), destination: OSU });
+    act(() => jest.advanceTimersByTime(2999));
+    expect(m.cameraMoves()).toBe(1);
+    act(() => jest.advanceTimersByTime(1));
     expect(m.cameraMoves()).toBe(2);
     expect(m.controller.fitToBounds).toHaveBeenLastCalledWith({ lat: OSU.lat, lng: OSU.lng }, { lat: MALL.lat, lng: MALL.lng }, 80);
+    act(() => jest.advanceTimersByTime(3000));
+    m.update({ pickup: MALL, destination: OSU });
+    act(() => jest.advanceTimersByTime(3000));
+    expect(m.cameraMoves()).toBe(2);
+    m.update({ pickup: P('Accra Mall', MALL.lat, MALL.lng), destination: OSU });
+    expect(m.cameraMoves()).toBe(3);
+  });
+
+  it('frames the first point chosen at once when the map opened with nothing to show', () => {
+    const m = setup({});
+    m.ready();
+    expect(m.cameraMoves()).toBe(0);
+    m.update({ pickup: OSU });
+    expect(m.controller.animateCamera).toHaveBeenCalledWith({ center: { lat: OSU.lat, lng: OSU.lng }, zoom: 15 });
+  });
+
+  it('drops a waiting fit once it follows the rider, and when the map leaves', () => {
+    const rider = P('Kofi', 5.6, -0.18);
+    const m = setup({ pickup: MALL });
+    m.ready();
+    m.update({ pickup: MALL, destination: OSU });
+    m.update({ pickup: MALL, destination: OSU, rider, followRider: true });
+    const moves = m.cameraMoves();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(m.cameraMoves()).toBe(moves);
+    m.update({ pickup: OSU, destination: MALL });
+    m.update({ pickup: MALL, destination: OSU });
+    expect(m.cameraMoves()).toBe(moves + 1);
+    m.unmount();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(m.cameraMoves()).toBe(moves + 1);
   });
 
   it('refits when the route or the offers change in number', () => {
@@ -216,9 +247,11 @@ describe('RideGoogleMap camera', () => {
     m.ready();
     expect(m.controller.animateCamera).toHaveBeenCalledTimes(1);
     expect(m.controller.animateCamera).toHaveBeenCalledWith({ center: { lat: expect.any(Number), lng: expect.any(Number) }, zoom: 15 });
-    // Fits after the first keep their 3 s throttle.
+    // Fits after the first keep their 3 s throttle, and frame the change once it has passed.
     m.update({ pickup: MALL });
     expect(m.cameraMoves()).toBe(1);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(m.controller.animateCamera).toHaveBeenLastCalledWith({ center: { lat: MALL.lat, lng: MALL.lng }, zoom: 15 });
     act(() => jest.advanceTimersByTime(3000));
     m.update({ pickup: OSU });
     expect(m.controller.animateCamera).toHaveBeenLastCalledWith({ center: { lat: OSU.lat, lng: OSU.lng }, zoom: 15 });

@@ -1,0 +1,116 @@
+import { lazy, Suspense, useMemo } from 'react';
+import { LocationPoint } from '@/models/location_point';
+import type { Order } from '@/models/order';
+import type { MapEdgePadding } from '@/platform/map_view_types';
+import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '@/shared/customer_trip_rules';
+import { LazyRideGoogleMap } from '@/shared/widgets/ride_google_map_lazy';
+import { useRideShellMapInsets, type RideShellMapInsets } from '@/shared/widgets/ride_sheet';
+import type { CustomerHomeController } from './customer_home_controller';
+import { hasCoords, rideTabTrip, type LiveTrip } from './customer_home_state';
+import { useCustomerHome } from './customer_home_store';
+
+// Fetched with the first trip it shows, like the map itself: neither is part of a route's first visit.
+const LiveTripMapHud = lazy(() => import('@/shared/widgets/live_trip_map_hud').then((m) => ({ default: m.LiveTripMapHud })));
+
+/** The status banner's height from the map's top edge, kept free of pins. */
+export const HUD_BANNER_PX = 76;
+/** The fit's own margin on every side (the map's), and the least height left to show the trip in. */
+const FIT_MARGIN_PX = 80;
+const MIN_FREE_PX = 80;
+
+/**
+ * The part of the map the camera frames the trip in: below the banner and above the sheet. On a
+ * short screen the sheet's share gives way first, so the trip is never squeezed into nothing.
+ */
+export function tripMapPadding({ sheetCover, mapHeight }: RideShellMapInsets, banner: boolean): MapEdgePadding {
+  let top = banner ? HUD_BANNER_PX : 0;
+  let bottom = sheetCover;
+  const spare = Math.max(0, mapHeight - 2 * FIT_MARGIN_PX - MIN_FREE_PX);
+  if (top + bottom > spare) {
+    bottom = Math.max(0, spare - top);
+    top = Math.min(top, spare);
+  }
+  return { top, right: 0, bottom, left: 0 };
+}
+
+function tripPoint(label: string, lat: number | undefined, lng: number | undefined): LocationPoint | null {
+  if (lat === undefined || lng === undefined || lat === 0 || lng === 0) return null;
+  return new LocationPoint(label, lat, lng);
+}
+
+/** The trip's stops as the map names them: resolved texts once known, the order's own until then. */
+export function trackedStops(trip: Order, live: LiveTrip | null): { pickup: LocationPoint | null; dropoff: LocationPoint | null } {
+  return {
+    pickup: tripPoint(live?.pickupLabel ?? trip.pickupAddress ?? trip.pickup ?? '', trip.pickupLat, trip.pickupLng),
+    dropoff: tripPoint(live?.dropoffLabel ?? trip.address, trip.lat, trip.lng),
+  };
+}
+
+const NO_POINTS: readonly LocationPoint[] = [];
+
+/** The map under the sheet: the booking points, or the followed trip with its rider. */
+export function CustomerTripMap({ controller }: { controller: CustomerHomeController }) {
+  const view = useCustomerHome(controller.store, (s) => ({ trip: rideTabTrip(s), pickup: s.pickup, dropoff: s.dropoff, live: s.live }));
+  const insets = useRideShellMapInsets();
+  const trip = view.trip;
+  const live = trip && view.live.tripId === trip.id ? view.live : null;
+  const stops = trip ? trackedStops(trip, live) : null;
+  const pickup = stops?.pickup ?? view.pickup;
+  const dropoff = stops?.dropoff ?? view.dropoff;
+  const searching = trip !== null && customerIsSearchingBiker(trip);
+  const following = trip !== null && customerOrderHasActiveRider(trip);
+  const booking = trip === null;
+  const riderAt = following ? (live?.riderPosition ?? null) : null;
+  const target = trip ? customerRiderNavTarget(trip) : null;
+  const road = live?.routePoints ?? [];
+  // Until the road route arrives, a followed rider's leg is the straight line from the rider to where it heads.
+  const routePoints = road.length >= 2 ? road : riderAt && target ? [riderAt, target] : NO_POINTS;
+  // The same edges keep the same object, so a redraw of the trip is no reason to refit.
+  const padding = useMemo(() => tripMapPadding(insets, !booking), [insets, booking]);
+  return (
+    <LazyRideGoogleMap
+      ref={controller.attachMap}
+      pickup={hasCoords(pickup) ? pickup : null}
+      destination={hasCoords(dropoff) ? dropoff : null}
+      rider={riderAt}
+      nearbyRiders={searching ? (live?.nearbyRiders ?? []).map((r) => new LocationPoint('Biker', r.lat, r.lng)) : NO_POINTS}
+      searching={searching}
+      routePoints={routePoints}
+      showRoute={!searching}
+      riderRoute={following && road.length === 0}
+      riderRadar={following && riderAt !== null}
+      navigationTarget={target}
+      followRider={following}
+      padding={padding}
+      onMapTap={booking ? (lat, lng) => void controller.tapMap(lat, lng) : undefined}
+    />
+  );
+}
+
+/** The live trip's overlay over the map, while the sheet follows a trip. */
+export function CustomerTripOverlay({ controller }: { controller: CustomerHomeController }) {
+  const view = useCustomerHome(controller.store, (s) => ({ trip: rideTabTrip(s), live: s.live }));
+  const { sheetCover } = useRideShellMapInsets();
+  const trip = view.trip;
+  if (!trip) return null;
+  const live = view.live.tripId === trip.id ? view.live : null;
+  const searching = customerIsSearchingBiker(trip);
+  const expires = searching ? live?.searchEtaExpiresAt : live?.etaExpiresAt;
+  return (
+    <Suspense fallback={null}>
+      <LiveTripMapHud
+        order={trip}
+        searching={searching}
+        nearbyRiderCount={searching ? (live?.nearbyRiders.length ?? 0) : null}
+        etaPhrase={searching ? live?.searchEtaPhrase : live?.etaPhrase}
+        etaMinutes={searching ? live?.searchEtaMinutes : live?.etaMinutes}
+        distanceText={searching ? null : live?.etaDistanceText}
+        etaAt={expires ? new Date(expires) : null}
+        riderLocation={live?.riderPosition ?? null}
+        navTarget={customerRiderNavTarget(trip)}
+        onRecenter={controller.fitMap}
+        bottomInset={sheetCover}
+      />
+    </Suspense>
+  );
+}
