@@ -47,13 +47,6 @@ function useFieldText(controller: TextController, text: string) {
 
 const SERVICE_ICONS: Record<RideServiceType, ZomiIconName> = { package: 'parcel', okada: 'two-wheeler', keke: 'tricycle' };
 
-/** "5/3/2027 09:05": day and month without leading zeros, a 24-hour clock. */
-export function scheduleText(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
 /** The minimum fare of each service for the customer's region; a service without a positive one is left out. */
 function useRideMinFees(region: string | null): Partial<Record<RideServiceType, number>> {
   const pricing = useAppServices().deliveryPricing;
@@ -190,17 +183,6 @@ function BookingForm({ controller }: { controller: CustomerHomeController }) {
         <Segment label="Schedule" selected={f.scheduleLater} onPress={() => controller.setSchedule(true)} testID="schedule-later" />
       </View>
       <CustomerScheduleRow controller={controller} />
-      {f.scheduleLater ? (
-        <View style={styles.scheduleRow} testID="schedule-row">
-          <ZomiIcon name="schedule" size={22} color={ZomiColors.brandBlue} />
-          <View>
-            <Text style={styles.scheduleTime} testID="schedule-time">
-              {scheduleText(f.scheduledAt)}
-            </Text>
-            <Text style={styles.scheduleHint}>Tap to change date & time</Text>
-          </View>
-        </View>
-      ) : null}
       <SheetLoading controller={controller} />
       {f.error ? (
         <View style={styles.gap8}>
@@ -340,9 +322,6 @@ const styles = StyleSheet.create({
   segmentOn: { backgroundColor: ZomiColors.white, ...zomiShadow(ZomiColors.black, 0.1, { y: 1, blur: 4 }) },
   segmentText: { color: ZomiColors.textSecondary, fontSize: 14, fontWeight: '700' },
   segmentTextOn: { color: ZomiColors.text },
-  scheduleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
-  scheduleTime: { color: ZomiColors.text, fontSize: 14, fontWeight: '700' },
-  scheduleHint: { color: ZomiColors.textSecondary, fontSize: 12 },
   footerGap: { marginBottom: 10 },
   quoteFailed: { padding: 12, borderRadius: 12, backgroundColor: withOpacity(ZomiColors.danger, 0.08) },
   quoteError: { color: ZomiColors.danger, fontSize: 13 },

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
@@ -119,6 +120,9 @@ export function liveTripHudModel(p: Omit<LiveTripMapHudProps, 'onRecenter'>): Li
   };
 }
 
+const RECENTER_TOP = 120;
+const RECENTER_SIZE = 44;
+
 /**
  * What the customer reads over the trip map: a status banner at the top, the ETA or distance at
  * the bottom left once a rider is coming, a legend at the bottom right and a button that frames
@@ -127,8 +131,16 @@ export function liveTripHudModel(p: Omit<LiveTripMapHudProps, 'onRecenter'>): Li
 export function LiveTripMapHud(props: LiveTripMapHudProps & { bottomInset?: number }) {
   const m = liveTripHudModel(props);
   const bottom = 12 + (props.bottomInset ?? 0);
+  const [height, setHeight] = useState(0);
+  // On a short phone a raised sheet covers the button's spot; it comes back when the sheet is lowered.
+  const recenterShown = height === 0 || height - (props.bottomInset ?? 0) >= RECENTER_TOP + RECENTER_SIZE + 8;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="live-trip-hud">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      testID="live-trip-hud"
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
       <StatusBanner model={m} searching={props.searching} />
       {m.pill ? (
         <View style={[styles.bottomLeft, { bottom }]} pointerEvents="box-none">
@@ -150,7 +162,7 @@ export function LiveTripMapHud(props: LiveTripMapHudProps & { bottomInset?: numb
           {m.legend === 'scanning' ? <ScanningLegend count={m.bikerCount} /> : <MapLegendCompact />}
         </View>
       ) : null}
-      <RecenterButton onPress={props.onRecenter} />
+      {recenterShown ? <RecenterButton onPress={props.onRecenter} /> : null}
     </View>
   );
 }
@@ -321,11 +333,11 @@ const styles = StyleSheet.create({
   legendText: { color: ZomiColors.text, fontSize: 11 },
   recenter: {
     position: 'absolute',
-    top: 120,
+    top: RECENTER_TOP,
     right: 12,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: RECENTER_SIZE,
+    height: RECENTER_SIZE,
+    borderRadius: RECENTER_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ZomiColors.white,
