@@ -58,9 +58,7 @@ export function exportWeb(extraEnv = {}) {
   return run('node', ['scripts/compress_web.mjs', 'dist']);
 }
 
-/** What the browser suite's export turns on: the developer pages its tests open. */
-export const BROWSER_SUITE_ENV = { EXPO_PUBLIC_DEV_PAGES: '1' };
-
+/** The browser suite runs against the same export a release serves. */
 export function exportWebForBrowserTests() {
-  return exportWeb(BROWSER_SUITE_ENV);
+  return exportWeb({});
 }

@@ -1,5 +1,4 @@
 import { ApiClient, type ApiClientOptions } from './core/api_client';
-import { Env } from './core/env';
 import { runHealthCheck } from './core/health_check';
 import { Observable } from './core/observable';
 import { WriteOnce } from './core/write_once';
@@ -93,7 +92,7 @@ export class ZomiRaAppState extends Observable {
       tripChatUnread,
       shopChatUnread,
     });
-    this._router.set(createAppRouter(session, { devPages: Env.devPagesEnabled }));
+    this._router.set(createAppRouter(session));
     this.booted = this._boot();
   }
 

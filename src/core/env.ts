@@ -10,7 +10,6 @@ const compiled = {
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
   googleMapsApiKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '',
   mediaPublicBaseUrl: process.env.EXPO_PUBLIC_MEDIA_PUBLIC_BASE_URL ?? '',
-  devPages: process.env.EXPO_PUBLIC_DEV_PAGES ?? '',
 };
 
 /** Development default: the page's own origin on the web (the backend serves the app), else the emulator's host. */
@@ -74,13 +73,6 @@ export const Env = {
   },
   get hasGoogleMaps(): boolean {
     return isUsableMapsKey(Env.googleMapsApiKey);
-  },
-  /**
-   * The developer pages ("/map-preview", "/chat-preview") are built in only when the build asks
-   * for them with EXPO_PUBLIC_DEV_PAGES=1; the browser tests' export does, a release never does.
-   */
-  get devPagesEnabled(): boolean {
-    return compiled.devPages.trim() === '1';
   },
   setRuntimeMapsApiKey(key: string | null | undefined): void {
     const t = (key ?? '').trim();

@@ -23,15 +23,6 @@ const ROLE_AREAS: [string, AppRole][] = [
 
 export const INITIAL_LOCATION: AppRoute = '/customer';
 
-/**
- * Developer pages, in builds that turn them on: "/map-preview" shows sample data only and is open
- * like the customer area; "/chat-preview" lists the user's own trips and needs a signed-in user.
- */
-export const DEV_PAGES: Record<string, 'anyone' | 'signedIn'> = {
-  '/map-preview': 'anyone',
-  '/chat-preview': 'signedIn',
-};
-
 export interface RedirectSession {
   restoring: boolean;
   token: string | null;
@@ -44,13 +35,9 @@ export function homeRouteFor(role: AppRole): AppRoute {
 
 const pathOf = (location: string) => location.split('?')[0].replace(/\/+$/, '') || '/';
 
-/**
- * Whether a location is one of the app's routes (anything else shows the error page); the
- * developer pages count only in a build that has them.
- */
-export function matchesRoute(location: string, devPages = false): boolean {
+/** Whether a location is one of the app's routes (anything else shows the error page). */
+export function matchesRoute(location: string): boolean {
   const path = pathOf(location);
-  if (devPages && path in DEV_PAGES) return true;
   return path === '/' || (APP_ROUTES as readonly string[]).some((r) => path === r || path.startsWith(`${r}/`));
 }
 
@@ -58,7 +45,7 @@ export function matchesRoute(location: string, devPages = false): boolean {
  * Where a location must go instead, or null to stay: signed-in users are kept to their role's
  * area, guests to the customer area and the sign-in screen. Nothing moves while restoring.
  */
-export function redirectFor(location: string, session: RedirectSession, devPages = false): AppRoute | null {
+export function redirectFor(location: string, session: RedirectSession): AppRoute | null {
   if (session.restoring) return null;
   const signedIn = !!session.token && !!session.user;
   if (signedIn) {
@@ -70,7 +57,6 @@ export function redirectFor(location: string, session: RedirectSession, devPages
     return null;
   }
   if (location === '/login' || location.startsWith('/customer')) return null;
-  if (devPages && DEV_PAGES[pathOf(location)] === 'anyone') return null;
   return '/customer';
 }
 
@@ -89,21 +75,15 @@ export interface AppRouter {
   dispose(): void;
 }
 
-export interface AppRouterOptions {
-  /** The build carries the developer pages. */
-  devPages?: boolean;
-}
-
-export function createAppRouter(session: ObservableSession, options: AppRouterOptions = {}): AppRouter {
-  const devPages = options.devPages ?? false;
+export function createAppRouter(session: ObservableSession): AppRouter {
   const listeners = new Set<() => void>();
   const off = session.subscribe(() => {
     for (const l of Array.from(listeners)) l();
   });
   return {
     initialLocation: INITIAL_LOCATION,
-    matches: (location) => matchesRoute(location, devPages),
-    redirect: (location) => redirectFor(location, session, devPages),
+    matches: (location) => matchesRoute(location),
+    redirect: (location) => redirectFor(location, session),
     subscribe(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);

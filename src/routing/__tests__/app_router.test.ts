@@ -46,25 +46,13 @@ describe('role redirect', () => {
   });
 });
 
-describe('the developer pages, in a build that has them', () => {
-  it.each([
-    ['guest', guest, '/map-preview', null],
-    ['guest', guest, '/chat-preview', '/customer'],
-    ['guest', guest, '/chat-preview?order=o1', '/customer'],
-    ['customer', as('customer'), '/chat-preview', null],
-    ['rider', as('rider'), '/chat-preview', null],
-    ['restoring', { restoring: true, token: null, user: null }, '/chat-preview', null],
-  ])('%s opening %s', (_who, session, location, target) => {
-    expect(matchesRoute(location, true)).toBe(true);
-    expect(redirectFor(location, session, true)).toBe(target);
-  });
-
-  it('are no routes of a default build: they show the error page and redirect nobody', () => {
-    const session = { ...guest, subscribe: () => () => undefined };
-    const router = createAppRouter(session);
-    expect(router.matches('/chat-preview')).toBe(false);
-    expect(router.matches('/map-preview')).toBe(false);
-    expect(createAppRouter(session, { devPages: true }).matches('/chat-preview')).toBe(true);
+describe('the retired developer pages', () => {
+  it('are no routes: they show the error page, and a guest is sent to the customer area', () => {
+    const router = createAppRouter({ ...guest, subscribe: () => () => undefined });
+    for (const page of ['/chat-preview', '/map-preview']) {
+      expect(router.matches(page)).toBe(false);
+      expect(router.redirect(page)).toBe('/customer');
+    }
   });
 });
 
