@@ -44,10 +44,12 @@ test.describe('several riders offered one job', () => {
     const third = await riderOnline(browser, request);
 
     await bookTrip(request, await newCustomer(request), RACED_TRIP);
-    for (const page of [first, late, third]) await showsOffer(page, RACED_TRIP);
+    // The phone on the poll alone first: an offer rings for 15 s, and on a busy machine the three
+    // waits together can outlast the live phones' rings.
+    for (const page of [late, first, third]) await showsOffer(page, RACED_TRIP);
     await expect(third.getByTestId('ring-seconds')).toBeVisible();
 
-    await first.getByTestId('accept-offer').click();
+    await first.getByTestId('incoming-offer').getByTestId('accept-offer').click();
     await expect(first.getByText('Ride accepted')).toBeVisible();
 
     await expect(third.getByTestId('snack')).toHaveText('Another rider took this job');
