@@ -413,7 +413,7 @@ function Markers({ t, markers }: { t: MapScreenTransform; markers: readonly MapM
   );
 }
 
-/** One pin; redrawn only when its spec or its place on screen changes (hundreds may share a map). */
+/** One pin; redrawn only when its marker or its place on screen changes (hundreds may share a map). */
 const MarkerPin = memo(function MarkerPin({ m, at }: { m: MapMarkerSpec; at: string }) {
   return (
     <g data-marker-id={m.id} data-testid={`map-marker-${m.id}`} transform={at} opacity={m.opacity} style={{ cursor: 'pointer' }}>

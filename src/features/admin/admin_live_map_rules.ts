@@ -35,7 +35,7 @@ export function riderMarkerSnippet(r: AdminLiveRider): string {
  * position update redraws only the pins that moved.
  */
 export class RiderMarkerCache {
-  private cache = new WeakMap<AdminLiveRider, { selected: boolean; spec: MapMarkerSpec }>();
+  private cache = new WeakMap<AdminLiveRider, { selected: boolean; marker: MapMarkerSpec }>();
 
   constructor(private readonly onTap: (rider: AdminLiveRider) => void) {}
 
@@ -46,10 +46,10 @@ export class RiderMarkerCache {
       const selected = r.id === selectedId;
       const held = this.cache.get(r);
       if (held && held.selected === selected) {
-        out.push(held.spec);
+        out.push(held.marker);
         continue;
       }
-      const spec: MapMarkerSpec = {
+      const marker: MapMarkerSpec = {
         id: r.id,
         coordinate: { lat: r.lat, lng: r.lng },
         kind: 'rider',
@@ -61,8 +61,8 @@ export class RiderMarkerCache {
         anchor: 'bottom',
         onPress: () => this.onTap(r),
       };
-      this.cache.set(r, { selected, spec });
-      out.push(spec);
+      this.cache.set(r, { selected, marker });
+      out.push(marker);
     }
     return out;
   }

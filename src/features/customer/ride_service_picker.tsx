@@ -8,7 +8,7 @@ import { zomiShadow } from '@/shared/zomi_ra_theme';
 
 // The booking sheet's service cards and the passenger count of a ride.
 
-interface RideCardSpec {
+interface RideCardLook {
   service: RideServiceType;
   title: string;
   subtitle: string;
@@ -18,7 +18,7 @@ interface RideCardSpec {
   icon: ZomiIconName;
 }
 
-const CARD_SPECS: Readonly<Record<RideServiceType, RideCardSpec>> = {
+const CARD_LOOKS: Readonly<Record<RideServiceType, RideCardLook>> = {
   package: {
     service: 'package',
     title: 'Delivery',
@@ -59,13 +59,13 @@ export function minFareText(amount: number): string {
 }
 
 function ServiceCard({
-  spec,
+  look,
   selected,
   onTap,
   minFee,
   popular,
 }: {
-  spec: RideCardSpec;
+  look: RideCardLook;
   selected: boolean;
   onTap: () => void;
   minFee?: number;
@@ -84,34 +84,34 @@ function ServiceCard({
         onPress={onTap}
         accessibilityRole="button"
         accessibilityState={{ selected }}
-        accessibilityLabel={spec.title}
+        accessibilityLabel={look.title}
         style={[
           styles.card,
-          selected ? [{ borderColor: withOpacity(spec.accent, 0.8) }, zomiShadow(spec.accent, 0.35, { y: 4, blur: 12 })] : styles.cardIdle,
+          selected ? [{ borderColor: withOpacity(look.accent, 0.8) }, zomiShadow(look.accent, 0.35, { y: 4, blur: 12 })] : styles.cardIdle,
         ]}
-        testID={`service-${spec.service}`}
+        testID={`service-${look.service}`}
       >
         {selected ? (
           <GradientFill
             direction="diagonal"
             radius={16}
             stops={[
-              { offset: 0, color: spec.gradient[0], opacity: 1 },
-              { offset: 1, color: spec.gradient[1], opacity: 1 },
+              { offset: 0, color: look.gradient[0], opacity: 1 },
+              { offset: 1, color: look.gradient[1], opacity: 1 },
             ]}
           />
         ) : null}
-        <View style={[styles.tile, { backgroundColor: selected ? withOpacity(ZomiColors.white, 0.16) : withOpacity(spec.accent, 0.12) }]}>
-          <ZomiIcon name={spec.icon} size={20} color={fg ?? spec.accent} />
+        <View style={[styles.tile, { backgroundColor: selected ? withOpacity(ZomiColors.white, 0.16) : withOpacity(look.accent, 0.12) }]}>
+          <ZomiIcon name={look.icon} size={20} color={fg ?? look.accent} />
         </View>
         <Text style={[styles.cardTitle, { color: fg ?? ZomiColors.text }]} numberOfLines={1}>
-          {spec.title}
+          {look.title}
         </Text>
-        <Text style={[styles.cardSub, { color: fg ?? spec.accent }]} numberOfLines={1}>
-          {popular ? 'Popular here' : spec.subtitle}
+        <Text style={[styles.cardSub, { color: fg ?? look.accent }]} numberOfLines={1}>
+          {popular ? 'Popular here' : look.subtitle}
         </Text>
         {minFee !== undefined && minFee > 0 ? (
-          <Text style={[styles.cardPrice, { color: fg ?? spec.accent }]} numberOfLines={1} testID={`service-${spec.service}-from`}>
+          <Text style={[styles.cardPrice, { color: fg ?? look.accent }]} numberOfLines={1} testID={`service-${look.service}-from`}>
             {minFareText(minFee)}
           </Text>
         ) : null}
@@ -119,7 +119,7 @@ function ServiceCard({
           style={[styles.cardBlurb, { color: selected ? withOpacity(ZomiColors.white, 0.85) : ZomiColors.textSecondary }]}
           numberOfLines={2}
         >
-          {spec.blurb}
+          {look.blurb}
         </Text>
       </Pressable>
     </Animated.View>
@@ -147,7 +147,7 @@ export function RideServicePicker({
         {orderedServices(recommended).map((service) => (
           <ServiceCard
             key={service}
-            spec={CARD_SPECS[service]}
+            look={CARD_LOOKS[service]}
             selected={service === selected}
             onTap={() => onChanged(service)}
             minFee={minFees[service]}
