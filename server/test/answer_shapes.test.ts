@@ -14,6 +14,10 @@ import { listVendors } from '../src/vendors/store_accounts';
 import { chargeTripCommission } from '../src/wallet/commission';
 import { listZones, zoneJson } from '../src/zones/zones';
 import { conversationsOf, messagesOf } from '../src/shops/shop_chat';
+import { orderAnswer } from '../src/orders/order_answers';
+import { ordersFor } from '../src/orders/order_lists';
+import { loadOrder } from '../src/orders/order_view';
+import { tripMessages } from '../src/orders/trip_chat';
 import { deskQueue, ticketFor, ticketMessages, ticketsOf } from '../src/support/tickets';
 
 /**
@@ -111,5 +115,67 @@ describe('declared answers', () => {
     expect(profile.recent_trips.length).toBeGreaterThan(0);
     expect(profile.settlements.length).toBeGreaterThan(0);
     expect(profile.commission_totals.commission_accrued).toBeGreaterThan(0);
+  });
+
+  describe('orders', () => {
+    const asCaller = (id: string) => {
+      const u = findUserById(server.db, id)!;
+      return { id: u.id, role: u.role, status: u.status };
+    };
+    beforeAll(async () => {
+      // A live-location flash, a trip chat, and a rider standing near an open offer.
+      await call('seed-customer-akosua', 'POST', '/api/orders/seed-order-arrived-ride/homing-glow', { lat: 5.67, lng: -0.165 });
+      await call('seed-customer-akosua', 'POST', '/api/orders/seed-order-arrived-ride/messages', { body: 'I am at the gate' });
+      server.db.prepare("UPDATE users SET lat = 5.6, lng = -0.18, status = 'active' WHERE id = 'seed-rider-kojo'").run();
+    });
+
+    it.each(['demo-customer', 'seed-customer-akosua', 'demo-vendor', 'seed-rider-kojo', 'seed-rider-esi', 'demo-admin'])(
+      'the order list of %s is answered whole',
+      async (id) => {
+        const res = await call(id, 'GET', '/api/orders');
+        expect(res.status).toBe(200);
+        expect(res.body.length).toBeGreaterThan(0);
+        expect(res.body).toEqual(roundTrip(ordersFor(server.ctx, asCaller(id))));
+      },
+    );
+
+    it('the lists show every kind of key an order answer may carry', async () => {
+      const offers = (await call('seed-rider-kojo', 'GET', '/api/orders')).body;
+      expect(offers).toEqual(expect.arrayContaining([expect.objectContaining({ offer_distance_km: expect.any(Number) })]));
+      const mine = (await call('seed-customer-akosua', 'GET', '/api/orders')).body;
+      expect(mine).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ homing_glow_active: true, rider_phone: expect.any(String), delivery_code: expect.any(String) }),
+        ]),
+      );
+    });
+
+    it('an incoming offer and a trip chat are answered whole', async () => {
+      const offer = await call('seed-rider-kojo', 'GET', '/api/rider/incoming-offer/seed-order-ready-offer');
+      expect(offer.body).toEqual(
+        roundTrip(orderAnswer(server.db, loadOrder(server.db, 'seed-order-ready-offer')!, asCaller('seed-rider-kojo'))),
+      );
+      const order = loadOrder(server.db, 'seed-order-arrived-ride')!;
+      const chat = await call('seed-rider-esi', 'GET', '/api/orders/seed-order-arrived-ride/messages');
+      expect(chat.body).toHaveLength(1);
+      expect(chat.body).toEqual(roundTrip(tripMessages(server.ctx, order, asCaller('seed-rider-esi'))));
+    });
+
+    it.each<[string, string, string, boolean]>([
+      ['the customer', 'demo-customer', '/api/orders/seed-order-scheduled-ride/cancel', true],
+      ['the back-office', 'demo-admin', '/api/admin/orders/seed-order-preparing-shop/cancel', false],
+    ])('a cancellation by %s answers the order with its refund, and again once cancelled', async (_who, id, url, forCustomer) => {
+      const orderId = url.split('/').at(-2)!;
+      const first = await call(id, 'POST', url);
+      const seen = roundTrip(orderAnswer(server.db, loadOrder(server.db, orderId)!, asCaller(id)));
+      expect(first.body).toEqual({ ...seen, refundCredited: false, refundAmount: 0 });
+      const again = await call(id, 'POST', url);
+      expect(again.body).toEqual({
+        ...seen,
+        refundCredited: false,
+        refundAmount: 0,
+        ...(forCustomer ? { refundMessage: 'This trip was already cancelled.' } : {}),
+      });
+    });
   });
 });

@@ -132,6 +132,30 @@ export function changeStatus(ctx: ServerContext, order: OrderWithPeople, caller:
   return reload(ctx, order.id);
 }
 
+/**
+ * PATCH /api/orders/:id. A rider naming a rider is accepting the job (only ever for themself);
+ * anyone else on the order moves its status, and only the back-office may name a rider at all.
+ */
+export function updateOrder(
+  ctx: ServerContext,
+  order: OrderWithPeople,
+  caller: Caller,
+  body: { status?: string; riderId?: string; rider_id?: string },
+): OrderWithPeople {
+  const askedRider = body.riderId ?? body.rider_id;
+  if (askedRider !== undefined && caller.role === 'rider' && order.rider_id !== caller.id) {
+    return acceptOrder(ctx, order, caller, askedRider);
+  }
+  if (askedRider !== undefined && caller.role !== 'rider' && caller.role !== 'admin') {
+    throw new HttpError(403, 'You do not have permission for this action.');
+  }
+  if (!body.status) {
+    if (askedRider !== undefined) return order;
+    throw new HttpError(400, 'Invalid request: status is required');
+  }
+  return changeStatus(ctx, order, caller, body.status);
+}
+
 export function markArrived(ctx: ServerContext, order: OrderWithPeople, caller: Caller): OrderWithPeople {
   requireAssignedRider(order, caller);
   if (order.status === 'arrived') return order;
@@ -279,6 +303,22 @@ export async function payWithReference(
   })();
   emitOrderUpdated(ctx, order.id);
   return reload(ctx, order.id);
+}
+
+/** Paying at delivery: with a provider's reference when one is given, otherwise from the wallet. */
+export async function payAtDelivery(
+  ctx: ServerContext,
+  order: OrderWithPeople,
+  caller: Caller,
+  body: { payment_method?: string; payment_reference?: string },
+  provider: PaymentProvider,
+): Promise<OrderWithPeople> {
+  requireParty(order, caller);
+  if (typeof body.payment_reference === 'string' && body.payment_reference.trim()) {
+    return payWithReference(ctx, order, caller, body.payment_reference, provider);
+  }
+  if (body.payment_method === 'wallet') return payWithWallet(ctx, order, caller);
+  throw new HttpError(400, 'Choose how to pay: wallet or a payment reference.');
 }
 
 export function ackCash(ctx: ServerContext, order: OrderWithPeople, caller: Caller): OrderWithPeople {
