@@ -13,6 +13,7 @@ import { pendingRiders, riderProfile } from '../src/riders/rider_review';
 import { listVendors } from '../src/vendors/store_accounts';
 import { chargeTripCommission } from '../src/wallet/commission';
 import { listZones, zoneJson } from '../src/zones/zones';
+import { menuOf, searchStockedProducts, shopsJson } from '../src/shops/catalogue';
 import { conversationsOf, messagesOf } from '../src/shops/shop_chat';
 import { orderAnswer } from '../src/orders/order_answers';
 import { ordersFor } from '../src/orders/order_lists';
@@ -69,6 +70,19 @@ describe('declared answers', () => {
     ['demo-admin', '/api/admin/support/tickets', (db) => deskQueue(db, {})],
     ['demo-rider', '/api/support/tickets', (db) => ticketsOf(db, findUserById(db, 'demo-rider')!)],
     ['demo-owner', '/api/owner/dashboard', (db) => fleetOf(db, findUserById(db, 'demo-owner')!)],
+    ['guest', '/api/vendors', (db) => shopsJson(db, {})],
+    [
+      'demo-customer',
+      '/api/vendors?region=Greater%20Accra&category=food',
+      (db) => shopsJson(db, { region: 'Greater Accra', category: 'food' }),
+    ],
+    ['guest', '/api/products?vendor_id=shop-kaneshie-chemist', (db) => menuOf(db, null, 'shop-kaneshie-chemist')],
+    [
+      'shop-kaneshie-chemist',
+      '/api/products?vendor_id=shop-kaneshie-chemist',
+      (db) => menuOf(db, findUserById(db, 'shop-kaneshie-chemist')!, 'shop-kaneshie-chemist'),
+    ],
+    ['guest', '/api/pharmacy-search?q=paracet', (db) => searchStockedProducts(db, 'paracet', {})],
   ])('%s GET %s answers all that its rules built', async (who, url, built) => {
     const res = await call(who === 'guest' ? null : who, 'GET', url);
     expect(res.status).toBe(200);

@@ -230,3 +230,78 @@ describe('shop chat', () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe('shop orders and their delivery fee', () => {
+  const SHOP = 'shop-helvamed-osu';
+  const MONITOR = 'prod-helvamed-osu-blood-pressure-monitor-upper-arm';
+  const AT_SHOP = { lat: 5.5571, lng: -0.1829 };
+  const LABONE = { label: 'Labone', lat: 5.5663, lng: -0.1713 };
+  const KOFORIDUA = { label: 'Koforidua', lat: 6.0945, lng: -0.2595 };
+
+  const shopQuote = async (to: { lat: number; lng: number }) =>
+    (
+      await call('demo-customer', 'POST', '/api/delivery/calculate', {
+        pickup_lat: AT_SHOP.lat,
+        pickup_lng: AT_SHOP.lng,
+        dest_lat: to.lat,
+        dest_lng: to.lng,
+        vendor_id: SHOP,
+      })
+    ).body;
+
+  async function order(quantity: number, to = LABONE) {
+    const q = await shopQuote(to);
+    return call('demo-customer', 'POST', '/api/orders', {
+      vendorId: SHOP,
+      items: [{ id: MONITOR, name: 'Monitor', quantity, price: 280 }],
+      total: Math.round((280 * quantity + q.delivery_fee) * 100) / 100,
+      order_type: 'food',
+      address: to.label,
+      pickup: 'Helvamed Pharmacy Osu',
+      lat: to.lat,
+      lng: to.lng,
+      pickup_lat: AT_SHOP.lat,
+      pickup_lng: AT_SHOP.lng,
+      delivery_fee: q.delivery_fee,
+      payment_method: 'pay_on_delivery',
+    });
+  }
+
+  it.each([
+    [3, 201],
+    [4, 400],
+  ])('takes %p of an item the shop has 3 of in stock with %p', async (quantity, status) => {
+    const res = await order(quantity);
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.body.message).toMatch(/Only 3 of Blood Pressure Monitor/);
+  });
+
+  it("floors the fee with the drop-off's region as well as the shop's", async () => {
+    const before = await shopQuote(KOFORIDUA);
+    expect(before.dropoff_region).toBe('Eastern');
+    const zone = await call('demo-admin', 'POST', '/api/delivery-zones', { name: 'Koforidua', region: 'Eastern', min_price: 900 });
+    expect(zone.status).toBeLessThan(300);
+    try {
+      const after = await shopQuote(KOFORIDUA);
+      expect(before.delivery_fee).toBeLessThan(900);
+      expect(after).toMatchObject({ delivery_fee: 900, min_fee: 900, min_applied: true });
+      const placed = await order(1, KOFORIDUA);
+      expect(placed.status).toBe(201);
+      expect(placed.body.delivery_fee).toBe(900);
+      expect(placed.body.total).toBe(1180);
+    } finally {
+      await call('demo-admin', 'DELETE', `/api/delivery-zones/${zone.body.id}`);
+    }
+  });
+
+  it('prices the delivery of an unknown shop as nothing at all', async () => {
+    const res = await call(null, 'POST', '/api/delivery/calculate', {
+      pickup_lat: AT_SHOP.lat,
+      pickup_lng: AT_SHOP.lng,
+      dest_lat: LABONE.lat,
+      dest_lng: LABONE.lng,
+      vendor_id: 'no-such-shop',
+    });
+    expect(res.status).toBe(404);
+  });
+});

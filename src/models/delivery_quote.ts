@@ -13,6 +13,8 @@ export interface DeliveryQuoteFields {
   riderBonusAmount: number;
   minFee?: number;
   minApplied: boolean;
+  /** The region the drop-off lies in, as the server read it from the coordinates. */
+  dropoffRegion?: string;
 }
 
 const num = (v: unknown): number | undefined => parseJsonDouble(v) ?? undefined;
@@ -31,6 +33,7 @@ export class DeliveryQuote implements DeliveryQuoteFields {
   readonly riderBonusAmount!: number;
   readonly minFee?: number;
   readonly minApplied!: boolean;
+  readonly dropoffRegion?: string;
 
   constructor(fields: DeliveryQuoteFields) {
     Object.assign(this, fields);
@@ -55,6 +58,7 @@ export class DeliveryQuote implements DeliveryQuoteFields {
       // An unreadable "min_fee" means no minimum; "zone_min_price" only stands in for a missing one.
       minFee: minFeeRaw !== null && minFeeRaw !== undefined ? num(minFeeRaw) : num(json.zone_min_price),
       minApplied: json.min_applied === true,
+      dropoffRegion: optText(json, 'dropoff_region'),
     });
   }
 

@@ -5,7 +5,8 @@ import { isRecordId } from '../http/ids';
 import { isInGhana } from '../maps/geo';
 import { computeQuote, serviceTypeOf, vehicleWordFor, type Quote } from '../pricing/pricing';
 import { emitOrderNew, emitRideIncoming } from '../realtime/events';
-import { canBeOrdered, loadVendor, type ProductRow } from '../shops/shop_view';
+import { orderableShop, shopDeliveryQuote, shopPickup } from '../shops/shop_delivery';
+import { canBeOrdered, stockCount, type ProductRow } from '../shops/shop_view';
 import { roundMoney } from '../wallet/balance';
 import { fromPesewas } from '../wallet/money';
 import type { Caller } from './order_actions';
@@ -163,9 +164,7 @@ function createCourier(ctx: ServerContext, caller: Caller, body: CreateOrderBody
  * compared), the pickup is the shop's stored location when it has one, and the shop must be open.
  */
 function createShopOrder(ctx: ServerContext, caller: Caller, body: CreateOrderBody): string {
-  const vendorId = body.vendorId ?? body.vendor_id ?? '';
-  const vendor = isRecordId(vendorId) ? loadVendor(ctx.db, vendorId) : undefined;
-  if (!vendor || vendor.status !== 'active') throw new HttpError(404, 'Shop not found');
+  const vendor = orderableShop(ctx.db, body.vendorId ?? body.vendor_id);
   if (vendor.id === caller.id) throw new HttpError(400, 'You cannot order from your own shop.');
   if ((vendor.shop_open_status ?? 'open') === 'closed') {
     throw new HttpError(400, 'This shop is closed — check back when they reopen.');
@@ -186,6 +185,8 @@ function createShopOrder(ctx: ServerContext, caller: Caller, body: CreateOrderBo
     const p = ctx.db.prepare('SELECT * FROM products WHERE id = ? AND vendor_id = ?').get(productId, vendor.id) as ProductRow | undefined;
     if (!p || p.is_approved !== 1) throw new HttpError(400, 'An item of your cart is not on this shop’s menu.');
     if (!canBeOrdered(p)) throw new HttpError(400, `${p.name} is out of stock.`);
+    const stock = stockCount(p.description);
+    if (stock !== null && quantity > stock) throw new HttpError(400, `Only ${stock} of ${p.name} in stock — lower the quantity.`);
     items.push({ id: p.id, name: p.name, quantity, price: fromPesewas(p.price_pesewas) });
   }
   const subtotal = roundMoney(items.reduce((sum, i) => sum + i.price * i.quantity, 0));
@@ -193,17 +194,8 @@ function createShopOrder(ctx: ServerContext, caller: Caller, body: CreateOrderBo
   const dest = requirePoint(body.lat, body.lng, 'The delivery address');
   const address = clean(body.address, 300);
   if (!address) throw new HttpError(400, 'Choose your delivery address.');
-  const pickup = isInGhana(vendor.lat, vendor.lng)
-    ? { lat: vendor.lat as number, lng: vendor.lng as number }
-    : requirePoint(body.pickup_lat, body.pickup_lng, 'The shop');
-  const quote = computeQuote(ctx.db, {
-    pickupLat: pickup.lat,
-    pickupLng: pickup.lng,
-    destLat: dest.lat,
-    destLng: dest.lng,
-    service: 'package',
-    accountRegion: accountRegion(ctx, caller),
-  });
+  const pickup = shopPickup(vendor, null) ?? requirePoint(body.pickup_lat, body.pickup_lng, 'The shop');
+  const quote = shopDeliveryQuote(ctx.db, vendor, pickup, dest, accountRegion(ctx, caller));
   const total = roundMoney(subtotal + quote.delivery_fee);
   if (Math.abs(body.total - total) > TOTAL_TOLERANCE) throw priceMismatch(total, 'Your order total');
 

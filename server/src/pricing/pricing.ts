@@ -278,6 +278,8 @@ export interface QuoteInput {
   service: ServiceType;
   /** The caller's own region, from their account: the zone when neither end of the trip has one. */
   accountRegion?: string | null;
+  /** More regions whose zone minimum also floors the fee (a shop delivery: the shop's and the drop-off's). */
+  floorRegions?: readonly (string | null | undefined)[];
   now?: Date;
 }
 
@@ -298,6 +300,8 @@ export interface Quote {
   promotion: { id: string; name: string; code: string | null } | null;
   rider_bonus_amount: number;
   region: string | null;
+  /** Where the drop-off lies, which the shop checkout floors its fee with. */
+  dropoff_region: string | null;
   vehicle_type: string;
   service_type: ServiceType;
 }
@@ -317,7 +321,10 @@ export function computeQuote(db: Db, input: QuoteInput): Quote {
   let fee = surge ? base * p.surgeMultiplier : base;
 
   const zone = zoneForRegion(p, region);
-  const zoneMin = zone && zone.min_price > 0 ? zone.min_price : null;
+  const zoneMins = [zone, ...(input.floorRegions ?? []).map((r) => zoneForRegion(p, r))]
+    .map((z) => (z && z.min_price > 0 ? z.min_price : null))
+    .filter((v): v is number => v !== null);
+  const zoneMin = zoneMins.length > 0 ? Math.max(...zoneMins) : null;
   const floors = [p.serviceMinFee[input.service], zoneMin, p.globalMinFee].filter((v): v is number => v !== null && v > 0);
   const floor = floors.length > 0 ? Math.max(...floors) : null;
   const max = zone && zone.max_price !== null && zone.max_price > 0 ? zone.max_price : p.globalMaxFee;
@@ -349,6 +356,7 @@ export function computeQuote(db: Db, input: QuoteInput): Quote {
     promotion: promo ? { id: promo.promotion.id, name: promo.promotion.name, code: promo.promotion.code } : null,
     rider_bonus_amount: promo ? roundMoney(promo.promotion.rider_bonus_amount) : 0,
     region,
+    dropoff_region: regionAt(input.destLat, input.destLng),
     vehicle_type: vehicleWordFor(input.service),
     service_type: input.service,
   };

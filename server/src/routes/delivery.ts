@@ -4,6 +4,7 @@ import { bearerToken, resolveUser } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { isInGhana } from '../maps/geo';
 import { computeQuote, serviceTypeOf } from '../pricing/pricing';
+import { orderableShop, shopDeliveryQuote, shopPickup } from '../shops/shop_delivery';
 
 interface QuoteBody {
   pickup_lat: number;
@@ -13,6 +14,7 @@ interface QuoteBody {
   pickup_region?: string;
   destination_region?: string;
   vehicle_type?: string;
+  vendor_id?: string;
 }
 
 const num = { type: 'number' } as const;
@@ -35,6 +37,7 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): 
             pickup_region: { type: 'string', maxLength: 80 },
             destination_region: { type: 'string', maxLength: 80 },
             vehicle_type: { type: 'string', maxLength: 20 },
+            vendor_id: { type: 'string', maxLength: 100 },
           },
         },
       },
@@ -45,6 +48,13 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): 
         throw new HttpError(400, 'Pickup and drop-off must be within Ghana.');
       }
       const user = resolveUser(ctx.db, bearerToken(req.headers.authorization));
+      const dest = { lat: b.dest_lat, lng: b.dest_lng };
+      if (b.vendor_id !== undefined) {
+        // A shop's delivery is priced exactly as its order will be.
+        const vendor = orderableShop(ctx.db, b.vendor_id);
+        const pickup = shopPickup(vendor, { lat: b.pickup_lat, lng: b.pickup_lng })!;
+        return shopDeliveryQuote(ctx.db, vendor, pickup, dest, user?.region ?? null);
+      }
       return computeQuote(ctx.db, {
         pickupLat: b.pickup_lat,
         pickupLng: b.pickup_lng,

@@ -9,6 +9,7 @@ import { deliveryRoutes } from './delivery';
 import { mapsRoutes } from './maps';
 import { orderRoutes } from './orders';
 import { shopChatRoutes } from './shop_chat';
+import { shopCatalogueRoutes } from './shop_catalogue';
 import { shopRoutes } from './shops';
 import { supportRoutes } from './support';
 import { walletRoutes } from './wallet';
@@ -33,6 +34,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   configRoutes,
   deliveryRoutes,
   orderRoutes,
+  shopCatalogueRoutes,
   shopRoutes,
   shopChatRoutes,
   supportRoutes,

@@ -1,28 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { bearerToken, requireAuth, resolveUser } from '../http/auth_guard';
+import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
-import { isRecordId, recordId } from '../http/ids';
+import { recordId } from '../http/ids';
 import type { UserRow } from '../http/users';
 import { ORDER_SELECT, orderJson, type OrderWithPeople } from '../orders/order_view';
 import { emitProductUpdated, emitVendorPromo } from '../realtime/events';
 import { fromPesewas, toPesewas } from '../wallet/money';
-import {
-  canBeOrdered,
-  loadVendor,
-  productJson,
-  promoJson,
-  stockCount,
-  VENDOR_SELECT,
-  vendorJson,
-  type ProductRow,
-  type VendorRow,
-} from '../shops/shop_view';
+import { likePattern } from '../shops/catalogue';
+import { loadVendor, productJson, promoJson, stockCount, type ProductRow } from '../shops/shop_view';
 
 const OPEN_STATUSES = ['open', 'busy', 'closed'];
 const STORY_TTL_MS = 24 * 3600 * 1000;
-const PHARMACY_MATCHES_PER_SHOP = 5;
 
 const str = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const nullableStr = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
@@ -37,11 +27,6 @@ function oneQueryValue(raw: unknown, max = 100): string {
   return typeof raw === 'string' ? raw.trim().slice(0, max) : '';
 }
 
-/** LIKE pattern for a text typed by a user: its own % and _ match literally. */
-function likePattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-}
-
 /** A picture reference the shop may store: a web address or one of our own media keys. */
 function safeImageRef(raw: string | null | undefined): string | null {
   const v = (raw ?? '').trim();
@@ -49,20 +34,6 @@ function safeImageRef(raw: string | null | undefined): string | null {
   if (/^https?:\/\/[^\s"'<>]+$/i.test(v) && v.length <= 2048) return v;
   if (/^[A-Za-z0-9_-][A-Za-z0-9_./-]{0,300}$/.test(v) && !v.includes('..')) return v;
   throw new HttpError(400, 'Invalid picture address');
-}
-
-function listVendors(ctx: ServerContext, region: string, category: string): VendorRow[] {
-  const where: string[] = ["u.status = 'active'"];
-  const args: string[] = [];
-  if (region) {
-    where.push('lower(u.region) = lower(?)');
-    args.push(region);
-  }
-  if (category && category !== 'all') {
-    where.push("lower(coalesce(u.shop_category, 'pharmacy')) = lower(?)");
-    args.push(category);
-  }
-  return ctx.db.prepare(`${VENDOR_SELECT} AND ${where.join(' AND ')} ORDER BY u.name`).all(...args) as VendorRow[];
 }
 
 function productFor(ctx: ServerContext, id: string): ProductRow {
@@ -113,49 +84,6 @@ export async function shopRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   const { db } = ctx;
   const vendorOnly = requireAuth(db, 'vendor');
   const shopEditors = requireAuth(db, 'vendor', 'admin');
-
-  // ----- Customer side: shops, menus, medicine search (open to guests) -----
-
-  app.get<{ Querystring: { region?: string; category?: string } }>('/api/vendors', async (req) => {
-    const region = oneQueryValue(req.query.region, 80);
-    const category = oneQueryValue(req.query.category, 40);
-    return listVendors(ctx, region, category).map(vendorJson);
-  });
-
-  app.get<{ Querystring: { vendor_id?: string } }>('/api/products', async (req) => {
-    const vendorId = oneQueryValue(req.query.vendor_id);
-    if (!isRecordId(vendorId)) return [];
-    const viewer = resolveUser(db, bearerToken(req.headers.authorization));
-    const ownShop = viewer && (viewer.role === 'admin' || viewer.id === vendorId);
-    const vendor = loadVendor(db, vendorId);
-    if (!vendor || (!ownShop && vendor.status !== 'active')) return [];
-    const rows = db
-      .prepare(`SELECT * FROM products WHERE vendor_id = ? ${ownShop ? '' : 'AND is_approved = 1'} ORDER BY category, name`)
-      .all(vendorId) as ProductRow[];
-    return rows.map(productJson);
-  });
-
-  app.get<{ Querystring: { q?: string; region?: string; category?: string } }>('/api/pharmacy-search', async (req) => {
-    const q = oneQueryValue(req.query.q, 80);
-    if (q.length < 2) return [];
-    const region = oneQueryValue(req.query.region, 80);
-    const category = oneQueryValue(req.query.category, 40);
-    const vendors = listVendors(ctx, region, category);
-    const pattern = likePattern(q);
-    const find = db.prepare(
-      `SELECT * FROM products WHERE vendor_id = ? AND is_approved = 1
-         AND (lower(name) LIKE @p ESCAPE '\\' OR lower(coalesce(category, '')) LIKE @p ESCAPE '\\'
-              OR lower(description) LIKE @p ESCAPE '\\')
-       ORDER BY is_available DESC, name LIMIT ${PHARMACY_MATCHES_PER_SHOP}`,
-    );
-    const hits = vendors.map((v) => ({ v, matches: find.all(v.id, { p: pattern }) as ProductRow[] })).filter((h) => h.matches.length > 0);
-    // Shops that can actually sell the medicine now come first.
-    hits.sort((a, b) => {
-      const ready = (h: typeof a) => h.matches.filter(canBeOrdered).length;
-      return ready(b) - ready(a) || b.matches.length - a.matches.length || a.v.name.localeCompare(b.v.name);
-    });
-    return hits.map((h) => ({ vendor: vendorJson(h.v), matches: h.matches.map(productJson) }));
-  });
 
   // ----- Shop console -----
 

@@ -43,6 +43,8 @@ export interface RouteQuoteRequest {
   pickupLat: number;
   pickupLng: number;
   vehicleType?: string | null;
+  /** A shop's delivery: the server prices it as that shop's order will be. */
+  vendorId?: string | null;
 }
 
 export interface CourierOrderRequest {
@@ -113,21 +115,11 @@ export class OrdersRepository {
     return tolerantList(res).map(Product.fromJson);
   }
 
-  /** The shop list; a failing filtered call is asked once more without filters before giving up. */
+  /**
+   * The shop list of a region and category. A failed filtered list is the caller's failure: an
+   * unfiltered list in its place would show every shop of every region as if it were the answer.
+   */
   async fetchVendors(region?: string | null, category?: string | null): Promise<Vendor[]> {
-    try {
-      return await this._getVendors(region, category);
-    } catch (first) {
-      if (!isTransportError(first) || (!filled(region) && !filled(category))) throw first;
-      try {
-        return await this._getVendors(null, null);
-      } catch {
-        throw first;
-      }
-    }
-  }
-
-  private async _getVendors(region?: string | null, category?: string | null): Promise<Vendor[]> {
     const params: Record<string, string> = {};
     if (filled(region)) params.region = region;
     if (filled(category)) params.category = category;
@@ -193,6 +185,7 @@ export class OrdersRepository {
       body.destination_region = req.destinationRegion;
     }
     if (filled(req.vehicleType)) body.vehicle_type = req.vehicleType;
+    if (filled(req.vendorId)) body.vendor_id = req.vendorId;
     const res = await this.api.http.post('/api/delivery/calculate', body);
     return DeliveryQuote.fromJson(requireObject(res, 'Empty delivery quote'));
   }

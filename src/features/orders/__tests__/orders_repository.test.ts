@@ -169,7 +169,10 @@ describe('OrdersRepository against the backend', () => {
       destLng: AIRPORT.lng,
       pickupLat: shop.lat,
       pickupLng: shop.lng,
+      vendorId,
     });
+    expect(lastBody('POST').vendor_id).toBe(vendorId);
+    expect(quote.dropoffRegion).toBe('Greater Accra');
     const order = await customer.createShopCourierOrder({
       deliveryAddress: AIRPORT,
       itemDescription: `${shop.label} order (2 items)`,
@@ -327,18 +330,17 @@ describe('OrdersRepository against the backend', () => {
       expect(arrived.map((a) => a.url)).toEqual(['/api/vendors', '/api/vendors?region=Ashanti']);
     });
 
-    it('asks once more without filters when a filtered list fails, but not an unfiltered one', async () => {
-      backend.fail((url) => url.startsWith('/api/vendors?'), 500);
-      const unfiltered = await repo(null).fetchVendors();
-      await expect(repo(null).fetchVendors('Greater Accra', 'pharmacy')).resolves.toEqual(unfiltered);
-      backend.reset();
-      backend.fail((url) => url.startsWith('/api/vendors'), 500);
+    it.each([
+      ['a region', 'Greater Accra', null, '/api/vendors?region=Greater+Accra'],
+      ['a category', null, 'pharmacy', '/api/vendors?category=pharmacy'],
+      ['no filter', null, null, '/api/vendors'],
+    ])('lets a failed list of %s reach the caller, never another list in its place', async (_name, region, category, url) => {
+      backend.fail((u) => u.startsWith('/api/vendors'), 500);
       const error = await repo(null)
-        .fetchVendors('Greater Accra')
+        .fetchVendors(region, category)
         .catch((e: unknown) => e);
       expect((error as AxiosError).response?.status).toBe(500);
-      expect(arrived.map((a) => a.url)).toEqual(['/api/vendors?region=Greater+Accra', '/api/vendors']);
-      await expect(repo(null).fetchVendors()).rejects.toBeInstanceOf(AxiosError);
+      expect(new Set(arrived.map((a) => a.url))).toEqual(new Set([url]));
     });
 
     it('sends nothing for a one-letter query', async () => {
