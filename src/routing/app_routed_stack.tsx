@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { usePathname, useRouter } from 'expo-router';
 import JSStack, { type StackCardInterpolationProps } from 'expo-router/js-stack';
+import { routedScreenMounted } from '../platform/prerendered_screen';
 import type { AppRouter } from './app_router';
 import { prefetchRoutesAfterFirstScreen } from './route_prefetch';
 import { ZomiColors } from '../shared/zomi_colors';
@@ -44,7 +45,9 @@ export function AppRoutedStack({ router }: { router: AppRouter }) {
   // Once the routed screen shows, the other routes' code follows in the background.
   const shown = !target || target === pathname;
   useEffect(() => {
-    if (shown) void prefetchRoutesAfterFirstScreen(pathname);
+    if (!shown) return;
+    routedScreenMounted();
+    void prefetchRoutesAfterFirstScreen(pathname);
   }, [shown, pathname]);
 
   return (

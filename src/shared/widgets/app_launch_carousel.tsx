@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Svg, Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from '@/platform/vector_art';
+import { launchScreenMounted } from '@/platform/prerendered_screen';
 import { IS_WEB } from '@/platform/runtime';
 import { useSafeInsets } from '@/platform/safe_area';
 import type { BrandingAsset } from '../branding_assets';
@@ -95,6 +96,9 @@ export function AppLaunchCarousel({ caption }: { caption: string }) {
   }, [reducedMotion, showPage]);
 
   useEffect(() => () => pageAnim.current?.stop(), []);
+
+  // The page's pre-rendered picture of this screen makes way for it.
+  useEffect(() => launchScreenMounted(), []);
 
   const pan = useRef(
     Pan.create({

@@ -1,0 +1,224 @@
+// Pre-renders the launch screen into every page of the web export and the sign-in screen into
+// "/login", so a phone paints them from the HTML before the scripts have downloaded and run.
+//
+// The screens are the app's own: the export is opened in headless chromium (files read from the
+// folder, the API answered by stand-ins, no backend), each screen's markup and style rules are
+// read off the page at a phone's size and a tablet's, and written into the pages as a picture of
+// the screen (`#prerendered-screen`, a closed shadow root the page's styles and scripts do not
+// reach). A small inline script picks what the picture shows: the launch screen, and on "/login"
+// the sign-in form once the launch screen's 600 ms have passed, unless a session is stored (a
+// signed-in visitor is sent on to the role's home, so the form would only flash). The app paints
+// its own screen beneath it and removes it (src/platform/prerendered_screen.web.ts).
+//
+// Without chromium the pages stay as `expo export` wrote them. `node scripts/prerender_web.mjs [folder]`.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ORIGIN = 'http://prerender.zomira.invalid';
+/** The app's own phone/tablet boundary: the shortest side of the window, in CSS pixels. */
+const TABLET_SHORTEST_SIDE = 600;
+const SIZES = [
+  { name: 'phone', viewport: { width: 412, height: 915 } },
+  { name: 'tablet', viewport: { width: 1280, height: 800 } },
+];
+/** Kept in step with `MIN_LAUNCH_MS` of the app's boot. */
+const LAUNCH_FLOOR_MS = 600;
+/** The key the web face of the secure store keeps the session token under. */
+const SESSION_TOKEN_KEY = 'zomira.secure.zomira_token';
+/**
+ * Lifts the launch screen off the sign-in form when the launch screen's time is up, unless a
+ * session is stored. The backend's content security policy admits this one inline script by its
+ * hash (server/src/http/security_headers.ts): change one, change the other.
+ */
+export const SIGN_IN_PICKER =
+  `(function(){var s=document.getElementById('prerendered-screen');var t=null;` +
+  `try{t=localStorage.getItem(${JSON.stringify(SESSION_TOKEN_KEY)})}catch(e){}` +
+  `if(!t)setTimeout(function(){if(s.isConnected)s.setAttribute('data-layer','signin')},${LAUNCH_FLOOR_MS})})()`;
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+};
+
+async function findBrowser() {
+  const { findChromium } = await import('./setup.mjs');
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  try {
+    const { chromium } = await import('@playwright/test');
+    return await chromium.launch({
+      executablePath,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    });
+  } catch (err) {
+    console.warn(`prerender: chromium did not start (${err.message.split('\n')[0]})`);
+    return null;
+  }
+}
+
+/** Serves the export folder with the single-page fallback and stands in for the API. */
+async function servePage(context, folder, { holdHealth }) {
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin !== ORIGIN) return route.abort();
+    if (url.pathname.startsWith('/socket.io/')) return route.abort();
+    if (url.pathname.startsWith('/api/')) {
+      // A boot whose health check never answers keeps the launch screen up for as long as needed.
+      if (url.pathname === '/api/health' && holdHealth) return;
+      if (url.pathname === '/api/health') return route.fulfill({ json: {} });
+      return route.fulfill({ status: 404, json: { message: 'Not found' } });
+    }
+    let file = path.join(folder, decodeURIComponent(url.pathname));
+    if (!file.startsWith(folder) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(folder, 'index.html');
+    return route.fulfill({ body: fs.readFileSync(file), contentType: TYPES[path.extname(file)] ?? 'application/octet-stream' });
+  });
+}
+
+/** The markup under the app's root once the screen has come to rest, and every style rule of the page. */
+async function captureScreen(browser, folder, { route, testId, holdHealth, viewport }) {
+  const context = await browser.newContext({ viewport, reducedMotion: 'reduce', serviceWorkers: 'block' });
+  try {
+    await servePage(context, folder, { holdHealth });
+    const page = await context.newPage();
+    await page.goto(ORIGIN + route);
+    await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 60_000 });
+    // Pictures decoded, entrance animations over, nothing left changing.
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0), null, {
+      timeout: 30_000,
+    });
+    let last = '';
+    for (let i = 0; i < 40; i += 1) {
+      await page.waitForTimeout(250);
+      const now = await page.evaluate(() => document.getElementById('root').innerHTML);
+      if (now === last && i >= 6) break;
+      last = now;
+    }
+    return await page.evaluate(
+      ({ id, origin }) => {
+        const screen = document.querySelector(`[data-testid="${id}"]`);
+        // From the app's root down to the screen, so the boxes around it keep their sizes.
+        const markup = document.getElementById('root').innerHTML.split(origin).join('');
+        const rules = [];
+        for (const sheet of document.styleSheets) {
+          if (!(sheet.ownerNode instanceof HTMLStyleElement)) continue;
+          for (const rule of sheet.cssRules) rules.push(rule.cssText);
+        }
+        return { markup, rules: rules.map((r) => r.split(origin).join('')), found: !!screen };
+      },
+      { id: testId, origin: ORIGIN },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Both sizes of one screen, the tablet's shown where the app would lay it out as a tablet. */
+async function captureBothSizes(browser, folder, screen) {
+  const shots = [];
+  for (const { name, viewport } of SIZES) shots.push({ name, ...(await captureScreen(browser, folder, { ...screen, viewport })) });
+  return shots;
+}
+
+/**
+ * The ids inside one layer (gradients, clip paths), made its own: the layers of a page share one
+ * tree, and a reference to an id in a hidden layer draws nothing.
+ */
+export function ownIds(markup, suffix) {
+  const ids = new Set([...markup.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]));
+  let out = markup;
+  for (const id of ids) {
+    const escaped = id.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    out = out
+      .replace(new RegExp(`(\\sid=")${escaped}"`, 'g'), `$1${id}-${suffix}"`)
+      .replace(new RegExp(`url\\((["']|&quot;|)#${escaped}\\1\\)`, 'g'), `url($1#${id}-${suffix}$1)`)
+      .replace(new RegExp(`(href=")#${escaped}"`, 'g'), `$1#${id}-${suffix}"`);
+  }
+  return out;
+}
+
+function layerHtml(layer, shots) {
+  return shots.map((s) => `<div class="layer ${layer} ${s.name}">${ownIds(s.markup, `${layer}-${s.name}`)}</div>`).join('');
+}
+
+/**
+ * The style rules of several captures as one sheet. react-native-web orders its rules in numbered
+ * groups (resets, then each view's base, then atomic rules by precedence) and a later group must
+ * win, so the rules are merged group by group rather than one capture after another.
+ */
+export function mergeStyleRules(captures) {
+  const groups = new Map();
+  for (const { rules } of captures) {
+    let group = -1;
+    for (const rule of rules) {
+      const marker = /^\[stylesheet-group="([0-9.]+)"\]/.exec(rule);
+      if (marker) group = Number(marker[1]);
+      if (!groups.has(group)) groups.set(group, new Set());
+      groups.get(group).add(rule);
+    }
+  }
+  return [...groups.entries()]
+    .sort(([a], [b]) => a - b)
+    .flatMap(([, rules]) => [...rules])
+    .join('\n');
+}
+
+export function shellHtml({ launch, signIn }) {
+  const css = mergeStyleRules([...launch, ...(signIn ?? [])]);
+  const tablet = `(min-width: ${TABLET_SHORTEST_SIDE}px) and (min-height: ${TABLET_SHORTEST_SIDE}px)`;
+  const frame = [
+    ':host{position:fixed;inset:0;z-index:2147483000;display:block;background:#0F172A;overflow:hidden}',
+    '.layer{position:absolute;inset:0;display:flex;flex-direction:column}',
+    '.layer>*{flex:1}',
+    '.tablet{display:none}',
+    `@media ${tablet}{.phone{display:none}.tablet{display:flex}}`,
+    // The launch screen lies over the sign-in form until the picker lifts it.
+    '.launch{z-index:1}',
+    ':host([data-layer="signin"]) .launch{visibility:hidden}',
+  ].join('');
+  const content = layerHtml('launch', launch) + (signIn ? layerHtml('signin', signIn) : '');
+  const picker = signIn ? `<script>${SIGN_IN_PICKER}</script>` : '';
+  return (
+    `<div id="prerendered-screen" inert data-layer="launch">` +
+    `<template shadowrootmode="closed"><style>${frame}\n${css}</style>${content}</template></div>${picker}`
+  );
+}
+
+/** Writes the picture into a page right after the body opens, so it paints with the first bytes. */
+export function withShell(html, shell) {
+  const cleaned = html.replace(/<div id="prerendered-screen"[\s\S]*?<\/template><\/div>(<script>[\s\S]*?<\/script>)?/, '');
+  return cleaned.replace(/<body([^>]*)>/, (open) => `${open}${shell}`);
+}
+
+export async function prerenderWebExport(folder) {
+  const index = path.join(folder, 'index.html');
+  if (!fs.existsSync(index)) throw new Error(`no index.html in ${folder}`);
+  const browser = await findBrowser();
+  if (!browser) {
+    console.warn('prerender: no chromium; the pages are left without pre-rendered screens');
+    return false;
+  }
+  try {
+    const launch = await captureBothSizes(browser, folder, { route: '/', testId: 'launch-screen', holdHealth: true });
+    const signIn = await captureBothSizes(browser, folder, { route: '/login', testId: 'login-screen', holdHealth: false });
+    if (![...launch, ...signIn].every((s) => s.found)) throw new Error('a screen was not on the page it was read from');
+    const page = fs.readFileSync(index, 'utf8');
+    fs.writeFileSync(path.join(folder, 'login.html'), withShell(page, shellHtml({ launch, signIn })));
+    fs.writeFileSync(index, withShell(page, shellHtml({ launch })));
+    return true;
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const folder = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  const done = await prerenderWebExport(folder);
+  if (done) console.log(`pre-rendered the launch and sign-in screens into ${path.relative(process.cwd(), folder) || '.'}`);
+}

@@ -1,0 +1,61 @@
+import type { PrerenderedScreenFace } from './prerendered_screen_types';
+
+/**
+ * The web export's pages open with a picture of the launch screen (and on "/login", once the
+ * launch screen's time is up, of the sign-in form) written into the HTML at export, so a phone
+ * paints it before the scripts have run (scripts/prerender_web.mjs). It lies over the app, which
+ * renders beneath it; it is taken away once the app's own screen looks the same, with its pictures
+ * decoded, so the hand-over does not show.
+ */
+const HOST_ID = 'prerendered-screen';
+/** The longest a hand-over waits for the new screen's pictures before it goes ahead anyway. */
+const MAX_WAIT_MS = 1500;
+/** Frames the new screen has to have been on screen for (its later pictures come a frame after). */
+const MIN_FRAMES = 3;
+
+function host(): HTMLElement | null {
+  return typeof document !== 'undefined' ? document.getElementById(HOST_ID) : null;
+}
+
+export function prerenderedSignInShown(): boolean {
+  return host()?.getAttribute('data-layer') === 'signin';
+}
+
+/** Pictures under the app's root still loading or decoding. */
+function picturesPending(): boolean {
+  const images = document.querySelectorAll<HTMLImageElement>('#root img');
+  return Array.from(images).some((img) => !img.complete);
+}
+
+function removeWhenPainted(ready: () => boolean, keep: () => boolean = () => false): void {
+  if (!host()) return;
+  const started = performance.now();
+  let frames = 0;
+  const step = () => {
+    const shell = host();
+    if (!shell || keep()) return;
+    frames += 1;
+    const waited = performance.now() - started;
+    if (waited < MAX_WAIT_MS && (frames < MIN_FRAMES || !ready() || picturesPending())) {
+      requestAnimationFrame(step);
+      return;
+    }
+    shell.remove();
+  };
+  requestAnimationFrame(step);
+}
+
+export function launchScreenMounted(): void {
+  // A picture that already shows the sign-in form waits for the live one, or the launch screen would flash back.
+  removeWhenPainted(() => document.querySelector('#root [data-testid="launch-screen"] img') !== null, prerenderedSignInShown);
+}
+
+export function routedScreenMounted(): void {
+  // A route's code may still be arriving: its screen is there once the root shows more than the launch screen.
+  removeWhenPainted(
+    () => document.querySelector('#root [data-testid="launch-screen"]') === null && document.querySelector('#root [data-testid]') !== null,
+  );
+}
+
+// Both faces are held to the module's one interface, so neither can drift from the other.
+({ prerenderedSignInShown, launchScreenMounted, routedScreenMounted }) satisfies PrerenderedScreenFace;
