@@ -19,6 +19,12 @@ import { orderAnswer } from '../src/orders/order_answers';
 import { ordersFor } from '../src/orders/order_lists';
 import { loadOrder } from '../src/orders/order_view';
 import { tripMessages } from '../src/orders/trip_chat';
+import { autocomplete, directions, placeDetails, reverseGeocode } from '../src/maps/lookups';
+import { creditUser, walletBalance } from '../src/wallet/balance';
+import { totalOwed } from '../src/wallet/commission';
+import { commissionSummary } from '../src/wallet/commission_payments';
+import { checkoutAnswer, findPayment } from '../src/wallet/payments';
+import { walletAnswer } from '../src/wallet/topups';
 import { deskQueue, ticketFor, ticketMessages, ticketsOf } from '../src/support/tickets';
 
 /**
@@ -83,6 +89,19 @@ describe('declared answers', () => {
       (db) => menuOf(db, findUserById(db, 'shop-kaneshie-chemist')!, 'shop-kaneshie-chemist'),
     ],
     ['guest', '/api/pharmacy-search?q=paracet', (db) => searchStockedProducts(db, 'paracet', {})],
+    ['guest', '/api/health', () => ({ ok: true, media: { publicBaseUrl: server.ctx.config.mediaPublicBaseUrl } })],
+    ['demo-customer', '/api/wallet', (db) => walletAnswer(db, 'demo-customer')],
+    ['seed-rider-yaw', '/api/rider/commission/summary', (db) => commissionSummary(db, 'seed-rider-yaw')],
+    ['guest', '/api/maps/autocomplete?input=osu', () => autocomplete('osu')],
+    ['guest', '/api/maps/autocomplete?input=zzqxv', () => autocomplete('zzqxv')],
+    ['guest', '/api/maps/place-details?place_id=accra-mall', () => placeDetails('accra-mall')],
+    ['guest', '/api/maps/reverse-geocode?lat=5.6235&lng=-0.1745', () => reverseGeocode(5.6235, -0.1745)],
+    ['guest', '/api/maps/reverse-geocode?lat=10.2&lng=-2.6', () => reverseGeocode(10.2, -2.6)],
+    [
+      'guest',
+      '/api/maps/directions?origin_lat=5.6215&origin_lng=-0.1735&dest_lat=5.5562&dest_lng=-0.1818',
+      () => directions({ originLat: 5.6215, originLng: -0.1735, destLat: 5.5562, destLng: -0.1818 }),
+    ],
   ])('%s GET %s answers all that its rules built', async (who, url, built) => {
     const res = await call(who === 'guest' ? null : who, 'GET', url);
     expect(res.status).toBe(200);
@@ -191,5 +210,52 @@ describe('declared answers', () => {
         ...(forCustomer ? { refundMessage: 'This trip was already cancelled.' } : {}),
       });
     });
+  });
+
+  describe('money', () => {
+    // What `inject` calls the server's origin.
+    const origin = 'http://localhost:80';
+    const payAt = (reference: string) => server.app.inject({ method: 'POST', url: `/dev/checkout/${encodeURIComponent(reference)}/pay` });
+
+    it('a top-up is answered whole from its checkout to its credit, and so is a withdrawal', async () => {
+      const started = await call('demo-customer', 'POST', '/api/wallet/topup/initialize', { amount: 30 });
+      expect(started.body).toEqual(roundTrip(checkoutAnswer(origin, findPayment(server.db, started.body.reference)!)));
+      await payAt(started.body.reference);
+      const credited = await call('demo-customer', 'POST', '/api/wallet/topup', { reference: started.body.reference });
+      expect(credited.body).toEqual({ balance: walletBalance(server.db, 'demo-customer'), credited: true });
+      const paidOut = await call('demo-customer', 'POST', '/api/wallet/withdraw', { amount: 5, phone: '0244123456' });
+      expect(paidOut.body).toEqual({
+        balance: walletBalance(server.db, 'demo-customer'),
+        withdrawal_id: expect.any(String),
+        status: 'queued',
+      });
+    });
+
+    it('a commission paid by checkout and from the wallet is answered whole', async () => {
+      const rider = 'seed-rider-esi';
+      chargeTripCommission(server.db, rider, 'shape-trip-esi', 50, new Date());
+      const started = await call(rider, 'POST', '/api/rider/commission/paystack/initialize');
+      expect(started.body).toEqual(roundTrip(checkoutAnswer(origin, findPayment(server.db, started.body.reference)!)));
+      await payAt(started.body.reference);
+      const settled = await call(rider, 'POST', '/api/rider/commission/paystack/verify', { reference: started.body.reference });
+      expect(settled.body).toEqual({ balance: walletBalance(server.db, rider), total_owed: 0 });
+
+      chargeTripCommission(server.db, rider, 'shape-trip-esi-2', 40, new Date());
+      creditUser(server.db, rider, 20, 'topup');
+      const paid = await call(rider, 'POST', '/api/rider/commission/pay');
+      expect(paid.status).toBe(200);
+      expect(paid.body).toEqual({ balance: walletBalance(server.db, rider), total_owed: totalOwed(server.db, rider) });
+    });
+  });
+
+  it.each([
+    ['/privacy', 'Privacy policy'],
+    ['/terms', 'Terms of use'],
+    ['/account-deletion', 'Delete your account'],
+  ])('the legal page %s is answered as a page', async (url, title) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain(`<h1>${title}</h1>`);
   });
 });

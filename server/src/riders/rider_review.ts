@@ -6,7 +6,7 @@ import { recordId } from '../http/ids';
 import { answer, flag, integer, listOf, nullableNumber, nullableText, number, text } from '../http/schemas';
 import { findUserById, type UserRow } from '../http/users';
 import { emitStatusUpdated } from '../realtime/events';
-import { commissionPolicy, commissionTotals, settlementsOf } from '../wallet/commission';
+import { commissionPolicy, commissionTotals, SETTLEMENT_ANSWER, settlementsOf } from '../wallet/commission';
 import { fromPesewas } from '../wallet/money';
 import { POSITION_FRESH_MS } from './positions';
 import { DOCUMENT_ANSWER, riderDocumentsJson } from './rider_documents';
@@ -155,6 +155,6 @@ export const RIDER_PROFILE_ANSWER = answer({
   commission_policy: answer({ total_percent: number, insurance_percent: number, platform_percent: number }),
   commission_totals: answer({ commission_accrued: number, insurance_accrued: number, platform_accrued: number }),
   documents: listOf(DOCUMENT_ANSWER),
-  settlements: listOf(answer({ settlement_date: text, amount_owed: number, amount_charged: number, is_overdue: flag, status: text })),
+  settlements: listOf(SETTLEMENT_ANSWER),
   recent_trips: listOf(answer({ id: text, status: text, address: nullableText, total: number, rating: nullableNumber })),
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { text } from '../http/schemas';
 
 const page = (title: string, body: string) => `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${title} · ZomiRa</title>
@@ -23,6 +24,8 @@ const PAGES: Record<string, [string, string]> = {
 /** The legal pages on the server's origin, outside "/api/". */
 export async function legalRoutes(app: FastifyInstance): Promise<void> {
   for (const [path, [title, body]] of Object.entries(PAGES)) {
-    app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(page(title, body)));
+    app.get(path, { schema: { response: { 200: text } } }, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(page(title, body)),
+    );
   }
 }

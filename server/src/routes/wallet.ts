@@ -1,27 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { inTransaction } from '../db/database';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
-import { emitWalletUpdated } from '../realtime/events';
-import { creditUser, walletBalance } from '../wallet/balance';
-import { escapeHtml as esc, returnNoticeScript, sendCheckoutPage } from '../wallet/checkout_pages';
-import { queueWithdrawal } from '../wallet/withdrawals';
-import { checkedAmount, claimPaidPayment, createPayment, findPayment, finishCheckout, type PaymentRow } from '../wallet/payments';
+import { text } from '../http/schemas';
+import { escapeHtml as esc, requestOrigin, returnNoticeScript, sendCheckoutPage } from '../wallet/checkout_pages';
+import { CHECKOUT_ANSWER, findPayment, finishCheckout } from '../wallet/payments';
+import { claimTopUp, startTopUp, TOPUP_ANSWER, WALLET_ANSWER, walletAnswer } from '../wallet/topups';
+import { withdraw, WITHDRAWAL_ANSWER, type WithdrawalAsk } from '../wallet/withdrawals';
 
 const REFERENCE = { type: 'string', minLength: 1, maxLength: 120 } as const;
-
-export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
-}
-
-export function checkoutAnswer(req: FastifyRequest, p: PaymentRow) {
-  return {
-    reference: p.reference,
-    authorization_url: `${requestOrigin(req)}/dev/checkout/${encodeURIComponent(p.reference)}`,
-    amount: p.amount,
-  };
-}
 
 /**
  * Wallet balance, checkout top-ups and withdrawals. Every change of money is one ledger entry
@@ -31,40 +18,35 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
   const { db } = ctx;
   const signedIn = requireAuth(db);
 
-  app.get('/api/wallet', { preHandler: signedIn }, async (req) => ({ balance: walletBalance(db, req.user!.id), currency: 'GHS' }));
+  app.get('/api/wallet', { preHandler: signedIn, schema: { response: { 200: WALLET_ANSWER } } }, async (req) =>
+    walletAnswer(db, req.user!.id),
+  );
 
   app.post<{ Body: { amount: unknown } }>(
     '/api/wallet/topup/initialize',
     {
       preHandler: signedIn,
-      schema: { body: { type: 'object', required: ['amount'], properties: { amount: { type: 'number' } } } },
+      schema: {
+        body: { type: 'object', required: ['amount'], properties: { amount: { type: 'number' } } },
+        response: { 200: CHECKOUT_ANSWER },
+      },
     },
-    async (req) => {
-      const amount = checkedAmount(req.body.amount, 1);
-      return checkoutAnswer(req, createPayment(db, req.user!.id, 'topup', amount));
-    },
+    async (req) => startTopUp(db, req.user!.id, req.body.amount, requestOrigin(req)),
   );
 
   app.post<{ Body: { reference: string } }>(
     '/api/wallet/topup',
     {
       preHandler: signedIn,
-      schema: { body: { type: 'object', required: ['reference'], properties: { reference: REFERENCE } } },
+      schema: {
+        body: { type: 'object', required: ['reference'], properties: { reference: REFERENCE } },
+        response: { 200: TOPUP_ANSWER },
+      },
     },
-    async (req) => {
-      const me = req.user!.id;
-      const outcome = inTransaction(db, () => {
-        const payment = claimPaidPayment(db, req.body.reference, me, 'topup');
-        if (!payment) return { balance: walletBalance(db, me), credited: false };
-        const change = creditUser(db, me, payment.amount, 'topup', { type: 'payment', id: payment.reference }, 'Wallet top-up');
-        return { balance: change.balance, credited: change.applied };
-      });
-      if (outcome.credited) emitWalletUpdated(ctx, me, outcome.balance);
-      return outcome;
-    },
+    async (req) => claimTopUp(ctx, req.user!.id, req.body.reference),
   );
 
-  app.post<{ Body: { amount: unknown; phone?: string; method?: string; network?: string } }>(
+  app.post<{ Body: WithdrawalAsk }>(
     '/api/wallet/withdraw',
     {
       preHandler: signedIn,
@@ -79,27 +61,27 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
             network: { type: 'string', maxLength: 20 },
           },
         },
+        response: { 200: WITHDRAWAL_ANSWER },
       },
     },
-    async (req) => {
-      const { id, balance } = queueWithdrawal(db, req.user!, req.body);
-      emitWalletUpdated(ctx, req.user!.id, balance);
-      return { balance, withdrawal_id: id, status: 'queued' };
-    },
+    async (req) => withdraw(ctx, req.user!, req.body),
   );
 
   // The provider sends the payer back here. The app on a phone stops at this address before it
   // loads; the web app is told by the page itself, since a frame or popup on another origin cannot
   // be read from outside.
-  app.get<{ Querystring: { status?: string } }>('/paystack/callback', async (req, reply) =>
-    sendCheckoutPage(
-      reply,
-      'ZomiRa',
-      req.query.status === 'cancelled'
-        ? '<div class="card"><h1>Payment cancelled</h1><p>Nothing was charged. You can close this page.</p></div>'
-        : '<div class="card"><h1>Payment received</h1><p>Return to the ZomiRa app to finish.</p></div>',
-      { appOrigins: ctx.config.appOrigins, script: returnNoticeScript([requestOrigin(req), ...ctx.config.appOrigins]) },
-    ),
+  app.get<{ Querystring: { status?: string } }>(
+    '/paystack/callback',
+    { schema: { querystring: { type: 'object', properties: { status: text } }, response: { 200: text } } },
+    async (req, reply) =>
+      sendCheckoutPage(
+        reply,
+        'ZomiRa',
+        req.query.status === 'cancelled'
+          ? '<div class="card"><h1>Payment cancelled</h1><p>Nothing was charged. You can close this page.</p></div>'
+          : '<div class="card"><h1>Payment received</h1><p>Return to the ZomiRa app to finish.</p></div>',
+        { appOrigins: ctx.config.appOrigins, script: returnNoticeScript([requestOrigin(req), ...ctx.config.appOrigins]) },
+      ),
   );
 
   if (process.env.NODE_ENV !== 'production') devCheckoutRoutes(app, ctx);
@@ -114,8 +96,9 @@ function devCheckoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const appOrigins = ctx.config.appOrigins;
   const page = (reply: FastifyReply, title: string, body: string) => sendCheckoutPage(reply, title, body, { appOrigins });
   type RefParams = { Params: { reference: string } };
+  const params = { type: 'object', required: ['reference'], properties: { reference: text } } as const;
 
-  app.get<RefParams>('/dev/checkout/:reference', async (req, reply) => {
+  app.get<RefParams>('/dev/checkout/:reference', { schema: { params, response: { 200: text } } }, async (req, reply) => {
     const p = findPayment(db, req.params.reference);
     if (!p) return page(reply.status(404), 'Payment not found', '<h1>Payment not found</h1>');
     const action = `/dev/checkout/${encodeURIComponent(p.reference)}`;
@@ -142,6 +125,6 @@ function devCheckoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
     else q.set('status', 'cancelled');
     return reply.redirect(`/paystack/callback?${q.toString()}`, 303);
   };
-  app.post<RefParams>('/dev/checkout/:reference/pay', finish('paid'));
-  app.post<RefParams>('/dev/checkout/:reference/cancel', finish('cancelled'));
+  app.post<RefParams>('/dev/checkout/:reference/pay', { schema: { params } }, finish('paid'));
+  app.post<RefParams>('/dev/checkout/:reference/cancel', { schema: { params } }, finish('cancelled'));
 }

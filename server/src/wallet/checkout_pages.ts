@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** What the return page posts to the window that opened or framed the checkout. */
 export const CHECKOUT_RETURN_MESSAGE = 'zomira:checkout-return';
@@ -43,6 +43,11 @@ export function sendCheckoutPage(reply: FastifyReply, title: string, body: strin
 }
 
 export { esc as escapeHtml };
+
+/** The origin the caller reached this server on: checkout pages and returns are addressed to it. */
+export function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+}
 
 /**
  * The return page's notice to the app: its own address, posted to the window that opened it (a

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
+import { answer, flag, number, text } from '../http/schemas';
 import { readSettings } from '../pricing/pricing';
 import { fromPesewas, toPesewas } from './money';
 
@@ -45,6 +46,14 @@ export interface Settlement {
   is_overdue: boolean;
   status: 'paid' | 'due' | 'overdue';
 }
+
+export const SETTLEMENT_ANSWER = answer({
+  settlement_date: text,
+  amount_owed: number,
+  amount_charged: number,
+  is_overdue: flag,
+  status: text,
+});
 
 export function isSettlementOverdue(settlementDate: string, now: Date): boolean {
   const due = Date.parse(`${settlementDate}T00:00:00Z`) + (24 + DUE_HOUR_UTC) * 3600_000;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
+import { answer, number, text } from '../http/schemas';
 import { roundMoney } from './balance';
 import { fromPesewas, toPesewas } from './money';
 
@@ -33,6 +34,18 @@ export function checkedAmount(raw: unknown, min: number): number {
   const rounded = roundMoney(raw);
   if (Math.abs(rounded - raw) > 1e-9) throw new HttpError(400, 'Enter the amount in cedis and pesewas');
   return rounded;
+}
+
+/** A checkout to open: its reference, the hosted page's address and the amount in cedis. */
+export const CHECKOUT_ANSWER = answer({ reference: text, authorization_url: text, amount: number });
+
+/** The checkout page of a new payment, on the origin the app called (the stand-in provider's page). */
+export function checkoutAnswer(origin: string, p: PaymentRow) {
+  return {
+    reference: p.reference,
+    authorization_url: `${origin}/dev/checkout/${encodeURIComponent(p.reference)}`,
+    amount: p.amount,
+  };
 }
 
 export function newPaymentReference(): string {

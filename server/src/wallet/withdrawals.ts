@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { HttpError } from '../http/errors';
+import { answer, number, text } from '../http/schemas';
 import type { UserRow } from '../http/users';
+import { emitWalletUpdated } from '../realtime/events';
 import { debitUser } from './balance';
 import { toPesewas } from './money';
 import { checkedAmount } from './payments';
@@ -48,4 +51,13 @@ export function queueWithdrawal(db: Db, user: UserRow, ask: WithdrawalAsk): With
     return change.balance;
   });
   return { id, balance };
+}
+
+export const WITHDRAWAL_ANSWER = answer({ balance: number, withdrawal_id: text, status: text });
+
+/** A payout asked for in the app: queued, and the account's open screens told the new balance. */
+export function withdraw(ctx: ServerContext, user: UserRow, ask: WithdrawalAsk) {
+  const { id, balance } = queueWithdrawal(ctx.db, user, ask);
+  emitWalletUpdated(ctx, user.id, balance);
+  return { balance, withdrawal_id: id, status: 'queued' };
 }

@@ -1,0 +1,35 @@
+import type { ServerContext } from '../context';
+import { inTransaction, type Db } from '../db/database';
+import { answer, flag, number, text } from '../http/schemas';
+import { emitWalletUpdated } from '../realtime/events';
+import { creditUser, walletBalance } from './balance';
+import { checkedAmount, checkoutAnswer, claimPaidPayment, createPayment } from './payments';
+
+export const WALLET_ANSWER = answer({ balance: number, currency: text });
+
+export function walletAnswer(db: Db, userId: string) {
+  return { balance: walletBalance(db, userId), currency: 'GHS' };
+}
+
+/** A top-up of at least one cedi, to be paid on the checkout page. */
+export function startTopUp(db: Db, userId: string, amount: unknown, origin: string) {
+  return checkoutAnswer(origin, createPayment(db, userId, 'topup', checkedAmount(amount, 1)));
+}
+
+export const TOPUP_ANSWER = answer({ balance: number, credited: flag });
+
+/**
+ * The app's word that a top-up was paid. Only a payment the provider holds as paid, by this
+ * account and not yet counted, credits the wallet, once; any other answers the balance unchanged.
+ */
+export function claimTopUp(ctx: ServerContext, userId: string, reference: string) {
+  const { db } = ctx;
+  const outcome = inTransaction(db, () => {
+    const payment = claimPaidPayment(db, reference, userId, 'topup');
+    if (!payment) return { balance: walletBalance(db, userId), credited: false };
+    const change = creditUser(db, userId, payment.amount, 'topup', { type: 'payment', id: payment.reference }, 'Wallet top-up');
+    return { balance: change.balance, credited: change.applied };
+  });
+  if (outcome.credited) emitWalletUpdated(ctx, userId, outcome.balance);
+  return outcome;
+}
