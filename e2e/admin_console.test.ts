@@ -1,11 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
+import { ADMIN, adminNav, byId, openAdminTab } from './admin_fixtures';
 import { checkScreenAtEverySize } from './screen_check';
 import { settled } from './settled';
 import { bookTrip, newCustomer, signInThroughScreen, tokenFor } from './trip_fixtures';
-
-const ADMIN = { login: 'admin@zomira.test', password: 'admin-demo-1' };
-const byId = (page: Page, ...ids: string[]) => ids.map((id) => page.getByTestId(id));
 
 interface Rider {
   id: string;
@@ -138,23 +136,8 @@ test.describe('the admin console', () => {
     test.beforeEach(async ({ page }) => {
       await signInThroughScreen(page, ADMIN, 'admin-home');
     });
-    const openTab = (tab: string, shown: string) => async (p: Page) => {
-      await p.goto('/admin');
-      await expect(p.getByTestId('admin-live-tab')).toBeVisible({ timeout: 20_000 });
-      await p.getByTestId(`admin-tab-${tab}`).click();
-      await expect(p.getByTestId(shown)).toBeVisible();
-    };
-    const nav = (p: Page) =>
-      byId(
-        p,
-        'admin-tab-live',
-        'admin-tab-drivers',
-        'admin-tab-stores',
-        'admin-tab-orders',
-        'admin-tab-support',
-        'admin-tab-pricing',
-        'admin-tab-insights',
-      );
+    const openTab = (tab: string, shown: string) => (p: Page) => openAdminTab(p, tab, shown);
+    const nav = adminNav;
 
     test('the Live tab', async ({ page }) => {
       await checkScreenAtEverySize(page, {
@@ -209,8 +192,8 @@ test.describe('the admin console', () => {
         actions: (p) => nav(p),
       });
       await checkScreenAtEverySize(page, {
-        name: 'admin-drivers-placeholder',
-        open: openTab('drivers', 'admin-drivers-tab'),
+        name: 'admin-support-placeholder',
+        open: openTab('support', 'admin-support-tab'),
         actions: (p) => nav(p),
       });
     });

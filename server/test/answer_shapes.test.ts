@@ -1,7 +1,8 @@
 import { testServer } from './helpers';
 import { apiAs } from './api';
 import type { BuiltServer } from '../src/app';
-import { publicUpdateNotice } from '../src/admin/settings';
+import { pendingProducts } from '../src/admin/menu_approvals';
+import { adminSettingsJson, publicUpdateNotice } from '../src/admin/settings';
 import type { Db } from '../src/db/database';
 import { fleetOf } from '../src/fleet/vehicles';
 import { findUserById, publicUser } from '../src/http/users';
@@ -68,6 +69,7 @@ describe('declared answers', () => {
     ['demo-admin', '/api/admin/promotions', (db) => listPromotions(db).map(promotionJson)],
     ['demo-admin', '/api/delivery-zones', (db) => listZones(db).map(zoneJson)],
     ['demo-admin', '/api/admin/vendors', (db) => listVendors(db)],
+    ['demo-admin', '/api/admin/pending-products', (db) => pendingProducts(db)],
     ['demo-admin', '/api/admin/pending-riders', (db) => pendingRiders(db)],
     ['demo-admin', '/api/admin/riders/seed-rider-yaw/profile', (db) => riderProfile(db, 'seed-rider-yaw')],
     ['demo-admin', '/api/admin/riders/demo-rider/profile', (db) => riderProfile(db, 'demo-rider')],
@@ -106,6 +108,16 @@ describe('declared answers', () => {
     const res = await call(who === 'guest' ? null : who, 'GET', url);
     expect(res.status).toBe(200);
     expect(res.body).toEqual(roundTrip(built(server.db)));
+  });
+
+  it('the settings are answered whole, as read and as saved', async () => {
+    // The clock line is read when the answer is built; the rest is held to the rules.
+    const withoutClock = ({ ghana_time, ...rest }: Record<string, unknown>) => ({ ...rest, ghana_time: typeof ghana_time });
+    const read = await call('demo-admin', 'GET', '/api/admin/settings');
+    expect(withoutClock(read.body)).toEqual(withoutClock(roundTrip(adminSettingsJson(server.db))));
+    const saved = await call('demo-admin', 'PATCH', '/api/admin/settings', { okada_min_fee: '7' });
+    expect(withoutClock(saved.body)).toEqual(withoutClock(roundTrip(adminSettingsJson(server.db))));
+    expect(saved.body.okada_min_fee).toBe('7');
   });
 
   it.each(['demo-customer', 'demo-vendor', 'demo-rider', 'demo-admin', 'demo-owner'])(

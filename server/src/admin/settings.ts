@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
+import { answer, flag as yesNo, number as numeric, text as textAnswer } from '../http/schemas';
 import { loadPricing, PRICING_DEFAULTS, readSettings, surgeActiveAt } from '../pricing/pricing';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
@@ -150,6 +151,11 @@ export function saveSettings(db: Db, body: Record<string, unknown>): SettingsCha
   if (merged.delivery_min_fee !== '' && merged.delivery_max_fee !== '' && min > max) {
     throw new HttpError(400, 'The minimum fee cannot be above the maximum fee');
   }
+  // The rider pays the total; insurance and the platform share it, so nothing is owed to no one.
+  const split = Number(merged.commission_insurance_percent) + Number(merged.commission_platform_percent);
+  if (Math.abs(split - Number(merged.commission_percent)) > 1e-6) {
+    throw new HttpError(400, 'Driver insurance % and ZomiRa % must add up to the total commission %');
+  }
   const changed = Object.keys(next).filter((k) => next[k] !== current[k]);
   const noticeChanged = changed.some((k) => k in UPDATE_KEYS);
   const pricingChanged = changed.some((k) => k in PRICING_KEYS);
@@ -189,6 +195,24 @@ export function adminSettingsJson(db: Db, now = new Date()): Record<string, unkn
   out.id = s.app_update_id;
   return out;
 }
+
+export const ADMIN_SETTINGS_ANSWER = answer({
+  ...Object.fromEntries(Object.keys(PRICING_DEFAULTS).map((k) => [k, textAnswer])),
+  surge_enabled: yesNo,
+  surge_multiplier: numeric,
+  surge_active_now: yesNo,
+  ghana_time: textAnswer,
+  app_update_enabled: yesNo,
+  app_update_title: textAnswer,
+  app_update_message: textAnswer,
+  app_update_min_version: textAnswer,
+  app_update_min_build: textAnswer,
+  app_update_ios_url: textAnswer,
+  app_update_android_url: textAnswer,
+  app_update_force: yesNo,
+  app_update_id: textAnswer,
+  id: textAnswer,
+});
 
 /** The public notice every app checks at start. */
 export function publicUpdateNotice(db: Db): Record<string, unknown> {

@@ -20,7 +20,8 @@ const storeAccountBody = {
   properties: {
     name: { type: 'string', minLength: 1, maxLength: 120 },
     email: str(200),
-    password: { type: 'string', minLength: 6, maxLength: 200 },
+    // Its length is the sign-up rule's, checked where every account is made, in the sign-up form's words.
+    password: str(200),
     phone: str(30),
     shop_category: str(40),
     address: str(300),

@@ -68,6 +68,10 @@ export type AdminConsoleAction =
   | { type: 'revenueFailed'; message: string }
   | { type: 'pendingRidersCounted'; count: number }
   | { type: 'storesCounted'; vendors: number; products: number }
+  /** The store accounts page's own count after its load; the menu queue's count stays. */
+  | { type: 'pendingVendorsCounted'; count: number }
+  /** The menu queue's own count after its load; the store accounts' count stays. */
+  | { type: 'pendingProductsCounted'; count: number }
   | { type: 'openTicketsCounted'; count: number }
   | { type: 'badgeFailed'; badge: AdminBadge; message: string }
   | { type: 'versionRead'; version: string };
@@ -126,6 +130,10 @@ export function adminConsoleReducer(s: AdminConsoleState, a: AdminConsoleAction)
       return { ...s, pendingRiders: a.count, badgeErrors: withoutBadgeError(s, 'drivers') };
     case 'storesCounted':
       return { ...s, pendingVendors: a.vendors, pendingProducts: a.products, badgeErrors: withoutBadgeError(s, 'stores') };
+    case 'pendingVendorsCounted':
+      return { ...s, pendingVendors: a.count };
+    case 'pendingProductsCounted':
+      return { ...s, pendingProducts: a.count };
     case 'openTicketsCounted':
       return { ...s, openTickets: a.count, badgeErrors: withoutBadgeError(s, 'support') };
     case 'badgeFailed':

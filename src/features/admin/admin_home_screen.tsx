@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
@@ -5,25 +6,32 @@ import { useSafeInsets } from '@/platform/safe_area';
 import { AssetImage } from '@/shared/widgets/asset_image';
 import { withOpacity } from '@/shared/zomi_colors';
 import { adminBadgeCounts, type AdminBadge, type AdminConsoleState } from './admin_console_state';
+import { AdminDriversTab } from './admin_drivers_tab';
 import { AdminInsightsTab } from './admin_insights_tab';
+import { AdminPricingTab } from './admin_pricing_tab';
+import { AdminStoresHub } from './admin_stores_hub';
 import { AdminLiveTab } from './admin_live_tab';
 import { AdminOrdersTab } from './admin_orders_tab';
 import { AdminPlaceholderTab } from './admin_placeholder_tab';
 import { ADMIN_TABS, type AdminTab } from './admin_rules';
 import { AdminColors } from './admin_theme';
-import { useAdminConsole, type AdminConsoleActions, type AdminStore } from './use_admin_console';
+import { useAdminConsole, type AdminConsoleActions, type AdminStore, type AdminTabProps } from './use_admin_console';
 import { AdminErrorLine } from './widgets/admin_error_line';
 import { AdminIcon, type AdminIconName } from './widgets/admin_icon';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
 
-const TAB_ITEMS: Readonly<Record<AdminTab, { label: string; icon: AdminIconName }>> = {
-  live: { label: 'Live', icon: 'radar' },
-  drivers: { label: 'Drivers', icon: 'verified-shield' },
-  stores: { label: 'Stores', icon: 'storefront' },
-  orders: { label: 'Orders', icon: 'list-alt' },
-  support: { label: 'Support', icon: 'support-agent' },
-  pricing: { label: 'Pricing', icon: 'payments' },
-  insights: { label: 'Insights', icon: 'insights' },
+/**
+ * Every tab of the console: its label and icon in the bar, and the page it shows. Only the selected
+ * tab's page is mounted; a page keeps what must outlive that through `pages`.
+ */
+const TAB_PAGES: Readonly<Record<AdminTab, { label: string; icon: AdminIconName; Page: ComponentType<AdminTabProps> }>> = {
+  live: { label: 'Live', icon: 'radar', Page: AdminLiveTab },
+  drivers: { label: 'Drivers', icon: 'verified-shield', Page: AdminDriversTab },
+  stores: { label: 'Stores', icon: 'storefront', Page: AdminStoresHub },
+  orders: { label: 'Orders', icon: 'list-alt', Page: AdminOrdersTab },
+  support: { label: 'Support', icon: 'support-agent', Page: ({ store }) => <AdminPlaceholderTab store={store} tab="support" /> },
+  pricing: { label: 'Pricing', icon: 'payments', Page: AdminPricingTab },
+  insights: { label: 'Insights', icon: 'insights', Page: AdminInsightsTab },
 };
 
 /** The back-office console on "/admin": top bar, the selected tab's page and the tab bar. */
@@ -34,14 +42,14 @@ export function AdminHomeScreen() {
 }
 
 function AdminConsole() {
-  const { store, actions } = useAdminConsole();
+  const { store, actions, pages } = useAdminConsole();
   const insets = useSafeInsets();
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="admin-home">
       <TopBar store={store} actions={actions} />
       <BadgeErrors store={store} actions={actions} />
       <View style={styles.body}>
-        <TabBody store={store} actions={actions} />
+        <TabBody store={store} actions={actions} pages={pages} />
       </View>
       <NavBar store={store} actions={actions} bottomInset={insets.bottom} />
     </View>
@@ -101,24 +109,10 @@ function IconButton({ icon, label, onPress, testID }: { icon: AdminIconName; lab
   );
 }
 
-function TabBody({ store, actions }: { store: AdminStore; actions: AdminConsoleActions }) {
-  const tab = useObservable(store, (s) => s.state.tab);
-  switch (tab) {
-    case 'live':
-      return <AdminLiveTab store={store} actions={actions} />;
-    case 'orders':
-      return <AdminOrdersTab store={store} actions={actions} />;
-    case 'insights':
-      return <AdminInsightsTab store={store} actions={actions} />;
-    case 'drivers':
-      return <AdminPlaceholderTab store={store} tab="drivers" />;
-    case 'stores':
-      return <AdminPlaceholderTab store={store} tab="stores" />;
-    case 'support':
-      return <AdminPlaceholderTab store={store} tab="support" />;
-    case 'pricing':
-      return <AdminPlaceholderTab store={store} tab="pricing" />;
-  }
+function TabBody(props: AdminTabProps) {
+  const tab = useObservable(props.store, (s) => s.state.tab);
+  const { Page } = TAB_PAGES[tab];
+  return <Page {...props} />;
 }
 
 const navSlice = (s: { state: AdminConsoleState }) => ({ tab: s.state.tab, ...adminBadgeCounts(s.state) });
@@ -129,7 +123,7 @@ function NavBar({ store, actions, bottomInset }: { store: AdminStore; actions: A
     <View style={[styles.nav, { paddingBottom: bottomInset }]}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.navRow} accessibilityRole="tablist">
         {ADMIN_TABS.map((tab) => {
-          const item = TAB_ITEMS[tab];
+          const item = TAB_PAGES[tab];
           const selected = nav.tab === tab;
           const badge = (nav as Partial<Record<AdminTab, number>>)[tab] ?? 0;
           const iconColor = selected ? AdminColors.accent : withOpacity(AdminColors.white, tab === 'pricing' ? 0.7 : 0.38);

@@ -6,15 +6,9 @@ import { AdminColors } from './admin_theme';
 import type { AdminStore } from './use_admin_console';
 import { AdminHeroHeader } from './widgets/admin_hero_header';
 
-type PlaceholderTab = 'drivers' | 'stores' | 'support' | 'pricing';
+type PlaceholderTab = 'stores' | 'support';
 
 const PAGES: Readonly<Record<PlaceholderTab, { kicker: string; headline: string; coming: string; waiting?: (n: number) => string }>> = {
-  drivers: {
-    kicker: 'Drivers',
-    headline: 'Driver approvals',
-    coming: 'Reviewing rider applications and their documents, approving and rejecting them, comes to this tab next.',
-    waiting: (n) => `${n} application${n === 1 ? '' : 's'} waiting for review`,
-  },
   stores: {
     kicker: 'Stores',
     headline: 'Stores hub',
@@ -27,12 +21,6 @@ const PAGES: Readonly<Record<PlaceholderTab, { kicker: string; headline: string;
     coming: "The support inbox, with every role's cases and their chats, comes to this tab next.",
     waiting: (n) => `${n} open case${n === 1 ? '' : 's'}`,
   },
-  pricing: {
-    kicker: 'Pricing',
-    headline: 'Delivery pricing',
-    coming:
-      'Rates per km, global minimum and maximum fees, regional zones, surge, ride promotions and the update notice come to this tab next.',
-  },
 };
 
 /** A tab whose own page is still to come: it says what will be here and what is waiting meanwhile. */
@@ -41,7 +29,7 @@ export function AdminPlaceholderTab({ store, tab }: { store: AdminStore; tab: Pl
   const page = PAGES[tab];
   return (
     <ScrollView contentContainerStyle={styles.page} testID={`admin-${tab}-tab`}>
-      <AdminHeroHeader kicker={page.kicker} headline={page.headline} asset={tab === 'drivers' ? 'heroRider' : 'heroDelivery'} />
+      <AdminHeroHeader kicker={page.kicker} headline={page.headline} asset="heroDelivery" />
       <View style={styles.card}>
         <Text style={styles.coming}>{page.coming}</Text>
         {page.waiting ? (

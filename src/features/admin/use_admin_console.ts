@@ -8,6 +8,7 @@ import { useMountedRef } from '@/shared/use_mounted_ref';
 import { OrdersRepository } from '../orders/orders_repository';
 import { SupportRepository } from '../support/support_repository';
 import { AdminRepository } from './admin_repository';
+import { AdminPageStores } from './admin_page_stores';
 import { adminConsoleReducer, initialAdminConsoleState, type AdminConsoleAction, type AdminConsoleState } from './admin_console_state';
 import type { AdminTab } from './admin_rules';
 
@@ -30,6 +31,17 @@ export interface AdminConsoleActions {
   refreshInsights: () => Promise<void>;
   /** One beat of the overview poll: only the Live tab is refreshed, silently. */
   pollTick: () => void;
+  /** Counts the hosted pages report after each of their own loads, for the tab badges. */
+  pendingRidersCounted: (count: number) => void;
+  pendingVendorsCounted: (count: number) => void;
+  pendingProductsCounted: (count: number) => void;
+}
+
+/** What every tab's page is given by the console. */
+export interface AdminTabProps {
+  store: AdminStore;
+  actions: AdminConsoleActions;
+  pages: AdminPageStores;
 }
 
 export const OVERVIEW_POLL_MS = 12_000;
@@ -54,13 +66,14 @@ function newestOnly(): () => () => boolean {
  * and updated orders and rider positions. Every step after a wait checks that the console is still
  * shown, and of two answers to the same load only the newer request's counts.
  */
-export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleActions } {
+export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleActions; pages: AdminPageStores } {
   const services = useAppServices();
   const router = useRouter();
   const deps = useRef({ services, router });
   deps.current = { services, router };
   const mounted = useMountedRef();
   const [store] = useState<AdminStore>(() => new ScreenStore(adminConsoleReducer, initialAdminConsoleState));
+  const [pages] = useState(() => new AdminPageStores());
 
   const [wiring] = useState(() => {
     const dispatch = (action: AdminConsoleAction) => {
@@ -159,16 +172,19 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
       },
       chooseTab(tab) {
         dispatch({ type: 'tabChosen', tab });
+        // A page newly chosen loads as it comes on screen; one tapped again reloads here.
+        pages.reload(tab);
         if (tab === 'live') void refreshOverview(true);
         else if (tab === 'stores') void loadStoresCount();
         else if (tab === 'orders') void loadOrders();
         else if (tab === 'support') void loadOpenTickets();
-        else if (tab === 'drivers') void loadPendingRiders();
         else if (tab === 'insights') void loadRevenue();
       },
       refreshAll() {
         void refreshOverview(false);
         void loadOrders();
+        pages.reload('drivers');
+        pages.reload('stores');
         void loadStoresCount();
       },
       async signOut() {
@@ -198,6 +214,9 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
       pollTick() {
         if (store.state.tab === 'live') void refreshOverview(true);
       },
+      pendingRidersCounted: (count) => dispatch({ type: 'pendingRidersCounted', count }),
+      pendingVendorsCounted: (count) => dispatch({ type: 'pendingVendorsCounted', count }),
+      pendingProductsCounted: (count) => dispatch({ type: 'pendingProductsCounted', count }),
     };
     return { dispatch, actions, loadPendingRiders, loadStoresCount, loadOpenTickets, loadVersion };
   });
@@ -250,5 +269,5 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
     };
   }, [store, wiring]);
 
-  return { store, actions: wiring.actions };
+  return { store, actions: wiring.actions, pages };
 }

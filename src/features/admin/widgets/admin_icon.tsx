@@ -26,6 +26,8 @@ const ADMIN_GLYPHS = {
   ],
   payments: ['M3 7H19V16H3Z', circle(11, 11.5, 2.3), 'M6 19H21V10'],
   insights: ['M4 19L9 13L13 16L20 7', 'M16 7H20V11'],
+  'more-vert': [circle(12, 5.5, 1.4), circle(12, 12, 1.4), circle(12, 18.5, 1.4)],
+  bolt: ['M13 3L5 13.5H11L10 21L18.5 10H12.5Z'],
   logout: ['M10 4H6A2 2 0 0 0 4 6V18A2 2 0 0 0 6 20H10', 'M9.5 12H20', 'M16 8L20 12L16 16'],
   receipt: ['M6 3H18V21L15.5 19.5L13.5 21L12 19.5L10.5 21L8.5 19.5L6 21Z', 'M9 8H15', 'M9 11.5H15', 'M9 15H13'],
   route: [circle(6, 18, 2.2), circle(18, 6, 2.2), 'M8 18H15A3 3 0 0 0 15 12H9A3 3 0 0 1 9 6H16'],

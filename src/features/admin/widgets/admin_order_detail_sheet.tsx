@@ -27,6 +27,7 @@ import {
   shortOrderId,
 } from '../admin_rules';
 import { AdminColors } from '../admin_theme';
+import { askAdmin, type AdminDialogText } from './admin_confirm_dialog';
 import { AdminIcon, type AdminIconName } from './admin_icon';
 
 const OPEN_SHARE = 0.88;
@@ -293,16 +294,6 @@ function AdminOrderDetailSheet({
   );
 }
 
-interface AdminDialogText {
-  title: string;
-  message: string;
-  no: string;
-  yes: string;
-  yesColor: string;
-  yesTextColor: string;
-  testID: string;
-}
-
 const COMPLETE_DIALOG: AdminDialogText = {
   title: 'Mark delivered?',
   message: 'Force-complete this trip without a delivery PIN. Use when a trip is stuck at arrival.',
@@ -322,34 +313,6 @@ const CANCEL_DIALOG: AdminDialogText = {
   yesTextColor: AdminColors.white,
   testID: 'admin-cancel-dialog',
 };
-
-/** The console's dark confirmation; only the filled answer says yes. */
-async function askAdmin(presenter: ModalPresenter, t: AdminDialogText): Promise<boolean> {
-  const answer = await presenter.present<boolean>({
-    kind: 'dialog',
-    testID: `${t.testID}-modal`,
-    render: (done) => (
-      <View style={styles.dialog} accessibilityRole="alert" testID={t.testID}>
-        <Text style={styles.dialogTitle}>{t.title}</Text>
-        <Text style={styles.dialogText}>{t.message}</Text>
-        <View style={styles.dialogActions}>
-          <Pressable accessibilityRole="button" testID={`${t.testID}-no`} onPress={() => done(false)} style={styles.dialogButton}>
-            <Text style={styles.dialogNo}>{t.no}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            testID={`${t.testID}-yes`}
-            onPress={() => done(true)}
-            style={[styles.dialogButton, { backgroundColor: t.yesColor }]}
-          >
-            <Text style={[styles.dialogYes, { color: t.yesTextColor }]}>{t.yes}</Text>
-          </Pressable>
-        </View>
-      </View>
-    ),
-  });
-  return answer === true;
-}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -487,11 +450,4 @@ const styles = StyleSheet.create({
   itemName: { flex: 1, color: AdminColors.white, fontSize: 14 },
   itemTotal: { color: AdminColors.accent, fontWeight: '800' },
   itemLine: { color: dim(0.5), fontSize: 12 },
-  dialog: { backgroundColor: AdminColors.card, borderRadius: 20, padding: 22, borderWidth: 1, borderColor: AdminColors.border },
-  dialogTitle: { color: AdminColors.white, fontSize: 20, fontWeight: '800' },
-  dialogText: { color: dim(0.7), fontSize: 15, lineHeight: 21, marginTop: 10 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
-  dialogButton: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
-  dialogNo: { color: dim(0.8), fontSize: 15, fontWeight: '700' },
-  dialogYes: { fontSize: 15, fontWeight: '800' },
 });
