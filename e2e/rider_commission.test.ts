@@ -1,35 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { checkScreenAtEverySize } from './screen_check';
-import { bookTrip, newCustomer, newRider, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
+import { deliverCashTrip, newRider, signInThroughScreen } from './trip_fixtures';
 
 const byId = (page: Page, ...ids: string[]) => ids.map((id) => page.getByTestId(id));
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
-
-const TRIP = {
-  pickup: { label: 'Airport Residential Gate', lat: 5.6001, lng: -0.1772 },
-  dest: { label: 'Dzorwulu Junction', lat: 5.6114, lng: -0.1998 },
-};
-
-/** A cash trip that `rider` takes and delivers through the backend, so the commission on it is owed. */
-async function deliverCashTrip(request: APIRequestContext, rider: Login): Promise<void> {
-  const r = bearer(await tokenFor(request, rider.login, rider.password));
-  const riderId = (await (await request.get('/api/auth/me', { headers: r })).json()).user.id as string;
-  const customer = await newCustomer(request);
-  const c = bearer(await tokenFor(request, customer.login, customer.password));
-  // Taken at once; the riders of the flows beside this one leave alone the offers that are not theirs.
-  const order = await bookTrip(request, customer, TRIP);
-  const steps = [
-    () => request.patch(`/api/orders/${order.id}`, { headers: r, data: { status: order.status, riderId } }),
-    () => request.patch(`/api/orders/${order.id}`, { headers: r, data: { status: 'picked_up' } }),
-    () => request.patch(`/api/orders/${order.id}/arrive`, { headers: r }),
-    () => request.post(`/api/orders/${order.id}/ack-cash`, { headers: c }),
-  ];
-  for (const step of steps) expect((await step()).ok()).toBe(true);
-  const theirs = (await (await request.get('/api/orders', { headers: c })).json()) as { id: string; delivery_code: string }[];
-  const code = theirs.find((o) => o.id === order.id)?.delivery_code;
-  const done = await request.post(`/api/orders/${order.id}/complete-delivery`, { headers: r, data: { code } });
-  expect(done.ok()).toBe(true);
-}
 
 test('a rider who owes commission on a delivered trip pays it through the checkout', async ({ page, request }) => {
   const rider = await newRider(request);

@@ -154,3 +154,42 @@ export async function newRider(request: APIRequestContext): Promise<Login & { id
   expect(approved.ok()).toBe(true);
   return { ...who, id: user.id as string, token: token as string };
 }
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+const CASH_TRIP = {
+  pickup: { label: 'Airport Residential Gate', lat: 5.6001, lng: -0.1772 },
+  dest: { label: 'Dzorwulu Junction', lat: 5.6114, lng: -0.1998 },
+};
+
+/**
+ * A cash trip that `rider` takes and delivers through the backend, so the commission on it is
+ * owed; with `rating` the customer then rates it. Answers the order's id.
+ */
+export async function deliverCashTrip(
+  request: APIRequestContext,
+  rider: Login,
+  { trip = CASH_TRIP, rating }: { trip?: Trip; rating?: number } = {},
+): Promise<string> {
+  const r = bearer(await tokenFor(request, rider.login, rider.password));
+  const riderId = (await (await request.get('/api/auth/me', { headers: r })).json()).user.id as string;
+  const customer = await newCustomer(request);
+  const c = bearer(await tokenFor(request, customer.login, customer.password));
+  // Taken at once; the riders of the flows beside this one leave alone the offers that are not theirs.
+  const order = await bookTrip(request, customer, trip);
+  const steps = [
+    () => request.patch(`/api/orders/${order.id}`, { headers: r, data: { status: order.status, riderId } }),
+    () => request.patch(`/api/orders/${order.id}`, { headers: r, data: { status: 'picked_up' } }),
+    () => request.patch(`/api/orders/${order.id}/arrive`, { headers: r }),
+    () => request.post(`/api/orders/${order.id}/ack-cash`, { headers: c }),
+  ];
+  for (const step of steps) expect((await step()).ok()).toBe(true);
+  const theirs = (await (await request.get('/api/orders', { headers: c })).json()) as { id: string; delivery_code: string }[];
+  const code = theirs.find((o) => o.id === order.id)?.delivery_code;
+  const done = await request.post(`/api/orders/${order.id}/complete-delivery`, { headers: r, data: { code } });
+  expect(done.ok()).toBe(true);
+  if (rating !== undefined) {
+    expect((await request.post(`/api/orders/${order.id}/rate`, { headers: c, data: { rating } })).ok()).toBe(true);
+  }
+  return order.id;
+}

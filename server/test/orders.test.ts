@@ -279,6 +279,8 @@ describe('taking and driving a job', () => {
     expect(done.status).toBe(200);
     expect(done.body).toMatchObject({ status: 'delivered', payment_status: 'paid' });
     expect(done.body).not.toHaveProperty('delivery_code');
+    // The rider's "today" figures count a trip by when it was delivered, not when it was booked.
+    expect(Math.abs(Date.parse(done.body.delivered_at) - Date.now())).toBeLessThan(60_000);
   });
 
   it('asks the rider to mark arrival before completing', async () => {

@@ -24,6 +24,7 @@ export interface OrderFields {
   total: number;
   status: string;
   createdAt: string;
+  deliveredAt?: string;
   address: string;
   pickup?: string;
   pickupAddress?: string;
@@ -97,6 +98,8 @@ export class Order implements OrderFields {
   readonly total!: number;
   readonly status!: string;
   readonly createdAt!: string;
+  /** When the rider completed the delivery; absent before then and on older records. */
+  readonly deliveredAt?: string;
   readonly address!: string;
   readonly pickup?: string;
   readonly pickupAddress?: string;
@@ -150,6 +153,7 @@ export class Order implements OrderFields {
       total: parseJsonDoubleOrZero(json.total),
       status: text(json, 'pending', 'status'),
       createdAt: text(json, '', 'createdAt', 'created_at'),
+      deliveredAt: optText(json, 'deliveredAt', 'delivered_at'),
       address: text(json, '', 'address'),
       pickup: optText(json, 'pickup', 'pickup_address'),
       pickupAddress: optText(json, 'pickup_address'),

@@ -17,6 +17,7 @@ const ORDER_KEYS = {
   status: text,
   created_at: text,
   updated_at: text,
+  delivered_at: nullableText,
   address: text,
   lat: nullableNumber,
   lng: nullableNumber,

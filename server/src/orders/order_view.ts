@@ -159,6 +159,7 @@ export function orderJson(
     status: o.status,
     created_at: o.created_at,
     updated_at: o.updated_at,
+    delivered_at: o.delivered_at,
     address: o.address,
     lat: o.lat,
     lng: o.lng,

@@ -3,18 +3,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AuthUser } from '@/models/auth_user';
-import { formatCedis } from '@/shared/formatting';
 import { useSafeInsets } from '@/platform/safe_area';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
 import { usePaystackCheckout } from '../wallet/paystack_checkout_screen';
-import { ZomiEmptyState } from '@/shared/widgets/zomi_state_panels';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { withOpacity } from '@/shared/zomi_colors';
-import { shortOrderNumber as shortNumber } from './active_trip_rules';
 import { RiderCommissionSection } from './rider_commission_section';
 import { RiderHeaderFigures, RiderTierBadge } from './rider_header_figures';
 import { IncomingRideOverlay } from './incoming_ride_overlay';
 import { RiderDriveTab } from './rider_drive_tab';
+import { RiderTripsTab } from './rider_trips_tab';
 import type { RiderTab } from './rider_shell_state';
 import { useDriveTrip, type DriveTrip } from './use_drive_trip';
 import { useRiderShell, type RiderShellActions, type RiderStore } from './use_rider_shell';
@@ -57,9 +55,10 @@ function RiderShell({ user }: { user: AuthUser }) {
       <View style={styles.fill}>
         {tab === 'drive' ? (
           <RiderDriveTab store={store} shell={actions} trip={trip} disabled={disabled} />
+        ) : tab === 'trips' ? (
+          <RiderTripsTab store={store} actions={actions} trip={trip} />
         ) : (
           <ScrollView contentContainerStyle={styles.body}>
-            {tab === 'trips' ? <TripsList store={store} /> : null}
             {tab === 'wallet' ? <CommissionCard store={store} actions={actions} /> : null}
             {tab === 'profile' ? <SignOut /> : null}
           </ScrollView>
@@ -95,24 +94,6 @@ function BottomNav({ store, actions }: { store: RiderStore; actions: RiderShellA
           );
         })}
       </View>
-    </View>
-  );
-}
-
-/** The rider's delivered trips, newest last as the server lists them. */
-function TripsList({ store }: { store: RiderStore }) {
-  const { orders, userId } = useObservable(store, (s) => ({ orders: s.state.orders, userId: s.state.userId }), shallowEqual);
-  const done = orders.filter((o) => o.riderId === userId && o.status === 'delivered');
-  if (done.length === 0) {
-    return <ZomiEmptyState icon="history" title="No trips yet" message="Completed deliveries will show here." light={false} />;
-  }
-  return (
-    <View style={styles.panel} testID="rider-trips">
-      {done.map((o) => (
-        <Text key={o.id} style={styles.line} testID="rider-trip-row">
-          {`${shortNumber(o.id)} · ${o.address} · ${formatCedis(o.deliveryFee ?? o.total)}`}
-        </Text>
-      ))}
     </View>
   );
 }

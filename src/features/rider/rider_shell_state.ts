@@ -385,18 +385,20 @@ export interface RiderFigures {
   readonly tier: DriverTier;
 }
 
-const sameLocalDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+/** The calendar day in Accra, which keeps GMT all year: the UTC date, whatever zone the device is set to. */
+const accraDay = (at: Date) => at.toISOString().slice(0, 10);
 
 /**
  * Today's trips and earnings and the rider's standing, from the delivered trips held. A trip counts
- * for the day it was booked on the device's calendar, so one booked before midnight is yesterday's.
+ * for the Accra day it was delivered on, so a trip booked last night and finished this morning is
+ * today's; a record without a delivery time falls back to its booking time.
  */
 export function riderFigures(state: Pick<RiderShellState, 'orders' | 'userId'>, now: Date = new Date()): RiderFigures {
   const done = completedTrips(state);
+  const day = accraDay(now);
   const today = done.filter((o) => {
-    const at = parseIsoDateTime(o.createdAt);
-    return at !== undefined && sameLocalDay(at, now);
+    const at = parseIsoDateTime(o.deliveredAt ?? o.createdAt);
+    return at !== undefined && accraDay(at) === day;
   });
   const rated = done.filter((o) => (o.rating ?? 0) >= 1);
   const avgRating = rated.length === 0 ? null : rated.reduce((sum, o) => sum + (o.rating ?? 0), 0) / rated.length;

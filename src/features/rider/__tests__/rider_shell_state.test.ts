@@ -301,27 +301,38 @@ describe('an offer built from push data', () => {
 });
 
 describe("the rider's figures", () => {
-  /** A trip of this rider, delivered unless told otherwise, booked on the given local day and time. */
+  /** A trip of this rider, delivered unless told otherwise, booked at the given time. */
   const trip = (id: string, createdAt: string, fields: Record<string, unknown> = {}) =>
     Order.fromJson({ id, status: 'delivered', rider_id: ME, address: 'Osu', total: 30, created_at: createdAt, ...fields });
   const held = (...orders: Order[]) => ({ userId: ME, orders });
-  // Local times, so the day is the device's own whatever zone the tests run in.
-  const now = new Date(2026, 11, 22, 9, 30);
+  const now = new Date('2026-12-22T09:30:00Z');
 
-  it('counts the delivered trips booked today, with their fee or else their total', () => {
+  it('counts the trips delivered on the Accra day, with their fee or else their total', () => {
     const figures = riderFigures(
       held(
-        trip('a', '2026-12-22T08:00:00', { delivery_fee: 12.5 }),
-        trip('b', '2026-12-22T00:05:00'),
-        trip('yesterday', '2026-12-21T23:55:00', { delivery_fee: 40 }),
+        trip('a', '2026-12-22T08:00:00Z', { delivery_fee: 12.5, delivered_at: '2026-12-22T08:40:00Z' }),
+        trip('booked last night', '2026-12-21T23:40:00Z', { delivered_at: '2026-12-22T00:10:00Z' }),
+        trip('no delivery time', '2026-12-22T00:05:00Z'),
+        trip('yesterday', '2026-12-21T20:00:00Z', { delivery_fee: 40, delivered_at: '2026-12-21T23:55:00Z' }),
         trip('unreadable', 'soon', { delivery_fee: 40 }),
-        trip('not done', '2026-12-22T08:00:00', { status: 'picked_up', delivery_fee: 40 }),
-        trip('another rider', '2026-12-22T08:00:00', { rider_id: 'r2', delivery_fee: 40 }),
+        trip('not done', '2026-12-22T08:00:00Z', { status: 'picked_up', delivery_fee: 40 }),
+        trip('another rider', '2026-12-22T08:00:00Z', { rider_id: 'r2', delivery_fee: 40, delivered_at: '2026-12-22T08:30:00Z' }),
       ),
       now,
     );
-    expect(figures.tripsToday).toBe(2);
-    expect(figures.earningsToday).toBe(42.5);
+    expect(figures.tripsToday).toBe(3);
+    expect(figures.earningsToday).toBe(72.5);
+  });
+
+  it.each([
+    ['just after midnight in Accra', '2026-12-22T00:00:01Z', 1],
+    ['just before midnight in Accra', '2026-12-21T23:59:59Z', 0],
+    // An offset stamp is read as the moment it names: 01:30 in Lagos is 00:30 in Accra.
+    ['a Lagos stamp after Accra midnight', '2026-12-22T01:30:00+01:00', 1],
+    ['a Lagos stamp before Accra midnight', '2026-12-22T00:30:00+01:00', 0],
+  ])('a trip delivered %s counts %i', (_, deliveredAt, count) => {
+    const late = new Date('2026-12-22T23:50:00Z');
+    expect(riderFigures(held(trip('t', '2026-12-21T22:00:00Z', { delivered_at: deliveredAt })), late).tripsToday).toBe(count);
   });
 
   it('gives nothing for an empty list', () => {
