@@ -90,7 +90,15 @@ test.describe('the admin console', () => {
       const tile = page.getByTestId(`admin-order-${orderId}`);
       await expect(tile).toContainText('ARRIVED');
       const headline = page.getByTestId('admin-orders-hero');
-      const activeBefore = Number((await headline.innerText()).match(/(\d+) active orders/)![1]);
+      const shownActive = async () => Number((await headline.innerText()).match(/(\d+) active orders/)![1]);
+      // Other flows book and close trips meanwhile: the headline is held to what the server lists as open.
+      const serverActive = async () => {
+        const token = await tokenFor(request, ADMIN.login, ADMIN.password);
+        const orders = (await (await request.get('/api/orders', { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+          status: string;
+        }[];
+        return orders.filter((o) => o.status !== 'delivered' && o.status !== 'cancelled').length;
+      };
       await tile.click();
       const sheet = page.getByTestId('admin-order-detail');
       await expect(sheet.getByTestId('admin-sheet-order-id')).toHaveText(`#${orderId.slice(-8)}`);
@@ -120,7 +128,7 @@ test.describe('the admin console', () => {
 
       await sheet.getByTestId('admin-sheet-close').click();
       await expect(tile).toHaveCount(0);
-      await expect(headline).toContainText(`${activeBefore - 1} active orders`);
+      await expect.poll(async () => (await shownActive()) === (await serverActive())).toBe(true);
     } finally {
       socket.close();
     }

@@ -295,7 +295,7 @@ describe('admin, rider documents and fleet routes', () => {
     };
     const adminSock = await open('demo-admin');
     const seen: unknown[] = [];
-    adminSock.on('location:updated', (p: unknown) => seen.push(p));
+    adminSock.on('locations:updated', (p: unknown) => seen.push(p));
     const riderSock = await open('demo-rider');
     const customerSock = await open('demo-customer');
     const before = position();
@@ -307,7 +307,7 @@ describe('admin, rider documents and fleet routes', () => {
     riderSock.emit('location:update', { userId: 'demo-rider', lat: 5.6037, lng: -0.187 });
     await until(() => seen.length > 0);
     expect(position()).toEqual({ lat: 5.6037, lng: -0.187 });
-    expect(seen).toEqual([expect.objectContaining({ riderId: 'demo-rider', lat: 5.6037, lng: -0.187 })]);
+    expect(seen).toEqual([{ positions: [expect.objectContaining({ riderId: 'demo-rider', lat: 5.6037, lng: -0.187 })] }]);
     for (const s of [adminSock, riderSock, customerSock]) s.close();
   });
 

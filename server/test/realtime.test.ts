@@ -138,6 +138,35 @@ describe("the rider's position", () => {
     expect(customer.events()).not.toContain('location:updated');
   });
 
+  it('reaches the admins as one batch, each rider at their latest fix, and no other role', async () => {
+    const admin = await client(tokenOf('demo-admin'), 'demo-admin');
+    // Asking for the admin's room with a customer's token makes nobody an admin.
+    const pretender = await client(tokenOf(OTHER_CUSTOMER), 'demo-admin');
+    const customer = await client(tokenOf(CUSTOMER), CUSTOMER);
+    const [mine, other] = await Promise.all([client(tokenOf(RIDER), RIDER), client(tokenOf(OTHER_RIDER), OTHER_RIDER)]);
+    mine.socket.emit('location:update', { userId: RIDER, lat: 5.561, lng: -0.191 });
+    other.socket.emit('location:update', { userId: OTHER_RIDER, lat: 5.571, lng: -0.181 });
+    mine.socket.emit('location:update', { userId: RIDER, lat: 5.562, lng: -0.192 });
+    await settle(mine.socket);
+    await settle(other.socket);
+    await until(() => admin.events().includes('locations:updated'));
+    for (const c of [admin, pretender, customer, mine, other]) await settle(c.socket);
+
+    const batches = admin.heard
+      .filter((h) => h.event === 'locations:updated')
+      .map((h) => h.payload as { positions: { riderId: string }[] });
+    expect(batches).toHaveLength(1);
+    expect([...batches[0].positions].sort((a, b) => a.riderId.localeCompare(b.riderId))).toEqual([
+      { riderId: RIDER, lat: 5.562, lng: -0.192, updatedAt: expect.any(String) },
+      { riderId: OTHER_RIDER, lat: 5.571, lng: -0.181, updatedAt: expect.any(String) },
+    ]);
+    expect(admin.events()).not.toContain('location:updated');
+    // The customer of the trip still hears each fix of their rider as it comes, and no batch.
+    const own = customer.heard.filter((h) => h.event === 'location:updated').map((h) => h.payload);
+    expect(own).toEqual([expect.objectContaining({ lat: 5.561 }), expect.objectContaining({ lat: 5.562 })]);
+    for (const c of [pretender, customer, mine, other]) expect(c.events()).not.toContain('locations:updated');
+  });
+
   it('stops once the trip is over', async () => {
     server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id = ?").run(orderId);
     const customer = await client(tokenOf(CUSTOMER), CUSTOMER);

@@ -4,6 +4,7 @@ import { issueToken } from '../src/http/tokens';
 import { MAX_CLIENT_PACKET_BYTES } from '../src/realtime/socket_server';
 import { apiAs, bookParcel } from './api';
 import { testServer } from './helpers';
+import { until } from '../../src/test_support/until';
 
 let server: BuiltServer;
 let origin: string;
@@ -167,10 +168,13 @@ describe('what a socket may send', () => {
       for (let i = 0; i < 200; i++) rider.socket.emit('location:update', { userId: 'demo-rider', lat: 5.6 + i / 10_000, lng: -0.19 });
       await settle(rider.socket);
     });
+    const handled = rider.events().filter((e) => e === 'position-heard').length;
+    expect(handled).toBeGreaterThanOrEqual(1);
+    expect(handled).toBeLessThanOrEqual(5);
+    // What got through reaches the admins as one batch holding the rider once.
+    await until(() => admin.events().includes('locations:updated'));
     await settle(admin.socket);
-    const relayed = admin.events().filter((e) => e === 'location:updated').length;
-    expect(relayed).toBeGreaterThanOrEqual(1);
-    expect(relayed).toBeLessThanOrEqual(5);
+    expect(admin.events().filter((e) => e.startsWith('location'))).toEqual(['locations:updated']);
   });
 
   it('bounds every other event as well', async () => {

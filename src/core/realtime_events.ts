@@ -11,6 +11,14 @@
 /** A JSON object whose fields the receiving model reads itself (orders, messages, products). */
 export type JsonObject = Record<string, unknown>;
 
+/** One rider's position fix as the backend relays it. */
+export interface RiderPosition {
+  riderId: string;
+  lat: number;
+  lng: number;
+  updatedAt?: string;
+}
+
 /** Events the backend sends, by name, with their payloads. */
 export interface ServerEvents {
   /** A job offer for a rider: the order as the offered rider may see it. */
@@ -20,7 +28,14 @@ export interface ServerEvents {
   'order:new': JsonObject;
   'order:updated': JsonObject;
   'wallet:updated': { balance: number };
-  'location:updated': { riderId: string; lat: number; lng: number; updatedAt?: string };
+  /** A rider's fix, to the customers of the rider's open trips. */
+  'location:updated': RiderPosition;
+  /**
+   * To the admin console, at most once a second: each rider who moved since the last batch, with
+   * their latest fix. Admins hear positions only this way: hundreds of riders reporting once a
+   * second would otherwise be hundreds of events a second on the console's main thread.
+   */
+  'locations:updated': { positions: RiderPosition[] };
   'order:message': { orderId: string; message: JsonObject };
   'shop:message': { conversationId: string; message: JsonObject };
   'ticket:message': { ticketId: string; message: JsonObject };

@@ -14,6 +14,8 @@ export type RideTakenHandler = (orderId: string, reason: string | null) => void;
 export type OrderHandler = (order: Order) => void;
 export type WalletUpdatedHandler = (balance: number) => void;
 export type LocationUpdatedHandler = (riderId: string, lat: number, lng: number) => void;
+/** Riders who moved, by id, each at their latest position. */
+export type RiderPositionsHandler = (moves: ReadonlyMap<string, { lat: number; lng: number }>) => void;
 export type ProductUpdatedHandler = (vendorId: string, product: Json) => void;
 export type HomingGlowHandler = (glow: { orderId: string; lat: number; lng: number; phase: string; at: string | null }) => void;
 export type StatusUpdatedHandler = (update: { status: string; isOnline: boolean | null; reason: string | null }) => void;
@@ -34,6 +36,7 @@ export interface SocketEventHandlers {
   'order:updated': OrderHandler;
   'wallet:updated': WalletUpdatedHandler;
   'location:updated': LocationUpdatedHandler;
+  'locations:updated': RiderPositionsHandler;
   'order:message': OrderMessageListener;
   'shop:message': ShopMessageListener;
   'ticket:message': SupportMessageListener;
@@ -215,6 +218,7 @@ export class SocketService {
       'order:updated': (p) => this._onOrderUpdated(p),
       'wallet:updated': (p) => this._onWalletUpdated(p),
       'location:updated': (p) => this._onLocationUpdated(p),
+      'locations:updated': (p) => this._onLocationsUpdated(p),
       'order:message': (p) => this._onOrderMessage(p),
       'shop:message': (p) => this._onShopMessage(p),
       'ticket:message': (p) => this._onSupportMessage(p),
@@ -497,13 +501,31 @@ export class SocketService {
     if (balance !== null) this._deliverEach('wallet:updated', balance);
   }
 
-  private _onLocationUpdated(payload: unknown): void {
+  /** A rider's position as the contract carries it, or null unless all three parts read. */
+  private _readPosition(payload: unknown): { riderId: string; lat: number; lng: number } | null {
     const map = this._asMap<'location:updated'>(payload);
-    if (!map || !present(map.riderId) || !present(map.lat) || !present(map.lng)) return;
+    if (!map || !present(map.riderId) || !present(map.lat) || !present(map.lng)) return null;
     const lat = parseJsonDouble(map.lat);
     const lng = parseJsonDouble(map.lng);
-    if (lat === null || lng === null) return;
-    this._deliverEach('location:updated', idText(map.riderId), lat, lng);
+    if (lat === null || lng === null) return null;
+    return { riderId: idText(map.riderId), lat, lng };
+  }
+
+  private _onLocationUpdated(payload: unknown): void {
+    const p = this._readPosition(payload);
+    if (p) this._deliverEach('location:updated', p.riderId, p.lat, p.lng);
+  }
+
+  /** A batch of positions: the unreadable ones are left out, a later one for a rider wins. */
+  private _onLocationsUpdated(payload: unknown): void {
+    const map = this._asMap<'locations:updated'>(payload);
+    if (!map || !Array.isArray(map.positions)) return;
+    const moves = new Map<string, { lat: number; lng: number }>();
+    for (const item of map.positions as unknown[]) {
+      const p = this._readPosition(item);
+      if (p) moves.set(p.riderId, { lat: p.lat, lng: p.lng });
+    }
+    if (moves.size > 0) this._deliverEach('locations:updated', moves);
   }
 
   /**

@@ -417,11 +417,24 @@ function Markers({ t, markers }: { t: MapScreenTransform; markers: readonly MapM
 const MarkerPin = memo(function MarkerPin({ m, at }: { m: MapMarkerSpec; at: string }) {
   return (
     <g data-marker-id={m.id} data-testid={`map-marker-${m.id}`} transform={at} opacity={m.opacity} style={{ cursor: 'pointer' }}>
-      <title>{[m.title, m.snippet].filter(Boolean).join(' — ')}</title>
-      {m.anchor === 'center' ? <RoundIcon m={m} /> : <PinIcon m={m} />}
+      <PinBody m={m} />
     </g>
   );
 });
+
+/** What a pin looks like, kept while only its place changes: a pin that moved redraws its position alone. */
+const PinBody = memo(
+  function PinBody({ m }: { m: MapMarkerSpec }) {
+    return (
+      <>
+        <title>{[m.title, m.snippet].filter(Boolean).join(' — ')}</title>
+        {m.anchor === 'center' ? <RoundIcon m={m} /> : <PinIcon m={m} />}
+      </>
+    );
+  },
+  (a, b) =>
+    a.m.kind === b.m.kind && a.m.color === b.m.color && a.m.anchor === b.m.anchor && a.m.title === b.m.title && a.m.snippet === b.m.snippet,
+);
 
 function PinIcon({ m }: { m: MapMarkerSpec }) {
   return (

@@ -3,6 +3,8 @@ import { cachedStatement, type Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { findUserById, type UserRow } from '../http/users';
 import { roadDistanceKm } from '../maps/geo';
+import type { RiderPosition } from '../../../src/core/realtime_events';
+import { BatchedFeed } from '../realtime/batched_feed';
 import { idText } from '../realtime/socket_server';
 
 /** A position fix older than this no longer places a rider on anyone's map. */
@@ -22,15 +24,38 @@ export function isUsablePosition(lat: unknown, lng: unknown): lat is number {
   );
 }
 
+/** How often the admins' live map hears the riders who moved. */
+export const ADMIN_POSITIONS_BATCH_MS = 1000;
+
+const adminFeeds = new WeakMap<ServerContext, BatchedFeed<RiderPosition>>();
+
 /**
- * Stores a rider's fix and tells those who follow it: the admins' live map and the customers of
- * the rider's open trips.
+ * The admins' feed of positions: the room of the admin role, which a socket joins only for an
+ * admin's own token, hears every rider who moved in one event a second.
+ */
+function adminPositions(ctx: ServerContext): BatchedFeed<RiderPosition> {
+  let feed = adminFeeds.get(ctx);
+  if (!feed) {
+    feed = new BatchedFeed((positions) => ctx.realtime.toRole('admin', 'locations:updated', { positions }), ADMIN_POSITIONS_BATCH_MS);
+    adminFeeds.set(ctx, feed);
+  }
+  return feed;
+}
+
+export function stopAdminPositions(ctx: ServerContext): void {
+  adminFeeds.get(ctx)?.close();
+  adminFeeds.delete(ctx);
+}
+
+/**
+ * Stores a rider's fix and tells those who follow it: the customers of the rider's open trips at
+ * once, the admins' live map with the next batch.
  */
 export function recordRiderPosition(ctx: ServerContext, riderId: string, lat: number, lng: number): void {
   const stamp = new Date().toISOString();
   cachedStatement(ctx.db, 'UPDATE users SET lat = ?, lng = ?, location_updated_at = ? WHERE id = ?').run(lat, lng, stamp, riderId);
-  const payload = { riderId, lat, lng, updatedAt: stamp };
-  ctx.realtime.toRole('admin', 'location:updated', payload);
+  const payload: RiderPosition = { riderId, lat, lng, updatedAt: stamp };
+  adminPositions(ctx).add(riderId, payload);
   const customers = cachedStatement(
     ctx.db,
     `SELECT DISTINCT customer_id FROM orders

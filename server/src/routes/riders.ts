@@ -7,7 +7,7 @@ import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
 import { answer, idParams, listOf, nullableText, number, text } from '../http/schemas';
 import { findUserById, publicUser } from '../http/users';
-import { followRider, installRiderPositionFeed, isUsablePosition, nearbyRiders } from '../riders/positions';
+import { followRider, installRiderPositionFeed, isUsablePosition, nearbyRiders, stopAdminPositions } from '../riders/positions';
 import { DOCUMENT_ANSWER, riderDocumentsJson, submitRiderDocuments, uploadRiderDocument } from '../riders/rider_documents';
 
 function authAnswer(db: Db, req: FastifyRequest, userId: string) {
@@ -29,6 +29,7 @@ export async function riderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   const rider = requireAuth(db, 'rider');
   const signedIn = requireAuth(db);
   installRiderPositionFeed(ctx);
+  app.addHook('onClose', async () => stopAdminPositions(ctx));
 
   app.get(
     '/api/rider/documents',

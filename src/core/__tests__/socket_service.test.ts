@@ -231,6 +231,7 @@ describe('inbound payloads', () => {
     svc.onOrderUpdated = (o) => seen.push(['order:updated', o.id]);
     svc.onWalletUpdated = (b) => seen.push(['wallet:updated', b]);
     svc.onLocationUpdated = (...a) => seen.push(['location:updated', ...a]);
+    svc.on('locations:updated', (moves) => seen.push(['locations:updated', Object.fromEntries(moves)]));
     svc.onProductUpdated = (...a) => seen.push(['product:updated', ...a]);
     svc.onHomingGlow = (g) => seen.push(['homing:glow', g]);
     svc.onStatusUpdated = (s) => seen.push(['status:updated', s]);
@@ -255,6 +256,7 @@ describe('inbound payloads', () => {
     'order:updated',
     'wallet:updated',
     'location:updated',
+    'locations:updated',
     'order:message',
     'shop:message',
     'ticket:message',
@@ -278,6 +280,21 @@ describe('inbound payloads', () => {
     ['location:updated', { riderId: 7, lat: '5.6', lng: -0.2 }, [['location:updated', '7', 5.6, -0.2]]],
     ['location:updated', { riderId: 'r', lat: 5.6 }, []],
     ['location:updated', { riderId: 'r', lat: 'north', lng: -0.2 }, []],
+    [
+      'locations:updated',
+      {
+        positions: [
+          { riderId: 'a', lat: 5.6, lng: -0.2 },
+          { riderId: 7, lat: '5.61', lng: -0.21 },
+          { riderId: 'b', lat: 'north', lng: -0.2 },
+          'c',
+          { riderId: 'a', lat: 5.62, lng: -0.22 },
+        ],
+      },
+      [['locations:updated', { a: { lat: 5.62, lng: -0.22 }, '7': { lat: 5.61, lng: -0.21 } }]],
+    ],
+    ['locations:updated', { positions: [{ riderId: 'b', lat: 'north', lng: -0.2 }] }, []],
+    ['locations:updated', { positions: 'a' }, []],
     ['product:updated', { vendorId: 'v', product: { id: 'p', price: 3 } }, [['product:updated', 'v', { id: 'p', price: 3 }]]],
     ['product:updated', { vendorId: 'v', product: 'p' }, []],
     [

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdminLiveRider } from '@/models/admin_overview';
 import type { MapController } from '@/platform/map_view';
@@ -29,7 +29,10 @@ export function AdminLiveMap({
   const tap = useRef(onRiderTap);
   tap.current = onRiderTap;
   const [cache] = useState(() => new RiderMarkerCache((r) => tap.current(r)));
-  const markers = useMemo(() => cache.markers(riders, selectedRiderId), [cache, riders, selectedRiderId]);
+  // Moved pins are drawn in a render React may interrupt: a batch moving hundreds of riders
+  // then yields to the page every few milliseconds instead of holding it for one long task.
+  const drawn = useDeferredValue(riders);
+  const markers = useMemo(() => cache.markers(drawn, selectedRiderId), [cache, drawn, selectedRiderId]);
   const latest = useRef(riders);
   latest.current = riders;
 

@@ -45,12 +45,6 @@ export interface AdminTabProps {
 }
 
 export const OVERVIEW_POLL_MS = 12_000;
-/**
- * Rider positions are gathered and applied together this often. With hundreds of riders each
- * reporting once a second, one redraw per report would keep a phone's main thread busy.
- */
-export const POSITION_BATCH_MS = 1000;
-
 /** Answers whether a started request is still the newest of its kind, so a late answer is dropped. */
 function newestOnly(): () => () => boolean {
   let serial = 0;
@@ -225,30 +219,17 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
     const { dispatch, actions, loadPendingRiders, loadStoresCount, loadOpenTickets, loadVersion } = wiring;
     const { socket } = deps.current.services;
 
-    // Positions wait in one map and go to the store together; a rider heard twice keeps the later fix.
-    let moves = new Map<string, { lat: number; lng: number }>();
-    let flush: ReturnType<typeof setTimeout> | null = null;
-    const applyMoves = () => {
-      flush = null;
-      const batch = moves;
-      moves = new Map();
-      dispatch({ type: 'ridersMoved', moves: batch });
-    };
-
     const onOrderNew = () => void actions.loadOrders();
     const onOrderUpdated = () => {
       void actions.loadOrders();
       void actions.refreshOverview(false);
     };
-    const onLocationUpdated = (riderId: string, lat: number, lng: number) => {
-      // Before the first overview there is no rider list to move anyone in.
-      if (!store.state.overview) return;
-      moves.set(riderId, { lat, lng });
-      flush ??= setTimeout(applyMoves, POSITION_BATCH_MS);
-    };
     socket.onOrderNew = onOrderNew;
     socket.onOrderUpdated = onOrderUpdated;
-    socket.onLocationUpdated = onLocationUpdated;
+    // The server sends the admins every rider who moved once a second, in one event: one redraw
+    // per batch. (Before the first overview there is no rider list to move anyone in; the
+    // reducer drops the batch then.)
+    const stopPositions = socket.on('locations:updated', (moves) => dispatch({ type: 'ridersMoved', moves }));
 
     void actions.refreshOverview(false);
     const poll = setInterval(actions.pollTick, OVERVIEW_POLL_MS);
@@ -261,11 +242,10 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
 
     return () => {
       clearInterval(poll);
-      if (flush) clearTimeout(flush);
+      stopPositions();
       // Only our own slots are emptied: a screen shown since may have put its handlers there.
       if (socket.onOrderNew === onOrderNew) socket.onOrderNew = null;
       if (socket.onOrderUpdated === onOrderUpdated) socket.onOrderUpdated = null;
-      if (socket.onLocationUpdated === onLocationUpdated) socket.onLocationUpdated = null;
     };
   }, [store, wiring]);
 
