@@ -1,11 +1,12 @@
 import { adminOrderRows } from '../admin/admin_orders';
 import type { ServerContext } from '../context';
-import { cachedStatement, type Db } from '../db/database';
+import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { assertNoOverdueCommission, hasOverdueCommission } from '../wallet/commission';
 import { runDispatchTickIfDue } from './dispatch';
 import { requireOrder, type Caller } from './order_actions';
 import { orderAnswer } from './order_answers';
+import { allOrderRows } from './order_rows';
 import { ORDER_SELECT, type OrderWithPeople } from './order_view';
 
 /**
@@ -16,31 +17,31 @@ import { ORDER_SELECT, type OrderWithPeople } from './order_view';
 function orderRowsFor(db: Db, who: Caller): OrderWithPeople[] {
   if (who.role === 'admin') return adminOrderRows(db);
   if (who.role === 'vendor') {
-    return cachedStatement(db, `${ORDER_SELECT} WHERE o.vendor_id = ? OR o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`).all(
+    return allOrderRows(
+      db,
+      `${ORDER_SELECT} WHERE o.vendor_id = ? OR o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`,
       who.id,
       who.id,
-    ) as OrderWithPeople[];
+    );
   }
   if (who.role === 'rider') {
-    const mine = cachedStatement(db, `${ORDER_SELECT} WHERE o.rider_id = ? ORDER BY o.created_at DESC LIMIT 100`).all(
-      who.id,
-    ) as OrderWithPeople[];
+    const mine = allOrderRows(db, `${ORDER_SELECT} WHERE o.rider_id = ? ORDER BY o.created_at DESC LIMIT 100`, who.id);
     // Open offers only for approved riders who are not behind on commission, and never the ones
     // this rider turned down.
     const offers =
       who.status === 'active' && !hasOverdueCommission(db, who.id)
-        ? (cachedStatement(
+        ? allOrderRows(
             db,
             `${ORDER_SELECT} WHERE o.status = 'ready' AND o.rider_id IS NULL AND o.customer_id <> ?
                AND o.id NOT IN (SELECT order_id FROM order_declines WHERE rider_id = ?)
              ORDER BY o.created_at DESC LIMIT 50`,
-          ).all(who.id, who.id) as OrderWithPeople[])
+            who.id,
+            who.id,
+          )
         : [];
     return [...offers, ...mine];
   }
-  return cachedStatement(db, `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`).all(
-    who.id,
-  ) as OrderWithPeople[];
+  return allOrderRows(db, `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`, who.id);
 }
 
 /** GET /api/orders. A poll runs the dispatcher first, so it sees a new wave of offers at once. */
