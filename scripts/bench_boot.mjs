@@ -3,7 +3,8 @@
 // (network and CPU throttled) and unthrottled. Measured for "/login", "/" (a guest, sent to the
 // customer home) and a signed-in rider's home, and in the same run for a bare Expo router app
 // ("hello", built from this project's own packages in a temporary folder) as the baseline.
-// Prints medians: launch screen painted, routed screen shown, largest paint, and the bytes that
+// Prints medians: the app's own launch screen rendered (beneath the page's pre-rendered picture of
+// it, which is the first paint), routed screen shown, first and largest paint, and the bytes that
 // actually went over the wire before the screen showed (what the server sent, compressed or not).
 // BENCH_RUNS (default 5) sets the loads per case; BENCH_PORT (default 8097) the first of two ports.
 import { chromium } from '@playwright/test';
@@ -147,7 +148,7 @@ try {
 
   console.log(`\nmedians of ${RUNS} cold loads each (times from navigation start, page clock):\n`);
   console.log(
-    '| profile | app | route | launch painted | screen shown | shown − launch − 600 ms | first paint | largest paint | JS sent (decoded) | all bytes sent |',
+    '| profile | app | route | app launch screen | screen shown | shown − launch − 600 ms | first paint | largest paint | JS sent (decoded) | all bytes sent |',
   );
   console.log('|---|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) {

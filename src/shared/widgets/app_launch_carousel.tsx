@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Svg, Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from '@/platform/vector_art';
-import { launchScreenMounted } from '@/platform/prerendered_screen';
+import { launchScreenMounted, prerenderedSignInShown } from '@/platform/prerendered_screen';
 import { IS_WEB } from '@/platform/runtime';
 import { useSafeInsets } from '@/platform/safe_area';
 import type { BrandingAsset } from '../branding_assets';
@@ -57,6 +57,9 @@ const PULSE_MS = 900;
 export function AppLaunchCarousel({ caption }: { caption: string }) {
   const insets = useSafeInsets();
   const reducedMotion = useReducedMotion();
+  // Under the page's pre-rendered sign-in form, which stays until the live form replaces it, this
+  // screen would never be seen: it is not painted either, so it is not taken for a later paint.
+  const [covered] = useState(prerenderedSignInShown);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const pagerWidth = useRef(0);
@@ -133,7 +136,7 @@ export function AppLaunchCarousel({ caption }: { caption: string }) {
   };
 
   return (
-    <View style={styles.root} testID="launch-screen">
+    <View style={[styles.root, covered && styles.unseen]} testID="launch-screen">
       <AmbientGlow />
       <View style={[styles.safe, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <ConstrainedContent maxWidth={480} fillHeight>
@@ -353,6 +356,7 @@ const RingLoader = memo(function RingLoader({ size }: { size: number }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ZomiColors.black, overflow: 'hidden' },
+  unseen: { opacity: 0 },
   safe: { flex: 1 },
   column: { flex: 1, paddingHorizontal: 20, paddingTop: 16 },
   glow: { position: 'absolute' },
