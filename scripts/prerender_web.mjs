@@ -219,6 +219,11 @@ export async function prerenderWebExport(folder) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const folder = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
-  const done = await prerenderWebExport(folder);
+  // A page without its picture still works (it paints once the scripts have run), so a failure here
+  // leaves the pages as they were rather than failing the export; the browser tests check the pictures.
+  const done = await prerenderWebExport(folder).catch((err) => {
+    console.warn(`prerender: the pages are left without pre-rendered screens (${err.message.split('\n')[0]})`);
+    return false;
+  });
   if (done) console.log(`pre-rendered the launch and sign-in screens into ${path.relative(process.cwd(), folder) || '.'}`);
 }

@@ -55,7 +55,7 @@ export function exportWeb(extraEnv = {}) {
   });
   if (status !== 0) return status;
   // The launch and sign-in screens painted from the HTML, before the scripts have run.
-  if (run('node', ['scripts/prerender_web.mjs', 'dist']) !== 0) return 1;
+  run('node', ['scripts/prerender_web.mjs', 'dist']);
   // The backend sends these brotli and gzip twins as they are.
   return run('node', ['scripts/compress_web.mjs', 'dist']);
 }
