@@ -82,8 +82,16 @@ test.describe('the admin console', () => {
       const moved = await markerAt(page, rider.id);
       socket.emit('location:update', { userId: rider.id, lat: 5.615, lng: -0.16 });
       await expect.poll(() => markerAt(page, rider.id)).not.toBe(moved);
+      // A tap on the rider highlights them and opens their profile, with the live position.
       await chip.click();
       await expect(chip).toHaveAttribute('aria-selected', 'true');
+      const profile = page.getByTestId('admin-driver-profile');
+      await expect(profile.getByTestId('admin-driver-profile-name')).toHaveText(rider.name);
+      await expect(profile.getByTestId('admin-driver-profile-map').getByTestId(`map-marker-${rider.id}`)).toBeAttached();
+      await expect(profile.getByTestId('admin-driver-profile-status')).toHaveText('ACTIVE');
+      await page.screenshot({ path: 'test-results/screens/admin-driver-profile-live.png' });
+      await profile.getByTestId('admin-driver-profile-close').click();
+      await expect(profile).toHaveCount(0);
       await page.screenshot({ path: 'test-results/screens/admin-live-following.png' });
 
       await page.getByTestId('admin-tab-orders').click();
@@ -160,6 +168,21 @@ test.describe('the admin console', () => {
           p.getByTestId('admin-online-strip').locator('[data-testid^="admin-rider-chip-"]').first(),
           ...nav(p),
         ],
+      });
+    });
+
+    test('the driver profile sheet', async ({ page }) => {
+      await checkScreenAtEverySize(page, {
+        name: 'admin-driver-profile',
+        open: async (p) => {
+          await p.goto('/admin');
+          await p.getByTestId(`admin-rider-chip-${rider.id}`).click({ timeout: 20_000 });
+          await expect(p.getByTestId('admin-driver-profile-name')).toHaveText(rider.name);
+          await settled(p.getByTestId('admin-driver-profile'));
+        },
+        actions: (p) => byId(p, 'admin-driver-profile-close'),
+        fits: (p) => byId(p, 'admin-driver-profile'),
+        root: (p) => p.getByTestId('admin-driver-profile'),
       });
     });
 

@@ -1,13 +1,16 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AdminLiveRider, AdminStats } from '@/models/admin_overview';
 import { AssetImage } from '@/shared/widgets/asset_image';
+import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { withOpacity } from '@/shared/zomi_colors';
 import { AdminLiveMap } from './admin_live_map';
 import { riderChipStatus } from './admin_rules';
 import { AdminColors } from './admin_theme';
 import type { AdminConsoleActions, AdminStore } from './use_admin_console';
+import { showAdminDriverProfileSheet } from './widgets/admin_driver_profile_sheet';
 import { AdminHeroHeader } from './widgets/admin_hero_header';
 import { AdminIcon } from './widgets/admin_icon';
 import { PulseDot } from './widgets/pulse_dot';
@@ -125,10 +128,24 @@ function LiveMap({ store, actions }: { store: AdminStore; actions: AdminConsoleA
     (s) => ({ riders: s.state.overview?.liveRiders ?? NO_RIDERS, selected: s.state.selectedRiderId }),
     shallowEqual,
   );
-  return <AdminLiveMap riders={riders} selectedRiderId={selected} onRiderTap={(r) => actions.selectRider(r.id)} />;
+  const openRider = useOpenRider(actions);
+  return <AdminLiveMap riders={riders} selectedRiderId={selected} onRiderTap={(r) => openRider(r.id)} />;
 }
 
 const NO_RIDERS: readonly AdminLiveRider[] = Object.freeze([]);
+
+/** A tap on a rider, on the map or in the strip: the rider is highlighted and their profile opens. */
+function useOpenRider(actions: AdminConsoleActions): (riderId: string) => void {
+  const { api } = useAppServices();
+  const presenter = useModalPresenter();
+  return useCallback(
+    (riderId: string) => {
+      actions.selectRider(riderId);
+      void showAdminDriverProfileSheet(presenter, api, riderId);
+    },
+    [actions, api, presenter],
+  );
+}
 
 /** The online riders, as a list that only changes when one of them changes in what the strip shows. */
 function onlineRiders(riders: readonly AdminLiveRider[]): readonly AdminLiveRider[] {
@@ -148,6 +165,7 @@ function OnlineStrip({ store, actions }: { store: AdminStore; actions: AdminCons
   // Positions move riders many times a second; the strip shows none of them, so it ignores moves.
   const riders = useObservable(store, (s) => onlineRiders(s.state.overview?.liveRiders ?? NO_RIDERS), sameChipRiders);
   const selected = useObservable(store, (s) => s.state.selectedRiderId);
+  const openRider = useOpenRider(actions);
   return (
     <View style={styles.strip} testID="admin-online-strip">
       <View style={styles.stripHead}>
@@ -169,7 +187,7 @@ function OnlineStrip({ store, actions }: { store: AdminStore; actions: AdminCons
           contentContainerStyle={styles.chips}
           initialNumToRender={12}
           windowSize={5}
-          renderItem={({ item }) => <RiderChip rider={item} selected={item.id === selected} onPress={actions.selectRider} />}
+          renderItem={({ item }) => <RiderChip rider={item} selected={item.id === selected} onPress={openRider} />}
         />
       )}
     </View>

@@ -82,13 +82,16 @@ export function AdminPricingTab(props: AdminTabProps) {
   const page = useObservable(pricing, (s) => s.state.page);
   const header = useObservable(pricing, (s) => ({ surge: s.state.surgeActiveNow, time: s.state.ghanaTime }), shallowEqual);
 
+  // Of two loads under way only the later one's answer is kept.
+  const loads = props.pages.keep('pricing.loads', () => ({ serial: 0 }));
   const load = async () => {
+    const mine = ++loads.serial;
     pricing.dispatch({ type: 'loadStarted' });
     try {
       const settings = await repo.fetchPricingSettings();
-      pricing.dispatch({ type: 'loaded', settings });
+      if (mine === loads.serial) pricing.dispatch({ type: 'loaded', settings });
     } catch (err) {
-      pricing.dispatch({ type: 'loadFailed', message: AdminRepository.errorMessage(err) });
+      if (mine === loads.serial) pricing.dispatch({ type: 'loadFailed', message: AdminRepository.errorMessage(err) });
     }
   };
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import type { Order } from '@/models/order';
 import { copyText } from '@/platform/clipboard';
@@ -28,11 +28,9 @@ import {
 } from '../admin_rules';
 import { AdminColors } from '../admin_theme';
 import { askAdmin, type AdminDialogText } from './admin_confirm_dialog';
+import { useSheetDrag } from './use_sheet_drag';
 import { AdminIcon, type AdminIconName } from './admin_icon';
 
-const OPEN_SHARE = 0.88;
-const MIN_SHARE = 0.45;
-const MAX_SHARE = 0.95;
 const SNACK_MS = 4000;
 
 /** Opens the detail sheet of an order over the console; changes come back through `onUpdated`. */
@@ -71,12 +69,10 @@ function AdminOrderDetailSheet({
   const presenter = useModalPresenter();
   const mounted = useMountedRef();
   const insets = useSafeInsets();
-  const { height: windowHeight } = useWindowDimensions();
   const [order, setOrder] = useState(given);
   const [labels, setLabels] = useState<Labels | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const [share, setShare] = useState(OPEN_SHARE);
 
   useEffect(() => {
     const places = services.placesService;
@@ -122,24 +118,7 @@ function AdminOrderDetailSheet({
     if (mounted.current) snack.show('Order ID copied', SNACK_MS);
   };
 
-  const drag = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-      onPanResponderGrant: () => (dragStart.current = shareRef.current),
-      onPanResponderMove: (_e, g) => setShare(Math.min(MAX_SHARE, Math.max(MIN_SHARE, dragStart.current - g.dy / heightRef.current))),
-      onPanResponderRelease: (_e, g) => {
-        // Pulled well below the lowest stop: the sheet goes, as a drag down does.
-        if (dragStart.current - g.dy / heightRef.current < MIN_SHARE - 0.08) closeRef.current();
-      },
-    }),
-  ).current;
-  const dragStart = useRef(OPEN_SHARE);
-  const shareRef = useRef(share);
-  shareRef.current = share;
-  const heightRef = useRef(windowHeight);
-  heightRef.current = windowHeight;
-  const closeRef = useRef(close);
-  closeRef.current = close;
+  const drag = useSheetDrag(close);
 
   const status = adminStatusColor(order.status);
   const subline = customerTripSubline(order);
@@ -147,8 +126,8 @@ function AdminOrderDetailSheet({
   const fee = order.deliveryFee ?? 0;
   const pin = order.deliveryCode ?? '';
   return (
-    <View style={[styles.panel, { height: Math.floor(windowHeight * share) }]} testID="admin-order-detail">
-      <View {...drag.panHandlers} style={styles.handleZone} testID="admin-order-sheet-handle">
+    <View style={[styles.panel, { height: drag.height }]} testID="admin-order-detail">
+      <View {...drag.handlers} style={styles.handleZone} testID="admin-order-sheet-handle">
         <View style={styles.handle} />
       </View>
       <View style={styles.header}>
