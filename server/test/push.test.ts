@@ -3,7 +3,7 @@ import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { DEV_PUSH_EVENT } from '../src/push/push_sender';
 import { apiAs, bookParcel, LABONE, OSU, retireOpenTrips } from './api';
-import { inUserRoom, testServer } from './helpers';
+import { testServer } from './helpers';
 
 let server: BuiltServer;
 let call: ReturnType<typeof apiAs>;
@@ -228,7 +228,7 @@ describe('the push sender', () => {
     await register(CUSTOMER);
   });
 
-  it('relays each message to the user’s socket as the development event, with a notification part but for job offers', async () => {
+  it('relays each message to the user’s sockets as the development event, with a notification part but for job offers', async () => {
     const origin = await server.listen();
     const socket = connect(origin, {
       transports: ['websocket'],
@@ -238,15 +238,16 @@ describe('the push sender', () => {
     });
     type Relayed = { messageId: string; data: Record<string, string>; notification?: { title: string; body: string } };
     const heard: Relayed[] = [];
+    const tripEvents: unknown[] = [];
     socket.on(DEV_PUSH_EVENT, (m: Relayed) => heard.push(m));
+    socket.on('order:updated', (o: unknown) => tripEvents.push(o));
     const next = async (type: string) => {
       for (let i = 0; i < 100 && !heard.some((m) => m.data.type === type); i++) await new Promise((r) => setTimeout(r, 20));
       return heard.find((m) => m.data.type === type)!;
     };
     try {
+      // The browser's relay never joins the user's room: pushes reach it through the sessions it was opened with.
       await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
-      socket.emit('join', RIDER);
-      await inUserRoom(server, RIDER, socket);
       const order = await newCourierOrder();
       const offer = await next('incoming-ride');
       const row = outbox(Number(offer.messageId) - 1)[0];
@@ -261,6 +262,8 @@ describe('the push sender', () => {
       const chat = await next('trip-message');
       expect(chat.notification).toEqual({ title: chat.data.title, body: 'I am at the blue gate' });
       expect(chat.notification!.title).not.toBe('');
+      // The trip's own events go to the user's room alone, so a relay does not hear them twice over.
+      expect(tripEvents).toEqual([]);
     } finally {
       socket.disconnect();
     }

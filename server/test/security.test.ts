@@ -304,9 +304,13 @@ describe('security rules of a development server', () => {
           'cross-origin-resource-policy': 'same-origin',
           'x-permitted-cross-domain-policies': 'none',
         });
+      }
+      for (const res of [page, missing]) {
         expect(String(res.headers['content-security-policy'])).toContain("script-src 'self'");
         expect(String(res.headers['content-security-policy'])).not.toContain('upgrade-insecure-requests');
       }
+      // A JSON answer is never a page: it may load nothing and be framed nowhere.
+      for (const res of [login, health]) expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
       const me = await server.app.inject({
         method: 'GET',
         url: '/api/auth/me',

@@ -189,6 +189,8 @@ export class ApiClient {
   private readonly sends = new WeakMap<object, SendLimits>();
   /** The signal a caller gave, behind each signal this client put in its place. */
   private readonly callerSignals = new WeakMap<AbortSignal, AbortSignal | null>();
+  /** The last tagged answer of each revalidated GET, by path and query. */
+  private readonly validated = new Map<string, { etag: string; data: unknown }>();
 
   constructor(options: ApiClientOptions = {}) {
     this.timeScale = options.timeScale ?? 1;
@@ -303,6 +305,30 @@ export class ApiClient {
   setToken(token: string | null | undefined): void {
     if (token) this.http.defaults.headers.common.Authorization = `Bearer ${token}`;
     else delete this.http.defaults.headers.common.Authorization;
+    // What one user was shown is never handed to the next as "unchanged".
+    this.validated.clear();
+  }
+
+  /**
+   * A GET for answers that are polled: the last answer's ETag goes out as If-None-Match, and a 304
+   * ("unchanged", no body) comes back as that answer again, so a poll of data that did not move
+   * costs a few headers instead of the whole body. Answers without a tag are not remembered.
+   */
+  async getRevalidated<T = unknown>(url: string, config: AxiosRequestConfig = {}): Promise<AxiosResponse<T>> {
+    const key = `${url}?${JSON.stringify(config.params ?? null)}`;
+    const known = this.validated.get(key);
+    const headers = AxiosHeaders.from((config.headers ?? {}) as AxiosHeaders);
+    if (known) headers.set('If-None-Match', known.etag);
+    const res = await this.http.get<T>(url, {
+      ...config,
+      headers,
+      validateStatus: (status) => (status >= 200 && status < 300) || (known !== undefined && status === 304),
+    });
+    if (res.status === 304 && known) return { ...res, status: 200, data: known.data as T };
+    const etag = AxiosHeaders.from(res.headers as AxiosHeaders).get('etag');
+    if (typeof etag === 'string' && etag) this.validated.set(key, { etag, data: res.data });
+    else this.validated.delete(key);
+    return res;
   }
 
   get authorizationHeader(): string | null {

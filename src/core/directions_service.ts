@@ -17,6 +17,8 @@ export class RouteSummary {
     readonly durationText: string,
     readonly distanceText: string,
     points: readonly LocationPoint[],
+    /** The road's length as the backend measured it; 0 when unknown (a straight-line estimate). */
+    readonly distanceMeters: number = 0,
   ) {
     this.points = Object.freeze([...points]);
     Object.freeze(this);
@@ -73,6 +75,9 @@ export class DirectionsService {
       optionalText(data.duration_text),
       optionalText(data.distance_text),
       points,
+      typeof data.distance_meters === 'number' && Number.isFinite(data.distance_meters) && data.distance_meters > 0
+        ? data.distance_meters
+        : 0,
     );
   }
 

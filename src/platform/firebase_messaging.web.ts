@@ -124,8 +124,10 @@ export async function getDeviceToken(): Promise<string | null> {
 }
 
 /**
- * Opens the relay for the signed-in user: its own connection with the user's token, in the user's
- * room, so the relay does not depend on whichever screen owns the app's main socket.
+ * Opens the relay for the signed-in user: its own connection with the user's token, so the relay
+ * does not depend on whichever screen owns the app's main socket. The backend sends pushes to
+ * every socket of the user's sessions; the relay does not join the user's room, where it would
+ * hear every trip event (a rider's position each second) a second time.
  */
 export function bindSignedInUser(user: { origin: string; userId: string; authToken: string }): void {
   const key = `${user.origin}\n${user.userId}\n${user.authToken}`;
@@ -144,7 +146,6 @@ export function bindSignedInUser(user: { origin: string; userId: string; authTok
       reconnectionDelayMax: 5000,
       auth: { token: user.authToken },
     });
-    socket.on('connect', () => socket.emit('join', user.userId));
     socket.on(DEV_PUSH_EVENT, (payload: unknown) => deliverRelayed(payload));
     bound.socket = socket;
   };

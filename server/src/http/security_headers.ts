@@ -37,6 +37,12 @@ export const WEB_APP_CSP = {
 const PRIVATE_PREFIXES = ['/api/', '/auth/'];
 
 /**
+ * The policy of a JSON answer, which is never a page: it may load nothing and be framed nowhere.
+ * Stricter than the web app's, and a sixth of its length on answers that phones poll every few seconds.
+ */
+export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
+
+/**
  * Helmet's headers for our options. They depend on nothing in the request, so helmet runs once,
  * against a stand-in answer that records what it sets, instead of on every request (where
  * building its policy again was a tenth of an order list's time).
@@ -75,9 +81,10 @@ export function securityHeaders(): Record<string, string> {
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
   const headers = securityHeaders();
   const privateHeaders = { ...headers, 'cache-control': 'no-store' };
+  const apiHeaders = { ...privateHeaders, 'content-security-policy': API_CSP };
   app.addHook('onRequest', (req, reply, done) => {
     const url = req.url;
-    reply.headers(PRIVATE_PREFIXES.some((p) => url.startsWith(p)) ? privateHeaders : headers);
+    reply.headers(url.startsWith('/api/') ? apiHeaders : PRIVATE_PREFIXES.some((p) => url.startsWith(p)) ? privateHeaders : headers);
     done();
   });
 }

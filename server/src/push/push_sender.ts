@@ -65,7 +65,7 @@ export function sendPush(ctx: ServerContext, userId: string, data: PushData): nu
   }
   const id = Number(info.lastInsertRowid);
   const notification = notificationFor(data);
-  ctx.realtime.toUser(userId, DEV_PUSH_EVENT, {
+  ctx.realtime.toUserSockets(userId, DEV_PUSH_EVENT, {
     messageId: String(id),
     sentTime: now,
     data: text,

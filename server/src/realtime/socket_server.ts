@@ -143,6 +143,15 @@ export class Realtime {
     this.io.to(userRoom(userId)).emit(event, payload);
   }
 
+  /**
+   * To every socket opened with one of the user's live tokens, whether or not it joined the
+   * user's room: the browser's push relay listens for pushes alone, and joining would hand it a
+   * second copy of every trip event the page's own socket already hears.
+   */
+  toUserSockets<E extends ServerEvent>(userId: string, event: E, payload: ServerEvents[E]): void {
+    this.io.to(sessionsRoom(userId)).emit(event, payload);
+  }
+
   toRole<E extends ServerEvent>(role: string, event: E, payload: ServerEvents[E]): void {
     this.io.to(roleRoom(role)).emit(event, payload);
   }

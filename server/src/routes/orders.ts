@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { requireAuth } from '../http/auth_guard';
+import { answerNotModified } from '../http/conditional_get';
 import { recordId } from '../http/ids';
 import { idParams, listOf, number, okAnswer, str } from '../http/schemas';
 import type { UserRow } from '../http/users';
@@ -81,8 +82,10 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   const payments = standInCheckout(db);
   startDispatcher(app, ctx);
 
-  app.get('/api/orders', { preHandler: signedIn, schema: { response: { 200: listOf(ORDER_ANSWER) } } }, async (req) =>
-    ordersFor(ctx, caller(req)),
+  app.get(
+    '/api/orders',
+    { preHandler: signedIn, onSend: answerNotModified, schema: { response: { 200: listOf(ORDER_ANSWER) } } },
+    async (req) => ordersFor(ctx, caller(req)),
   );
 
   app.post<{ Body: CreateOrderBody }>('/api/orders', { preHandler: signedIn, schema: createSchema }, async (req, reply) => {

@@ -197,6 +197,16 @@ describe('DirectionsService', () => {
   });
 
   it.each([
+    [7900, 7900],
+    ['7900', 0],
+    [-5, 0],
+    [undefined, 0],
+  ])('reads the road length %p as %p m', async (distance_meters, meters) => {
+    answer = reply(200, { duration_seconds: 600, distance_meters });
+    expect((await route())?.distanceMeters).toBe(meters);
+  });
+
+  it.each([
     [{ duration_seconds: 0, eta_minutes: 0 }, 1, 60],
     [{ duration_seconds: 61 }, 2, 61],
     [{ eta_minutes: 5 }, 5, 300],

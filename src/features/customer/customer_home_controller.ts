@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/api_client';
 import type { DeliveryPricingConfig } from '@/core/delivery_pricing_config';
 import type { TripChatUnread } from '@/core/chat_unread';
-import type { DirectionsService } from '@/core/directions_service';
+import type { DirectionsService, RouteSummary } from '@/core/directions_service';
 import type { LocationService } from '@/core/location_service';
 import type { PlacesService } from '@/core/places_service';
 import type { TripAlert } from '@/core/push_notification_service';
@@ -14,6 +14,7 @@ import type { RideServiceType } from '@/models/ride_service';
 import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '@/shared/customer_trip_rules';
 import { hasValidCoords, haversineDistanceKm } from '@/shared/geo_distance';
 import { displayLocationLabel } from '@/shared/ghana_location';
+import { routeLeftFrom } from '@/shared/route_progress';
 import type { AppLifecycleState } from '@/platform/app_lifecycle_types';
 import type { DateTimePickerFace } from '@/platform/date_time_picker_types';
 import type { RideGoogleMapHandle } from '@/shared/widgets/ride_google_map';
@@ -43,6 +44,12 @@ import { CustomerHomeStore } from './customer_home_store';
 export const QUOTE_DEBOUNCE_MS = 450;
 export const OFFLINE_RETRY_MS = 2_000;
 const ETA_THROTTLE_KM = 0.03;
+/**
+ * A rider keeping to the road route is not routed again for this long: between routes the ETA
+ * and distance follow the share of the road still ahead. A moving rider passes the 30 m rule at
+ * nearly every fix, which had cost a directions request every few seconds.
+ */
+export const REROUTE_EVERY_MS = 60_000;
 
 /** The services the screen talks to, as narrow as it uses them. */
 export interface CustomerHomeDeps {
@@ -85,7 +92,10 @@ export class CustomerHomeController {
     rider: null,
     eta: null,
   };
-  private lastEta: { at: number; from: LocationPoint } | null = null;
+  /** The last route asked for: when, from where, to which target, and its answer once it came. */
+  private lastEta: { at: number; from: LocationPoint; target: string; route: RouteSummary | null } | null = null;
+  /** When the socket last brought the followed rider's position: the position poll is its stand-in. */
+  private lastSocketFixAt = 0;
   private lastStatus: string | null = null;
   private loadedUserId: string | null = null;
   private placing = false;
@@ -518,7 +528,11 @@ export class CustomerHomeController {
       () => void this.pollStatusOnce(),
     );
     this.poll('nearby', plan.nearby ? id : null, NEARBY_POLL_MS, () => void this.fetchNearby());
-    this.poll('rider', plan.riderPosition ? `${id}:${trip?.riderId}` : null, RIDER_POSITION_POLL_MS, () => void this.fetchRiderPosition());
+    this.poll('rider', plan.riderPosition ? `${id}:${trip?.riderId}` : null, RIDER_POSITION_POLL_MS, () => {
+      // While the socket brings the rider's fixes, asking for the same position again adds nothing.
+      if (Date.now() - this.lastSocketFixAt < RIDER_POSITION_POLL_MS) return;
+      void this.fetchRiderPosition();
+    });
     this.poll('eta', plan.eta ? id : null, ETA_POLL_MS, () => void this.refreshEta());
   }
 
@@ -602,12 +616,18 @@ export class CustomerHomeController {
       return;
     }
     if (trip.riderId !== riderId) return;
+    this.lastSocketFixAt = Date.now();
     // The map refits itself to a moved rider, at most every 3 s; a forced fit a second would keep it animating.
     this.live(trip.id, { riderPosition: new LocationPoint('Your biker', lat, lng) });
     void this.refreshEta();
   }
 
-  /** The rider's route to where they head next; at most one request per 12 s while they stand still. */
+  /**
+   * The rider's route to where they head next, and the ETA from it. A rider on the road of the
+   * last route gets a new one once a minute; in between, the ETA and distance are what is left of
+   * that road. Off it (or with a route that has no road to follow), at most one request per 12 s
+   * while they move less than 30 m.
+   */
   private async refreshEta(): Promise<void> {
     const trip = this.liveTrip();
     if (!trip || !customerOrderHasActiveRider(trip)) return;
@@ -617,24 +637,37 @@ export class CustomerHomeController {
     const target = customerRiderNavTarget(trip);
     if (!hasCoords(target)) return;
     const now = Date.now();
-    const last = this.lastEta;
-    if (last && now - last.at < ETA_POLL_MS && haversineDistanceKm(from.lat, from.lng, last.from.lat, last.from.lng) < ETA_THROTTLE_KM) {
-      return;
+    const targetKey = `${target.lat},${target.lng}`;
+    const last = this.lastEta?.target === targetKey ? this.lastEta : null;
+    if (last && now - last.at < REROUTE_EVERY_MS) {
+      const left = last.route ? routeLeftFrom(last.route, from) : null;
+      if (left) {
+        this.showRoute(trip.id, left, now, false);
+        return;
+      }
+      if (now - last.at < ETA_POLL_MS && haversineDistanceKm(from.lat, from.lng, last.from.lat, last.from.lng) < ETA_THROTTLE_KM) return;
     }
-    this.lastEta = { at: now, from };
+    const mark: NonNullable<typeof this.lastEta> = { at: now, from, target: targetKey, route: null };
+    this.lastEta = mark;
     try {
       const route = await this.deps.directions.fetchRoute({ origin: from, destination: target });
       if (this.disposed || !route) return;
-      this.live(trip.id, {
-        etaExpiresAt: route.expiresAtFrom(new Date(now)).getTime(),
-        etaPhrase: route.arrivalPhrase,
-        etaMinutes: route.etaMinutes,
-        etaDistanceText: route.distanceText,
-        routePoints: route.points,
-      });
+      mark.route = route;
+      this.showRoute(trip.id, route, now, true);
     } catch {
       // The next tick tries again.
     }
+  }
+
+  private showRoute(tripId: string, route: RouteSummary, now: number, withLine: boolean): void {
+    this.live(tripId, {
+      etaExpiresAt: route.expiresAtFrom(new Date(now)).getTime(),
+      etaPhrase: route.arrivalPhrase,
+      etaMinutes: route.etaMinutes,
+      etaDistanceText: route.distanceText,
+      // The line stays as it came between routes: redrawing it at every fix would cost the map more than it shows.
+      ...(withLine ? { routePoints: route.points } : {}),
+    });
   }
 
   /** Names the trip's two stops for people, once per trip and stops; a failure keeps the order's own texts. */

@@ -37,6 +37,7 @@ import {
   type CustomerShellState,
   type CustomerTab,
 } from './customer_shell_state';
+import { MapHeaderInset } from './customer_map_header_inset';
 import { CustomerShopsTab } from './customer_shops_tab';
 
 const GOLD_TEXT = '#8C6B12';
@@ -161,6 +162,7 @@ export function CustomerShell() {
 
   const tab = shell.tab;
   const onMap = tab === 'courier';
+  const [mapHeaderHeight, setMapHeaderHeight] = useState(0);
   // A guest starts on Shops: the map screen is created once that has painted (or when asked for).
   const painted = useAfterFirstPaint();
   const homeMade = useRef(false);
@@ -203,7 +205,11 @@ export function CustomerShell() {
           </View>
         ))}
         {onMap ? (
-          <View style={styles.floating} pointerEvents="box-none">
+          <View
+            style={styles.floating}
+            pointerEvents="box-none"
+            onLayout={(e) => setMapHeaderHeight(Math.round(e.nativeEvent.layout.height))}
+          >
             {header}
           </View>
         ) : null}
@@ -217,7 +223,7 @@ export function CustomerShell() {
         {/* One frame for every tab: a different element around the tabs would remount them, and the map screen
             would lose the trip it was asked to show. */}
         <TabletFrame color={onMap ? ZomiColors.black : ZomiColors.white} fullWidth={onMap}>
-          {body}
+          <MapHeaderInset.Provider value={mapHeaderHeight}>{body}</MapHeaderInset.Provider>
         </TabletFrame>
         <BottomBar tab={tab} onTab={openTab} bottomInset={insets.bottom > 0 ? insets.bottom : 12} />
       </View>

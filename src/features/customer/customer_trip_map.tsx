@@ -8,6 +8,7 @@ import { useRideShellMapInsets, type RideShellMapInsets } from '@/shared/widgets
 import type { CustomerHomeController } from './customer_home_controller';
 import { hasCoords, rideTabTrip, type LiveTrip } from './customer_home_state';
 import { useCustomerHome } from './customer_home_store';
+import { useMapHeaderInset } from './customer_map_header_inset';
 
 // Fetched with the first trip it shows, like the map itself: neither is part of a route's first visit.
 const LiveTripMapHud = lazy(() => import('@/shared/widgets/live_trip_map_hud').then((m) => ({ default: m.LiveTripMapHud })));
@@ -19,11 +20,12 @@ const FIT_MARGIN_PX = 80;
 const MIN_FREE_PX = 80;
 
 /**
- * The part of the map the camera frames the trip in: below the banner and above the sheet. On a
- * short screen the sheet's share gives way first, so the trip is never squeezed into nothing.
+ * The part of the map the camera frames the trip in: below the banner (itself below the shell's
+ * floating header) and above the sheet. On a short screen the sheet's share gives way first, so
+ * the trip is never squeezed into nothing.
  */
-export function tripMapPadding({ sheetCover, mapHeight }: RideShellMapInsets, banner: boolean): MapEdgePadding {
-  let top = banner ? HUD_BANNER_PX : 0;
+export function tripMapPadding({ sheetCover, mapHeight }: RideShellMapInsets, banner: boolean, headerInset = 0): MapEdgePadding {
+  let top = banner ? headerInset + HUD_BANNER_PX : 0;
   let bottom = sheetCover;
   const spare = Math.max(0, mapHeight - 2 * FIT_MARGIN_PX - MIN_FREE_PX);
   if (top + bottom > spare) {
@@ -66,7 +68,8 @@ export function CustomerTripMap({ controller }: { controller: CustomerHomeContro
   // Until the road route arrives, a followed rider's leg is the straight line from the rider to where it heads.
   const routePoints = road.length >= 2 ? road : riderAt && target ? [riderAt, target] : NO_POINTS;
   // The same edges keep the same object, so a redraw of the trip is no reason to refit.
-  const padding = useMemo(() => tripMapPadding(insets, !booking), [insets, booking]);
+  const headerInset = useMapHeaderInset();
+  const padding = useMemo(() => tripMapPadding(insets, !booking, headerInset), [insets, booking, headerInset]);
   return (
     <LazyRideGoogleMap
       ref={controller.attachMap}
@@ -91,6 +94,7 @@ export function CustomerTripMap({ controller }: { controller: CustomerHomeContro
 export function CustomerTripOverlay({ controller }: { controller: CustomerHomeController }) {
   const view = useCustomerHome(controller.store, (s) => ({ trip: rideTabTrip(s), live: s.live }));
   const { sheetCover } = useRideShellMapInsets();
+  const topInset = useMapHeaderInset();
   const trip = view.trip;
   if (!trip) return null;
   const live = view.live.tripId === trip.id ? view.live : null;
@@ -110,6 +114,7 @@ export function CustomerTripOverlay({ controller }: { controller: CustomerHomeCo
         navTarget={customerRiderNavTarget(trip)}
         onRecenter={controller.fitMap}
         bottomInset={sheetCover}
+        topInset={topInset}
       />
     </Suspense>
   );

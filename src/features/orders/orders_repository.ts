@@ -106,8 +106,9 @@ export class OrdersRepository {
     return Order.fromJson(requireObject(await this.api.http.post(url, body), emptyText));
   }
 
+  /** The caller's orders. Screens poll this list, so an unchanged one comes back as a bodiless 304. */
   async fetchOrders(): Promise<Order[]> {
-    return tolerantList(await this.api.http.get('/api/orders')).map(Order.fromJson);
+    return tolerantList(await this.api.getRevalidated('/api/orders')).map(Order.fromJson);
   }
 
   async fetchProducts(vendorId: string): Promise<Product[]> {

@@ -92,7 +92,7 @@ beforeEach(() => {
 describe('the push relay', () => {
   afterEach(() => messaging.unbindSignedInUser());
 
-  it('opens one connection per signed-in user, in the user’s room, and closes it at sign-out', () => {
+  it('opens one connection per signed-in user, outside the user’s room, and closes it at sign-out', () => {
     const user = { origin: 'http://127.0.0.1:8123', userId: 'demo-rider', authToken: 'tok-1' };
     messaging.bindSignedInUser(user);
     messaging.bindSignedInUser(user);
@@ -100,8 +100,9 @@ describe('the push relay', () => {
     const s = sockets[0];
     expect(s.url).toBe(user.origin);
     expect(s.options.auth).toEqual({ token: 'tok-1' });
-    s.handlers.get('connect')!();
-    expect(s.emitted).toEqual([['join', 'demo-rider']]);
+    // Pushes reach every socket of the user's sessions; the room's trip events are the page socket's.
+    s.handlers.get('connect')?.();
+    expect(s.emitted).toEqual([]);
     messaging.bindSignedInUser({ ...user, authToken: 'tok-2' });
     expect(s.disconnected).toBe(true);
     expect(sockets).toHaveLength(2);

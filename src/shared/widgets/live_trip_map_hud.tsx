@@ -121,6 +121,7 @@ export function liveTripHudModel(p: Omit<LiveTripMapHudProps, 'onRecenter'>): Li
 }
 
 const RECENTER_TOP = 120;
+const BANNER_GAP = 8;
 const RECENTER_SIZE = 44;
 
 /**
@@ -128,12 +129,14 @@ const RECENTER_SIZE = 44;
  * the bottom left once a rider is coming, a legend at the bottom right and a button that frames
  * the trip again. It keeps no state: the booking screen redraws it with the trip.
  */
-export function LiveTripMapHud(props: LiveTripMapHudProps & { bottomInset?: number }) {
+export function LiveTripMapHud(props: LiveTripMapHudProps & { bottomInset?: number; topInset?: number }) {
   const m = liveTripHudModel(props);
   const bottom = 12 + (props.bottomInset ?? 0);
+  // Below whatever floats over the map's top edge (the shell's header with its logo).
+  const top = props.topInset ?? 0;
   const [height, setHeight] = useState(0);
   // On a short phone a raised sheet covers the button's spot; it comes back when the sheet is lowered.
-  const recenterShown = height === 0 || height - (props.bottomInset ?? 0) >= RECENTER_TOP + RECENTER_SIZE + 8;
+  const recenterShown = height === 0 || height - (props.bottomInset ?? 0) >= top + RECENTER_TOP + RECENTER_SIZE + 8;
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -141,7 +144,7 @@ export function LiveTripMapHud(props: LiveTripMapHudProps & { bottomInset?: numb
       testID="live-trip-hud"
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
-      <StatusBanner model={m} searching={props.searching} />
+      <StatusBanner model={m} searching={props.searching} top={top + BANNER_GAP} />
       {m.pill ? (
         <View style={[styles.bottomLeft, { bottom }]} pointerEvents="box-none">
           {m.pill.kind === 'eta' ? (
@@ -162,16 +165,16 @@ export function LiveTripMapHud(props: LiveTripMapHudProps & { bottomInset?: numb
           {m.legend === 'scanning' ? <ScanningLegend count={m.bikerCount} /> : <MapLegendCompact />}
         </View>
       ) : null}
-      {recenterShown ? <RecenterButton onPress={props.onRecenter} /> : null}
+      {recenterShown ? <RecenterButton onPress={props.onRecenter} top={top + RECENTER_TOP} /> : null}
     </View>
   );
 }
 
-function StatusBanner({ model, searching }: { model: LiveTripHudModel; searching: boolean }) {
+function StatusBanner({ model, searching, top }: { model: LiveTripHudModel; searching: boolean; top: number }) {
   const line = model.line;
   const blueLine = line.kind === 'eta-phrase' || line.kind === 'eta';
   return (
-    <View style={[styles.banner, { borderColor: searching ? ZomiColors.brandBlue : ZomiColors.brandGreen }]} testID="hud-banner">
+    <View style={[styles.banner, { top, borderColor: searching ? ZomiColors.brandBlue : ZomiColors.brandGreen }]} testID="hud-banner">
       <View style={styles.tile}>
         {model.tile === 'search-radar' ? (
           <BikerSearchRadar size={44} color={ZomiColors.brandBlue} />
@@ -259,11 +262,11 @@ function MapLegendCompact() {
   );
 }
 
-function RecenterButton({ onPress }: { onPress: () => void }) {
+function RecenterButton({ onPress, top }: { onPress: () => void; top: number }) {
   return (
     <Pressable
       onPress={onPress}
-      style={styles.recenter}
+      style={[styles.recenter, { top }]}
       accessibilityRole="button"
       accessibilityLabel="Show the whole trip"
       testID="hud-recenter"
@@ -276,7 +279,6 @@ function RecenterButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
-    top: 8,
     left: 12,
     right: 12,
     flexDirection: 'row',
@@ -333,7 +335,6 @@ const styles = StyleSheet.create({
   legendText: { color: ZomiColors.text, fontSize: 11 },
   recenter: {
     position: 'absolute',
-    top: RECENTER_TOP,
     right: 12,
     width: RECENTER_SIZE,
     height: RECENTER_SIZE,

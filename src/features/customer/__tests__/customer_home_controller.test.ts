@@ -304,6 +304,75 @@ describe('following the trip', () => {
     controller.dispose();
   });
 
+  /** A road route as the backend gives one: a line of points from origin to destination, 5 min and its length in metres. */
+  function lineRoute({ origin, destination }: { origin: LocationPoint; destination: LocationPoint }) {
+    const points = Array.from(
+      { length: 11 },
+      (_, i) =>
+        new LocationPoint(
+          '',
+          origin.lat + ((destination.lat - origin.lat) * i) / 10,
+          origin.lng + ((destination.lng - origin.lng) * i) / 10,
+        ),
+    );
+    const km = Math.hypot(destination.lat - origin.lat, destination.lng - origin.lng) * 111.195;
+    return new RouteSummary(5, 300, '5 min', `${km.toFixed(1)} km`, points, Math.round(km * 1000));
+  }
+
+  it('routes a rider keeping to the road once a minute, with the ETA following the road left, and at once off it', async () => {
+    const trip = order({ status: 'ready', rider_id: 'demo-rider' });
+    const { controller, deps, emit } = setup({ orders: [trip] });
+    (deps.directions.fetchRoute as jest.Mock).mockImplementation(async (req: Parameters<typeof lineRoute>[0]) => lineRoute(req));
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+    const start = new LocationPoint('Your biker', 5.58, -0.18);
+    const routes0 = calls(deps.directions.fetchRoute);
+    expect(controller.state.live.etaMinutes).toBe(5);
+    // Riding towards the pickup at about 8 m a second: a fix each second for 59 s covers about a fifth of the road.
+    const along = (s: number) => [start.lat + (OSU.lat - start.lat) * (s / 300), start.lng + (OSU.lng - start.lng) * (s / 300)] as const;
+    const etas: number[] = [];
+    for (let s = 1; s < 60; s++) {
+      emit('location:updated', 'demo-rider', ...along(s));
+      await jest.advanceTimersByTimeAsync(1_000);
+      etas.push(controller.state.live.etaExpiresAt!);
+    }
+    expect(calls(deps.directions.fetchRoute) - routes0).toBe(0);
+    // 59 of the road's 300 s are behind the rider (the clock has moved a second past the last fix).
+    expect(controller.state.live.etaExpiresAt! - Date.now()).toBeCloseTo(240_000, -4);
+    const meters = lineRoute({ origin: start, destination: OSU }).distanceMeters;
+    expect(controller.state.live.etaDistanceText).toBe(`${((meters * 241) / 300 / 1000).toFixed(1)} km`);
+    // The arrival moment holds steady while the rider keeps the road's pace.
+    expect(Math.max(...etas) - Math.min(...etas)).toBeLessThan(3_000);
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    emit('location:updated', 'demo-rider', ...along(61));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls(deps.directions.fetchRoute) - routes0).toBe(1);
+
+    // 300 m beside the road: another road, so a new route at once.
+    const [lat, lng] = along(62);
+    emit('location:updated', 'demo-rider', lat, lng + 0.0027);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls(deps.directions.fetchRoute) - routes0).toBe(2);
+    controller.dispose();
+  });
+
+  it('leaves the position poll to the socket while its fixes come, and polls again once they stop', async () => {
+    const trip = order({ status: 'ready', rider_id: 'demo-rider' });
+    const { controller, deps, emit } = setup({ orders: [trip] });
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+    const polls0 = calls(deps.riders.fetchRiderLocation);
+    for (let s = 0; s < 40; s++) {
+      emit('location:updated', 'demo-rider', 5.58 + s * 0.00001, -0.18);
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    expect(calls(deps.riders.fetchRiderLocation) - polls0).toBe(0);
+    await jest.advanceTimersByTimeAsync(24_000);
+    expect(calls(deps.riders.fetchRiderLocation) - polls0).toBeGreaterThanOrEqual(2);
+    controller.dispose();
+  });
+
   it('takes a rider found through the socket with its alert, and ignores others’ orders', async () => {
     const { controller, emit } = setup({ orders: [order()] });
     await controller.start();

@@ -3,15 +3,23 @@ import { HUD_BANNER_PX, trackedStops, tripMapPadding } from '../customer_trip_ma
 
 describe('the part of the map a trip is framed in', () => {
   it.each([
-    ['beside the sheet, booking', { sheetCover: 0, mapHeight: 756 }, false, { top: 0, bottom: 0 }],
-    ['beside the sheet, following', { sheetCover: 0, mapHeight: 756 }, true, { top: HUD_BANNER_PX, bottom: 0 }],
-    ['under a phone sheet with room to spare', { sheetCover: 240, mapHeight: 871 }, true, { top: HUD_BANNER_PX, bottom: 240 }],
+    ['beside the sheet, booking', { sheetCover: 0, mapHeight: 756 }, false, { top: 0, bottom: 0 }, 0],
+    ['beside the sheet, following', { sheetCover: 0, mapHeight: 756 }, true, { top: HUD_BANNER_PX, bottom: 0 }, 0],
+    ['under a phone sheet with room to spare', { sheetCover: 240, mapHeight: 871 }, true, { top: HUD_BANNER_PX, bottom: 240 }, 0],
     // 596 − 160 of fit margins − 80 left free: the sheet's share gives way first.
-    ['under a tall sheet on a small phone', { sheetCover: 352, mapHeight: 596 }, true, { top: HUD_BANNER_PX, bottom: 356 - HUD_BANNER_PX }],
-    ['a map too short for anything', { sheetCover: 120, mapHeight: 200 }, true, { top: 0, bottom: 0 }],
-    ['before the shell is measured', { sheetCover: 0, mapHeight: 0 }, true, { top: 0, bottom: 0 }],
-  ])('%s', (_name, insets, banner, want) => {
-    expect(tripMapPadding(insets, banner)).toEqual({ ...want, left: 0, right: 0 });
+    [
+      'under a tall sheet on a small phone',
+      { sheetCover: 352, mapHeight: 596 },
+      true,
+      { top: HUD_BANNER_PX, bottom: 356 - HUD_BANNER_PX },
+      0,
+    ],
+    ['a map too short for anything', { sheetCover: 120, mapHeight: 200 }, true, { top: 0, bottom: 0 }, 0],
+    ['before the shell is measured', { sheetCover: 0, mapHeight: 0 }, true, { top: 0, bottom: 0 }, 0],
+    ['following below the shell’s header', { sheetCover: 240, mapHeight: 871 }, true, { top: 64 + HUD_BANNER_PX, bottom: 240 }, 64],
+    ['booking below the shell’s header', { sheetCover: 240, mapHeight: 871 }, false, { top: 0, bottom: 240 }, 64],
+  ])('%s', (_name, insets, banner, want, header) => {
+    expect(tripMapPadding(insets, banner, header)).toEqual({ ...want, left: 0, right: 0 });
   });
 });
 

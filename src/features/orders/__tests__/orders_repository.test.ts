@@ -8,6 +8,7 @@ import { rideServiceItemLabel } from '@/models/ride_service';
 import { ShopCartLine } from '@/models/shop_cart_line';
 import { retireOpenTrips } from '@/test_support/active_trip';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
+import { issueToken } from '../../../../server/src/http/tokens';
 import { FareIncreasedError, OrdersRepository } from '../orders_repository';
 
 const OSU = new LocationPoint('Oxford Street, Osu', 5.5575, -0.1825);
@@ -318,6 +319,47 @@ describe('OrdersRepository against the backend', () => {
 
   it('answers none for an offer the server no longer has', async () => {
     await expect(repo('demo-rider').fetchIncomingOffer('no-such-order')).resolves.toBeNull();
+  });
+
+  describe('polling the order list', () => {
+    /** The statuses as they came off the wire, before the client turned a 304 back into the list. */
+    function withStatuses(userId: string) {
+      const api = backend.client(userId);
+      const statuses: number[] = [];
+      api.http.interceptors.response.use((res) => {
+        statuses.push(res.status);
+        return res;
+      });
+      return { api, statuses, orders: new OrdersRepository(api) };
+    }
+
+    it('asks again with the last tag, reads a 304 as the same list and a change as the new one', async () => {
+      const { orders, statuses } = withStatuses('demo-customer');
+      const first = await orders.fetchOrders();
+      const again = await orders.fetchOrders();
+      expect(statuses).toEqual([200, 304]);
+      expect(again.map((o) => [o.id, o.status])).toEqual(first.map((o) => [o.id, o.status]));
+
+      const { order: booked } = await bookRide();
+      const fresh = await orders.fetchOrders();
+      expect(statuses).toEqual([200, 304, 200]);
+      expect(fresh.map((o) => o.id)).toContain(booked.id);
+      expect(fresh.length).toBe(first.length + 1);
+    });
+
+    it('forgets what it was shown when the session changes hands', async () => {
+      const { api, orders } = withStatuses('demo-customer');
+      const tags: (string | null)[] = [];
+      api.http.interceptors.request.use((cfg) => {
+        tags.push(AxiosHeaders.from(cfg.headers).get('If-None-Match') as string | null);
+        return cfg;
+      });
+      await orders.fetchOrders();
+      await orders.fetchOrders();
+      api.setToken(issueToken(backend.server.db, 'demo-vendor'));
+      await orders.fetchOrders();
+      expect(tags.map((t) => t !== null && t !== undefined)).toEqual([false, true, false]);
+    });
   });
 
   describe('shop lists and medicine search', () => {

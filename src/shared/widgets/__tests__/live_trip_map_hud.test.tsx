@@ -162,6 +162,15 @@ describe('LiveTripMapHud', () => {
     expect(screen.getByTestId('biker-search-radar')).toBeTruthy();
   });
 
+  it.each([
+    ['over a bare map', undefined, 8, 120],
+    ['below a header floating over the map', 64, 72, 184],
+  ])('keeps the banner and the recentre button %s clear of it', (_where, topInset, bannerTop, recenterTop) => {
+    render(<LiveTripMapHud order={coming} searching={false} etaMinutes={7} topInset={topInset} onRecenter={() => undefined} />);
+    expect(screen.getByTestId('hud-banner')).toHaveStyle({ top: bannerTop });
+    expect(screen.getByTestId('hud-recenter')).toHaveStyle({ top: recenterTop });
+  });
+
   it('shows the distance pill from the positions when no estimate came', () => {
     render(<LiveTripMapHud order={coming} searching={false} riderLocation={nearPickup} navTarget={PICKUP} onRecenter={() => undefined} />);
     expect(screen.getByTestId('hud-distance-pill')).toHaveTextContent(/1\.3 km.*To pickup/);
