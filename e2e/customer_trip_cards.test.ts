@@ -159,6 +159,10 @@ test.describe('the trip cards on the customer map screen', () => {
       open: async (p) => {
         await openHome(p);
         await expect(p.getByText('Radar scan active')).toBeVisible({ timeout: 20_000 });
+        // The trip's status banner starts below the shell's header floating over the map, logo and chips included.
+        const header = await p.getByTestId('customer-header').boundingBox();
+        const banner = await p.getByTestId('hud-banner').boundingBox();
+        expect(banner!.y).toBeGreaterThanOrEqual(header!.y + header!.height);
       },
       actions: (p) => [p.getByTestId(`ride-sheet-track-${searching.id}-handle`), p.getByTestId('cancel-request')],
     });

@@ -50,6 +50,8 @@ const ETA_THROTTLE_KM = 0.03;
  * nearly every fix, which had cost a directions request every few seconds.
  */
 export const REROUTE_EVERY_MS = 60_000;
+/** A smaller change of the arrival moment between routes is left for the countdown to absorb. */
+const ETA_DRIFT_SHOWN_MS = 5_000;
 
 /** The services the screen talks to, as narrow as it uses them. */
 export interface CustomerHomeDeps {
@@ -660,8 +662,21 @@ export class CustomerHomeController {
   }
 
   private showRoute(tripId: string, route: RouteSummary, now: number, withLine: boolean): void {
+    const expiresAt = route.expiresAtFrom(new Date(now)).getTime();
+    const shown = this.state.live;
+    // Between routes a fix that moves the arrival by a few seconds and no text is no reason to redraw the sheet.
+    if (
+      !withLine &&
+      shown.tripId === tripId &&
+      shown.etaMinutes === route.etaMinutes &&
+      shown.etaDistanceText === route.distanceText &&
+      shown.etaExpiresAt !== null &&
+      Math.abs(shown.etaExpiresAt - expiresAt) < ETA_DRIFT_SHOWN_MS
+    ) {
+      return;
+    }
     this.live(tripId, {
-      etaExpiresAt: route.expiresAtFrom(new Date(now)).getTime(),
+      etaExpiresAt: expiresAt,
       etaPhrase: route.arrivalPhrase,
       etaMinutes: route.etaMinutes,
       etaDistanceText: route.distanceText,
