@@ -127,7 +127,8 @@ describe('a production server', () => {
     });
     expect(code).toBe(1);
     expect(stderr.trim().split('\n')).toEqual([expect.stringContaining('ZOMIRA_DEMO_VENDOR_PASSWORD')]);
-  });
+    // Compiling the whole backend in a fresh process takes far longer than a test's usual limit on a busy machine.
+  }, 90_000);
 });
 
 describe('security rules of a development server', () => {

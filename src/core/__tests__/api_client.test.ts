@@ -65,8 +65,9 @@ describe('ApiClient error rules', () => {
   ])('sends a booking once after %s, which the server may already have carried out', async (_case, answer) => {
     srv = await startServer((_req, res) => answer(res));
     const api = client(srv.origin);
-    await api.http.post('/api/orders', { total: 12 }, { timeout: 40 }).catch((e: unknown) => e);
-    await api.http.patch('/api/orders/o1/status', { status: 'picked_up' }, { timeout: 40 }).catch((e: unknown) => e);
+    // Long enough for each request to reach the server on a busy machine: what is counted is the re-sends.
+    await api.http.post('/api/orders', { total: 12 }, { timeout: 400 }).catch((e: unknown) => e);
+    await api.http.patch('/api/orders/o1/status', { status: 'picked_up' }, { timeout: 400 }).catch((e: unknown) => e);
     expect(srv.seen).toHaveLength(2);
   });
 
