@@ -103,6 +103,17 @@ describe('one delivery zone per region', () => {
     expect(res.body).toMatchObject({ code: 'ZONE_EXISTS', message: 'Greater Accra already has a delivery zone. Edit that zone instead.' });
   });
 
+  it.each(['Atlantis', 'Accra'])(
+    'refuses a zone for %p, which is no region of Ghana, and stores a region in its own spelling',
+    async (region) => {
+      const res = await call(ADMIN, 'POST', '/api/delivery-zones', { name: 'Nowhere', region, min_price: 4 });
+      expect(res).toMatchObject({ status: 400, body: { message: 'Choose one of the 16 regions of Ghana' } });
+      const made = await call(ADMIN, 'POST', '/api/delivery-zones', { name: 'Nalerigu', region: ' north EAST ', min_price: 4 });
+      expect(made).toMatchObject({ status: 201, body: { region: 'North East' } });
+      expect((await call(ADMIN, 'DELETE', `/api/delivery-zones/${made.body.id}`)).status).toBe(200);
+    },
+  );
+
   it('refuses moving a zone onto a region that has one, and keeps it unchanged', async () => {
     const made = await call(ADMIN, 'POST', '/api/delivery-zones', { name: 'Tamale', region: 'Northern', min_price: 7 });
     expect(made.status).toBe(201);

@@ -8,6 +8,7 @@ import { ZONE_MONEY, type DeliveryZoneRow } from '../pricing/pricing';
 import { emitPricingUpdated } from '../realtime/events';
 import { roundMoney } from '../wallet/balance';
 import { fromStoredMoney, toStoredMoney } from '../wallet/money';
+import { GHANA_REGIONS } from '../../../src/shared/ghana_regions';
 
 /**
  * Delivery zones: one per region, each with its own fee limits and rates. Pricing reads them on
@@ -59,9 +60,17 @@ export function requireZone(db: Db, raw: string): ZoneRow {
   return fromStoredMoney<ZoneRow>(z, ZONE_MONEY);
 }
 
+/** The region's own spelling for a name typed in any case; the trimmed text when it names none. */
+function regionNamed(raw: string): string {
+  const t = raw.trim();
+  return GHANA_REGIONS.find((r) => r.toLowerCase() === t.toLowerCase()) ?? t;
+}
+
 function checkZone(z: ZoneRow): void {
   if (!z.name.trim()) throw new HttpError(400, 'Enter the zone name');
   if (!z.region.trim()) throw new HttpError(400, 'Choose the zone region');
+  // Quotes look a zone up by the customer's region, so a zone for any other name would never apply.
+  if (!(GHANA_REGIONS as readonly string[]).includes(z.region)) throw new HttpError(400, 'Choose one of the 16 regions of Ghana');
   if (z.max_price !== null && z.max_price > 0 && z.max_price < z.min_price) {
     throw new HttpError(400, 'The maximum fee cannot be below the minimum fee');
   }
@@ -86,7 +95,7 @@ export function createZone(ctx: ServerContext, b: ZoneChange): ZoneRow {
   const row: ZoneRow = {
     id: randomUUID(),
     name: (b.name ?? '').trim(),
-    region: (b.region ?? '').trim(),
+    region: regionNamed(b.region ?? ''),
     base_price: b.base_price ?? null,
     price_per_km: b.price_per_km ?? null,
     min_price: roundMoney(b.min_price ?? 0),
@@ -109,7 +118,7 @@ export function updateZone(ctx: ServerContext, z: ZoneRow, b: ZoneChange): ZoneR
   const next: ZoneRow = {
     ...z,
     name: b.name === undefined ? z.name : b.name.trim(),
-    region: b.region === undefined ? z.region : b.region.trim(),
+    region: b.region === undefined ? z.region : regionNamed(b.region),
     base_price: b.base_price === undefined ? z.base_price : b.base_price,
     price_per_km: b.price_per_km === undefined ? z.price_per_km : b.price_per_km,
     min_price: b.min_price === undefined ? z.min_price : roundMoney(b.min_price),
