@@ -89,6 +89,8 @@ test.describe('push notifications in the browser', () => {
     await page.getByTestId('rider-tab-profile').click();
     await page.getByTestId('sign-out').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
+    // The flows beside this one send the shared rider pushes too: what the page showed while still signed in is no matter here.
+    await page.evaluate(() => ((window as unknown as { __notes: unknown[] }).__notes = []));
     await page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(true));
     const sent = await page.evaluate(
       async (t) => (await fetch('/api/push/test-incoming-ride', { method: 'POST', headers: { Authorization: `Bearer ${t}` } })).status,
