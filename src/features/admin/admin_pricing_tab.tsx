@@ -18,18 +18,13 @@ import {
   type AdminPricingState,
   type PricingField,
 } from './admin_pricing_state';
+import { AdminPromotionsTab } from './admin_promotions_tab';
 import { AdminRepository } from './admin_repository';
 import { AdminColors } from './admin_theme';
+import { AdminUpdateNoticeTab } from './admin_update_notice_tab';
+import { AdminZonesTab } from './admin_zones_tab';
 import type { AdminTabProps } from './use_admin_console';
-import {
-  AdminButton,
-  AdminCard,
-  AdminNote,
-  AdminSectionLabel,
-  AdminSwitchRow,
-  AdminTextField,
-  type AdminKeyboard,
-} from './widgets/admin_controls';
+import { AdminButton, AdminNote, AdminSectionLabel, AdminSwitchRow, AdminTextField, type AdminKeyboard } from './widgets/admin_controls';
 import { AdminHeroHeader } from './widgets/admin_hero_header';
 import { AdminIcon } from './widgets/admin_icon';
 import { AdminSpinner } from './widgets/admin_spinner';
@@ -43,15 +38,6 @@ export interface PricingPageProps extends AdminTabProps {
   save: () => Promise<void>;
 }
 
-/** A page whose editor comes later; it says so instead of showing nothing. */
-function ComingPage({ what }: { what: string }) {
-  return (
-    <AdminCard>
-      <AdminNote text={`${what} are edited here soon.`} />
-    </AdminCard>
-  );
-}
-
 /**
  * The Pricing tab's pages, in tab-bar order. The first two edit the one pricing form; the others are
  * pages of their own that load their own data.
@@ -59,9 +45,9 @@ function ComingPage({ what }: { what: string }) {
 export const PRICING_PAGES: readonly { key: string; label: string; Page: ComponentType<PricingPageProps> }[] = [
   { key: 'package', label: 'PACKAGE', Page: PackagePage },
   { key: 'rides', label: 'OKADA & KEKE', Page: RidesPage },
-  { key: 'promos', label: 'PROMOS', Page: () => <ComingPage what="Ride promotions" /> },
-  { key: 'zones', label: 'ZONES', Page: () => <ComingPage what="Delivery zones" /> },
-  { key: 'notice', label: 'NOTICE', Page: () => <ComingPage what="The update notice and its texts" /> },
+  { key: 'promos', label: 'PROMOS', Page: AdminPromotionsTab },
+  { key: 'zones', label: 'ZONES', Page: AdminZonesTab },
+  { key: 'notice', label: 'NOTICE', Page: AdminUpdateNoticeTab },
 ];
 
 /**
