@@ -1,115 +1,93 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices } from '@/core/app_services';
-import type { SupportTicket } from '@/models/support_ticket';
-import { useSafeInsets } from '@/platform/safe_area';
-import { useMountedRef } from '@/shared/use_mounted_ref';
+import { Suspense } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
-import { PageTopBar } from '@/shared/widgets/page_top_bar';
-import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
-import { ZomiEmptyState, ZomiLoadErrorPanel } from '@/shared/widgets/zomi_state_panels';
+import { ZomiRaTheme } from '@/shared/zomi_ra_theme';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
-import { SupportRepository } from './support_repository';
+import { SUPPORT_GLYPHS } from './support_look';
+import { presentSupportPage } from './support_page';
+import { LazySupportTicketsScreen } from './support_tickets_lazy';
 
 /**
- * The "Help & support" entry of the account tabs, for a dark or a light screen. It opens the
- * person's support cases as a page of their own.
+ * The "Help & support" entry on every role's profile, in a dark or a light style. A tap opens the
+ * person's own support cases as a page of their own.
  */
 export function HelpSupportTile({ dark }: { dark: boolean }) {
   const presenter = useModalPresenter();
   const open = () =>
-    void presenter.present({
-      kind: 'page',
-      testID: 'support-tickets',
-      surfaceStyle: styles.surface,
-      render: (close) => <SupportTicketsScreen onClose={() => close()} />,
-    });
+    void presentSupportPage<void>(presenter, 'support-tickets', (close) => (
+      <Suspense fallback={<PageLoading />}>
+        <LazySupportTicketsScreen onClose={() => close()} />
+      </Suspense>
+    ));
+  return dark ? <DarkTile onTap={open} /> : <LightTile onTap={open} />;
+}
+
+function PageLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={ZomiColors.brandBlue} />
+    </View>
+  );
+}
+
+const TITLE = 'Help & support';
+const LINE = 'Chat with our team · track your cases';
+
+function DarkTile({ onTap }: { onTap: () => void }) {
   return (
     <Pressable
-      onPress={open}
+      onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel="Help & support"
-      style={[styles.tile, dark ? styles.tileDark : styles.tileLight]}
+      accessibilityLabel={TITLE}
+      style={({ pressed }) => [styles.tile, styles.dark, pressed && styles.pressed]}
       testID="help-support-tile"
     >
-      <View style={[styles.badge, { backgroundColor: withOpacity(ZomiColors.brandBlue, dark ? 0.25 : 0.12) }]}>
-        <ZomiIcon name="chat" size={22} color={dark ? ZomiColors.brandBlueBright : ZomiColors.brandBlue} />
+      <View style={[styles.badge, { backgroundColor: withOpacity(ZomiColors.brandBlueBright, 0.22) }]}>
+        <ZomiIcon name="support-agent" glyph={SUPPORT_GLYPHS['support-agent']} size={22} color={ZomiColors.brandBlueBright} />
       </View>
       <View style={styles.text}>
-        <Text style={[styles.title, { color: dark ? ZomiColors.white : ZomiColors.text }]}>Help & support</Text>
-        <Text style={[styles.line, { color: dark ? ZomiColors.textMutedOnDark : ZomiColors.textSecondary }]}>
-          Chat with our team · track your cases
-        </Text>
+        <Text style={[styles.title, { color: ZomiColors.white }]}>{TITLE}</Text>
+        <Text style={[styles.line, { color: withOpacity(ZomiColors.white, 0.7) }]}>{LINE}</Text>
       </View>
-      <ZomiIcon name="chevron-right" size={22} color={dark ? ZomiColors.textMutedOnDark : ZomiColors.textSecondary} />
+      <ZomiIcon name="chevron-right" size={22} color={withOpacity(ZomiColors.white, 0.54)} />
     </Pressable>
   );
 }
 
-type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; tickets: SupportTicket[] };
+const LIGHT_TITLE = ZomiRaTheme.sheetTitle({ fontSize: 15 });
+const LIGHT_LINE = ZomiRaTheme.sheetBody({ fontSize: 12 });
 
-/** The person's support cases, newest as the backend sends them, until the support desk's own screens open from here. */
-function SupportTicketsScreen({ onClose }: { onClose: () => void }) {
-  const { supportRepository } = useAppServices();
-  const insets = useSafeInsets();
-  const shown = useMountedRef();
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const fetchTickets = useCallback(async () => {
-    setLoad({ kind: 'loading' });
-    try {
-      const tickets = await supportRepository.fetchMyTickets();
-      if (shown.current) setLoad({ kind: 'loaded', tickets });
-    } catch (err) {
-      if (shown.current) setLoad({ kind: 'failed', message: SupportRepository.errorMessage(err) });
-    }
-  }, [supportRepository, shown]);
-  useEffect(() => {
-    void fetchTickets();
-  }, [fetchTickets]);
-
+function LightTile({ onTap }: { onTap: () => void }) {
   return (
-    <SheetThemeScope>
-      <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="support-tickets-screen">
-        <PageTopBar title="Help & support" onClose={onClose} closeLabel="Back" testID="support-tickets-back" />
-        {load.kind === 'loading' ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={ZomiColors.brandBlue} />
-          </View>
-        ) : load.kind === 'failed' ? (
-          <ZomiLoadErrorPanel message={load.message} onRetry={() => void fetchTickets()} onSignIn={onClose} />
-        ) : load.tickets.length === 0 ? (
-          <ZomiEmptyState light icon="chat" title="No support cases yet" message="Cases you open with our team appear here." />
-        ) : (
-          <ScrollView contentContainerStyle={styles.list}>
-            {load.tickets.map((t) => (
-              <View key={t.id} style={styles.ticket}>
-                <Text style={styles.ticketTitle} numberOfLines={2}>
-                  {t.subject}
-                </Text>
-                <Text style={styles.ticketSub}>{t.status}</Text>
-              </View>
-            ))}
-          </ScrollView>
-        )}
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={TITLE}
+      style={({ pressed }) => [styles.tile, styles.light, pressed && styles.pressed]}
+      testID="help-support-tile"
+    >
+      <View style={[styles.badge, { backgroundColor: withOpacity(ZomiColors.brandBlue, 0.12) }]}>
+        <ZomiIcon name="support-agent" glyph={SUPPORT_GLYPHS['support-agent']} size={22} color={ZomiColors.brandBlue} />
       </View>
-    </SheetThemeScope>
+      <View style={styles.text}>
+        <Text style={LIGHT_TITLE}>{TITLE}</Text>
+        <Text style={[LIGHT_LINE, styles.lineGap]}>{LINE}</Text>
+      </View>
+      <ZomiIcon name="chevron-right" size={22} color={ZomiColors.textSecondary} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, borderWidth: 1, minHeight: 64 },
-  tileLight: { backgroundColor: ZomiColors.white, borderColor: ZomiColors.border },
-  tileDark: { backgroundColor: ZomiColors.surfaceDark, borderColor: ZomiColors.surfaceDarkRaised },
+  light: { backgroundColor: ZomiColors.trackFill, borderColor: ZomiColors.border },
+  dark: { backgroundColor: ZomiColors.surfaceDark, borderColor: ZomiColors.surfaceDarkRaised },
+  pressed: { opacity: 0.85 },
   badge: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, minWidth: 0 },
   title: { fontSize: 15, fontWeight: '800' },
   line: { fontSize: 12, marginTop: 2 },
-  surface: { backgroundColor: ZomiColors.white },
-  page: { flex: 1, backgroundColor: ZomiColors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16 },
-  ticket: { padding: 14, borderRadius: 14, backgroundColor: ZomiColors.trackFill, marginBottom: 8 },
-  ticketTitle: { fontSize: 15, fontWeight: '700', color: ZomiColors.text },
-  ticketSub: { fontSize: 12, color: ZomiColors.textSecondary, marginTop: 2 },
+  lineGap: { marginTop: 2 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ZomiColors.white },
 });

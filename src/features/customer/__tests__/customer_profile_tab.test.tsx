@@ -9,6 +9,9 @@ import { issueToken } from '../../../../server/src/http/tokens';
 import { CustomerProfileTab } from '../customer_profile_tab';
 
 const mockReplace = jest.fn();
+jest.mock('@/features/support/support_tickets_lazy', () => ({
+  LazySupportTicketsScreen: jest.requireActual('@/features/support/support_tickets_screen').SupportTicketsScreen,
+}));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: mockReplace }) }));
 
 describe('CustomerProfileTab against the backend', () => {
@@ -114,7 +117,7 @@ describe('CustomerProfileTab against the backend', () => {
     expect(screen.getByText('Chat with our team · track your cases')).toBeTruthy();
     fireEvent.press(screen.getByTestId('help-support-tile'));
     expect(await screen.findByText('No support cases yet')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('support-tickets-back'));
+    fireEvent.press(screen.getByTestId('support-tickets-screen-back'));
     await waitFor(() => expect(screen.queryByTestId('support-tickets-screen')).toBeNull());
   });
 });
