@@ -4,8 +4,7 @@ import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiRaTheme } from '@/shared/zomi_ra_theme';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
-import { SUPPORT_GLYPHS } from './support_look';
-import { presentSupportPage } from './support_page';
+import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { LazySupportTicketsScreen } from './support_tickets_lazy';
 
 /**
@@ -14,12 +13,21 @@ import { LazySupportTicketsScreen } from './support_tickets_lazy';
  */
 export function HelpSupportTile({ dark }: { dark: boolean }) {
   const presenter = useModalPresenter();
+  // Presented here rather than through the support pages' own helper, so that nothing of theirs
+  // is shared with the profile and pulled into every route's common download.
   const open = () =>
-    void presentSupportPage<void>(presenter, 'support-tickets', (close) => (
-      <Suspense fallback={<PageLoading />}>
-        <LazySupportTicketsScreen onClose={() => close()} />
-      </Suspense>
-    ));
+    void presenter.present<void>({
+      kind: 'page',
+      testID: 'support-tickets-page',
+      surfaceStyle: styles.surface,
+      render: (close) => (
+        <SheetThemeScope>
+          <Suspense fallback={<PageLoading />}>
+            <LazySupportTicketsScreen onClose={() => close()} />
+          </Suspense>
+        </SheetThemeScope>
+      ),
+    });
   return dark ? <DarkTile onTap={open} /> : <LightTile onTap={open} />;
 }
 
@@ -44,7 +52,7 @@ function DarkTile({ onTap }: { onTap: () => void }) {
       testID="help-support-tile"
     >
       <View style={[styles.badge, { backgroundColor: withOpacity(ZomiColors.brandBlueBright, 0.22) }]}>
-        <ZomiIcon name="support-agent" glyph={SUPPORT_GLYPHS['support-agent']} size={22} color={ZomiColors.brandBlueBright} />
+        <ZomiIcon name="support-agent" size={22} color={ZomiColors.brandBlueBright} />
       </View>
       <View style={styles.text}>
         <Text style={[styles.title, { color: ZomiColors.white }]}>{TITLE}</Text>
@@ -68,7 +76,7 @@ function LightTile({ onTap }: { onTap: () => void }) {
       testID="help-support-tile"
     >
       <View style={[styles.badge, { backgroundColor: withOpacity(ZomiColors.brandBlue, 0.12) }]}>
-        <ZomiIcon name="support-agent" glyph={SUPPORT_GLYPHS['support-agent']} size={22} color={ZomiColors.brandBlue} />
+        <ZomiIcon name="support-agent" size={22} color={ZomiColors.brandBlue} />
       </View>
       <View style={styles.text}>
         <Text style={LIGHT_TITLE}>{TITLE}</Text>
@@ -89,5 +97,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '800' },
   line: { fontSize: 12, marginTop: 2 },
   lineGap: { marginTop: 2 },
+  surface: { backgroundColor: ZomiColors.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ZomiColors.white },
 });

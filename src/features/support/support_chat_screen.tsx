@@ -1,22 +1,34 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { useRef } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+  type TextStyle,
+} from 'react-native';
 import { useAppServices } from '@/core/app_services';
-import { describeError, logger } from '@/core/logger';
 import { useObservable } from '@/core/observable';
 import { SupportTicket, type SupportMessage } from '@/models/support_ticket';
 import { IS_WEB } from '@/platform/runtime';
 import { useMountedRef } from '@/shared/use_mounted_ref';
-import { ChatBody, ChatComposer, useChatThread, type ChatThreadSource } from '@/shared/widgets/chat_sheet_parts';
+import { chooseFromMenu, type MenuChoice } from '@/shared/widgets/choice_menu';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
-import { SUPPORT_GLYPHS, supportStatusLabel } from './support_look';
+import { supportStatusLabel } from './support_look';
 import { SupportPageFrame } from './support_page';
 import { SupportRepository } from './support_repository';
+import { useSupportChat, type SupportChat } from './use_support_chat';
 
 /** The admin's status choices, in menu order. */
-export const SUPPORT_STATUS_MENU: readonly { value: string; label: string }[] = [
+export const SUPPORT_STATUS_MENU: readonly MenuChoice[] = [
   { value: 'open', label: 'Mark open' },
   { value: 'pending', label: 'Awaiting user' },
   { value: 'resolved', label: 'Resolved' },
@@ -39,99 +51,24 @@ export function SupportChatScreen({
   adminView: boolean;
   onClose: () => void;
 }) {
-  const { supportRepository, socket, session } = useAppServices();
+  const { session } = useAppServices();
   const role = useObservable(session, (s) => s.user?.role);
   const presenter = useModalPresenter();
   const snack = useSnack();
   const shown = useMountedRef();
-  const [ticket, setTicketState] = useState(handed);
-  const ticketRef = useRef(handed);
-  // Every fetch of the ticket is numbered; only the newest one's answer may replace it.
-  const ticketFetch = useRef(0);
+  const chat = useSupportChat(handed);
+  const { ticket } = chat;
   const menuAnchor = useRef<View>(null);
-  // The case is the one handed in: an answer that lost its id must not turn the chat to another.
-  const id = handed.id;
-
-  const setTicket = useCallback((t: SupportTicket) => {
-    ticketRef.current = t;
-    setTicketState(t);
-  }, []);
-
-  const applyTicket = useCallback(
-    async (fetch: () => Promise<SupportTicket>) => {
-      const mine = ++ticketFetch.current;
-      const t = await fetch();
-      if (shown.current && mine === ticketFetch.current) setTicket(t);
-    },
-    [setTicket, shown],
-  );
-
-  const source = useMemo<ChatThreadSource<SupportMessage>>(
-    () => ({
-      load: async () => {
-        await applyTicket(() => supportRepository.fetchTicket(id));
-        return supportRepository.fetchMessages(id);
-      },
-      send: async (text) => {
-        const sent = await supportRepository.sendMessage(id, text);
-        // The message is stored once the server answers: a failed look at the ticket afterwards
-        // (its status or agent may have changed) must not read as a failed send and invite a resend.
-        applyTicket(() => supportRepository.fetchTicket(id)).catch((e: unknown) =>
-          logger.debug(`[support] ticket refresh after send failed: ${describeError(e)}`),
-        );
-        return sent;
-      },
-      errorMessage: SupportRepository.errorMessage,
-      listen: (onMessage) => {
-        const listener = (ticketId: string, message: SupportMessage) => {
-          if (ticketId === id) onMessage(message);
-        };
-        socket.addSupportMessageListener(listener);
-        return () => socket.removeSupportMessageListener(listener);
-      },
-    }),
-    [applyTicket, id, socket, supportRepository],
-  );
-  const thread = useChatThread(source);
-  const closed = ticket.status === 'closed';
   const showMenu = adminView && role === 'admin';
 
-  const send = () => {
-    // The keyboard's send key reaches here too: a closed case takes no more messages.
-    if (ticketRef.current.status === 'closed') return;
-    void thread.send();
-  };
-
-  const updateStatus = async (status: string) => {
+  const openMenu = async () => {
+    const chosen = await chooseFromMenu(presenter, { anchor: menuAnchor.current, testID: 'support-status', choices: SUPPORT_STATUS_MENU });
+    if (chosen === undefined || !shown.current) return;
     try {
-      await applyTicket(() => supportRepository.updateAdminTicket(id, status));
+      await chat.setStatus(chosen);
     } catch (err) {
       if (shown.current) snack.show(SupportRepository.errorMessage(err));
     }
-  };
-
-  const openMenu = async () => {
-    const chosen = await presenter.present<string>({
-      kind: 'menu',
-      anchor: menuAnchor.current,
-      testID: 'support-status-menu',
-      render: (close) => (
-        <View style={styles.menu}>
-          {SUPPORT_STATUS_MENU.map((entry) => (
-            <Pressable
-              key={entry.value}
-              onPress={() => close(entry.value)}
-              accessibilityRole="menuitem"
-              style={styles.menuItem}
-              testID={`support-status-${entry.value}`}
-            >
-              <Text style={styles.menuText}>{entry.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ),
-    });
-    if (chosen !== undefined && shown.current) void updateStatus(chosen);
   };
 
   const title = (
@@ -160,41 +97,106 @@ export function SupportChatScreen({
               style={styles.menuButton}
               testID="support-status-button"
             >
-              <ZomiIcon name="more-vert" glyph={SUPPORT_GLYPHS['more-vert']} size={22} color={ZomiColors.text} />
+              <ZomiIcon name="more-vert" size={22} color={ZomiColors.text} />
             </Pressable>
           </View>
         ) : null
       }
     >
       <TicketMetaBar ticket={ticket} adminView={adminView} />
-      {thread.error !== null ? (
+      {chat.error !== null ? (
         <Text style={styles.error} testID="support-chat-error">
-          {thread.error}
+          {chat.error}
         </Text>
       ) : null}
-      <ChatBody
-        thread={thread}
-        emptyText="Start the conversation — our team will join shortly."
-        renderMessage={(m) => <MessageBubble key={m.id} message={m} />}
-      />
-      {closed ? (
+      <MessageArea chat={chat} />
+      {ticket.status === 'closed' ? (
         <View style={styles.closedBand} testID="support-chat-closed">
           <Text style={styles.closedText}>{CLOSED_TEXT}</Text>
         </View>
       ) : (
-        <View style={styles.composer}>
-          <ChatComposer
-            value={thread.draft}
-            onChangeText={thread.setDraft}
-            onSend={send}
-            sending={thread.sending}
-            hint={adminView ? 'Reply as support…' : 'Type a message…'}
-            tint={ZomiColors.brandBlue}
-            sendIconColor={ZomiColors.white}
-          />
-        </View>
+        <Composer chat={chat} hint={adminView ? 'Reply as support…' : 'Type a message…'} />
       )}
     </SupportPageFrame>
+  );
+}
+
+function MessageArea({ chat }: { chat: SupportChat }) {
+  if (chat.loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={ZomiColors.brandBlue} testID="chat-loading" />
+      </View>
+    );
+  }
+  if (chat.messages.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.empty} testID="chat-empty">
+          Start the conversation — our team will join shortly.
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      ref={chat.scrollRef}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      onContentSizeChange={chat.onContentSizeChange}
+      keyboardShouldPersistTaps="handled"
+      testID="chat-list"
+    >
+      {chat.messages.map((m) => (
+        <MessageBubble key={m.id} message={m} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function Composer({ chat, hint }: { chat: SupportChat; hint: string }) {
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    // A browser's Enter sends; Shift+Enter still breaks the line.
+    const ev = e as unknown as { nativeEvent: { key: string; shiftKey?: boolean }; preventDefault?: () => void };
+    if (IS_WEB && ev.nativeEvent.key === 'Enter' && !ev.nativeEvent.shiftKey) {
+      ev.preventDefault?.();
+      void chat.send();
+    }
+  };
+  return (
+    <View style={styles.composer}>
+      <TextInput
+        value={chat.draft}
+        onChangeText={chat.setDraft}
+        placeholder={hint}
+        placeholderTextColor={ZomiColors.textSecondary}
+        accessibilityLabel={hint}
+        multiline
+        numberOfLines={1}
+        maxLength={5000}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={() => void chat.send()}
+        onKeyPress={onKeyPress}
+        style={styles.input}
+        testID="chat-input"
+      />
+      <Pressable
+        onPress={chat.sending ? undefined : () => void chat.send()}
+        disabled={chat.sending}
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        accessibilityState={{ disabled: chat.sending, busy: chat.sending }}
+        style={styles.send}
+        testID="chat-send"
+      >
+        {chat.sending ? (
+          <ActivityIndicator size={18} color={ZomiColors.white} testID="chat-sending" />
+        ) : (
+          <ZomiIcon name="send" size={20} color={ZomiColors.white} />
+        )}
+      </Pressable>
+    </View>
   );
 }
 
@@ -241,9 +243,6 @@ const styles = StyleSheet.create({
   titleLabel: { fontSize: 13, fontWeight: '800', color: ZomiColors.text },
   titleSubject: { fontSize: 13, color: ZomiColors.textSecondary, marginTop: 1 },
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  menu: { backgroundColor: ZomiColors.white, borderRadius: 12, paddingVertical: 6, minWidth: 180 },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
-  menuText: { fontSize: 15, color: ZomiColors.text },
   metaBar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -268,7 +267,24 @@ const styles = StyleSheet.create({
   sender: { fontSize: 11, fontWeight: '800', color: ZomiColors.brandBlue, marginBottom: 2 },
   body: { fontSize: 14, lineHeight: 19, color: ZomiColors.text },
   bodyMine: { color: ZomiColors.white },
-  composer: { paddingBottom: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  empty: { color: ZomiColors.textSecondary, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 4 * 20 + 24,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: withOpacity(ZomiColors.border, 0.45),
+    color: ZomiColors.text,
+    fontSize: 15,
+    lineHeight: 20,
+  },
+  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: ZomiColors.brandBlue },
   closedBand: { paddingHorizontal: 16, paddingVertical: 14, backgroundColor: withOpacity(ZomiColors.border, 0.6) },
   closedText: { fontSize: 13, color: ZomiColors.textSecondary, textAlign: 'center' },
 });

@@ -18,20 +18,8 @@ export function supportStatusColor(status: string): string {
   return Object.hasOwn(STATUS_LOOK, status) ? STATUS_LOOK[status].color : ZomiColors.textSecondary;
 }
 
-function circle(cx: number, cy: number, r: number): string {
-  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
-}
-
 /** The support desk's own glyphs, drawn only where its screens are. */
 export const SUPPORT_GLYPHS = {
-  'support-agent': {
-    stroke: [
-      'M5 13V11A7 7 0 0 1 19 11V13',
-      'M4 13H6.5V17.5H5A1 1 0 0 1 4 16.5Z',
-      'M20 13H17.5V17.5H19A1 1 0 0 0 20 16.5Z',
-      'M17.5 17.5C17.5 19 16 20 13.5 20H12',
-    ],
-  },
   'add-comment': {
     stroke: [
       'M5 4.5H19A2 2 0 0 1 21 6.5V15A2 2 0 0 1 19 17H10L5.5 20.5V17H5A2 2 0 0 1 3 15V6.5A2 2 0 0 1 5 4.5Z',
@@ -40,7 +28,6 @@ export const SUPPORT_GLYPHS = {
     ],
   },
   'arrow-back': { stroke: ['M19 12H5', 'M11 6L5 12L11 18'] },
-  'more-vert': { fill: [circle(12, 5.5, 1.7), circle(12, 12, 1.7), circle(12, 18.5, 1.7)] },
 } as const satisfies Record<string, ZomiGlyph>;
 
 export type SupportGlyphName = keyof typeof SUPPORT_GLYPHS;

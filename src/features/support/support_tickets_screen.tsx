@@ -127,12 +127,7 @@ export function SupportTicketsScreen({ onClose }: { onClose: () => void }) {
             </View>
           ) : tickets.length === 0 ? (
             <View style={styles.panel} testID="support-tickets-empty">
-              <ZomiIcon
-                name="support-agent"
-                glyph={SUPPORT_GLYPHS['support-agent']}
-                size={64}
-                color={withOpacity(ZomiColors.brandBlue, 0.5)}
-              />
+              <ZomiIcon name="support-agent" size={64} color={withOpacity(ZomiColors.brandBlue, 0.5)} />
               <Text style={styles.emptyTitle}>No support cases yet</Text>
               <Text style={styles.emptyLine}>Tell us about an order, payment, or account issue and we will respond in this thread.</Text>
             </View>

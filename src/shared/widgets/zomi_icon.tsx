@@ -99,6 +99,15 @@ const GLYPHS = {
   },
   'my-location': { stroke: [circle(12, 12, 7), 'M12 2.5V5', 'M12 19V21.5', 'M2.5 12H5', 'M19 12H21.5'], fill: [circle(12, 12, 3)] },
   'chevron-right': { stroke: ['M9 6L15 12L9 18'] },
+  'more-vert': { fill: [circle(12, 5.5, 1.7), circle(12, 12, 1.7), circle(12, 18.5, 1.7)] },
+  'support-agent': {
+    stroke: [
+      'M5 13V11A7 7 0 0 1 19 11V13',
+      'M4 13H6.5V17.5H5A1 1 0 0 1 4 16.5Z',
+      'M20 13H17.5V17.5H19A1 1 0 0 0 20 16.5Z',
+      'M17.5 17.5C17.5 19 16 20 13.5 20H12',
+    ],
+  },
   star: { fill: ['M12 2.8L14.8 8.6L21.1 9.4L16.5 13.8L17.7 20.1L12 17L6.3 20.1L7.5 13.8L2.9 9.4L9.2 8.6Z'] },
   'premium-badge': {
     stroke: [circle(12, 9, 6), 'M8.5 14L7 21.5L12 19L17 21.5L15.5 14'],

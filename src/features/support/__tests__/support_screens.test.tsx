@@ -12,13 +12,15 @@ import { ModalHost, useModalPresenter, type ModalPresenter } from '@/shared/widg
 import { SnackHost } from '@/shared/widgets/snack_host';
 import { userRoom } from '../../../../server/src/realtime/socket_server';
 import { HelpSupportTile } from '../help_support_tile';
-import { SupportChatScreen } from '../support_chat_screen';
+import { openSupportChat } from '../support_chat_opener';
 import { supportStatusColor, supportStatusLabel } from '../support_look';
-import { presentSupportPage } from '../support_page';
 import { SupportRepository } from '../support_repository';
 
 jest.mock('../support_tickets_lazy', () => ({
   LazySupportTicketsScreen: jest.requireActual('../support_tickets_screen').SupportTicketsScreen,
+}));
+jest.mock('../support_chat_lazy', () => ({
+  LazySupportChatScreen: jest.requireActual('../support_chat_screen').SupportChatScreen,
 }));
 
 // Messages arrive over a real socket at their own moment, outside any act() scope; the assertions
@@ -136,9 +138,7 @@ async function renderWith(children: React.ReactNode, { as = 'demo-customer', api
 async function openChat(ticket: SupportTicket, opts: { adminView?: boolean; as?: string; api?: ApiClient } = {}) {
   const presenter = await renderWith(null, opts);
   act(() => {
-    void presentSupportPage<void>(presenter, 'support-chat', (close) => (
-      <SupportChatScreen ticket={ticket} adminView={opts.adminView ?? false} onClose={() => close()} />
-    ));
+    void openSupportChat(presenter, ticket, opts.adminView ?? false);
   });
 }
 
