@@ -281,6 +281,33 @@ describe('admin, rider documents and fleet routes', () => {
       expect((await call('demo-owner', 'DELETE', url)).status).toBe(200);
       expect((await call('demo-customer', 'GET', '/api/owner/dashboard')).status).toBe(403);
     });
+
+    it.each(['demo-customer', 'demo-vendor', 'demo-admin', 'demo-owner', 'nobody-here'])(
+      'lets only a rider account drive a vehicle: %s is refused when adding and when editing',
+      async (driver) => {
+        const refused = { status: 400, body: { message: 'The assigned driver must be a rider account' } };
+        const plate = `GN ${driver.length}${driver.charCodeAt(5)}-25`;
+        expect(await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: plate, assigned_rider_id: driver })).toMatchObject(
+          refused,
+        );
+        const bike = await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: plate });
+        expect(await call('demo-owner', 'PATCH', `/api/owner/vehicles/${bike.body.id}`, { assigned_rider_id: driver })).toMatchObject(
+          refused,
+        );
+        expect(
+          (await call('demo-owner', 'GET', '/api/owner/dashboard')).body.vehicles.find((v: { id: string }) => v.id === bike.body.id),
+        ).toMatchObject({ assigned_rider_id: null });
+        expect((await call('demo-owner', 'DELETE', `/api/owner/vehicles/${bike.body.id}`)).status).toBe(200);
+      },
+    );
+
+    it('takes a wrong year off a vehicle when the edit sends none, and keeps it when the edit leaves it out', async () => {
+      const bike = await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: 'GW 2020-19', year: 2019 });
+      const url = `/api/owner/vehicles/${bike.body.id}`;
+      expect((await call('demo-owner', 'PATCH', url, { make: 'Bajaj' })).body).toMatchObject({ year: 2019, make: 'Bajaj' });
+      expect((await call('demo-owner', 'PATCH', url, { year: null })).body).toMatchObject({ year: null, make: 'Bajaj' });
+      expect((await call('demo-owner', 'DELETE', url)).status).toBe(200);
+    });
   });
 
   it('stores only the socket rider own position fixes and passes them to the admins', async () => {

@@ -21,7 +21,8 @@ export interface UpdateVehicleArgs {
   plateNumber?: string;
   make?: string;
   model?: string;
-  year?: number;
+  /** `null` takes a stored year off. */
+  year?: number | null;
   color?: string;
   vehicleType?: string;
   status?: string;

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import { GradientFill } from './gradient_fill';
-import { ZomiIcon, type ZomiIconName } from './zomi_icon';
+import { ZomiIcon, type ZomiGlyph, type ZomiIconName } from './zomi_icon';
 
 /** A narrow dashboard tile with one figure, its label in capitals and an optional accent caption. */
 export function OpsStatCard({
@@ -12,11 +12,15 @@ export function OpsStatCard({
   accent,
   caption,
   light = false,
+  style,
   testID,
 }: {
   label: string;
   value: string;
-  icon: ZomiIconName;
+  /** A shared icon, or a screen's own glyph with its name. */
+  icon: ZomiIconName | { name: string; glyph: ZomiGlyph };
+  /** The tile's own size where a grid sets it (narrow by default). */
+  style?: StyleProp<ViewStyle>;
   accent: string;
   caption?: string;
   light?: boolean;
@@ -24,7 +28,10 @@ export function OpsStatCard({
 }) {
   const shadow = light ? zomiShadow(ZomiColors.black, 0.04, { y: 4, blur: 10 }) : zomiShadow(accent, 0.1, { y: 4, blur: 12 });
   return (
-    <View style={[styles.card, { borderColor: withOpacity(accent, light ? 0.35 : 0.25) }, shadow]} testID={testID ?? 'ops-stat-card'}>
+    <View
+      style={[styles.card, { borderColor: withOpacity(accent, light ? 0.35 : 0.25) }, shadow, style]}
+      testID={testID ?? 'ops-stat-card'}
+    >
       {/* The tint is laid over the base colour: a gradient between an opaque and a faint colour
           would pass through a strong half-tint on its way. */}
       <View style={[styles.clip, { backgroundColor: light ? ZomiColors.white : ZomiColors.surfaceDark }]}>
@@ -36,7 +43,11 @@ export function OpsStatCard({
           ]}
         />
       </View>
-      <ZomiIcon name={icon} size={20} color={accent} />
+      {typeof icon === 'string' ? (
+        <ZomiIcon name={icon} size={20} color={accent} />
+      ) : (
+        <ZomiIcon name={icon.name} glyph={icon.glyph} size={20} color={accent} />
+      )}
       <Text style={[styles.value, { color: light ? ZomiColors.text : ZomiColors.white }]}>{value}</Text>
       <Text style={[styles.label, { color: light ? ZomiColors.textSecondary : withOpacity(ZomiColors.white, 0.45) }]}>
         {label.toUpperCase()}

@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AppServices, AppServicesProvider } from '@/core/app_services';
+import { Session } from '@/core/session';
+import { AuthUser } from '@/models/auth_user';
+import { ModalHost } from '@/shared/widgets/modal_host';
+import { SnackHost } from '@/shared/widgets/snack_host';
+import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
+import { issueToken } from '../../../../server/src/http/tokens';
+import { OwnerHomeScreen } from '../owner_home_screen';
+
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: mockReplace }) }));
+
+let backend: RecordingBackend;
+beforeAll(async () => {
+  backend = await startRecordingBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  mockReplace.mockReset();
+  backend.reset();
+});
+
+/** An owner account of the test's own, active unless told otherwise. */
+async function newOwner(status = 'active'): Promise<string> {
+  const serial = Math.floor(Math.random() * 1e9);
+  const reg = await backend.client(null).http.post('/api/auth/register', {
+    name: 'Yaw Fleet',
+    email: `yaw.${serial}@fleet.test`,
+    password: 'secret-1',
+    role: 'owner',
+  });
+  const id = reg.data.user.id as string;
+  backend.server.db.prepare('UPDATE users SET status = ? WHERE id = ?').run(status, id);
+  return id;
+}
+
+async function renderConsole(userId: string) {
+  const api = backend.client(null);
+  api.setToken(issueToken(backend.server.db, userId));
+  const session = new Session(api, { connect: () => undefined, disconnect: () => undefined });
+  session.token = 'test';
+  session.user = AuthUser.fromJson((await api.http.get('/api/auth/me')).data.user);
+  backend.reset();
+  render(
+    <AppServicesProvider services={new AppServices({ api, session } as never)}>
+      <SnackHost>
+        <ModalHost>
+          <OwnerHomeScreen />
+        </ModalHost>
+      </SnackHost>
+    </AppServicesProvider>,
+  );
+  await screen.findByTestId('owner-overview');
+  return { session };
+}
+
+const sent = (method: string) => backend.sent.filter((s) => s.method === method);
+const vehicleCards = () => screen.queryAllByTestId(/^vehicle-card-(?!title|kind|rider|menu)/);
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+
+describe('OwnerHomeScreen against the backend', () => {
+  it('adds, edits and removes a vehicle, asking before the removal', async () => {
+    await renderConsole(await newOwner());
+    expect(within(screen.getByTestId('owner-status')).getByText('ACTIVE')).toBeTruthy();
+    expect(screen.queryByTestId('owner-pending-band')).toBeNull();
+    expect(screen.queryByTestId('owner-add-vehicle')).toBeNull();
+    fireEvent.press(screen.getByTestId('owner-tab-vehicles'));
+    expect(screen.getByText('No vehicles yet. Tap Add vehicle to register your first bike.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('owner-add-vehicle'));
+    expect(within(await screen.findByTestId('vehicle-editor')).getByText('Add vehicle')).toBeTruthy();
+    expect(screen.queryByTestId('vehicle-assignedRiderId')).toBeNull();
+    type('vehicle-plateNumber', ' GR ');
+    fireEvent.press(screen.getByTestId('vehicle-save'));
+    expect(screen.getByTestId('vehicle-editor-error').props.children).toBe('Enter plate number');
+    type('vehicle-plateNumber', ' gr 5555-25 ');
+    type('vehicle-make', 'Honda');
+    type('vehicle-year', '2019');
+    fireEvent.press(screen.getByTestId('vehicle-vehicleType'));
+    fireEvent.press(await screen.findByTestId('vehicle-vehicleType-menu-keke'));
+    await screen.findByText('Keke (tricycle)');
+    fireEvent.press(screen.getByTestId('vehicle-save'));
+    fireEvent.press(screen.getByTestId('vehicle-save'));
+    await waitFor(() => expect(vehicleCards()).toHaveLength(1));
+    expect(sent('POST').map((s) => s.data)).toEqual([
+      { plate_number: 'gr 5555-25', make: 'Honda', year: 2019, vehicle_type: 'keke', status: 'active' },
+    ]);
+    expect(screen.getByTestId('vehicle-card-title').props.children).toBe('Honda · GR 5555-25');
+    expect(screen.getByTestId('vehicle-card-kind').props.children).toBe('keke · active');
+    expect(screen.getByTestId('vehicle-card-rider').props.children).toBe('No rider assigned');
+
+    // The editor opens filled in; the year can be taken off, and only a rider account may drive.
+    fireEvent.press(vehicleCards()[0]);
+    await screen.findByText('Edit vehicle');
+    expect(screen.getByTestId('vehicle-year').props.value).toBe('2019');
+    type('vehicle-year', '');
+    type('vehicle-assignedRiderId', ' demo-customer ');
+    fireEvent.press(screen.getByTestId('vehicle-save'));
+    expect((await screen.findByTestId('vehicle-editor-error')).props.children).toBe('The assigned driver must be a rider account');
+    expect(screen.getByTestId('vehicle-make').props.value).toBe('Honda');
+    type('vehicle-assignedRiderId', 'demo-rider');
+    fireEvent.press(screen.getByTestId('vehicle-save'));
+    await waitFor(() => expect(screen.queryByTestId('vehicle-editor')).toBeNull());
+    expect(sent('PATCH').at(-1)?.data).toMatchObject({ year: null, assigned_rider_id: 'demo-rider', make: 'Honda' });
+    await waitFor(() => expect(screen.getByTestId('vehicle-card-rider').props.children).toMatch(/^Rider: Kwame Boateng · \+233/));
+    const id = vehicleCards()[0].props.testID.replace('vehicle-card-', '');
+    expect(backend.server.db.prepare('SELECT year FROM vehicles WHERE id = ?').get(id)).toEqual({ year: null });
+
+    // Cancel keeps the vehicle; Delete removes it once.
+    fireEvent.press(screen.getByTestId('vehicle-card-menu'));
+    fireEvent.press(await screen.findByTestId('vehicle-menu-delete'));
+    expect(await screen.findByText('Delete GR 5555-25 from your fleet?')).toBeTruthy();
+    expect(screen.getByText('Remove vehicle?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('remove-vehicle-dialog-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('remove-vehicle-dialog')).toBeNull());
+    expect(sent('DELETE')).toEqual([]);
+    fireEvent.press(screen.getByTestId('vehicle-card-menu'));
+    fireEvent.press(await screen.findByTestId('vehicle-menu-delete'));
+    fireEvent.press(await screen.findByTestId('remove-vehicle-dialog-confirm'));
+    expect(await screen.findByText('Vehicle removed')).toBeTruthy();
+    expect(sent('DELETE')).toHaveLength(1);
+    expect(vehicleCards()).toHaveLength(0);
+  });
+
+  it('keeps a pending owner to looking and removing', async () => {
+    const owner = await newOwner('pending');
+    backend.server.db
+      .prepare(
+        `INSERT INTO vehicles (id, owner_id, plate_number, vehicle_type, status, created_at, updated_at)
+         VALUES ('pending-bike', ?, 'GT 1-20', 'cargo_bike', 'maintenance', datetime('now'), datetime('now'))`,
+      )
+      .run(owner);
+    await renderConsole(owner);
+    expect(screen.getByTestId('owner-pending-band')).toBeTruthy();
+    expect(within(screen.getByTestId('owner-status')).getByText('PENDING')).toBeTruthy();
+    expect(within(screen.getByTestId('owner-stat-maintenance')).getByText('1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('owner-tab-vehicles'));
+    expect(screen.queryByTestId('owner-add-vehicle')).toBeNull();
+    expect(screen.getByTestId('vehicle-card-kind').props.children).toBe('cargo bike · maintenance');
+    fireEvent.press(screen.getByTestId('vehicle-card-menu'));
+    fireEvent.press(await screen.findByTestId('vehicle-menu-edit'));
+    expect(await screen.findByText('Your fleet owner account is pending admin approval.')).toBeTruthy();
+    expect(screen.queryByTestId('vehicle-editor')).toBeNull();
+    fireEvent.press(screen.getByTestId('vehicle-card-menu'));
+    fireEvent.press(await screen.findByTestId('vehicle-menu-delete'));
+    fireEvent.press(await screen.findByTestId('remove-vehicle-dialog-confirm'));
+    expect(await screen.findByText('Vehicles can be added after your account is approved.')).toBeTruthy();
+  });
+
+  it('shows a failed load with Try again, keeping the name and tabs, and signs out to sign-in', async () => {
+    const { session } = await renderConsole(await newOwner());
+    backend.fail((url) => url.startsWith('/api/owner/dashboard'), 400);
+    fireEvent.press(screen.getByTestId('owner-refresh'));
+    expect(await screen.findByText('Simulated outage')).toBeTruthy();
+    expect(screen.getByTestId('owner-name').props.children).toBe('Yaw Fleet');
+    expect(screen.getByTestId('owner-tab-vehicles')).toBeTruthy();
+    backend.reset();
+    fireEvent.press(screen.getByTestId('owner-retry'));
+    await screen.findByTestId('owner-overview');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sign-out'));
+    });
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/login'));
+    expect(session.isSignedIn).toBe(false);
+  });
+});
