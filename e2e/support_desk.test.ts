@@ -14,7 +14,14 @@ async function toAccount(page: Page) {
 test.describe('the support desk', () => {
   test('a customer opens a case about an order and sees the support team answer live', async ({ page, request }) => {
     const who = await newCustomer(request);
-    const order = await bookTrip(request, who);
+    // A parcel far from the riders of the flows running beside this one, called off at once: the
+    // case is about it, and no rider's screen should be offered it meanwhile.
+    const order = await bookTrip(request, who, {
+      pickup: { label: 'Tamale Central Market', lat: 9.4008, lng: -0.8393 },
+      dest: { label: 'Tamale Teaching Hospital', lat: 9.4177, lng: -0.8536 },
+    });
+    const customer = { Authorization: `Bearer ${await tokenFor(request, who.login, who.password)}` };
+    expect((await request.post(`/api/orders/${order.id}/cancel`, { headers: customer })).ok()).toBe(true);
     await signInThroughScreen(page, who, 'customer-home');
     await toAccount(page);
 

@@ -78,3 +78,12 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => React.createElement(View, { ...props, testID: props.testID });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The support desk's lazy downloads: jest runs no dynamic import, so tests get the modules themselves.
+jest.mock('@/features/support/support_lazy', () => ({
+  LazyHelpSupportTileView: jest.requireActual('@/features/support/help_support_tile_view').HelpSupportTileView,
+}));
+jest.mock('@/features/support/support_pages_lazy', () => ({
+  LazySupportTicketsScreen: jest.requireActual('@/features/support/support_tickets_screen').SupportTicketsScreen,
+  LazySupportChatScreen: jest.requireActual('@/features/support/support_chat_screen').SupportChatScreen,
+}));

@@ -4,7 +4,7 @@ import type { SupportTicket } from '@/models/support_ticket';
 import type { ModalPresenter } from '@/shared/widgets/modal_host';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { ZomiColors } from '@/shared/zomi_colors';
-import { LazySupportChatScreen } from './support_chat_lazy';
+import { LazySupportChatScreen } from './support_pages_lazy';
 
 /**
  * Opens a case's chat as a page of its own, for the support desk's inbox: in admin view an admin

@@ -9,9 +9,6 @@ import { issueToken } from '../../../../server/src/http/tokens';
 import { CustomerProfileTab } from '../customer_profile_tab';
 
 const mockReplace = jest.fn();
-jest.mock('@/features/support/support_tickets_lazy', () => ({
-  LazySupportTicketsScreen: jest.requireActual('@/features/support/support_tickets_screen').SupportTicketsScreen,
-}));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: mockReplace }) }));
 
 describe('CustomerProfileTab against the backend', () => {

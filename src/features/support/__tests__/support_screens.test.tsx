@@ -16,13 +16,6 @@ import { openSupportChat } from '../support_chat_opener';
 import { supportStatusColor, supportStatusLabel } from '../support_look';
 import { SupportRepository } from '../support_repository';
 
-jest.mock('../support_tickets_lazy', () => ({
-  LazySupportTicketsScreen: jest.requireActual('../support_tickets_screen').SupportTicketsScreen,
-}));
-jest.mock('../support_chat_lazy', () => ({
-  LazySupportChatScreen: jest.requireActual('../support_chat_screen').SupportChatScreen,
-}));
-
 // Messages arrive over a real socket at their own moment, outside any act() scope; the assertions
 // wait for what they need.
 const actEnvironment = (on: boolean) => {
