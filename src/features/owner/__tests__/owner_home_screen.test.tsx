@@ -90,16 +90,12 @@ describe('OwnerHomeScreen against the backend', () => {
     expect(screen.getByTestId('vehicle-card-kind').props.children).toBe('keke · active');
     expect(screen.getByTestId('vehicle-card-rider').props.children).toBe('No rider assigned');
 
-    // The editor opens filled in; the year can be taken off, and only a rider account may drive.
+    // The editor opens filled in, and the year can be taken off.
     fireEvent.press(vehicleCards()[0]);
     await screen.findByText('Edit vehicle');
     expect(screen.getByTestId('vehicle-year').props.value).toBe('2019');
     type('vehicle-year', '');
-    type('vehicle-assignedRiderId', ' demo-customer ');
-    fireEvent.press(screen.getByTestId('vehicle-save'));
-    expect((await screen.findByTestId('vehicle-editor-error')).props.children).toBe('The assigned driver must be a rider account');
-    expect(screen.getByTestId('vehicle-make').props.value).toBe('Honda');
-    type('vehicle-assignedRiderId', 'demo-rider');
+    type('vehicle-assignedRiderId', ' demo-rider ');
     fireEvent.press(screen.getByTestId('vehicle-save'));
     await waitFor(() => expect(screen.queryByTestId('vehicle-editor')).toBeNull());
     expect(sent('PATCH').at(-1)?.data).toMatchObject({ year: null, assigned_rider_id: 'demo-rider', make: 'Honda' });
@@ -146,6 +142,23 @@ describe('OwnerHomeScreen against the backend', () => {
     fireEvent.press(await screen.findByTestId('vehicle-menu-delete'));
     fireEvent.press(await screen.findByTestId('remove-vehicle-dialog-confirm'));
     expect(await screen.findByText('Vehicles can be added after your account is approved.')).toBeTruthy();
+  });
+
+  it('keeps the editor open with what was typed when the server refuses the driver', async () => {
+    const owner = await newOwner();
+    await renderConsole(owner);
+    fireEvent.press(screen.getByTestId('owner-tab-vehicles'));
+    fireEvent.press(screen.getByTestId('owner-add-vehicle'));
+    type('vehicle-plateNumber', 'GE 777-26');
+    fireEvent.press(screen.getByTestId('vehicle-save'));
+    await waitFor(() => expect(vehicleCards()).toHaveLength(1));
+    fireEvent.press(vehicleCards()[0]);
+    type('vehicle-make', 'Yamaha');
+    type('vehicle-assignedRiderId', 'demo-customer');
+    fireEvent.press(screen.getByTestId('vehicle-save'));
+    expect((await screen.findByTestId('vehicle-editor-error')).props.children).toBe('The assigned driver must be a rider account');
+    expect(screen.getByTestId('vehicle-make').props.value).toBe('Yamaha');
+    expect(screen.getByTestId('vehicle-assignedRiderId').props.value).toBe('demo-customer');
   });
 
   it('shows a failed load with Try again, keeping the name and tabs, and signs out to sign-in', async () => {
