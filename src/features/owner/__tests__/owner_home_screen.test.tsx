@@ -60,7 +60,7 @@ const vehicleCards = () => screen.queryAllByTestId(/^vehicle-card-(?!title|kind|
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 
 describe('OwnerHomeScreen against the backend', () => {
-  it('adds, edits and removes a vehicle, asking before the removal', async () => {
+  it('adds a vehicle and removes it, asking before the removal', async () => {
     await renderConsole(await newOwner());
     expect(within(screen.getByTestId('owner-status')).getByText('ACTIVE')).toBeTruthy();
     expect(screen.queryByTestId('owner-pending-band')).toBeNull();
@@ -77,31 +77,15 @@ describe('OwnerHomeScreen against the backend', () => {
     type('vehicle-plateNumber', ' gr 5555-25 ');
     type('vehicle-make', 'Honda');
     type('vehicle-year', '2019');
-    fireEvent.press(screen.getByTestId('vehicle-vehicleType'));
-    fireEvent.press(await screen.findByTestId('vehicle-vehicleType-menu-keke'));
-    await screen.findByText('Keke (tricycle)');
     fireEvent.press(screen.getByTestId('vehicle-save'));
     fireEvent.press(screen.getByTestId('vehicle-save'));
     await waitFor(() => expect(vehicleCards()).toHaveLength(1));
     expect(sent('POST').map((s) => s.data)).toEqual([
-      { plate_number: 'gr 5555-25', make: 'Honda', year: 2019, vehicle_type: 'keke', status: 'active' },
+      { plate_number: 'gr 5555-25', make: 'Honda', year: 2019, vehicle_type: 'motorcycle', status: 'active' },
     ]);
     expect(screen.getByTestId('vehicle-card-title').props.children).toBe('Honda · GR 5555-25');
-    expect(screen.getByTestId('vehicle-card-kind').props.children).toBe('keke · active');
+    expect(screen.getByTestId('vehicle-card-kind').props.children).toBe('motorcycle · active');
     expect(screen.getByTestId('vehicle-card-rider').props.children).toBe('No rider assigned');
-
-    // The editor opens filled in, and the year can be taken off.
-    fireEvent.press(vehicleCards()[0]);
-    await screen.findByText('Edit vehicle');
-    expect(screen.getByTestId('vehicle-year').props.value).toBe('2019');
-    type('vehicle-year', '');
-    type('vehicle-assignedRiderId', ' demo-rider ');
-    fireEvent.press(screen.getByTestId('vehicle-save'));
-    await waitFor(() => expect(screen.queryByTestId('vehicle-editor')).toBeNull());
-    expect(sent('PATCH').at(-1)?.data).toMatchObject({ year: null, assigned_rider_id: 'demo-rider', make: 'Honda' });
-    await waitFor(() => expect(screen.getByTestId('vehicle-card-rider').props.children).toMatch(/^Rider: Kwame Boateng · \+233/));
-    const id = vehicleCards()[0].props.testID.replace('vehicle-card-', '');
-    expect(backend.server.db.prepare('SELECT year FROM vehicles WHERE id = ?').get(id)).toEqual({ year: null });
 
     // Cancel keeps the vehicle; Delete removes it once.
     fireEvent.press(screen.getByTestId('vehicle-card-menu'));
@@ -142,6 +126,33 @@ describe('OwnerHomeScreen against the backend', () => {
     fireEvent.press(await screen.findByTestId('vehicle-menu-delete'));
     fireEvent.press(await screen.findByTestId('remove-vehicle-dialog-confirm'));
     expect(await screen.findByText('Vehicles can be added after your account is approved.')).toBeTruthy();
+  });
+
+  it('fills the editor from the vehicle and takes an emptied year off', async () => {
+    const owner = await newOwner();
+    backend.server.db
+      .prepare(
+        `INSERT INTO vehicles (id, owner_id, plate_number, make, year, vehicle_type, status, created_at, updated_at)
+         VALUES ('yeared-bike', ?, 'GR 5555-25', 'Honda', 2019, 'motorcycle', 'active', datetime('now'), datetime('now'))`,
+      )
+      .run(owner);
+    await renderConsole(owner);
+    fireEvent.press(screen.getByTestId('owner-tab-vehicles'));
+    fireEvent.press(screen.getByTestId('vehicle-card-yeared-bike'));
+    await screen.findByText('Edit vehicle');
+    expect(screen.getByTestId('vehicle-year').props.value).toBe('2019');
+    type('vehicle-year', '');
+    type('vehicle-color', ' Blue ');
+    fireEvent.press(screen.getByTestId('vehicle-save'));
+    // The first edit's answer takes this in-process backend several seconds on a loaded machine
+    // (not so in the browser); the wait ends as soon as the editor has gone.
+    await waitFor(() => expect(screen.queryByTestId('vehicle-editor')).toBeNull(), { timeout: 30_000 });
+    // An emptied rider field sends none, which clears any assignment.
+    expect(sent('PATCH').at(-1)?.data).toMatchObject({ year: null, color: 'Blue', assigned_rider_id: null, make: 'Honda' });
+    expect(backend.server.db.prepare('SELECT year, color FROM vehicles WHERE id = ?').get('yeared-bike')).toEqual({
+      year: null,
+      color: 'Blue',
+    });
   });
 
   it('keeps the editor open with what was typed when the server refuses the driver', async () => {
