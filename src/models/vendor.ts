@@ -128,6 +128,15 @@ export class Vendor implements VendorFields {
     return this.promo.hasCustomerFacingPromo;
   }
 
+  /** The shop a "vendor:promo" payload speaks of: its "vendorId", else its "id"; none without either. */
+  static promoPayloadShopId(payload: Json): string | null {
+    for (const key of ['vendorId', 'id'] as const) {
+      const v = payload[key];
+      if (v !== null && v !== undefined && textForm(v) !== '') return textForm(v);
+    }
+    return null;
+  }
+
   /**
    * Applies a "vendor:promo" change: a key present with null clears its field, a missing key keeps
    * it; the name and the open status are never cleared.

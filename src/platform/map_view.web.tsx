@@ -122,6 +122,7 @@ export function MapView(props: MapViewProps) {
     const onWheel = (e: WheelEvent) => {
       const s = live.current.size;
       if (!s) return;
+      if (live.current.props.zoomWheelWithModifierOnly && !e.ctrlKey && !e.metaKey) return;
       e.preventDefault();
       stopAnimation();
       const r = el.getBoundingClientRect();

@@ -91,6 +91,11 @@ export interface MapViewProps {
   /** A tap on the map (not on a marker), as the tapped coordinate. */
   readonly onPress?: (coordinate: MapCoordinate) => void;
   readonly onReady?: (controller: MapController) => void;
+  /**
+   * A map inside a scrolling page: a plain mouse wheel scrolls the page and only a wheel with
+   * Ctrl (or ⌘) held zooms, so the map is no trap for a person scrolling past it. Touch is unaffected.
+   */
+  readonly zoomWheelWithModifierOnly?: boolean;
   readonly testID?: string;
 }
 

@@ -106,6 +106,7 @@ export function AccraShopsMap({
           markers={markers}
           polylines={[]}
           circles={[]}
+          zoomWheelWithModifierOnly
         />
       </View>
     </View>

@@ -7,6 +7,7 @@ import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
 import { ShopChatRepository } from '@/features/shop_chat/shop_chat_repository';
 import type { ShopConversation, ShopMessage } from '@/models/shop_message';
 import type { Vendor } from '@/models/vendor';
+import { ShopCategory } from '../shop_categories';
 import { useSafeInsets } from '@/platform/safe_area';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { ChatBody, ChatBubble, ChatComposer, SheetGrabHandle, useChatThread } from './chat_sheet_parts';
@@ -28,6 +29,11 @@ export const SHOP_CHAT_EMPTY = {
 } as const;
 
 export const SHOP_CHAT_SIGN_IN = 'Sign in to chat with this pharmacy';
+
+/** A pharmacy is called one; any other shop is a shop. */
+export function shopChatSignIn(vendor: Pick<Vendor, 'shopCategory'>): string {
+  return ShopCategory.normalizeVendorCategory(vendor.shopCategory) === 'pharmacy' ? SHOP_CHAT_SIGN_IN : 'Sign in to chat with this shop';
+}
 
 /** One message of a shop chat. */
 export function ShopMessageBubble({ message }: { message: ShopMessage }) {
@@ -212,8 +218,8 @@ async function startAndShow(ctx: ShopChatStarter, start: () => Promise<ShopConve
 }
 
 /** The customer's way in from a shop: sign-in gate, then the conversation with that shop. */
-export async function openShopChatWithVendor(ctx: ShopChatStarter, vendor: Pick<Vendor, 'id' | 'name'>): Promise<void> {
-  if (!ctx.requireAuth(SHOP_CHAT_SIGN_IN)) return;
+export async function openShopChatWithVendor(ctx: ShopChatStarter, vendor: Pick<Vendor, 'id' | 'name' | 'shopCategory'>): Promise<void> {
+  if (!ctx.requireAuth(shopChatSignIn(vendor))) return;
   await startAndShow(ctx, () => ctx.repository.startWithVendor(vendor.id), vendor.name, false);
 }
 
@@ -242,7 +248,7 @@ export function useShopChat() {
     [presenter, shop, snack, shopChatRepository, requireAuth, mounted],
   );
   return {
-    withVendor: useCallback((vendor: Pick<Vendor, 'id' | 'name'>) => openShopChatWithVendor(ctx(), vendor), [ctx]),
+    withVendor: useCallback((vendor: Pick<Vendor, 'id' | 'name' | 'shopCategory'>) => openShopChatWithVendor(ctx(), vendor), [ctx]),
     withCustomer: useCallback((id: string, name: string) => openShopChatWithCustomer(ctx(), id, name), [ctx]),
     show: useCallback(
       (conversation: Pick<ShopConversation, 'id'>, title: string, isVendor = false) =>

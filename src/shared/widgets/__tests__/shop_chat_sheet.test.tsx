@@ -129,8 +129,10 @@ describe('ShopChatSheet against the backend', () => {
       repository,
       requireAuth: jest.fn(() => false),
     };
-    await openShopChatWithVendor(ctx, { id: 'shop-helvamed-osu', name: 'Helvamed' });
+    await openShopChatWithVendor(ctx, { id: 'shop-helvamed-osu', name: 'Helvamed', shopCategory: 'pharmacy' });
     expect(ctx.requireAuth).toHaveBeenCalledWith(SHOP_CHAT_SIGN_IN);
+    await openShopChatWithVendor(ctx, { id: 'shop-osu-chop-bar', name: 'Osu Chop Bar', shopCategory: 'restaurant' });
+    expect(ctx.requireAuth).toHaveBeenLastCalledWith('Sign in to chat with this shop');
     expect(repository.startWithVendor).not.toHaveBeenCalled();
 
     let closed!: Promise<void>;

@@ -1,0 +1,168 @@
+import { DeliveryQuote } from '@/models/delivery_quote';
+import { Product } from '@/models/product';
+import { Vendor } from '@/models/vendor';
+import { formatCedis } from '@/shared/formatting';
+import { deliveryLabel, flooredQuote, orderSentMessage } from '../shop_checkout_state';
+import {
+  cartLines,
+  initialShopMenuState,
+  lineCount,
+  lineSubtotal,
+  menuSections,
+  shopMenuReducer,
+  type ShopMenuAction,
+  type ShopMenuState,
+} from '../shop_menu_state';
+
+const SHOP = Vendor.fromJson({ id: 'osu-chemist', name: 'Osu Chemist', shop_category: 'pharmacy' });
+const product = (id: string, price: number, extra: Record<string, unknown> = {}) =>
+  Product.fromJson({ id, name: id, price, is_approved: true, is_available: true, ...extra });
+
+const menu = [
+  product('paracetamol', 12.5, { category: 'Pain relief' }),
+  product('monitor', 280, { description: 'Digital. In stock: 2', category: 'Devices' }),
+  product('zinc', 14, { description: 'in STOCK: 0' }),
+];
+
+const run = (actions: ShopMenuAction[], from: ShopMenuState = initialShopMenuState(SHOP)) => actions.reduce(shopMenuReducer, from);
+const withMenu = (actions: ShopMenuAction[]) =>
+  run([{ type: 'loadStarted', seq: 1 }, { type: 'loadSucceeded', seq: 1, products: menu }, ...actions]);
+const add = (productId: string, times = 1): ShopMenuAction[] => Array(times).fill({ type: 'quantityChanged', productId, delta: 1 });
+const summary = (s: ShopMenuState) => {
+  const lines = cartLines(s);
+  return { count: lineCount(lines), subtotal: lineSubtotal(lines), lines: lines.map((l) => [l.id, l.quantity, l.price]) };
+};
+
+describe('the cart', () => {
+  it.each<[string, ShopMenuAction[], ReturnType<typeof summary>]>([
+    ['starts empty', [], { count: 0, subtotal: 0, lines: [] }],
+    [
+      'adds up quantities and prices in menu order',
+      [...add('monitor'), ...add('paracetamol', 3)],
+      {
+        count: 4,
+        subtotal: 317.5,
+        lines: [
+          ['paracetamol', 3, 12.5],
+          ['monitor', 1, 280],
+        ],
+      },
+    ],
+    ['never takes more than the stated stock', add('monitor', 5), { count: 2, subtotal: 560, lines: [['monitor', 2, 280]] }],
+    ['never takes an item out of stock', add('zinc', 2), { count: 0, subtotal: 0, lines: [] }],
+    [
+      'lowers a quantity to nothing, which removes the line',
+      [
+        ...add('paracetamol', 2),
+        { type: 'quantityChanged', productId: 'paracetamol', delta: -1 },
+        { type: 'quantityChanged', productId: 'paracetamol', delta: -1 },
+      ],
+      { count: 0, subtotal: 0, lines: [] },
+    ],
+    [
+      'keeps the known price when an update leaves the price out',
+      [...add('paracetamol', 2), { type: 'productUpdated', product: { id: 'paracetamol', name: 'Paracetamol 500mg' } }],
+      { count: 2, subtotal: 25, lines: [['paracetamol', 2, 12.5]] },
+    ],
+    [
+      'keeps the known price when an update carries an unreadable one',
+      [...add('paracetamol'), { type: 'productUpdated', product: { id: 'paracetamol', price: 'n/a' } }],
+      { count: 1, subtotal: 12.5, lines: [['paracetamol', 1, 12.5]] },
+    ],
+    [
+      'takes a new price from an update',
+      [...add('paracetamol'), { type: 'productUpdated', product: { id: 'paracetamol', price: '15' } }],
+      { count: 1, subtotal: 15, lines: [['paracetamol', 1, 15]] },
+    ],
+    [
+      'leaves out an item that became unavailable, in the count as in the lines',
+      [...add('paracetamol'), ...add('monitor'), { type: 'productUpdated', product: { id: 'monitor', price: 280, is_available: false } }],
+      { count: 1, subtotal: 12.5, lines: [['paracetamol', 1, 12.5]] },
+    ],
+    [
+      'leaves out an item that is no longer on the menu after a reload',
+      [
+        ...add('paracetamol'),
+        ...add('monitor'),
+        { type: 'loadStarted', seq: 2 },
+        { type: 'loadSucceeded', seq: 2, products: menu.slice(1) },
+      ],
+      { count: 1, subtotal: 280, lines: [['monitor', 1, 280]] },
+    ],
+  ])('%s', (_name, actions, expected) => {
+    expect(summary(withMenu(actions))).toEqual(expected);
+  });
+
+  it('holds the quantity of an unavailable item so it returns when the item does', () => {
+    const s = withMenu([
+      ...add('monitor'),
+      { type: 'productUpdated', product: { id: 'monitor', is_available: false } },
+      { type: 'productUpdated', product: { id: 'monitor', is_available: true } },
+    ]);
+    expect(s.cart.get('monitor')).toBe(1);
+    expect(summary(s).count).toBe(1);
+  });
+
+  it('ignores an update for another product id and a reload answer older than the newest', () => {
+    const s = withMenu([
+      { type: 'loadStarted', seq: 2 },
+      { type: 'loadSucceeded', seq: 1, products: [] },
+    ]);
+    expect(s.loading).toBe(true);
+    const before = withMenu([]);
+    expect(shopMenuReducer(before, { type: 'productUpdated', product: { name: 'no id' } })).toBe(before);
+  });
+
+  it('groups products by trimmed category, "Menu" for none, in order of first appearance', () => {
+    const sections = menuSections([
+      product('a', 1, { category: ' Vitamins ' }),
+      product('b', 1),
+      product('c', 1, { category: 'Vitamins' }),
+    ]);
+    expect(sections.map(([name, list]) => [name, list.map((p) => p.id)])).toEqual([
+      ['Vitamins', ['a', 'c']],
+      ['Menu', ['b']],
+    ]);
+  });
+
+  it("takes a closing shop's promotion only when it is this shop's", () => {
+    const s = withMenu([
+      { type: 'promoChanged', payload: { vendorId: 'other', shop_open_status: 'closed' } },
+      { type: 'promoChanged', payload: { id: 'osu-chemist', shop_open_status: 'busy' } },
+    ]);
+    expect(s.vendor.shopOpenStatus).toBe('busy');
+  });
+});
+
+describe('the delivery fee floor', () => {
+  const quote = (fee: number, extra: Record<string, unknown> = {}) =>
+    DeliveryQuote.fromJson({ distance_km: 3.04, delivery_fee: fee, ...extra });
+
+  it.each<[string, number, (number | null)[], Record<string, unknown>, { fee: number; minFee?: number; minApplied: boolean }]>([
+    ['raises 8.00 to a regional 10.00', 8, [10], {}, { fee: 10, minFee: 10, minApplied: true }],
+    ['keeps 10.005 against 10.00, flagged', 10.005, [10], {}, { fee: 10.005, minFee: 10, minApplied: true }],
+    ['keeps 9.995 against 10.00, flagged', 9.995, [10], {}, { fee: 9.995, minFee: 10, minApplied: true }],
+    ['keeps 12.00 above 10.00, not flagged', 12, [10], {}, { fee: 12, minFee: 10, minApplied: false }],
+    ['takes the larger of a regional and the quote minimum', 8, [10], { min_fee: 12 }, { fee: 12, minFee: 12, minApplied: true }],
+    ["takes the drop-off region's minimum over the shop's", 8, [6, 11], {}, { fee: 11, minFee: 11, minApplied: true }],
+    ['leaves the fee alone with no positive minimum', 8, [null, 0], {}, { fee: 8, minFee: undefined, minApplied: false }],
+  ])('%s', (_name, fee, minimums, extra, expected) => {
+    const q = flooredQuote(quote(fee, extra), minimums);
+    expect({ fee: q.fee, minFee: q.minFee, minApplied: q.minApplied }).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, false, 'Delivery (3.0 km, shop → you)'],
+    [10, true, 'Delivery (3.0 km · min ₵10.00)'],
+    [10, false, 'Delivery (3.0 km, min ₵10.00)'],
+  ])('labels the delivery with minimum %p (applied %p)', (minFee, applied, label) => {
+    expect(deliveryLabel(3.04, minFee, applied, formatCedis)).toBe(label);
+  });
+
+  it.each([
+    [true, 'Order sent to Osu Chemist — they will confirm your medicines, then a rider delivers to you'],
+    [false, 'Order sent to Osu Chemist — they will confirm your order, then a rider delivers to you'],
+  ])('speaks of medicines only to a pharmacy (%p)', (isPharmacy, text) => {
+    expect(orderSentMessage('Osu Chemist', isPharmacy)).toBe(text);
+  });
+});

@@ -1,0 +1,268 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ApiClient } from '@/core/api_client';
+import { shallowEqual, useObservable } from '@/core/observable';
+import type { LocationPoint } from '@/models/location_point';
+import type { Order } from '@/models/order';
+import type { Vendor } from '@/models/vendor';
+import { ShopCategory } from '@/shared/shop_categories';
+import { useMountedRef } from '@/shared/use_mounted_ref';
+import { LazyAccraShopsMap } from '@/shared/widgets/accra_shops_map_lazy';
+import { useModalPresenter } from '@/shared/widgets/modal_host';
+import { OpsStatCard } from '@/shared/widgets/ops_stat_card';
+import { PharmacyHubWelcome } from '@/shared/widgets/pharmacy_hub_welcome';
+import { ShopCategoryGlyph } from '@/shared/widgets/shop_category_icon';
+import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
+import { ZomiErrorPanel } from '@/shared/widgets/zomi_state_panels';
+import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
+import { takeMenuAfterSignIn } from './shop_cart_memory';
+import { drugMatches, emptyHint, emptyTitle, openShopCount, shownShops, type ShopsTabState } from './shops_tab_state';
+import { useShopsTab } from './use_shops_tab';
+
+// The cards arrive with the menus, which share their pieces: the tab itself shows first.
+const ShopCardsChunk = lazy(() => import('./shop_cards').then((m) => ({ default: m.ShopCards })));
+
+const currentCategory = (id: string) => ShopCategory.byId(id) ?? ShopCategory.all;
+
+const listSlice = (s: ShopsTabState) => ({
+  shops: s.shops,
+  shown: shownShops(s),
+  matches: drugMatches(s),
+  loading: s.loading,
+  error: s.error,
+  categoryId: s.categoryId,
+  selectedShopId: s.selectedShopId,
+  seen: s.seen,
+  searchBusy: s.searchBusy,
+  emptyTitle: emptyTitle(s, currentCategory(s.categoryId).label),
+  emptyHint: emptyHint(s),
+});
+
+type ListSlice = ReturnType<typeof listSlice>;
+
+const sameSlice = (a: ListSlice, b: ListSlice) =>
+  shallowEqual({ ...a, shown: null, matches: null }, { ...b, shown: null, matches: null }) &&
+  a.shown.length === b.shown.length &&
+  a.shown.every((s, i) => s === b.shown[i]);
+
+/**
+ * The customer's "Shops" tab: the approved shops and pharmacies of the customer's region and
+ * category on a map and as cards, searched by name and address here and by what they stock on the
+ * backend. A shop opens its menu, or becomes the pickup of a parcel booking.
+ */
+export function CustomerShopsTab({
+  active = true,
+  onShopPickup,
+  onShopOrderPlaced,
+}: {
+  /** Whether the shell shows this tab: the cards and the map are drawn only while it does. */
+  active?: boolean;
+  onShopPickup: (point: LocationPoint) => void;
+  /** Handed on to the shop checkout, which calls it once it has placed an order. */
+  onShopOrderPlaced: (order: Order) => void;
+}) {
+  const presenter = useModalPresenter();
+  const shown = useMountedRef();
+  const { store, actions } = useShopsTab();
+  const view = useObservable(store, (s) => listSlice(s.state), sameSlice);
+  const searchField = useRef<TextInput>(null);
+  const [query, setQuery] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const openMenu = useCallback(
+    (shop: Vendor, cart?: ReadonlyMap<string, number>) => {
+      actions.shopOpened(shop);
+      void import('./shop_pages').then((m) => m.openShopMenu(presenter, { shop, cart, onShopPickup, onShopOrderPlaced }));
+    },
+    [actions, presenter, onShopPickup, onShopOrderPlaced],
+  );
+
+  // A guest sent to sign in from a menu's checkout comes back to that menu with the same cart.
+  useEffect(() => {
+    const held = takeMenuAfterSignIn();
+    if (held) openMenu(held.shop, held.cart);
+  }, [openMenu]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await actions.load();
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
+
+  const category = currentCategory(view.categoryId);
+  const open = openShopCount(store.state);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      testID="shops-tab"
+    >
+      <View style={styles.welcome}>
+        <PharmacyHubWelcome
+          kicker={category.label.toUpperCase()}
+          openCount={open}
+          listedCount={view.shown.length}
+          onFindShop={() => searchField.current?.focus()}
+          headline={'Shops near you,\ndelivered fast'}
+          body="Browse approved pharmacies, food, groceries, and more. Open a store to order or send a rider there."
+          findLabel="Find a shop"
+          badge="Approved partners · Order or send a rider"
+        />
+      </View>
+      <View style={styles.chips} testID="shop-category-chips">
+        {ShopCategory.ordered().map((c) => {
+          const selected = c.id === view.categoryId;
+          return (
+            <Pressable
+              key={c.id}
+              onPress={() => actions.selectCategory(c.id)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              style={[styles.chip, selected && { backgroundColor: withOpacity(c.color, 0.15), borderColor: c.color }]}
+              testID={`shop-category-${c.id}`}
+            >
+              <ShopCategoryGlyph icon={c.icon} size={18} color={c.color} />
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c.label.split(' ')[0]}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* Drawn once there are shops to place, so the map's code is never part of the first download. */}
+      {active && view.shown.length > 0 ? (
+        <LazyAccraShopsMap
+          shops={view.shown}
+          selectedCategory={view.categoryId}
+          highlightedId={view.selectedShopId}
+          onShopTap={(s) => openMenu(s)}
+        />
+      ) : null}
+      <View style={styles.tiles}>
+        <View style={styles.tile}>
+          <OpsStatCard
+            light
+            label={category.label}
+            value={String(view.shown.length)}
+            icon={categoryIcon(category.id)}
+            accent={category.color}
+            caption={`${open} open now`}
+            testID="shops-stat-category"
+          />
+        </View>
+        <View style={styles.tile}>
+          <OpsStatCard
+            light
+            label="All listed"
+            value={String(view.shops.length)}
+            icon="storefront"
+            accent={ZomiColors.brandBlue}
+            testID="shops-stat-all"
+          />
+        </View>
+      </View>
+      <View style={styles.search}>
+        <ZomiIcon name="search" size={20} color={ZomiColors.textSecondary} />
+        <TextInput
+          ref={searchField}
+          value={query}
+          onChangeText={(t) => {
+            setQuery(t);
+            actions.searchChanged(t);
+          }}
+          placeholder="Search shops, products, or medicines…"
+          placeholderTextColor={ZomiColors.textSecondary}
+          style={styles.searchInput}
+          returnKeyType="search"
+          accessibilityLabel="Search shops, products, or medicines"
+          testID="shops-search"
+        />
+        {view.searchBusy ? <ActivityIndicator size="small" color={ZomiColors.brandBlue} testID="shops-search-busy" /> : null}
+      </View>
+      {view.loading ? (
+        <ActivityIndicator size="large" color={ZomiColors.brandBlue} style={styles.loading} testID="shops-loading" />
+      ) : view.error ? (
+        <ZomiErrorPanel
+          title={ApiClient.errorTitleForMessage(view.error)}
+          message={view.error}
+          actionLabel="Try again"
+          onAction={() => void actions.load()}
+        />
+      ) : view.shown.length === 0 ? (
+        <View style={styles.empty} testID="shops-empty">
+          <ShopCategoryGlyph icon={category.icon} size={56} color={withOpacity(category.color, 0.5)} />
+          <Text style={styles.emptyTitle}>{view.emptyTitle}</Text>
+          <Text style={styles.emptyHint}>{view.emptyHint}</Text>
+        </View>
+      ) : (
+        <Suspense fallback={<ActivityIndicator size="large" color={ZomiColors.brandBlue} style={styles.loading} />}>
+          {/* Kept out of a hidden tab: drawn there, the cards kept the page busy under a live trip. */}
+          {active ? (
+            <ShopCardsChunk
+              shops={view.shown}
+              matches={view.matches}
+              seen={view.seen}
+              categoryId={view.categoryId}
+              onOpen={(shop) => openMenu(shop)}
+              onShopPickup={onShopPickup}
+            />
+          ) : null}
+        </Suspense>
+      )}
+    </ScrollView>
+  );
+}
+
+function categoryIcon(id: string): ZomiIconName {
+  const icons: Record<string, ZomiIconName> = {
+    pharmacy: 'pharmacy',
+    health: 'health-shield',
+    food: 'knife-fork',
+    restaurant: 'covered-plate',
+    groceries: 'basket',
+    fashion: 'hanger',
+  };
+  return icons[id] ?? 'storefront';
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 16, paddingBottom: 32 },
+  welcome: { paddingHorizontal: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 14 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: ZomiColors.trackFill,
+  },
+  chipText: { fontSize: 13, fontWeight: '700', color: ZomiColors.textSecondary },
+  chipTextSelected: { color: ZomiColors.text },
+  tiles: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: 12 },
+  tile: { flex: 1, minWidth: 0 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: ZomiColors.border,
+    backgroundColor: ZomiColors.fieldFill,
+  },
+  searchInput: { flex: 1, minWidth: 0, fontSize: 15, color: ZomiColors.text, paddingVertical: 10 },
+  loading: { marginTop: 32 },
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 8 },
+  emptyTitle: { fontSize: 16, fontWeight: '800', color: ZomiColors.text, textAlign: 'center' },
+  emptyHint: { fontSize: 13, color: ZomiColors.textSecondary, textAlign: 'center' },
+});

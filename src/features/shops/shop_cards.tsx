@@ -1,0 +1,236 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppServices } from '@/core/app_services';
+import { showVendorMapPicker } from '@/core/external_map_pickers';
+import type { LocationPoint } from '@/models/location_point';
+import type { Product } from '@/models/product';
+import type { Vendor } from '@/models/vendor';
+import { formatCedis } from '@/shared/formatting';
+import { ShopCategory } from '@/shared/shop_categories';
+import { ShopStoryViews } from '@/shared/shop_story_views';
+import { useMountedRef } from '@/shared/use_mounted_ref';
+import { callVendorPhone, formatVendorPhone } from '@/shared/vendor_contact';
+import { resolveVendorPickup } from '@/shared/vendor_pickup';
+import { useSnack } from '@/shared/widgets/snack_host';
+import { VendorPromoBadgeRow } from '@/shared/widgets/vendor_promo_badge';
+import { VendorShopAvatar, vendorCategory } from '@/shared/widgets/vendor_shop_avatar';
+import { VendorStoryRing } from '@/shared/widgets/vendor_story_ring';
+import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
+import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
+import { useOpenShopChat } from './use_open_shop_chat';
+
+const PIN_FAILED = 'Could not pin this shop — open Maps or try again';
+
+/**
+ * The shops tab's list: a header with the count, then one card per shop with its story ring or
+ * avatar, promotion, contact and the matches of the medicine search. It arrives with the menus,
+ * which share its pieces, after the tab itself has shown.
+ */
+export function ShopCards({
+  shops,
+  matches,
+  seen,
+  categoryId,
+  onOpen,
+  onShopPickup,
+}: {
+  shops: readonly Vendor[];
+  matches: ReadonlyMap<string, readonly Product[]>;
+  seen: ReadonlyMap<string, number>;
+  categoryId: string;
+  onOpen: (shop: Vendor) => void;
+  onShopPickup: (point: LocationPoint) => void;
+}) {
+  const { placesService } = useAppServices();
+  const snack = useSnack();
+  const openChat = useOpenShopChat();
+  const shown = useMountedRef();
+  const [pinning, setPinning] = useState<string | null>(null);
+  const label = (ShopCategory.byId(categoryId) ?? ShopCategory.all).label;
+
+  const sendFrom = async (shop: Vendor) => {
+    if (pinning) return;
+    setPinning(shop.id);
+    try {
+      const point = await resolveVendorPickup(shop, placesService);
+      if (!shown.current) return;
+      if (point) onShopPickup(point);
+      else snack.show(PIN_FAILED, 4000);
+    } finally {
+      if (shown.current) setPinning(null);
+    }
+  };
+
+  return (
+    <>
+      <View style={styles.header}>
+        <Text style={styles.headerLeft}>NEAR YOU</Text>
+        <Text style={styles.headerRight} testID="shops-count">
+          {shops.length} {label.toLowerCase()}
+        </Text>
+      </View>
+      {shops.map((shop) => (
+        <ShopCard
+          key={shop.id}
+          shop={shop}
+          categoryId={categoryId}
+          ringLit={ShopStoryViews.showStoryRing(shop, seen)}
+          matches={matches.get(shop.id)}
+          pinning={pinning === shop.id}
+          onOpen={() => onOpen(shop)}
+          onSend={() => void sendFrom(shop)}
+          onChat={() => void openChat(shop)}
+        />
+      ))}
+    </>
+  );
+}
+
+function ShopCard({
+  shop,
+  categoryId,
+  ringLit,
+  matches,
+  pinning,
+  onOpen,
+  onSend,
+  onChat,
+}: {
+  shop: Vendor;
+  categoryId: string;
+  ringLit: boolean;
+  matches: readonly Product[] | undefined;
+  pinning: boolean;
+  onOpen: () => void;
+  onSend: () => void;
+  onChat: () => void;
+}) {
+  const cat = vendorCategory(shop, ShopCategory.byId(shop.shopCategory) ? null : categoryId);
+  const closed = shop.shopOpenStatus === 'closed';
+  const phone = (shop.phone ?? '').trim();
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${shop.name}`}
+      style={[
+        styles.card,
+        { backgroundColor: withOpacity(cat.color, 0.06), borderColor: withOpacity(cat.color, closed ? 0.15 : 0.35) },
+        closed && styles.closed,
+      ]}
+      testID={`shop-${shop.id}`}
+    >
+      <View style={styles.cardTop}>
+        {shop.hasActiveStory ? (
+          <VendorStoryRing vendor={shop} hasUnseenStory={ringLit} size={56} onTap={onOpen} />
+        ) : (
+          <VendorShopAvatar vendor={shop} size={56} category={cat.id} />
+        )}
+        <View style={styles.cardText}>
+          <Text style={styles.name} numberOfLines={2}>
+            {shop.name}
+          </Text>
+          <VendorPromoBadgeRow promo={shop.promo} compact />
+          <View style={[styles.catChip, { backgroundColor: withOpacity(cat.color, 0.14) }]}>
+            <Text style={[styles.catChipText, { color: ZomiColors.text }]}>{cat.label}</Text>
+          </View>
+          {shop.address ? (
+            <Text style={styles.sub} numberOfLines={2}>
+              {shop.address}
+            </Text>
+          ) : null}
+          {phone ? <Text style={styles.sub}>{formatVendorPhone(phone)}</Text> : null}
+          {matches && matches.length > 0 ? (
+            <View style={styles.matches}>
+              {matches.slice(0, 3).map((p) => (
+                <View key={p.id} style={styles.match}>
+                  <Text style={styles.matchText} numberOfLines={1}>
+                    {p.name} · {formatCedis(p.price)}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </View>
+        <ZomiIcon name="chevron-right" size={22} color={ZomiColors.textSecondary} />
+      </View>
+      <View style={styles.actions}>
+        <CardAction label="Order" icon="storefront" onPress={onOpen} testID={`shop-order-${shop.id}`} />
+        <CardAction
+          label="Send"
+          icon="delivery"
+          onPress={onSend}
+          busy={pinning}
+          accessibilityLabel={`Send a parcel from ${shop.name}`}
+          testID={`shop-send-${shop.id}`}
+        />
+        {phone ? (
+          <CardAction label="Call" icon="phone" onPress={() => void callVendorPhone(phone)} testID={`shop-call-${shop.id}`} />
+        ) : null}
+        <CardAction label="Chat" icon="chat" onPress={onChat} testID={`shop-chat-${shop.id}`} />
+        <CardAction label="Maps" icon="map" onPress={() => void showVendorMapPicker(shop)} testID={`shop-maps-${shop.id}`} />
+      </View>
+    </Pressable>
+  );
+}
+
+function CardAction({
+  label,
+  icon,
+  onPress,
+  busy = false,
+  accessibilityLabel,
+  testID,
+}: {
+  label: string;
+  icon: ZomiIconName;
+  onPress: () => void;
+  busy?: boolean;
+  accessibilityLabel?: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={4}
+      style={styles.action}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={ZomiColors.brandBlue} />
+      ) : (
+        <ZomiIcon name={icon} size={16} color={ZomiColors.brandBlue} />
+      )}
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, marginTop: 18, marginBottom: 8 },
+  headerLeft: { fontSize: 12, fontWeight: '800', letterSpacing: 1, color: ZomiColors.textSecondary },
+  headerRight: { fontSize: 12, fontWeight: '700', color: ZomiColors.textSecondary },
+  card: { marginHorizontal: 16, marginBottom: 10, padding: 12, borderRadius: 16, borderWidth: 1 },
+  closed: { opacity: 0.72 },
+  cardTop: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  cardText: { flex: 1, minWidth: 0, gap: 4 },
+  name: { fontSize: 15, fontWeight: '800', color: ZomiColors.text },
+  catChip: { alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8 },
+  catChipText: { fontSize: 11, fontWeight: '700' },
+  sub: { fontSize: 12, color: ZomiColors.textSecondary },
+  matches: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
+  match: {
+    maxWidth: '100%',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    backgroundColor: withOpacity(ZomiColors.brandBlue, 0.1),
+  },
+  matchText: { fontSize: 11, fontWeight: '700', color: ZomiColors.brandBlue },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 10 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 36, paddingHorizontal: 8, borderRadius: 10 },
+  actionText: { fontSize: 13, fontWeight: '800', color: ZomiColors.brandBlue },
+});

@@ -1,0 +1,119 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAppServices } from '@/core/app_services';
+import { ScreenStore } from '@/core/screen_store';
+import type { Json } from '@/models/json_read';
+import type { ShopMessage } from '@/models/shop_message';
+import { OrdersRepository } from '@/features/orders/orders_repository';
+import { ShopStoryViews } from '@/shared/shop_story_views';
+import type { Vendor } from '@/models/vendor';
+import { SEARCH_DEBOUNCE_MS, SEARCH_MIN_CHARS, initialShopsTabState, shopsTabReducer, type ShopsTabState } from './shops_tab_state';
+
+export type ShopsTabStore = ScreenStore<ShopsTabState, Parameters<typeof shopsTabReducer>[1]>;
+
+export interface ShopsTabActions {
+  load(): Promise<void>;
+  selectCategory(id: string): void;
+  searchChanged(text: string): void;
+  storySeen(shop: Vendor): Promise<void>;
+  shopOpened(shop: Vendor): void;
+}
+
+/**
+ * The shops tab's wiring: loads, the medicine search with its pause, and the two socket lists it
+ * listens on (promotions patch the list; shop messages from others raise the unread counts).
+ */
+export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions } {
+  const services = useAppServices();
+  const [store] = useState<ShopsTabStore>(() => new ScreenStore(shopsTabReducer, initialShopsTabState));
+  const alive = useRef(true);
+  const loadSeq = useRef(0);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const deps = useRef(services);
+  deps.current = services;
+
+  const actions = useMemo<ShopsTabActions>(() => {
+    const region = () => deps.current.session.user?.region || null;
+    const categoryFilter = () => (store.state.categoryId === 'all' ? null : store.state.categoryId);
+
+    const runSearch = async (query: string) => {
+      store.dispatch({ type: 'searchStarted' });
+      try {
+        const hits = await deps.current.ordersRepository.searchPharmaciesByDrug(categoryFilter(), query, region());
+        if (alive.current) store.dispatch({ type: 'searchAnswered', query, hits });
+      } catch {
+        // A failed search says nothing: the spinner stops and the earlier hits stay.
+        if (alive.current) store.dispatch({ type: 'searchFailed' });
+      }
+    };
+
+    const load = async () => {
+      const seq = ++loadSeq.current;
+      const category = store.state.categoryId;
+      store.dispatch({ type: 'loadStarted', seq });
+      try {
+        const shops = await deps.current.ordersRepository.fetchVendors(region(), categoryFilter());
+        if (alive.current) store.dispatch({ type: 'loadSucceeded', seq, category, shops });
+      } catch (error) {
+        if (alive.current) store.dispatch({ type: 'loadFailed', seq, category, message: OrdersRepository.errorMessage(error) });
+      }
+    };
+
+    return {
+      load,
+      selectCategory(id) {
+        if (id === store.state.categoryId) return;
+        store.dispatch({ type: 'categoryChosen', id });
+        void load();
+        const q = store.state.query.trim();
+        if (q.length >= SEARCH_MIN_CHARS) {
+          if (debounce.current) clearTimeout(debounce.current);
+          void runSearch(q);
+        }
+      },
+      searchChanged(text) {
+        store.dispatch({ type: 'queryChanged', text });
+        if (debounce.current) clearTimeout(debounce.current);
+        debounce.current = null;
+        const q = text.trim();
+        if (q.length >= SEARCH_MIN_CHARS) {
+          debounce.current = setTimeout(() => {
+            debounce.current = null;
+            void runSearch(q);
+          }, SEARCH_DEBOUNCE_MS);
+        }
+      },
+      async storySeen(shop) {
+        await ShopStoryViews.markSeen(shop);
+        if (alive.current && shop.shopStoryPostedAt) {
+          store.dispatch({ type: 'storySeen', shopId: shop.id, postedAt: Math.trunc(shop.shopStoryPostedAt.getTime()) });
+        }
+      },
+      shopOpened(shop) {
+        store.dispatch({ type: 'shopOpened', id: shop.id });
+      },
+    };
+  }, [store]);
+
+  useEffect(() => {
+    alive.current = true;
+    const { socket, shopChatUnread, session } = deps.current;
+    const onPromo = (payload: Json) => store.dispatch({ type: 'promoChanged', payload });
+    const onShopMessage = (conversationId: string, message: ShopMessage) => {
+      if (!message.isMine && session.user) shopChatUnread.increment(conversationId);
+    };
+    socket.addVendorPromoListener(onPromo);
+    socket.addShopMessageListener(onShopMessage);
+    void ShopStoryViews.loadSeenPostedAt().then((seen) => {
+      if (alive.current) store.dispatch({ type: 'seenLoaded', seen });
+    });
+    void actions.load();
+    return () => {
+      alive.current = false;
+      if (debounce.current) clearTimeout(debounce.current);
+      socket.removeVendorPromoListener(onPromo);
+      socket.removeShopMessageListener(onShopMessage);
+    };
+  }, [store, actions]);
+
+  return { store, actions };
+}
