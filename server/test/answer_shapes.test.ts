@@ -12,6 +12,9 @@ import { followRider } from '../src/riders/positions';
 import { riderDocumentsJson } from '../src/riders/rider_documents';
 import { pendingRiders, riderProfile } from '../src/riders/rider_review';
 import { listVendors } from '../src/vendors/store_accounts';
+import { shopPromoOf } from '../src/vendors/shop_promo';
+import { vendorDashboard } from '../src/vendors/vendor_dashboard';
+import { ownProducts } from '../src/vendors/vendor_products';
 import { chargeTripCommission } from '../src/wallet/commission';
 import { listZones, zoneJson } from '../src/zones/zones';
 import { menuOf, searchStockedProducts, shopsJson } from '../src/shops/catalogue';
@@ -58,6 +61,11 @@ describe('declared answers', () => {
     const ticket = await call('demo-rider', 'POST', '/api/support/tickets', { subject: 'Payout', description: 'Where is my payout?' });
     await call('demo-admin', 'POST', `/api/support/tickets/${ticket.body.ticket.id}/messages`, { body: 'Looking into it.' });
     ticketId = ticket.body.ticket.id;
+    await call('demo-vendor', 'PATCH', '/api/vendor/shop-promo', {
+      shop_open_status: 'busy',
+      shop_discount_percent: 10,
+      shop_story_image: 'https://images.zomira.test/stories/shapes.jpg',
+    });
   });
   afterAll(() => server.close());
 
@@ -104,6 +112,10 @@ describe('declared answers', () => {
       '/api/maps/directions?origin_lat=5.6215&origin_lng=-0.1735&dest_lat=5.5562&dest_lng=-0.1818',
       () => directions({ originLat: 5.6215, originLng: -0.1735, destLat: 5.5562, destLng: -0.1818 }),
     ],
+    ['demo-vendor', '/api/vendor/dashboard', (db) => vendorDashboard(db, 'demo-vendor')],
+    ['demo-vendor', '/api/vendor/products?q=br&limit=5', (db) => ownProducts(db, 'demo-vendor', { q: 'br', limit: 5, offset: 0 })],
+    ['demo-vendor', '/api/vendor/products', (db) => ownProducts(db, 'demo-vendor', { q: '', limit: 200, offset: 0 })],
+    ['demo-vendor', '/api/vendor/shop-promo', () => shopPromoOf(server.ctx, 'demo-vendor')],
   ])('%s GET %s answers all that its rules built', async (who, url, built) => {
     const res = await call(who === 'guest' ? null : who, 'GET', url);
     expect(res.status).toBe(200);
@@ -153,6 +165,13 @@ describe('declared answers', () => {
         expect.objectContaining({ plate_number: 'GR 55-24', assigned_rider_name: expect.any(String), year: 2021 }),
       ]),
     );
+  });
+
+  it("the shop's dashboard has its customers' orders and its menu items to show", async () => {
+    const dashboard = (await call('demo-vendor', 'GET', '/api/vendor/dashboard')).body;
+    expect(dashboard.recentOrders.length).toBeGreaterThan(0);
+    expect(dashboard.recentOrders[0]).toHaveProperty('items');
+    expect((await call('demo-vendor', 'GET', '/api/vendor/products')).body.length).toBeGreaterThan(0);
   });
 
   it('the seeded rider profile has trips, ratings and commission to show', async () => {

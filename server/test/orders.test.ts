@@ -2,6 +2,8 @@ import { io as connect, type Socket } from 'socket.io-client';
 import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { runDispatchTick } from '../src/orders/dispatch';
+import { changeStatus } from '../src/orders/order_actions';
+import { loadOrder } from '../src/orders/order_view';
 import { apiAs, courierOrderBody, EAST_LEGON, LABONE, OSU, retireOpenTrips } from './api';
 import { inUserRoom, testServer } from './helpers';
 import { until } from '../../src/test_support/until';
@@ -200,6 +202,69 @@ describe('shop orders', () => {
     expect(ready.body.delivery_code).toBeUndefined();
     expect((await call(RIDER, 'GET', `/api/rider/incoming-offer/${id}`)).status).toBe(200);
   });
+
+  async function pendingShopOrder(): Promise<string> {
+    const [a] = await products();
+    const created = await call(CUSTOMER, 'POST', '/api/orders', await shopBody([{ id: a.id, quantity: 1, price: a.price }]));
+    expect(created.status).toBe(201);
+    return created.body.id;
+  }
+
+  it.each([
+    ['out of stock', ['cancelled'], 'cancelled', false],
+    ['prepare', ['preparing'], 'preparing', false],
+    ['confirm straight away', ['ready'], 'ready', true],
+    ['prepare, then dispatch', ['preparing', 'ready'], 'ready', true],
+  ])('lets the shop %s, offering the order to riders only once it is ready', async (_name, moves, last, offered) => {
+    const id = await pendingShopOrder();
+    for (const status of moves) {
+      const res = await call(SHOP, 'PATCH', `/api/orders/${id}`, { status });
+      expect(res.status).toBe(200);
+      expect(res.body.status).toBe(status);
+    }
+    const seen = (await call(CUSTOMER, 'GET', '/api/orders')).body.find((o: { id: string }) => o.id === id);
+    expect(seen.status).toBe(last);
+    expect((await call(RIDER, 'GET', `/api/rider/incoming-offer/${id}`)).status).toBe(offered ? 200 : 404);
+  });
+
+  it.each([
+    ['another shop', 'shop-osu-chop-bar', 'ready'],
+    ['the customer', CUSTOMER, 'preparing'],
+    ['a rider', RIDER, 'ready'],
+  ])('refuses a move by %s and leaves the order pending', async (_name, who, status) => {
+    const id = await pendingShopOrder();
+    const res = await call(who, 'PATCH', `/api/orders/${id}`, { status });
+    expect([403, 404]).toContain(res.status);
+    const seen = (await call(CUSTOMER, 'GET', '/api/orders')).body.find((o: { id: string }) => o.id === id);
+    expect(seen.status).toBe('pending');
+  });
+
+  it("refuses the shop's move once the customer has cancelled", async () => {
+    const id = await pendingShopOrder();
+    expect((await call(CUSTOMER, 'PATCH', `/api/orders/${id}`, { status: 'cancelled' })).status).toBe(200);
+    const res = await call(SHOP, 'PATCH', `/api/orders/${id}`, { status: 'ready' });
+    expect(res.status).toBe(400);
+    expect((await call(RIDER, 'GET', `/api/rider/incoming-offer/${id}`)).status).toBe(404);
+  });
+
+  it.each(['ready', 'cancelled'])(
+    'answers a move to %s that another change overtook as a conflict, not as a taken ride',
+    async (status) => {
+      const id = await pendingShopOrder();
+      const seenByShop = loadOrder(server.db, id)!;
+      // The customer cancels between the shop reading the order and writing its move.
+      expect((await call(CUSTOMER, 'PATCH', `/api/orders/${id}`, { status: 'cancelled' })).status).toBe(200);
+      const shop = { id: SHOP, role: 'vendor' as const, status: 'active' };
+      let failure: unknown = null;
+      try {
+        changeStatus(server.ctx, seenByShop, shop, status);
+      } catch (err) {
+        failure = err;
+      }
+      expect(failure).toMatchObject({ statusCode: 409, extra: { code: 'ORDER_CHANGED' } });
+      expect(loadOrder(server.db, id)!.status).toBe('cancelled');
+    },
+  );
 });
 
 describe('taking and driving a job', () => {

@@ -59,6 +59,14 @@ function requireAssignedRider(order: OrderWithPeople, caller: Caller): void {
 
 export const isPaymentReady = (o: OrderWithPeople) => o.payment_status === 'paid' || SETTLED_ACKS.includes(o.customer_payment_ack ?? '');
 
+/**
+ * Another change reached the order between reading it and writing the move. A conflict, with a
+ * code of its own, so the apps say the order changed rather than that another rider took it.
+ */
+function orderChanged(): HttpError {
+  return new HttpError(409, 'This order changed meanwhile. Refresh and try again.', { code: 'ORDER_CHANGED' });
+}
+
 function reload(ctx: ServerContext, id: string): OrderWithPeople {
   return requireOrder(ctx, id);
 }
@@ -126,7 +134,7 @@ export function changeStatus(ctx: ServerContext, order: OrderWithPeople, caller:
     if (r.changes > 0 && next === 'ready') openOffer(ctx, order.id);
     return r.changes > 0;
   })();
-  if (!moved) throw new HttpError(400, 'The order changed meanwhile; refresh and try again.');
+  if (!moved) throw orderChanged();
   emitOrderUpdated(ctx, order.id);
   if (next === 'ready') emitRideIncoming(ctx, order.id);
   return reload(ctx, order.id);
@@ -428,7 +436,7 @@ export function cancelOrder(
            expires_at = NULL WHERE id = ? AND status = ?`,
       )
       .run(stamp, stamp, reason, caller.id, order.id, order.status);
-    if (r.changes === 0) throw new HttpError(400, 'The order changed meanwhile; refresh and try again.');
+    if (r.changes === 0) throw orderChanged();
     // Money the platform holds goes back to the customer's wallet, however it was paid.
     if (paidToPlatform(order)) {
       const change = creditUser(ctx.db, order.customer_id, order.total, 'order_refund', { type: 'order', id: order.id });

@@ -10,7 +10,7 @@ import { mapsRoutes } from './maps';
 import { orderRoutes } from './orders';
 import { shopChatRoutes } from './shop_chat';
 import { shopCatalogueRoutes } from './shop_catalogue';
-import { shopRoutes } from './shops';
+import { vendorConsoleRoutes } from './vendor_console';
 import { supportRoutes } from './support';
 import { walletRoutes } from './wallet';
 import { riderCommissionRoutes } from './rider_commission';
@@ -35,7 +35,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   deliveryRoutes,
   orderRoutes,
   shopCatalogueRoutes,
-  shopRoutes,
+  vendorConsoleRoutes,
   shopChatRoutes,
   supportRoutes,
   mapsRoutes,

@@ -346,7 +346,10 @@ export class OrdersRepository {
     if (isTransportError(error) && error.response?.status === 409) {
       // A booking refused for the trip already under way says so in its own words.
       const body = error.response.data;
-      if (isJsonObject(body) && body.code === 'ACTIVE_TRIP' && typeof body.message === 'string') return body.message;
+      // So does a move that another change overtook: nobody took a ride there.
+      if (isJsonObject(body) && (body.code === 'ACTIVE_TRIP' || body.code === 'ORDER_CHANGED') && typeof body.message === 'string') {
+        return body.message;
+      }
       return TAKEN_MESSAGE;
     }
     return repositoryErrorMessage(error, 'Order request failed', 'keep');

@@ -439,6 +439,10 @@ describe('OrdersRepository failure rules', () => {
       transportFailure(409, { code: 'ACTIVE_TRIP', message: 'Finish or cancel your current trip before booking another' }),
       'Finish or cancel your current trip before booking another',
     ],
+    [
+      transportFailure(409, { code: 'ORDER_CHANGED', message: 'This order changed meanwhile. Refresh and try again.' }),
+      'This order changed meanwhile. Refresh and try again.',
+    ],
     [transportFailure(409, { code: 'OTHER', message: 'Something else' }), 'This ride was already taken by another rider.'],
     [transportFailure(500, {}), 'Server error — pull to refresh or try again.'],
     [transportFailure(400, { message: 'Choose a drop-off address.' }), 'Choose a drop-off address.'],

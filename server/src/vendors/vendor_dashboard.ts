@@ -1,0 +1,59 @@
+import type { Db } from '../db/database';
+import { answer, integer, listOf, number } from '../http/schemas';
+import { ORDER_ANSWER } from '../orders/order_answers';
+import { ORDER_SELECT, orderJson, type OrderWithPeople } from '../orders/order_view';
+import type { ProductRow } from '../shops/shop_view';
+import { stockCount } from '../shops/shop_view';
+import { fromPesewas } from '../wallet/money';
+
+const RECENT_ORDERS = 30;
+const REVENUE_DAYS = 7;
+
+export const DASHBOARD_ANSWER = answer({
+  stats: answer({
+    active_orders: integer,
+    in_stock: integer,
+    out_of_stock: integer,
+    pending_approval: integer,
+    revenue_7d: number,
+  }),
+  recentOrders: listOf(ORDER_ANSWER),
+});
+
+/** An item customers cannot buy now: switched off, or its written stock run out. */
+const outOfStock = (p: ProductRow) => p.is_available !== 1 || (stockCount(p.description) ?? 1) < 1;
+
+/**
+ * The shop console's counters and its latest orders: the customers' orders of the shop and the
+ * parcels the shop sent itself, newest first, each as the shop may see it.
+ */
+export function vendorDashboard(db: Db, vendorId: string, now = Date.now()): Record<string, unknown> {
+  const products = db.prepare('SELECT * FROM products WHERE vendor_id = ?').all(vendorId) as ProductRow[];
+  const empty = products.filter(outOfStock).length;
+  const { n: active } = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM orders WHERE vendor_id = ?
+         AND status IN ('pending','preparing','ready','picked_up','arrived')`,
+    )
+    .get(vendorId) as { n: number };
+  const since = new Date(now - REVENUE_DAYS * 24 * 3600 * 1000).toISOString();
+  const { r: revenue } = db
+    .prepare(
+      `SELECT COALESCE(SUM(items_subtotal_pesewas), 0) AS r FROM orders
+       WHERE vendor_id = ? AND status = 'delivered' AND delivered_at >= ?`,
+    )
+    .get(vendorId, since) as { r: number };
+  const recent = db
+    .prepare(`${ORDER_SELECT} WHERE o.vendor_id = ? OR o.customer_id = ? ORDER BY o.created_at DESC LIMIT ${RECENT_ORDERS}`)
+    .all(vendorId, vendorId) as OrderWithPeople[];
+  return {
+    stats: {
+      active_orders: active,
+      in_stock: products.length - empty,
+      out_of_stock: empty,
+      pending_approval: products.filter((p) => p.is_approved === 0).length,
+      revenue_7d: fromPesewas(revenue),
+    },
+    recentOrders: recent.map((o) => orderJson(o, o.customer_id === vendorId ? 'customer' : 'vendor')),
+  };
+}

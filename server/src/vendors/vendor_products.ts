@@ -1,0 +1,133 @@
+import { randomUUID } from 'node:crypto';
+import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import { likePattern } from '../shops/catalogue';
+import { HttpError } from '../http/errors';
+import type { UserRow } from '../http/users';
+import { emitProductUpdated } from '../realtime/events';
+import { productJson, type ProductRow } from '../shops/shop_view';
+import { toPesewas } from '../wallet/money';
+import { safeImageRef } from './image_refs';
+
+/**
+ * A shop's own menu: its pages, and the items it adds, edits and removes. What customers see is
+ * what the back-office approved, so a new item and a shop's edit of an item's content wait for
+ * approval, and customers hear of a change only to an item they could see.
+ */
+
+export const MAX_PAGE = 200;
+
+export interface ProductChange {
+  name?: string;
+  description?: string;
+  price?: number;
+  category?: string;
+  image_url?: string | null;
+  is_available?: boolean;
+}
+
+export const PRODUCT_CHANGE_PROPERTIES = {
+  name: { type: 'string', maxLength: 120 },
+  description: { type: 'string', maxLength: 2000 },
+  price: { type: 'number', minimum: 0, maximum: 100000 },
+  category: { type: 'string', maxLength: 120 },
+  image_url: { type: ['string', 'null'], maxLength: 2048 },
+  is_available: { type: 'boolean' },
+} as const;
+
+/** One page of the shop's own items by name, all of them whatever their approval, optionally matching a text. */
+export function ownProducts(db: Db, vendorId: string, page: { q: string; limit: number; offset: number }): Record<string, unknown>[] {
+  const limit = Math.min(MAX_PAGE, Math.max(1, page.limit));
+  const offset = Math.max(0, page.offset);
+  const rows = page.q
+    ? (db
+        .prepare(
+          `SELECT * FROM products WHERE vendor_id = ?
+             AND (lower(name) LIKE ? ESCAPE '\\' OR lower(coalesce(category, '')) LIKE ? ESCAPE '\\')
+           ORDER BY name LIMIT ? OFFSET ?`,
+        )
+        .all(vendorId, likePattern(page.q), likePattern(page.q), limit, offset) as ProductRow[])
+    : (db
+        .prepare('SELECT * FROM products WHERE vendor_id = ? ORDER BY name LIMIT ? OFFSET ?')
+        .all(vendorId, limit, offset) as ProductRow[]);
+  return rows.map(productJson);
+}
+
+function productFor(db: Db, id: string): ProductRow {
+  const p = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+  if (!p) throw new HttpError(404, 'Product not found');
+  return p;
+}
+
+/** The shop itself or an admin may change an item; nobody else learns it exists. */
+function ownedProduct(db: Db, id: string, user: UserRow): ProductRow {
+  const p = productFor(db, id);
+  if (user.role === 'admin') return p;
+  if (user.role !== 'vendor' || p.vendor_id !== user.id) throw new HttpError(404, 'Product not found');
+  return p;
+}
+
+function changeForCustomers(p: ProductRow): Record<string, unknown> {
+  // An item that is no longer approved must stop being added to carts straight away.
+  return { ...productJson(p), is_available: p.is_available === 1 && p.is_approved === 1 };
+}
+
+export function createProduct(db: Db, vendorId: string, b: ProductChange): Record<string, unknown> {
+  const name = (b.name ?? '').trim();
+  if (!name) throw new HttpError(400, 'Give the item a name.');
+  const id = randomUUID();
+  const stamp = new Date().toISOString();
+  db.prepare(
+    `INSERT INTO products (id, vendor_id, name, description, price_pesewas, category, image_url, is_available, is_approved, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  ).run(
+    id,
+    vendorId,
+    name,
+    (b.description ?? '').trim(),
+    toPesewas(b.price ?? 0),
+    (b.category ?? '').trim() || null,
+    safeImageRef(b.image_url),
+    b.is_available === false ? 0 : 1,
+    stamp,
+    stamp,
+  );
+  return productJson(productFor(db, id));
+}
+
+export function updateProduct(ctx: ServerContext, user: UserRow, id: string, b: ProductChange): Record<string, unknown> {
+  const { db } = ctx;
+  const before = ownedProduct(db, id, user);
+  const next = { ...before };
+  if (b.name !== undefined) {
+    if (!b.name.trim()) throw new HttpError(400, 'Give the item a name.');
+    next.name = b.name.trim();
+  }
+  if (b.description !== undefined) next.description = b.description.trim();
+  if (b.price !== undefined) next.price_pesewas = toPesewas(b.price);
+  if (b.category !== undefined) next.category = b.category.trim() || null;
+  if (b.image_url !== undefined && b.image_url !== null && b.image_url.trim()) next.image_url = safeImageRef(b.image_url);
+  if (b.is_available !== undefined) next.is_available = b.is_available ? 1 : 0;
+  const contentChanged =
+    next.name !== before.name ||
+    next.description !== before.description ||
+    next.price_pesewas !== before.price_pesewas ||
+    next.category !== before.category ||
+    next.image_url !== before.image_url;
+  if (contentChanged && user.role === 'vendor') next.is_approved = 0;
+  next.updated_at = new Date().toISOString();
+  db.prepare(
+    `UPDATE products SET name = @name, description = @description, price_pesewas = @price_pesewas, category = @category,
+       image_url = @image_url, is_available = @is_available, is_approved = @is_approved, updated_at = @updated_at
+     WHERE id = @id`,
+  ).run(next);
+  const saved = productFor(db, before.id);
+  if (before.is_approved === 1) emitProductUpdated(ctx, saved.vendor_id, changeForCustomers(saved));
+  return productJson(saved);
+}
+
+export function deleteProduct(ctx: ServerContext, user: UserRow, id: string): void {
+  const p = ownedProduct(ctx.db, id, user);
+  ctx.db.prepare('DELETE FROM products WHERE id = ?').run(p.id);
+  if (p.is_approved === 1) emitProductUpdated(ctx, p.vendor_id, { ...productJson(p), is_available: false });
+}
