@@ -162,15 +162,17 @@ function BookingForm({ controller }: { controller: CustomerHomeController }) {
           }
         />
       </View>
-      <View style={styles.gap14}>
-        <RideServicePicker
-          selected={f.vendorMode ? 'package' : f.service}
-          onChanged={controller.chooseService}
-          minFees={minFees}
-          recommended={f.recommended}
-          showPopularHint={f.popular}
-        />
-      </View>
+      {f.vendorMode ? null : (
+        <View style={styles.gap14}>
+          <RideServicePicker
+            selected={f.service}
+            onChanged={controller.chooseService}
+            minFees={minFees}
+            recommended={f.recommended}
+            showPopularHint={f.popular}
+          />
+        </View>
+      )}
       <View style={styles.gap12Both}>
         {ride ? (
           <PassengerCountStepper value={f.passengers} max={PASSENGER_LIMITS[f.service]} onChanged={controller.setPassengers} />

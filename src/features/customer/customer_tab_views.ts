@@ -8,3 +8,9 @@ export { CustomerWalletSheet } from '../wallet/customer_wallet_sheet';
 // The header's avatar too: it shares the picture code with the account tab, and shows only to a
 // signed-in customer, who fetches this file anyway.
 export { UserAvatar } from '@/shared/widgets/user_avatar';
+// The account pieces the shop console's Store tab shares with the account tab.
+export { DeleteAccountButton } from '@/shared/widgets/delete_account_button';
+export { ProfileLegalSection } from '@/shared/widgets/legal_links';
+export { ProfileAvatarUpload } from '@/shared/widgets/profile_avatar_upload';
+export { ProfileCoverUpload } from '@/shared/widgets/profile_cover_upload';
+export { HelpSupportTile } from '../support/help_support_tile';

@@ -113,7 +113,8 @@ export function RideHubWelcome({
           {storeMode ? 'Book a bike courier for shop-to-door deliveries.' : look.caption}
         </Text>
       </View>
-      <RideModeStrip recommended={recommended} highlight={showPopularHint && !storeMode} />
+      {/* A store sends parcels only: it has no ride to choose. */}
+      {storeMode ? null : <RideModeStrip recommended={recommended} highlight={showPopularHint} />}
     </View>
   );
 }

@@ -33,12 +33,14 @@ describe('RideHubWelcome', () => {
     expect(screen.getByTestId('hub-caption').props.children).toBe(caption);
   });
 
-  it('in store mode shows the store texts whatever the service, and marks nothing popular', () => {
+  it('in store mode shows the store texts whatever the service, and offers no ride to choose', () => {
     render(<RideHubWelcome {...base} service="okada" storeMode recommended="okada" showPopularHint />);
     expect(screen.getByText('STORE DISPATCH')).toBeTruthy();
     expect(screen.getByTestId('hub-title').props.children).toBe('Send packages\nfrom your shop');
     expect(screen.getByTestId('hub-caption').props.children).toBe('Book a bike courier for shop-to-door deliveries.');
     expect(screen.queryByText('Popular here')).toBeNull();
+    expect(screen.queryByTestId('hub-mode-okada')).toBeNull();
+    expect(screen.queryByTestId('hub-mode-keke')).toBeNull();
   });
 
   it.each([

@@ -1,0 +1,331 @@
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { shallowEqual, useObservable } from '@/core/observable';
+import type { AuthUser } from '@/models/auth_user';
+import type { Product } from '@/models/product';
+import { formatCedis } from '@/shared/formatting';
+import { ShopCategory } from '@/shared/shop_categories';
+import { AppNetworkImage } from '@/shared/widgets/app_network_image';
+import { OpsStatCard } from '@/shared/widgets/ops_stat_card';
+import { ZomiHeroHeader } from '@/shared/widgets/zomi_hero_header';
+import { withOpacity } from '@/shared/zomi_colors';
+import { menuSummary, showsLoadMore } from './vendor_console_state';
+import { EmptyCard, SectionTitle } from './vendor_console_parts';
+import { VendorIcon } from './vendor_icon';
+import { OrderMovementTile } from './vendor_orders_tab';
+import { VendorColors } from './vendor_theme';
+import type { VendorConsoleActions, VendorStore } from './use_vendor_console';
+
+// The Store tab's pictures and account entries come in the customer screens' download, where the
+// account tab has them: imported here directly, they would land in the common file every first
+// visit loads.
+const accountViews = () => import('../customer/customer_tab_views');
+const ProfileCoverUpload = lazy(() => accountViews().then((m) => ({ default: m.ProfileCoverUpload })));
+const ProfileAvatarUpload = lazy(() => accountViews().then((m) => ({ default: m.ProfileAvatarUpload })));
+const HelpSupportTile = lazy(() => accountViews().then((m) => ({ default: m.HelpSupportTile })));
+const ProfileLegalSection = lazy(() => accountViews().then((m) => ({ default: m.ProfileLegalSection })));
+const DeleteAccountButton = lazy(() => accountViews().then((m) => ({ default: m.DeleteAccountButton })));
+
+const OVERVIEW_ORDERS = 5;
+const STAT_ROW_HEIGHT = 100;
+
+/** The shop at a glance: its counters, the way to send a package and its latest orders. */
+export function VendorOverviewTab({ store, actions, user }: { store: VendorStore; actions: VendorConsoleActions; user: AuthUser | null }) {
+  const dashboard = useObservable(store, (s) => s.state.dashboard);
+  if (!dashboard) return null;
+  const { stats } = dashboard;
+  const first = dashboard.recentOrders.slice(0, OVERVIEW_ORDERS);
+  return (
+    <View testID="vendor-overview-tab">
+      <ZomiHeroHeader kicker="Vendor" title={user?.name ?? ''} height={120} testID="vendor-overview-hero" />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.statRow} contentContainerStyle={styles.statRowContent}>
+        <OpsStatCard
+          label="Active orders"
+          value={String(stats.activeOrders)}
+          icon="delivery"
+          accent={VendorColors.sky}
+          testID="vendor-stat-active"
+        />
+        <OpsStatCard
+          label="In stock"
+          value={String(stats.inStock)}
+          icon="check-circle"
+          accent={VendorColors.accent}
+          testID="vendor-stat-in-stock"
+        />
+        <OpsStatCard
+          label="Out of stock"
+          value={String(stats.outOfStock)}
+          icon="cancel-circle"
+          accent={VendorColors.amber}
+          testID="vendor-stat-out"
+        />
+        <OpsStatCard
+          label="7-day sales"
+          value={formatCedis(stats.revenue7d)}
+          icon="wallet"
+          accent={VendorColors.violet}
+          testID="vendor-stat-sales"
+        />
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => actions.chooseTab('send')}
+        testID="vendor-send-card"
+        style={({ pressed }) => [styles.sendCard, pressed && styles.pressed]}
+      >
+        <VendorIcon name="truck" size={28} color={VendorColors.accent} />
+        <View style={styles.grow}>
+          <Text style={styles.sendTitle}>Send a package</Text>
+          <Text style={styles.dim}>Book a rider from your shop to any address</Text>
+        </View>
+        <VendorIcon name="chevron-right" size={20} color={withOpacity(VendorColors.white, 0.5)} />
+      </Pressable>
+      <SectionTitle text="Stock movement" />
+      {first.length > 0 ? (
+        first.map((o) => <OrderMovementTile key={o.id} order={o} store={store} actions={actions} />)
+      ) : (
+        <EmptyCard text="No orders yet — sales will show here" testID="vendor-overview-empty" />
+      )}
+    </View>
+  );
+}
+
+/** The shop's own items: search, a summary, an availability switch per item, and the next page. */
+export function VendorMenuTab({ store, actions }: { store: VendorStore; actions: VendorConsoleActions }) {
+  const v = useObservable(
+    store,
+    (s) => ({
+      products: s.state.products,
+      loading: s.state.menuLoading,
+      search: s.state.menuSearch,
+      summary: menuSummary(s.state),
+      more: showsLoadMore(s.state),
+    }),
+    shallowEqual,
+  );
+  const searching = v.search.trim() !== '';
+  return (
+    <View testID="vendor-menu-tab">
+      <ZomiHeroHeader kicker="Your menu" title="Stock & prices" height={110} testID="vendor-menu-hero" />
+      <View style={styles.search}>
+        <VendorIcon name="search" size={20} color={withOpacity(VendorColors.white, 0.55)} />
+        <TextInput
+          value={v.search}
+          onChangeText={actions.menuSearchChanged}
+          placeholder="Search medicines (name, category…)"
+          placeholderTextColor={withOpacity(VendorColors.white, 0.4)}
+          style={styles.searchInput}
+          returnKeyType="search"
+          autoCorrect={false}
+          accessibilityLabel="Search medicines (name, category…)"
+          testID="vendor-menu-search"
+        />
+      </View>
+      <Text style={styles.summary} testID="vendor-menu-summary">
+        {v.summary}
+      </Text>
+      {v.loading ? (
+        <ActivityIndicator color={VendorColors.accent} style={styles.spinner} testID="vendor-menu-loading" />
+      ) : (
+        <>
+          {v.products.map((p) => (
+            <ProductTile key={p.id} product={p} store={store} actions={actions} />
+          ))}
+          {v.more ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void actions.loadMenuProducts({ append: true })}
+              testID="vendor-menu-more"
+              style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+            >
+              <Text style={styles.moreText}>Load more items</Text>
+            </Pressable>
+          ) : null}
+          {v.products.length === 0 ? (
+            <EmptyCard
+              text={searching ? 'No items match your search' : 'Tap “Add item” to upload a photo, price, and description'}
+              testID="vendor-menu-empty"
+            />
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+function ProductTile({ product, store, actions }: { product: Product; store: VendorStore; actions: VendorConsoleActions }) {
+  const changing = useObservable(store, (s) => s.state.stockChanging[product.id] === true);
+  return (
+    <View style={[styles.product, !product.isAvailable && styles.productOff]} testID={`vendor-product-${product.id}`}>
+      <View style={styles.picture}>
+        <AppNetworkImage url={product.imageUrl} width={56} height={56} semanticLabel={product.name} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.productName} numberOfLines={2}>
+          {product.name}
+        </Text>
+        <Text style={styles.productLine}>{`${product.category || 'Item'} · ${formatCedis(product.price)}`}</Text>
+        {product.isApproved ? null : <Text style={styles.pendingApproval}>Pending approval</Text>}
+      </View>
+      <Switch
+        value={product.isAvailable}
+        disabled={changing}
+        onValueChange={() => void actions.toggleStock(product)}
+        thumbColor={product.isAvailable ? VendorColors.accent : undefined}
+        {...WEB_SWITCH_ON}
+        trackColor={{ true: withOpacity(VendorColors.accent, 0.45), false: VendorColors.border }}
+        accessibilityLabel={`${product.name} in stock`}
+        testID={`vendor-product-stock-${product.id}`}
+      />
+    </View>
+  );
+}
+
+/**
+ * The browser's switch takes the colour of its thumb when on from a prop of its own; the phone's
+ * reads `thumbColor` and ignores it.
+ */
+const WEB_SWITCH_ON = { activeThumbColor: VendorColors.accent } as object;
+
+const STORE_CATEGORIES = ShopCategory.ordered().filter((c) => c.id !== 'all');
+
+/** The shop's pictures, its store type and the account's support, legal and delete entries. */
+export function VendorStoreTab({ store, actions, user }: { store: VendorStore; actions: VendorConsoleActions; user: AuthUser | null }) {
+  const message = useObservable(store, (s) => s.state.storeMessage);
+  if (!user) return null;
+  const selected = ShopCategory.normalizeVendorCategory(user.shopCategory);
+  return (
+    <View testID="vendor-store-tab">
+      <Suspense fallback={<View style={styles.coverWaiting} />}>
+        <ProfileCoverUpload user={user} height={140} />
+      </Suspense>
+      <Text style={styles.caption}>Shop cover — how customers see your store</Text>
+      <View style={styles.centred}>
+        <Suspense fallback={<View style={styles.avatarWaiting} />}>
+          <ProfileAvatarUpload user={user} radius={40} dark />
+        </Suspense>
+      </View>
+      <Text style={styles.caption}>Your profile photo</Text>
+      <ZomiHeroHeader kicker="Your store" title="Shop settings" height={110} testID="vendor-store-hero" />
+      <SectionTitle text="Store type (customer browse)" />
+      <View style={styles.chips}>
+        {STORE_CATEGORIES.map((c) => {
+          const on = c.id === selected;
+          return (
+            <Pressable
+              key={c.id}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              aria-selected={on}
+              onPress={() => void actions.saveStoreCategory(c.id)}
+              testID={`vendor-store-type-${c.id}`}
+              style={({ pressed }) => [
+                styles.chip,
+                on && { backgroundColor: withOpacity(c.color, 0.25), borderColor: c.color },
+                pressed && styles.pressed,
+              ]}
+            >
+              {on ? <VendorIcon name="check" size={14} color={c.color} /> : null}
+              <Text style={styles.chipText}>{c.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {message !== null ? (
+        <Text style={styles.storeMessage} testID="vendor-store-message">
+          {message}
+        </Text>
+      ) : null}
+      <Text style={styles.caption}>Use the Menu tab to add products with photos and prices.</Text>
+      <Suspense fallback={null}>
+        <View style={styles.account}>
+          <HelpSupportTile dark />
+          <ProfileLegalSection />
+          <View style={styles.centred}>
+            <DeleteAccountButton />
+          </View>
+        </View>
+      </Suspense>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  statRow: { height: STAT_ROW_HEIGHT, marginTop: 12, flexGrow: 0 },
+  statRowContent: { gap: 10, alignItems: 'stretch' },
+  sendCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: VendorColors.card,
+    borderWidth: 1,
+    borderColor: VendorColors.border,
+  },
+  grow: { flex: 1, minWidth: 0 },
+  sendTitle: { color: VendorColors.white, fontSize: 16, fontWeight: '800' },
+  dim: { color: withOpacity(VendorColors.white, 0.55), fontSize: 12, marginTop: 2 },
+  pressed: { opacity: 0.7 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: VendorColors.border,
+    backgroundColor: VendorColors.card,
+  },
+  searchInput: { flex: 1, minWidth: 0, color: VendorColors.white, fontSize: 15, paddingVertical: 12 },
+  summary: { color: withOpacity(VendorColors.white, 0.55), fontSize: 12, marginTop: 10, marginBottom: 10 },
+  spinner: { marginVertical: 24 },
+  product: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: VendorColors.card,
+    borderColor: VendorColors.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 10,
+    marginBottom: 8,
+  },
+  productOff: { borderColor: VendorColors.amber },
+  picture: { width: 56, height: 56, borderRadius: 10, overflow: 'hidden', backgroundColor: VendorColors.border },
+  productName: { color: VendorColors.white, fontSize: 14, fontWeight: '700' },
+  productLine: { color: withOpacity(VendorColors.white, 0.5), fontSize: 12, marginTop: 2 },
+  pendingApproval: { color: VendorColors.amberIcon, fontSize: 10, fontWeight: '800', marginTop: 3 },
+  more: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: VendorColors.moreBorder,
+    marginTop: 4,
+  },
+  moreText: { color: VendorColors.accent, fontSize: 14, fontWeight: '800' },
+  caption: { color: withOpacity(VendorColors.white, 0.45), fontSize: 11, textAlign: 'center', marginTop: 6, marginBottom: 10 },
+  centred: { alignItems: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: VendorColors.border,
+    backgroundColor: VendorColors.card,
+  },
+  chipText: { color: VendorColors.white, fontSize: 13, fontWeight: '700' },
+  storeMessage: { color: VendorColors.accent, fontSize: 12, marginTop: 10 },
+  account: { marginTop: 16, gap: 12 },
+  coverWaiting: { height: 140, borderRadius: 16, backgroundColor: VendorColors.card },
+  avatarWaiting: { width: 80, height: 80, borderRadius: 40, backgroundColor: VendorColors.card },
+});

@@ -1,0 +1,21 @@
+/** The shop console's dark palette; it carries the selected, live and warning states. */
+export const VendorColors = {
+  page: '#020617',
+  card: '#0F172A',
+  border: '#1E293B',
+  accent: '#9AE234',
+  onAccent: '#020617',
+  badge: '#EF4444',
+  live: '#82D91E',
+  onLive: '#022C22',
+  amber: '#F59E0B',
+  amberIcon: '#FBBF24',
+  sky: '#38BDF8',
+  brandBlue: '#1E60C2',
+  declineText: '#F87171',
+  declineBorder: '#7F1D1D',
+  plainSnack: '#1E293B',
+  moreBorder: '#334155',
+  violet: '#A855F7',
+  white: '#FFFFFF',
+} as const;
