@@ -2,6 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { checkScreenAtEverySize } from './screen_check';
 import { newCustomer, newRider, showsOffer, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
 
+/** A 2×2 PNG picture, the smallest a product photo can be. */
+const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGOY9cgEiBggFAAw5gbBW30+9gAAAABJRU5ErkJggg==';
+
 const ADMIN = { login: 'admin@zomira.test', password: 'admin-demo-1' };
 const byId = (page: Page, ...ids: string[]) => ids.map((id) => page.getByTestId(id));
 
@@ -199,6 +202,41 @@ test.describe('the shop console', () => {
     const menu = await request.get(`/api/products?vendor_id=${shop.id}`);
     expect((await menu.json()).find((p: { id: string }) => p.id === shop.productId).is_available).toBe(false);
     await page.screenshot({ path: 'test-results/screens/vendor-menu-out-of-stock.png' });
+
+    // A new item: checked first, then added with a photo from the gallery, waiting for approval.
+    await page.getByTestId('vendor-add-item').click();
+    const editor = page.getByTestId('vendor-product-editor');
+    await expect(editor).toContainText('Add menu item');
+    await page.getByTestId('vendor-editor-save').click();
+    await expect(page.getByTestId('vendor-editor-error')).toHaveText('Name and a valid price are required');
+    await page.getByTestId('vendor-editor-name').fill('Vitamin C 1000mg');
+    await page.getByTestId('vendor-editor-price').fill('1,250');
+    await page.getByTestId('vendor-editor-price').press('Enter');
+    await expect(page.getByTestId('vendor-editor-error')).toHaveText('Add a product photo');
+    await page.getByTestId('vendor-editor-category-Vitamins & supplements').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('vendor-editor-gallery').click();
+    await (await chooser).setFiles({ name: 'vitamin.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG, 'base64') });
+    await expect(page.getByTestId('vendor-editor-photo').getByTestId('network-image-network')).toBeAttached({ timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/screens/vendor-product-editor.png' });
+    await page.getByTestId('vendor-editor-save').dblclick();
+    await expect(page.getByTestId('vendor-notice')).toHaveText('Item saved — pending admin approval for customers');
+    const added = page.getByRole('button', { name: 'Edit Vitamin C 1000mg' });
+    await expect(added).toContainText('Vitamins & supplements · ₵1250.00');
+    await expect(added).toContainText('Pending approval');
+    const own = await request.get('/api/vendor/products', {
+      headers: { Authorization: `Bearer ${await tokenFor(request, shop.login, shop.password)}` },
+    });
+    expect((await own.json()).filter((p: { name: string }) => p.name === 'Vitamin C 1000mg')).toHaveLength(1);
+
+    // ...and removed again, asked first.
+    await added.click();
+    await expect(editor).toContainText('Edit menu item');
+    await expect(page.getByTestId('vendor-editor-price')).toHaveValue('1250.00');
+    await page.getByTestId('vendor-editor-remove').click();
+    await expect(page.getByTestId('vendor-remove-item-dialog')).toContainText('Delete "Vitamin C 1000mg" from your menu?');
+    await page.getByTestId('vendor-remove-item-dialog-confirm').click();
+    await expect(added).toHaveCount(0);
 
     await checkScreenAtEverySize(page, {
       name: 'vendor-store',

@@ -14,3 +14,5 @@ export { ProfileLegalSection } from '@/shared/widgets/legal_links';
 export { ProfileAvatarUpload } from '@/shared/widgets/profile_avatar_upload';
 export { ProfileCoverUpload } from '@/shared/widgets/profile_cover_upload';
 export { HelpSupportTile } from '../support/help_support_tile';
+// And the picture picker the uploads use, which the shop console's product editor opens too.
+export { pickImage } from '@/platform/image_picker';

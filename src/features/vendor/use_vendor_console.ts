@@ -10,7 +10,16 @@ import { AuthRepository } from '../auth/auth_repository';
 import { OrdersRepository } from '../orders/orders_repository';
 import { VendorRepository } from './vendor_repository';
 import { initialVendorConsoleState, vendorConsoleReducer, type VendorConsoleAction, type VendorConsoleState } from './vendor_console_state';
-import { concernsConsole, isCustomerOrder, isSentPackage, moveSnack, shortOrderId, type OrderAction, type VendorTab } from './vendor_rules';
+import {
+  canAddItems,
+  concernsConsole,
+  isCustomerOrder,
+  isSentPackage,
+  moveSnack,
+  shortOrderId,
+  type OrderAction,
+  type VendorTab,
+} from './vendor_rules';
 
 export type VendorStore = ScreenStore<VendorConsoleState, VendorConsoleAction>;
 
@@ -31,10 +40,16 @@ export interface VendorConsoleActions {
   toggleStock: (product: Product) => Promise<void>;
   /** Saves the store type customers browse the shop under. */
   saveStoreCategory: (categoryId: string) => Promise<void>;
+  /** "Add item": the editor for a new item, then the reload and the word that it awaits approval. */
+  openAddProduct: () => Promise<void>;
+  /** A tapped item: its editor, then the reload when it was saved or removed. */
+  openEditProduct: (product: Product) => Promise<void>;
 }
 
 export interface VendorConsoleDeps {
   notify: ConsoleNotice;
+  /** Opens the product editor; true once the item was saved or removed. */
+  editProduct: (existing: Product | null) => Promise<boolean | undefined>;
   /** Asks before an order is declined; true to go on. */
   confirmOutOfStock: () => Promise<boolean>;
 }
@@ -166,6 +181,18 @@ export function useVendorConsole(userId: string, deps: VendorConsoleDeps): { sto
         } catch (err) {
           dispatch({ type: 'storeMessage', text: AuthRepository.errorMessage(err) });
         }
+      },
+      async openAddProduct() {
+        if (!canAddItems(svc().session.user?.status)) {
+          live.current.deps.notify('Your store account cannot add menu items', 'plain');
+          return;
+        }
+        if ((await live.current.deps.editProduct(null)) !== true) return;
+        await load();
+        if (mounted.current) live.current.deps.notify('Item saved — pending admin approval for customers', 'plain');
+      },
+      async openEditProduct(product) {
+        if ((await live.current.deps.editProduct(product)) === true) await load();
       },
       async signOut() {
         if (signingOut) return;

@@ -13,8 +13,9 @@ import { vendorBadges } from './vendor_console_state';
 import { PendingBanner, ReloadFailedLine, SendNeedsStoreLocation, AccentButton } from './vendor_console_parts';
 import { VendorIcon, type VendorIconName } from './vendor_icon';
 import { VendorOrdersTab } from './vendor_orders_tab';
+import { showVendorProductEditor } from './vendor_product_editor';
 import { VendorOverviewTab, VendorMenuTab, VendorStoreTab } from './vendor_tabs';
-import { badgeText, isPendingApproval, storePickup, VENDOR_TAB_LABELS, VENDOR_TABS, type VendorTab } from './vendor_rules';
+import { badgeText, canAddItems, isPendingApproval, storePickup, VENDOR_TAB_LABELS, VENDOR_TABS, type VendorTab } from './vendor_rules';
 import { VendorColors } from './vendor_theme';
 import { useVendorConsole, type ConsoleNotice, type NoticeKind, type VendorConsoleActions, type VendorStore } from './use_vendor_console';
 
@@ -78,6 +79,7 @@ function VendorConsole({ userId }: { userId: string }) {
   const home = useRef<CustomerHomeHandle | null>(null);
   const { store, actions } = useVendorConsole(userId, {
     notify,
+    editProduct: (existing) => showVendorProductEditor(presenter, existing),
     confirmOutOfStock: () =>
       askToConfirm(presenter, {
         title: 'Out of stock?',
@@ -107,8 +109,28 @@ function VendorConsole({ userId }: { userId: string }) {
           </View>
         ) : null}
       </View>
+      <AddItemButton store={store} actions={actions} />
       <NavBar store={store} actions={actions} bottomInset={insets.bottom} />
     </View>
+  );
+}
+
+/** "Add item" floats over the Menu tab, for a store that may still add items. */
+function AddItemButton({ store, actions }: { store: VendorStore; actions: VendorConsoleActions }) {
+  const tab = useObservable(store, (s) => s.state.tab);
+  const status = useObservable(useAppServices().session, (s) => s.user?.status);
+  const insets = useSafeInsets();
+  if (tab !== 'stock' || !canAddItems(status)) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void actions.openAddProduct()}
+      testID="vendor-add-item"
+      style={({ pressed }) => [styles.fab, { bottom: NAV_HEIGHT + 16 + insets.bottom }, pressed && styles.pressed]}
+    >
+      <VendorIcon name="camera" size={20} color={VendorColors.onAddItem} />
+      <Text style={styles.fabText}>Add item</Text>
+    </Pressable>
   );
 }
 
@@ -321,4 +343,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: VendorColors.white, fontSize: 8, fontWeight: '900' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 18,
+    borderRadius: 24,
+    backgroundColor: VendorColors.accent,
+  },
+  fabText: { color: VendorColors.onAddItem, fontSize: 15, fontWeight: '800' },
 });

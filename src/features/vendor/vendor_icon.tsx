@@ -13,12 +13,14 @@ const VENDOR_GLYPHS: Readonly<Record<string, ZomiGlyph>> = {
   'receipt-long': {
     stroke: ['M6 3H18V21L15.5 19.5L13.5 21L12 19.5L10.5 21L8.5 19.5L6 21Z', 'M9 7.5H15', 'M9 11H15', 'M9 14.5H15', 'M9 18H12'],
   },
+  camera: { stroke: ['M4 8H7.5L9 5.5H15L16.5 8H20V19H4Z', circle(12, 13, 3.5)] },
+  gallery: { stroke: ['M4 5H20V19H4Z', 'M4 16L9 11L13 15L15.5 12.5L20 17', circle(15.5, 8.5, 1.5)] },
   'edit-location': {
     stroke: ['M12 21C12 21 5 14.2 5 9.5A7 7 0 0 1 16.5 4.2', 'M19 3.5L20.5 5L15 10.5H13.5V9Z', 'M16.5 12.5C15.5 15.5 12 21 12 21'],
   },
 };
 
-export type VendorIconName = 'dashboard' | 'truck' | 'inventory' | 'receipt-long' | 'edit-location' | ZomiIconName;
+export type VendorIconName = 'dashboard' | 'truck' | 'inventory' | 'receipt-long' | 'edit-location' | 'camera' | 'gallery' | ZomiIconName;
 
 export const VendorIcon = memo(function VendorIcon({ name, size = 24, color }: { name: VendorIconName; size?: number; color: string }) {
   const own = Object.hasOwn(VENDOR_GLYPHS, name) ? VENDOR_GLYPHS[name] : undefined;

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AuthUser } from '@/models/auth_user';
 import type { Product } from '@/models/product';
@@ -156,37 +156,68 @@ export function VendorMenuTab({ store, actions }: { store: VendorStore; actions:
 
 function ProductTile({ product, store, actions }: { product: Product; store: VendorStore; actions: VendorConsoleActions }) {
   const changing = useObservable(store, (s) => s.state.stockChanging[product.id] === true);
+  // The switch stands beside the tile's button, not inside it, so flipping it opens no editor.
   return (
     <View style={[styles.product, !product.isAvailable && styles.productOff]} testID={`vendor-product-${product.id}`}>
-      <View style={styles.picture}>
-        <AppNetworkImage url={product.imageUrl} width={56} height={56} semanticLabel={product.name} />
-      </View>
-      <View style={styles.grow}>
-        <Text style={styles.productName} numberOfLines={2}>
-          {product.name}
-        </Text>
-        <Text style={styles.productLine}>{`${product.category || 'Item'} · ${formatCedis(product.price)}`}</Text>
-        {product.isApproved ? null : <Text style={styles.pendingApproval}>Pending approval</Text>}
-      </View>
-      <Switch
-        value={product.isAvailable}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Edit ${product.name}`}
+        onPress={() => void actions.openEditProduct(product)}
+        style={({ pressed }) => [styles.productButton, pressed && styles.pressed]}
+        testID={`vendor-product-edit-${product.id}`}
+      >
+        <View style={styles.picture}>
+          <AppNetworkImage url={product.imageUrl} width={56} height={56} semanticLabel={product.name} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.productName} numberOfLines={2}>
+            {product.name}
+          </Text>
+          <Text style={styles.productLine}>{`${product.category || 'Item'} · ${formatCedis(product.price)}`}</Text>
+          {product.isApproved ? null : <Text style={styles.pendingApproval}>Pending approval</Text>}
+        </View>
+      </Pressable>
+      <StockSwitch
+        on={product.isAvailable}
         disabled={changing}
-        onValueChange={() => void actions.toggleStock(product)}
-        thumbColor={product.isAvailable ? VendorColors.accent : undefined}
-        {...WEB_SWITCH_ON}
-        trackColor={{ true: withOpacity(VendorColors.accent, 0.45), false: VendorColors.border }}
-        accessibilityLabel={`${product.name} in stock`}
+        onToggle={() => void actions.toggleStock(product)}
+        label={`${product.name} in stock`}
         testID={`vendor-product-stock-${product.id}`}
       />
     </View>
   );
 }
 
-/**
- * The browser's switch takes the colour of its thumb when on from a prop of its own; the phone's
- * reads `thumbColor` and ignores it.
- */
-const WEB_SWITCH_ON = { activeThumbColor: VendorColors.accent } as object;
+/** An availability switch drawn by the console, the thumb in the accent colour when on. */
+function StockSwitch({
+  on,
+  disabled,
+  onToggle,
+  label,
+  testID,
+}: {
+  on: boolean;
+  disabled: boolean;
+  onToggle: () => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on, disabled }}
+      aria-checked={on}
+      disabled={disabled}
+      onPress={onToggle}
+      hitSlop={8}
+      testID={testID}
+      style={[styles.track, on && styles.trackOn, disabled && styles.dimmed]}
+    >
+      <View style={[styles.thumb, on && styles.thumbOn]} />
+    </Pressable>
+  );
+}
 
 const STORE_CATEGORIES = ShopCategory.ordered().filter((c) => c.id !== 'all');
 
@@ -295,6 +326,12 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   productOff: { borderColor: VendorColors.amber },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: VendorColors.border, justifyContent: 'center' },
+  trackOn: { backgroundColor: withOpacity(VendorColors.accent, 0.45) },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: withOpacity(VendorColors.white, 0.8) },
+  thumbOn: { alignSelf: 'flex-end', backgroundColor: VendorColors.accent },
+  dimmed: { opacity: 0.5 },
+  productButton: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
   picture: { width: 56, height: 56, borderRadius: 10, overflow: 'hidden', backgroundColor: VendorColors.border },
   productName: { color: VendorColors.white, fontSize: 14, fontWeight: '700' },
   productLine: { color: withOpacity(VendorColors.white, 0.5), fontSize: 12, marginTop: 2 },

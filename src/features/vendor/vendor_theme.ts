@@ -16,6 +16,7 @@ export const VendorColors = {
   declineBorder: '#7F1D1D',
   plainSnack: '#1E293B',
   moreBorder: '#334155',
+  onAddItem: '#022C22',
   violet: '#A855F7',
   white: '#FFFFFF',
 } as const;

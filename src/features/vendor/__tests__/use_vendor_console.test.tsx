@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
 import { SocketService } from '@/core/socket_service';
+import type { Product } from '@/models/product';
 import { OrdersRepository } from '@/features/orders/orders_repository';
 import { retireOpenTrips } from '@/test_support/active_trip';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
@@ -66,15 +67,24 @@ describe('the shop console against the backend', () => {
     return res.data.id as string;
   }
 
-  function show(opts: { socket?: SocketService; confirm?: () => Promise<boolean> } = {}) {
+  function show(
+    opts: {
+      socket?: SocketService;
+      confirm?: () => Promise<boolean>;
+      edit?: (p: Product | null) => Promise<boolean | undefined>;
+      status?: string;
+    } = {},
+  ) {
     const notices: [string, string][] = [];
     const asked: number[] = [];
-    const services = new AppServices({ api: backend.client(SHOP), socket: opts.socket ?? new SocketService(), session: {} } as never);
+    const session = { user: { status: opts.status ?? 'active' } };
+    const services = new AppServices({ api: backend.client(SHOP), socket: opts.socket ?? new SocketService(), session } as never);
     const wrapper = ({ children }: { children: ReactNode }) => <AppServicesProvider services={services}>{children}</AppServicesProvider>;
     const view = renderHook(
       () =>
         useVendorConsole(SHOP, {
           notify: (text, kind) => notices.push([text, kind]),
+          editProduct: (p) => (opts.edit ? opts.edit(p) : Promise.resolve(undefined)),
           confirmOutOfStock: () => {
             asked.push(1);
             return opts.confirm ? opts.confirm() : Promise.resolve(true);
@@ -217,6 +227,31 @@ describe('the shop console against the backend', () => {
     await act(() => actions.toggleStock(off));
     expect(notices.map(([text]) => text)).toEqual(['Marked out of stock', 'Back in stock']);
     expect(store.state.products.find((p) => p.id === item.id)!.isAvailable).toBe(true);
+    unmount();
+  });
+
+  it.each([
+    ['an item saved', true, ['Item saved — pending admin approval for customers'], 1],
+    ['the editor closed', undefined, [], 0],
+  ])('after "Add item" with %s the console reloads and says so only when it was saved', async (_name, answer, said, reloads) => {
+    const opened: (Product | null)[] = [];
+    const { result, notices, unmount } = show({ edit: async (p) => (opened.push(p), answer) });
+    const { store, actions } = result.current;
+    await until(() => store.state.dashboard !== null && !store.state.loading);
+    const before = backend.arrived.filter((r) => r.url === '/api/vendor/dashboard').length;
+    await act(() => actions.openAddProduct());
+    expect(opened).toEqual([null]);
+    expect(notices.map(([t]) => t)).toEqual(said);
+    expect(backend.arrived.filter((r) => r.url === '/api/vendor/dashboard').length).toBe(before + reloads);
+    unmount();
+  });
+
+  it.each(['rejected', 'disabled'])('a %s store is told it cannot add items, and no editor opens', async (status) => {
+    const opened: (Product | null)[] = [];
+    const { result, notices, unmount } = show({ status, edit: async (p) => (opened.push(p), true) });
+    await act(() => result.current.actions.openAddProduct());
+    expect(opened).toEqual([]);
+    expect(notices).toEqual([['Your store account cannot add menu items', 'plain']]);
     unmount();
   });
 

@@ -1,5 +1,6 @@
 import { parcelOrder } from '@/test_support/order_fixture';
 import { Product } from '@/models/product';
+import { checkProductForm, priceFieldText } from '../vendor_product_rules';
 import { menuSummary, vendorConsoleReducer, initialVendorConsoleState, vendorBadges } from '../vendor_console_state';
 import { VendorDashboard, VendorDashboardStats } from '@/models/vendor_dashboard';
 import {
@@ -168,5 +169,29 @@ describe('the console state', () => {
     s = vendorConsoleReducer(s, { type: 'menuSearchTyped', text: search });
     expect(menuSummary(s)).toBe(line);
     expect(menuSummary(initialVendorConsoleState)).toBe('0 of 0 in stock · 0 pending approval');
+  });
+});
+
+describe('the product editor checks', () => {
+  const photo = 'https://images.zomira.test/p.jpg';
+  it.each([
+    ['a price with a thousands comma', 'Shito', '1,250', photo, { ok: true, price: 1250 }],
+    ['a plain price', 'Shito', ' 12.5 ', photo, { ok: true, price: 12.5 }],
+    ['a price of 0', 'Shito', '0', photo, { ok: false, message: 'Name and a valid price are required' }],
+    ['a negative price', 'Shito', '-3', photo, { ok: false, message: 'Name and a valid price are required' }],
+    ['letters for a price', 'Shito', 'abc', photo, { ok: false, message: 'Name and a valid price are required' }],
+    ['an empty price', 'Shito', '', photo, { ok: false, message: 'Name and a valid price are required' }],
+    ['a name of blanks', '   ', '12', photo, { ok: false, message: 'Name and a valid price are required' }],
+    ['no photo', 'Shito', '12', null, { ok: false, message: 'Add a product photo' }],
+    ['no photo and no price', 'Shito', '', null, { ok: false, message: 'Name and a valid price are required' }],
+  ])('%s', (_name, name, priceText, photoUrl, outcome) => {
+    expect(checkProductForm({ name, priceText, photoUrl })).toEqual(outcome);
+  });
+
+  it.each([
+    [7, '7.00'],
+    [12.5, '12.50'],
+  ])('a price of %p shows as %p', (price, text) => {
+    expect(priceFieldText(price)).toBe(text);
   });
 });
