@@ -244,6 +244,8 @@ test.describe('the shop console', () => {
         await p.goto('/vendor');
         await p.getByTestId('vendor-tab-store').click();
         await expect(p.getByTestId('vendor-store-type-pharmacy')).toBeVisible({ timeout: 20_000 });
+        // The pictures and the account entries arrive in a download of their own.
+        await expect(p.getByText('Delete account')).toBeAttached({ timeout: 20_000 });
       },
       actions: (p) => byId(p, 'vendor-store-type-pharmacy', 'vendor-store-type-fashion', 'vendor-tab-overview'),
     });
