@@ -3,6 +3,22 @@ import { withOpacity } from '@/shared/zomi_colors';
 import { VendorIcon } from './vendor_icon';
 import { VendorColors } from './vendor_theme';
 
+/**
+ * The banner at the top of a tab: kicker over title on the console's dark card. Drawn here rather
+ * than with the photo banner, whose picture and gradient would otherwise be shared with the admin
+ * console and land in the common file every first visit loads.
+ */
+export function TabBanner({ kicker, title, height, testID }: { kicker: string; title: string; height: number; testID?: string }) {
+  return (
+    <View style={[styles.banner, { height }]} testID={testID}>
+      <Text style={styles.bannerKicker}>{kicker.toUpperCase()}</Text>
+      <Text style={styles.bannerTitle} numberOfLines={2}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
 /** A section heading of the console's tabs. */
 export function SectionTitle({ text }: { text: string }) {
   return (
@@ -82,6 +98,17 @@ export function AccentButton({ label, onPress, testID }: { label: string; onPres
 }
 
 const styles = StyleSheet.create({
+  banner: {
+    justifyContent: 'flex-end',
+    padding: 16,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: VendorColors.border,
+    backgroundColor: VendorColors.brandNight,
+    overflow: 'hidden',
+  },
+  bannerKicker: { color: VendorColors.accent, fontSize: 10, fontWeight: '800', letterSpacing: 1.2 },
+  bannerTitle: { color: VendorColors.white, fontSize: 20, fontWeight: '800', marginTop: 4 },
   sectionTitle: {
     color: withOpacity(VendorColors.white, 0.5),
     fontSize: 11,

@@ -8,10 +8,9 @@ import { useChatUnread } from '@/shared/widgets/chat_unread_source';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import type { ShopChatStarter } from '@/shared/widgets/shop_chat_sheet';
 import { useSnack } from '@/shared/widgets/snack_host';
-import { ZomiHeroHeader } from '@/shared/widgets/zomi_hero_header';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { withOpacity } from '@/shared/zomi_colors';
-import { EmptyCard, SectionTitle } from './vendor_console_parts';
+import { EmptyCard, SectionTitle, TabBanner } from './vendor_console_parts';
 import { VendorIcon } from './vendor_icon';
 import { orderActions, orderGroups, pharmacyStatusLabel, shortOrderId, type OrderAction, type OrderMove } from './vendor_rules';
 import { VendorColors } from './vendor_theme';
@@ -23,7 +22,7 @@ export function VendorOrdersTab({ store, actions, userId }: { store: VendorStore
   const { packages, customerOrders } = orderGroups(orders, userId);
   return (
     <View testID="vendor-orders-tab">
-      <ZomiHeroHeader kicker="Orders" title="Shop & packages" height={120} testID="vendor-orders-hero" />
+      <TabBanner kicker="Orders" title="Shop & packages" height={120} testID="vendor-orders-hero" />
       {packages.length > 0 ? (
         <>
           <SectionTitle text="Packages you sent" />

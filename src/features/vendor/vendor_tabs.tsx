@@ -6,12 +6,10 @@ import type { Product } from '@/models/product';
 import { formatCedis } from '@/shared/formatting';
 import { ShopCategory } from '@/shared/shop_categories';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
-import { OpsStatCard } from '@/shared/widgets/ops_stat_card';
-import { ZomiHeroHeader } from '@/shared/widgets/zomi_hero_header';
 import { withOpacity } from '@/shared/zomi_colors';
 import { menuSummary, showsLoadMore } from './vendor_console_state';
-import { EmptyCard, SectionTitle } from './vendor_console_parts';
-import { VendorIcon } from './vendor_icon';
+import { EmptyCard, SectionTitle, TabBanner } from './vendor_console_parts';
+import { VendorIcon, type VendorIconName } from './vendor_icon';
 import { OrderMovementTile } from './vendor_orders_tab';
 import { VendorColors } from './vendor_theme';
 import type { VendorConsoleActions, VendorStore } from './use_vendor_console';
@@ -37,30 +35,30 @@ export function VendorOverviewTab({ store, actions, user }: { store: VendorStore
   const first = dashboard.recentOrders.slice(0, OVERVIEW_ORDERS);
   return (
     <View testID="vendor-overview-tab">
-      <ZomiHeroHeader kicker="Vendor" title={user?.name ?? ''} height={120} testID="vendor-overview-hero" />
+      <TabBanner kicker="Vendor" title={user?.name ?? ''} height={120} testID="vendor-overview-hero" />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.statRow} contentContainerStyle={styles.statRowContent}>
-        <OpsStatCard
+        <StatTile
           label="Active orders"
           value={String(stats.activeOrders)}
           icon="delivery"
           accent={VendorColors.sky}
           testID="vendor-stat-active"
         />
-        <OpsStatCard
+        <StatTile
           label="In stock"
           value={String(stats.inStock)}
           icon="check-circle"
           accent={VendorColors.accent}
           testID="vendor-stat-in-stock"
         />
-        <OpsStatCard
+        <StatTile
           label="Out of stock"
           value={String(stats.outOfStock)}
           icon="cancel-circle"
           accent={VendorColors.amber}
           testID="vendor-stat-out"
         />
-        <OpsStatCard
+        <StatTile
           label="7-day sales"
           value={formatCedis(stats.revenue7d)}
           icon="wallet"
@@ -91,6 +89,29 @@ export function VendorOverviewTab({ store, actions, user }: { store: VendorStore
   );
 }
 
+/** A counter tile: the figure, its label in capitals and an icon in its accent. */
+function StatTile({
+  label,
+  value,
+  icon,
+  accent,
+  testID,
+}: {
+  label: string;
+  value: string;
+  icon: VendorIconName;
+  accent: string;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.stat, { borderColor: withOpacity(accent, 0.3) }]} testID={testID}>
+      <VendorIcon name={icon} size={20} color={accent} />
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statLabel}>{label.toUpperCase()}</Text>
+    </View>
+  );
+}
+
 /** The shop's own items: search, a summary, an availability switch per item, and the next page. */
 export function VendorMenuTab({ store, actions }: { store: VendorStore; actions: VendorConsoleActions }) {
   const v = useObservable(
@@ -107,7 +128,7 @@ export function VendorMenuTab({ store, actions }: { store: VendorStore; actions:
   const searching = v.search.trim() !== '';
   return (
     <View testID="vendor-menu-tab">
-      <ZomiHeroHeader kicker="Your menu" title="Stock & prices" height={110} testID="vendor-menu-hero" />
+      <TabBanner kicker="Your menu" title="Stock & prices" height={110} testID="vendor-menu-hero" />
       <View style={styles.search}>
         <VendorIcon name="search" size={20} color={withOpacity(VendorColors.white, 0.55)} />
         <TextInput
@@ -238,7 +259,7 @@ export function VendorStoreTab({ store, actions, user }: { store: VendorStore; a
         </Suspense>
       </View>
       <Text style={styles.caption}>Your profile photo</Text>
-      <ZomiHeroHeader kicker="Your store" title="Shop settings" height={110} testID="vendor-store-hero" />
+      <TabBanner kicker="Your store" title="Shop settings" height={110} testID="vendor-store-hero" />
       <SectionTitle text="Store type (customer browse)" />
       <View style={styles.chips}>
         {STORE_CATEGORIES.map((c) => {
@@ -285,6 +306,9 @@ export function VendorStoreTab({ store, actions, user }: { store: VendorStore; a
 const styles = StyleSheet.create({
   statRow: { height: STAT_ROW_HEIGHT, marginTop: 12, flexGrow: 0 },
   statRowContent: { gap: 10, alignItems: 'stretch' },
+  stat: { width: 132, padding: 12, borderRadius: 14, borderWidth: 1, backgroundColor: VendorColors.card, justifyContent: 'space-between' },
+  statValue: { color: VendorColors.white, fontSize: 18, fontWeight: '900' },
+  statLabel: { color: withOpacity(VendorColors.white, 0.5), fontSize: 9, fontWeight: '800', letterSpacing: 0.6 },
   sendCard: {
     flexDirection: 'row',
     alignItems: 'center',

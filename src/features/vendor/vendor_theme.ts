@@ -16,6 +16,7 @@ export const VendorColors = {
   declineBorder: '#7F1D1D',
   plainSnack: '#1E293B',
   moreBorder: '#334155',
+  brandNight: '#0B2A5B',
   onAddItem: '#022C22',
   violet: '#A855F7',
   white: '#FFFFFF',
