@@ -3,6 +3,45 @@ import { updateNoticeFormOf, updateNoticeSaveArgs } from '../admin_update_notice
 
 describe('the update notice form', () => {
   it.each([
+    [{}, { enabled: false, force: false }],
+    [
+      { app_update_enabled: true, app_update_force: 'true' },
+      { enabled: true, force: true },
+    ],
+    [
+      { app_update_enabled: 1, app_update_force: 0 },
+      { enabled: true, force: false },
+    ],
+    [
+      { app_update_enabled: '1', app_update_force: 'yes' },
+      { enabled: false, force: false },
+    ],
+    [
+      { enabled: false, app_update_enabled: true },
+      { enabled: false, force: false },
+    ],
+    [
+      { enabled: null, app_update_enabled: true },
+      { enabled: true, force: false },
+    ],
+  ])('reads the switches of %p as %p', (json, switches) => {
+    expect(updateNoticeFormOf(AppUpdateNoticeConfig.fromJson(json))).toMatchObject(switches);
+  });
+
+  it('starts a notice never saved with the default title and every other text empty', () => {
+    expect(updateNoticeFormOf(AppUpdateNoticeConfig.fromJson({ delivery_base_fare: 5 }))).toEqual({
+      enabled: false,
+      force: false,
+      title: 'New ZomiRa update',
+      message: '',
+      minVersion: '',
+      minBuild: '',
+      iosUrl: '',
+      androidUrl: '',
+    });
+  });
+
+  it.each([
     [{ app_update_min_build: 0 }, ''],
     [{ app_update_min_build: '86' }, '86'],
     [{ app_update_min_build: 'soon' }, ''],
