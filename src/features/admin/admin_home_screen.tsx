@@ -10,9 +10,9 @@ import { AdminDriversTab } from './admin_drivers_tab';
 import { AdminInsightsTab } from './admin_insights_tab';
 import { AdminPricingTab } from './admin_pricing_tab';
 import { AdminStoresHub } from './admin_stores_hub';
+import { AdminSupportTab } from './admin_support_tab';
 import { AdminLiveTab } from './admin_live_tab';
 import { AdminOrdersTab } from './admin_orders_tab';
-import { AdminPlaceholderTab } from './admin_placeholder_tab';
 import { ADMIN_TABS, type AdminTab } from './admin_rules';
 import { AdminColors } from './admin_theme';
 import { useAdminConsole, type AdminConsoleActions, type AdminStore, type AdminTabProps } from './use_admin_console';
@@ -29,7 +29,7 @@ const TAB_PAGES: Readonly<Record<AdminTab, { label: string; icon: AdminIconName;
   drivers: { label: 'Drivers', icon: 'verified-shield', Page: AdminDriversTab },
   stores: { label: 'Stores', icon: 'storefront', Page: AdminStoresHub },
   orders: { label: 'Orders', icon: 'list-alt', Page: AdminOrdersTab },
-  support: { label: 'Support', icon: 'support-agent', Page: ({ store }) => <AdminPlaceholderTab store={store} tab="support" /> },
+  support: { label: 'Support', icon: 'support-agent', Page: AdminSupportTab },
   pricing: { label: 'Pricing', icon: 'payments', Page: AdminPricingTab },
   insights: { label: 'Insights', icon: 'insights', Page: AdminInsightsTab },
 };
