@@ -62,6 +62,7 @@ test.describe('the support inbox', () => {
         await p.getByTestId('admin-support-filter-category').click();
       },
       actions: (p) => byId(p, 'admin-support-category-all', 'admin-support-category-other'),
+      root: (p) => p.getByTestId('admin-support-category-choices'),
     });
   });
 });

@@ -104,7 +104,7 @@ function FilterField({
       anchor: anchor.current as MenuAnchor | null,
       testID: `admin-support-${filter}-menu`,
       render: (close) => (
-        <View style={styles.menu}>
+        <View style={styles.menu} testID={`admin-support-${filter}-choices`}>
           {choices.map((c) => (
             <Pressable
               key={c.label}
