@@ -5,7 +5,10 @@ import { migrate } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
 import { issueToken } from '../src/http/tokens';
 import { recordRiderPosition } from '../src/riders/positions';
-import { apiAs, bookParcel } from './api';
+import { apiAs, bookParcel, courierOrderBody } from './api';
+
+const KEJETIA = { label: 'Kejetia Market, Kumasi', lat: 6.6966, lng: -1.6244 };
+const ADUM = { label: 'Adum, Kumasi', lat: 6.6885, lng: -1.6225 };
 import { answerSentinels, openSocket, settle, testServer } from './helpers';
 
 let server: BuiltServer;
@@ -103,6 +106,46 @@ describe('a rider account status apart from being online', () => {
     const ids = (near.body.riders as { id: string }[]).map((r) => r.id);
     expect(ids).toContain(online);
     expect(ids).not.toContain(offline);
+  });
+
+  it('offers a job only to the riders of its region, by socket, in the list and on the ringing screen', async () => {
+    const accra = await newRider();
+    const kumasi = await newRider();
+    server.db.prepare("UPDATE users SET region = 'Ashanti' WHERE id = ?").run(kumasi);
+    for (const r of [accra, kumasi]) {
+      await call('demo-admin', 'PATCH', `/api/admin/riders/${r}/approve`);
+      expect((await setOnline(r, 'active')).status).toBe(200);
+    }
+    const accraSock = await listen(accra);
+    const kumasiSock = await listen(kumasi);
+    // A job's region is where it starts: one from Kejetia market in Kumasi, one from Osu.
+    const q = await call(null, 'POST', '/api/delivery/calculate', {
+      pickup_lat: KEJETIA.lat,
+      pickup_lng: KEJETIA.lng,
+      dest_lat: ADUM.lat,
+      dest_lng: ADUM.lng,
+    });
+    const customer = async (name: string) =>
+      (await call(null, 'POST', '/api/auth/register', { name, email: `${name}-${seq}@x.gh`, password: 'secret-1', role: 'customer' })).body
+        .user.id as string;
+    const ashantiJob = (await call(await customer('ama'), 'POST', '/api/orders', courierOrderBody(q.body.delivery_fee, KEJETIA, ADUM)))
+      .body;
+    expect(ashantiJob).toMatchObject({ status: 'ready', region: 'Ashanti' });
+    const accraJob = (await bookParcel(call, await customer('kofi'))).body;
+    await Promise.all([accraSock.settle(), kumasiSock.settle()]);
+    const offered = (sock: { heard: { event: string; payload: Record<string, unknown> }[] }) =>
+      sock.heard.filter((h) => h.event === 'ride:incoming').map((h) => h.payload.id);
+    expect(offered(kumasiSock)).toEqual([ashantiJob.id]);
+    expect(offered(accraSock)).toContain(accraJob.id);
+    expect(offered(accraSock)).not.toContain(ashantiJob.id);
+
+    const listed = async (r: string) => ((await call(r, 'GET', '/api/orders')).body as { id: string }[]).map((o) => o.id);
+    expect(await listed(kumasi)).toContain(ashantiJob.id);
+    expect(await listed(kumasi)).not.toContain(accraJob.id);
+    expect(await listed(accra)).not.toContain(ashantiJob.id);
+    expect((await call(accra, 'GET', `/api/rider/incoming-offer/${ashantiJob.id}`)).status).toBe(404);
+    expect((await call(kumasi, 'GET', `/api/rider/incoming-offer/${ashantiJob.id}`)).status).toBe(200);
+    for (const r of [accra, kumasi]) await setOnline(r, 'offline');
   });
 
   it('counts and shows approved riders in the admin overview whether online or not', async () => {

@@ -7,6 +7,7 @@ import { runDispatchTickIfDue } from './dispatch';
 import { requireOrder, type Caller } from './order_actions';
 import { orderAnswer } from './order_answers';
 import { allOrderRows } from './order_rows';
+import { inRegionOfUser, sameRegion } from './offer_reach';
 import { ORDER_SELECT, type OrderWithPeople } from './order_view';
 
 /**
@@ -26,15 +27,17 @@ function orderRowsFor(db: Db, who: Caller): OrderWithPeople[] {
   }
   if (who.role === 'rider') {
     const mine = allOrderRows(db, `${ORDER_SELECT} WHERE o.rider_id = ? ORDER BY o.created_at DESC LIMIT 100`, who.id);
-    // Open offers only for approved riders who are not behind on commission, and never the ones
-    // this rider turned down.
+    // Open offers of the rider's own region only for approved riders who are not behind on
+    // commission, and never the ones this rider turned down.
     const offers =
       who.status === 'active' && !hasOverdueCommission(db, who.id)
         ? allOrderRows(
             db,
             `${ORDER_SELECT} WHERE o.status = 'ready' AND o.rider_id IS NULL AND o.customer_id <> ?
                AND o.id NOT IN (SELECT order_id FROM order_declines WHERE rider_id = ?)
+               AND ${inRegionOfUser('o')}
              ORDER BY o.created_at DESC LIMIT 50`,
+            who.id,
             who.id,
             who.id,
           )
@@ -60,7 +63,8 @@ export function incomingOffer(ctx: ServerContext, who: Caller, orderId: string):
   if (order.rider_id === who.id) return orderAnswer(ctx.db, order, who);
   assertNoOverdueCommission(ctx.db, who.id, new Date(), 'taking jobs');
   const declined = ctx.db.prepare('SELECT 1 FROM order_declines WHERE order_id = ? AND rider_id = ?').get(order.id, who.id);
-  const open = order.status === 'ready' && !order.rider_id && order.customer_id !== who.id;
+  const riderRegion = ctx.db.prepare('SELECT region FROM users WHERE id = ?').get(who.id) as { region: string | null } | undefined;
+  const open = order.status === 'ready' && !order.rider_id && order.customer_id !== who.id && sameRegion(order.region, riderRegion?.region);
   if (!open || declined || who.status !== 'active') throw new HttpError(404, 'Offer not found');
   return orderAnswer(ctx.db, order, who);
 }

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+import { regionKey } from '../orders/offer_reach';
 import { loadOrder, orderJson, type OrderWithPeople } from '../orders/order_view';
 import { pricingPayload } from '../pricing/pricing';
 import { noteNewOrder, pushJobOffer, pushOrderChange, pushShopMessage, pushSupportMessage, pushTripMessage } from '../push/push_sender';
@@ -18,16 +19,17 @@ interface Person {
   lng: number | null;
 }
 
-/** Riders who may take an offer: approved, not behind on commission, and not having declined it. */
-function activeRiders(ctx: ServerContext, orderId: string): Person[] {
+/** The riders an order is offered to: approved, online, of its region, not behind on commission, not having declined it. */
+function activeRiders(ctx: ServerContext, order: OrderWithPeople): Person[] {
   return ctx.db
     .prepare(
       `SELECT id, lat, lng FROM users
        WHERE role = 'rider' AND status = 'active' AND is_online = 1
+         AND ${regionKey('region')} = ${regionKey('?')}
          AND id NOT IN (SELECT rider_id FROM order_declines WHERE order_id = ?)
          AND id NOT IN (${OVERDUE_RIDER_IDS_SQL})`,
     )
-    .all(orderId, lastDueSettlementDate(new Date())) as Person[];
+    .all(order.region, order.id, lastDueSettlementDate(new Date())) as Person[];
 }
 
 function adminIds(ctx: ServerContext): string[] {
@@ -78,7 +80,7 @@ export function emitOrderUpdated(ctx: ServerContext, orderId: string): void {
 export function emitRideIncoming(ctx: ServerContext, orderId: string): void {
   const order = loadOrder(ctx.db, orderId);
   if (!order || order.status !== 'ready' || order.rider_id) return;
-  for (const rider of activeRiders(ctx, orderId)) {
+  for (const rider of activeRiders(ctx, order)) {
     if (rider.id === order.customer_id) continue;
     ctx.realtime.toUser(rider.id, 'ride:incoming', orderJson(order, 'offer', rider));
     pushJobOffer(ctx, order, rider.id);

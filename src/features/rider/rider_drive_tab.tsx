@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { showVendorMapPicker } from '@/core/external_map_pickers';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { Order } from '@/models/order';
@@ -87,6 +87,12 @@ export function RiderDriveTab({
   const sheetHeight = Math.max(minHeight, fraction * screen.height);
   const tripMode = primary !== null && s.offer === null;
   const onVendorTap = useCallback((v: Vendor) => void showVendorMapPicker(v), []);
+  // Where the trip card ends, so the offline veil's message starts below it rather than under it.
+  const [tripCardBottom, setTripCardBottom] = useState(0);
+  const onTripCardLayout = useCallback((e: LayoutChangeEvent) => {
+    const { y, height } = e.nativeEvent.layout;
+    setTripCardBottom(Math.round(y + height));
+  }, []);
   const stepping = (o: Order) => ui.stepping.has(o.id);
   // Offers that expire count down on their cards; the shell repaints while they are listed.
   useSecondRepaint(s.online && s.sheet === 'requests' && offers.some((o) => offerSecondsRemaining(o) !== null));
@@ -122,10 +128,14 @@ export function RiderDriveTab({
           bottomLift={split ? 0 : sheetHeight}
         />
       ) : (
-        <OfflineVeil onGoOnline={disabled ? undefined : () => void shell.setOnline(true)} />
+        <OfflineVeil
+          onGoOnline={disabled ? undefined : () => void shell.setOnline(true)}
+          topClear={tripMode && primary ? tripCardBottom : 0}
+          bottomClear={split ? 0 : sheetHeight}
+        />
       )}
       {tripMode && primary ? (
-        <View style={[styles.tripCardDock, { top: insets.top > 0 ? 0 : 8 }]} pointerEvents="box-none">
+        <View style={[styles.tripCardDock, { top: insets.top > 0 ? 0 : 8 }]} pointerEvents="box-none" onLayout={onTripCardLayout}>
           <View style={styles.tripCardWidth}>
             <ActiveTripHud
               order={primary}
@@ -259,17 +269,53 @@ function useSecondRepaint(on: boolean): void {
   }, [on]);
 }
 
-function OfflineVeil({ onGoOnline }: { onGoOnline?: () => void }) {
+/** Below this much free height between the trip card and the sheet the veil's message goes on one row. */
+const VEIL_FULL_HEIGHT = 200;
+
+function OfflineVeil({ onGoOnline, topClear, bottomClear }: { onGoOnline?: () => void; topClear: number; bottomClear: number }) {
+  const [height, setHeight] = useState(0);
+  const free = height - topClear - bottomClear;
+  const compact = topClear > 0 && free < VEIL_FULL_HEIGHT;
   return (
-    <View style={styles.veil} testID="offline-veil">
-      <View style={styles.veilBody}>
-        <ZomiIcon name="two-wheeler" size={48} color={ZomiColors.brandGreen} />
-        <Text style={styles.veilTitle}>You're offline</Text>
-        <Text style={styles.veilLine}>Go online to see the map and receive jobs.</Text>
-        <View style={styles.veilButton}>
-          <RidePrimaryButton label="Go online" icon="check" onPress={onGoOnline} testID="go-online" />
+    <View
+      style={[styles.veil, topClear > 0 && { paddingTop: topClear + 8, paddingBottom: bottomClear }]}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      testID="offline-veil"
+    >
+      {compact ? (
+        <View style={styles.veilRow}>
+          <View testID="offline-veil-icon">
+            <ZomiIcon name="two-wheeler" size={28} color={ZomiColors.brandGreen} />
+          </View>
+          <Text style={styles.veilRowTitle} numberOfLines={1} testID="offline-veil-title">
+            You're offline
+          </Text>
+          <Pressable
+            onPress={onGoOnline}
+            disabled={!onGoOnline}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !onGoOnline }}
+            style={styles.veilRowButton}
+            testID="go-online"
+          >
+            <ZomiIcon name="check" size={18} color={ZomiColors.black} />
+            <Text style={styles.veilRowButtonText}>Go online</Text>
+          </Pressable>
         </View>
-      </View>
+      ) : (
+        <View style={[styles.veilBody, topClear > 0 && styles.veilBodyBelowCard]}>
+          <View testID="offline-veil-icon">
+            <ZomiIcon name="two-wheeler" size={48} color={ZomiColors.brandGreen} />
+          </View>
+          <Text style={styles.veilTitle} testID="offline-veil-title">
+            You're offline
+          </Text>
+          <Text style={styles.veilLine}>Go online to see the map and receive jobs.</Text>
+          <View style={styles.veilButton}>
+            <RidePrimaryButton label="Go online" icon="check" onPress={onGoOnline} testID="go-online" />
+          </View>
+        </View>
+      )}
     </View>
   );
 }
@@ -384,6 +430,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   veilBody: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 120, maxWidth: 420, width: '100%' },
+  veilBodyBelowCard: { paddingBottom: 0 },
+  veilRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    width: '100%',
+    maxWidth: 480,
+  },
+  veilRowTitle: { flex: 1, color: ZomiColors.white, fontSize: 18, fontWeight: '900' },
+  veilRowButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: ZomiColors.brandGreen,
+  },
+  veilRowButtonText: { color: ZomiColors.black, fontSize: 15, fontWeight: '800' },
   veilTitle: { marginTop: 12, color: ZomiColors.white, fontSize: 22, fontWeight: '900' },
   veilLine: { marginTop: 6, color: withOpacity(ZomiColors.white, 0.75), fontSize: 14, textAlign: 'center' },
   veilButton: { marginTop: 16, alignSelf: 'stretch' },

@@ -218,7 +218,12 @@ function rideTaken(state: RiderShellState, orderId: string, reason: string | nul
   const cancelled = reason === 'cancelled';
   const held = state.orders.find((o) => o.id === orderId);
   const mine = !!held && isMine(state, held);
-  let next: RiderShellState = { ...state, incomingOffer: wasOffer ? null : state.incomingOffer };
+  // Gone for good: a push for it still on its way must not ring it back onto the screen.
+  let next: RiderShellState = {
+    ...state,
+    incomingOffer: wasOffer ? null : state.incomingOffer,
+    closedIds: mine ? state.closedIds : adding(state.closedIds, orderId),
+  };
   if (cancelled) {
     next = {
       ...next,

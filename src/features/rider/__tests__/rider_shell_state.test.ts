@@ -189,6 +189,11 @@ describe('events from the server', () => {
     expect(s.snack?.text).toBe(message);
   });
 
+  it.each(['taken', 'cancelled'])('a push arriving after "ride:taken" (%s) does not ring the gone offer back', (reason) => {
+    const s = run(withOffer(), { type: 'rideTaken', orderId: 'a', reason }, { type: 'offerArrived', source: 'push', order: offer('a') });
+    expect(s.incomingOffer).toBeNull();
+  });
+
   it('"ride:taken" keeps my own trip and forgets a cancelled one', () => {
     const mine = offer('m', { rider_id: ME, status: 'picked_up' });
     let s = run(
