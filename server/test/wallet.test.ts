@@ -64,6 +64,30 @@ describe('wallet, checkout and commission', () => {
     expect((await call(me, 'GET', '/api/wallet')).body.balance).toBe(25.5);
   });
 
+  it.each([
+    ['024 555 0199', '+233245550199'],
+    ['+233245550199', '+233245550199'],
+    ['', null],
+  ])('keeps the MoMo number %p named for a top-up as %p and shows it on the checkout', async (phone, stored) => {
+    const me = await register(`Momo${phone.replace(/\D/g, '') || 'none'}`);
+    const init = await call(me, 'POST', '/api/wallet/topup/initialize', { amount: 5, phone });
+    expect(init.status).toBe(200);
+    const row = server.db.prepare('SELECT momo_phone FROM payments WHERE reference = ?').get(init.body.reference) as {
+      momo_phone: string | null;
+    };
+    expect(row.momo_phone).toBe(stored);
+    const page = await server.app.inject({ method: 'GET', url: new URL(init.body.authorization_url).pathname });
+    if (stored) expect(page.body).toContain(`MoMo ${stored}`);
+    else expect(page.body).not.toContain('id="momo"');
+  });
+
+  it('refuses a top-up for a MoMo number that is not a Ghana number', async () => {
+    const me = await register('Momobad');
+    const res = await call(me, 'POST', '/api/wallet/topup/initialize', { amount: 5, phone: '12345' });
+    expect(res).toMatchObject({ status: 400, body: { message: 'Enter a valid MoMo number' } });
+    expect(paymentsOf(me)).toBe(0);
+  });
+
   it('refuses references that are not the caller own paid payment', async () => {
     const owner = await register('Kofi');
     const thief = await register('Yaa');
@@ -127,14 +151,36 @@ describe('wallet, checkout and commission', () => {
   it.each([
     [{ amount: 5 }, 'Enter MoMo phone number'],
     [{ amount: 5, method: 'bank', phone: ' | | ' }, 'Enter bank details'],
+    [{ amount: 5, method: 'bank', phone: 'GCB Bank' }, 'Enter bank details'],
+    [{ amount: 5, method: 'bank', phone: 'GCB Bank | Yaw Asante' }, 'Enter bank details'],
+    [{ amount: 5, method: 'bank', phone: 'GCB Bank |  | 1234567890' }, 'Enter bank details'],
+    [{ amount: 5, method: 'bank', phone: 'GCB Bank | Yaw Asante | account one' }, 'Enter bank details'],
     [{ amount: 5, phone: '0241234567', network: 'glo' }, 'Choose MTN, Vodafone or AirtelTigo'],
   ])('refuses a withdrawal without a usable destination: %p', async (body, message) => {
     // An account without a phone of its own, so a payout without a number has nowhere to go.
-    const me = await register(`Nophone${Object.keys(body).join('')}`);
+    const me = await register(
+      `Nophone${Object.values(body)
+        .join('')
+        .replace(/[^A-Za-z0-9]/g, '')}`,
+    );
     creditUser(server.db, me, 20, 'topup', { type: 'test', id: `seed-${me}` });
     const res = await call(me, 'POST', '/api/wallet/withdraw', body);
     expect(res).toMatchObject({ status: 400, body: { message } });
     expect(balanceOf(me)).toBe(20);
+  });
+
+  it('queues a bank payout with the bank, the account name and number', async () => {
+    creditUser(server.db, 'demo-customer', 10, 'topup', { type: 'test', id: 'seed-bank' });
+    const destination = 'GCB Bank | Adjoa Mensah | 1234 5678 90';
+    const res = await call('demo-customer', 'POST', '/api/wallet/withdraw', {
+      amount: 5,
+      method: 'bank',
+      phone: destination,
+      network: 'mtn',
+    });
+    expect(res.status).toBe(200);
+    const row = server.db.prepare('SELECT destination, method FROM withdrawals WHERE id = ?').get(res.body.withdrawal_id);
+    expect(row).toEqual({ destination, method: 'bank' });
   });
 
   it('sends a Mobile Money payout without a number to the account phone', async () => {

@@ -519,4 +519,8 @@ export const MIGRATIONS: Migration[] = [
       });
     },
   },
+  {
+    id: '052_payment_momo_number',
+    sql: `ALTER TABLE payments ADD COLUMN momo_phone TEXT;`,
+  },
 ];

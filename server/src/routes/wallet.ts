@@ -22,16 +22,20 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     walletAnswer(db, req.user!.id),
   );
 
-  app.post<{ Body: { amount: unknown } }>(
+  app.post<{ Body: { amount: unknown; phone?: string } }>(
     '/api/wallet/topup/initialize',
     {
       preHandler: signedIn,
       schema: {
-        body: { type: 'object', required: ['amount'], properties: { amount: { type: 'number' } } },
+        body: {
+          type: 'object',
+          required: ['amount'],
+          properties: { amount: { type: 'number' }, phone: { type: 'string', maxLength: 30 } },
+        },
         response: { 200: CHECKOUT_ANSWER },
       },
     },
-    async (req) => startTopUp(db, req.user!.id, req.body.amount, requestOrigin(req)),
+    async (req) => startTopUp(db, req.user!.id, req.body.amount, requestOrigin(req), req.body.phone),
   );
 
   app.post<{ Body: { reference: string } }>(
@@ -110,7 +114,7 @@ function devCheckoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
       reply,
       'Pay with MoMo or Card',
       `<div class="card"><p class="muted">ZomiRa · test checkout</p><h1>${esc(what)}</h1><div class="amt">₵${p.amount.toFixed(2)}</div>
-<p class="muted">Reference ${esc(p.reference)}</p>
+<p class="muted">Reference ${esc(p.reference)}</p>${p.momo_phone ? `\n<p class="muted" id="momo">MoMo ${esc(p.momo_phone)}</p>` : ''}
 <form method="post" action="${esc(action)}/pay"><button class="pay" id="pay">Pay ₵${p.amount.toFixed(2)}</button></form>
 <form method="post" action="${esc(action)}/cancel"><button class="cancel" id="cancel">Cancel</button></form></div>`,
     );

@@ -21,6 +21,8 @@ export interface PaymentRow {
   created_at: string;
   paid_at: string | null;
   settled_at: string | null;
+  /** The Mobile Money number the payer asked to be charged, in +233 form; null when the provider asks. */
+  momo_phone: string | null;
 }
 
 /**
@@ -52,11 +54,18 @@ export function newPaymentReference(): string {
   return `zomira_${randomBytes(12).toString('hex')}`;
 }
 
-export function createPayment(db: Db, userId: string, purpose: PaymentPurpose, amount: number): PaymentRow {
+export function createPayment(
+  db: Db,
+  userId: string,
+  purpose: PaymentPurpose,
+  amount: number,
+  momoPhone: string | null = null,
+): PaymentRow {
   const reference = newPaymentReference();
   db.prepare(
-    `INSERT INTO payments (reference, user_id, purpose, amount_pesewas, status, created_at) VALUES (?, ?, ?, ?, 'initialized', ?)`,
-  ).run(reference, userId, purpose, toPesewas(amount), new Date().toISOString());
+    `INSERT INTO payments (reference, user_id, purpose, amount_pesewas, status, created_at, momo_phone)
+     VALUES (?, ?, ?, ?, 'initialized', ?, ?)`,
+  ).run(reference, userId, purpose, toPesewas(amount), new Date().toISOString(), momoPhone);
   return findPayment(db, reference)!;
 }
 

@@ -1,5 +1,7 @@
+import { normalisePhone } from '../accounts/accounts';
 import type { ServerContext } from '../context';
 import { inTransaction, type Db } from '../db/database';
+import { HttpError } from '../http/errors';
 import { answer, flag, number, text } from '../http/schemas';
 import { emitWalletUpdated } from '../realtime/events';
 import { creditUser, walletBalance } from './balance';
@@ -11,9 +13,18 @@ export function walletAnswer(db: Db, userId: string) {
   return { balance: walletBalance(db, userId), currency: 'GHS' };
 }
 
-/** A top-up of at least one cedi, to be paid on the checkout page. */
-export function startTopUp(db: Db, userId: string, amount: unknown, origin: string) {
-  return checkoutAnswer(origin, createPayment(db, userId, 'topup', checkedAmount(amount, 1)));
+/** The Mobile Money number a payer names for the checkout, in +233 form; none when left blank. */
+function momoNumber(raw: string | undefined): string | null {
+  const typed = (raw ?? '').trim();
+  if (typed === '') return null;
+  const phone = normalisePhone(typed);
+  if (!/^\+233\d{9}$/.test(phone)) throw new HttpError(400, 'Enter a valid MoMo number');
+  return phone;
+}
+
+/** A top-up of at least one cedi, to be paid on the checkout page, charged to `phone` when one is named. */
+export function startTopUp(db: Db, userId: string, amount: unknown, origin: string, phone?: string) {
+  return checkoutAnswer(origin, createPayment(db, userId, 'topup', checkedAmount(amount, 1), momoNumber(phone)));
 }
 
 export const TOPUP_ANSWER = answer({ balance: number, credited: flag });

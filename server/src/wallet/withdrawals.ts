@@ -27,6 +27,15 @@ export interface Withdrawal {
 }
 
 /**
+ * A bank payout names the bank, the account's name and its number, in that order with " | "
+ * between them: the payout office cannot pay an account it can only half identify.
+ */
+function isBankDestination(destination: string): boolean {
+  const parts = destination.split('|').map((p) => p.trim());
+  return parts.length === 3 && parts.every((p) => p !== '') && /^\d[\d\s-]{4,30}$/.test(parts[2]);
+}
+
+/**
  * Queues a payout from the caller's wallet. A Mobile Money payout without a number goes to the
  * account's own phone, the number the wallet sheet offers as its hint. The debit and the queued
  * record are one write, so two payouts at once can never overdraw the wallet.
@@ -40,7 +49,7 @@ export function queueWithdrawal(db: Db, user: UserRow, ask: WithdrawalAsk): With
   const typed = (ask.phone ?? '').trim();
   const destination = typed === '' && method === 'momo' ? (user.phone ?? '').trim() : typed;
   if (method === 'momo' && !/^\+?\d[\d\s-]{8,15}$/.test(destination)) throw new HttpError(400, 'Enter MoMo phone number');
-  if (method === 'bank' && destination.replace(/[\s|]/g, '') === '') throw new HttpError(400, 'Enter bank details');
+  if (method === 'bank' && !isBankDestination(destination)) throw new HttpError(400, 'Enter bank details');
   const id = randomUUID();
   const balance = inTransaction(db, () => {
     const change = debitUser(db, user.id, amount, 'withdrawal', { type: 'withdrawal', id }, `${method}/${network}`);

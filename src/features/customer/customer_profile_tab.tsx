@@ -10,14 +10,15 @@ import { GHANA_REGIONS } from '@/shared/ghana_regions';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { DeleteAccountButton } from '@/shared/widgets/delete_account_button';
 import { ProfileLegalSection } from '@/shared/widgets/legal_links';
-import { useModalPresenter, type MenuAnchor } from '@/shared/widgets/modal_host';
+import { useModalPresenter } from '@/shared/widgets/modal_host';
+import { presentRegionMenu } from '@/shared/widgets/region_menu';
 import { ProfileAvatarUpload } from '@/shared/widgets/profile_avatar_upload';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
 import { SheetTextField, sheetFieldStyles } from '@/shared/widgets/sheet_text_field';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { useConfirmSignOut } from '@/shared/widgets/zomi_state_panels';
-import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
+import { ZomiColors } from '@/shared/zomi_colors';
 
 const SAVED = 'Profile saved';
 
@@ -59,27 +60,10 @@ export function CustomerProfileTab() {
   };
 
   const pickRegion = async () => {
-    const anchor: MenuAnchor | null = regionAnchor.current;
-    const chosen = await presenter.present<string>({
-      kind: 'menu',
-      anchor,
+    const chosen = await presentRegionMenu(presenter, regionAnchor.current, region, {
+      dark: false,
       testID: 'region-menu',
-      render: (close) => (
-        <View style={styles.menu}>
-          {GHANA_REGIONS.map((r) => (
-            <Pressable
-              key={r}
-              onPress={() => close(r)}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: r === region }}
-              style={[styles.menuItem, r === region && styles.menuItemSelected]}
-              testID={`region-${r}`}
-            >
-              <Text style={styles.menuText}>{r}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ),
+      itemPrefix: 'region',
     });
     if (chosen !== undefined && shown.current) setRegion(chosen);
   };
@@ -220,10 +204,6 @@ const styles = StyleSheet.create({
   infoValue: { fontSize: 15, fontWeight: '700', color: ZomiColors.text, marginTop: 1 },
   selectText: { flex: 1, fontSize: 16, color: ZomiColors.text },
   placeholder: { color: ZomiColors.textSecondary },
-  menu: { backgroundColor: ZomiColors.white, borderRadius: 14, borderWidth: 1, borderColor: ZomiColors.border, paddingVertical: 4 },
-  menuItem: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 14 },
-  menuItemSelected: { backgroundColor: withOpacity(ZomiColors.brandBlue, 0.1) },
-  menuText: { fontSize: 15, color: ZomiColors.text },
   action: { marginTop: 16 },
   message: { marginTop: 12, textAlign: 'center', fontWeight: '800', fontSize: 14 },
   block: { marginTop: 16 },

@@ -1,18 +1,19 @@
-import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AuthUser } from '@/models/auth_user';
 import { useSafeInsets } from '@/platform/safe_area';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
-import { usePaystackCheckout } from '../wallet/paystack_checkout_screen';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { withOpacity } from '@/shared/zomi_colors';
-import { RiderCommissionSection } from './rider_commission_section';
 import { RiderHeaderFigures, RiderTierBadge } from './rider_header_figures';
 import { IncomingRideOverlay } from './incoming_ride_overlay';
 import { RiderDriveTab } from './rider_drive_tab';
 import { RiderTripsTab } from './rider_trips_tab';
+import { RiderAccountTab, useRiderSignOut } from './rider_account_tab';
+import { RiderWalletTab } from './rider_wallet_tab';
+import { RiderFormMemory } from './rider_form_memory';
 import type { RiderTab } from './rider_shell_state';
 import { useDriveTrip, type DriveTrip } from './use_drive_trip';
 import { useRiderShell, type RiderShellActions, type RiderStore } from './use_rider_shell';
@@ -44,6 +45,7 @@ const TABS: readonly { tab: RiderTab; label: string; icon: ZomiIconName }[] = [
 
 function RiderShell({ user }: { user: AuthUser }) {
   const { store, actions } = useRiderShell(user);
+  const [memory] = useState(() => new RiderFormMemory());
   const trip = useDriveTrip(user, store, actions);
   const balance = useObservable(useAppServices().session, (s) => s.user?.balance ?? 0);
   const tab = useObservable(store, (s) => s.state.tab);
@@ -57,11 +59,10 @@ function RiderShell({ user }: { user: AuthUser }) {
           <RiderDriveTab store={store} shell={actions} trip={trip} disabled={disabled} />
         ) : tab === 'trips' ? (
           <RiderTripsTab store={store} actions={actions} trip={trip} />
+        ) : tab === 'wallet' ? (
+          <RiderWalletTab store={store} actions={actions} memory={memory} />
         ) : (
-          <ScrollView contentContainerStyle={styles.body}>
-            {tab === 'wallet' ? <CommissionCard store={store} actions={actions} /> : null}
-            {tab === 'profile' ? <SignOut /> : null}
-          </ScrollView>
+          <RiderAccountTab user={user} store={store} actions={actions} memory={memory} />
         )}
       </View>
       <BottomNav store={store} actions={actions} />
@@ -101,6 +102,7 @@ function BottomNav({ store, actions }: { store: RiderStore; actions: RiderShellA
 function Header({ store, actions, name, disabled }: { store: RiderStore; actions: RiderShellActions; name: string; disabled: boolean }) {
   const { online, toggling } = useObservable(store, (s) => ({ online: s.state.online, toggling: s.state.togglingOnline }), shallowEqual);
   const initial = name.trim() === '' ? '?' : name.trim()[0].toUpperCase();
+  const signOut = useRiderSignOut(actions);
   return (
     <View style={styles.header}>
       <View style={styles.identity}>
@@ -128,6 +130,15 @@ function Header({ store, actions, name, disabled }: { store: RiderStore; actions
             <Text style={[styles.switchText, online && styles.switchTextOn]}>{online ? 'Online' : 'Offline'}</Text>
           </Pressable>
         )}
+        <Pressable
+          onPress={() => void signOut()}
+          accessibilityRole="button"
+          accessibilityLabel="Sign out"
+          style={styles.iconButton}
+          testID="header-sign-out"
+        >
+          <ZomiIcon name="logout" size={22} color={withOpacity(C.white, 0.7)} />
+        </Pressable>
       </View>
       {disabled ? (
         <View style={styles.disabledBox}>
@@ -135,25 +146,6 @@ function Header({ store, actions, name, disabled }: { store: RiderStore; actions
         </View>
       ) : null}
     </View>
-  );
-}
-
-function CommissionCard({ store, actions }: { store: RiderStore; actions: RiderShellActions }) {
-  const openCheckout = usePaystackCheckout();
-  const { commission, loading, payment } = useObservable(
-    store,
-    (s) => ({ commission: s.state.commission, loading: s.state.commissionLoading, payment: s.state.commissionPayment }),
-    shallowEqual,
-  );
-  return (
-    <RiderCommissionSection
-      summary={commission}
-      loading={loading}
-      payingFromWallet={payment === 'wallet'}
-      openingCheckout={payment === 'checkout'}
-      onPayFromWallet={() => void actions.payCommissionFromWallet()}
-      onPayWithCheckout={() => void actions.payCommissionWithCheckout(openCheckout)}
-    />
   );
 }
 
@@ -173,27 +165,10 @@ function OfferOverlay({ store, actions, trip }: { store: RiderStore; actions: Ri
   );
 }
 
-function SignOut() {
-  const session = useAppServices().session;
-  const router = useRouter();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID="sign-out"
-      onPress={async () => {
-        await session.clear();
-        router.replace('/login');
-      }}
-      style={styles.outlined}
-    >
-      <Text style={styles.outlinedText}>Sign out</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.background },
   fill: { flex: 1 },
+  iconButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 8, gap: 8 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: C.lime, alignItems: 'center', justifyContent: 'center' },

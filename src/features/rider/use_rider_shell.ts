@@ -40,6 +40,12 @@ export interface RiderShellActions {
   payCommissionWithCheckout(openCheckout: CommissionCheckoutOpener): Promise<void>;
   /** Reloads the orders with the spinner; a failure is told. */
   refresh(): Promise<void>;
+  /**
+   * Ends the poll and the position feed, tells the server the rider is offline (so no offers are
+   * sent to a phone nobody holds), then clears the session. Going offline failing does not keep
+   * the rider signed in.
+   */
+  signOut(): Promise<void>;
 }
 
 export type CommissionCheckoutOpener = (checkout: PaystackCommissionCheckout) => Promise<string | null>;
@@ -67,6 +73,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
   const lifecycle = useRef<AppLifecycleState>('resumed');
   /** The poll runs after going online through the switch, or on a first showing while online. */
   const polling = useRef(user.isOnline);
+  const stopPositions = useRef<(() => void) | null>(null);
 
   const [wiring] = useState(() => {
     const dispatch = (action: RiderShellAction) => {
@@ -246,6 +253,16 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
         );
       },
       refresh: () => refreshAll(false),
+      async signOut() {
+        const { session, authRepository } = svc();
+        polling.current = false;
+        stopPositions.current?.();
+        stopPositions.current = null;
+        if (session.user?.isOnline || store.state.online) {
+          await authRepository.updateStatus('offline').catch(() => undefined);
+        }
+        await session.clear();
+      },
     };
     return { dispatch, refreshAll, loadCommission, handlePush, actions };
   });
@@ -327,18 +344,26 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     );
 
     // Every fix goes to the socket while online; the feed runs offline too, sending nothing.
-    let stopWatch: (() => void) | null = null;
+    let signedOut = false;
+    stopPositions.current = () => {
+      signedOut = true;
+    };
     void locationService.ensurePermission().then((granted) => {
-      if (!granted || !mounted.current) return;
+      if (!granted || !mounted.current || signedOut) return;
       const riderId = user.id;
-      stopWatch = watchPosition({ highAccuracy: true, distanceFilterMeters: POSITION_FILTER_METERS }, (fix) => {
+      const stop = watchPosition({ highAccuracy: true, distanceFilterMeters: POSITION_FILTER_METERS }, (fix) => {
         if (store.state.online) socket.emitLocationUpdate(riderId, fix.lat, fix.lng);
       });
+      stopPositions.current = () => {
+        signedOut = true;
+        stop();
+      };
     });
 
     return () => {
       for (const off of offs) off();
-      stopWatch?.();
+      stopPositions.current?.();
+      stopPositions.current = null;
       if (push.onIncomingRidePush === handlePush) push.onIncomingRidePush = null;
       void IncomingRideAlert.dismiss();
       socket.clearHandlers();

@@ -12,6 +12,7 @@ import { ZomiRaTheme } from '@/shared/zomi_ra_theme';
 import { momoNetworkForNumber } from './momo_network';
 import { usePaystackCheckout } from './paystack_checkout_screen';
 import { WalletRepository, type PaystackCheckoutSession } from './wallet_repository';
+import { typedAmountOf } from './typed_amount';
 
 export const TOPUP_CHIPS = ['20', '50', '100', '200'] as const;
 /** The provider's public keys start so; the key itself is only proof that payments are set up. */
@@ -26,13 +27,7 @@ export function topupAmountOf(text: string): number | null {
   return Number.isFinite(n) && n >= 1 ? n : null;
 }
 
-/** A typed decimal amount, or null when the text is not a number. */
-export function typedAmountOf(text: string): number | null {
-  const t = text.trim();
-  if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
+export { typedAmountOf };
 
 type Message = { text: string; success: boolean } | null;
 

@@ -64,9 +64,11 @@ export class WalletRepository {
     return balanceFromAnswer(await this.api.http.get('/api/wallet'));
   }
 
-  async initializeTopup(amount: number): Promise<PaystackCheckoutSession> {
-    const value = checkedAmount(amount);
-    const res = await this.api.http.post('/api/wallet/topup/initialize', { amount: value });
+  /** `phone` is the Mobile Money number the checkout should charge; the provider asks for one when it is left out. */
+  async initializeTopup(amount: number, { phone = '' }: { phone?: string } = {}): Promise<PaystackCheckoutSession> {
+    const body: Json = { amount: checkedAmount(amount) };
+    if (phone.trim() !== '') body.phone = phone.trim();
+    const res = await this.api.http.post('/api/wallet/topup/initialize', body);
     if (isEmptyBody(res.data)) throw new AppException('Could not start payment');
     return checkoutFrom(jsonObjectOrEmpty(res));
   }

@@ -209,6 +209,19 @@ describe('the rider screen wiring against the backend', () => {
     expect(IncomingRideRing.ringing).toBe(false);
   });
 
+  it('signing out takes the rider offline on the server before the session goes, so no offer follows the rider out', async () => {
+    const r = await openRiderScreen(await newRider());
+    await goOnline(r);
+    const onlineNow = () =>
+      (backend.server.db.prepare('SELECT is_online FROM users WHERE id = ?').get(r.riderId) as { is_online: number }).is_online;
+    expect(onlineNow()).toBe(1);
+    await r.actions.signOut();
+    expect(onlineNow()).toBe(0);
+    expect(r.session.user).toBeNull();
+    // Once to go online, once to go offline.
+    expect(count(r, 'PATCH /api/auth/status')).toBe(2);
+  });
+
   it('lets go of the push slot, the socket handlers and the ring when the screen leaves', async () => {
     const r = await openRiderScreen();
     await goOnline(r);
