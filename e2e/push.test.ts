@@ -88,6 +88,10 @@ test.describe('push notifications in the browser', () => {
     const token = await page.evaluate(() => localStorage.getItem('zomira.secure.zomira_token'));
     await page.getByTestId('rider-tab-profile').click();
     await page.getByTestId('sign-out').click();
+    // Signing out asks first; the page's device token goes with the session.
+    const removed = page.waitForResponse((r) => r.url().includes('/api/push/fcm-token') && r.request().method() === 'DELETE');
+    await page.getByTestId('sign-out-dialog-confirm').click();
+    await removed;
     await expect(page.getByTestId('login-screen')).toBeVisible();
     // The flows beside this one send the shared rider pushes too: what the page showed while still signed in is no matter here.
     await page.evaluate(() => ((window as unknown as { __notes: unknown[] }).__notes = []));

@@ -8,7 +8,9 @@ export { CustomerWalletSheet } from '../wallet/customer_wallet_sheet';
 // The header's avatar too: it shares the picture code with the account tab, and shows only to a
 // signed-in customer, who fetches this file anyway.
 export { UserAvatar } from '@/shared/widgets/user_avatar';
-// The account pieces the shop console's Store tab shares with the account tab.
+// The account pieces every role's account tab and the shop console's Store tab share: they fetch
+// them from here, so they stay in this one download instead of moving into the common file every
+// route loads.
 export { DeleteAccountButton } from '@/shared/widgets/delete_account_button';
 export { ProfileLegalSection } from '@/shared/widgets/legal_links';
 export { ProfileAvatarUpload } from '@/shared/widgets/profile_avatar_upload';

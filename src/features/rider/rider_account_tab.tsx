@@ -1,21 +1,17 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { PushNotificationService } from '@/core/push_notification_service';
 import type { AuthUser } from '@/models/auth_user';
 import { AuthRepository } from '@/features/auth/auth_repository';
-import { HelpSupportTile } from '@/features/support/help_support_tile';
 import type { DriverTier } from '@/shared/driver_tier';
 import { GHANA_REGIONS } from '@/shared/ghana_regions';
 import { presentRegionMenu } from '@/shared/widgets/region_menu';
 import { useMountedRef } from '@/shared/use_mounted_ref';
-import { DeleteAccountButton } from '@/shared/widgets/delete_account_button';
 import { DriverTierBadge } from '@/shared/widgets/driver_tier_badge';
-import { ProfileLegalSection } from '@/shared/widgets/legal_links';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
-import { ProfileAvatarUpload } from '@/shared/widgets/profile_avatar_upload';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
@@ -26,6 +22,14 @@ import { useRemembered, type RiderFormMemory } from './rider_form_memory';
 import { riderFigures } from './rider_shell_state';
 import { RiderVerificationSection } from './rider_verification_section';
 import type { RiderShellActions, RiderStore } from './use_rider_shell';
+
+// Shared with the customer's account tab and fetched from the customer's download, so that these
+// pieces do not move into the common file that every route's first visit loads.
+const accountParts = () => import('@/features/customer/customer_tab_views');
+const HelpSupportTile = lazy(() => accountParts().then((m) => ({ default: m.HelpSupportTile })));
+const ProfileLegalSection = lazy(() => accountParts().then((m) => ({ default: m.ProfileLegalSection })));
+const DeleteAccountButton = lazy(() => accountParts().then((m) => ({ default: m.DeleteAccountButton })));
+const ProfileAvatarUpload = lazy(() => accountParts().then((m) => ({ default: m.ProfileAvatarUpload })));
 
 export const PROFILE_SAVED = 'Saved';
 export const GO_ONLINE_FIRST = 'Go Online first, then test the lock-screen alert.';
@@ -86,7 +90,9 @@ export function RiderAccountTab({
   return (
     <ScrollView contentContainerStyle={card.list} keyboardShouldPersistTaps="handled" testID="rider-account">
       <View style={styles.identity}>
-        <ProfileAvatarUpload user={user} radius={32} dark />
+        <Suspense fallback={<View style={styles.avatarSpace} />}>
+          <ProfileAvatarUpload user={user} radius={32} dark />
+        </Suspense>
         <View style={styles.identityText}>
           <Text style={styles.name} numberOfLines={2}>
             {user.name}
@@ -111,11 +117,13 @@ export function RiderAccountTab({
       <RiderVerificationSection user={user} />
       <ProfileForm user={user} actions={actions} memory={memory} />
       {online ? <LockScreenTest /> : null}
-      <HelpSupportTile dark />
-      <ProfileLegalSection />
-      <View style={styles.centre}>
-        <DeleteAccountButton brightAccent />
-      </View>
+      <Suspense fallback={null}>
+        <HelpSupportTile dark />
+        <ProfileLegalSection />
+        <View style={styles.centre}>
+          <DeleteAccountButton brightAccent />
+        </View>
+      </Suspense>
       <SignOutButton actions={actions} />
     </ScrollView>
   );
@@ -288,6 +296,7 @@ function SignOutButton({ actions }: { actions: RiderShellActions }) {
 
 const styles = StyleSheet.create({
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatarSpace: { width: 64, height: 64 },
   identityText: { flex: 1, minWidth: 0 },
   name: { color: C.white, fontSize: 20, fontWeight: '900' },
   email: { color: C.muted, fontSize: 13, marginTop: 2 },

@@ -254,7 +254,10 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       },
       refresh: () => refreshAll(false),
       async signOut() {
-        const { session, authRepository } = svc();
+        const { session, authRepository, socket } = svc();
+        // The server answers going offline with a "status:updated" too: handled after the session
+        // has gone, it would put the signed-out user back into the session.
+        socket.clearHandlers();
         polling.current = false;
         stopPositions.current?.();
         stopPositions.current = null;
