@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { DELETED_STATUS, findUserById, type Role, type UserRow } from './users';
-import { userIdForToken } from './tokens';
+import { liveToken } from './tokens';
+import { verifiedTokens } from './verified_tokens';
 import { HttpError } from './errors';
 
 declare module 'fastify' {
@@ -16,13 +17,22 @@ export function bearerToken(header: string | undefined): string | null {
   return m ? m[1].trim() : null;
 }
 
-/** Resolves the caller from the bearer token; a deleted account is nobody, whatever token is shown. */
+/**
+ * Resolves the caller from the bearer token; a deleted account is nobody, whatever token is shown.
+ * A token seen before is answered from `verifiedTokens`, which forgets it the moment its rows change.
+ */
 export function resolveUser(db: Db, token: string | null): UserRow | null {
   if (!token) return null;
-  const id = userIdForToken(db, token);
-  if (!id) return null;
-  const user = findUserById(db, id);
-  return user && user.status !== DELETED_STATUS ? user : null;
+  const now = Date.now();
+  const cache = verifiedTokens(db);
+  const known = cache.lookup(token, now);
+  if (known) return known;
+  const live = liveToken(db, token, now);
+  if (!live) return null;
+  const user = findUserById(db, live.userId);
+  if (!user || user.status === DELETED_STATUS) return null;
+  cache.remember(token, live.expiresAtMs, user);
+  return user;
 }
 
 /** preHandler: the route needs a signed-in caller (any role unless listed). */

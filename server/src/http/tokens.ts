@@ -36,13 +36,14 @@ export function issueToken(db: Db, userId: string): string {
   return token;
 }
 
-/** The user id a live token belongs to, or null. */
-export function userIdForToken(db: Db, token: string): string | null {
+/** The user a live token belongs to and when it runs out (ms), or null. */
+export function liveToken(db: Db, token: string, now = Date.now()): { userId: string; expiresAtMs: number } | null {
   if (!token || token.length > 512) return null;
   const row = cachedStatement(db, 'SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ?').get(hashToken(token)) as
     { user_id: string; expires_at: string } | undefined;
-  if (!row || Date.parse(row.expires_at) < Date.now()) return null;
-  return row.user_id;
+  if (!row) return null;
+  const expiresAtMs = Date.parse(row.expires_at);
+  return expiresAtMs < now ? null : { userId: row.user_id, expiresAtMs };
 }
 
 export function revokeToken(db: Db, token: string): void {
