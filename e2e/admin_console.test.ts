@@ -49,7 +49,33 @@ async function riderSocket(baseURL: string, rider: Rider): Promise<Socket> {
   return socket;
 }
 
-const markerAt = async (page: Page, riderId: string) => page.getByTestId(`map-marker-${riderId}`).getAttribute('transform');
+/** Where the live map last painted the rider's pin, in the map's own pixels ("null" while it has none). */
+const markerAt = async (page: Page, riderId: string): Promise<string> =>
+  page
+    .getByTestId('admin-map')
+    .getByTestId('map-pin-layer')
+    .evaluate((el, id) => JSON.stringify((el as HTMLCanvasElement & { pinPoint(id: string): unknown }).pinPoint(id)), riderId);
+
+/** The pin's point once the camera has stopped moving it (a new selection refits the map). */
+async function stillPinAt(page: Page, riderId: string): Promise<{ x: number; y: number }> {
+  let last = '';
+  let still = 0;
+  await expect
+    .poll(async () => {
+      const now = await markerAt(page, riderId);
+      still = now === last && now !== 'null' ? still + 1 : 0;
+      last = now;
+      return still >= 3;
+    })
+    .toBe(true);
+  return JSON.parse(last) as { x: number; y: number };
+}
+
+/** Whether the pin now stands clearly up and to the right of where it stood. */
+async function movedNorthEast(page: Page, riderId: string, from: { x: number; y: number }): Promise<boolean> {
+  const now = JSON.parse(await markerAt(page, riderId)) as { x: number; y: number } | null;
+  return !!now && now.x > from.x + 2 && now.y < from.y - 2;
+}
 
 test.describe('the admin console', () => {
   test('the admin follows the rider of a live trip on the map and force-completes the stuck trip', async ({ page, request, baseURL }) => {
@@ -72,16 +98,15 @@ test.describe('the admin console', () => {
       const chip = page.getByTestId(`admin-rider-chip-${rider.id}`);
       await expect(chip).toContainText(rider.name);
       await expect(chip).toContainText('1 trip');
-      const marker = page.getByTestId(`map-marker-${rider.id}`);
-      await expect(marker).toBeAttached();
-      const before = await markerAt(page, rider.id);
+      // The map first fits the rider; only a still camera tells a move of the pin from a move of the map.
+      const before = await stillPinAt(page, rider.id);
 
-      // Moves come through the socket: the pin follows without a reload.
+      // Moves come through the socket: the pin follows without a reload, north-east as the rider went.
       socket.emit('location:update', { userId: rider.id, lat: 5.61, lng: -0.165 });
-      await expect.poll(() => markerAt(page, rider.id)).not.toBe(before);
-      const moved = await markerAt(page, rider.id);
+      await expect.poll(() => movedNorthEast(page, rider.id, before)).toBe(true);
+      const moved = await stillPinAt(page, rider.id);
       socket.emit('location:update', { userId: rider.id, lat: 5.615, lng: -0.16 });
-      await expect.poll(() => markerAt(page, rider.id)).not.toBe(moved);
+      await expect.poll(() => movedNorthEast(page, rider.id, moved)).toBe(true);
       // A tap on the rider highlights them and opens their profile, with the live position.
       await chip.click();
       await expect(chip).toHaveAttribute('aria-selected', 'true');
@@ -90,6 +115,18 @@ test.describe('the admin console', () => {
       await expect(profile.getByTestId('admin-driver-profile-map').getByTestId(`map-marker-${rider.id}`)).toBeAttached();
       await expect(profile.getByTestId('admin-driver-profile-status')).toHaveText('ACTIVE');
       await page.screenshot({ path: 'test-results/screens/admin-driver-profile-live.png' });
+      await profile.getByTestId('admin-driver-profile-close').click();
+      await expect(profile).toHaveCount(0);
+
+      // The pin itself answers a tap too: its info window and the same profile. The selected
+      // rider's pin is drawn above every other, so no neighbour takes the tap.
+      await page.getByTestId('admin-map').scrollIntoViewIfNeeded();
+      const pin = await stillPinAt(page, rider.id);
+      const map = (await page.getByTestId('admin-map').boundingBox())!;
+      await page.mouse.click(map.x + pin.x, map.y + pin.y - 8);
+      await expect(page.getByTestId('map-info-window')).toContainText(rider.name);
+      await expect(page.getByTestId('map-info-window')).toContainText('On trip · 1 active');
+      await expect(profile.getByTestId('admin-driver-profile-name')).toHaveText(rider.name);
       await profile.getByTestId('admin-driver-profile-close').click();
       await expect(profile).toHaveCount(0);
       await page.screenshot({ path: 'test-results/screens/admin-live-following.png' });

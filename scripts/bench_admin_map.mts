@@ -5,8 +5,11 @@
 // on the map meanwhile (so a run that measured a still map is seen at once). Targets: busy at most
 // 25 %, no task over 50 ms. BENCH_RIDERS, BENCH_SECONDS (20) and BENCH_CPU (4) change the load;
 // BENCH_NO_EXPORT=1 reuses the dist/ export as it is; BENCH_STILL=1 keeps the riders still (the page's own
-// cost at rest); BENCH_PROFILE=1 first prints where 5 s of the main thread's time goes, by function.
+// cost at rest); BENCH_PROFILE=1 first prints where 5 s of the main thread's time goes, by function;
+// BENCH_TRACE=file.json writes the measured trace there (for chromium's performance panel) and
+// prints what the main thread did inside each task over 50 ms.
 import { fork } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession } from '@playwright/test';
@@ -67,7 +70,7 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Trac
 }
 
 /** The page's main thread: the renderer thread named CrRendererMain that ran the most tasks. */
-function mainThreadTasks(events: TraceEvent[]): { start: number; dur: number }[] {
+function mainThread(events: TraceEvent[]): { key: string; tasks: { start: number; dur: number }[] } {
   const mains = new Set(
     events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
@@ -79,7 +82,29 @@ function mainThreadTasks(events: TraceEvent[]): { start: number; dur: number }[]
     if (!byThread.has(key)) byThread.set(key, []);
     byThread.get(key)!.push({ start: e.ts, dur: e.dur });
   }
-  return [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const [key, tasks] = [...byThread.entries()].sort((a, b) => b[1].length - a[1].length)[0] ?? ['', []];
+  return { key, tasks };
+}
+
+/** What the main thread did inside each long task: its work by trace event name, longest first. */
+function printLongTasks(events: TraceEvent[], thread: string, long: { start: number; dur: number }[]): void {
+  const own = events.filter((e) => e.ph === 'X' && e.dur !== undefined && `${e.pid}:${e.tid}` === thread && e.name !== 'RunTask');
+  for (const task of long) {
+    const inside = own.filter((e) => e.ts >= task.start && e.ts + e.dur! <= task.start + task.dur);
+    // Only the outermost events of each kind count, so nested ones are not added twice.
+    const byName = new Map<string, number>();
+    const open: TraceEvent[] = [];
+    for (const e of inside.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)) {
+      while (open.length && open[open.length - 1].ts + open[open.length - 1].dur! <= e.ts) open.pop();
+      if (!open.some((o) => o.name === e.name)) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur!);
+      open.push(e);
+    }
+    const parts = [...byName.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([n, us]) => `${n} ${(us / 1000).toFixed(1)}`);
+    console.log(`  task ${(task.dur / 1000).toFixed(1)} ms: ${parts.join(', ')}`);
+  }
 }
 
 /** Where the main thread's time goes, by function (BENCH_PROFILE=1): a hint for whoever tunes it. */
@@ -129,9 +154,13 @@ async function main() {
     await page.getByTestId('field-password').fill(process.env.ZOMIRA_DEMO_ADMIN_PASSWORD ?? 'admin-demo-1');
     await page.getByTestId('primary-button').click();
     await page.getByTestId('admin-live-map').waitFor({ timeout: 60_000 });
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="map-marker-bench-rider-"]').length >= n, RIDERS, {
-      timeout: 60_000,
-    });
+    // The fleet map paints its pins on one canvas, which answers where it last drew each of them.
+    const layer = '[data-testid="admin-map"] [data-testid="map-pin-layer"]';
+    await page.waitForFunction(
+      ([sel, n]) => Number(document.querySelector(sel as string)?.getAttribute('data-pin-count') ?? 0) >= (n as number),
+      [layer, RIDERS],
+      { timeout: 60_000 },
+    );
 
     // Each rider keeps its own one-second beat, spread over the second as real riders are.
     riders.forEach((r, i) => {
@@ -151,13 +180,12 @@ async function main() {
     await page.waitForTimeout(WARMUP_S * 1000);
 
     const pins = () =>
-      page.evaluate(() =>
-        Object.fromEntries(
-          Array.from(document.querySelectorAll('[data-testid^="map-marker-bench-rider-"]')).map((el) => [
-            el.getAttribute('data-marker-id'),
-            el.getAttribute('transform'),
-          ]),
-        ),
+      page.evaluate(
+        ([sel, ids]) => {
+          const el = document.querySelector(sel as string) as (Element & { pinPoint(id: string): unknown }) | null;
+          return Object.fromEntries((ids as string[]).map((id) => [id, el ? JSON.stringify(el.pinPoint(id)) : undefined]));
+        },
+        [layer, riders.map((r) => r.id)] as const,
       );
     if (process.env.BENCH_PROFILE === '1') await printProfile(cdp);
     const before = await pins();
@@ -168,9 +196,9 @@ async function main() {
       windowUs = (performance.now() - t0) * 1000;
     });
     const after = await pins();
-    const moved = Object.keys(after).filter((id) => before[id] !== undefined && before[id] !== after[id]).length;
+    const moved = Object.keys(after).filter((id) => before[id] !== undefined && before[id] !== 'null' && before[id] !== after[id]).length;
 
-    const tasks = mainThreadTasks(events);
+    const { key: thread, tasks } = mainThread(events);
     const first = tasks.length ? Math.min(...tasks.map((t) => t.start)) : 0;
     const inWindow = tasks.filter((t) => t.start >= first && t.start <= first + windowUs);
     const busyUs = inWindow.reduce((s, t) => s + t.dur, 0);
@@ -185,6 +213,14 @@ async function main() {
         `  ${inWindow.length} tasks; ${moved} of ${Object.keys(after).length} pins moved`,
       ].join('\n'),
     );
+    if (process.env.BENCH_TRACE) {
+      writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
+      printLongTasks(
+        events,
+        thread,
+        inWindow.filter((t) => t.dur > TARGET_TASK_MS * 1000),
+      );
+    }
     process.exitCode = busy <= TARGET_BUSY && over === 0 && moved > 0 ? 0 : 1;
   } finally {
     for (const t of timers) clearInterval(t);

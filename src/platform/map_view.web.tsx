@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MutableRefObject,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { LAGOONS, PLACES, ROADS, SEA, SEA_LABEL } from './accra_sketch';
 import {
   cameraForBounds,
@@ -11,6 +21,20 @@ import {
   type ScreenPoint,
   type ViewSize,
 } from './map_projection';
+import {
+  DrawnPins,
+  drawOrder,
+  GLYPH_COLOR,
+  GLYPH_STROKE_WIDTH,
+  glyphParts,
+  PIN_OUTLINE,
+  PIN_PATH,
+  PIN_SHADOW,
+  pinBox,
+  ROUND_CORE,
+  ROUND_RADIUS,
+  ROUND_STROKE,
+} from './map_pins';
 import {
   NO_MAP_PADDING,
   type MapCamera,
@@ -47,9 +71,6 @@ const PLACE_TEXT = '#6B7280';
 /** Place names sit just under their spot, clear of a pin standing on it. */
 const PLACE_LABEL_DROP = 14;
 const DEVICE_BLUE = '#4285F4';
-
-const PIN_PATH = 'M0 0C-2 -8 -12 -16 -12 -25A12 12 0 1 1 12 -25C12 -16 2 -8 0 0Z';
-const PIN_HEAD_Y = -25;
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
@@ -146,6 +167,8 @@ export function MapView(props: MapViewProps) {
     }
   }, [size, controller]);
 
+  // Where the painted pin layer last drew each pin, for taps on it.
+  const pins = useRef(new DrawnPins());
   const press = useRef<{ id: number; x: number; y: number; camera: MapCamera; markerId: string | null; dragging: boolean } | null>(null);
 
   const localPoint = (e: ReactPointerEvent<HTMLDivElement>): ScreenPoint => {
@@ -156,19 +179,19 @@ export function MapView(props: MapViewProps) {
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
     const p = localPoint(e);
-    const hit = (e.target as Element).closest?.('[data-marker-id]');
-    press.current = {
-      id: e.pointerId,
-      x: p.x,
-      y: p.y,
-      camera: live.current.camera,
-      markerId: hit?.getAttribute('data-marker-id') ?? null,
-      dragging: false,
-    };
+    const markerId = props.markersOnOneLayer
+      ? (pins.current.hit(p)?.id ?? null)
+      : ((e.target as Element).closest?.('[data-marker-id]')?.getAttribute('data-marker-id') ?? null);
+    press.current = { id: e.pointerId, x: p.x, y: p.y, camera: live.current.camera, markerId, dragging: false };
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const start = press.current;
+    if (!start && props.markersOnOneLayer && rootRef.current) {
+      // Painted pins have no element to carry a cursor: the map shows the hand over them itself.
+      const cursor = pins.current.hit(localPoint(e)) ? 'pointer' : 'grab';
+      if (rootRef.current.style.cursor !== cursor) rootRef.current.style.cursor = cursor;
+    }
     if (!start || start.id !== e.pointerId || !size) return;
     const p = localPoint(e);
     const dx = p.x - start.x;
@@ -226,9 +249,10 @@ export function MapView(props: MapViewProps) {
           <BaseSketch t={transform} size={size} />
           <Shapes t={transform} circles={props.circles} polylines={props.polylines} />
           {props.showsDeviceLocation && props.deviceLocation ? <DeviceDot t={transform} at={props.deviceLocation} /> : null}
-          <Markers t={transform} markers={props.markers} />
+          {props.markersOnOneLayer ? null : <Markers t={transform} markers={props.markers} />}
         </svg>
       ) : null}
+      {transform && size && props.markersOnOneLayer ? <PinLayer t={transform} size={size} markers={props.markers} drawn={pins} /> : null}
       {transform && selected ? <InfoWindow t={transform} marker={selected} /> : null}
       <div
         style={{
@@ -440,9 +464,15 @@ const PinBody = memo(
 function PinIcon({ m }: { m: MapMarkerSpec }) {
   return (
     <>
-      <ellipse cx={0} cy={0} rx={5} ry={2} fill="rgba(0, 0, 0, 0.25)" />
-      <path d={PIN_PATH} fill={m.color} stroke="rgba(0, 0, 0, 0.35)" strokeWidth={1} />
-      <Glyph kind={m.kind} />
+      <ellipse cx={0} cy={0} rx={5} ry={2} fill={PIN_SHADOW} />
+      <path d={PIN_PATH} fill={m.color} stroke={PIN_OUTLINE} strokeWidth={1} />
+      {glyphParts(m.kind).map((g, i) =>
+        g.paint === 'fill' ? (
+          <path key={i} d={g.d} fill={GLYPH_COLOR} />
+        ) : (
+          <path key={i} d={g.d} fill="none" stroke={GLYPH_COLOR} strokeWidth={GLYPH_STROKE_WIDTH} />
+        ),
+      )}
     </>
   );
 }
@@ -450,32 +480,117 @@ function PinIcon({ m }: { m: MapMarkerSpec }) {
 function RoundIcon({ m }: { m: MapMarkerSpec }) {
   return (
     <>
-      <circle r={10} fill={m.color} stroke="#FFFFFF" strokeWidth={2.5} />
-      <circle r={3.5} fill="rgba(17, 17, 17, 0.7)" />
+      <circle r={ROUND_RADIUS} fill={m.color} stroke="#FFFFFF" strokeWidth={ROUND_STROKE} />
+      <circle r={3.5} fill={ROUND_CORE} />
     </>
   );
 }
 
-/** A small white mark in the pin's head, so pins of one colour still read apart. */
-function Glyph({ kind }: { kind: MapMarkerSpec['kind'] }) {
-  const y = PIN_HEAD_Y;
-  switch (kind) {
-    case 'shop':
-      return <rect x={-5} y={y - 5} width={10} height={10} rx={2} fill="#FFFFFF" />;
-    case 'rider':
-      return (
-        <g fill="none" stroke="#FFFFFF" strokeWidth={2}>
-          <circle cx={-4} cy={y + 2} r={3} />
-          <circle cx={4} cy={y + 2} r={3} />
-          <path d={`M-4 ${y + 2}L-1 ${y - 4}H3L4 ${y + 2}`} />
-        </g>
-      );
-    case 'destination':
-    case 'offer_dropoff':
-      return <path d={`M-4 ${y + 5}V${y - 6}L5 ${y - 3}L-4 ${y}`} fill="#FFFFFF" />;
-    default:
-      return <circle cx={0} cy={y} r={4.5} fill="#FFFFFF" />;
+/**
+ * Every pin painted on one canvas: a batch that moves hundreds of pins is one draw, with no
+ * element per pin for the browser to restyle, lay out and composite. Each look is painted once
+ * into a sprite and stamped where its pins stand.
+ */
+function PinLayer({
+  t,
+  size,
+  markers,
+  drawn,
+}: {
+  t: MapScreenTransform;
+  size: ViewSize;
+  markers: readonly MapMarkerSpec[];
+  drawn: MutableRefObject<DrawnPins>;
+}) {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  const scale = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  const ordered = useMemo(() => drawOrder(markers), [markers]);
+  useLayoutEffect(() => {
+    const canvas = ref.current as PinLayerElement | null;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const placed = DrawnPins.place(ordered, (m) => t.toScreen(m.coordinate));
+    drawn.current = placed;
+    canvas.pinPoint = (id) => drawn.current.pointOfId(id);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    for (let i = 0; i < ordered.length; i++) {
+      const m = ordered[i];
+      const at = placed.pointOf(i);
+      const box = pinBox(m.anchor);
+      if (at.x + box.left > size.width || at.x + box.left + box.width < 0) continue;
+      if (at.y + box.top > size.height || at.y + box.top + box.height < 0) continue;
+      ctx.globalAlpha = m.opacity;
+      ctx.drawImage(pinSprite(m, scale), Math.round((at.x + box.left) * scale), Math.round((at.y + box.top) * scale));
+    }
+    ctx.globalAlpha = 1;
+  }, [ordered, t, size, scale, drawn]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid="map-pin-layer"
+      data-pin-count={ordered.length}
+      width={Math.round(size.width * scale)}
+      height={Math.round(size.height * scale)}
+      style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, pointerEvents: 'none' }}
+    />
+  );
+}
+
+/** The pin layer's canvas answers where it last drew a marker's pin, for whatever must point at one. */
+interface PinLayerElement extends HTMLCanvasElement {
+  pinPoint(id: string): ScreenPoint | null;
+}
+
+const sprites = new Map<string, HTMLCanvasElement>();
+
+/** A pin's look painted once at the screen's density; pins of one kind and colour share it. */
+function pinSprite(m: MapMarkerSpec, scale: number): HTMLCanvasElement {
+  const key = `${m.kind}|${m.color}|${m.anchor}|${scale}`;
+  const held = sprites.get(key);
+  if (held) return held;
+  const box = pinBox(m.anchor);
+  const sprite = document.createElement('canvas');
+  sprite.width = Math.ceil(box.width * scale);
+  sprite.height = Math.ceil(box.height * scale);
+  const ctx = sprite.getContext('2d');
+  if (ctx) {
+    ctx.scale(scale, scale);
+    ctx.translate(-box.left, -box.top);
+    if (m.anchor === 'center') {
+      ctx.beginPath();
+      ctx.arc(0, 0, ROUND_RADIUS, 0, 2 * Math.PI);
+      ctx.fillStyle = m.color;
+      ctx.fill();
+      ctx.lineWidth = ROUND_STROKE;
+      ctx.strokeStyle = '#FFFFFF';
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.arc(0, 0, 3.5, 0, 2 * Math.PI);
+      ctx.fillStyle = ROUND_CORE;
+      ctx.fill();
+    } else {
+      ctx.beginPath();
+      ctx.ellipse(0, 0, 5, 2, 0, 0, 2 * Math.PI);
+      ctx.fillStyle = PIN_SHADOW;
+      ctx.fill();
+      const body = new Path2D(PIN_PATH);
+      ctx.fillStyle = m.color;
+      ctx.fill(body);
+      ctx.lineWidth = 1;
+      ctx.strokeStyle = PIN_OUTLINE;
+      ctx.stroke(body);
+      ctx.fillStyle = GLYPH_COLOR;
+      ctx.strokeStyle = GLYPH_COLOR;
+      ctx.lineWidth = GLYPH_STROKE_WIDTH;
+      for (const g of glyphParts(m.kind)) {
+        if (g.paint === 'fill') ctx.fill(new Path2D(g.d));
+        else ctx.stroke(new Path2D(g.d));
+      }
+    }
   }
+  sprites.set(key, sprite);
+  return sprite;
 }
 
 function InfoWindow({ t, marker }: { t: MapScreenTransform; marker: MapMarkerSpec }) {

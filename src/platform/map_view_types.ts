@@ -96,6 +96,12 @@ export interface MapViewProps {
    * Ctrl (or ⌘) held zooms, so the map is no trap for a person scrolling past it. Touch is unaffected.
    */
   readonly zoomWheelWithModifierOnly?: boolean;
+  /**
+   * Hundreds of markers that move together (the fleet map): the offline face paints them all on
+   * one layer instead of an element each, so a batch of moves is one draw. Taps reach each marker
+   * as before. The native face draws its own markers either way.
+   */
+  readonly markersOnOneLayer?: boolean;
   readonly testID?: string;
 }
 

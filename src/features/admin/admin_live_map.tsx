@@ -60,6 +60,7 @@ export function AdminLiveMap({
           circles={NO_SHAPES}
           showsDeviceLocation={false}
           onReady={setController}
+          markersOnOneLayer
           testID="admin-map"
         />
       </Suspense>
