@@ -87,3 +87,8 @@ jest.mock('@/features/support/support_pages_lazy', () => ({
   LazySupportTicketsScreen: jest.requireActual('@/features/support/support_tickets_screen').SupportTicketsScreen,
   LazySupportChatScreen: jest.requireActual('@/features/support/support_chat_screen').SupportChatScreen,
 }));
+// The shop console's store editor fetches its map and address field the same way.
+jest.mock('@/features/vendor/vendor_editor_lazy', () => ({
+  LazyStoreMapView: jest.requireActual('@/platform/map_view').MapView,
+  LazyLocationAutocompleteField: jest.requireActual('@/shared/widgets/location_autocomplete_field').LocationAutocompleteField,
+}));

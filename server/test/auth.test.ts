@@ -78,6 +78,24 @@ describe('auth routes', () => {
     expect(approved.json().user).toMatchObject({ status: 'active', is_online: true });
   });
 
+  it.each([
+    ['0,0', { lat: 0, lng: 0 }],
+    ['latitude 0 with a real longitude', { lat: 0, lng: -0.187 }],
+    ['a longitude within 0.001 of 0', { lat: 5.6, lng: 0.0004 }],
+  ])('refuses a store pin at %s and keeps the one stored', async (_n, pin) => {
+    const token = (await post('/api/auth/login', { login: 'vendor@zomira.test', password: 'vendor-demo-1' })).json().token as string;
+    const before = server.db.prepare('SELECT address, lat, lng FROM users WHERE id = ?').get('demo-vendor');
+    const res = await server.app.inject({
+      method: 'PATCH',
+      url: '/api/auth/profile',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { address: 'Nowhere', ...pin },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('That map point is not a real location. Pin your location on the map.');
+    expect(server.db.prepare('SELECT address, lat, lng FROM users WHERE id = ?').get('demo-vendor')).toEqual(before);
+  });
+
   it('keeps a rider with overdue commission offline', async () => {
     const reg = await post('/api/auth/register', { name: 'Late Payer', email: 'late@x.gh', password: 'secret-1', role: 'rider' });
     const id = reg.json().user.id as string;

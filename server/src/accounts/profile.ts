@@ -16,13 +16,23 @@ export const PROFILE_FIELDS = [
   'vehicle_type',
 ] as const;
 
+export const NOT_A_PLACE = 'That map point is not a real location. Pin your location on the map.';
+
+/**
+ * A point within 0.001° of the equator or the prime meridian is what an unset position reads as
+ * (0,0 above all): the app treats such a point as no position at all, so none is stored.
+ */
+const unsetCoordinate = (v: unknown) => typeof v === 'number' && Math.abs(v) <= 0.001;
+
 /**
  * Applies the fields the change names. An empty text clears a field (an address may be kept
- * empty); a phone is stored in +233 form and refused while another account holds it.
+ * empty); a phone is stored in +233 form and refused while another account holds it; a position
+ * that reads as unset is refused.
  */
 export function updateProfile(db: Db, userId: string, body: Record<string, unknown>): UserRow {
   const changes: Record<string, unknown> = {};
   for (const k of PROFILE_FIELDS) if (k in body) changes[k] = body[k] === '' && k !== 'address' ? null : body[k];
+  if (unsetCoordinate(changes.lat) || unsetCoordinate(changes.lng)) throw new HttpError(400, NOT_A_PLACE);
   if (typeof changes.phone === 'string') {
     const phone = normalisePhone(changes.phone);
     const other = findUserByLogin(db, phone);

@@ -18,3 +18,5 @@ export { ProfileCoverUpload } from '@/shared/widgets/profile_cover_upload';
 export { HelpSupportTile } from '../support/help_support_tile';
 // And the picture picker the uploads use, which the shop console's product editor opens too.
 export { pickImage } from '@/platform/image_picker';
+// The address field with place suggestions, which the shop console's store editor uses as well.
+export { LocationAutocompleteField } from '@/shared/widgets/location_autocomplete_field';

@@ -40,6 +40,8 @@ export interface VendorConsoleActions {
   toggleStock: (product: Product) => Promise<void>;
   /** Saves the store type customers browse the shop under. */
   saveStoreCategory: (categoryId: string) => Promise<void>;
+  /** The Store tab's result line, as the store's contact editor reports it after a save. */
+  showStoreMessage: (text: string) => void;
   /** "Add item": the editor for a new item, then the reload and the word that it awaits approval. */
   openAddProduct: () => Promise<void>;
   /** A tapped item: its editor, then the reload when it was saved or removed. */
@@ -181,6 +183,9 @@ export function useVendorConsole(userId: string, deps: VendorConsoleDeps): { sto
         } catch (err) {
           dispatch({ type: 'storeMessage', text: AuthRepository.errorMessage(err) });
         }
+      },
+      showStoreMessage(text) {
+        dispatch({ type: 'storeMessage', text });
       },
       async openAddProduct() {
         if (!canAddItems(svc().session.user?.status)) {

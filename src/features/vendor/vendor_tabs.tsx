@@ -12,6 +12,9 @@ import { EmptyCard, SectionTitle, TabBanner } from './vendor_console_parts';
 import { VendorIcon, type VendorIconName } from './vendor_icon';
 import { OrderMovementTile } from './vendor_orders_tab';
 import { VendorColors } from './vendor_theme';
+import { VendorShopMessagesPanel } from '../shop_chat/vendor_shop_messages_panel';
+import { VendorShopPromoEditor } from './vendor_shop_promo_editor';
+import { VendorStoreProfileEditor } from './vendor_store_profile_editor';
 import type { VendorConsoleActions, VendorStore } from './use_vendor_console';
 
 // The Store tab's pictures and account entries come in the customer screens' download, where the
@@ -36,6 +39,7 @@ export function VendorOverviewTab({ store, actions, user }: { store: VendorStore
   return (
     <View testID="vendor-overview-tab">
       <TabBanner kicker="Vendor" title={user?.name ?? ''} height={120} testID="vendor-overview-hero" />
+      <VendorShopPromoEditor />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.statRow} contentContainerStyle={styles.statRowContent}>
         <StatTile
           label="Active orders"
@@ -79,6 +83,7 @@ export function VendorOverviewTab({ store, actions, user }: { store: VendorStore
         </View>
         <VendorIcon name="chevron-right" size={20} color={withOpacity(VendorColors.white, 0.5)} />
       </Pressable>
+      <VendorShopMessagesPanel />
       <SectionTitle text="Stock movement" />
       {first.length > 0 ? (
         first.map((o) => <OrderMovementTile key={o.id} order={o} store={store} actions={actions} />)
@@ -289,6 +294,7 @@ export function VendorStoreTab({ store, actions, user }: { store: VendorStore; a
           {message}
         </Text>
       ) : null}
+      <VendorStoreProfileEditor user={user} onSaved={actions.showStoreMessage} />
       <Text style={styles.caption}>Use the Menu tab to add products with photos and prices.</Text>
       <Suspense fallback={null}>
         <View style={styles.account}>

@@ -36,6 +36,8 @@ export interface LocationAutocompleteFieldProps {
   onUseMyLocation?: () => Promise<void> | void;
   locating?: boolean;
   resolvingAddress?: boolean;
+  /** Drawn on a dark form: light text, the list stays light. */
+  dark?: boolean;
   testID?: string;
 }
 
@@ -55,6 +57,7 @@ export function LocationAutocompleteField({
   onUseMyLocation,
   locating = false,
   resolvingAddress = false,
+  dark = false,
   testID = 'location-field',
 }: LocationAutocompleteFieldProps) {
   const { placesService } = useAppServices();
@@ -195,8 +198,8 @@ export function LocationAutocompleteField({
           onBlur={onBlur}
           onPressIn={onTap}
           placeholder={hint}
-          placeholderTextColor={withOpacity(ZomiColors.textSecondary, 0.9)}
-          style={styles.input}
+          placeholderTextColor={dark ? withOpacity(ZomiColors.white, 0.4) : withOpacity(ZomiColors.textSecondary, 0.9)}
+          style={[styles.input, dark && styles.inputDark]}
           autoCorrect={false}
           returnKeyType="search"
           testID={`${testID}-input`}
@@ -212,9 +215,9 @@ export function LocationAutocompleteField({
             testID={`${testID}-my-location`}
           >
             {working ? (
-              <ActivityIndicator size={18} color={ZomiColors.brandGreenOnLight} />
+              <ActivityIndicator size={18} color={dark ? ZomiColors.brandGreen : ZomiColors.brandGreenOnLight} />
             ) : (
-              <ZomiIcon name="my-location" size={20} color={ZomiColors.brandGreenOnLight} />
+              <ZomiIcon name="my-location" size={20} color={dark ? ZomiColors.brandGreen : ZomiColors.brandGreenOnLight} />
             )}
           </Pressable>
         ) : busy ? (
@@ -261,6 +264,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineStyle: 'none',
   } as object,
+  inputDark: { color: ZomiColors.white },
   locate: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   busy: { padding: 12 },
   panel: {
