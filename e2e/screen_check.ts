@@ -144,7 +144,9 @@ async function coveredControls(root: Locator): Promise<string[]> {
         const s = getComputedStyle(a);
         if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
         const ar = a.getBoundingClientRect();
-        if (x < ar.left || x > ar.right || y < ar.top || y > ar.bottom) clipped = true;
+        // A box holds the points from its top-left edge up to, not including, its bottom-right one:
+        // a control cut off exactly at its middle by a list ending at a bar is clipped, not covered.
+        if (x < ar.left || x >= ar.right || y < ar.top || y >= ar.bottom) clipped = true;
       }
       if (clipped) continue;
       const hit = document.elementFromPoint(x, y);

@@ -91,4 +91,5 @@ jest.mock('@/features/support/support_pages_lazy', () => ({
 jest.mock('@/features/vendor/vendor_editor_lazy', () => ({
   LazyStoreMapView: jest.requireActual('@/platform/map_view').MapView,
   LazyLocationAutocompleteField: jest.requireActual('@/shared/widgets/location_autocomplete_field').LocationAutocompleteField,
+  useLazyTextController: jest.requireActual('@/shared/widgets/text_controller').useTextController,
 }));

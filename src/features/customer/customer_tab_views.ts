@@ -20,3 +20,4 @@ export { HelpSupportTile } from '../support/help_support_tile';
 export { pickImage } from '@/platform/image_picker';
 // The address field with place suggestions, which the shop console's store editor uses as well.
 export { LocationAutocompleteField } from '@/shared/widgets/location_autocomplete_field';
+export { TextController } from '@/shared/widgets/text_controller';

@@ -59,8 +59,8 @@ export function VendorShopMessagesPanel() {
     if (opening.current) return;
     opening.current = true;
     try {
-      // The chat sheet is a download of its own, fetched on the first conversation opened.
-      const { showShopChatSheet } = await import('@/shared/widgets/shop_chat_sheet');
+      // The chat sheet comes in the download the order tiles' chat buttons use, on the first conversation opened.
+      const { showShopChatSheet } = await import('@/shared/widgets/trip_contact_actions');
       if (!mounted.current) return;
       await showShopChatSheet({ presenter, unread: shopChatUnread, isMounted: () => mounted.current }, c, conversationName(c), {
         isVendor: true,

@@ -93,7 +93,9 @@ export function FilledActionButton({
       style={({ pressed }) => [styles.filled, off && styles.dimmed, pressed && styles.pressed]}
     >
       {busy ? <ActivityIndicator size="small" color={textColor} /> : <VendorIcon name={icon} size={18} color={textColor} />}
-      <Text style={[styles.filledText, { color: textColor }]}>{busy ? busyLabel : label}</Text>
+      <Text style={[styles.filledText, { color: textColor }]} selectable={false}>
+        {busy ? busyLabel : label}
+      </Text>
     </Pressable>
   );
 }

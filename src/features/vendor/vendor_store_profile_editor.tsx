@@ -9,10 +9,9 @@ import { GHANA_REGIONS } from '@/shared/ghana_regions';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { presentRegionMenu } from '@/shared/widgets/region_menu';
-import { useTextController } from '@/shared/widgets/text_controller';
 import { withOpacity } from '@/shared/zomi_colors';
 import { AuthRepository } from '../auth/auth_repository';
-import { LazyLocationAutocompleteField, LazyStoreMapView } from './vendor_editor_lazy';
+import { LazyLocationAutocompleteField, LazyStoreMapView, useLazyTextController } from './vendor_editor_lazy';
 import { DarkField, FilledActionButton, FormSectionLabel } from './vendor_form_parts';
 import { VendorIcon } from './vendor_icon';
 import {
@@ -52,7 +51,8 @@ export function VendorStoreProfileEditor({ user, onSaved }: { user: AuthUser; on
   const mounted = useMountedRef();
   const [opening] = useState(() => openingStoreForm(user));
   const [phone, setPhone] = useState(opening.phone);
-  const address = useTextController(opening.address);
+  // Made once the address field's download is in; the field and the map wait for it.
+  const address = useLazyTextController(opening.address);
   const [region, setRegion] = useState<string | null>(opening.region);
   const [pin, setPin] = useState<StorePin>(opening.pin);
   const [pinned, setPinned] = useState(opening.pinned);
@@ -89,14 +89,14 @@ export function VendorStoreProfileEditor({ user, onSaved }: { user: AuthUser; on
   const applyPoint = (point: LocationPoint) => {
     movePin(point.lat, point.lng);
     followPin(point.lat, point.lng);
-    address.setText(point.label);
+    address?.setText(point.label);
     setResolving(false);
   };
 
   const resolvePin = async (lat: number, lng: number) => {
     const turn = movePin(lat, lng);
     setResolving(true);
-    address.setText(FINDING);
+    address?.setText(FINDING);
     let label: string;
     try {
       // The pin's own address: the saved one belongs to wherever the pin was before.
@@ -106,7 +106,7 @@ export function VendorStoreProfileEditor({ user, onSaved }: { user: AuthUser; on
       label = formatCoordAddress(lat, lng);
     }
     if (!mounted.current || turn !== pinTurn.current) return;
-    address.setText(label);
+    address?.setText(label);
     setResolving(false);
   };
 
@@ -135,7 +135,14 @@ export function VendorStoreProfileEditor({ user, onSaved }: { user: AuthUser; on
 
   const save = async () => {
     if (busy.current.saving) return;
-    const request = storeProfileRequest({ phone, address: address.text, region, pin, pinned, resolving: resolving || locating });
+    const request = storeProfileRequest({
+      phone,
+      address: address?.text ?? opening.address,
+      region,
+      pin,
+      pinned,
+      resolving: resolving || locating,
+    });
     if (!request.ok) {
       setError(request.message);
       return;
@@ -206,23 +213,27 @@ export function VendorStoreProfileEditor({ user, onSaved }: { user: AuthUser; on
       <View style={styles.field}>
         <Text style={styles.label}>Shop address</Text>
         <View style={styles.addressBox}>
-          <LazyLocationAutocompleteField
-            leading={<VendorIcon name="pin" size={18} color={withOpacity(VendorColors.white, 0.55)} />}
-            hintText="Search pharmacy address in Ghana"
-            controller={address}
-            onSelected={applyPoint}
-            showMyLocation
-            onUseMyLocation={useMyLocation}
-            locating={locating}
-            resolvingAddress={resolving}
-            dark
-            testID="vendor-store-address"
-          />
+          {address ? (
+            <LazyLocationAutocompleteField
+              leading={<VendorIcon name="pin" size={18} color={withOpacity(VendorColors.white, 0.55)} />}
+              hintText="Search pharmacy address in Ghana"
+              controller={address}
+              onSelected={applyPoint}
+              showMyLocation
+              onUseMyLocation={useMyLocation}
+              locating={locating}
+              resolvingAddress={resolving}
+              dark
+              testID="vendor-store-address"
+            />
+          ) : (
+            <View style={styles.addressWaiting} />
+          )}
         </View>
       </View>
       <FormSectionLabel text="PIN ON MAP — tap to adjust" />
       <View style={styles.map} testID="vendor-store-map">
-        {shown && mapCamera ? (
+        {shown && mapCamera && address ? (
           <LazyStoreMapView
             initialCamera={mapCamera}
             markers={[storeMarker(shown)]}
@@ -302,6 +313,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     zIndex: 10,
   },
+  addressWaiting: { height: 48 },
   map: { height: 180, borderRadius: 14, overflow: 'hidden', backgroundColor: VendorColors.page },
   noPin: {
     flex: 1,

@@ -9,7 +9,7 @@ import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 
 export { shopOrderAllowsContact } from '../trip_contact';
 // The shop console opens its customers' chats from this same download.
-export { openShopChatWithCustomer } from './shop_chat_sheet';
+export { openShopChatWithCustomer, showShopChatSheet } from './shop_chat_sheet';
 
 /** The chat button's label and its badge text (none below one unread message). */
 export function chatButtonTexts(unread: number): { label: string; badge: string | null } {
