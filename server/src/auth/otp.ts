@@ -17,6 +17,20 @@ export function sendSms(db: Db, phone: string, body: string): void {
   db.prepare('INSERT INTO sms_outbox (phone, body) VALUES (?, ?)').run(phone, body);
 }
 
+export interface SentSms {
+  phone: string;
+  body: string;
+  created_at: string;
+}
+
+/** The development outbox, newest first: the last 20 messages, to one phone or to anyone. */
+export function readSmsOutbox(db: Db, phone: string | null): SentSms[] {
+  const rows = phone
+    ? db.prepare('SELECT phone, body, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 20').all(phone)
+    : db.prepare('SELECT phone, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT 20').all();
+  return rows as SentSms[];
+}
+
 /**
  * Issues a six-digit code for the phone, at most once per 30 s and five times an hour. The code is
  * recorded (and counted) whether or not it is sent: `deliver` is false for a number no account

@@ -3,11 +3,12 @@ import type { ServerContext } from '../context';
 import { AUTH_ANSWER, createAccount, normalisePhone, SIGN_UP_ROLES } from '../accounts/accounts';
 import { PROFILE_FIELDS, updateProfile } from '../accounts/profile';
 import { deleteAccount } from '../auth/account_deletion';
+import { readSmsOutbox } from '../auth/otp';
 import { resetPassword, sendResetCode } from '../auth/password_reset';
 import { PasswordSignIn, TooManyAttempts } from '../auth/sign_in';
 import { bearerToken, requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
-import { answer, okAnswer, str, text } from '../http/schemas';
+import { answer, listOf, okAnswer, str, text } from '../http/schemas';
 import { issueToken, revokeToken } from '../http/tokens';
 import { publicUser, type Role, type UserRow } from '../http/users';
 import { findPicture, storePicture } from '../media/pictures';
@@ -168,14 +169,13 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     // Development only: lets a person (or a browser test) read the codes the SMS sender "sent".
     app.get<{ Querystring: { phone?: string } }>(
       '/api/dev/sms-outbox',
-      { schema: { querystring: { type: 'object', properties: { phone: str(30) } } } },
-      async (req) => {
-        const phone = req.query.phone ? normalisePhone(req.query.phone) : null;
-        const rows = phone
-          ? db.prepare('SELECT phone, body, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 20').all(phone)
-          : db.prepare('SELECT phone, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT 20').all();
-        return rows;
+      {
+        schema: {
+          querystring: { type: 'object', properties: { phone: str(30) } },
+          response: { 200: listOf(answer({ phone: text, body: text, created_at: text })) },
+        },
       },
+      async (req) => readSmsOutbox(db, req.query.phone ? normalisePhone(req.query.phone) : null),
     );
   }
 }
