@@ -34,8 +34,12 @@ test.describe('the ride map on the customer screen, offline web face', () => {
     const ends = await route.evaluate((node) => {
       const el = node as unknown as SVGPolylineElement;
       const pts = el.points;
-      const r = el.ownerSVGElement!.getBoundingClientRect();
-      return [pts.getItem(0), pts.getItem(pts.numberOfItems - 1)].map((p) => ({ x: p.x + r.left, y: p.y + r.top }));
+      // Where the line's own coordinates land on the page, through every transform above it.
+      const toPage = el.getScreenCTM()!;
+      return [pts.getItem(0), pts.getItem(pts.numberOfItems - 1)].map((p) => {
+        const q = new DOMPoint(p.x, p.y).matrixTransform(toPage);
+        return { x: q.x, y: q.y };
+      });
     });
     for (const [marker, end] of [
       [page.getByTestId('map-marker-pickup'), ends[0]],
@@ -72,10 +76,13 @@ test.describe('the ride map on the customer screen, offline web face', () => {
     await expect(dropoff).not.toHaveValue('Finding address…', { timeout: 10_000 });
     const pin = page.getByTestId('map-marker-destination');
     await expect
-      .poll(async () => {
-        const b = (await pin.boundingBox())!;
-        return Math.hypot(b.x + b.width / 2 - spot.x, b.y + b.height - spot.y);
-      })
+      .poll(
+        async () => {
+          const b = (await pin.boundingBox())!;
+          return Math.hypot(b.x + b.width / 2 - spot.x, b.y + b.height - spot.y);
+        },
+        { timeout: 15_000 },
+      )
       .toBeLessThan(6);
   });
 

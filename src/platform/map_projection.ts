@@ -102,6 +102,19 @@ export class MapScreenTransform {
 }
 
 /**
+ * The CSS matrix that carries a drawing made for `drawn` onto `shown`. Both are rotations and scalings
+ * of one Mercator plane, so two points fix the map between them exactly.
+ */
+export function glideMatrix(drawn: MapScreenTransform, shown: MapScreenTransform): string {
+  const span = 256;
+  const c1 = shown.toScreen(drawn.toCoordinate({ x: 0, y: 0 }));
+  const c2 = shown.toScreen(drawn.toCoordinate({ x: span, y: 0 }));
+  const a = (c2.x - c1.x) / span;
+  const b = (c2.y - c1.y) / span;
+  return `matrix(${a}, ${b}, ${-b}, ${a}, ${c1.x}, ${c1.y})`;
+}
+
+/**
  * The camera that shows the box with `paddingPx` free on each side (north up, no tilt), at the
  * largest zoom that fits; a box too small for any zoom gets the largest zoom.
  */

@@ -13,6 +13,7 @@ import { LAGOONS, PLACES, ROADS, SEA, SEA_LABEL } from './accra_sketch';
 import {
   cameraForBounds,
   cameraMoveIsNegligible,
+  glideMatrix,
   interpolateCamera,
   MapScreenTransform,
   metersPerPixel,
@@ -84,6 +85,10 @@ export function MapView(props: MapViewProps) {
   const [size, setSize] = useState<ViewSize | null>(null);
   const [camera, setCamera] = useState<MapCamera>(() => ({ tilt: 0, bearing: 0, ...props.initialCamera }));
   const [selectedId, setSelectedId] = useState<string | null>(null);
+  // While the camera glides, the drawing stays projected for the camera the glide started from and
+  // one matrix on its group carries it to each frame's camera: a frame changes one attribute instead
+  // of every road, label, ring and pin. The glide's last frame draws everything for where it ended.
+  const [drawnCamera, setDrawnCamera] = useState<MapCamera | null>(null);
 
   // The controller outlives renders, so it reads the latest values through refs.
   const live = useRef({ camera, size, padding, props });
@@ -92,7 +97,10 @@ export function MapView(props: MapViewProps) {
   const readyFired = useRef(false);
 
   const stopAnimation = () => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    if (frame.current !== null) {
+      cancelAnimationFrame(frame.current);
+      setDrawnCamera(null);
+    }
     frame.current = null;
   };
 
@@ -105,8 +113,10 @@ export function MapView(props: MapViewProps) {
     const step = (now: number) => {
       const t = Math.min(1, (now - started) / CAMERA_ANIMATION_MS);
       setCamera(interpolateCamera(from, target, easeOut(t)));
+      if (t >= 1) setDrawnCamera(null);
       frame.current = t < 1 ? requestAnimationFrame(step) : null;
     };
+    setDrawnCamera(from);
     frame.current = requestAnimationFrame(step);
   }, []);
 
@@ -222,6 +232,12 @@ export function MapView(props: MapViewProps) {
 
   // Kept while the camera stands still, so the sketch and the pins that did not move are not redrawn.
   const transform = useMemo(() => (size ? new MapScreenTransform(camera, size, padding) : null), [camera, size, padding]);
+  const drawnFor = drawnCamera ?? camera;
+  const drawn = useMemo(() => (size ? new MapScreenTransform(drawnFor, size, padding) : null), [drawnFor, size, padding]);
+  // The compositor carries the drawing through a glide (a CSS transform on its own layer), and the
+  // drawing reaches past the view's edges so a glide does not bare them.
+  const glide = drawnCamera && drawn && transform ? glideMatrix(drawn, transform) : undefined;
+  const overscan = size ? Math.round(Math.max(size.width, size.height) / 4) : 0;
   const selected = props.markers.find((m) => m.id === selectedId) ?? null;
 
   return (
@@ -244,12 +260,28 @@ export function MapView(props: MapViewProps) {
         cursor: 'grab',
       }}
     >
-      {transform && size ? (
-        <svg width={size.width} height={size.height} style={{ display: 'block' }} role="img" aria-label="Map">
-          <BaseSketch t={transform} size={size} />
-          <Shapes t={transform} circles={props.circles} polylines={props.polylines} />
-          {props.showsDeviceLocation && props.deviceLocation ? <DeviceDot t={transform} at={props.deviceLocation} /> : null}
-          {props.markersOnOneLayer ? null : <Markers t={transform} markers={props.markers} />}
+      {drawn && size ? (
+        <svg
+          width={size.width + 2 * overscan}
+          height={size.height + 2 * overscan}
+          style={{
+            display: 'block',
+            position: 'absolute',
+            left: -overscan,
+            top: -overscan,
+            transform: glide,
+            transformOrigin: `${overscan}px ${overscan}px`,
+            willChange: 'transform',
+          }}
+          role="img"
+          aria-label="Map"
+        >
+          <g transform={`translate(${overscan} ${overscan})`}>
+            <BaseSketch t={drawn} size={size} margin={overscan} />
+            <Shapes t={drawn} circles={props.circles} polylines={props.polylines} />
+            {props.showsDeviceLocation && props.deviceLocation ? <DeviceDot t={drawn} at={props.deviceLocation} /> : null}
+            {props.markersOnOneLayer ? null : <Markers t={drawn} markers={props.markers} />}
+          </g>
         </svg>
       ) : null}
       {transform && size && props.markersOnOneLayer ? <PinLayer t={transform} size={size} markers={props.markers} drawn={pins} /> : null}
@@ -270,16 +302,16 @@ export function MapView(props: MapViewProps) {
   );
 }
 
-const BaseSketch = memo(function BaseSketch({ t, size }: { t: MapScreenTransform; size: ViewSize }) {
+const BaseSketch = memo(function BaseSketch({ t, size, margin }: { t: MapScreenTransform; size: ViewSize; margin: number }) {
   const zoom = t.zoom;
   const toScreen = (c: MapCoordinate) => t.toScreen(c);
   // A grid that stays between 64 and 128 px apart whatever the zoom, moving with the map.
   const step = 64 * 2 ** (zoom - Math.floor(zoom));
   const corners = [
-    t.screenToWorld({ x: 0, y: 0 }),
-    t.screenToWorld({ x: size.width, y: 0 }),
-    t.screenToWorld({ x: 0, y: size.height }),
-    t.screenToWorld({ x: size.width, y: size.height }),
+    t.screenToWorld({ x: -margin, y: -margin }),
+    t.screenToWorld({ x: size.width + margin, y: -margin }),
+    t.screenToWorld({ x: -margin, y: size.height + margin }),
+    t.screenToWorld({ x: size.width + margin, y: size.height + margin }),
   ];
   const minX = Math.min(...corners.map((c) => c.x));
   const maxX = Math.max(...corners.map((c) => c.x));

@@ -1,6 +1,7 @@
 import {
   cameraMoveIsNegligible,
   cameraForBounds,
+  glideMatrix,
   interpolateCamera,
   MapScreenTransform,
   metersPerPixel,
@@ -86,6 +87,37 @@ describe('offline map projection', () => {
     const mid = interpolateCamera({ center: MALL, zoom: 13, bearing: 350 }, { center: OSU, zoom: 15, bearing: 10 }, 0.5);
     expect(mid.bearing).toBeCloseTo(0, 6);
     expect(mid.zoom).toBe(14);
+  });
+});
+
+describe('a drawing carried through a camera glide', () => {
+  const apply = (matrix: string, p: { x: number; y: number }) => {
+    const [a, b, c, d, e, f] = matrix.slice(7, -1).split(', ').map(Number);
+    return { x: a * p.x + c * p.y + e, y: b * p.x + d * p.y + f };
+  };
+  const padding = { top: 120, right: 0, bottom: 300, left: 0 };
+
+  it.each([
+    ['a pan', { center: MALL, zoom: 14, tilt: 0, bearing: 0 }, { center: OSU, zoom: 14, tilt: 0, bearing: 0 }],
+    ['a zoom and pan', { center: MALL, zoom: 12.5, tilt: 0, bearing: 0 }, { center: OSU, zoom: 15.2, tilt: 0, bearing: 0 }],
+    ['a turn', { center: MALL, zoom: 15, tilt: 0, bearing: 30 }, { center: OSU, zoom: 13, tilt: 0, bearing: 275 }],
+  ])('puts every point where the new camera shows it, through %s', (_, from, to) => {
+    const drawn = new MapScreenTransform(from, SIZE, padding);
+    const shown = new MapScreenTransform(to, SIZE, padding);
+    const matrix = glideMatrix(drawn, shown);
+    for (const c of [MALL, OSU, { lat: 5.6, lng: -0.25 }, { lat: 5.7, lng: -0.1 }]) {
+      const got = apply(matrix, drawn.toScreen(c));
+      const want = shown.toScreen(c);
+      expect(got.x).toBeCloseTo(want.x, 3);
+      expect(got.y).toBeCloseTo(want.y, 3);
+    }
+  });
+
+  it('is the identity when the camera has not moved', () => {
+    const t = new MapScreenTransform({ center: MALL, zoom: 14, tilt: 0, bearing: 0 }, SIZE, NO_MAP_PADDING);
+    const p = apply(glideMatrix(t, t), { x: 37, y: 410 });
+    expect(p.x).toBeCloseTo(37, 6);
+    expect(p.y).toBeCloseTo(410, 6);
   });
 });
 
