@@ -5,9 +5,11 @@ import { useObservable } from '@/core/observable';
 import type { ShopConversation, ShopMessage } from '@/models/shop_message';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
+import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { withOpacity } from '@/shared/zomi_colors';
 import { VendorColors as C } from '../vendor/vendor_theme';
+import { ShopChatRepository } from './shop_chat_repository';
 import { conversationBadgeText, conversationInitial, conversationName, SHOWN_CONVERSATIONS, unreadPillText } from './vendor_messages_rules';
 
 /**
@@ -18,6 +20,7 @@ import { conversationBadgeText, conversationInitial, conversationName, SHOWN_CON
 export function VendorShopMessagesPanel() {
   const { shopChatRepository, shopChatUnread, socket } = useAppServices();
   const presenter = useModalPresenter();
+  const snack = useSnack();
   const mounted = useMountedRef();
   const [conversations, setConversations] = useState<readonly ShopConversation[]>([]);
   const [loading, setLoading] = useState(true);
@@ -65,6 +68,10 @@ export function VendorShopMessagesPanel() {
       await showShopChatSheet({ presenter, unread: shopChatUnread, isMounted: () => mounted.current }, c, conversationName(c), {
         isVendor: true,
       });
+    } catch (err) {
+      // The chat's download failed (no connection): said once, and the list stays.
+      if (mounted.current) snack.show(ShopChatRepository.errorMessage(err));
+      return;
     } finally {
       opening.current = false;
     }

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { onEscapeKey } from '@/platform/escape_key';
-import { IS_ANDROID, IS_WEB } from '@/platform/runtime';
+import { IS_WEB } from '@/platform/runtime';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { easeOutCubic } from './animation_hooks';
 
@@ -187,7 +187,8 @@ function SurfaceLayer({ entry, close }: LayerProps) {
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
       {backdrop}
-      <KeyboardAvoidingView style={styles.bottom} behavior={IS_WEB || IS_ANDROID ? undefined : 'padding'} pointerEvents="box-none">
+      {/* Drawn edge to edge, an Android window no longer shrinks for the keyboard, so the sheet lifts itself there too. */}
+      <KeyboardAvoidingView style={styles.bottom} behavior={IS_WEB ? undefined : 'padding'} pointerEvents="box-none">
         <Animated.View style={[styles.sheet, surfaceStyle, { transform: [{ translateY }] }]}>{render(close)}</Animated.View>
       </KeyboardAvoidingView>
     </View>
