@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, BackHandler, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { Session } from '@/core/session';
@@ -9,6 +9,7 @@ import { useShowCustomerWalletSheet } from './customer_wallet_opener';
 import type { AuthUser } from '@/models/auth_user';
 import type { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
+import { onBackKey } from '@/platform/back_key';
 import { useSafeInsets } from '@/platform/safe_area';
 import { formatCedisCompact, userFirstName } from '@/shared/formatting';
 import { GradientFill } from '@/shared/widgets/gradient_fill';
@@ -148,17 +149,18 @@ export function CustomerShell() {
 
   // The back key leaves an open sheet first (the modal host hears it before this), then goes back
   // through the tabs shown, and only then leaves the app.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const back = backTab(current.current);
-      if (!back) return false;
-      show(back);
-      if (back.tab === 'courier') ZomiSystemChrome.applyMap();
-      else ZomiSystemChrome.applyLightSheet();
-      return true;
-    });
-    return () => sub.remove();
-  }, [show]);
+  useEffect(
+    () =>
+      onBackKey(() => {
+        const back = backTab(current.current);
+        if (!back) return false;
+        show(back);
+        if (back.tab === 'courier') ZomiSystemChrome.applyMap();
+        else ZomiSystemChrome.applyLightSheet();
+        return true;
+      }),
+    [show],
+  );
 
   const tab = shell.tab;
   const onMap = tab === 'courier';

@@ -115,6 +115,8 @@ export type RiderShellAction =
   | { type: 'declineFailed'; message: string }
   /** The overlay's countdown of this offer reached 0. */
   | { type: 'offerExpired'; orderId: string }
+  /** The back key put the overlay away: the offer stays in the Requests list, unanswered. */
+  | { type: 'offerSetAside'; orderId: string }
   /** A second of the clock passed: an offer on screen past its expiry goes. */
   | { type: 'clockTicked' }
   | { type: 'rideTaken'; orderId: string; reason: string | null }
@@ -312,6 +314,8 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
       return withSnack({ ...state, declining: false }, action.message);
     case 'offerExpired':
       return closeOffer(state, action.orderId);
+    case 'offerSetAside':
+      return state.accepting ? state : closeOffer(state, action.orderId);
     case 'clockTicked': {
       const offer = state.incomingOffer;
       return offer && offerSecondsRemaining(offer) === 0 ? closeOffer(state, offer.id) : state;
@@ -371,6 +375,18 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
       return { ...state, orders };
     }
   }
+}
+
+/**
+ * What the back key does on the rider screen, once no sheet or dialog is open over it: the offer
+ * overlay goes first (set aside unanswered, or kept while its accept runs), then another tab gives
+ * way to Drive; on Drive it leaves the screen (null).
+ */
+export function riderBackStep(
+  state: Pick<RiderShellState, 'incomingOffer' | 'accepting' | 'tab'>,
+): 'setOfferAside' | 'keepOffer' | 'driveTab' | null {
+  if (state.incomingOffer) return state.accepting ? 'keepOffer' : 'setOfferAside';
+  return state.tab === 'drive' ? null : 'driveTab';
 }
 
 /** The rider's trips not yet delivered or cancelled, in list order. */

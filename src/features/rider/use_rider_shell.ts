@@ -6,6 +6,7 @@ import { ScreenStore } from '@/core/screen_store';
 import type { AuthUser } from '@/models/auth_user';
 import type { Order } from '@/models/order';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
+import { onBackKey } from '@/platform/back_key';
 import { watchPosition } from '@/platform/geolocation';
 import { isOfferableOrder } from '@/shared/rider_trip';
 import { useMountedRef } from '@/shared/use_mounted_ref';
@@ -22,6 +23,7 @@ import {
   goOnlineRefusal,
   initialRiderShellState,
   orderFromPushData,
+  riderBackStep,
   riderShellReducer,
   type RiderShellAction,
   type RiderShellState,
@@ -307,6 +309,22 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
           void push.cancelIncomingRide(offer.id).catch(() => undefined);
           IncomingRideAlert.raise(offer, false);
         }
+      }),
+    );
+
+    // The back key puts the offer overlay away before anything else of the screen (sheets and
+    // dialogs over it hear it first), then brings another tab back to Drive.
+    offs.push(
+      onBackKey(() => {
+        const step = riderBackStep(store.state);
+        const offer = store.state.incomingOffer;
+        if (step === 'setOfferAside' && offer) dispatch({ type: 'offerSetAside', orderId: offer.id });
+        return step === 'setOfferAside' || step === 'keepOffer';
+      }, 'overlay'),
+      onBackKey(() => {
+        if (riderBackStep(store.state) !== 'driveTab') return false;
+        wiring.actions.chooseTab('drive');
+        return true;
       }),
     );
 

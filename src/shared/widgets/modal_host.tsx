@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -11,6 +10,7 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
+import { onBackKey } from '@/platform/back_key';
 import { onEscapeKey } from '@/platform/escape_key';
 import { IS_WEB } from '@/platform/runtime';
 import { withOpacity, ZomiColors } from '../zomi_colors';
@@ -116,13 +116,13 @@ export function ModalHost({ children }: { children: ReactNode }) {
       const top = open.current[open.current.length - 1];
       if (top && top.options.dismissible !== false) close(top.id, undefined);
     };
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const offBack = onBackKey(() => {
       closeTop();
       return true;
-    });
+    }, 'modal');
     const offEscape = onEscapeKey(closeTop);
     return () => {
-      sub.remove();
+      offBack();
       offEscape();
     };
   }, [entries.length, close]);

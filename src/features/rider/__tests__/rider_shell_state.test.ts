@@ -12,6 +12,7 @@ import {
   activeOrders,
   goOnlineRefusal,
   orderFromPushData,
+  riderBackStep,
   riderFigures,
   initialRiderShellState,
   riderShellReducer,
@@ -91,6 +92,7 @@ describe('offers by socket, poll and push', () => {
   it.each([
     ['declined', { type: 'declineSucceeded', orderId: 'a' } as RiderShellAction],
     ['let expire', { type: 'offerExpired', orderId: 'a' } as RiderShellAction],
+    ['set aside with the back key', { type: 'offerSetAside', orderId: 'a' } as RiderShellAction],
   ])('never rings an offer the rider %s back by a later push, even after going offline and online', (_, close) => {
     const s = run(
       online(),
@@ -173,6 +175,32 @@ describe('answering an offer', () => {
     );
     expect(s.incomingOffer?.id).toBe('a');
     expect(s.declining).toBe(false);
+  });
+});
+
+describe('the back key', () => {
+  const withOffer = (accepting: boolean) =>
+    run(online(), { type: 'ordersLoaded', orders: [offer('a')] }, ...(accepting ? [{ type: 'acceptStarted' } as RiderShellAction] : []));
+
+  it.each<[string, RiderShellState, ReturnType<typeof riderBackStep>]>([
+    ['an offer on screen: set aside', withOffer(false), 'setOfferAside'],
+    ['an offer on screen whose accept runs: kept', withOffer(true), 'keepOffer'],
+    ['an offer over the Wallet tab: the offer first', run(withOffer(false), { type: 'tabChosen', tab: 'wallet' }), 'setOfferAside'],
+    ['the Trips tab: back to Drive', run(online(), { type: 'tabChosen', tab: 'trips' }), 'driveTab'],
+    ['the Account tab: back to Drive', run(online(), { type: 'tabChosen', tab: 'profile' }), 'driveTab'],
+    ['Drive with nothing over it: leaves the screen', online(), null],
+  ])('%s', (_, state, step) => expect(riderBackStep(state)).toBe(step));
+
+  it('puts the overlay away unanswered: the offer stays listed for the Accept of its card', () => {
+    const s = run(withOffer(false), { type: 'offerSetAside', orderId: 'a' });
+    expect(s.incomingOffer).toBeNull();
+    expect(s.orders.map((o) => o.id)).toEqual(['a']);
+    expect(s.snack).toBeNull();
+  });
+
+  it('leaves an offer whose accept runs on screen, and another offer than the one shown alone', () => {
+    expect(run(withOffer(true), { type: 'offerSetAside', orderId: 'a' }).incomingOffer?.id).toBe('a');
+    expect(run(withOffer(false), { type: 'offerSetAside', orderId: 'b' }).incomingOffer?.id).toBe('a');
   });
 });
 

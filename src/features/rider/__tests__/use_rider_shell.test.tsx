@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { BackHandler } from 'react-native';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
 import { ShopChatUnread, TripChatUnread } from '@/core/chat_unread';
 import { PushNotificationService } from '@/core/push_notification_service';
@@ -135,6 +136,38 @@ describe('the rider screen wiring against the backend', () => {
     expect(r.store.state.selectedActiveOrderId).toBe(order.id);
     expect(r.store.state.driveSheet).toBe('active');
     expect(IncomingRideRing.ringing).toBe(false);
+  });
+
+  it('the back key puts the ringing offer away unanswered, then brings another tab back to Drive, then lets the screen go', async () => {
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    let handlers: Handler[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers = [handler, ...handlers];
+      return { remove: () => (handlers = handlers.filter((h) => h !== handler)) };
+    });
+    // The system asks the newest subscription first, and leaves the app when none handles it.
+    const pressBack = () => handlers.some((h) => h({} as Parameters<Handler>[0]) === true);
+
+    const r = await openRiderScreen();
+    await goOnline(r);
+    const order = await bookOpenTrip(backend);
+    await until(() => offerOf(r) === order.id);
+    r.actions.chooseTab('wallet');
+    expect(pressBack()).toBe(true);
+    expect(offerOf(r)).toBeUndefined();
+    expect(IncomingRideRing.ringing).toBe(false);
+    expect(r.sent.filter((s) => s.includes('/decline'))).toEqual([]);
+    // The next refresh lists it for its card's Accept, and does not ring it back.
+    await r.actions.refresh();
+    expect(r.store.state.orders.map((o) => o.id)).toContain(order.id);
+    expect(offerOf(r)).toBeUndefined();
+
+    expect(r.store.state.tab).toBe('wallet');
+    expect(pressBack()).toBe(true);
+    expect(r.store.state.tab).toBe('drive');
+    expect(pressBack()).toBe(false);
+    r.unmount();
+    expect(handlers).toEqual([]);
   });
 
   it('presents a booking made while offline through the first refresh after going online', async () => {
