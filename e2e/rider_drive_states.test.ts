@@ -1,32 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { checkScreenAtEverySize } from './screen_check';
-import { bookTrip, newCustomer, newRider, signInThroughScreen, type Trip } from './trip_fixtures';
+import { bookTrip, newCustomer, regionalRiders, signInThroughScreen } from './trip_fixtures';
 
 const byId = (page: Page, ...ids: string[]) => ids.map((id) => page.getByTestId(id));
 
-/**
- * Kumasi, where no other flow books: offers go to the riders of the job's region only, so the
- * offers of the flows running beside this one never pop up over these riders' screens.
- */
+/** Kumasi, where no other flow books. */
 const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
-const kumasiTrip = (n: number): Trip => ({
-  pickup: { label: `Kejetia Stall ${n}`, lat: 6.6966 + n * 0.001, lng: -1.6244 },
-  dest: { label: `Adum Lane ${n}`, lat: 6.6885, lng: -1.6225 - n * 0.001 },
-});
-
-async function ashantiRider(request: APIRequestContext) {
-  const rider = await newRider(request);
-  const moved = await request.patch('/api/auth/profile', {
-    headers: { Authorization: `Bearer ${rider.token}` },
-    data: { region: 'Ashanti' },
-  });
-  expect(moved.ok()).toBe(true);
-  return rider;
-}
+const ashanti = regionalRiders('Ashanti', { lat: 6.6885, lng: -1.6244 }, { pickup: 'Kejetia Stall', dest: 'Adum Lane' });
 
 test('the online Drive tab: radar, the Requests list, the trip footer, and offline during a trip', async ({ page, request }) => {
-  const rider = await ashantiRider(request);
-  const rival = await ashantiRider(request);
+  const rider = await ashanti.rider(request);
+  const rival = await ashanti.rider(request);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(KUMASI);
   await signInThroughScreen(page, rider, 'rider-home');
@@ -47,7 +31,7 @@ test('the online Drive tab: radar, the Requests list, the trip footer, and offli
 
   // Three jobs: each rings in turn, and the last is taken by another rider before this one answers.
   const jobs: { id: string; status: string }[] = [];
-  for (const n of [1, 2, 3]) jobs.push(await bookTrip(request, await newCustomer(request), kumasiTrip(n)));
+  for (const n of [1, 2, 3]) jobs.push(await bookTrip(request, await newCustomer(request), ashanti.trip(n)));
   await expect(page.getByTestId('incoming-offer').getByText('Kejetia Stall 3')).toBeVisible({ timeout: 15_000 });
   const taken = await request.patch(`/api/orders/${jobs[2].id}`, {
     headers: { Authorization: `Bearer ${rival.token}` },

@@ -21,8 +21,8 @@ export interface ScreenCase {
   name: string;
   /** Brings the screen up at the size the window already has (navigate, type, open the sheet). */
   open: (page: Page, size: ScreenSize) => Promise<void>;
-  /** The screen's primary actions, top to bottom. */
-  actions: (page: Page) => Locator[];
+  /** The screen's primary actions, top to bottom, at the size the window has. */
+  actions: (page: Page, size: ScreenSize) => Locator[];
   /** Elements that must lie wholly inside the window without any scrolling (sheets, dialogs). */
   fits?: (page: Page) => Locator[];
   /** Where covered controls are looked for; the whole page when absent. */
@@ -122,6 +122,12 @@ async function wheelIntoView(page: Page, target: Locator, label: string): Promis
   return `${label}: still out of view after ${MAX_WHEEL_STEPS} turns of the wheel`;
 }
 
+/** Turns the mouse wheel over the element's scrolling area until it shows whole, as a person would before pressing it. */
+export async function wheelUntilShown(page: Page, target: Locator): Promise<void> {
+  const wrong = await wheelIntoView(page, target, 'the element');
+  if (wrong) throw new Error(wrong);
+}
+
 /** Controls whose middle shows in the window but is covered by something that is not part of them. */
 async function coveredControls(root: Locator): Promise<string[]> {
   return root.evaluate((rootEl) => {
@@ -199,7 +205,7 @@ async function screenProblems(page: Page, target: ScreenCase, size: ScreenSize):
   await page.screenshot({ path: `test-results/screens/${target.name}-${size.name}.png` });
 
   let scrolled = false;
-  for (const [i, action] of target.actions(page).entries()) {
+  for (const [i, action] of target.actions(page, size).entries()) {
     const label = `action ${i + 1} (${(await action.getAttribute('data-testid').catch(() => null)) ?? (await action.textContent().catch(() => ''))?.trim().slice(0, 30)})`;
     if ((await action.count()) !== 1) {
       problems.push(`${label}: found ${await action.count()} times`);

@@ -155,6 +155,26 @@ export async function newRider(request: APIRequestContext): Promise<Login & { id
   return { ...who, id: user.id as string, token: token as string };
 }
 
+/**
+ * A rider of `region`, with numbered trips around `centre` there: offers go to the riders of the
+ * job's region only, so in a region no other flow books, the offers of the flows running beside
+ * never pop up over these riders' screens.
+ */
+export function regionalRiders(region: string, centre: { lat: number; lng: number }, labels: { pickup: string; dest: string }) {
+  return {
+    rider: async (request: APIRequestContext) => {
+      const rider = await newRider(request);
+      const moved = await request.patch('/api/auth/profile', { headers: { Authorization: `Bearer ${rider.token}` }, data: { region } });
+      expect(moved.ok()).toBe(true);
+      return rider;
+    },
+    trip: (n: number): Trip => ({
+      pickup: { label: `${labels.pickup} ${n}`, lat: centre.lat + 0.008 + n * 0.001, lng: centre.lng },
+      dest: { label: `${labels.dest} ${n}`, lat: centre.lat, lng: centre.lng + 0.002 - n * 0.001 },
+    }),
+  };
+}
+
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 const CASH_TRIP = {

@@ -22,6 +22,27 @@ export interface RiderDriveHudProps {
    * the bottom of the map, and the recentre button must stay reachable above it.
    */
   bottomLift?: number;
+  /** The map area's height, when it is known: panels the lifted sheet leaves no room for give way to the recentre button. */
+  mapHeight?: number;
+}
+
+/** Where the panels stand, in points from the map's top: the banner's and the earnings chip's lower edges. */
+const BANNER_BOTTOM = 72;
+const CHIP_BOTTOM = 120;
+/** The recentre button (52 points, 8 above the sheet) and a gap of 4 above it. */
+const FAB_ROW = 64;
+const LEGEND_HEIGHT = 96;
+const SCANNING_HEIGHT = 64;
+
+/**
+ * Which panels fit over `free` points of map above the sheet: the recentre button always stays, and
+ * the banner, the earnings chip and the lower card each show only where the button (or, for the
+ * lower card, the banner) does not stand on them. With the whole map free, all show.
+ */
+export function hudPanelsRoom(free: number, lowerCard: 'legend' | 'scanning'): { banner: boolean; chip: boolean; lowerCard: boolean } {
+  const fabTop = free - FAB_ROW;
+  const cardTop = free - 8 - (lowerCard === 'legend' ? LEGEND_HEIGHT : SCANNING_HEIGHT);
+  return { banner: fabTop >= BANNER_BOTTOM, chip: fabTop >= CHIP_BOTTOM, lowerCard: cardTop >= BANNER_BOTTOM };
 }
 
 // The legend's dots are the map's pin colours (the default markers of hues 120, 210 and 30). Written
@@ -57,30 +78,38 @@ export function RiderDriveHud(p: RiderDriveHudProps) {
     );
   }
   const banner = hudBannerTexts(p.requestCount, p.mapOfferCount, p.previewOrder);
+  const room =
+    p.mapHeight !== undefined && p.mapHeight > 0
+      ? hudPanelsRoom(p.mapHeight - (p.bottomLift ?? 0), p.requestCount === 0 ? 'scanning' : 'legend')
+      : { banner: true, chip: true, lowerCard: true };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="rider-drive-hud">
-      <View style={[styles.banner, zomiShadow(ZomiColors.black, 0.3, { y: 4, blur: 12 })]} testID="hud-banner">
-        <View style={styles.bannerLead}>
-          {p.requestCount === 0 ? (
-            <BikerSearchRadar size={42} color={ZomiColors.brandGreen} />
-          ) : (
-            <ZomiIcon name="pin" size={26} color={ZomiColors.brandGreen} />
-          )}
+      {room.banner ? (
+        <View style={[styles.banner, zomiShadow(ZomiColors.black, 0.3, { y: 4, blur: 12 })]} testID="hud-banner">
+          <View style={styles.bannerLead}>
+            {p.requestCount === 0 ? (
+              <BikerSearchRadar size={42} color={ZomiColors.brandGreen} />
+            ) : (
+              <ZomiIcon name="pin" size={26} color={ZomiColors.brandGreen} />
+            )}
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.bannerTitle} numberOfLines={1}>
+              {banner.title}
+            </Text>
+            <Text style={styles.bannerLine} numberOfLines={2}>
+              {banner.line}
+            </Text>
+          </View>
         </View>
-        <View style={styles.flex}>
-          <Text style={styles.bannerTitle} numberOfLines={1}>
-            {banner.title}
-          </Text>
-          <Text style={styles.bannerLine} numberOfLines={2}>
-            {banner.line}
-          </Text>
+      ) : null}
+      {room.chip ? (
+        <View style={styles.earnings} testID="hud-earnings">
+          <Text style={styles.earningsCaption}>TODAY</Text>
+          <Text style={styles.earningsValue}>{formatCedis(p.earningsToday)}</Text>
         </View>
-      </View>
-      <View style={styles.earnings} testID="hud-earnings">
-        <Text style={styles.earningsCaption}>TODAY</Text>
-        <Text style={styles.earningsValue}>{formatCedis(p.earningsToday)}</Text>
-      </View>
-      {p.requestCount === 0 ? (
+      ) : null}
+      {!room.lowerCard ? null : p.requestCount === 0 ? (
         <View style={[styles.card, styles.scanning, { bottom }]} testID="hud-scanning">
           <BikerSearchRadar size={36} color={ZomiColors.brandBlue} />
           <View style={styles.flex}>

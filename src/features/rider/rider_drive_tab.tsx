@@ -17,6 +17,7 @@ import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { ZomiLayout, useScreenSize } from '@/shared/zomi_layout';
 import { shortOrderNumber } from './active_trip_rules';
+import { driveSheetHeight } from './drive_sheet_sizing';
 import { offerableOrders, primaryActive } from './drive_state';
 import { activeOrders, riderFigures, type RiderShellState } from './rider_shell_state';
 import { RiderDriveHud } from './rider_drive_hud';
@@ -83,8 +84,6 @@ export function RiderDriveTab({
     offerCount: offers.length,
     listExpanded: s.listExpanded,
   });
-  const minHeight = footerShown ? 168 : 112;
-  const sheetHeight = Math.max(minHeight, fraction * screen.height);
   const tripMode = primary !== null && s.offer === null;
   const onVendorTap = useCallback((v: Vendor) => void showVendorMapPicker(v), []);
   // Where the trip card ends, so the offline veil's message starts below it rather than under it.
@@ -93,6 +92,25 @@ export function RiderDriveTab({
     const { y, height } = e.nativeEvent.layout;
     setTripCardBottom(Math.round(y + height));
   }, []);
+  const [tabHeight, setTabHeight] = useState(0);
+  const onTabLayout = useCallback((e: LayoutChangeEvent) => setTabHeight(Math.round(e.nativeEvent.layout.height)), []);
+  const [footerHeight, setFooterHeight] = useState(0);
+  const onFooterLayout = useCallback((e: LayoutChangeEvent) => setFooterHeight(Math.round(e.nativeEvent.layout.height)), []);
+  const listsRequests = s.online && s.sheet === 'requests' && offers.length > 0;
+  const minHeight = footerShown ? 168 : 112;
+  const sheetHeight = split
+    ? 0
+    : driveSheetHeight({
+        screenHeight: screen.height,
+        tabHeight,
+        fraction,
+        minHeight,
+        listsCards: listsRequests || (s.sheet === 'active' && active.length > 0),
+        tallList: listsRequests && s.listExpanded,
+        // The sheet pads its footer by 8 above and the bottom inset plus 8 below.
+        footer: footerShown ? footerHeight + 16 + insets.bottom : 0,
+        topClear: tripMode ? tripCardBottom : 0,
+      });
   const stepping = (o: Order) => ui.stepping.has(o.id);
   // Offers that expire count down on their cards; the shell repaints while they are listed.
   useSecondRepaint(s.online && s.sheet === 'requests' && offers.some((o) => offerSecondsRemaining(o) !== null));
@@ -125,13 +143,14 @@ export function RiderDriveTab({
           tripsToday={figures.tripsToday}
           tripMode={tripMode}
           onRecenter={trip.actions.recenter}
-          bottomLift={split ? 0 : sheetHeight}
+          bottomLift={sheetHeight}
+          mapHeight={tabHeight}
         />
       ) : (
         <OfflineVeil
           onGoOnline={disabled ? undefined : () => void shell.setOnline(true)}
           topClear={tripMode && primary ? tripCardBottom : 0}
-          bottomClear={split ? 0 : sheetHeight}
+          bottomClear={sheetHeight}
         />
       )}
       {tripMode && primary ? (
@@ -154,14 +173,16 @@ export function RiderDriveTab({
   const sheet = (
     <RideSheet
       maxHeightFactor={fraction}
-      minHeight={minHeight}
+      minHeight={split ? minHeight : sheetHeight}
       topInset={0}
       padding={{ paddingHorizontal: 16, paddingTop: 6, paddingBottom: 12 }}
       footerPadding={{ paddingHorizontal: 16, paddingTop: 8 }}
       extraBottomPadding={footerShown ? 8 : 0}
       footer={
         footerShown && primary ? (
-          <ActiveTripFooter order={primary} vendors={vendors} actions={trip.actions} busy={stepping(primary)} />
+          <View onLayout={onFooterLayout}>
+            <ActiveTripFooter order={primary} vendors={vendors} actions={trip.actions} busy={stepping(primary)} />
+          </View>
         ) : undefined
       }
       testID="drive-sheet"
@@ -203,7 +224,9 @@ export function RiderDriveTab({
       ) : null}
       <View style={styles.gap6} />
       {s.sheet === 'requests' ? (
-        <ScrollView style={{ maxHeight: screen.height * (s.listExpanded ? 0.28 : 0.18) }} nestedScrollEnabled testID="requests-list">
+        // The cards scroll with the sheet itself: a list scrolling inside the sheet's own scroll left
+        // the lower cards' buttons where neither a wheel nor a finger could bring them up.
+        <View testID="requests-list">
           {!s.online ? (
             <Text style={styles.centred}>Go online to receive requests</Text>
           ) : offers.length === 0 ? (
@@ -227,7 +250,7 @@ export function RiderDriveTab({
               />
             ))
           )}
-        </ScrollView>
+        </View>
       ) : active.length === 0 ? (
         <ZomiEmptyState icon="delivery" title="No active trips" message="Go online on the Drive tab to receive delivery offers." light />
       ) : (
@@ -253,7 +276,7 @@ export function RiderDriveTab({
   );
 
   return (
-    <View style={styles.fill} testID="drive-tab">
+    <View style={styles.fill} onLayout={onTabLayout} testID="drive-tab">
       <RideShell map={map} overlay={overlay} sheet={sheet} />
     </View>
   );

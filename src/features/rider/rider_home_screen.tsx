@@ -4,6 +4,7 @@ import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AuthUser } from '@/models/auth_user';
 import { useSafeInsets } from '@/platform/safe_area';
+import { PushBannerFloor } from '@/shared/widgets/incoming_call_overlay_host';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { withOpacity } from '@/shared/zomi_colors';
@@ -53,6 +54,8 @@ function RiderShell({ user }: { user: AuthUser }) {
   return (
     <View style={styles.root} testID="rider-home">
       <Header store={store} actions={actions} name={user.name || user.email} disabled={disabled} />
+      {/* The phone's notification banners come in here, leaving the online switch and sign-out free. */}
+      <PushBannerFloor />
       <RiderHeaderFigures store={store} balance={balance} />
       <View style={styles.fill}>
         {tab === 'drive' ? (

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushSurface, type SurfaceBanner, type SurfaceCall } from '@/platform/push_surface';
@@ -22,10 +22,57 @@ export function IncomingCallOverlayHost() {
   );
 }
 
+/**
+ * Where a screen's own controls end at the top of the window, so banners come in below them
+ * rather than over them: the lowest edge that a mounted `PushBannerFloor` reports.
+ */
+const floors = new Map<number, number>();
+const floorListeners = new Set<() => void>();
+let nextFloor = 1;
+let floorTop = 0;
+
+function setFloor(id: number, y: number | null): void {
+  if (y === null) floors.delete(id);
+  else floors.set(id, y);
+  const next = Math.max(0, ...floors.values());
+  if (next === floorTop) return;
+  floorTop = next;
+  for (const l of Array.from(floorListeners)) l();
+}
+
+const subscribeFloor = (l: () => void) => {
+  floorListeners.add(l);
+  return () => {
+    floorListeners.delete(l);
+  };
+};
+const floorSnapshot = () => floorTop;
+
+/**
+ * Put under a screen's header: notification banners then start below it, so they never lie over
+ * the header's switches and buttons. It takes no room; leaving the screen lets them rise again.
+ */
+export function PushBannerFloor() {
+  const box = useRef<View>(null);
+  const id = useRef(0);
+  if (id.current === 0) id.current = nextFloor++;
+  const measure = useCallback(() => {
+    box.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y)) setFloor(id.current, Math.round(y));
+    });
+  }, []);
+  useEffect(() => {
+    const own = id.current;
+    return () => setFloor(own, null);
+  }, []);
+  return <View ref={box} onLayout={measure} style={styles.floor} pointerEvents="none" />;
+}
+
 function BannerStack({ banners }: { banners: readonly SurfaceBanner[] }) {
   const insets = useSafeAreaInsets();
+  const floor = useSyncExternalStore(subscribeFloor, floorSnapshot, floorSnapshot);
   return (
-    <View style={[styles.banners, { top: 12 + insets.top }]} pointerEvents="box-none">
+    <View style={[styles.banners, { top: Math.max(12 + insets.top, floor + 8) }]} pointerEvents="box-none">
       {banners.map((b) => (
         <Pressable
           key={b.key}
@@ -140,6 +187,7 @@ function CallButton({
 
 const styles = StyleSheet.create({
   banners: { position: 'absolute', left: 12, right: 12, alignItems: 'center', gap: 8 },
+  floor: { height: 0, alignSelf: 'stretch' },
   banner: {
     width: '100%',
     maxWidth: 560,

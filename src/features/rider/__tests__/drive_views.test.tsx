@@ -3,7 +3,8 @@ import { parcelOrder } from '@/test_support/order_fixture';
 import { Vendor } from '@/models/vendor';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { hudBannerTexts, RiderDriveHud, scanningLine } from '../rider_drive_hud';
+import { driveSheetHeight, LIST_REACH, MAP_STRIP, SHEET_HANDLE, type DriveSheetRoom } from '../drive_sheet_sizing';
+import { hudBannerTexts, hudPanelsRoom, RiderDriveHud, scanningLine } from '../rider_drive_hud';
 import { riderDriveMapInputs, type RiderDriveMapState } from '../rider_drive_map_layer';
 import { driveSheetFraction } from '../rider_drive_tab';
 import { requestPickupLine } from '../rider_trip_cards';
@@ -118,6 +119,46 @@ describe('the drive HUD and sheet', () => {
     [{ online: true, busy: false, offerCount: 0, listExpanded: false }, 0.2],
     [{ online: true, busy: false, offerCount: 0, listExpanded: true }, 0.28],
   ])('the sheet for %j takes %f of the height', (s, fraction) => expect(driveSheetFraction(s)).toBe(fraction));
+
+  describe('the sheet on a phone', () => {
+    // A small phone's Drive tab (640 high, less the header and the bar) and a tall one's.
+    const small = { screenHeight: 640, tabHeight: 450 };
+    const tall = { screenHeight: 915, tabHeight: 725 };
+    const room = (over: Partial<DriveSheetRoom>): DriveSheetRoom => ({
+      ...small,
+      fraction: 0.26,
+      minHeight: 112,
+      listsCards: true,
+      tallList: false,
+      footer: 0,
+      topClear: 0,
+      ...over,
+    });
+    const reach = SHEET_HANDLE + LIST_REACH;
+
+    it.each<[string, Partial<DriveSheetRoom>, number]>([
+      ['nothing with buttons listed: its share of the screen', { listsCards: false }, 0.26 * 640],
+      ['not measured yet: its share', { tabHeight: 0 }, 0.26 * 640],
+      ['job cards on a small phone: a window a wheel turn cannot jump across', {}, reach],
+      ['job cards on a tall phone: the same window', { ...tall }, reach],
+      ['a share larger than that window: the share', { ...tall, fraction: 0.5 }, 0.5 * 915],
+      ['the tall list: all the map gives, less the recentre row', { ...tall, tallList: true, fraction: 0.34 }, 725 - MAP_STRIP],
+      ['trips with a footer: the footer on top of the window', { ...tall, footer: 96 }, reach + 96],
+      ['under a trip card on a small phone: no higher than the card leaves room for', { footer: 96, topClear: 185 }, 450 - 185 - MAP_STRIP],
+      ['the least height always', { footer: 96, topClear: 400, minHeight: 168 }, 168],
+    ])('%s', (_, over, height) => expect(driveSheetHeight(room(over))).toBeCloseTo(height));
+  });
+
+  it.each<[number, 'legend' | 'scanning', ReturnType<typeof hudPanelsRoom>]>([
+    [600, 'legend', { banner: true, chip: true, lowerCard: true }],
+    [180, 'legend', { banner: true, chip: false, lowerCard: true }],
+    [170, 'scanning', { banner: true, chip: false, lowerCard: true }],
+    [170, 'legend', { banner: true, chip: false, lowerCard: false }],
+    [129, 'legend', { banner: false, chip: false, lowerCard: false }],
+    [72, 'scanning', { banner: false, chip: false, lowerCard: false }],
+  ])('over %i points of map above the sheet the HUD keeps (%s) %j beside the recentre button', (free, card, shown) =>
+    expect(hudPanelsRoom(free, card)).toEqual(shown),
+  );
 
   it.each([
     [order(), [], 'Pickup: Osu'],
