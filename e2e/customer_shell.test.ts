@@ -109,13 +109,17 @@ test.describe('the customer shell', () => {
     const who = await newCustomer(page.request);
     await signInThroughScreen(page, who, 'customer-home');
     await page.getByTestId('nav-shops').click();
-    const shop = page.getByTestId('shops-tab').locator('[data-testid^="shop-send-"]').first();
-    await expect(shop).toBeVisible({ timeout: 15_000 });
-    const name = (await shop.getAttribute('aria-label'))!.replace('Send a parcel from ', '');
-    await shop.click();
-    await expect(page.getByText(`Pickup set to ${name}`)).toBeVisible();
+    const send = page.getByTestId('shops-tab').locator('[data-testid^="shop-send-"]').first();
+    await expect(send).toBeVisible({ timeout: 15_000 });
+    // The pickup is named by the shop's address, or its name when it has none.
+    const id = (await send.getAttribute('data-testid'))!.replace('shop-send-', '');
+    const shops = (await (await page.request.get('/api/vendors')).json()) as { id: string; name: string; address: string | null }[];
+    const shop = shops.find((s) => s.id === id)!;
+    const label = (shop.address ?? '').trim() || shop.name;
+    await send.click();
+    await expect(page.getByText(`Pickup set to ${label}`)).toBeVisible();
     await expect(page.getByTestId('customer-tab-courier')).toBeVisible();
-    await expect(page.getByTestId('pickup-field-input')).toHaveValue(name);
+    await expect(page.getByTestId('pickup-field-input')).toHaveValue(label);
   });
 
   test('every tab and the wallet at every size', async ({ page }) => {

@@ -24,6 +24,7 @@ import { ZomiLayout, useScreenSize } from '@/shared/zomi_layout';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
 import { useAfterFirstPaint } from '@/shared/use_after_first_paint';
 import { ZomiSystemChrome } from '@/shared/zomi_system_chrome';
+import { CustomerShopsTab } from '@/features/shops/customer_shops_tab';
 import type { CustomerActivityHandle } from './customer_activity_tab';
 import type { CustomerHomeHandle } from './customer_home_screen';
 import {
@@ -39,7 +40,6 @@ import {
   type CustomerTab,
 } from './customer_shell_state';
 import { MapHeaderInset } from './customer_map_header_inset';
-import { CustomerShopsTab } from './customer_shops_tab';
 
 const GOLD_TEXT = '#8C6B12';
 /** The selected tab's icon overshoots a little as it grows. */
@@ -183,7 +183,7 @@ export function CustomerShell() {
 
   const tabs: Record<CustomerTab, ReactNode> = {
     courier: homeMade.current ? <CustomerHomeScreen handleRef={home} initialPickup={shopPickup} onOpenWallet={openWallet} inShell /> : null,
-    shops: <CustomerShopsTab onShopPickup={onShopPickup} onShopOrderPlaced={onShopOrderPlaced} />,
+    shops: <CustomerShopsTab active={tab === 'shops'} onShopPickup={onShopPickup} onShopOrderPlaced={onShopOrderPlaced} />,
     activity: guest ? (
       <GuestSignInPrompt title="Sign in to see your trips" body="Track deliveries and view order history after you sign in." />
     ) : (

@@ -15,12 +15,13 @@ import { ShopCategoryGlyph } from '@/shared/widgets/shop_category_icon';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiErrorPanel } from '@/shared/widgets/zomi_state_panels';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
+import { loadShopViews } from '@/features/customer/customer_shop_views';
 import { takeMenuAfterSignIn } from './shop_cart_memory';
 import { drugMatches, emptyHint, emptyTitle, openShopCount, shownShops, type ShopsTabState } from './shops_tab_state';
 import { useShopsTab } from './use_shops_tab';
 
 // The cards arrive with the menus, which share their pieces: the tab itself shows first.
-const ShopCardsChunk = lazy(() => import('./shop_cards').then((m) => ({ default: m.ShopCards })));
+const ShopCardsChunk = lazy(() => loadShopViews().then((m) => ({ default: m.ShopCards })));
 
 const currentCategory = (id: string) => ShopCategory.byId(id) ?? ShopCategory.all;
 
@@ -72,7 +73,7 @@ export function CustomerShopsTab({
   const openMenu = useCallback(
     (shop: Vendor, cart?: ReadonlyMap<string, number>) => {
       actions.shopOpened(shop);
-      void import('./shop_pages').then((m) => m.openShopMenu(presenter, { shop, cart, onShopPickup, onShopOrderPlaced }));
+      void loadShopViews().then((m) => m.openShopMenu(presenter, { shop, cart, onShopPickup, onShopOrderPlaced }));
     },
     [actions, presenter, onShopPickup, onShopOrderPlaced],
   );
