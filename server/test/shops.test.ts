@@ -276,6 +276,13 @@ describe('shop orders and their delivery fee', () => {
     if (status === 400) expect(res.body.message).toMatch(/Only 3 of Blood Pressure Monitor/);
   });
 
+  it("names the shop and the kind of shop in the order's answer", async () => {
+    const placed = await order(1);
+    expect(placed.status).toBe(201);
+    expect(placed.body).toMatchObject({ vendor_id: SHOP, vendor_category: 'pharmacy' });
+    expect(placed.body.vendor_name).toMatch(/Helvamed/);
+  });
+
   it("floors the fee with the drop-off's region as well as the shop's", async () => {
     const before = await shopQuote(KOFORIDUA);
     expect(before.dropoff_region).toBe('Eastern');

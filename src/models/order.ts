@@ -54,6 +54,8 @@ export interface OrderFields {
   riderRatingCount?: number;
   riderTier?: string;
   vendorName?: string;
+  /** The shop's category ("pharmacy", "food", …), when the order names it. */
+  vendorCategory?: string;
   homingGlowLat?: number;
   homingGlowLng?: number;
   homingGlowAt?: string;
@@ -129,6 +131,7 @@ export class Order implements OrderFields {
   readonly riderRatingCount?: number;
   readonly riderTier?: string;
   readonly vendorName?: string;
+  readonly vendorCategory?: string;
   readonly homingGlowLat?: number;
   readonly homingGlowLng?: number;
   readonly homingGlowAt?: string;
@@ -183,6 +186,7 @@ export class Order implements OrderFields {
       riderRatingCount: int(json, 'riderRatingCount', 'rider_rating_count'),
       riderTier: optText(json, 'riderTier', 'rider_tier'),
       vendorName: optText(json, 'vendorName', 'vendor_name'),
+      vendorCategory: optText(json, 'vendorCategory', 'vendor_category'),
       homingGlowLat: dbl(json, 'homingGlowLat', 'homing_glow_lat'),
       homingGlowLng: dbl(json, 'homingGlowLng', 'homing_glow_lng'),
       homingGlowAt: optText(json, 'homingGlowAt', 'homing_glow_at'),

@@ -28,6 +28,7 @@ const ORDER_KEYS = {
   order_type: text,
   vendor_id: text,
   vendor_name: nullableText,
+  vendor_category: nullableText,
   rider_id: nullableText,
   region: nullableText,
   vehicle_type: nullableText,

@@ -74,6 +74,7 @@ export interface OrderWithPeople extends OrderRow {
   r_avg: number | null;
   r_count: number;
   v_name: string | null;
+  v_category: string | null;
 }
 
 /** The order's money columns, stored as whole pesewas, under the cedis names the code and answers use. */
@@ -99,7 +100,7 @@ export const ORDER_SELECT = `
     r.name AS r_name, r.phone AS r_phone, r.avatar_url AS r_avatar,
     (SELECT AVG(x.rating) FROM orders x WHERE x.rider_id = o.rider_id AND x.rating IS NOT NULL) AS r_avg,
     (SELECT COUNT(*) FROM orders x WHERE x.rider_id = o.rider_id AND x.rating IS NOT NULL) AS r_count,
-    v.name AS v_name
+    v.name AS v_name, v.shop_category AS v_category
   FROM orders o
   LEFT JOIN users c ON c.id = o.customer_id
   LEFT JOIN users r ON r.id = o.rider_id
@@ -170,6 +171,7 @@ export function orderJson(
     order_type: o.order_type,
     vendor_id: o.vendor_id ?? '',
     vendor_name: o.v_name,
+    vendor_category: o.v_category,
     rider_id: o.rider_id,
     region: o.region,
     vehicle_type: o.vehicle_type,

@@ -8,8 +8,8 @@ import { useShopChat } from './shop_chat_sheet';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 
 export { shopOrderAllowsContact } from '../trip_contact';
-// The shop console opens its customers' chats from this same download.
-export { openShopChatWithCustomer, showShopChatSheet } from './shop_chat_sheet';
+// The shop console opens its customers' chats, and the shops tab a shop's, from this same download.
+export { openShopChatWithCustomer, openShopChatWithVendor, showShopChatSheet } from './shop_chat_sheet';
 
 /** The chat button's label and its badge text (none below one unread message). */
 export function chatButtonTexts(unread: number): { label: string; badge: string | null } {
@@ -116,19 +116,22 @@ export function TripContactActions({
 
 /**
  * The contact row for the shop of a shop order: no phone (the shop is reached in the app), and a
- * chat that opens the customer's own conversation with that shop, where the shop answers.
+ * chat that opens the customer's own conversation with that shop, where the shop answers. It
+ * speaks of a pharmacy only when the order's shop is one.
  */
 export function ShopContactActions({ order, unread }: { order: Order; unread: number }) {
   const shopChat = useShopChat();
   const name = (order.vendorName ?? '').trim();
+  const kind = order.vendorCategory === 'pharmacy' ? 'pharmacy' : 'shop';
+  const shown = name || `your ${kind}`;
   return (
     <TripContactActions
       order={order}
       phone={null}
-      caption="Contact pharmacy"
-      chatTitle={`Chat with ${name || 'your pharmacy'}`}
+      caption={`Contact ${kind}`}
+      chatTitle={`Chat with ${shown}`}
       unread={unread}
-      onChat={() => void shopChat.withVendor({ id: order.vendorId, name: name || 'your pharmacy' })}
+      onChat={() => void shopChat.withVendor({ id: order.vendorId, name: shown })}
     />
   );
 }

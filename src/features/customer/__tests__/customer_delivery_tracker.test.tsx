@@ -140,7 +140,15 @@ describe('CustomerDeliveryTracker', () => {
   it('a pharmacy still confirming shows the violet banner, its icon, and its contact, whose chat is the shop chat with that pharmacy', async () => {
     const startWithVendor = jest.fn(async () => ({ id: 'conv-1' }));
     draw(
-      { order: order({ status: 'pending', vendor_id: 'pharm-9', vendor_name: 'Medi Plus', order_type: 'pharmacy' }) },
+      {
+        order: order({
+          status: 'pending',
+          vendor_id: 'pharm-9',
+          vendor_name: 'Medi Plus',
+          vendor_category: 'pharmacy',
+          order_type: 'food',
+        }),
+      },
       { shopChatRepository: { startWithVendor, startWithCustomer: jest.fn() } },
     );
     expect(screen.getByText('Pharmacy reviewing your order')).toBeTruthy();
@@ -155,9 +163,20 @@ describe('CustomerDeliveryTracker', () => {
   });
 
   it('a shop order picked up shows "Picked up from shop" and both contact blocks; a ride never shows a shop banner', () => {
-    draw({ order: order({ status: 'picked_up', vendor_id: 'shop-1', vendor_name: 'Kofi Foods', rider_id: 'r', rider_name: 'Ama' }) });
+    draw({
+      order: order({
+        status: 'picked_up',
+        vendor_id: 'shop-1',
+        vendor_name: 'Kofi Foods',
+        vendor_category: 'food',
+        rider_id: 'r',
+        rider_name: 'Ama',
+      }),
+    });
     expect(screen.getByText('Picked up from shop')).toBeTruthy();
-    expect(screen.getByText('Contact pharmacy')).toBeTruthy();
+    // A food shop is no pharmacy.
+    expect(screen.getByText('Contact shop')).toBeTruthy();
+    expect(screen.queryByText('Contact pharmacy')).toBeNull();
     expect(screen.getByText('Contact your biker')).toBeTruthy();
     screen.unmount();
     draw({ order: order({ status: 'picked_up', rider_id: 'r', rider_name: 'Ama' }) });
