@@ -105,6 +105,22 @@ test.describe('the customer shell', () => {
     await expect(page.getByTestId('profile-tab')).toBeVisible();
   });
 
+  test('with a trip looking for a biker on the map behind, Shops draws its cards and the wallet opens', async ({ page }) => {
+    const who = await newCustomer(page.request);
+    await bookOwnTrip(page, who);
+    await signInThroughScreen(page, who, 'customer-home');
+    await expect(page.getByTestId('timeline-segment-pulsing').first()).toBeAttached({ timeout: 15_000 });
+    await page.getByTestId('nav-shops').click();
+    await expect(page.getByTestId('shops-count')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-testid^="shop-order-"]').first()).toBeVisible();
+    await page.getByTestId('wallet-banner').click();
+    await expect(page.getByTestId('wallet-sheet-body')).toBeVisible({ timeout: 15_000 });
+    await page.keyboard.press('Escape');
+    // And back on the map the trip's search still pulses.
+    await page.getByTestId('nav-courier').click();
+    await expect(page.getByTestId('timeline-segment-pulsing').first()).toBeAttached();
+  });
+
   test('a shop chosen on Shops becomes the pickup on Delivery', async ({ page }) => {
     const who = await newCustomer(page.request);
     await signInThroughScreen(page, who, 'customer-home');

@@ -1,7 +1,7 @@
 import type { LocationPoint } from '../models/location_point';
 import type { Vendor } from '../models/vendor';
 import { openTurnByTurnNavigation, type TripStop } from '../shared/rider_trip';
-import { openVendorInGoogleMaps } from '../shared/vendor_contact';
+import { openVendorInGoogleMaps } from '../shared/vendor_map_link';
 
 /** Hands a trip stop to the maps app at once; false means nothing could open it. */
 export function showExternalNavigationPicker(stop: TripStop, origin: LocationPoint | null | undefined): Promise<boolean> {

@@ -1,17 +1,7 @@
-import type { Vendor } from '../models/vendor';
-import { canOpenUrl, openUrl } from '../platform/url_launcher';
-import { GOOGLE_MAPS_WEB_HOST, shortestDecimal } from './rider_trip';
+import { openUrl } from '../platform/url_launcher';
 
-const searchLink = (query: string) => `https://${GOOGLE_MAPS_WEB_HOST}/maps/search/?api=1&query=${query}`;
-
-/** Shows a shop in the maps app: at its coordinates when it has them, else by name and address. */
-export async function openVendorInGoogleMaps(vendor: Vendor): Promise<boolean> {
-  if (vendor.lat !== undefined && vendor.lng !== undefined) {
-    const byPoint = searchLink(`${shortestDecimal(vendor.lat)},${shortestDecimal(vendor.lng)}`);
-    if (await canOpenUrl(byPoint)) return openUrl(byPoint);
-  }
-  return openUrl(searchLink(encodeURIComponent(`${vendor.name} ${vendor.address ?? 'Accra'}`)));
-}
+// Kept apart so the rider's screens, which open shops in maps too, need not bring the dialling along.
+export { openVendorInGoogleMaps } from './vendor_map_link';
 
 /** Dials a shop's number as it is stored (shops list landlines too, so no "+233" rewrite); false without 9 digits. */
 export async function callVendorPhone(phone: string | null | undefined): Promise<boolean> {

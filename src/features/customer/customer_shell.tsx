@@ -24,6 +24,7 @@ import { ZomiLayout, useScreenSize } from '@/shared/zomi_layout';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
 import { useAfterFirstPaint } from '@/shared/use_after_first_paint';
 import { ZomiSystemChrome } from '@/shared/zomi_system_chrome';
+import { ShownWhen } from '@/shared/screen_shown';
 import { CustomerShopsTab } from '@/features/shops/customer_shops_tab';
 import type { CustomerActivityHandle } from './customer_activity_tab';
 import type { CustomerHomeHandle } from './customer_home_screen';
@@ -183,7 +184,7 @@ export function CustomerShell() {
 
   const tabs: Record<CustomerTab, ReactNode> = {
     courier: homeMade.current ? <CustomerHomeScreen handleRef={home} initialPickup={shopPickup} onOpenWallet={openWallet} inShell /> : null,
-    shops: <CustomerShopsTab active={tab === 'shops'} onShopPickup={onShopPickup} onShopOrderPlaced={onShopOrderPlaced} />,
+    shops: <CustomerShopsTab onShopPickup={onShopPickup} onShopOrderPlaced={onShopOrderPlaced} />,
     activity: guest ? (
       <GuestSignInPrompt title="Sign in to see your trips" body="Track deliveries and view order history after you sign in." />
     ) : (
@@ -203,7 +204,9 @@ export function CustomerShell() {
       <View style={styles.fill}>
         {CUSTOMER_TABS.map(({ tab: t }) => (
           <View key={t} style={[styles.fill, t !== tab && styles.hidden]} testID={`customer-tab-${t}`} aria-hidden={t !== tab}>
-            <Suspense fallback={<TabLoading dark={t === 'courier'} />}>{tabs[t]}</Suspense>
+            <ShownWhen shown={t === tab}>
+              <Suspense fallback={<TabLoading dark={t === 'courier'} />}>{tabs[t]}</Suspense>
+            </ShownWhen>
           </View>
         ))}
         {onMap ? (

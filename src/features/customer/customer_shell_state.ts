@@ -76,18 +76,4 @@ export function backTab(state: CustomerShellState): CustomerShellState | null {
   return { tab: state.history[state.history.length - 1], history: state.history.slice(0, -1) };
 }
 
-/**
- * The tab a guest was on the way to when sent to sign in; the shell that opens after the sign-in
- * shows it. One value for the app, taken once.
- */
-let tabAfterSignIn: CustomerTab | null = null;
-
-export function rememberTabAfterSignIn(tab: CustomerTab): void {
-  tabAfterSignIn = tab;
-}
-
-export function takeTabAfterSignIn(): CustomerTab | null {
-  const tab = tabAfterSignIn;
-  tabAfterSignIn = null;
-  return tab;
-}
+export { rememberTabAfterSignIn, takeTabAfterSignIn } from './customer_tab_memory';

@@ -5,6 +5,7 @@ export { CustomerHomeScreen } from './customer_home_screen';
 export { CustomerActivityTab } from './customer_activity_tab';
 export { CustomerProfileTab } from './customer_profile_tab';
 export { ShopCards } from '@/features/shops/shop_cards';
+export { ShopStatTiles } from '@/features/shops/shop_stat_tiles';
 export { openShopMenu } from '@/features/shops/shop_pages';
 export { CustomerWalletSheet } from '../wallet/customer_wallet_sheet';
 // The header's avatar too: it shares the picture code with the account tab, and shows only to a

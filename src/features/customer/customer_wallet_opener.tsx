@@ -1,12 +1,13 @@
-import { lazy, Suspense, useCallback } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
+import { deferredView } from '@/shared/deferred_view';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { ZomiColors } from '@/shared/zomi_colors';
 
 // The sheet and its checkout are fetched when the wallet first opens, not with the customer screen.
-const CustomerWalletSheet = lazy(() => import('./customer_tab_views').then((m) => ({ default: m.CustomerWalletSheet })));
+const CustomerWalletSheet = deferredView(() => import('./customer_tab_views').then((m) => m.CustomerWalletSheet));
 
 /**
  * Opens the wallet for a signed-in customer, or sends a guest to sign in. Resolves when the sheet
@@ -23,15 +24,13 @@ export function useShowCustomerWalletSheet(): () => Promise<void> {
       surfaceStyle: styles.surface,
       render: () => (
         <SheetThemeScope>
-          <Suspense
+          <CustomerWalletSheet
             fallback={
-              <View style={styles.loading}>
+              <View style={styles.loading} testID="wallet-sheet-loading">
                 <ActivityIndicator color={ZomiColors.brandBlue} />
               </View>
             }
-          >
-            <CustomerWalletSheet />
-          </Suspense>
+          />
         </SheetThemeScope>
       ),
     });

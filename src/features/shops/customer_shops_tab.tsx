@@ -1,18 +1,19 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ApiClient } from '@/core/api_client';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
 import type { Vendor } from '@/models/vendor';
+import { deferredView } from '@/shared/deferred_view';
 import { ShopCategory } from '@/shared/shop_categories';
+import { ShopStoryViews } from '@/shared/shop_story_views';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { LazyAccraShopsMap } from '@/shared/widgets/accra_shops_map_lazy';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
-import { OpsStatCard } from '@/shared/widgets/ops_stat_card';
 import { PharmacyHubWelcome } from '@/shared/widgets/pharmacy_hub_welcome';
 import { ShopCategoryGlyph } from '@/shared/widgets/shop_category_icon';
-import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
+import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiErrorPanel } from '@/shared/widgets/zomi_state_panels';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { loadShopViews } from '@/features/customer/customer_shop_views';
@@ -21,7 +22,8 @@ import { drugMatches, emptyHint, emptyTitle, openShopCount, shownShops, type Sho
 import { useShopsTab } from './use_shops_tab';
 
 // The cards arrive with the menus, which share their pieces: the tab itself shows first.
-const ShopCardsChunk = lazy(() => loadShopViews().then((m) => ({ default: m.ShopCards })));
+const ShopCardsChunk = deferredView(() => loadShopViews().then((m) => m.ShopCards));
+const ShopStatTilesChunk = deferredView(() => loadShopViews().then((m) => m.ShopStatTiles));
 
 const currentCategory = (id: string) => ShopCategory.byId(id) ?? ShopCategory.all;
 
@@ -52,12 +54,9 @@ const sameSlice = (a: ListSlice, b: ListSlice) =>
  * backend. A shop opens its menu, or becomes the pickup of a parcel booking.
  */
 export function CustomerShopsTab({
-  active = true,
   onShopPickup,
   onShopOrderPlaced,
 }: {
-  /** Whether the shell shows this tab: the cards and the map are drawn only while it does. */
-  active?: boolean;
   onShopPickup: (point: LocationPoint) => void;
   /** Handed on to the shop checkout, which calls it once it has placed an order. */
   onShopOrderPlaced: (order: Order) => void;
@@ -134,7 +133,7 @@ export function CustomerShopsTab({
         })}
       </View>
       {/* Drawn once there are shops to place, so the map's code is never part of the first download. */}
-      {active && view.shown.length > 0 ? (
+      {view.shown.length > 0 ? (
         <LazyAccraShopsMap
           shops={view.shown}
           selectedCategory={view.categoryId}
@@ -142,29 +141,18 @@ export function CustomerShopsTab({
           onShopTap={(s) => openMenu(s)}
         />
       ) : null}
-      <View style={styles.tiles}>
-        <View style={styles.tile}>
-          <OpsStatCard
-            light
-            label={category.label}
-            value={String(view.shown.length)}
-            icon={categoryIcon(category.id)}
-            accent={category.color}
-            caption={`${open} open now`}
-            testID="shops-stat-category"
-          />
-        </View>
-        <View style={styles.tile}>
-          <OpsStatCard
-            light
-            label="All listed"
-            value={String(view.shops.length)}
-            icon="storefront"
-            accent={ZomiColors.brandBlue}
-            testID="shops-stat-all"
-          />
-        </View>
-      </View>
+      {/* The tiles come with the cards' download, fetched once the first load has ended. */}
+      {view.loading && view.shops.length === 0 ? (
+        <View style={styles.tilesPending} />
+      ) : (
+        <ShopStatTilesChunk
+          fallback={<View style={styles.tilesPending} />}
+          category={category}
+          shownCount={view.shown.length}
+          heldCount={view.shops.length}
+          openCount={open}
+        />
+      )}
       <View style={styles.search}>
         <ZomiIcon name="search" size={20} color={ZomiColors.textSecondary} />
         <TextInput
@@ -199,34 +187,18 @@ export function CustomerShopsTab({
           <Text style={styles.emptyHint}>{view.emptyHint}</Text>
         </View>
       ) : (
-        <Suspense fallback={<ActivityIndicator size="large" color={ZomiColors.brandBlue} style={styles.loading} />}>
-          {/* Kept out of a hidden tab: drawn there, the cards kept the page busy under a live trip. */}
-          {active ? (
-            <ShopCardsChunk
-              shops={view.shown}
-              matches={view.matches}
-              seen={view.seen}
-              categoryId={view.categoryId}
-              onOpen={(shop) => openMenu(shop)}
-              onShopPickup={onShopPickup}
-            />
-          ) : null}
-        </Suspense>
+        <ShopCardsChunk
+          fallback={<ActivityIndicator size="large" color={ZomiColors.brandBlue} style={styles.loading} />}
+          shops={view.shown}
+          matches={view.matches}
+          ringLit={(shop) => ShopStoryViews.showStoryRing(shop, view.seen)}
+          categoryId={view.categoryId}
+          onOpen={(shop) => openMenu(shop)}
+          onShopPickup={onShopPickup}
+        />
       )}
     </ScrollView>
   );
-}
-
-function categoryIcon(id: string): ZomiIconName {
-  const icons: Record<string, ZomiIconName> = {
-    pharmacy: 'pharmacy',
-    health: 'health-shield',
-    food: 'knife-fork',
-    restaurant: 'covered-plate',
-    groceries: 'basket',
-    fashion: 'hanger',
-  };
-  return icons[id] ?? 'storefront';
 }
 
 const styles = StyleSheet.create({
@@ -246,8 +218,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13, fontWeight: '700', color: ZomiColors.textSecondary },
   chipTextSelected: { color: ZomiColors.text },
-  tiles: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: 12 },
-  tile: { flex: 1, minWidth: 0 },
+  tilesPending: { height: 96, marginTop: 12 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

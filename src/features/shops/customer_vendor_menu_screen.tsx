@@ -6,7 +6,7 @@ import { ScreenStore } from '@/core/screen_store';
 import { showVendorMapPicker } from '@/core/external_map_pickers';
 import { OrdersRepository } from '@/features/orders/orders_repository';
 import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
-import { rememberTabAfterSignIn } from '@/features/customer/customer_shell_state';
+import { rememberTabAfterSignIn } from '@/features/customer/customer_tab_memory';
 import type { Json } from '@/models/json_read';
 import type { LocationPoint } from '@/models/location_point';
 import type { Product } from '@/models/product';

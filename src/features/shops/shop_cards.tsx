@@ -7,7 +7,6 @@ import type { Product } from '@/models/product';
 import type { Vendor } from '@/models/vendor';
 import { formatCedis } from '@/shared/formatting';
 import { ShopCategory } from '@/shared/shop_categories';
-import { ShopStoryViews } from '@/shared/shop_story_views';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { callVendorPhone, formatVendorPhone } from '@/shared/vendor_contact';
 import { resolveVendorPickup } from '@/shared/vendor_pickup';
@@ -29,14 +28,15 @@ const PIN_FAILED = 'Could not pin this shop — open Maps or try again';
 export function ShopCards({
   shops,
   matches,
-  seen,
+  ringLit,
   categoryId,
   onOpen,
   onShopPickup,
 }: {
   shops: readonly Vendor[];
   matches: ReadonlyMap<string, readonly Product[]>;
-  seen: ReadonlyMap<string, number>;
+  /** Whether a shop's story ring is lit (its current story not yet watched). */
+  ringLit: (shop: Vendor) => boolean;
   categoryId: string;
   onOpen: (shop: Vendor) => void;
   onShopPickup: (point: LocationPoint) => void;
@@ -74,7 +74,7 @@ export function ShopCards({
           key={shop.id}
           shop={shop}
           categoryId={categoryId}
-          ringLit={ShopStoryViews.showStoryRing(shop, seen)}
+          ringLit={ringLit(shop)}
           matches={matches.get(shop.id)}
           pinning={pinning === shop.id}
           onOpen={() => onOpen(shop)}

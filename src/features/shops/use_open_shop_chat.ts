@@ -20,7 +20,8 @@ export function useOpenShopChat(): (shop: Pick<Vendor, 'id' | 'name' | 'shopCate
   const mounted = useMountedRef();
   return useCallback(
     async (shop) => {
-      const { openShopChatWithVendor } = await import('@/shared/widgets/shop_chat_sheet');
+      // From the trip contact row's download, which holds the chat sheet already.
+      const { openShopChatWithVendor } = await import('@/shared/widgets/trip_contact_actions');
       await openShopChatWithVendor(
         { presenter, unread, snack, repository: shopChatRepository, requireAuth, isMounted: () => mounted.current },
         shop,

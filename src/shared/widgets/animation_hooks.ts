@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type EasingFunction } from 'react-native';
+import { useScreenShown } from '../screen_shown';
 
 export const easeOutCubic: EasingFunction = Easing.out(Easing.cubic);
 export const easeInCubic: EasingFunction = Easing.in(Easing.cubic);
@@ -8,8 +9,11 @@ export const easeInCubic: EasingFunction = Easing.in(Easing.cubic);
  * A value that runs 0 → 1 over `durationMs` again and again (or 0 → 1 → 0 with `reverse`) while
  * `running`; stopping leaves it where it is, and starting again carries on from there.
  * Everything is JS-driven: the web face has no native driver, and the painters read the value.
+ * It also rests while its screen is not on view (a shell's hidden tab).
  */
 export function useRepeatingProgress(durationMs: number, running: boolean, reverse = false): Animated.Value {
+  const shown = useScreenShown();
+  const live = running && shown;
   const value = useRef(new Animated.Value(0)).current;
   const current = useRef(0);
   const rising = useRef(true);
@@ -22,7 +26,7 @@ export function useRepeatingProgress(durationMs: number, running: boolean, rever
   }, [value]);
 
   useEffect(() => {
-    if (!running) return;
+    if (!live) return;
     let stopped = false;
     let anim: Animated.CompositeAnimation | null = null;
     const step = () => {
@@ -48,7 +52,7 @@ export function useRepeatingProgress(durationMs: number, running: boolean, rever
       stopped = true;
       anim?.stop();
     };
-  }, [running, reverse, durationMs, value]);
+  }, [live, reverse, durationMs, value]);
 
   return value;
 }

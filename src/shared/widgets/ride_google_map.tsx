@@ -4,11 +4,14 @@ import { useAppServices } from '@/core/app_services';
 import { Env } from '@/core/env';
 import { useObservable } from '@/core/observable';
 import { MAP_NEEDS_GOOGLE_KEY, MapView, type MapController, type MapCoordinate } from '@/platform/map_view';
+import { useScreenShown } from '../screen_shown';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { RideMapCamera } from './ride_map_camera';
 
 /** The bare map face from this same download, for a screen that draws its own pins (the admin's live map). */
 export { MapView } from '@/platform/map_view';
+/** And the shops map, so the map face stays in this one download. */
+export { AccraShopsMap } from './accra_shops_map';
 import { buildRideMapLayers, initialRideMapCamera, wantsRadar, type RideMapInputs } from './ride_map_layers';
 
 export type { RideMapInputs } from './ride_map_layers';
@@ -45,7 +48,9 @@ export function RideGoogleMap(props: RideGoogleMapProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const radarWanted = wantsRadar(props);
+  // A map on a hidden tab keeps its rings still.
+  const shown = useScreenShown();
+  const radarWanted = wantsRadar(props) && shown;
   useEffect(() => {
     if (!radarWanted) return;
     const timer = setInterval(() => setRadarPhase((p) => (p + RADAR_PHASE_STEP) % 1), RADAR_TICK_MS);

@@ -7,6 +7,7 @@ import { MapsRuntimeConfig } from '@/core/maps_runtime_config';
 import { LocationPoint } from '@/models/location_point';
 import { RiderMapOffer } from '@/models/rider_map_offer';
 import { MapView, type MapController, type MapViewProps } from '@/platform/map_view';
+import { ShownWhen } from '@/shared/screen_shown';
 import { MAPS_UNAVAILABLE_TEXT, RideGoogleMap, type RideGoogleMapHandle, type RideGoogleMapProps } from '../ride_google_map';
 
 jest.mock('@/platform/map_view', () => {
@@ -31,18 +32,30 @@ const mapsKeyAnswer = (apiKey: string) => ({ http: { get: async () => ({ data: {
 function setup(initial: RideGoogleMapProps, mapsRuntime = new MapsRuntimeConfig(mapsKeyAnswer(''))) {
   const services = new AppServices({ mapsRuntime } as unknown as CoreServices);
   const handle = createRef<RideGoogleMapHandle>();
+  let shown = true;
   const wrap = (p: RideGoogleMapProps): ReactElement => (
     <AppServicesProvider services={services}>
-      <RideGoogleMap {...p} ref={handle} />
+      <ShownWhen shown={shown}>
+        <RideGoogleMap {...p} ref={handle} />
+      </ShownWhen>
     </AppServicesProvider>
   );
+  let last = initial;
   const view = render(wrap(initial));
   const controller: jest.Mocked<MapController> = { animateCamera: jest.fn(), fitToBounds: jest.fn() };
   return {
     handle,
     controller,
     mapsRuntime,
-    update: (p: RideGoogleMapProps) => view.rerender(wrap(p)),
+    update: (p: RideGoogleMapProps) => {
+      last = p;
+      view.rerender(wrap(p));
+    },
+    /** Shows or hides the map the way a shell hides a tab it keeps alive. */
+    show: (on: boolean) => {
+      shown = on;
+      view.rerender(wrap(last));
+    },
     ready: () => act(() => mapProps().onReady?.(controller)),
     unmount: () => view.unmount(),
     cameraMoves: () => controller.animateCamera.mock.calls.length + controller.fitToBounds.mock.calls.length,
@@ -120,6 +133,19 @@ describe('RideGoogleMap radar', () => {
     const renders = mapView.mock.calls.length;
     act(() => jest.advanceTimersByTime(1000));
     expect(mapView.mock.calls.length).toBe(renders);
+  });
+
+  it('keeps its rings still on a hidden tab and ticks again once the tab shows', () => {
+    const m = setup({ pickup: MALL, searching: true });
+    act(() => jest.advanceTimersByTime(200));
+    m.show(false);
+    expect(jest.getTimerCount()).toBe(0);
+    const renders = mapView.mock.calls.length;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(mapView.mock.calls.length).toBe(renders);
+    m.show(true);
+    act(() => jest.advanceTimersByTime(100));
+    expect(ringRadius('radar_0')).toBeCloseTo(120 + 520 / 22, 6);
   });
 
   it('keeps the timer and its phase when one ring layer hands over to another', () => {

@@ -1,0 +1,49 @@
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { deferredView } from '../deferred_view';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Hello {name}</Text>;
+}
+
+describe('deferredView', () => {
+  it('draws the fallback until the code arrives, then the view with its props; a later one draws at once', async () => {
+    let arrive!: (c: typeof Greeting) => void;
+    const load = jest.fn(() => new Promise<typeof Greeting>((r) => (arrive = r)));
+    const Deferred = deferredView(load);
+    const first = render(<Deferred name="Ama" fallback={<Text>Loading</Text>} />);
+    expect(screen.getByText('Loading')).toBeTruthy();
+    await act(async () => arrive(Greeting));
+    expect(screen.getByText('Hello Ama')).toBeTruthy();
+    first.unmount();
+
+    render(<Deferred name="Kofi" fallback={<Text>Loading</Text>} />);
+    expect(screen.getByText('Hello Kofi')).toBeTruthy();
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the fallback after a failed download and tries again when drawn anew', async () => {
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(Greeting);
+    const Deferred = deferredView<{ name: string }>(load);
+    const first = render(<Deferred name="Ama" fallback={<Text>Loading</Text>} />);
+    await act(async () => undefined);
+    expect(screen.getByText('Loading')).toBeTruthy();
+    first.unmount();
+
+    render(<Deferred name="Ama" fallback={<Text>Loading</Text>} />);
+    await act(async () => undefined);
+    expect(screen.getByText('Hello Ama')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not touch a view that left before its code arrived', async () => {
+    let arrive!: (c: typeof Greeting) => void;
+    const Deferred = deferredView(() => new Promise<typeof Greeting>((r) => (arrive = r)));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<Deferred name="Ama" fallback={<Text>Loading</Text>} />).unmount();
+    await act(async () => arrive(Greeting));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
