@@ -1,30 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { usePathname, useRouter } from 'expo-router';
-import JSStack, { type StackCardInterpolationProps } from 'expo-router/js-stack';
 import { routedScreenMounted } from '../platform/prerendered_screen';
 import type { AppRouter } from './app_router';
+import { PageStack } from './page_stack';
 import { prefetchRoutesAfterFirstScreen } from './route_prefetch';
 import { ZomiColors } from '../shared/zomi_colors';
-
-/** Incoming pages fade from 0.92 to full opacity rather than from nothing. */
-function fadeFromNearlyOpaque({ current }: StackCardInterpolationProps) {
-  return { cardStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] }) } };
-}
-
-const FADE_OPTIONS = {
-  headerShown: false,
-  cardStyleInterpolator: fadeFromNearlyOpaque,
-  transitionSpec: {
-    open: { animation: 'timing' as const, config: { duration: 280, easing: Easing.out(Easing.cubic) } },
-    close: { animation: 'timing' as const, config: { duration: 220, easing: Easing.in(Easing.cubic) } },
-  },
-  // On the web the stack lets a full-window page grow with its content for the document to scroll,
-  // but the document never scrolls here: each page is held to the window and scrolls inside.
-  cardStyle: { backgroundColor: ZomiColors.surfaceDark, flex: 1, overflow: 'hidden' as const },
-  gestureEnabled: true,
-  presentation: 'card' as const,
-};
 
 /**
  * The routed app: a stack of fading pages whose location the role router re-decides on every
@@ -52,7 +33,7 @@ export function AppRoutedStack({ router }: { router: AppRouter }) {
 
   return (
     <View style={styles.root}>
-      <JSStack screenOptions={FADE_OPTIONS} />
+      <PageStack />
       {target && target !== pathname ? <View style={styles.cover} testID="redirect-cover" /> : null}
     </View>
   );

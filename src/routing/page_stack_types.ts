@@ -1,0 +1,8 @@
+import { ZomiColors } from '../shared/zomi_colors';
+
+/** How long a page that comes to the top takes to fade in, and the opacity it starts from. */
+export const PAGE_FADE_MS = 280;
+export const PAGE_FADE_FROM = 0.92;
+
+// The document never scrolls: each page is held to the window and scrolls inside.
+export const PAGE_STYLE = { backgroundColor: ZomiColors.surfaceDark, flex: 1, overflow: 'hidden' as const };
