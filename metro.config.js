@@ -1,7 +1,12 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { installFirstVisitChunks } = require('./plugins/metro_first_visit_chunks');
+const { withWebRouterParts } = require('./plugins/web_router_parts');
 
 // The web's up-front shared chunk holds only what the root layout needs (see the plugin).
 installFirstVisitChunks(__dirname);
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+// Web builds leave out the parts of expo-router that the app never lays out (see the plugin).
+config.resolver.resolveRequest = withWebRouterParts(config.resolver.resolveRequest);
+
+module.exports = config;
