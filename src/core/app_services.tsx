@@ -6,20 +6,21 @@ import type { SocketService } from './socket_service';
 import type { DeliveryPricingConfig } from './delivery_pricing_config';
 import type { MapsRuntimeConfig } from './maps_runtime_config';
 import { ConfigRepository } from './config_repository';
+import { loadRoleServices } from './load_role_services';
 import { AuthRepository } from '../features/auth/auth_repository';
-import { OrdersRepository } from '../features/orders/orders_repository';
-import { VendorRepository } from '../features/vendor/vendor_repository';
-import { ShopChatRepository } from '../features/shop_chat/shop_chat_repository';
-import { SupportRepository } from '../features/support/support_repository';
-import { LocationService } from './location_service';
-import { PlacesService } from './places_service';
-import { DirectionsService } from './directions_service';
-import { WalletRepository } from '../features/wallet/wallet_repository';
-import { RiderCommissionRepository } from '../features/wallet/rider_commission_repository';
-import { RiderDocumentsRepository } from '../features/riders/rider_documents_repository';
-import { RidersRepository } from '../features/riders/riders_repository';
-import { RiderStatsRepository } from '../features/riders/rider_stats_repository';
-import { OwnerRepository } from '../features/owner/owner_repository';
+import type { OrdersRepository } from '../features/orders/orders_repository';
+import type { VendorRepository } from '../features/vendor/vendor_repository';
+import type { ShopChatRepository } from '../features/shop_chat/shop_chat_repository';
+import type { SupportRepository } from '../features/support/support_repository';
+import type { LocationService } from './location_service';
+import type { PlacesService } from './places_service';
+import type { DirectionsService } from './directions_service';
+import type { WalletRepository } from '../features/wallet/wallet_repository';
+import type { RiderCommissionRepository } from '../features/wallet/rider_commission_repository';
+import type { RiderDocumentsRepository } from '../features/riders/rider_documents_repository';
+import type { RidersRepository } from '../features/riders/riders_repository';
+import type { RiderStatsRepository } from '../features/riders/rider_stats_repository';
+import type { OwnerRepository } from '../features/owner/owner_repository';
 
 export interface CoreServices {
   api: ApiClient;
@@ -29,6 +30,38 @@ export interface CoreServices {
   mapsRuntime: MapsRuntimeConfig;
   tripChatUnread: TripChatUnread;
   shopChatUnread: ShopChatUnread;
+}
+
+/** The repositories and device services that only the role screens use, by their names here. */
+export interface RoleServices {
+  ordersRepository: OrdersRepository;
+  vendorRepository: VendorRepository;
+  shopChatRepository: ShopChatRepository;
+  supportRepository: SupportRepository;
+  locationService: LocationService;
+  placesService: PlacesService;
+  directionsService: DirectionsService;
+  walletRepository: WalletRepository;
+  riderCommissionRepository: RiderCommissionRepository;
+  riderDocumentsRepository: RiderDocumentsRepository;
+  ridersRepository: RidersRepository;
+  riderStatsRepository: RiderStatsRepository;
+  ownerRepository: OwnerRepository;
+}
+
+export type RoleServiceKey = keyof RoleServices;
+
+/** How role services are made from the root's REST client. */
+export type RoleServiceFactories = { readonly [K in RoleServiceKey]?: (api: ApiClient) => RoleServices[K] };
+
+const roleServiceFactories: { -readonly [K in RoleServiceKey]?: (api: ApiClient) => RoleServices[K] } = {};
+
+/**
+ * Makes role services available to every root. Their code comes with the role screens that use
+ * them (core/role_services, core/partner_services), so the sign-in page's download does not carry it.
+ */
+export function provideRoleServices(factories: RoleServiceFactories): void {
+  Object.assign(roleServiceFactories, factories);
 }
 
 /**
@@ -77,55 +110,63 @@ export class AppServices {
   }
 
   get ordersRepository(): OrdersRepository {
-    return this.lazy('ordersRepository', () => new OrdersRepository(this.api));
+    return this.roleService('ordersRepository');
   }
 
   get vendorRepository(): VendorRepository {
-    return this.lazy('vendorRepository', () => new VendorRepository(this.api));
+    return this.roleService('vendorRepository');
   }
 
   get shopChatRepository(): ShopChatRepository {
-    return this.lazy('shopChatRepository', () => new ShopChatRepository(this.api));
+    return this.roleService('shopChatRepository');
   }
 
   get supportRepository(): SupportRepository {
-    return this.lazy('supportRepository', () => new SupportRepository(this.api));
+    return this.roleService('supportRepository');
   }
 
   get locationService(): LocationService {
-    return this.lazy('locationService', () => new LocationService());
+    return this.roleService('locationService');
   }
 
   get placesService(): PlacesService {
-    return this.lazy('placesService', () => new PlacesService(this.api));
+    return this.roleService('placesService');
   }
 
   get directionsService(): DirectionsService {
-    return this.lazy('directionsService', () => new DirectionsService(this.api));
+    return this.roleService('directionsService');
   }
 
   get walletRepository(): WalletRepository {
-    return this.lazy('walletRepository', () => new WalletRepository(this.api));
+    return this.roleService('walletRepository');
   }
 
   get riderCommissionRepository(): RiderCommissionRepository {
-    return this.lazy('riderCommissionRepository', () => new RiderCommissionRepository(this.api));
+    return this.roleService('riderCommissionRepository');
   }
 
   get riderDocumentsRepository(): RiderDocumentsRepository {
-    return this.lazy('riderDocumentsRepository', () => new RiderDocumentsRepository(this.api));
+    return this.roleService('riderDocumentsRepository');
   }
 
   get ridersRepository(): RidersRepository {
-    return this.lazy('ridersRepository', () => new RidersRepository(this.api));
+    return this.roleService('ridersRepository');
   }
 
   get riderStatsRepository(): RiderStatsRepository {
-    return this.lazy('riderStatsRepository', () => new RiderStatsRepository());
+    return this.roleService('riderStatsRepository');
   }
 
   get ownerRepository(): OwnerRepository {
-    return this.lazy('ownerRepository', () => new OwnerRepository(this.api));
+    return this.roleService('ownerRepository');
+  }
+
+  /** The role screens' repository or device service under `key`, created on first read. */
+  private roleService<K extends RoleServiceKey>(key: K): RoleServices[K] {
+    if (!roleServiceFactories[key]) loadRoleServices();
+    const make = roleServiceFactories[key];
+    if (!make) throw new Error(`${key} is read before the role screens' services were loaded (see provideRoleServices)`);
+    return this.lazy(key, () => make(this.api) as RoleServices[K]);
   }
 
   /** Creates the object under `key` on first read; every later reader gets the same one. */

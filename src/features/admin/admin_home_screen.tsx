@@ -19,6 +19,9 @@ import { useAdminConsole, type AdminConsoleActions, type AdminStore, type AdminT
 import { AdminErrorLine } from './widgets/admin_error_line';
 import { AdminIcon, type AdminIconName } from './widgets/admin_icon';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
+// The repositories and device services of the role screens come with them.
+import '@/core/role_services';
+import '@/core/partner_services';
 
 /**
  * Every tab of the console: its label and icon in the bar, and the page it shows. Only the selected

@@ -41,6 +41,8 @@ import {
   type CustomerTab,
 } from './customer_shell_state';
 import { MapHeaderInset } from './customer_map_header_inset';
+// The repositories and device services of the role screens come with them.
+import '@/core/role_services';
 
 const GOLD_TEXT = '#8C6B12';
 /** The selected tab's icon overshoots a little as it grows. */

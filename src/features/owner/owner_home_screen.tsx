@@ -19,6 +19,9 @@ import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { OWNER_TABS, type OwnerTab } from './owner_console_state';
 import { OWNER_ACCENT, ownerStatusColor, vehicleStatusColor } from './owner_rules';
 import { useOwnerConsole, type OwnerConsole } from './use_owner_console';
+// The repositories and device services of the role screens come with them.
+import '@/core/role_services';
+import '@/core/partner_services';
 
 const PAGE = ZomiColors.surfaceNight;
 const LIGHT = withOpacity(ZomiColors.white, 0.7);

@@ -18,6 +18,9 @@ import { RiderFormMemory } from './rider_form_memory';
 import type { RiderTab } from './rider_shell_state';
 import { useDriveTrip, type DriveTrip } from './use_drive_trip';
 import { useRiderShell, type RiderShellActions, type RiderStore } from './use_rider_shell';
+// The repositories and device services of the role screens come with them.
+import '@/core/role_services';
+import '@/core/partner_services';
 
 const C = {
   background: '#020617',

@@ -18,6 +18,9 @@ import { VendorOverviewTab, VendorMenuTab, VendorStoreTab } from './vendor_tabs'
 import { badgeText, canAddItems, isPendingApproval, storePickup, VENDOR_TAB_LABELS, VENDOR_TABS, type VendorTab } from './vendor_rules';
 import { VendorColors } from './vendor_theme';
 import { useVendorConsole, type ConsoleNotice, type NoticeKind, type VendorConsoleActions, type VendorStore } from './use_vendor_console';
+// The repositories and device services of the role screens come with them.
+import '@/core/role_services';
+import '@/core/partner_services';
 
 const TAB_ICONS: Readonly<Record<VendorTab, VendorIconName>> = {
   overview: 'dashboard',
