@@ -65,6 +65,19 @@ export function inTransaction<T>(db: Db, fn: () => T): T {
   return db.transaction(fn)();
 }
 
+/** One `create(db)` per database, made on first use: what a module keeps beside a connection. */
+export function perDatabase<T>(create: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let value = made.get(db);
+    if (value === undefined) {
+      value = create(db);
+      made.set(db, value);
+    }
+    return value;
+  };
+}
+
 const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /** A prepared statement kept per database, for the hot paths that run many times a second. */

@@ -33,7 +33,9 @@ export function answerNotModified(
     done(null, payload);
     return;
   }
-  const tag = entityTag(text);
+  // A route that keeps its answers may have set the tag of this very text already.
+  const known = reply.getHeader('etag');
+  const tag = typeof known === 'string' ? known : entityTag(text);
   reply.header('etag', tag);
   if (!noneMatchHits(req.headers['if-none-match'], tag)) {
     done(null, payload);

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { perDatabase, type Db } from '../db/database';
 import { noticeOtherWriters, onRowChange } from '../db/row_changes';
 import type { UserRow } from './users';
 
@@ -83,13 +83,4 @@ class VerifiedTokens {
   }
 }
 
-const caches = new WeakMap<Db, VerifiedTokens>();
-
-export function verifiedTokens(db: Db): VerifiedTokens {
-  let cache = caches.get(db);
-  if (!cache) {
-    cache = new VerifiedTokens(db);
-    caches.set(db, cache);
-  }
-  return cache;
-}
+export const verifiedTokens = perDatabase((db) => new VerifiedTokens(db));

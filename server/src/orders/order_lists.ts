@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { assertNoOverdueCommission, hasOverdueCommission } from '../wallet/commission';
 import { runDispatchTickIfDue } from './dispatch';
+import { orderListCache, type ListAnswer } from './order_list_cache';
 import { requireOrder, type Caller } from './order_actions';
 import { orderAnswer } from './order_answers';
 import { allOrderRows } from './order_rows';
@@ -47,10 +48,22 @@ function orderRowsFor(db: Db, who: Caller): OrderWithPeople[] {
   return allOrderRows(db, `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`, who.id);
 }
 
-/** GET /api/orders. A poll runs the dispatcher first, so it sees a new wave of offers at once. */
+/** The caller's orders as answers. A poll runs the dispatcher first, so it sees a new wave of offers at once. */
 export function ordersFor(ctx: ServerContext, who: Caller): Record<string, unknown>[] {
   runDispatchTickIfDue(ctx);
   return orderRowsFor(ctx.db, who).map((o) => orderAnswer(ctx.db, o, who));
+}
+
+/**
+ * GET /api/orders as it goes out: the list written by `serialize` (the route's answer schema) with
+ * its ETag, from memory while nothing it is made of has changed (`orderListCache`).
+ */
+export function orderListAnswer(ctx: ServerContext, who: Caller, serialize: (list: Record<string, unknown>[]) => string): ListAnswer {
+  runDispatchTickIfDue(ctx);
+  return orderListCache(ctx.db).answer(who, Date.now(), () => {
+    const rows = orderRowsFor(ctx.db, who);
+    return { body: serialize(rows.map((o) => orderAnswer(ctx.db, o, who))), glowTimes: rows.map((o) => o.homing_glow_at) };
+  });
 }
 
 /**

@@ -133,7 +133,7 @@ export function parseItems(json: string): OrderItemJson[] {
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 /** A live-location flash counts as live for eight minutes. */
-const HOMING_GLOW_LIVE_MS = 8 * 60 * 1000;
+export const HOMING_GLOW_LIVE_MS = 8 * 60 * 1000;
 
 /**
  * The order as the app reads it. The delivery PIN goes to the customer (who tells it to the rider)

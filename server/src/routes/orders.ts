@@ -22,7 +22,7 @@ import {
 } from '../orders/order_actions';
 import { CANCEL_ANSWER, cancelAnswer, ORDER_ANSWER, orderAnswer } from '../orders/order_answers';
 import { createOrder, type CreateOrderBody } from '../orders/order_create';
-import { declineOffer, incomingOffer, ordersFor } from '../orders/order_lists';
+import { declineOffer, incomingOffer, orderListAnswer } from '../orders/order_lists';
 import { sendTripMessage, TRIP_MESSAGE_ANSWER, tripMessages } from '../orders/trip_chat';
 import { standInCheckout } from '../wallet/payments';
 
@@ -85,7 +85,12 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   app.get(
     '/api/orders',
     { preHandler: signedIn, onSend: answerNotModified, schema: { response: { 200: listOf(ORDER_ANSWER) } } },
-    async (req) => ordersFor(ctx, caller(req)),
+    async (req, reply) => {
+      const list = orderListAnswer(ctx, caller(req), (orders) => reply.serialize(orders) as string);
+      // Already JSON text: Fastify sends a string of a JSON type as it stands.
+      reply.header('etag', list.etag).type('application/json; charset=utf-8');
+      return list.body;
+    },
   );
 
   app.post<{ Body: CreateOrderBody }>('/api/orders', { preHandler: signedIn, schema: createSchema }, async (req, reply) => {
