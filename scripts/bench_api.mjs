@@ -1,6 +1,7 @@
 // `npm run bench:api`: the backend in its own process (request logs at info, written to /dev/null),
-// the seeded demo customer plus BENCH_ORDERS (default 0) parcels of its own, then autocannon at 50 connections for 10 s each against
-// GET /api/orders (as that customer) and GET /api/health. Prints requests per second and latency
+// the seeded demo customer plus BENCH_ORDERS (default 0) parcels of its own, then autocannon at 50
+// connections for 10 s each against GET /api/orders as that customer (as it is, then asking for gzip
+// as the phones' HTTP stack does) and GET /api/health. Prints requests per second and latency
 // percentiles. BENCH_PORT (default 8097), BENCH_SECONDS (default 10), BENCH_CONNECTIONS (default 50).
 import autocannon from 'autocannon';
 import { ensureDependencies } from './setup.mjs';
@@ -79,6 +80,7 @@ try {
   await autocannon({ url: `${origin}/api/health`, connections: 10, duration: 2 });
   const rows = [
     ['GET /api/orders (customer)', await load('/api/orders', { authorization: `Bearer ${token}` })],
+    ['GET /api/orders (customer, gzip)', await load('/api/orders', { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' })],
     ['GET /api/health', await load('/api/health')],
   ];
   console.log('| route | req/s (mean) | p50 | p99 | errors + non-2xx |');

@@ -5,6 +5,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { seedDemoAccounts } from './db/seed';
 import { seedMarketplace } from './db/seed_marketplace';
+import { COMPRESSION } from './http/answer_compression';
 import { installErrorHandler } from './http/errors';
 import { installSecurityHeaders } from './http/security_headers';
 import { installLenientJsonParser } from './http/json_body';
@@ -63,7 +64,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
     });
   }
   // JSON answers above about 1 kB (order lists, shop menus) go out compressed when the client accepts it.
-  await app.register(compress, { threshold: 1024 });
+  await app.register(compress, COMPRESSION);
   await installSecurityHeaders(app);
   installErrorHandler(app);
   installMultipartParser(app);

@@ -1,16 +1,19 @@
 import { perDatabase, type Db } from '../db/database';
 import { noticeOtherWriters, onRowChange } from '../db/row_changes';
+import type { Encoding } from '../http/answer_compression';
 import { entityTag } from '../http/conditional_get';
 import type { Role } from '../http/users';
 import { HOMING_GLOW_LIVE_MS } from './order_view';
 
-/** A list as it goes out: the JSON text and its validator. */
+/** A list as it goes out: the JSON text and its validator; a kept list keeps its compressed copies too. */
 export interface ListAnswer {
   body: string;
   etag: string;
+  copies?: Partial<Record<Encoding, Buffer>>;
 }
 
 interface Entry extends ListAnswer {
+  copies: Partial<Record<Encoding, Buffer>>;
   generation: number;
   /** When a live-location flash in the list stops counting as live (ms), or Infinity. */
   validUntil: number;
@@ -59,7 +62,7 @@ class OrderListCache {
     if (hit && hit.generation === this.generation && now < hit.validUntil) return hit;
     const generation = this.generation;
     const { body, glowTimes } = build();
-    const entry: Entry = { body, etag: entityTag(body), generation, validUntil: glowEnds(glowTimes, now) };
+    const entry: Entry = { body, etag: entityTag(body), copies: {}, generation, validUntil: glowEnds(glowTimes, now) };
     // A list read inside a write may hold rows that are rolled back; one built while a write ran
     // (the generation moved) is already stale.
     if (!this.db.inTransaction && generation === this.generation) {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { requireAuth } from '../http/auth_guard';
-import { answerNotModified } from '../http/conditional_get';
+import { answerEncoding, compressedCopy } from '../http/answer_compression';
+import { answerNotModified, noneMatchHits } from '../http/conditional_get';
 import { recordId } from '../http/ids';
 import { idParams, listOf, number, okAnswer, str } from '../http/schemas';
 import type { UserRow } from '../http/users';
@@ -89,7 +90,12 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       const list = orderListAnswer(ctx, caller(req), (orders) => reply.serialize(orders) as string);
       // Already JSON text: Fastify sends a string of a JSON type as it stands.
       reply.header('etag', list.etag).type('application/json; charset=utf-8');
-      return list.body;
+      // A kept list is compressed once per encoding, not on every poll; the compression plugin
+      // leaves an answer alone that names its encoding. A 304 has no body to compress.
+      const encoding = list.copies && !noneMatchHits(req.headers['if-none-match'], list.etag) ? answerEncoding(req, list.body) : null;
+      if (!list.copies || !encoding) return list.body;
+      reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+      return compressedCopy(list.copies, list.body, encoding);
     },
   );
 
