@@ -50,6 +50,8 @@ const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 /** A decimal read from a value's text form (so `true` gives none); undefined when it does not parse. */
 export function decimalFromText(value: unknown): number | undefined {
   if (value === null || value === undefined) return undefined;
+  // A finite number's text form always reads back as the number itself (and -0 as 0).
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : undefined;
   const t = textForm(value).trim();
   if (!DECIMAL_TEXT.test(t)) return undefined;
   const n = Number(t);

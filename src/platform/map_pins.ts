@@ -57,12 +57,25 @@ export function glyphParts(kind: MapMarkerKind): readonly GlyphPart[] {
   }
 }
 
+export interface PinBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const ROUND_BOX: PinBox = (() => {
+  const r = ROUND_RADIUS + ROUND_STROKE;
+  return Object.freeze({ left: -r, top: -r, width: 2 * r, height: 2 * r });
+})();
+const PIN_BOX: PinBox = (() => {
+  const r = PIN_HEAD_RADIUS + 1;
+  return Object.freeze({ left: -r, top: PIN_HEAD_Y - r, width: 2 * r, height: r - PIN_HEAD_Y + 3 });
+})();
+
 /** The box a pin's drawing fits in, around its point, with room for the outline and the shadow. */
-export function pinBox(anchor: MapMarkerSpec['anchor']): { left: number; top: number; width: number; height: number } {
-  const r = anchor === 'center' ? ROUND_RADIUS + ROUND_STROKE : PIN_HEAD_RADIUS + 1;
-  return anchor === 'center'
-    ? { left: -r, top: -r, width: 2 * r, height: 2 * r }
-    : { left: -r, top: PIN_HEAD_Y - r, width: 2 * r, height: r - PIN_HEAD_Y + 3 };
+export function pinBox(anchor: MapMarkerSpec['anchor']): PinBox {
+  return anchor === 'center' ? ROUND_BOX : PIN_BOX;
 }
 
 /** Whether a point, given relative to the pin's own point, falls on the pin (head or stem). */
@@ -75,9 +88,9 @@ export function pinContains(anchor: MapMarkerSpec['anchor'], dx: number, dy: num
 
 /** Markers in the order they are drawn: by z-index, then as given; the last drawn is on top. */
 export function drawOrder(markers: readonly MapMarkerSpec[]): MapMarkerSpec[] {
-  const ordered = markers.slice();
-  const index = new Map(markers.map((m, i) => [m, i]));
-  return ordered.sort((a, b) => a.zIndex - b.zIndex || index.get(a)! - index.get(b)!);
+  const order = markers.map((_, i) => i);
+  order.sort((a, b) => markers[a].zIndex - markers[b].zIndex || a - b);
+  return order.map((i) => markers[i]);
 }
 
 /**
@@ -101,7 +114,15 @@ export class DrawnPins {
   }
 
   pointOf(i: number): ScreenPoint {
-    return { x: this.points[2 * i], y: this.points[2 * i + 1] };
+    return { x: this.x(i), y: this.y(i) };
+  }
+
+  x(i: number): number {
+    return this.points[2 * i];
+  }
+
+  y(i: number): number {
+    return this.points[2 * i + 1];
   }
 
   /** Where the pin of the marker id stands, or null when it is not drawn. */

@@ -537,10 +537,17 @@ function PinLayer({
   const ref = useRef<HTMLCanvasElement | null>(null);
   const scale = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
   const ordered = useMemo(() => drawOrder(markers), [markers]);
-  useLayoutEffect(() => {
+  const view = useRef<{ t: MapScreenTransform; size: ViewSize; scale: number } | null>(null);
+  const pending = useRef<number | null>(null);
+  const latest = useRef({ ordered, t, size, scale });
+  latest.current = { ordered, t, size, scale };
+
+  const paint = useCallback(() => {
+    pending.current = null;
     const canvas = ref.current as PinLayerElement | null;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
+    const { ordered, t, size, scale } = latest.current;
     const placed = DrawnPins.place(ordered, (m) => t.toScreen(m.coordinate));
     drawn.current = placed;
     canvas.pinPoint = (id) => drawn.current.pointOfId(id);
@@ -548,15 +555,36 @@ function PinLayer({
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     for (let i = 0; i < ordered.length; i++) {
       const m = ordered[i];
-      const at = placed.pointOf(i);
       const box = pinBox(m.anchor);
-      if (at.x + box.left > size.width || at.x + box.left + box.width < 0) continue;
-      if (at.y + box.top > size.height || at.y + box.top + box.height < 0) continue;
-      ctx.globalAlpha = m.opacity;
-      ctx.drawImage(pinSprite(m, scale), Math.round((at.x + box.left) * scale), Math.round((at.y + box.top) * scale));
+      const left = placed.x(i) + box.left;
+      const top = placed.y(i) + box.top;
+      if (left > size.width || left + box.width < 0 || top > size.height || top + box.height < 0) continue;
+      if (ctx.globalAlpha !== m.opacity) ctx.globalAlpha = m.opacity;
+      ctx.drawImage(pinSprite(m, scale), Math.round(left * scale), Math.round(top * scale));
     }
     ctx.globalAlpha = 1;
-  }, [ordered, t, size, scale, drawn]);
+  }, [drawn]);
+
+  useLayoutEffect(() => {
+    const before = view.current;
+    view.current = { t, size, scale };
+    if (before && before.t === t && before.size === size && before.scale === scale) {
+      // Only the pins changed (a batch of moves): they are painted with the next frame, in a
+      // task apart from the render that brought them.
+      if (pending.current === null) pending.current = requestAnimationFrame(paint);
+      return;
+    }
+    // The map itself moved or was resized: the pins move with it in this very frame.
+    if (pending.current !== null) cancelAnimationFrame(pending.current);
+    paint();
+  }, [ordered, t, size, scale, paint]);
+
+  useEffect(
+    () => () => {
+      if (pending.current !== null) cancelAnimationFrame(pending.current);
+    },
+    [],
+  );
   return (
     <canvas
       ref={ref}
@@ -574,18 +602,27 @@ interface PinLayerElement extends HTMLCanvasElement {
   pinPoint(id: string): ScreenPoint | null;
 }
 
-const sprites = new Map<string, HTMLCanvasElement>();
+/** The painted looks by pin colour: a few looks share a colour, so a short list each. */
+const sprites = new Map<
+  string,
+  { kind: MapMarkerSpec['kind']; anchor: MapMarkerSpec['anchor']; scale: number; sprite: CanvasImageSource }[]
+>();
 
-/** A pin's look painted once at the screen's density; pins of one kind and colour share it. */
-function pinSprite(m: MapMarkerSpec, scale: number): HTMLCanvasElement {
-  const key = `${m.kind}|${m.color}|${m.anchor}|${scale}`;
-  const held = sprites.get(key);
-  if (held) return held;
+/**
+ * A pin's look painted once at the screen's density; pins of one kind and colour share it. Kept
+ * as a bitmap where the browser can make one, which it stamps without reading a canvas back.
+ */
+function pinSprite(m: MapMarkerSpec, scale: number): CanvasImageSource {
+  let looks = sprites.get(m.color);
+  if (!looks) sprites.set(m.color, (looks = []));
+  for (const look of looks) if (look.kind === m.kind && look.anchor === m.anchor && look.scale === scale) return look.sprite;
   const box = pinBox(m.anchor);
-  const sprite = document.createElement('canvas');
-  sprite.width = Math.ceil(box.width * scale);
-  sprite.height = Math.ceil(box.height * scale);
-  const ctx = sprite.getContext('2d');
+  const width = Math.ceil(box.width * scale);
+  const height = Math.ceil(box.height * scale);
+  const surface = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(width, height) : document.createElement('canvas');
+  surface.width = width;
+  surface.height = height;
+  const ctx = surface.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (ctx) {
     ctx.scale(scale, scale);
     ctx.translate(-box.left, -box.top);
@@ -621,7 +658,8 @@ function pinSprite(m: MapMarkerSpec, scale: number): HTMLCanvasElement {
       }
     }
   }
-  sprites.set(key, sprite);
+  const sprite = surface instanceof HTMLCanvasElement ? surface : surface.transferToImageBitmap();
+  looks.push({ kind: m.kind, anchor: m.anchor, scale, sprite });
   return sprite;
 }
 

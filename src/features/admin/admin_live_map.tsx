@@ -1,7 +1,7 @@
-import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdminLiveRider } from '@/models/admin_overview';
-import type { MapController } from '@/platform/map_view';
+import type { MapController, MapMarkerSpec } from '@/platform/map_view';
 import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ACCRA_CAMERA, fitTarget, legendCounts, LEGEND_COLORS, RiderMarkerCache } from './admin_live_map_rules';
@@ -52,18 +52,7 @@ export function AdminLiveMap({
   const legend = legendCounts(riders);
   return (
     <View style={styles.root} testID="admin-live-map">
-      <Suspense fallback={<View style={styles.root} testID="admin-map-loading" />}>
-        <MapView
-          initialCamera={ACCRA_CAMERA}
-          markers={markers}
-          polylines={NO_SHAPES}
-          circles={NO_SHAPES}
-          showsDeviceLocation={false}
-          onReady={setController}
-          markersOnOneLayer
-          testID="admin-map"
-        />
-      </Suspense>
+      <FleetMap markers={markers} onReady={setController} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Fit all drivers"
@@ -81,6 +70,33 @@ export function AdminLiveMap({
     </View>
   );
 }
+
+/**
+ * The map itself, drawn again only for new pins: the console's renders for a batch (which still
+ * show the previous pins while the new ones are prepared) pass it by.
+ */
+const FleetMap = memo(function FleetMap({
+  markers,
+  onReady,
+}: {
+  markers: readonly MapMarkerSpec[];
+  onReady: (controller: MapController) => void;
+}) {
+  return (
+    <Suspense fallback={<View style={styles.root} testID="admin-map-loading" />}>
+      <MapView
+        initialCamera={ACCRA_CAMERA}
+        markers={markers}
+        polylines={NO_SHAPES}
+        circles={NO_SHAPES}
+        showsDeviceLocation={false}
+        onReady={onReady}
+        markersOnOneLayer
+        testID="admin-map"
+      />
+    </Suspense>
+  );
+});
 
 function LegendEntry({ color, label }: { color: string; label: string }) {
   return (

@@ -30,22 +30,26 @@ export function riderMarkerSnippet(r: AdminLiveRider): string {
 }
 
 /**
- * One pin per rider with a position. Pins are kept per rider object, so a rider who did not move
- * hands the map the very pin it drew last time and the map leaves it alone: at 500 riders a
- * position update redraws only the pins that moved.
+ * One pin per rider with a position. Pins are kept per rider, so a rider who did not move hands
+ * the map the very pin it drew last time and the map leaves it alone: at 500 riders a position
+ * update rebuilds only the pins that moved. The pins are held by rider id and only for the riders
+ * of the last call (not in a weak map keyed by each rider object, whose entries a batch of moves
+ * would leave behind by the hundred for the collector to trace).
  */
 export class RiderMarkerCache {
-  private cache = new WeakMap<AdminLiveRider, { selected: boolean; marker: MapMarkerSpec }>();
+  private held = new Map<string, { rider: AdminLiveRider; selected: boolean; marker: MapMarkerSpec }>();
 
   constructor(private readonly onTap: (rider: AdminLiveRider) => void) {}
 
   markers(riders: readonly AdminLiveRider[], selectedId: string | null): MapMarkerSpec[] {
     const out: MapMarkerSpec[] = [];
+    const next = new Map<string, { rider: AdminLiveRider; selected: boolean; marker: MapMarkerSpec }>();
     for (const r of riders) {
       if (!placed(r)) continue;
       const selected = r.id === selectedId;
-      const held = this.cache.get(r);
-      if (held && held.selected === selected) {
+      const held = this.held.get(r.id);
+      if (held && held.rider === r && held.selected === selected) {
+        next.set(r.id, held);
         out.push(held.marker);
         continue;
       }
@@ -61,9 +65,10 @@ export class RiderMarkerCache {
         anchor: 'bottom',
         onPress: () => this.onTap(r),
       };
-      this.cache.set(r, { selected, marker });
+      next.set(r.id, { rider: r, selected, marker });
       out.push(marker);
     }
+    this.held = next;
     return out;
   }
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { nextTask } from '@/core/next_task';
 import { useRouter } from 'expo-router';
 import { useAppServices, type AppServices } from '@/core/app_services';
 import { ScreenStore } from '@/core/screen_store';
@@ -86,6 +87,8 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
       dispatch({ type: 'overviewStarted', silent });
       try {
         const overview = await AdminRepository.of(svc().api).fetchOverview();
+        // Hundreds of riders: reading the answer and drawing it are two tasks, not one long one.
+        await nextTask();
         if (current()) dispatch({ type: 'overviewLoaded', overview });
       } catch (err) {
         if (current()) dispatch({ type: 'overviewFailed', message: AdminRepository.errorMessage(err) });
@@ -229,7 +232,8 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
     // The server sends the admins every rider who moved once a second, in one event: one redraw
     // per batch. (Before the first overview there is no rider list to move anyone in; the
     // reducer drops the batch then.)
-    const stopPositions = socket.on('locations:updated', (moves) => dispatch({ type: 'ridersMoved', moves }));
+    // Decoding the batch and drawing it run as two tasks; batches keep their order.
+    const stopPositions = socket.on('locations:updated', (moves) => void nextTask().then(() => dispatch({ type: 'ridersMoved', moves })));
 
     void actions.refreshOverview(false);
     const poll = setInterval(actions.pollTick, OVERVIEW_POLL_MS);

@@ -1,5 +1,5 @@
 import { decodeDataUrlImage, displayPersonName, formatCedis, formatCedisCompact, userFirstName, userInitials } from '../formatting';
-import { parseJsonDouble, parseJsonDoubleOrZero, parseJsonInt } from '@/models/json_read';
+import { decimalFromText, parseJsonDouble, parseJsonDoubleOrZero, parseJsonInt } from '@/models/json_read';
 import { ClientImageUrl } from '../client_image_url';
 
 describe('money texts', () => {
@@ -66,6 +66,24 @@ describe('lenient JSON numbers', () => {
     [[1], null],
   ])('parseJsonDouble(%p) is %p', (v, n) => {
     expect(parseJsonDouble(v)).toBe(n);
+  });
+
+  it.each([
+    [5.6037, 5.6037],
+    [-0.187, -0.187],
+    [1e21, 1e21],
+    [1.5e-7, 1.5e-7],
+    [-0, 0],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [' -0.25 ', -0.25],
+    ['1e3', 1000],
+    ['0x10', undefined],
+    [true, undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('decimalFromText(%p) is %p', (v, n) => {
+    expect(decimalFromText(v)).toBe(n);
   });
 
   it('reads a missing number as zero only where asked', () => {
