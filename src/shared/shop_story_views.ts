@@ -4,6 +4,13 @@ import { preferences } from '../platform/preferences';
 
 const SEEN_KEY = 'zomira_story_seen_posted_at';
 
+/**
+ * Records are written one after another: each reads the stored map and writes it back, so two
+ * stories watched in quick succession (the viewer moving on, a second tap) would otherwise both
+ * read the same map and the later write would drop the earlier story.
+ */
+let writes: Promise<void> = Promise.resolve();
+
 /** Which shop stories the user has watched: vendor id → the watched story's posting time (ms). */
 export const ShopStoryViews = {
   /** Unreadable data reads as nothing watched, so every live story shows its ring again. */
@@ -29,15 +36,21 @@ export const ShopStoryViews = {
     }
   },
 
-  async markSeen(vendor: Vendor): Promise<void> {
-    if (!vendor.hasActiveStory || !vendor.shopStoryPostedAt) return;
-    const seen = await ShopStoryViews.loadSeenPostedAt();
-    seen.set(vendor.id, Math.trunc(vendor.shopStoryPostedAt.getTime()));
-    try {
-      await preferences.setItem(SEEN_KEY, JSON.stringify(Object.fromEntries(seen)));
-    } catch {
-      // A record that cannot be written only brings the ring back next time.
-    }
+  markSeen(vendor: Vendor): Promise<void> {
+    if (!vendor.hasActiveStory || !vendor.shopStoryPostedAt) return Promise.resolve();
+    const id = vendor.id;
+    const postedAt = Math.trunc(vendor.shopStoryPostedAt.getTime());
+    const write = writes.then(async () => {
+      const seen = await ShopStoryViews.loadSeenPostedAt();
+      seen.set(id, postedAt);
+      try {
+        await preferences.setItem(SEEN_KEY, JSON.stringify(Object.fromEntries(seen)));
+      } catch {
+        // A record that cannot be written only brings the ring back next time.
+      }
+    });
+    writes = write;
+    return write;
   },
 
   /** A live story shows its ring until it is watched; a newer story brings the ring back. */

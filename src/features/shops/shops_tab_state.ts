@@ -114,8 +114,12 @@ export function shopsTabReducer(state: ShopsTabState, action: ShopsTabAction): S
       shops[at] = shops[at].copyWithPromo(action.payload);
       return { ...state, shops: sortShops(shops) };
     }
-    case 'seenLoaded':
-      return { ...state, seen: action.seen };
+    case 'seenLoaded': {
+      // A story marked while the record was being read stays marked.
+      const seen = new Map(action.seen);
+      for (const [id, at] of state.seen) if ((seen.get(id) ?? -Infinity) < at) seen.set(id, at);
+      return { ...state, seen };
+    }
     case 'storySeen': {
       const seen = new Map(state.seen);
       seen.set(action.shopId, action.postedAt);

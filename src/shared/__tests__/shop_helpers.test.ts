@@ -64,6 +64,15 @@ describe('ShopStoryViews', () => {
     },
   );
 
+  it('keeps both of two stories watched at once', async () => {
+    const other = vendor({ id: 'v2', has_active_story: true, shop_story_posted_at: '2025-02-01T09:00:00.000Z' });
+    await Promise.all([ShopStoryViews.markSeen(storyShop(T)), ShopStoryViews.markSeen(other)]);
+    expect(Object.fromEntries(await ShopStoryViews.loadSeenPostedAt())).toEqual({
+      v1: Date.parse(T),
+      v2: Date.parse('2025-02-01T09:00:00.000Z'),
+    });
+  });
+
   it('truncates stored fractions and keeps other shops', async () => {
     await preferences.setItem(KEY, '{"v0": 1000.9}');
     await ShopStoryViews.markSeen(storyShop(T));

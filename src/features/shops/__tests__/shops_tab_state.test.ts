@@ -169,3 +169,18 @@ describe('promotion changes', () => {
     expect(shopsTabReducer(before, { type: 'promoChanged', payload })).toBe(before);
   });
 });
+
+describe('watched stories', () => {
+  const seenOf = (state: ShopsTabState) => Object.fromEntries(state.seen);
+
+  it.each([
+    ['the record read at start', [], { a: 100 }, { a: 100 }],
+    ['a story watched while the record was being read', [['b', 200]], { a: 100 }, { a: 100, b: 200 }],
+    ['a later story watched than the one the record holds', [['a', 300]], { a: 100 }, { a: 300 }],
+    ['a later story in the record than the one watched here', [['a', 100]], { a: 300 }, { a: 300 }],
+  ] as const)('keep %s', (_name, watched, stored, want) => {
+    const marked = run(watched.map(([shopId, postedAt]) => ({ type: 'storySeen', shopId, postedAt })));
+    const next = shopsTabReducer(marked, { type: 'seenLoaded', seen: new Map(Object.entries(stored)) });
+    expect(seenOf(next)).toEqual(want);
+  });
+});
