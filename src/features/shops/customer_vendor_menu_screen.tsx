@@ -14,6 +14,7 @@ import { observeAppLifecycle } from '@/platform/app_lifecycle';
 import { useSafeInsets } from '@/platform/safe_area';
 import { formatCedis } from '@/shared/formatting';
 import { formatPharmacyCategory } from '@/shared/pharmacy_display';
+import { ShopStoryViews } from '@/shared/shop_story_views';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { callVendorPhone, formatVendorPhone } from '@/shared/vendor_contact';
 import { resolveVendorPickup } from '@/shared/vendor_pickup';
@@ -29,6 +30,7 @@ import { CustomerShopCheckoutScreen, type CheckoutOutcome } from './customer_sho
 import { rememberMenuAfterSignIn } from './shop_cart_memory';
 import { ShopPageFrame } from './shop_page_frame';
 import { useOpenShopChat } from './use_open_shop_chat';
+import { openStoryViewer } from './vendor_story_viewer';
 import {
   canAddOneMore,
   cartLines,
@@ -44,6 +46,8 @@ import {
 
 const NOT_ON_MAP = 'Could not find this shop on the map — try another store.';
 const CLOSED = 'This shop is closed — check back when they reopen.';
+/** A story flyer's width over its height: a portrait 9:16. */
+const STORY_ASPECT = 9 / 16;
 
 type MenuStore = ScreenStore<ShopMenuState, Parameters<typeof shopMenuReducer>[1]>;
 
@@ -64,6 +68,8 @@ export function CustomerVendorMenuScreen({ shop, cart, onShopPickup, onShopOrder
   const state = useObservable(store, (s) => s.state);
   const [busy, setBusy] = useState<'checkout' | 'courier' | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // The flyer is drawn at the header's laid-out width, in the story's portrait shape.
+  const [storyWidth, setStoryWidth] = useState(0);
   const loadSeq = useRef(0);
 
   const load = useMemo(
@@ -196,13 +202,28 @@ export function CustomerVendorMenuScreen({ shop, cart, onShopPickup, onShopOrder
         testID="shop-menu-scroll"
       >
         {story ? (
-          <View style={styles.story} accessibilityLabel={`${vendor.name} shop drop`}>
-            <AppNetworkImage url={story} fit="cover" />
+          <Pressable
+            onPress={() =>
+              // The order button only closes the viewer: the customer is on this shop's menu already.
+              void openStoryViewer(presenter, {
+                shops: [vendor],
+                startIndex: 0,
+                onSeen: (s) => void ShopStoryViews.markSeen(s),
+                onOpenShop: () => undefined,
+              })
+            }
+            accessibilityRole="button"
+            accessibilityLabel={`${vendor.name} shop drop`}
+            style={styles.story}
+            onLayout={(e) => setStoryWidth(e.nativeEvent.layout.width)}
+            testID="shop-menu-story"
+          >
+            {storyWidth > 0 ? <AppNetworkImage url={story} width={storyWidth} height={storyWidth / STORY_ASPECT} fit="cover" /> : null}
             <View style={styles.storyChip}>
               <ZomiIcon name="celebration" size={14} color={ZomiColors.white} />
-              <Text style={styles.storyChipText}>Shop Drop</Text>
+              <Text style={styles.storyChipText}>Shop Drop · tap to watch</Text>
             </View>
-          </View>
+          </Pressable>
         ) : (
           <View style={styles.avatar}>
             <VendorShopAvatar vendor={vendor} size={120} />
@@ -345,7 +366,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   count: { fontSize: 16, fontWeight: '800', color: ZomiColors.brandBlue, paddingHorizontal: 12 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  story: { width: '100%', maxWidth: 420, alignSelf: 'center', aspectRatio: 0.5625, borderRadius: 16, overflow: 'hidden' },
+  story: { width: '100%', maxWidth: 420, alignSelf: 'center', aspectRatio: STORY_ASPECT, borderRadius: 16, overflow: 'hidden' },
   storyChip: {
     position: 'absolute',
     top: 10,
