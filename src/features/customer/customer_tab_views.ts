@@ -6,6 +6,8 @@ export { CustomerActivityTab } from './customer_activity_tab';
 export { CustomerProfileTab } from './customer_profile_tab';
 export { ShopCards } from '@/features/shops/shop_cards';
 export { ShopStatTiles } from '@/features/shops/shop_stat_tiles';
+export { CustomerShopPromoFloat, CustomerShopStoriesRail } from '@/features/shops/shop_stories_rail';
+export { openStoryViewer } from '@/features/shops/vendor_story_viewer';
 export { openShopMenu } from '@/features/shops/shop_pages';
 export { CustomerWalletSheet } from '../wallet/customer_wallet_sheet';
 // The header's avatar too: it shares the picture code with the account tab, and shows only to a

@@ -18,12 +18,14 @@ import { ZomiErrorPanel } from '@/shared/widgets/zomi_state_panels';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { loadShopViews } from '@/features/customer/customer_shop_views';
 import { takeMenuAfterSignIn } from './shop_cart_memory';
-import { drugMatches, emptyHint, emptyTitle, openShopCount, shownShops, type ShopsTabState } from './shops_tab_state';
+import { drugMatches, emptyHint, emptyTitle, openShopCount, shownShops, storyShops, type ShopsTabState } from './shops_tab_state';
 import { useShopsTab } from './use_shops_tab';
 
 // The cards arrive with the menus, which share their pieces: the tab itself shows first.
 const ShopCardsChunk = deferredView(() => loadShopViews().then((m) => m.ShopCards));
 const ShopStatTilesChunk = deferredView(() => loadShopViews().then((m) => m.ShopStatTiles));
+const PromoFloatChunk = deferredView(() => loadShopViews().then((m) => m.CustomerShopPromoFloat));
+const StoriesRailChunk = deferredView(() => loadShopViews().then((m) => m.CustomerShopStoriesRail));
 
 const currentCategory = (id: string) => ShopCategory.byId(id) ?? ShopCategory.all;
 
@@ -72,9 +74,35 @@ export function CustomerShopsTab({
   const openMenu = useCallback(
     (shop: Vendor, cart?: ReadonlyMap<string, number>) => {
       actions.shopOpened(shop);
-      void loadShopViews().then((m) => m.openShopMenu(presenter, { shop, cart, onShopPickup, onShopOrderPlaced }));
+      void loadShopViews()
+        .then((m) => m.openShopMenu(presenter, { shop, cart, onShopPickup, onShopOrderPlaced }))
+        // The menu's own story header records what it showed: the rings follow once the menu closes.
+        .then(() => (shown.current ? actions.reloadSeen() : undefined));
     },
-    [actions, presenter, onShopPickup, onShopOrderPlaced],
+    [actions, presenter, onShopPickup, onShopOrderPlaced, shown],
+  );
+
+  // From a card's ring: every shop with a story, in the held order, from the tapped one on.
+  const openStories = useCallback(
+    (shop: Vendor) => {
+      const stories = storyShops(store.state);
+      if (stories.length === 0) return;
+      const at = Math.max(
+        0,
+        stories.findIndex((s) => s.id === shop.id),
+      );
+      void loadShopViews()
+        .then((m) =>
+          m.openStoryViewer(presenter, {
+            shops: stories,
+            startIndex: at,
+            onSeen: (s) => void actions.storySeen(s),
+            onOpenShop: (s) => openMenu(s),
+          }),
+        )
+        .then(() => (shown.current ? actions.reloadSeen() : undefined));
+    },
+    [store, actions, presenter, openMenu, shown],
   );
 
   // A guest sent to sign in from a menu's checkout comes back to that menu with the same cart.
@@ -114,6 +142,18 @@ export function CustomerShopsTab({
           badge="Approved partners · Order or send a rider"
         />
       </View>
+      {!view.loading && !view.error && view.shops.some((s) => s.hasCustomerFacingPromo) ? (
+        <PromoFloatChunk fallback={null} shops={view.shops} onOpenShop={(s) => openMenu(s)} />
+      ) : null}
+      {!view.loading && !view.error && view.shops.some((s) => s.hasActiveStory) ? (
+        <StoriesRailChunk
+          fallback={null}
+          shops={view.shops}
+          seen={view.seen}
+          onSeen={(s) => void actions.storySeen(s)}
+          onOpenShop={(s) => openMenu(s)}
+        />
+      ) : null}
       <View style={styles.chips} testID="shop-category-chips">
         {ShopCategory.ordered().map((c) => {
           const selected = c.id === view.categoryId;
@@ -194,6 +234,7 @@ export function CustomerShopsTab({
           ringLit={(shop) => ShopStoryViews.showStoryRing(shop, view.seen)}
           categoryId={view.categoryId}
           onOpen={(shop) => openMenu(shop)}
+          onStories={openStories}
           onShopPickup={onShopPickup}
         />
       )}

@@ -31,6 +31,7 @@ export function ShopCards({
   ringLit,
   categoryId,
   onOpen,
+  onStories,
   onShopPickup,
 }: {
   shops: readonly Vendor[];
@@ -39,6 +40,8 @@ export function ShopCards({
   ringLit: (shop: Vendor) => boolean;
   categoryId: string;
   onOpen: (shop: Vendor) => void;
+  /** A tap on a shop's story ring: its story and the other shops' stories full screen. */
+  onStories: (shop: Vendor) => void;
   onShopPickup: (point: LocationPoint) => void;
 }) {
   const { placesService } = useAppServices();
@@ -78,6 +81,7 @@ export function ShopCards({
           matches={matches.get(shop.id)}
           pinning={pinning === shop.id}
           onOpen={() => onOpen(shop)}
+          onStories={() => onStories(shop)}
           onSend={() => void sendFrom(shop)}
           onChat={() => void openChat(shop)}
         />
@@ -93,6 +97,7 @@ function ShopCard({
   matches,
   pinning,
   onOpen,
+  onStories,
   onSend,
   onChat,
 }: {
@@ -102,6 +107,7 @@ function ShopCard({
   matches: readonly Product[] | undefined;
   pinning: boolean;
   onOpen: () => void;
+  onStories: () => void;
   onSend: () => void;
   onChat: () => void;
 }) {
@@ -122,7 +128,7 @@ function ShopCard({
     >
       <View style={styles.cardTop}>
         {shop.hasActiveStory ? (
-          <VendorStoryRing vendor={shop} hasUnseenStory={ringLit} size={56} onTap={onOpen} />
+          <VendorStoryRing vendor={shop} hasUnseenStory={ringLit} size={56} onTap={onStories} />
         ) : (
           <VendorShopAvatar vendor={shop} size={56} category={cat.id} />
         )}

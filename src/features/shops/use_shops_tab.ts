@@ -15,6 +15,8 @@ export interface ShopsTabActions {
   selectCategory(id: string): void;
   searchChanged(text: string): void;
   storySeen(shop: Vendor): Promise<void>;
+  /** Reads the watched-story record again (after the story viewer closed). */
+  reloadSeen(): Promise<void>;
   shopOpened(shop: Vendor): void;
 }
 
@@ -91,6 +93,10 @@ export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions 
       shopOpened(shop) {
         store.dispatch({ type: 'shopOpened', id: shop.id });
       },
+      async reloadSeen() {
+        const seen = await ShopStoryViews.loadSeenPostedAt();
+        if (alive.current) store.dispatch({ type: 'seenLoaded', seen });
+      },
     };
   }, [store]);
 
@@ -103,9 +109,7 @@ export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions 
     };
     socket.addVendorPromoListener(onPromo);
     socket.addShopMessageListener(onShopMessage);
-    void ShopStoryViews.loadSeenPostedAt().then((seen) => {
-      if (alive.current) store.dispatch({ type: 'seenLoaded', seen });
-    });
+    void actions.reloadSeen();
     void actions.load();
     return () => {
       alive.current = false;
