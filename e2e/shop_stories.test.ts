@@ -191,6 +191,17 @@ test.describe('shop stories', () => {
     await expect(viewer).toHaveCount(0);
     await expect(page.getByTestId('shop-menu')).toBeVisible();
     await expect(page.getByTestId(`product-qty-${shop.productId}`)).toHaveText('1');
+
+    // A quick downward fling closes it too.
+    await page.getByTestId('shop-menu-story').click();
+    await expect(viewer).toBeVisible();
+    const screen = (await viewer.boundingBox())!;
+    await page.mouse.move(screen.x + screen.width / 2, screen.y + screen.height * 0.3);
+    await page.mouse.down();
+    await page.mouse.move(screen.x + screen.width / 2, screen.y + screen.height * 0.7, { steps: 4 });
+    await page.mouse.up();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByTestId('shop-menu')).toBeVisible();
     await vendorContext.close();
   });
 });
