@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { checkScreenAtEverySize } from './screen_check';
+import { settled } from './settled';
 import { newCustomer, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
 
 /** A 2×2 PNG picture, the smallest a flyer can be. */
@@ -137,6 +138,7 @@ test.describe('shop stories', () => {
     await expect(page.getByTestId('story-discount')).toHaveText('2 for 1 on jollof');
     await expect(viewer).toContainText('Fresh kelewele from 4pm');
     await expect(page.getByTestId('story-segment-current')).toHaveCount(1);
+    await settled(page.getByTestId(`story-page-${shop.id}`));
     await page.screenshot({ path: 'test-results/screens/shop-story-viewer-from-rail.png' });
     await page.getByTestId('story-viewer-close').click();
     await expect(viewer).toHaveCount(0);
