@@ -11,29 +11,37 @@ const SEEN_KEY = 'zomira_story_seen_posted_at';
  */
 let writes: Promise<void> = Promise.resolve();
 
+/**
+ * The stored record: null when the store could not be read at all (nothing is known, so nothing
+ * may be written over it); unreadable data reads as nothing watched.
+ */
+async function readSeen(): Promise<Map<string, number> | null> {
+  let raw: string | null;
+  try {
+    raw = await preferences.getItem(SEEN_KEY);
+  } catch {
+    return null;
+  }
+  const seen = new Map<string, number>();
+  if (!raw) return seen;
+  try {
+    const decoded: unknown = JSON.parse(raw);
+    if (!isJsonObject(decoded)) return new Map();
+    for (const [id, value] of Object.entries(decoded)) {
+      if (typeof value !== 'number' || !Number.isFinite(value)) return new Map();
+      seen.set(id, Math.trunc(value));
+    }
+    return seen;
+  } catch {
+    return new Map();
+  }
+}
+
 /** Which shop stories the user has watched: vendor id → the watched story's posting time (ms). */
 export const ShopStoryViews = {
   /** Unreadable data reads as nothing watched, so every live story shows its ring again. */
   async loadSeenPostedAt(): Promise<Map<string, number>> {
-    const seen = new Map<string, number>();
-    let raw: string | null;
-    try {
-      raw = await preferences.getItem(SEEN_KEY);
-    } catch {
-      return seen;
-    }
-    if (!raw) return seen;
-    try {
-      const decoded: unknown = JSON.parse(raw);
-      if (!isJsonObject(decoded)) return new Map();
-      for (const [id, value] of Object.entries(decoded)) {
-        if (typeof value !== 'number' || !Number.isFinite(value)) return new Map();
-        seen.set(id, Math.trunc(value));
-      }
-      return seen;
-    } catch {
-      return new Map();
-    }
+    return (await readSeen()) ?? new Map();
   },
 
   markSeen(vendor: Vendor): Promise<void> {
@@ -41,7 +49,9 @@ export const ShopStoryViews = {
     const id = vendor.id;
     const postedAt = Math.trunc(vendor.shopStoryPostedAt.getTime());
     const write = writes.then(async () => {
-      const seen = await ShopStoryViews.loadSeenPostedAt();
+      const seen = await readSeen();
+      // A store that cannot be read keeps its record: the ring only shows again next time.
+      if (!seen) return;
       seen.set(id, postedAt);
       try {
         await preferences.setItem(SEEN_KEY, JSON.stringify(Object.fromEntries(seen)));

@@ -73,6 +73,17 @@ describe('ShopStoryViews', () => {
     });
   });
 
+  it('writes nothing over a record the store could not read', async () => {
+    await preferences.setItem(KEY, '{"v0": 1000}');
+    const read = jest.spyOn(preferences, 'getItem').mockRejectedValueOnce(new Error('storage busy'));
+    try {
+      await ShopStoryViews.markSeen(storyShop(T));
+    } finally {
+      read.mockRestore();
+    }
+    expect(JSON.parse((await preferences.getItem(KEY)) ?? '')).toEqual({ v0: 1000 });
+  });
+
   it('truncates stored fractions and keeps other shops', async () => {
     await preferences.setItem(KEY, '{"v0": 1000.9}');
     await ShopStoryViews.markSeen(storyShop(T));
