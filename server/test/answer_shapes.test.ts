@@ -1,12 +1,13 @@
 import { testServer } from './helpers';
 import { apiAs } from './api';
 import type { BuiltServer } from '../src/app';
+import { adminOverview, adminRevenue } from '../src/admin/dashboard';
 import { pendingProducts } from '../src/admin/menu_approvals';
 import { adminSettingsJson, publicUpdateNotice } from '../src/admin/settings';
 import type { Db } from '../src/db/database';
 import { fleetOf } from '../src/fleet/vehicles';
 import { findUserById, publicUser } from '../src/http/users';
-import { pricingPayload } from '../src/pricing/pricing';
+import { computeQuote, pricingPayload, serviceTypeOf } from '../src/pricing/pricing';
 import { listPromotions, promotionJson } from '../src/promotions/promotions';
 import { followRider } from '../src/riders/positions';
 import { riderDocumentsJson } from '../src/riders/rider_documents';
@@ -18,6 +19,7 @@ import { ownProducts } from '../src/vendors/vendor_products';
 import { chargeTripCommission } from '../src/wallet/commission';
 import { listZones, zoneJson } from '../src/zones/zones';
 import { menuOf, searchStockedProducts, shopsJson } from '../src/shops/catalogue';
+import { orderableShop, shopDeliveryQuote, shopPickup } from '../src/shops/shop_delivery';
 import { conversationsOf, messagesOf } from '../src/shops/shop_chat';
 import { orderAnswer } from '../src/orders/order_answers';
 import { ordersFor } from '../src/orders/order_lists';
@@ -44,15 +46,26 @@ describe('declared answers', () => {
   beforeAll(async () => {
     server = await testServer();
     call = apiAs(server);
-    // Something in every part of the answers: a promotion, a zone, a pending rider with a
-    // document, a rider with trips, ratings and commission, a fleet with a driver, a shop chat, a support case.
-    await call('demo-admin', 'POST', '/api/admin/promotions', { name: 'Shapes', code: 'SHAPES', customer_discount_fixed: 1.5 });
+    // Something in every part of the answers: a promotion (for bike rides only), a zone, a pending
+    // rider with a document, a rider with trips, ratings and commission, a fleet with a driver, a
+    // shop chat, a support case, riders online with and without a fresh position, a payment nobody confirmed.
+    await call('demo-admin', 'POST', '/api/admin/promotions', {
+      name: 'Shapes',
+      code: 'SHAPES',
+      service_types: 'okada',
+      customer_discount_fixed: 1.5,
+    });
     await call('demo-admin', 'POST', '/api/delivery-zones', { name: 'Tamale', region: 'Northern', min_price: 6, max_price: null });
     chargeTripCommission(server.db, 'seed-rider-yaw', 'shape-trip', 33.3, new Date());
     server.db
       .prepare("INSERT INTO rider_documents (rider_id, doc_type, media_key, updated_at) VALUES ('demo-rider', 'license', 'x', ?)")
       .run(new Date().toISOString());
     server.db.prepare("UPDATE users SET status = 'pending' WHERE id = 'demo-rider'").run();
+    server.db
+      .prepare("UPDATE users SET is_online = 1, lat = 5.603, lng = -0.187, location_updated_at = ? WHERE id = 'seed-rider-yaw'")
+      .run(new Date().toISOString());
+    server.db.prepare("UPDATE users SET is_online = 1, lat = NULL, lng = NULL WHERE id = 'seed-rider-esi'").run();
+    server.db.prepare("UPDATE orders SET payment_status = 'unverified' WHERE id = 'seed-order-delivered-courier'").run();
     await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: 'GR 55-24', year: 2021, assigned_rider_id: 'seed-rider-esi' });
     await call('demo-owner', 'POST', '/api/owner/vehicles', { plate_number: 'GR 56-24', status: 'maintenance' });
     const chat = await call('demo-customer', 'POST', '/api/shop/conversations', { vendor_id: 'demo-vendor' });
@@ -116,6 +129,8 @@ describe('declared answers', () => {
     ['demo-vendor', '/api/vendor/products?q=br&limit=5', (db) => ownProducts(db, 'demo-vendor', { q: 'br', limit: 5, offset: 0 })],
     ['demo-vendor', '/api/vendor/products', (db) => ownProducts(db, 'demo-vendor', { q: '', limit: 200, offset: 0 })],
     ['demo-vendor', '/api/vendor/shop-promo', () => shopPromoOf(server.ctx, 'demo-vendor')],
+    ['demo-admin', '/api/admin/overview', (db) => adminOverview(db)],
+    ['demo-admin', '/api/admin/revenue', (db) => adminRevenue(db)],
   ])('%s GET %s answers all that its rules built', async (who, url, built) => {
     const res = await call(who === 'guest' ? null : who, 'GET', url);
     expect(res.status).toBe(200);
@@ -172,6 +187,30 @@ describe('declared answers', () => {
     expect(dashboard.recentOrders.length).toBeGreaterThan(0);
     expect(dashboard.recentOrders[0]).toHaveProperty('items');
     expect((await call('demo-vendor', 'GET', '/api/vendor/products')).body.length).toBeGreaterThan(0);
+  });
+
+  it("the back-office's dashboard has riders on the map, orders and money to show", async () => {
+    const overview = (await call('demo-admin', 'GET', '/api/admin/overview')).body;
+    expect(overview.stats.active_orders).toBeGreaterThan(0);
+    expect(overview.stats.gross_revenue).toBeGreaterThan(0);
+    expect(overview.live_riders).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          id: 'seed-rider-yaw',
+          is_online: true,
+          has_location: true,
+          lat: 5.603,
+          active_trips: expect.any(Number),
+        }),
+        expect.objectContaining({ id: 'seed-rider-esi', is_online: true, has_location: false, lat: null, lng: null }),
+      ]),
+    );
+    const revenue = (await call('demo-admin', 'GET', '/api/admin/revenue')).body;
+    expect(revenue.summary).toMatchObject({ unverified_payments: 1, total_orders: expect.any(Number) });
+    expect(revenue.summary.gross_revenue).toBeGreaterThan(0);
+    expect(revenue.summary.commission_accrued).toBeGreaterThan(0);
+    expect(revenue.daily.length).toBeGreaterThan(0);
+    expect(revenue.daily[0]).toEqual({ day: expect.any(String), orders: expect.any(Number), gross: expect.any(Number) });
   });
 
   it('the seeded rider profile has trips, ratings and commission to show', async () => {
@@ -240,6 +279,78 @@ describe('declared answers', () => {
         refundAmount: 0,
         ...(forCustomer ? { refundMessage: 'This trip was already cancelled.' } : {}),
       });
+    });
+  });
+
+  describe('delivery quotes', () => {
+    type QuoteBody = {
+      pickup_lat: number;
+      pickup_lng: number;
+      dest_lat: number;
+      dest_lng: number;
+      vehicle_type?: string;
+      vendor_id?: string;
+    };
+    const accra = { pickup_lat: 5.6215, pickup_lng: -0.1735, dest_lat: 5.556, dest_lng: -0.182 };
+    const tamale = { pickup_lat: 9.4034, pickup_lng: -0.8424, dest_lat: 9.405, dest_lng: -0.845 };
+    // Far from every place the gazetteer knows: no region, so no zone either.
+    const bush = { pickup_lat: 8.3, pickup_lng: -0.3, dest_lat: 8.32, dest_lng: -0.31 };
+
+    /** What the quote rules price for this caller and trip, as the route would. */
+    const built = (who: string | null, b: QuoteBody) => {
+      const region = who === null ? null : findUserById(server.db, who)!.region;
+      const dest = { lat: b.dest_lat, lng: b.dest_lng };
+      if (b.vendor_id !== undefined) {
+        const vendor = orderableShop(server.db, b.vendor_id);
+        return shopDeliveryQuote(server.db, vendor, shopPickup(vendor, { lat: b.pickup_lat, lng: b.pickup_lng })!, dest, region);
+      }
+      return computeQuote(server.db, {
+        pickupLat: b.pickup_lat,
+        pickupLng: b.pickup_lng,
+        destLat: b.dest_lat,
+        destLng: b.dest_lng,
+        service: serviceTypeOf(b.vehicle_type),
+        accountRegion: region,
+      });
+    };
+    const quote = async (who: string | null, body: QuoteBody) => {
+      const res = await call(who, 'POST', '/api/delivery/calculate', body);
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual(roundTrip(built(who, body)));
+      return res.body;
+    };
+
+    it.each<[string, string | null, QuoteBody, Record<string, unknown>]>([
+      [
+        'a bike ride under a promotion',
+        'demo-customer',
+        { ...accra, vehicle_type: 'okada' },
+        { promotion: expect.objectContaining({ code: 'SHAPES' }), zone: 'Greater Accra' },
+      ],
+      ['a guest parcel with no promotion', null, accra, { promotion: null, promotion_discount: 0, service_type: 'package' }],
+      [
+        'a short tricycle trip raised to its zone minimum',
+        'demo-rider',
+        { ...tamale, vehicle_type: 'keke' },
+        { zone: 'Tamale', min_applied: true },
+      ],
+      ['a trip no region is known for', null, bush, { region: null, dropoff_region: null, zone: null, zone_min_price: null }],
+      ['a delivery from a shop', 'demo-customer', { ...accra, vendor_id: 'shop-kaneshie-chemist' }, { service_type: 'package' }],
+    ])('%s is answered whole', async (_what, who, body, expected) => {
+      expect(await quote(who, body)).toMatchObject(expected);
+    });
+
+    it('a quote in the surge hours is answered with its multiplier', async () => {
+      // The window runs from an hour before now to an hour after, so the quote and its rules both fall in it.
+      const hhmm = (ms: number) => new Date(ms).toISOString().slice(11, 16);
+      const now = Date.now();
+      const surge = { surge_enabled: 'true', surge_start_time: hhmm(now - 3600_000), surge_end_time: hhmm(now + 3600_000) };
+      expect((await call('demo-admin', 'PATCH', '/api/admin/settings', surge)).status).toBe(200);
+      try {
+        expect(await quote('demo-customer', accra)).toMatchObject({ surge_active: true, surge_multiplier: expect.any(Number) });
+      } finally {
+        await call('demo-admin', 'PATCH', '/api/admin/settings', { surge_enabled: 'false' });
+      }
     });
   });
 

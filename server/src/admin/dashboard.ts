@@ -1,4 +1,5 @@
 import { cachedStatement, type Db } from '../db/database';
+import { answer, flag, integer, listOf, nullableNumber, nullableText, number, text } from '../http/schemas';
 import { POSITION_FRESH_MS } from '../riders/positions';
 import { fromPesewas } from '../wallet/money';
 
@@ -8,6 +9,49 @@ const CLOSED = "('delivered','cancelled','scheduled')";
 const EARNED = "status = 'delivered' AND payment_status = 'paid'";
 
 const count = (db: Db, sql: string, ...args: unknown[]) => (cachedStatement(db, sql).get(...args) as { n: number }).n;
+
+export const ADMIN_OVERVIEW_ANSWER = answer({
+  stats: answer({
+    drivers_online: integer,
+    drivers_approved: integer,
+    drivers_total: integer,
+    drivers_pending: integer,
+    active_orders: integer,
+    orders_today: integer,
+    vendors_active: integer,
+    customers_total: integer,
+    gross_revenue: number,
+  }),
+  live_riders: listOf(
+    answer({
+      id: text,
+      name: text,
+      email: nullableText,
+      phone: nullableText,
+      region: nullableText,
+      status: text,
+      is_online: flag,
+      lat: nullableNumber,
+      lng: nullableNumber,
+      location_updated_at: nullableText,
+      active_trips: integer,
+      has_location: flag,
+    }),
+  ),
+});
+
+export const ADMIN_REVENUE_ANSWER = answer({
+  summary: answer({
+    gross_revenue: number,
+    total_orders: integer,
+    delivery_fees: number,
+    commission_accrued: number,
+    commission_collected: number,
+    unverified_payments: integer,
+    unverified_total: number,
+  }),
+  daily: listOf(answer({ day: text, orders: integer, gross: number })),
+});
 
 interface LiveRiderRow {
   id: string;

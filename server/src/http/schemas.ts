@@ -23,6 +23,9 @@ export const answer = (properties: Properties) => ({ type: 'object', required: O
 
 export const listOf = (items: object) => ({ type: 'array', items }) as const;
 
+/** An answer object, or null in its place. */
+export const answerOrNull = (properties: Properties) => ({ ...answer(properties), type: ['object', 'null'] }) as const;
+
 /** { "ok": true } and friends. */
 export const okAnswer = answer({ ok: flag });
 

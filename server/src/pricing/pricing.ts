@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { answer, answerOrNull, flag, nullableNumber, nullableText, number, text } from '../http/schemas';
 import { roadDistanceKm } from '../maps/geo';
 import { nearestPlace } from '../maps/places';
 import { roundMoney } from '../wallet/balance';
@@ -305,6 +306,29 @@ export interface Quote {
   vehicle_type: string;
   service_type: ServiceType;
 }
+
+/** The answer of `computeQuote`, which POST /api/delivery/calculate sends. */
+export const QUOTE_ANSWER = answer({
+  distance_km: number,
+  delivery_fee: number,
+  price: number,
+  price_per_km: number,
+  base_delivery_fee: number,
+  zone: nullableText,
+  zone_min_price: nullableNumber,
+  min_fee: nullableNumber,
+  min_applied: flag,
+  max_fee: nullableNumber,
+  surge_active: flag,
+  surge_multiplier: nullableNumber,
+  promotion_discount: number,
+  promotion: answerOrNull({ id: text, name: text, code: nullableText }),
+  rider_bonus_amount: number,
+  region: nullableText,
+  dropoff_region: nullableText,
+  vehicle_type: text,
+  service_type: text,
+} satisfies Record<keyof Quote, object>);
 
 /**
  * The one price computation: quotes and order creation both call it with the same trip, so a

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { adminOverview, adminRevenue } from '../admin/dashboard';
+import { ADMIN_OVERVIEW_ANSWER, ADMIN_REVENUE_ANSWER, adminOverview, adminRevenue } from '../admin/dashboard';
 import { PENDING_PRODUCTS_ANSWER, pendingProducts, reviewProduct } from '../admin/menu_approvals';
 import { ADMIN_SETTINGS_ANSWER, adminSettingsJson, saveSettings, SETTINGS_BODY_KEYS } from '../admin/settings';
 import { requireAuth } from '../http/auth_guard';
@@ -20,9 +20,11 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   const { db } = ctx;
   const admin = requireAuth(db, 'admin');
 
-  app.get('/api/admin/overview', { preHandler: admin }, async () => adminOverview(db));
+  app.get('/api/admin/overview', { preHandler: admin, schema: { response: { 200: ADMIN_OVERVIEW_ANSWER } } }, async () =>
+    adminOverview(db),
+  );
 
-  app.get('/api/admin/revenue', { preHandler: admin }, async () => adminRevenue(db));
+  app.get('/api/admin/revenue', { preHandler: admin, schema: { response: { 200: ADMIN_REVENUE_ANSWER } } }, async () => adminRevenue(db));
 
   app.get('/api/admin/pending-products', { preHandler: admin, schema: { response: { 200: PENDING_PRODUCTS_ANSWER } } }, async () =>
     pendingProducts(db),

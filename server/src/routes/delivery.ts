@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { bearerToken, resolveUser } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { isInGhana } from '../maps/geo';
-import { computeQuote, serviceTypeOf } from '../pricing/pricing';
+import { computeQuote, QUOTE_ANSWER, serviceTypeOf } from '../pricing/pricing';
 import { orderableShop, shopDeliveryQuote, shopPickup } from '../shops/shop_delivery';
 
 interface QuoteBody {
@@ -40,6 +40,7 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: ServerContext): 
             vendor_id: { type: 'string', maxLength: 100 },
           },
         },
+        response: { 200: QUOTE_ANSWER },
       },
     },
     async (req) => {
