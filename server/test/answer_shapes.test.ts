@@ -1,6 +1,7 @@
+import Fastify, { type RouteOptions } from 'fastify';
 import { testServer } from './helpers';
 import { apiAs } from './api';
-import type { BuiltServer } from '../src/app';
+import { buildServer, type BuiltServer } from '../src/app';
 import { adminOverview, adminRevenue } from '../src/admin/dashboard';
 import { pendingProducts } from '../src/admin/menu_approvals';
 import { adminSettingsJson, publicUpdateNotice } from '../src/admin/settings';
@@ -18,6 +19,7 @@ import { vendorDashboard } from '../src/vendors/vendor_dashboard';
 import { ownProducts } from '../src/vendors/vendor_products';
 import { chargeTripCommission } from '../src/wallet/commission';
 import { listZones, zoneJson } from '../src/zones/zones';
+import { ROUTE_MODULES } from '../src/routes';
 import { menuOf, searchStockedProducts, shopsJson } from '../src/shops/catalogue';
 import { orderableShop, shopDeliveryQuote, shopPickup } from '../src/shops/shop_delivery';
 import { conversationsOf, messagesOf } from '../src/shops/shop_chat';
@@ -399,5 +401,45 @@ describe('declared answers', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.body).toContain(`<h1>${title}</h1>`);
+  });
+});
+
+/**
+ * Every JSON route under /api/ names its answer (and its path parameters), so nothing a route
+ * builds goes out unchecked by the shapes above: a new route without them fails here.
+ */
+describe('declared routes', () => {
+  let routes: RouteOptions[] = [];
+  beforeAll(async () => {
+    const server = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: false });
+    const app = Fastify();
+    app.decorateRequest('user', null);
+    app.addHook('onRoute', (route) => {
+      routes.push(route);
+    });
+    try {
+      for (const mod of ROUTE_MODULES) await mod(app, server.ctx);
+    } finally {
+      await app.close();
+      await server.close();
+    }
+    routes = routes.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD');
+  });
+
+  const named = (r: RouteOptions) => `${[r.method].flat().join(',')} ${r.url}`;
+
+  it('are all seen', () => {
+    expect(routes.map(named)).toEqual(
+      expect.arrayContaining(['GET /api/health', 'POST /api/delivery/calculate', 'GET /api/admin/overview', 'POST /api/upload']),
+    );
+  });
+
+  it('each declare their answer', () => {
+    const declaresSuccess = (r: RouteOptions) => Object.keys(r.schema?.response ?? {}).some((status) => /^2(\d\d|xx)$/.test(status));
+    expect(routes.filter((r) => !declaresSuccess(r)).map(named)).toEqual([]);
+  });
+
+  it('each declare their path parameters', () => {
+    expect(routes.filter((r) => r.url.includes('/:') && !r.schema?.params).map(named)).toEqual([]);
   });
 });
