@@ -182,14 +182,15 @@ describe('the back key', () => {
   const withOffer = (accepting: boolean) =>
     run(online(), { type: 'ordersLoaded', orders: [offer('a')] }, ...(accepting ? [{ type: 'acceptStarted' } as RiderShellAction] : []));
 
-  it.each<[string, RiderShellState, ReturnType<typeof riderBackStep>]>([
-    ['an offer on screen: set aside', withOffer(false), 'setOfferAside'],
-    ['an offer on screen whose accept runs: kept', withOffer(true), 'keepOffer'],
-    ['an offer over the Wallet tab: the offer first', run(withOffer(false), { type: 'tabChosen', tab: 'wallet' }), 'setOfferAside'],
-    ['the Trips tab: back to Drive', run(online(), { type: 'tabChosen', tab: 'trips' }), 'driveTab'],
-    ['the Account tab: back to Drive', run(online(), { type: 'tabChosen', tab: 'profile' }), 'driveTab'],
-    ['Drive with nothing over it: leaves the screen', online(), null],
-  ])('%s', (_, state, step) => expect(riderBackStep(state)).toBe(step));
+  // The states are made inside each case, on the test's clock: the offer's expiry is read then.
+  it.each<[string, () => RiderShellState, ReturnType<typeof riderBackStep>]>([
+    ['an offer on screen: set aside', () => withOffer(false), 'setOfferAside'],
+    ['an offer on screen whose accept runs: kept', () => withOffer(true), 'keepOffer'],
+    ['an offer over the Wallet tab: the offer first', () => run(withOffer(false), { type: 'tabChosen', tab: 'wallet' }), 'setOfferAside'],
+    ['the Trips tab: back to Drive', () => run(online(), { type: 'tabChosen', tab: 'trips' }), 'driveTab'],
+    ['the Account tab: back to Drive', () => run(online(), { type: 'tabChosen', tab: 'profile' }), 'driveTab'],
+    ['Drive with nothing over it: leaves the screen', online, null],
+  ])('%s', (_, state, step) => expect(riderBackStep(state())).toBe(step));
 
   it('puts the overlay away unanswered: the offer stays listed for the Accept of its card', () => {
     const s = run(withOffer(false), { type: 'offerSetAside', orderId: 'a' });
