@@ -128,6 +128,7 @@ describe('OwnerHomeScreen against the backend', () => {
     expect(await screen.findByText('Vehicles can be added after your account is approved.')).toBeTruthy();
   });
 
+  // Its own time limit leaves room for the 30 s wait for the first edit's answer.
   it('fills the editor from the vehicle and takes an emptied year off', async () => {
     const owner = await newOwner();
     backend.server.db
@@ -153,7 +154,7 @@ describe('OwnerHomeScreen against the backend', () => {
       year: null,
       color: 'Blue',
     });
-  });
+  }, 45_000);
 
   it('keeps the editor open with what was typed when the server refuses the driver', async () => {
     const owner = await newOwner();
