@@ -15,6 +15,35 @@ async function withTwoStops(page: Page, request: Parameters<typeof freshCustomer
   return page.getByTestId('ride-map');
 }
 
+interface ScreenPoint {
+  x: number;
+  y: number;
+}
+interface GroundPoint {
+  lat: number;
+  lng: number;
+}
+
+/**
+ * The ground under the screen as two points at rest show it: a north-up map is a scale and a shift
+ * of the Mercator plane, which over a few kilometres is longitude against latitude stretched by
+ * 1/cos(latitude). Answers how far, in screen pixels of that camera, a ground point lies from a
+ * screen point.
+ */
+function groundAt([a, ga]: [ScreenPoint, GroundPoint], [b, gb]: [ScreenPoint, GroundPoint]) {
+  const stretch = 1 / Math.cos((((ga.lat + gb.lat) / 2) * Math.PI) / 180);
+  const plane = (g: GroundPoint) => ({ x: g.lng, y: -g.lat * stretch });
+  const pa = plane(ga);
+  const pb = plane(gb);
+  const perPixel = Math.hypot(pb.x - pa.x, pb.y - pa.y) / Math.hypot(b.x - a.x, b.y - a.y);
+  return {
+    pixelsBetween(s: ScreenPoint, g: GroundPoint): number {
+      const p = plane(g);
+      return Math.hypot(a.x + (p.x - pa.x) / perPixel - s.x, a.y + (p.y - pa.y) / perPixel - s.y);
+    },
+  };
+}
+
 test.describe('the ride map on the customer screen, offline web face', () => {
   test('draws the line between the two stops, framed clear of the sheet, with nothing fetched from outside', async ({
     page,
@@ -56,10 +85,16 @@ test.describe('the ride map on the customer screen, offline web face', () => {
   });
 
   test('a tap on the map sets the drop-off there; a tap on a pin opens its info window instead', async ({ page, request }) => {
+    const quoted: { pickup_lat: number; pickup_lng: number; dest_lat: number; dest_lng: number }[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/delivery/calculate') quoted.push(r.postDataJSON());
+    });
     const map = await withTwoStops(page, request);
     const box = (await map.boundingBox())!;
     const sheet = (await page.getByTestId('ride-sheet-book').boundingBox())!;
     const pickup = (await page.getByTestId('map-marker-pickup').boundingBox())!;
+    const labone = (await page.getByTestId('map-marker-destination').boundingBox())!;
+    const stops = quoted.at(-1)!;
 
     // A tap on the pickup pin opens its info window and is no map tap: the drop-off stays.
     const dropoff = page.getByTestId('dropoff-field-input');
@@ -68,22 +103,28 @@ test.describe('the ride map on the customer screen, offline web face', () => {
     await expect(dropoff).toHaveValue(/^Labone/);
     await page.screenshot({ path: 'test-results/screens/ride-map-info.png' });
 
-    // A tap on open ground, above the sheet, moves the drop-off pin there and names the spot.
+    // A tap on open ground, above the sheet, moves the drop-off there and names the spot. The map
+    // then frames both stops again, so the new drop-off is judged where it is on the ground: the
+    // two pins at rest before the tap tie the screen to the ground.
     const bottom = Math.min(box.y + box.height, sheet.y);
     const spot = { x: box.x + box.width * 0.25, y: box.y + (bottom - box.y) * 0.3 };
+    const ground = groundAt(
+      [
+        { x: pickup.x + pickup.width / 2, y: pickup.y + pickup.height },
+        { lat: stops.pickup_lat, lng: stops.pickup_lng },
+      ],
+      [
+        { x: labone.x + labone.width / 2, y: labone.y + labone.height },
+        { lat: stops.dest_lat, lng: stops.dest_lng },
+      ],
+    );
     await page.mouse.click(spot.x, spot.y);
     await expect(dropoff).not.toHaveValue(/^Labone/, { timeout: 10_000 });
     await expect(dropoff).not.toHaveValue('Finding address…', { timeout: 10_000 });
-    const pin = page.getByTestId('map-marker-destination');
-    await expect
-      .poll(
-        async () => {
-          const b = (await pin.boundingBox())!;
-          return Math.hypot(b.x + b.width / 2 - spot.x, b.y + b.height - spot.y);
-        },
-        { timeout: 15_000 },
-      )
-      .toBeLessThan(6);
+    await expect.poll(() => quoted.at(-1)!.dest_lat !== stops.dest_lat, { timeout: 10_000 }).toBe(true);
+    const chosen = quoted.at(-1)!;
+    expect(ground.pixelsBetween(spot, { lat: chosen.dest_lat, lng: chosen.dest_lng })).toBeLessThan(6);
+    await expect(page.getByTestId('map-marker-destination')).toBeVisible();
   });
 
   test('pans with a drag without taking it for a tap', async ({ page, request }) => {
