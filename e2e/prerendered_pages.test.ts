@@ -30,6 +30,20 @@ async function openHeld(page: Page, route: string) {
     .toBe(true);
 }
 
+/** Records every largest-paint candidate of the page, with whether it lies in the app's own tree. */
+async function recordLargestPaints(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __largest: { inApp: boolean; size: number }[] };
+    w.__largest = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { element: Element | null; size: number })[]) {
+        w.__largest.push({ inApp: !!e.element?.closest('#root'), size: e.size });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __largest: { inApp: boolean; size: number }[] }).__largest);
+}
+
 const pictureLayer = (page: Page) => page.evaluate(() => document.getElementById('prerendered-screen')?.getAttribute('data-layer') ?? null);
 /** Nothing of the app has rendered yet: its root is still empty. */
 const appRendered = (page: Page) => page.evaluate(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
@@ -47,6 +61,13 @@ test.describe('pre-rendered launch and sign-in pages', () => {
     const hash = crypto.createHash('sha256').update(inline[0]).digest('base64');
     expect(login.headers()['content-security-policy']).toContain(`'sha256-${hash}'`);
 
+    // The app's scripts are the starter's to run, after the first paint: no page names them itself.
+    for (const page of [html, await (await request.get('/')).text()]) {
+      const scripts = [...page.matchAll(/<script src="([^"]+)"[^>]*>/g)].map((m) => m[1]);
+      expect(scripts).toEqual([expect.stringMatching(/\/start-after-paint-[0-9a-f]+\.js$/)]);
+      expect(page).toMatch(/data-scripts="[^"]*__expo-metro-runtime-[^"]*__common-[^"]*index-[0-9a-f]+\.js"/);
+    }
+
     const home = await (await request.get('/')).text();
     expect(home).toContain('data-testid="launch-screen"');
     // Only "/login" moves on to a sign-in form of its own.
@@ -60,6 +81,7 @@ test.describe('pre-rendered launch and sign-in pages', () => {
       const errors: string[] = [];
       page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
       page.on('pageerror', (e) => errors.push(e.message));
+      const largest = await recordLargestPaints(page);
       const scripts = await holdScripts(page);
       await openHeld(page, '/login');
       await page.screenshot({ path: `test-results/screens/prerendered-launch-${size.name}.png` });
@@ -72,6 +94,11 @@ test.describe('pre-rendered launch and sign-in pages', () => {
       await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
       await expect.poll(() => pictureLayer(page)).toBeNull();
       await page.screenshot({ path: `test-results/screens/prerendered-sign-in-${size.name}-live.png` });
+      // The page's largest paint is the picture's: the app beneath it was not painted, and its
+      // screen, once shown, has nothing larger.
+      const paints = await largest();
+      expect(paints.length).toBeGreaterThan(0);
+      expect(paints.filter((p) => p.inApp)).toEqual([]);
       await page.getByTestId('field-login').fill('customer@zomira.test');
       await page.getByTestId('field-password').fill('customer-demo-1');
       await page.getByTestId('field-password').press('Enter');
@@ -105,6 +132,7 @@ test.describe('pre-rendered launch and sign-in pages', () => {
   });
 
   test('"/" paints the launch screen before any script has run and hands over to the guest home', async ({ page }) => {
+    const largest = await recordLargestPaints(page);
     const scripts = await holdScripts(page);
     await openHeld(page, '/');
     expect(await pictureLayer(page)).toBe('launch');
@@ -113,5 +141,9 @@ test.describe('pre-rendered launch and sign-in pages', () => {
     await scripts.release();
     await expect(page.getByTestId('shops-tab')).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => pictureLayer(page)).toBeNull();
+    // The app's own launch screen, and then the guest home, paint nothing larger than the picture.
+    const paints = await largest();
+    expect(paints.length).toBeGreaterThan(0);
+    expect(paints.filter((p) => p.inApp)).toEqual([]);
   });
 });

@@ -27,7 +27,8 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
     await checkScreenAtEverySize(page, {
       name: 'launch',
       open: async (p) => {
-        await p.goto('/login');
+        // On "/" the page's picture gives way to the app's launch screen as soon as it is there.
+        await p.goto('/');
         await expect(p.getByText('Loading your city…')).toBeVisible();
         await expect(p.getByTestId('launch-slide-Smart moves')).toBeVisible();
       },

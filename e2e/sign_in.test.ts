@@ -196,7 +196,8 @@ test.describe('screens at phone and tablet sizes', () => {
         await route.continue();
       });
       await page.goto('/login');
-      await expect(page.getByText('Loading your city…')).toBeVisible();
+      // The app's launch screen lies beneath the page's picture, which is what shows until the live form.
+      await expect(page.getByText('Loading your city…')).toBeAttached();
       await page.waitForTimeout(700);
       await page.screenshot({ path: `test-results/screens/launch-${name}.png` });
       await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });

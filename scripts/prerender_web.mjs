@@ -11,6 +11,7 @@
 // its own screen beneath it and removes it (src/platform/prerendered_screen.web.ts).
 //
 // Without chromium the pages stay as `expo export` wrote them. `node scripts/prerender_web.mjs [folder]`.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +36,13 @@ export const SIGN_IN_PICKER =
   `(function(){var s=document.getElementById('prerendered-screen');var t=null;` +
   `try{t=localStorage.getItem(${JSON.stringify(SESSION_TOKEN_KEY)})}catch(e){}` +
   `if(!t)setTimeout(function(){if(s.isConnected)s.setAttribute('data-layer','signin')},${LAUNCH_FLOOR_MS})})()`;
+/**
+ * The app's root is laid out beneath the picture but not painted while the picture is there (the
+ * rule goes with it): what the app draws under it would never be seen, and a copy of the picture's
+ * largest element painted again once the scripts have run would count as the page's largest paint.
+ * Its pictures still load and decode, and the hand-over shows it in the same frame.
+ */
+const UNDER_PICTURE = '<style>#prerendered-screen~#root{visibility:hidden}</style>';
 const TYPES = {
   '.html': 'text/html',
   '.js': 'application/javascript',
@@ -102,6 +110,24 @@ async function captureScreen(browser, folder, { route, testId, holdHealth, viewp
     return await page.evaluate(
       ({ id, origin }) => {
         const screen = document.querySelector(`[data-testid="${id}"]`);
+        // Pictures beside the window or clipped away sideways (the launch screen's later slides)
+        // are not in the picture: nothing of them shows, and they would be fetched with its first
+        // bytes. (Below the window is kept: a taller screen shows more of the picture.)
+        const shown = (el) => {
+          let { left, right } = el.getBoundingClientRect();
+          [left, right] = [Math.max(left, 0), Math.min(right, innerWidth)];
+          for (let up = el.parentElement; up; up = up.parentElement) {
+            if (getComputedStyle(up).overflowX === 'visible') continue;
+            const clip = up.getBoundingClientRect();
+            [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+          }
+          return right > left;
+        };
+        for (const el of document.querySelectorAll('#root *')) {
+          if (shown(el)) continue;
+          if (el instanceof HTMLImageElement) el.removeAttribute('src');
+          else if (el instanceof HTMLElement && el.style.backgroundImage) el.style.backgroundImage = '';
+        }
         // From the app's root down to the screen, so the boxes around it keep their sizes.
         const markup = document.getElementById('root').innerHTML.split(origin).join('');
         const rules = [];
@@ -185,14 +211,73 @@ export function shellHtml({ launch, signIn }) {
   const picker = signIn ? `<script>${SIGN_IN_PICKER}</script>` : '';
   return (
     `<div id="prerendered-screen" inert data-layer="launch">` +
-    `<template shadowrootmode="closed"><style>${frame}\n${css}</style>${content}</template></div>${picker}`
+    `<template shadowrootmode="closed"><style>${frame}\n${css}</style>${content}</template>${UNDER_PICTURE}</div>${picker}`
   );
 }
 
 /** Writes the picture into a page right after the body opens, so it paints with the first bytes. */
 export function withShell(html, shell) {
-  const cleaned = html.replace(/<div id="prerendered-screen"[\s\S]*?<\/template><\/div>(<script>[\s\S]*?<\/script>)?/, '');
+  const cleaned = html.replace(
+    /<div id="prerendered-screen"[\s\S]*?<\/template>(<style>[\s\S]*?<\/style>)?<\/div>(<script>[\s\S]*?<\/script>)?/,
+    '',
+  );
   return cleaned.replace(/<body([^>]*)>/, (open) => `${open}${shell}`);
+}
+
+/** Where the export keeps its scripts, and the name of the one that starts them after the first paint. */
+const SCRIPT_DIR = '_expo/static/js/web';
+const STARTER_NAME = /^start-after-paint-[0-9a-f]+\.js$/;
+/**
+ * Starts the app's scripts, in their order, once the page has painted its picture of the screen.
+ * As deferred scripts they would be fetched alongside the picture's own images and run as soon as
+ * the page was parsed, which with scripts at hand (a cached visit, a fast network) comes before
+ * the first paint: the picture would then wait for the app's whole start-up. A page opened out of
+ * sight paints nothing, so it starts at once.
+ */
+export const STARTER = `(function () {
+  var list = document.currentScript.getAttribute('data-scripts').split(' ');
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    for (var i = 0; i < list.length; i++) {
+      var script = document.createElement('script');
+      script.src = list[i];
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  }
+  if (document.visibilityState !== 'visible') return start();
+  document.addEventListener('visibilitychange', start);
+  requestAnimationFrame(function () {
+    setTimeout(start, 0);
+  });
+})();
+`;
+
+/** Writes the starter into the export's script folder under a name of its contents; answers its address. */
+export function writeStarter(folder) {
+  const dir = path.join(folder, SCRIPT_DIR);
+  const name = `start-after-paint-${crypto.createHash('md5').update(STARTER).digest('hex')}.js`;
+  for (const old of fs.readdirSync(dir))
+    if (STARTER_NAME.test(old.replace(/\.(br|gz)$/, '')) && old !== name) fs.rmSync(path.join(dir, old));
+  fs.writeFileSync(path.join(dir, name), STARTER);
+  return `/${SCRIPT_DIR}/${name}`;
+}
+
+/**
+ * The page's deferred script tags become the starter's list (in its `data-scripts`, in their order),
+ * so nothing fetches them before the first paint.
+ */
+export function startScriptsAfterFirstPaint(html, starterSrc) {
+  // A page that has its starter already (the export pre-rendered again) keeps its list.
+  const existing = /<script src="[^"]*start-after-paint-[^"]*" data-scripts="([^"]*)" defer><\/script>\n?/.exec(html);
+  let out = existing ? html.replace(existing[0], '') : html;
+  const tags = [...out.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  for (const [tag] of tags) out = out.replace(tag, '');
+  const list = [...(existing ? existing[1].split(' ') : []), ...tags.map(([, src]) => src)];
+  if (list.length === 0) return html;
+  return out.replace('</body>', `<script src="${starterSrc}" data-scripts="${list.join(' ')}" defer></script>\n</body>`);
 }
 
 export async function prerenderWebExport(folder) {
@@ -207,7 +292,7 @@ export async function prerenderWebExport(folder) {
     const launch = await captureBothSizes(browser, folder, { route: '/', testId: 'launch-screen', holdHealth: true });
     const signIn = await captureBothSizes(browser, folder, { route: '/login', testId: 'login-screen', holdHealth: false });
     if (![...launch, ...signIn].every((s) => s.found)) throw new Error('a screen was not on the page it was read from');
-    const page = fs.readFileSync(index, 'utf8');
+    const page = startScriptsAfterFirstPaint(fs.readFileSync(index, 'utf8'), writeStarter(folder));
     fs.writeFileSync(path.join(folder, 'login.html'), withShell(page, shellHtml({ launch, signIn })));
     fs.writeFileSync(index, withShell(page, shellHtml({ launch })));
     return true;

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Svg, Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from '@/platform/vector_art';
-import { launchScreenMounted, prerenderedSignInShown } from '@/platform/prerendered_screen';
+import { launchScreenMounted } from '@/platform/prerendered_screen';
 import { IS_WEB } from '@/platform/runtime';
 import { useSafeInsets } from '@/platform/safe_area';
 import type { BrandingAsset } from '../branding_assets';
@@ -57,9 +57,6 @@ const PULSE_MS = 900;
 export function AppLaunchCarousel({ caption }: { caption: string }) {
   const insets = useSafeInsets();
   const reducedMotion = useReducedMotion();
-  // Under the page's pre-rendered sign-in form, which stays until the live form replaces it, this
-  // screen would never be seen: it is not painted either, so it is not taken for a later paint.
-  const [covered] = useState(prerenderedSignInShown);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const pagerWidth = useRef(0);
@@ -136,7 +133,7 @@ export function AppLaunchCarousel({ caption }: { caption: string }) {
   };
 
   return (
-    <View style={[styles.root, covered && styles.unseen]} testID="launch-screen">
+    <View style={styles.root} testID="launch-screen">
       <AmbientGlow />
       <View style={[styles.safe, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <ConstrainedContent maxWidth={480} fillHeight>
@@ -147,7 +144,7 @@ export function AppLaunchCarousel({ caption }: { caption: string }) {
                 {/* The slides wait for the pager's width: pages are as wide as it is. */}
                 {attached &&
                   LAUNCH_SLIDES.map((slide, i) => (
-                    <View key={slide.title} style={[styles.page, { width: `${100 / SLIDE_COUNT}%` }]}>
+                    <View key={slide.title} style={styles.page}>
                       <SlideCard slide={slide} current={i === index} picture={i === 0 || laterPictures} />
                     </View>
                   ))}
@@ -356,13 +353,14 @@ const RingLoader = memo(function RingLoader({ size }: { size: number }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ZomiColors.black, overflow: 'hidden' },
-  unseen: { opacity: 0 },
   safe: { flex: 1 },
   column: { flex: 1, paddingHorizontal: 20, paddingTop: 16 },
   glow: { position: 'absolute' },
   pager: { flex: 1, marginTop: 18, overflow: 'hidden' },
   pageRow: { flex: 1, flexDirection: 'row', width: `${SLIDE_COUNT * 100}%` },
-  page: { height: '100%' },
+  // Equal shares of the row, to the pixel: a width of a third would be written into the page's
+  // pre-rendered copy of this screen rounded, a fraction of a pixel narrower than the app's.
+  page: { flex: 1, height: '100%' },
   slide: { flex: 1, paddingHorizontal: 4, paddingVertical: 8 },
   pictureCard: { flex: 1, borderRadius: 28, borderWidth: 1.5 },
   // A bundled picture otherwise keeps its own pixel size as its box.
