@@ -15,6 +15,47 @@ const ROUTE_LOADERS: Readonly<Record<string, () => Promise<unknown>>> = {
   '/owner': () => import('../app/owner'),
 };
 
+/**
+ * The bundler's own prefetch: the code of a lazily loaded file is downloaded and defined but not
+ * run, so fetching a route in the background does not also build its screens' styles and modules
+ * while the visitor uses the first screen. The route runs when it is opened.
+ */
+declare function __prefetchImport(path: string): void;
+
+/** Puts a route's code in place without running it; answers once the browser is done with it. */
+function prefetcher(fetchOnly: () => void): () => Promise<void> {
+  return () => {
+    fetchOnly();
+    return scriptsSettled();
+  };
+}
+
+const ROUTE_PREFETCHERS: Readonly<Record<string, () => Promise<unknown>>> = {
+  '/customer': prefetcher(() => __prefetchImport('../app/customer')),
+  '/login': prefetcher(() => __prefetchImport('../app/login')),
+  '/rider': prefetcher(() => __prefetchImport('../app/rider')),
+  '/vendor': prefetcher(() => __prefetchImport('../app/vendor')),
+  '/admin': prefetcher(() => __prefetchImport('../app/admin')),
+  '/owner': prefetcher(() => __prefetchImport('../app/owner')),
+};
+
+/**
+ * Resolves once the scripts the bundler added have loaded or failed: it adds one to the head per
+ * file and takes it out again when the browser is done with it.
+ */
+function scriptsSettled(): Promise<void> {
+  const loading = () => document.head.querySelector('script[src]') !== null;
+  if (!loading()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const watcher = new MutationObserver(() => {
+      if (loading()) return;
+      watcher.disconnect();
+      resolve();
+    });
+    watcher.observe(document.head, { childList: true });
+  });
+}
+
 type IdleWindow = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => void };
 
 /** Waits until the browser has painted and has nothing more urgent to do. */
@@ -55,9 +96,14 @@ let started = false;
 
 /**
  * Starts the background fetch of every route's code, once per page; does nothing on a device. The
- * route being opened comes first: waiting for it keeps the others from competing with its download.
+ * route being opened comes first (loaded and run): waiting for it keeps the others from competing
+ * with its download. The others are only fetched.
  */
-export function prefetchRoutesAfterFirstScreen(currentPath: string, loaders = ROUTE_LOADERS): Promise<void> {
+export function prefetchRoutesAfterFirstScreen(
+  currentPath: string,
+  loaders = ROUTE_LOADERS,
+  prefetchers = ROUTE_PREFETCHERS,
+): Promise<void> {
   if (!IS_WEB || started) return Promise.resolve();
   started = true;
   // The realtime client library waited for the first screen too.
@@ -68,10 +114,10 @@ export function prefetchRoutesAfterFirstScreen(currentPath: string, loaders = RO
     if (current) await loaders[current]().catch(() => undefined);
     // React reveals a screen whose code just arrived a little later; the fetches wait for that.
     await new Promise((r) => setTimeout(r, REVEAL_GRACE_MS));
-    for (const [route, load] of Object.entries(loaders)) {
+    for (const [route, prefetch] of Object.entries(prefetchers)) {
       if (route === current) continue;
       await afterPaintAndIdle();
-      await load().catch(() => undefined);
+      await prefetch().catch(() => undefined);
     }
   })();
 }
