@@ -2,7 +2,8 @@
 /**
  * Parts of expo-router that its entry reaches but this app never uses on the web, each with the
  * stand-in the web build resolves instead: the bottom tabs, the native stack and its header and
- * toolbar parts, native tabs, the development sitemap, iOS link previews and the head-tag manager.
+ * toolbar parts, native tabs, the development sitemap, iOS link previews, the head-tag manager and
+ * the switches of the native screen containers' experiments.
  * The app lays its routes out in its own page stack (src/routing/page_stack.web.tsx), so none of
  * them ever renders; the stand-ins keep only what expo-router reads of them on the way.
  */
@@ -16,6 +17,7 @@ const ROUTER_PARTS = {
   'build/views/Sitemap.js': 'sitemap.js',
   'build/link/preview/HrefPreview.js': 'href_preview.js',
   'vendor/react-helmet-async/lib/index.js': 'head.js',
+  'build/screensFeatureFlags.js': 'screens_feature_flags.js',
 };
 
 const ROUTER_DIR = `${path.sep}node_modules${path.sep}expo-router${path.sep}`;

@@ -1,0 +1,45 @@
+/**
+ * Starts the program in a browser. Evaluating the libraries and the app's modules and mounting the
+ * root is most of a phone's start-up work; done in one go it holds the page's main thread for as
+ * long as all of it takes. Here each large piece is evaluated in its own task, with the browser
+ * given its turn in between (to paint, and to answer a tap on the page's picture of the screen).
+ * A browser page has no background push task to register.
+ */
+type Step = () => void;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each step runs its modules' code when called, not at import */
+const STEPS: readonly Step[] = [
+  () => void require('expo'),
+  () => void require('react-dom/client'),
+  () => void require('react-native-web/dist/exports/Animated'),
+  () => void require('expo-router/build/react-navigation/native'),
+  () => void require('expo-router/build/qualified-entry'),
+  () => void (require('./main') as typeof import('./main')).main(),
+];
+
+function mount(): void {
+  const { App } = require('expo-router/build/qualified-entry') as typeof import('expo-router/build/qualified-entry');
+  const { renderRootComponent } =
+    require('expo-router/build/renderRootComponent') as typeof import('expo-router/build/renderRootComponent');
+  renderRootComponent(App);
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The next task of the event loop, without the clamping of a timer. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+export function startApp(): void {
+  void (async () => {
+    for (const step of STEPS) {
+      step();
+      await nextTask();
+    }
+    mount();
+  })();
+}
