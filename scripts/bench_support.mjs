@@ -123,20 +123,23 @@ export function median(values) {
 }
 
 /**
- * Everything a web benchmark stands on: the app's production export and the hello app's, each
- * served by its own backend (the app on `port`, hello on `port + 1`). `done()` stops both backends
- * and removes the hello app; an interrupted run stops them too.
+ * Everything a web benchmark stands on: the app's production export (made afresh unless
+ * BENCH_WEB_ROOT names one) and the hello app's, each served by its own backend (the app on
+ * `port`, hello on `port + 1`). `done()` stops both backends and removes the hello app; an
+ * interrupted run stops them too.
  */
 export async function serveBothApps(port) {
   process.once('SIGINT', () => process.exit(130));
   process.once('SIGTERM', () => process.exit(143));
   ensureDependencies();
   ensureChromium();
-  if (exportWeb() !== 0) process.exit(1);
+  // BENCH_WEB_ROOT: an export made earlier (another commit's, say), served as it is.
+  const webRoot = process.env.BENCH_WEB_ROOT ? path.resolve(process.env.BENCH_WEB_ROOT) : path.join(root, 'dist');
+  if (!process.env.BENCH_WEB_ROOT && exportWeb() !== 0) process.exit(1);
   console.log('> building the bare hello app for the baseline');
   const hello = buildHelloApp();
   await precompress(hello.dir);
-  const app = await startBackend(path.join(root, 'dist'), port);
+  const app = await startBackend(webRoot, port);
   const base = await startBackend(hello.dir, port + 1).catch((err) => {
     app.stop();
     throw err;
