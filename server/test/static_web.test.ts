@@ -75,6 +75,16 @@ describe('web export serving', () => {
     expect((await get('/assets/branding/hero.0a1b2c3d4e5f60718293a4b5c6d7e8f9.webp')).headers['content-type']).toBe('image/webp');
   });
 
+  it.each([
+    ['a script of an older export', '/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js'],
+    ["the browser's favicon", '/favicon.ico'],
+    ['a missing picture', '/assets/branding/gone.png'],
+  ])('answers %s that is not there with 404, not the app page', async (_name, url) => {
+    const res = await get(url, 'gzip');
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('id="root"');
+  });
+
   it('never serves a file outside the export folder', async () => {
     const res = await get('/..%2f..%2fetc%2fpasswd');
     expect(res.body).toContain('id="root"');

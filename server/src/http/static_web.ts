@@ -73,6 +73,9 @@ export function serveWebExport(app: FastifyInstance, root: string): void {
     let st: fs.Stats | null = null;
     if (inside && (st = statFile(candidate))) file = candidate;
     else if (inside && (st = statFile(candidate + '.html'))) file = candidate + '.html';
+    // A missing file (a script of an older export, a picture, the browser's favicon) is not a
+    // route: the app page in its place would reach a script loader as text it cannot run.
+    else if (path.posix.extname(urlPath) !== '') return reply.status(404).send({ message: `Not found: GET ${urlPath}` });
     else st = statFile(indexFile);
     if (!st) return reply.status(404).send({ message: 'Web app not built' });
 
