@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { checkScreenAtEverySize, wheelUntilShown } from './screen_check';
+import { expect, test, type Page } from '@playwright/test';
+import { checkScreenAtEverySize, uncovered, wheelUntilShown } from './screen_check';
 import { bookTrip, newCustomer, regionalRiders, signInThroughScreen } from './trip_fixtures';
 
 const byId = (page: Page, ...ids: string[]) => ids.map((id) => page.getByTestId(id));
@@ -7,15 +7,6 @@ const byId = (page: Page, ...ids: string[]) => ids.map((id) => page.getByTestId(
 /** Takoradi, where no other flow books. */
 const TAKORADI = { latitude: 4.8985, longitude: -1.7605 };
 const western = regionalRiders('Western', { lat: 4.8985, lng: -1.7605 }, { pickup: 'Market Circle Stall', dest: 'Harbour Gate' });
-
-/** Whether a person can press `target` where it stands: its middle is not under something else. */
-async function uncovered(target: Locator): Promise<boolean> {
-  return target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
-    return hit !== null && (hit === el || el.contains(hit));
-  });
-}
 
 test('several offers in the Requests list, then two trips at once: every card can be scrolled to and used, at every size', async ({
   page,

@@ -122,6 +122,15 @@ async function wheelIntoView(page: Page, target: Locator, label: string): Promis
   return `${label}: still out of view after ${MAX_WHEEL_STEPS} turns of the wheel`;
 }
 
+/** Whether a person can press `target` where it stands: its middle is not under something else. */
+export async function uncovered(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  });
+}
+
 /** Turns the mouse wheel over the element's scrolling area until it shows whole, as a person would before pressing it. */
 export async function wheelUntilShown(page: Page, target: Locator): Promise<void> {
   const wrong = await wheelIntoView(page, target, 'the element');

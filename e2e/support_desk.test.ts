@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { checkScreenAtEverySize } from './screen_check';
+import { checkScreenAtEverySize, uncovered } from './screen_check';
 import { bookTrip, newCustomer, signInThroughScreen, tokenFor } from './trip_fixtures';
 
 const ADMIN = { login: 'admin@zomira.test', password: 'admin-demo-1' };
@@ -82,7 +82,9 @@ test.describe('the support desk', () => {
     const label = await chat.getByTestId('support-chat-label').innerText();
     expect(label).toMatch(/^ZomiRa #\d+$/);
 
-    // The support team answers through the API; the open chat shows it without a reload.
+    // The support team answers through the API; the open chat shows it without a reload. On a
+    // phone, where its banner spans the width.
+    await page.setViewportSize({ width: 412, height: 915 });
     const admin = { Authorization: `Bearer ${await tokenFor(request, ADMIN.login, ADMIN.password)}` };
     const queue = await (await request.get('/api/admin/support/tickets', { headers: admin })).json();
     const ticket = (queue as { id: string; display_id: string }[]).find((t) => `ZomiRa #${t.display_id.replace(/^SUP-/, '')}` === label)!;
@@ -98,6 +100,8 @@ test.describe('the support desk', () => {
     // The reply also comes as a notification banner (no browser notifications here); a tap puts it away.
     const banner = page.getByTestId('push-banner');
     await expect(banner).toBeVisible({ timeout: 10_000 });
+    // It comes in below the chat's header: the way back stays free while it shows.
+    expect(await uncovered(page.getByTestId('support-chat-screen-back'))).toBe(true);
     await banner.click();
     await expect(banner).toHaveCount(0);
 

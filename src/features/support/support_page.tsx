@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeInsets } from '@/platform/safe_area';
+import { PushBannerFloor } from '@/shared/widgets/incoming_call_overlay_host';
 import type { ModalPresenter } from '@/shared/widgets/modal_host';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
@@ -65,6 +66,8 @@ export function SupportPageFrame({
           </View>
           {actions}
         </View>
+        {/* Notification banners come in below the bar, leaving the way back free. */}
+        <PushBannerFloor />
         <View style={[styles.body, { paddingBottom: insets.bottom }]}>{children}</View>
       </TabletFrame>
     </View>
