@@ -64,7 +64,7 @@ const config: ExpoConfig = {
     permissions: ANDROID_PERMISSIONS,
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
   },
-  web: { bundler: 'metro', output: 'single', name: 'ZomiRa', backgroundColor: '#0F172A' },
+  web: { bundler: 'metro', output: 'single', name: 'ZomiRa', backgroundColor: '#0F172A', favicon: './assets/branding/app_icon.png' },
   plugins: [
     // On the web each route is its own chunk, so the first visit to "/login" or "/" loads only what
     // those screens need; native builds keep one bundle.
