@@ -112,11 +112,19 @@ export function RideSheet({
   const target = placement === 'side' || !collapsible || expanded ? full : collapsed;
 
   const height = useRef(new Animated.Value(target)).current;
+  const side = placement === 'side';
   useEffect(() => {
+    // Beside the map the panel simply fills the height it is given: a window that grows or
+    // shrinks, or a sheet that moves beside the map, must not leave it running past the bottom.
+    if (side) {
+      height.stopAnimation();
+      height.setValue(target);
+      return undefined;
+    }
     const anim = Animated.timing(height, { toValue: target, duration: 260, easing: easeOutCubic, useNativeDriver: false });
     anim.start();
     return () => anim.stop();
-  }, [target, height]);
+  }, [target, height, side]);
 
   const stateRef = useRef({ collapsible, expanded });
   stateRef.current = { collapsible, expanded };
@@ -135,7 +143,6 @@ export function RideSheet({
   ).current;
 
   const handleLabel = !collapsible ? 'Ride options sheet' : expanded ? 'Collapse trip details' : 'Expand trip details';
-  const side = placement === 'side';
 
   return (
     <Animated.View style={[styles.sheet, side ? styles.sheetSide : styles.sheetBottom, { height }]} testID={testID}>

@@ -90,6 +90,28 @@ describe('RideSheet', () => {
   });
 });
 
+describe('RideSheet beside the map', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const heightOf = () => {
+    const style = screen.getByTestId('side-sheet').props.style as { height?: number } | { height?: number }[];
+    return (Array.isArray(style) ? Object.assign({}, ...style) : style).height;
+  };
+
+  it('takes the height it is given at once when the window changes, not after a glide', () => {
+    jest.spyOn(require('react-native'), 'useWindowDimensions').mockReturnValue({ width: 1280, height: 800, scale: 1, fontScale: 1 });
+    const sheet = (available: number) => (
+      <RideSheet availableHeight={available} minHeight={168} topInset={0} testID="side-sheet">
+        <Text>Trip</Text>
+      </RideSheet>
+    );
+    const view = render(sheet(725));
+    expect(heightOf()).toBe(725);
+    view.rerender(sheet(610));
+    expect(heightOf()).toBe(610);
+  });
+});
+
 describe('RideShell', () => {
   afterEach(() => jest.restoreAllMocks());
 
