@@ -5,6 +5,8 @@
  * given its turn in between (to paint, and to answer a tap on the page's picture of the screen).
  * A browser page has no background push task to register.
  */
+import { nextTask } from './core/next_task';
+
 type Step = () => void;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each step runs its modules' code when called, not at import */
@@ -24,15 +26,6 @@ function mount(): void {
   renderRootComponent(App);
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/** The next task of the event loop, without the clamping of a timer. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
 
 export function startApp(): void {
   void (async () => {

@@ -117,7 +117,6 @@ export function RideSheet({
     // Beside the map the panel simply fills the height it is given: a window that grows or
     // shrinks, or a sheet that moves beside the map, must not leave it running past the bottom.
     if (side) {
-      height.stopAnimation();
       height.setValue(target);
       return undefined;
     }
