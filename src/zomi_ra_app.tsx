@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppServicesProvider } from './core/app_services';
 import { useObservable } from './core/observable';
+import { IS_WEB } from './platform/runtime';
 import { AppLaunchCarousel } from './shared/widgets/app_launch_carousel';
 import { SnackHost } from './shared/widgets/snack_host';
 import { ModalHost } from './shared/widgets/modal_host';
@@ -29,6 +30,9 @@ export function ZomiRaApp({
   const router = state.router;
   useObservable(state);
   const session = useObservable(state.session);
+  // The routed screen is prepared in slices behind the launch screen (a deferred render, which
+  // React can pause for the launch screen's frames) and replaces it once it is whole.
+  const booted = useDeferredValue(state.ready && !session.restoring);
   useEffect(() => {
     state.attach();
     return () => state.dispose();
@@ -39,10 +43,10 @@ export function ZomiRaApp({
       <View style={styles.surface}>
         <SnackHost>
           <ModalHost>
-            {state.ready && !session.restoring ? (
+            {booted ? (
               <AppUpdateNoticeHost>{typeof children === 'function' ? children(router) : children}</AppUpdateNoticeHost>
             ) : (
-              <AppLaunchCarousel caption={LAUNCH_CAPTION} />
+              <DeferredLaunchCarousel />
             )}
           </ModalHost>
           <IncomingCallOverlayHost />
@@ -50,6 +54,16 @@ export function ZomiRaApp({
       </View>
     </AppServicesProvider>
   );
+}
+
+/**
+ * In a browser the launch screen follows the root's first commit in a render of its own, which
+ * React prepares in slices; the page's picture of the launch screen shows meanwhile. A device
+ * draws it with the root.
+ */
+function DeferredLaunchCarousel() {
+  const drawn = useDeferredValue(true, !IS_WEB);
+  return drawn ? <AppLaunchCarousel caption={LAUNCH_CAPTION} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { Svg, Circle, Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from '@/platform/vector_art';
+import { Svg, Circle, Defs, LinearGradient, RadialGradient, Rect, Stop } from '@/platform/vector_art';
 import { launchScreenMounted } from '@/platform/prerendered_screen';
 import { IS_WEB } from '@/platform/runtime';
 import { useSafeInsets } from '@/platform/safe_area';
@@ -9,8 +9,9 @@ import { useAfterFirstPaint } from '../use_after_first_paint';
 import { useReducedMotion } from '../use_reduced_motion';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { ZomiRaTheme, zomiShadow } from '../zomi_ra_theme';
-import { easeOutCubic, useAnimatedTarget, useRepeatingProgress } from './animation_hooks';
+import { easeOutCubic, useAnimatedTarget } from './animation_hooks';
 import { AssetImage } from './asset_image';
+import { LaunchLoader } from './launch_loader';
 import { useSvgId } from './svg_ids';
 import { ZomiRaLogo } from './zomi_brand';
 import { ConstrainedContent } from './zomi_layout_frames';
@@ -46,8 +47,6 @@ const SLIDE_COUNT = 3;
 export const SLIDE_INTERVAL_MS = 3400;
 const SLIDE_STEP_MS = 700;
 const SWIPE_SETTLE_MS = 300;
-const SPIN_MS = 1400;
-const PULSE_MS = 900;
 
 /**
  * The launch screen while the app boots: logo, three slides that turn by themselves, page dots,
@@ -63,9 +62,6 @@ export function AppLaunchCarousel({ caption }: { caption: string }) {
   const [attached, setAttached] = useState(false);
   const offset = useRef(new Animated.Value(0)).current;
   const pageAnim = useRef<Animated.CompositeAnimation | null>(null);
-
-  const spin = useRepeatingProgress(SPIN_MS, !reducedMotion);
-  const pulse = useRepeatingProgress(PULSE_MS, !reducedMotion, true);
 
   const showPage = useCallback(
     (page: number, durationMs: number) => {
@@ -152,7 +148,7 @@ export function AppLaunchCarousel({ caption }: { caption: string }) {
             </View>
             <PageDots count={SLIDE_COUNT} index={index} />
             <View style={styles.loaderRow}>
-              <LaunchLoader spin={spin} pulse={pulse} />
+              <LaunchLoader still={reducedMotion} />
             </View>
             <Text style={styles.caption}>{caption}</Text>
             <View style={{ height: insets.bottom + 16 }} />
@@ -284,73 +280,6 @@ function PageDot({ current, testID }: { current: boolean; testID: string }) {
   );
 }
 
-/** The turning ring with the preloader picture in it; the whole breathes between 92 % and 100 %. */
-function LaunchLoader({ spin, pulse }: { spin: Animated.Value; pulse: Animated.Value }) {
-  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
-  return (
-    <AnimatedView style={[styles.loader, { transform: [{ scale }] }]} testID="launch-loader">
-      <AnimatedView style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
-        <RingLoader size={64} />
-      </AnimatedView>
-      <AssetImage
-        asset="preloader"
-        resizeMode="contain"
-        style={styles.preloader}
-        fallback={<AssetImage asset="appLogo" resizeMode="contain" style={styles.preloaderFallback} fallback={null} />}
-      />
-    </AnimatedView>
-  );
-}
-
-function arcPath(c: number, r: number, from: number, to: number): string {
-  const x0 = c + r * Math.cos(from);
-  const y0 = c + r * Math.sin(from);
-  const x1 = c + r * Math.cos(to);
-  const y1 = c + r * Math.sin(to);
-  const large = to - from > Math.PI ? 1 : 0;
-  return `M${x0.toFixed(2)} ${y0.toFixed(2)}A${r} ${r} 0 ${large} 1 ${x1.toFixed(2)} ${y1.toFixed(2)}`;
-}
-
-const BLUE_ARC_SEGMENTS = 14;
-
-/**
- * The loader ring at rest (its view turns it): a faint track, a blue arc brightening along a full
- * turn's sweep, a lime arc and a lime centre dot. SVG has no sweep gradient, so the blue arc is
- * drawn in short pieces, each at the gradient's opacity for its angle.
- */
-const RingLoader = memo(function RingLoader({ size }: { size: number }) {
-  const c = size / 2;
-  const r = size / 2 - 4;
-  const sweep = 2.1;
-  const opacityAt = (angle: number) => 0.05 + 0.95 * (angle / (2 * Math.PI));
-  const pieces = Array.from({ length: BLUE_ARC_SEGMENTS }, (_, i) => {
-    const from = (sweep * i) / BLUE_ARC_SEGMENTS;
-    const to = (sweep * (i + 1)) / BLUE_ARC_SEGMENTS;
-    return { from, to, opacity: opacityAt((from + to) / 2) };
-  });
-  const endCap = (angle: number) => ({ cx: c + r * Math.cos(angle), cy: c + r * Math.sin(angle) });
-  return (
-    <Svg width={size} height={size}>
-      <Circle cx={c} cy={c} r={r} stroke={ZomiColors.white} strokeOpacity={0.08} strokeWidth={4} fill="none" />
-      {pieces.map((p) => (
-        <Path
-          key={p.from}
-          d={arcPath(c, r, p.from, p.to + 0.01)}
-          stroke={ZomiColors.brandBlue}
-          strokeOpacity={p.opacity}
-          strokeWidth={4}
-          fill="none"
-        />
-      ))}
-      <Circle {...endCap(0)} r={2} fill={ZomiColors.brandBlue} fillOpacity={opacityAt(0)} />
-      <Circle {...endCap(sweep)} r={2} fill={ZomiColors.brandBlue} fillOpacity={opacityAt(sweep)} />
-      <Path d={arcPath(c, r, 2.4, 3.6)} stroke={ZomiColors.brandGreen} strokeWidth={4} strokeLinecap="round" fill="none" />
-      <Circle cx={c} cy={c} r={3.5} fill={ZomiColors.brandGreen} />
-    </Svg>
-  );
-});
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ZomiColors.black, overflow: 'hidden' },
   safe: { flex: 1 },
@@ -383,8 +312,5 @@ const styles = StyleSheet.create({
   dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
   dotGlow: { borderRadius: 4, ...zomiShadow(ZomiColors.brandGreen, 0.45, { blur: 8 }) },
   loaderRow: { alignItems: 'center', marginTop: 20 },
-  loader: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
-  preloader: { width: 40, height: 40 },
-  preloaderFallback: { width: 36, height: 36 },
   caption: { marginTop: 10, textAlign: 'center', color: withOpacity(ZomiColors.white, 0.5), fontSize: 12 },
 });

@@ -4,6 +4,7 @@ import { Svg, Circle, Path } from '@/platform/vector_art';
 import { ZomiColors } from '../zomi_colors';
 import { ringsAt, type RingSet } from './radar_rings_shape';
 import { RadarRings, RadarSpin } from './radar_ring';
+import { arcPath } from './svg_arcs';
 import { ZomiIcon } from './zomi_icon';
 
 const CYCLE_MS = 2200;
@@ -17,15 +18,6 @@ export function radarRings(t: number, r: number): { radius: number; opacity: num
   return ringsAt(RINGS, t, r);
 }
 
-function wedge(c: number, r: number, from: number, to: number): string {
-  const x0 = c + r * Math.cos(from);
-  const y0 = c + r * Math.sin(from);
-  const x1 = c + r * Math.cos(to);
-  const y1 = c + r * Math.sin(to);
-  const large = to - from > Math.PI ? 1 : 0;
-  return `M${c} ${c}L${x0.toFixed(2)} ${y0.toFixed(2)}A${r} ${r} 0 ${large} 1 ${x1.toFixed(2)} ${y1.toFixed(2)}Z`;
-}
-
 /**
  * The sweep's wedges, at rest: bright at angle 0 and fading over the first quarter turn, faint
  * after. SVG has no sweep gradient, so the fade is drawn in pieces.
@@ -36,9 +28,9 @@ function sweepWedges(c: number, r: number): { d: string; opacity: number }[] {
     const from = (quarter * i) / SWEEP_PIECES;
     const to = (quarter * (i + 1)) / SWEEP_PIECES;
     const mid = (i + 0.5) / SWEEP_PIECES;
-    return { d: wedge(c, r, from, to + 0.004), opacity: 0.35 + (0.02 - 0.35) * mid };
+    return { d: arcPath(c, r, from, to + 0.004, true), opacity: 0.35 + (0.02 - 0.35) * mid };
   });
-  out.push({ d: wedge(c, r, quarter, 2 * Math.PI), opacity: 0.02 });
+  out.push({ d: arcPath(c, r, quarter, 2 * Math.PI, true), opacity: 0.02 });
   return out;
 }
 
