@@ -1,6 +1,7 @@
-import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppServicesProvider } from './core/app_services';
+import { nextTask } from './core/next_task';
 import { useObservable } from './core/observable';
 import { IS_WEB } from './platform/runtime';
 import { AppLaunchCarousel } from './shared/widgets/app_launch_carousel';
@@ -33,6 +34,20 @@ export function ZomiRaApp({
   // The routed screen is prepared in slices behind the launch screen (a deferred render, which
   // React can pause for the launch screen's frames) and replaces it once it is whole.
   const booted = useDeferredValue(state.ready && !session.restoring);
+  // The launch screen leaves in a commit of its own, a task after the routed screen has covered
+  // it: taking down its slides, animations and timers in the hand-over's commit lengthened that.
+  const [launchKept, setLaunchKept] = useState(!booted);
+  useEffect(() => {
+    if (!booted) {
+      setLaunchKept(true);
+      return;
+    }
+    let live = true;
+    void nextTask().then(() => live && startTransition(() => setLaunchKept(false)));
+    return () => {
+      live = false;
+    };
+  }, [booted]);
   useEffect(() => {
     state.attach();
     return () => state.dispose();
@@ -43,11 +58,12 @@ export function ZomiRaApp({
       <View style={styles.surface}>
         <SnackHost>
           <ModalHost>
-            {booted ? (
-              <AppUpdateNoticeHost>{typeof children === 'function' ? children(router) : children}</AppUpdateNoticeHost>
-            ) : (
-              <DeferredLaunchCarousel />
-            )}
+            {booted ? <AppUpdateNoticeHost>{typeof children === 'function' ? children(router) : children}</AppUpdateNoticeHost> : null}
+            {!booted || launchKept ? (
+              <View style={booted ? styles.covered : styles.launch}>
+                <DeferredLaunchCarousel />
+              </View>
+            ) : null}
           </ModalHost>
           <IncomingCallOverlayHost />
         </SnackHost>
@@ -68,4 +84,6 @@ function DeferredLaunchCarousel() {
 
 const styles = StyleSheet.create({
   surface: { flex: 1, backgroundColor: ZomiColors.surfaceDark },
+  launch: { flex: 1 },
+  covered: { display: 'none' },
 });
