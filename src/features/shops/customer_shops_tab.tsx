@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ApiClient } from '@/core/api_client';
 import { shallowEqual, useObservable } from '@/core/observable';
@@ -122,6 +122,72 @@ export function CustomerShopsTab({
 
   const category = currentCategory(view.categoryId);
   const open = openShopCount(store.state);
+  // The map, the tiles and the cards follow the list in a deferred render, which React prepares in
+  // slices: a new list (the first load, a category, a search) redraws many cards, and done with
+  // the chip's or field's own update that was one long task.
+  const later = useDeferredValue(view);
+  const laterCategory = currentCategory(later.categoryId);
+  const laterOpen = useMemo(() => openShopCount(later), [later]);
+  const shopsMap = useMemo(
+    () =>
+      // Drawn once there are shops to place, so the map's code is never part of the first download.
+      later.shown.length > 0 ? (
+        <LazyAccraShopsMap
+          shops={later.shown}
+          selectedCategory={later.categoryId}
+          highlightedId={later.selectedShopId}
+          onShopTap={(s) => openMenu(s)}
+        />
+      ) : null,
+    [later.shown, later.categoryId, later.selectedShopId, openMenu],
+  );
+  const tiles = useMemo(
+    () =>
+      // The tiles come with the cards' download, fetched once the first load has ended.
+      later.loading && later.shops.length === 0 ? (
+        <View style={styles.tilesPending} />
+      ) : (
+        <ShopStatTilesChunk
+          fallback={<View style={styles.tilesPending} />}
+          category={laterCategory}
+          shownCount={later.shown.length}
+          heldCount={later.shops.length}
+          openCount={laterOpen}
+        />
+      ),
+    [later.loading, later.shops.length, later.shown.length, laterCategory, laterOpen],
+  );
+  const results = useMemo(
+    () =>
+      later.loading ? (
+        <ActivityIndicator size="large" color={ZomiColors.brandBlue} style={styles.loading} testID="shops-loading" />
+      ) : later.error ? (
+        <ZomiErrorPanel
+          title={ApiClient.errorTitleForMessage(later.error)}
+          message={later.error}
+          actionLabel="Try again"
+          onAction={() => void actions.load()}
+        />
+      ) : later.shown.length === 0 ? (
+        <View style={styles.empty} testID="shops-empty">
+          <ShopCategoryGlyph icon={laterCategory.icon} size={56} color={withOpacity(laterCategory.color, 0.5)} />
+          <Text style={styles.emptyTitle}>{later.emptyTitle}</Text>
+          <Text style={styles.emptyHint}>{later.emptyHint}</Text>
+        </View>
+      ) : (
+        <ShopCardsChunk
+          fallback={<ActivityIndicator size="large" color={ZomiColors.brandBlue} style={styles.loading} />}
+          shops={later.shown}
+          matches={later.matches}
+          ringLit={(shop) => ShopStoryViews.showStoryRing(shop, later.seen)}
+          categoryId={later.categoryId}
+          onOpen={(shop) => openMenu(shop)}
+          onStories={openStories}
+          onShopPickup={onShopPickup}
+        />
+      ),
+    [later, laterCategory, actions, openMenu, openStories, onShopPickup],
+  );
   return (
     <ScrollView
       contentContainerStyle={styles.list}
@@ -172,27 +238,8 @@ export function CustomerShopsTab({
           );
         })}
       </View>
-      {/* Drawn once there are shops to place, so the map's code is never part of the first download. */}
-      {view.shown.length > 0 ? (
-        <LazyAccraShopsMap
-          shops={view.shown}
-          selectedCategory={view.categoryId}
-          highlightedId={view.selectedShopId}
-          onShopTap={(s) => openMenu(s)}
-        />
-      ) : null}
-      {/* The tiles come with the cards' download, fetched once the first load has ended. */}
-      {view.loading && view.shops.length === 0 ? (
-        <View style={styles.tilesPending} />
-      ) : (
-        <ShopStatTilesChunk
-          fallback={<View style={styles.tilesPending} />}
-          category={category}
-          shownCount={view.shown.length}
-          heldCount={view.shops.length}
-          openCount={open}
-        />
-      )}
+      {shopsMap}
+      {tiles}
       <View style={styles.search}>
         <ZomiIcon name="search" size={20} color={ZomiColors.textSecondary} />
         <TextInput
@@ -211,33 +258,7 @@ export function CustomerShopsTab({
         />
         {view.searchBusy ? <ActivityIndicator size="small" color={ZomiColors.brandBlue} testID="shops-search-busy" /> : null}
       </View>
-      {view.loading ? (
-        <ActivityIndicator size="large" color={ZomiColors.brandBlue} style={styles.loading} testID="shops-loading" />
-      ) : view.error ? (
-        <ZomiErrorPanel
-          title={ApiClient.errorTitleForMessage(view.error)}
-          message={view.error}
-          actionLabel="Try again"
-          onAction={() => void actions.load()}
-        />
-      ) : view.shown.length === 0 ? (
-        <View style={styles.empty} testID="shops-empty">
-          <ShopCategoryGlyph icon={category.icon} size={56} color={withOpacity(category.color, 0.5)} />
-          <Text style={styles.emptyTitle}>{view.emptyTitle}</Text>
-          <Text style={styles.emptyHint}>{view.emptyHint}</Text>
-        </View>
-      ) : (
-        <ShopCardsChunk
-          fallback={<ActivityIndicator size="large" color={ZomiColors.brandBlue} style={styles.loading} />}
-          shops={view.shown}
-          matches={view.matches}
-          ringLit={(shop) => ShopStoryViews.showStoryRing(shop, view.seen)}
-          categoryId={view.categoryId}
-          onOpen={(shop) => openMenu(shop)}
-          onStories={openStories}
-          onShopPickup={onShopPickup}
-        />
-      )}
+      {results}
     </ScrollView>
   );
 }

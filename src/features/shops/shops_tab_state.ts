@@ -154,7 +154,7 @@ export function drugMatches(state: ShopsTabState): ReadonlyMap<string, readonly 
 
 export const storyShops = (state: ShopsTabState): Vendor[] => state.shops.filter((s) => s.hasActiveStory);
 
-export const openShopCount = (state: ShopsTabState): number => state.shops.filter((s) => s.shopOpenStatus === 'open').length;
+export const openShopCount = (state: Pick<ShopsTabState, 'shops'>): number => state.shops.filter((s) => s.shopOpenStatus === 'open').length;
 
 /** The empty list's title. */
 export function emptyTitle(state: ShopsTabState, categoryLabel: string): string {
