@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A view whose code comes in a download of its own, drawn as `fallback` until it has arrived.
@@ -6,9 +6,14 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
  * Unlike `lazy` under `Suspense`, the arrival is an ordinary state change: React reveals a
  * suspended piece only on a low-priority retry, which never gets its turn while an animation on
  * the page re-renders every frame (on the web each frame of a JS-driven animation is a render), so
- * a sheet opened over a pulsing trip card stayed on its spinner. A download that fails leaves the
- * fallback up and is tried again when the view is next drawn.
+ * a sheet opened over a pulsing trip card stayed on its spinner. The view is first offered as a
+ * transition, which React prepares in slices (a list of many cards is a long render), and drawn at
+ * once if that has not come through a moment later. A download that fails leaves the fallback up
+ * and is tried again when the view is next drawn.
  */
+/** How long a transition may keep an arrived view waiting before it is drawn at once. */
+export const DEFERRED_VIEW_LATEST_MS = 400;
+
 export function deferredView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P & { fallback: ReactNode }> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -26,14 +31,18 @@ export function deferredView<P extends object>(load: () => Promise<ComponentType
     useEffect(() => {
       if (View) return;
       let live = true;
+      let latest: ReturnType<typeof setTimeout> | undefined;
       fetch().then(
         (c) => {
-          if (live) setView(() => c);
+          if (!live) return;
+          startTransition(() => setView(() => c));
+          latest = setTimeout(() => live && setView((shown: ComponentType<P> | null) => shown ?? c), DEFERRED_VIEW_LATEST_MS);
         },
         () => undefined,
       );
       return () => {
         live = false;
+        clearTimeout(latest);
       };
     }, [View]);
     return View ? <View {...(props as P)} /> : <>{fallback}</>;
