@@ -7,6 +7,7 @@
  */
 import { evaluationOrder } from './core/module_order';
 import { nextTask } from './core/next_task';
+import { INITIAL_LOCATION } from './routing/app_router';
 
 /** How long one batch of modules may hold the page before the browser gets its turn. */
 const BATCH_MS = 8;
@@ -53,7 +54,18 @@ const STEPS: readonly Step[] = [
   () => void (require('./main') as typeof import('./main')).main(),
 ];
 
+/**
+ * The index only sends "/" on to the customer area, so a page opened there starts at that route:
+ * its first screen is then drawn once, at its place, in the hand-over's render that React
+ * prepares in slices, where the index's move came after it in one long render of its own.
+ */
+function startAtCustomerArea(): void {
+  if (window.location.pathname !== '/') return;
+  window.history.replaceState(window.history.state, '', `${INITIAL_LOCATION}${window.location.search}${window.location.hash}`);
+}
+
 function mount(): void {
+  startAtCustomerArea();
   const { App } = require('expo-router/build/qualified-entry') as typeof import('expo-router/build/qualified-entry');
   const { renderRootComponent } =
     require('expo-router/build/renderRootComponent') as typeof import('expo-router/build/renderRootComponent');
