@@ -1,14 +1,21 @@
 // Runs before any module is defined (a bundle polyfill, added by metro.config.js); in a browser
-// it keeps each defined module's list of dependencies, which the module system
-// holds privately, on `globalThis.__moduleDependencies`. The start-up reads it to run the app's
-// modules a few at a time, dependencies first, instead of all in one go.
+// it keeps each defined module's list of dependencies, which the module system holds privately,
+// on `globalThis.__moduleDependencies`, and the address of the script that defined it on
+// `globalThis.__moduleScripts`. The start-up reads them to run the app's modules a few at a time,
+// dependencies first, instead of all in one go.
 (function (global) {
   var define = global.__d;
   if (typeof define !== 'function' || typeof document === 'undefined' || global.__moduleDependencies) return;
   var dependencies = new Map();
+  var scripts = new Map();
   global.__moduleDependencies = dependencies;
+  global.__moduleScripts = scripts;
   global.__d = function (factory, moduleId, dependencyMap) {
-    if (!dependencies.has(moduleId)) dependencies.set(moduleId, dependencyMap || []);
+    if (!dependencies.has(moduleId)) {
+      dependencies.set(moduleId, dependencyMap || []);
+      var script = document.currentScript;
+      if (script && script.src) scripts.set(moduleId, script.src);
+    }
     return define(factory, moduleId, dependencyMap);
   };
 })(typeof globalThis !== 'undefined' ? globalThis : typeof window !== 'undefined' ? window : this);

@@ -5,42 +5,9 @@
  * its own task, with the browser given its turn in between (to paint, and to answer a tap on the
  * page's picture of the screen). A browser page has no background push task to register.
  */
-import { evaluationOrder } from './core/module_order';
+import { runDependenciesInBatches, runFetchedFilesInBatches } from './core/module_batches';
 import { nextTask } from './core/next_task';
 import { INITIAL_LOCATION } from './routing/app_router';
-
-/** How long one batch of modules may hold the page before the browser gets its turn. */
-const BATCH_MS = 8;
-
-type ModuleRequire = ((id: number) => unknown) & { unguarded?: (id: number) => unknown };
-type ModuleSystem = { __moduleDependencies?: Map<number, readonly (number | null)[]>; __r?: ModuleRequire };
-
-/**
- * Runs every module this one leads to, in batches. The bundle's own record of each module's
- * dependencies (kept by a polyfill of the web build) gives the order; without it (a development
- * server) this does nothing and the steps below run the modules as before. A module that fails
- * here is left for its own first require to report, as it would have been.
- */
-async function runModulesInBatches(): Promise<void> {
-  const system = globalThis as ModuleSystem;
-  const own = (module as unknown as { id?: unknown }).id;
-  const dependencies = system.__moduleDependencies;
-  const run = system.__r?.unguarded ?? system.__r;
-  if (!dependencies || !run || typeof own !== 'number') return;
-  let batchStart = performance.now();
-  for (const id of evaluationOrder(own, (m) => dependencies.get(m))) {
-    if (id === own) continue;
-    try {
-      run(id);
-    } catch {
-      // reported by the require that needs it
-    }
-    if (performance.now() - batchStart >= BATCH_MS) {
-      await nextTask();
-      batchStart = performance.now();
-    }
-  }
-}
 
 type Step = () => void;
 
@@ -75,7 +42,8 @@ function mount(): void {
 
 export function startApp(): void {
   void (async () => {
-    await runModulesInBatches();
+    await runDependenciesInBatches((module as unknown as { id?: unknown }).id);
+    runFetchedFilesInBatches();
     for (const step of STEPS) {
       step();
       await nextTask();

@@ -1,0 +1,93 @@
+import { evaluationOrder } from './module_order';
+import { nextTask } from './next_task';
+
+/**
+ * Running a bundle's modules a few at a time in a browser. Evaluating the libraries and the app's
+ * modules is most of a phone's start-up work, and each file of code fetched later (a route, a
+ * sheet) runs all of its modules when the import takes it; done in one go that holds the page's
+ * main thread for as long as all of it takes. The bundle's own record of each module's
+ * dependencies and of the script that defined it (kept by a polyfill of the web build) gives the
+ * order: dependencies first, each batch of about `BATCH_MS` in its own task. Without that record
+ * (a development server, a device) nothing here changes how modules run.
+ */
+
+/** How long one batch of modules may hold the page before the browser gets its turn. */
+const BATCH_MS = 8;
+
+type ModuleRequire = ((id: number) => unknown) & { unguarded?: (id: number) => unknown };
+type LoadBundle = (path: string) => Promise<unknown>;
+type ModuleSystem = {
+  __moduleDependencies?: Map<number, readonly (number | null)[]>;
+  __moduleScripts?: Map<number, string>;
+  __r?: ModuleRequire;
+  __loadBundleAsync?: LoadBundle;
+};
+
+const system = globalThis as ModuleSystem;
+
+/**
+ * Runs every module that `roots` lead to and has not run yet, dependencies first, in batches. A
+ * module that fails here is left for its own first require to report, as it would have been.
+ */
+async function runInBatches(roots: readonly number[]): Promise<void> {
+  const dependencies = system.__moduleDependencies;
+  const run = system.__r?.unguarded ?? system.__r;
+  if (!dependencies || !run) return;
+  const listed = new Set<number>();
+  let batchStart = performance.now();
+  for (const root of roots) {
+    for (const id of evaluationOrder(root, (m) => dependencies.get(m))) {
+      if (listed.has(id)) continue;
+      listed.add(id);
+      try {
+        run(id);
+      } catch {
+        // reported by the require that needs it
+      }
+      if (performance.now() - batchStart >= BATCH_MS) {
+        await nextTask();
+        batchStart = performance.now();
+      }
+    }
+  }
+}
+
+/** Runs the modules the module `own` leads to (not `own` itself, which is running), in batches. */
+export async function runDependenciesInBatches(own: unknown): Promise<void> {
+  const dependencies = system.__moduleDependencies;
+  if (!dependencies || typeof own !== 'number') return;
+  const deps = (dependencies.get(own) ?? []).filter((d): d is number => typeof d === 'number' && d !== own);
+  await runInBatches(deps);
+}
+
+let fetchingOnly = 0;
+
+/** Runs a prefetch of the bundler's whose file must only be defined, not run, whatever else is loading. */
+export function definingOnly(prefetch: () => void): void {
+  fetchingOnly++;
+  try {
+    prefetch();
+  } finally {
+    fetchingOnly--;
+  }
+}
+
+/**
+ * From now on a file of code fetched for an import runs its modules in batches before the import
+ * takes them (and finds them run). Files fetched through `definingOnly` are only defined.
+ */
+export function runFetchedFilesInBatches(): void {
+  const load = system.__loadBundleAsync;
+  const scripts = system.__moduleScripts;
+  if (typeof load !== 'function' || !scripts || !system.__moduleDependencies) return;
+  system.__loadBundleAsync = (path: string) => {
+    if (fetchingOnly > 0) return load(path);
+    return load(path).then(async (result) => {
+      const src = new URL(path, window.location.href).href;
+      const defined: number[] = [];
+      for (const [id, from] of scripts) if (from === src) defined.push(id);
+      await runInBatches(defined);
+      return result;
+    });
+  };
+}
