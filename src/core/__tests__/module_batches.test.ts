@@ -1,0 +1,87 @@
+import { definingOnly, runDependenciesInBatches, runFetchedFilesInBatches } from '../module_batches';
+
+type System = Record<string, unknown>;
+const system = globalThis as unknown as System;
+const ORIGIN = 'https://app.example/';
+
+/** A stand-in for the bundle's module system: module ids with their dependencies and scripts. */
+function moduleSystem(modules: Record<number, { deps: number[]; script: string }>) {
+  const ran: number[] = [];
+  const dependencies = new Map<number, number[]>();
+  const scripts = new Map<number, string>();
+  const define = (ids: number[]) => {
+    for (const id of ids) {
+      dependencies.set(id, modules[id]!.deps);
+      scripts.set(id, new URL(modules[id]!.script, ORIGIN).href);
+    }
+  };
+  const run = (id: number) => {
+    if (!ran.includes(id)) ran.push(id);
+  };
+  Object.assign(system, {
+    __moduleDependencies: dependencies,
+    __moduleScripts: scripts,
+    __r: Object.assign(() => undefined, { unguarded: run }),
+    __loadBundleAsync: (path: string) => {
+      define(Object.keys(modules)
+        .map(Number)
+        .filter((id) => modules[id]!.script === path && !dependencies.has(id)));
+      return Promise.resolve();
+    },
+  });
+  return { ran, define };
+}
+
+describe('running modules in batches', () => {
+  const saved = { location: (globalThis as { location?: unknown }).location };
+  beforeAll(() => Object.defineProperty(window, 'location', { value: { href: ORIGIN }, configurable: true }));
+  afterAll(() => Object.defineProperty(window, 'location', { value: saved.location, configurable: true }));
+  afterEach(() => {
+    for (const key of ['__moduleDependencies', '__moduleScripts', '__r', '__loadBundleAsync']) delete system[key];
+  });
+
+  it('runs what a module leads to, dependencies first, but not the module itself', async () => {
+    const { ran, define } = moduleSystem({
+      1: { deps: [2, 3], script: '/index.js' },
+      2: { deps: [4], script: '/index.js' },
+      3: { deps: [4], script: '/index.js' },
+      4: { deps: [], script: '/index.js' },
+    });
+    define([1, 2, 3, 4]);
+    await runDependenciesInBatches(1);
+    expect(ran).toEqual([4, 2, 3]);
+  });
+
+  it("runs the modules of a file fetched for an import before the import takes them, and only that file's", async () => {
+    const { ran, define } = moduleSystem({
+      1: { deps: [], script: '/index.js' },
+      10: { deps: [11, 1], script: '/route.js' },
+      11: { deps: [], script: '/route.js' },
+      20: { deps: [], script: '/other.js' },
+    });
+    define([1, 20]);
+    runFetchedFilesInBatches();
+    const load = system.__loadBundleAsync as (path: string) => Promise<unknown>;
+    await load('/route.js');
+    expect(ran).toEqual([11, 1, 10]);
+  });
+
+  it('only defines a file fetched through definingOnly', async () => {
+    const { ran } = moduleSystem({ 10: { deps: [], script: '/route.js' } });
+    runFetchedFilesInBatches();
+    const load = system.__loadBundleAsync as (path: string) => Promise<unknown>;
+    let fetched: Promise<unknown> | undefined;
+    definingOnly(() => (fetched = load('/route.js')));
+    await fetched;
+    expect((system.__moduleDependencies as Map<number, unknown>).has(10)).toBe(true);
+    expect(ran).toEqual([]);
+  });
+
+  it("changes nothing without the bundle's record", async () => {
+    const load = jest.fn(() => Promise.resolve());
+    system.__loadBundleAsync = load;
+    runFetchedFilesInBatches();
+    expect(system.__loadBundleAsync).toBe(load);
+    await expect(runDependenciesInBatches(1)).resolves.toBeUndefined();
+  });
+});
