@@ -33,21 +33,16 @@ async function runInBatches(roots: readonly number[]): Promise<void> {
   const dependencies = system.__moduleDependencies;
   const run = system.__r?.unguarded ?? system.__r;
   if (!dependencies || !run) return;
-  const listed = new Set<number>();
   let batchStart = performance.now();
-  for (const root of roots) {
-    for (const id of evaluationOrder(root, (m) => dependencies.get(m))) {
-      if (listed.has(id)) continue;
-      listed.add(id);
-      try {
-        run(id);
-      } catch {
-        // reported by the require that needs it
-      }
-      if (performance.now() - batchStart >= BATCH_MS) {
-        await nextTask();
-        batchStart = performance.now();
-      }
+  for (const id of evaluationOrder(roots, (m) => dependencies.get(m))) {
+    try {
+      run(id);
+    } catch {
+      // reported by the require that needs it
+    }
+    if (performance.now() - batchStart >= BATCH_MS) {
+      await nextTask();
+      batchStart = performance.now();
     }
   }
 }
