@@ -11,6 +11,10 @@ import { INITIAL_LOCATION } from './routing/app_router';
 
 type Step = () => void;
 
+// The libraries the first screen needs, named here so that the bundler puts them in this first
+// file, where the batches run them (reached only from the root layout they would be fetched with
+// it). Where the bundle keeps no record of its modules (see `module_batches`) each step runs its
+// own in a task of its own.
 /* eslint-disable @typescript-eslint/no-require-imports -- each step runs its modules' code when called, not at import */
 const STEPS: readonly Step[] = [
   () => void require('expo'),
