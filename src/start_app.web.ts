@@ -28,7 +28,8 @@ const STEPS: readonly Step[] = [
 /**
  * The index only sends "/" on to the customer area, so a page opened there starts at that route:
  * its first screen is then drawn once, at its place, in the hand-over's render that React
- * prepares in slices, where the index's move came after it in one long render of its own.
+ * prepares in slices, where the index's move came after it in one long render of its own. The
+ * router reads the address once, as its module runs, so this comes before any module runs.
  */
 function startAtCustomerArea(): void {
   if (window.location.pathname !== '/') return;
@@ -36,7 +37,6 @@ function startAtCustomerArea(): void {
 }
 
 function mount(): void {
-  startAtCustomerArea();
   const { App } = require('expo-router/build/qualified-entry') as typeof import('expo-router/build/qualified-entry');
   const { renderRootComponent } =
     require('expo-router/build/renderRootComponent') as typeof import('expo-router/build/renderRootComponent');
@@ -45,6 +45,7 @@ function mount(): void {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export function startApp(): void {
+  startAtCustomerArea();
   void (async () => {
     await runDependenciesInBatches((module as unknown as { id?: unknown }).id);
     runFetchedFilesInBatches();

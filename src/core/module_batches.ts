@@ -14,7 +14,10 @@ import { nextTask } from './next_task';
 /** How long one batch of modules may hold the page before the browser gets its turn. */
 const BATCH_MS = 8;
 
-type ModuleRequire = ((id: number) => unknown) & { unguarded?: (id: number) => unknown };
+type ModuleRequire = ((id: number) => unknown) & {
+  unguarded?: (id: number) => unknown;
+  importAll?: (id: number, ...rest: unknown[]) => unknown;
+};
 type LoadBundle = (path: string) => Promise<unknown>;
 type ModuleSystem = {
   __moduleDependencies?: Map<number, readonly (number | null)[]>;
@@ -69,20 +72,42 @@ export function definingOnly(prefetch: () => void): void {
 
 /**
  * From now on a file of code fetched for an import runs its modules in batches before the import
- * takes them (and finds them run). Files fetched through `definingOnly` are only defined.
+ * takes them (and finds them run). Files fetched through `definingOnly` are only defined. While a
+ * file's modules are being run, an import of one of them waits for that to finish: the bundler's
+ * import would otherwise find the file defined and run all that is left of it at once, inside the
+ * render that asked for it.
  */
 export function runFetchedFilesInBatches(): void {
   const load = system.__loadBundleAsync;
   const scripts = system.__moduleScripts;
+  const moduleRequire = system.__r;
   if (typeof load !== 'function' || !scripts || !system.__moduleDependencies) return;
+  // By the address of the file, while its modules are being run.
+  const preparing = new Map<string, Promise<unknown>>();
   system.__loadBundleAsync = (path: string) => {
     if (fetchingOnly > 0) return load(path);
-    return load(path).then(async (result) => {
-      const src = new URL(path, window.location.href).href;
-      const defined: number[] = [];
-      for (const [id, from] of scripts) if (from === src) defined.push(id);
-      await runInBatches(defined);
-      return result;
-    });
+    const src = new URL(path, window.location.href).href;
+    const pending = preparing.get(src);
+    if (pending) return pending;
+    const prepared = load(path)
+      .then(async (result) => {
+        const defined: number[] = [];
+        for (const [id, from] of scripts) if (from === src) defined.push(id);
+        await runInBatches(defined);
+        return result;
+      })
+      .finally(() => preparing.delete(src));
+    preparing.set(src, prepared);
+    return prepared;
   };
+  const importAll = moduleRequire?.importAll;
+  if (moduleRequire && typeof importAll === 'function') {
+    // The bundler's import tries this first and, when it throws, loads the module's file (which
+    // answers the run above) before trying again.
+    moduleRequire.importAll = (id: number, ...rest: unknown[]) => {
+      const src = scripts.get(id);
+      if (src !== undefined && preparing.has(src)) throw new Error(`module ${id} is still being run`);
+      return importAll(id, ...rest);
+    };
+  }
 }

@@ -5,7 +5,7 @@ const system = globalThis as unknown as System;
 const ORIGIN = 'https://app.example/';
 
 /** A stand-in for the bundle's module system: module ids with their dependencies and scripts. */
-function moduleSystem(modules: Record<number, { deps: number[]; script: string }>) {
+function moduleSystem(modules: Record<number, { deps: number[]; script: string; ms?: number }>) {
   const ran: number[] = [];
   const dependencies = new Map<number, number[]>();
   const scripts = new Map<number, string>();
@@ -16,12 +16,22 @@ function moduleSystem(modules: Record<number, { deps: number[]; script: string }
     }
   };
   const run = (id: number) => {
-    if (!ran.includes(id)) ran.push(id);
+    if (ran.includes(id)) return;
+    const until = performance.now() + (modules[id]!.ms ?? 0);
+    while (performance.now() < until);
+    ran.push(id);
+  };
+  // The bundler's import of a defined module runs whatever it leads to that has not run, at once.
+  const importAll = (id: number): number => {
+    if (!dependencies.has(id)) throw new Error(`unknown module ${id}`);
+    for (const d of dependencies.get(id)!) importAll(d);
+    run(id);
+    return id;
   };
   Object.assign(system, {
     __moduleDependencies: dependencies,
     __moduleScripts: scripts,
-    __r: Object.assign(() => undefined, { unguarded: run }),
+    __r: Object.assign(() => undefined, { unguarded: run, importAll }),
     __loadBundleAsync: (path: string) => {
       define(Object.keys(modules)
         .map(Number)
@@ -64,6 +74,36 @@ describe('running modules in batches', () => {
     const load = system.__loadBundleAsync as (path: string) => Promise<unknown>;
     await load('/route.js');
     expect(ran).toEqual([11, 1, 10]);
+  });
+
+  it('has an import made while its file is being run wait for the batches, where it would have run the rest at once', async () => {
+    const { ran } = moduleSystem({
+      10: { deps: [11, 12], script: '/route.js' },
+      11: { deps: [], script: '/route.js', ms: 12 },
+      12: { deps: [], script: '/route.js' },
+    });
+    runFetchedFilesInBatches();
+    const r = system.__r as { importAll: (id: number) => unknown };
+    const load = system.__loadBundleAsync as (path: string) => Promise<unknown>;
+    // The bundler's import: the module at once if it can, else its file first.
+    const asyncImport = (id: number) => {
+      try {
+        return Promise.resolve(r.importAll(id));
+      } catch {
+        return load('/route.js').then(() => r.importAll(id));
+      }
+    };
+    const fetched = load('/route.js');
+    // The file is in and its first batch (module 11, longer than a batch) has run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ran).toEqual([11]);
+    const imported = asyncImport(10);
+    expect(ran).toEqual([11]);
+    await expect(imported).resolves.toBe(10);
+    await fetched;
+    expect(ran).toEqual([11, 12, 10]);
+    // Once run, an import takes the module at once.
+    expect(r.importAll(10)).toBe(10);
   });
 
   it('only defines a file fetched through definingOnly', async () => {
