@@ -6,11 +6,27 @@ test.describe('app start', () => {
     page.on('response', (r) => {
       if (r.url().endsWith('/api/health')) health.push(r.status());
     });
+    // Every address the page moves to, to see that "/" starts at the customer area and the router
+    // never takes the page back to "/" to redirect it from there.
+    await page.addInitScript(() => {
+      const moves: string[] = [];
+      (window as unknown as { addressMoves: string[] }).addressMoves = moves;
+      for (const kind of ['pushState', 'replaceState'] as const) {
+        const move = history[kind].bind(history);
+        history[kind] = (state: unknown, unused: string, url?: string | URL | null) => {
+          if (url != null) moves.push(new URL(String(url), location.href).pathname);
+          move(state, unused, url);
+        };
+      }
+    });
     await page.goto('/');
     await expect(page.getByText('Loading your city…')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/launch.png' });
     await expect(page.getByTestId('customer-shell')).toBeVisible({ timeout: 15_000 });
     expect(new URL(page.url()).pathname).toBe('/customer');
+    const moves = await page.evaluate(() => (window as unknown as { addressMoves: string[] }).addressMoves);
+    expect(moves[0]).toBe('/customer');
+    expect(moves).not.toContain('/');
     expect(health).toEqual([200]);
     await page.screenshot({ path: 'test-results/screens/customer-home.png' });
   });
