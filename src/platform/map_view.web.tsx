@@ -147,9 +147,11 @@ export function MapView(props: MapViewProps) {
       const r = el.getBoundingClientRect();
       if (r.width > 0 && r.height > 0) setSize({ width: r.width, height: r.height });
     };
-    measure();
+    // The observer's first report comes once the browser has laid the page out anyway; measuring
+    // here, as the map mounts, would have it lay out the whole new screen at once to answer.
     const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
+    if (observer) observer.observe(el);
+    else measure();
     const onWheel = (e: WheelEvent) => {
       const s = live.current.size;
       if (!s) return;

@@ -8,6 +8,7 @@ import type { Vendor } from '@/models/vendor';
 import { formatCedis } from '@/shared/formatting';
 import { ShopCategory } from '@/shared/shop_categories';
 import { useMountedRef } from '@/shared/use_mounted_ref';
+import { useRowsInSteps } from '@/shared/use_rows_in_steps';
 import { callVendorPhone, formatVendorPhone } from '@/shared/vendor_contact';
 import { resolveVendorPickup } from '@/shared/vendor_pickup';
 import { useSnack } from '@/shared/widgets/snack_host';
@@ -50,6 +51,8 @@ export function ShopCards({
   const shown = useMountedRef();
   const [pinning, setPinning] = useState<string | null>(null);
   const label = (ShopCategory.byId(categoryId) ?? ShopCategory.all).label;
+  // The cards start below the fold: the first few come with the list, the rest just after.
+  const drawn = useRowsInSteps(shops.length);
 
   const sendFrom = async (shop: Vendor) => {
     if (pinning) return;
@@ -72,7 +75,7 @@ export function ShopCards({
           {shops.length} {label.toLowerCase()}
         </Text>
       </View>
-      {shops.map((shop) => (
+      {shops.slice(0, drawn).map((shop) => (
         <ShopCard
           key={shop.id}
           shop={shop}

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/core/app_services';
+import { nextTask } from '@/core/next_task';
 import { ScreenStore } from '@/core/screen_store';
 import type { Json } from '@/models/json_read';
 import type { ShopMessage } from '@/models/shop_message';
@@ -54,6 +55,8 @@ export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions 
       store.dispatch({ type: 'loadStarted', seq });
       try {
         const shops = await deps.current.ordersRepository.fetchVendors(region(), categoryFilter());
+        // The list is drawn in a task of its own, not in the one that read the answer.
+        await nextTask();
         if (alive.current) store.dispatch({ type: 'loadSucceeded', seq, category, shops });
       } catch (error) {
         if (alive.current) store.dispatch({ type: 'loadFailed', seq, category, message: OrdersRepository.errorMessage(error) });
