@@ -22,7 +22,6 @@ import { TabletFrame } from '@/shared/widgets/zomi_layout_frames';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { ZomiLayout, useScreenSize } from '@/shared/zomi_layout';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
-import { useAfterFirstPaint } from '@/shared/use_after_first_paint';
 import { ZomiSystemChrome } from '@/shared/zomi_system_chrome';
 import { ShownWhen } from '@/shared/screen_shown';
 import { CustomerShopsTab } from '@/features/shops/customer_shops_tab';
@@ -168,10 +167,11 @@ export function CustomerShell() {
   const tab = shell.tab;
   const onMap = tab === 'courier';
   const [mapHeaderHeight, setMapHeaderHeight] = useState(0);
-  // A guest starts on Shops: the map screen is created once that has painted (or when asked for).
-  const painted = useAfterFirstPaint();
+  // A guest starts on Shops: the map screen is created when it is first asked for (its code is
+  // already here with the shops'), not behind the shops where it would be drawn, laid out and
+  // animated unseen while the guest scrolls them. It is kept once made.
   const homeMade = useRef(false);
-  if (onMap || painted || user !== null) homeMade.current = true;
+  if (onMap || user !== null) homeMade.current = true;
   const guest = user === null;
   const header = (
     <CustomerHeader

@@ -30,11 +30,19 @@ export function PressableScale({
   testID?: string;
 }) {
   const scale = useRef(new Animated.Value(1)).current;
-  const animate = (to: number) =>
+  // Whether a press has moved the scale off 1: only then has a disabled button anything to reset
+  // (every change of the value draws the button again on the web).
+  const pressed = useRef(false);
+  const animate = (to: number) => {
+    pressed.current = true;
     Animated.timing(scale, { toValue: to, duration: 120, easing: easeOutCubic, useNativeDriver: false }).start();
+  };
 
   useEffect(() => {
-    if (!enabled) scale.setValue(1);
+    if (enabled || !pressed.current) return;
+    pressed.current = false;
+    scale.stopAnimation();
+    scale.setValue(1);
   }, [enabled, scale]);
 
   return (
