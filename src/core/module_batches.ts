@@ -103,10 +103,15 @@ export function runFetchedFilesInBatches(): void {
   const importAll = moduleRequire?.importAll;
   if (moduleRequire && typeof importAll === 'function') {
     // The bundler's import tries this first and, when it throws, loads the module's file (which
-    // answers the run above) before trying again.
+    // answers the run above) before trying again. A module waits once: should the file its import
+    // loads not be the one still running it, the second try takes it as it is.
+    const waited = new Set<number>();
     moduleRequire.importAll = (id: number, ...rest: unknown[]) => {
       const src = scripts.get(id);
-      if (src !== undefined && preparing.has(src)) throw new Error(`module ${id} is still being run`);
+      if (src !== undefined && preparing.has(src) && !waited.has(id)) {
+        waited.add(id);
+        throw new Error(`module ${id} is still being run`);
+      }
       return importAll(id, ...rest);
     };
   }

@@ -106,6 +106,32 @@ describe('running modules in batches', () => {
     expect(r.importAll(10)).toBe(10);
   });
 
+  it('lets a module that waited once through on the second try, when the file its import loads is another one', async () => {
+    const { ran } = moduleSystem({
+      10: { deps: [11, 12], script: '/route.js' },
+      11: { deps: [], script: '/route.js', ms: 12 },
+      12: { deps: [], script: '/route.js', ms: 12 },
+      20: { deps: [], script: '/shared.js' },
+    });
+    runFetchedFilesInBatches();
+    const r = system.__r as { importAll: (id: number) => unknown };
+    const load = system.__loadBundleAsync as (path: string) => Promise<unknown>;
+    const fetched = load('/route.js');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The import names a file that also holds the module (a module shared by two files is kept
+    // where it was defined first), which loads at once while the first is still running.
+    const imported = (() => {
+      try {
+        return Promise.resolve(r.importAll(10));
+      } catch {
+        return load('/shared.js').then(() => r.importAll(10));
+      }
+    })();
+    await expect(imported).resolves.toBe(10);
+    await fetched;
+    expect([...ran].sort((a, b) => a - b)).toEqual([10, 11, 12, 20]);
+  });
+
   it('only defines a file fetched through definingOnly', async () => {
     const { ran } = moduleSystem({ 10: { deps: [], script: '/route.js' } });
     runFetchedFilesInBatches();
