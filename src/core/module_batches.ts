@@ -36,6 +36,9 @@ async function runInBatches(roots: readonly number[]): Promise<void> {
   const dependencies = system.__moduleDependencies;
   const run = system.__r?.unguarded ?? system.__r;
   if (!dependencies || !run) return;
+  // The first batch too gets a task of its own, apart from the one that evaluated the script or
+  // received its file.
+  await nextTask();
   let batchStart = performance.now();
   for (const id of evaluationOrder(roots, (m) => dependencies.get(m))) {
     try {
