@@ -87,11 +87,23 @@ export function runFetchedFilesInBatches(): void {
   if (typeof load !== 'function' || !scripts || !system.__moduleDependencies) return;
   // By the address of the file, while its modules are being run.
   const preparing = new Map<string, Promise<unknown>>();
+  // The module whose import was just sent to load its file, and the modules whose file load has
+  // answered since: their import's second try takes them as they are (the file it loaded may not
+  // be the one still running them, a module shared by two files being kept where it came first).
+  let waiting: number | null = null;
+  const retry = new Set<number>();
+  const imported = new Set<number>();
   system.__loadBundleAsync = (path: string) => {
-    if (fetchingOnly > 0) return load(path);
+    const next = waiting;
+    waiting = null;
+    const answered = (result: unknown) => {
+      if (next !== null) retry.add(next);
+      return result;
+    };
+    if (fetchingOnly > 0) return load(path).then(answered);
     const src = new URL(path, window.location.href).href;
     const pending = preparing.get(src);
-    if (pending) return pending;
+    if (pending) return pending.then(answered);
     const prepared = load(path)
       .then(async (result) => {
         const defined: number[] = [];
@@ -101,21 +113,21 @@ export function runFetchedFilesInBatches(): void {
       })
       .finally(() => preparing.delete(src));
     preparing.set(src, prepared);
-    return prepared;
+    return prepared.then(answered);
   };
   const importAll = moduleRequire?.importAll;
   if (moduleRequire && typeof importAll === 'function') {
     // The bundler's import tries this first and, when it throws, loads the module's file (which
-    // answers the run above) before trying again. A module waits once: should the file its import
-    // loads not be the one still running it, the second try takes it as it is.
-    const waited = new Set<number>();
+    // answers with the run above) and tries again.
     moduleRequire.importAll = (id: number, ...rest: unknown[]) => {
       const src = scripts.get(id);
-      if (src !== undefined && preparing.has(src) && !waited.has(id)) {
-        waited.add(id);
+      if (!imported.has(id) && !retry.delete(id) && src !== undefined && preparing.has(src)) {
+        waiting = id;
         throw new Error(`module ${id} is still being run`);
       }
-      return importAll(id, ...rest);
+      const exports = importAll(id, ...rest);
+      imported.add(id);
+      return exports;
     };
   }
 }

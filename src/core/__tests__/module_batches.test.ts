@@ -42,6 +42,11 @@ function moduleSystem(modules: Record<number, { deps: number[]; script: string; 
   return { ran, define };
 }
 
+/** Until the first batch of a file has run (it ends after a module longer than a batch). */
+async function firstBatch(ran: number[]): Promise<void> {
+  while (ran.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 describe('running modules in batches', () => {
   const saved = { location: (globalThis as { location?: unknown }).location };
   beforeAll(() => Object.defineProperty(window, 'location', { value: { href: ORIGIN }, configurable: true }));
@@ -95,11 +100,12 @@ describe('running modules in batches', () => {
     };
     const fetched = load('/route.js');
     // The file is in and its first batch (module 11, longer than a batch) has run.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await firstBatch(ran);
     expect(ran).toEqual([11]);
-    const imported = asyncImport(10);
+    // However many views ask for it meanwhile.
+    const imports = [asyncImport(10), asyncImport(10), asyncImport(10)];
     expect(ran).toEqual([11]);
-    await expect(imported).resolves.toBe(10);
+    await expect(Promise.all(imports)).resolves.toEqual([10, 10, 10]);
     await fetched;
     expect(ran).toEqual([11, 12, 10]);
     // Once run, an import takes the module at once.
@@ -117,7 +123,7 @@ describe('running modules in batches', () => {
     const r = system.__r as { importAll: (id: number) => unknown };
     const load = system.__loadBundleAsync as (path: string) => Promise<unknown>;
     const fetched = load('/route.js');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await firstBatch(ran);
     // The import names a file that also holds the module (a module shared by two files is kept
     // where it was defined first), which loads at once while the first is still running.
     const imported = (() => {
