@@ -115,6 +115,8 @@ export function shopsTabReducer(state: ShopsTabState, action: ShopsTabAction): S
       return { ...state, shops: sortShops(shops) };
     }
     case 'seenLoaded': {
+      // Nothing recorded yet (a first visit) changes nothing, and draws nothing again.
+      if (action.seen.size === 0) return state;
       // A story marked while the record was being read stays marked.
       const seen = new Map(action.seen);
       for (const [id, at] of state.seen) if ((seen.get(id) ?? -Infinity) < at) seen.set(id, at);

@@ -112,8 +112,13 @@ export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions 
     };
     socket.addVendorPromoListener(onPromo);
     socket.addShopMessageListener(onShopMessage);
-    void actions.reloadSeen();
-    void actions.load();
+    // Started a task later: the tab's first effects and what the loads draw again at once (the
+    // list's store is read with useSyncExternalStore) are then two short tasks, not one long one.
+    void nextTask().then(() => {
+      if (!alive.current) return;
+      void actions.reloadSeen();
+      void actions.load();
+    });
     return () => {
       alive.current = false;
       if (debounce.current) clearTimeout(debounce.current);

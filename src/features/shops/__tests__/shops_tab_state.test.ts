@@ -178,9 +178,15 @@ describe('watched stories', () => {
     ['a story watched while the record was being read', [['b', 200]], { a: 100 }, { a: 100, b: 200 }],
     ['a later story watched than the one the record holds', [['a', 300]], { a: 100 }, { a: 300 }],
     ['a later story in the record than the one watched here', [['a', 100]], { a: 300 }, { a: 300 }],
+    ['a story watched here when the record is empty', [['a', 100]], {}, { a: 100 }],
   ] as const)('keep %s', (_name, watched, stored, want) => {
     const marked = run(watched.map(([shopId, postedAt]) => ({ type: 'storySeen', shopId, postedAt })));
     const next = shopsTabReducer(marked, { type: 'seenLoaded', seen: new Map(Object.entries(stored)) });
     expect(seenOf(next)).toEqual(want);
+  });
+
+  it('leaves the state as it was for an empty record, so nothing is drawn again', () => {
+    const state = run([]);
+    expect(shopsTabReducer(state, { type: 'seenLoaded', seen: new Map() })).toBe(state);
   });
 });
