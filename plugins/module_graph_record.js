@@ -10,9 +10,18 @@
   var scripts = new Map();
   global.__moduleDependencies = dependencies;
   global.__moduleScripts = scripts;
+  // A module with a lazy import has its map as an object, the dependencies under "0", "1", ...
+  // beside the lazily loaded files' "paths"; kept as the list it stands for.
+  var listOf = function (dependencyMap) {
+    if (!dependencyMap) return [];
+    if (Array.isArray(dependencyMap)) return dependencyMap;
+    var list = [];
+    for (var key in dependencyMap) if (/^[0-9]+$/.test(key)) list[Number(key)] = dependencyMap[key];
+    return list;
+  };
   global.__d = function (factory, moduleId, dependencyMap) {
     if (!dependencies.has(moduleId)) {
-      dependencies.set(moduleId, dependencyMap || []);
+      dependencies.set(moduleId, listOf(dependencyMap));
       var script = document.currentScript;
       if (script && script.src) scripts.set(moduleId, script.src);
     }

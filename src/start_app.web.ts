@@ -47,12 +47,24 @@ function mount(): void {
 export function startApp(): void {
   startAtCustomerArea();
   void (async () => {
-    await runDependenciesInBatches((module as unknown as { id?: unknown }).id);
+    // Nothing more in the task that evaluated this file.
+    await nextTask();
+    // The bundler's loader of lazily loaded files, installed by its own small module of expo's
+    // (otherwise first run with the rest of expo, in the batches below).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- run for its effect, before the batches
+    require('expo/src/async-require');
     runFetchedFilesInBatches();
+    // The root layout's file (the launch screen, the app's state) downloads while this file's
+    // modules run, and runs its own in batches too, so the router finds it run when it mounts
+    // instead of running what is left of it at once in its first render. A failed download is
+    // the router's to report, as it would have been.
+    const rootLayout = (async () => import('./app/_layout'))().catch(() => undefined);
+    await runDependenciesInBatches((module as unknown as { id?: unknown }).id);
     for (const step of STEPS) {
       step();
       await nextTask();
     }
+    await rootLayout;
     mount();
   })();
 }

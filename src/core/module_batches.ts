@@ -62,6 +62,16 @@ export async function runDependenciesInBatches(own: unknown): Promise<void> {
 }
 
 let fetchingOnly = 0;
+let importsWait = false;
+
+/**
+ * From now on an import of a module whose file is still being run waits for that run (see
+ * `runFetchedFilesInBatches`). Until the first screen is up nothing else is drawn and the screen
+ * waits for its modules, so they are taken at once: waiting would hold the screen back.
+ */
+export function importsWaitForRunningFiles(): void {
+  importsWait = true;
+}
 
 /** Runs a prefetch of the bundler's whose file must only be defined, not run, whatever else is loading. */
 export function definingOnly(prefetch: () => void): void {
@@ -121,7 +131,7 @@ export function runFetchedFilesInBatches(): void {
     // answers with the run above) and tries again.
     moduleRequire.importAll = (id: number, ...rest: unknown[]) => {
       const src = scripts.get(id);
-      if (!imported.has(id) && !retry.delete(id) && src !== undefined && preparing.has(src)) {
+      if (importsWait && !imported.has(id) && !retry.delete(id) && src !== undefined && preparing.has(src)) {
         waiting = id;
         throw new Error(`module ${id} is still being run`);
       }

@@ -1,4 +1,4 @@
-import { definingOnly } from '../core/module_batches';
+import { definingOnly, importsWaitForRunningFiles } from '../core/module_batches';
 import { IS_WEB } from '../platform/runtime';
 import { releaseSocketClient } from '../platform/socket_client';
 
@@ -107,6 +107,7 @@ export function prefetchRoutesAfterFirstScreen(
 ): Promise<void> {
   if (!IS_WEB || started) return Promise.resolve();
   started = true;
+  importsWaitForRunningFiles();
   // The realtime client library waited for the first screen too.
   releaseSocketClient();
   const current = Object.keys(loaders).find((r) => currentPath === r || currentPath.startsWith(`${r}/`));

@@ -1,4 +1,4 @@
-import { definingOnly, runDependenciesInBatches, runFetchedFilesInBatches } from '../module_batches';
+import { definingOnly, importsWaitForRunningFiles, runDependenciesInBatches, runFetchedFilesInBatches } from '../module_batches';
 
 type System = Record<string, unknown>;
 const system = globalThis as unknown as System;
@@ -81,12 +81,32 @@ describe('running modules in batches', () => {
     expect(ran).toEqual([11, 1, 10]);
   });
 
+  it('takes a module at once while the first screen is not up yet, its file still being run', async () => {
+    const { ran } = moduleSystem({
+      10: { deps: [11, 12], script: '/route.js' },
+      11: { deps: [], script: '/route.js', ms: 12 },
+      12: { deps: [], script: '/route.js' },
+    });
+    let batches!: typeof import('../module_batches');
+    jest.isolateModules(() => {
+      batches = require('../module_batches');
+    });
+    batches.runFetchedFilesInBatches();
+    const r = system.__r as { importAll: (id: number) => unknown };
+    const fetched = (system.__loadBundleAsync as (path: string) => Promise<unknown>)('/route.js');
+    await firstBatch(ran);
+    expect(r.importAll(10)).toBe(10);
+    expect(ran).toEqual([11, 12, 10]);
+    await fetched;
+  });
+
   it('has an import made while its file is being run wait for the batches, where it would have run the rest at once', async () => {
     const { ran } = moduleSystem({
       10: { deps: [11, 12], script: '/route.js' },
       11: { deps: [], script: '/route.js', ms: 12 },
       12: { deps: [], script: '/route.js' },
     });
+    importsWaitForRunningFiles();
     runFetchedFilesInBatches();
     const r = system.__r as { importAll: (id: number) => unknown };
     const load = system.__loadBundleAsync as (path: string) => Promise<unknown>;
@@ -119,6 +139,7 @@ describe('running modules in batches', () => {
       12: { deps: [], script: '/route.js', ms: 12 },
       20: { deps: [], script: '/shared.js' },
     });
+    importsWaitForRunningFiles();
     runFetchedFilesInBatches();
     const r = system.__r as { importAll: (id: number) => unknown };
     const load = system.__loadBundleAsync as (path: string) => Promise<unknown>;
