@@ -47,6 +47,19 @@ async function firstBatch(ran: number[]): Promise<void> {
   while (ran.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * The bundler's import of module `id`: the module at once if it can, else `file` loaded first and
+ * then the module.
+ */
+function bundlerImport(id: number, file: string): Promise<unknown> {
+  const r = system.__r as { importAll: (id: number) => unknown };
+  try {
+    return Promise.resolve(r.importAll(id));
+  } catch {
+    return (system.__loadBundleAsync as (path: string) => Promise<unknown>)(file).then(() => r.importAll(id));
+  }
+}
+
 describe('running modules in batches', () => {
   const saved = { location: (globalThis as { location?: unknown }).location };
   beforeAll(() => Object.defineProperty(window, 'location', { value: { href: ORIGIN }, configurable: true }));
@@ -110,20 +123,12 @@ describe('running modules in batches', () => {
     runFetchedFilesInBatches();
     const r = system.__r as { importAll: (id: number) => unknown };
     const load = system.__loadBundleAsync as (path: string) => Promise<unknown>;
-    // The bundler's import: the module at once if it can, else its file first.
-    const asyncImport = (id: number) => {
-      try {
-        return Promise.resolve(r.importAll(id));
-      } catch {
-        return load('/route.js').then(() => r.importAll(id));
-      }
-    };
     const fetched = load('/route.js');
     // The file is in and its first batch (module 11, longer than a batch) has run.
     await firstBatch(ran);
     expect(ran).toEqual([11]);
     // However many views ask for it meanwhile.
-    const imports = [asyncImport(10), asyncImport(10), asyncImport(10)];
+    const imports = [bundlerImport(10, '/route.js'), bundlerImport(10, '/route.js'), bundlerImport(10, '/route.js')];
     expect(ran).toEqual([11]);
     await expect(Promise.all(imports)).resolves.toEqual([10, 10, 10]);
     await fetched;
@@ -141,19 +146,12 @@ describe('running modules in batches', () => {
     });
     importsWaitForRunningFiles();
     runFetchedFilesInBatches();
-    const r = system.__r as { importAll: (id: number) => unknown };
     const load = system.__loadBundleAsync as (path: string) => Promise<unknown>;
     const fetched = load('/route.js');
     await firstBatch(ran);
     // The import names a file that also holds the module (a module shared by two files is kept
     // where it was defined first), which loads at once while the first is still running.
-    const imported = (() => {
-      try {
-        return Promise.resolve(r.importAll(10));
-      } catch {
-        return load('/shared.js').then(() => r.importAll(10));
-      }
-    })();
+    const imported = bundlerImport(10, '/shared.js');
     await expect(imported).resolves.toBe(10);
     await fetched;
     expect([...ran].sort((a, b) => a - b)).toEqual([10, 11, 12, 20]);
