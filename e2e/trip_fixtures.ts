@@ -62,10 +62,18 @@ export async function bookTrip(
   return created.json();
 }
 
+/** Puts the rider of `token` online, as the switch of the app does: only online riders take jobs. */
+export async function goOnline(request: APIRequestContext, token: string): Promise<void> {
+  const res = await request.patch('/api/auth/status', { headers: { Authorization: `Bearer ${token}` }, data: { status: 'active' } });
+  expect(res.ok()).toBe(true);
+}
+
 /** A parcel `who` books at the live price and the demo rider takes. */
 export async function bookAcceptedTrip(request: APIRequestContext, who: Login): Promise<string> {
   const order = await bookTrip(request, who);
-  const rider = { Authorization: `Bearer ${await tokenFor(request, 'rider@zomira.test', RIDER.password)}` };
+  const riderToken = await tokenFor(request, 'rider@zomira.test', RIDER.password);
+  await goOnline(request, riderToken);
+  const rider = { Authorization: `Bearer ${riderToken}` };
   const accepted = await request.patch(`/api/orders/${order.id}`, {
     headers: rider,
     data: { status: order.status, riderId: 'demo-rider' },
@@ -81,6 +89,7 @@ export async function acceptedTrip(
 ): Promise<{ id: string; customer: Login }> {
   const customer = await newCustomer(request);
   const order = await bookTrip(request, customer);
+  await goOnline(request, rider.token);
   const res = await request.patch(`/api/orders/${order.id}`, {
     headers: { Authorization: `Bearer ${rider.token}` },
     data: { status: order.status, riderId: rider.id },
@@ -191,7 +200,9 @@ export async function deliverCashTrip(
   rider: Login,
   { trip = CASH_TRIP, rating }: { trip?: Trip; rating?: number } = {},
 ): Promise<string> {
-  const r = bearer(await tokenFor(request, rider.login, rider.password));
+  const riderToken = await tokenFor(request, rider.login, rider.password);
+  await goOnline(request, riderToken);
+  const r = bearer(riderToken);
   const riderId = (await (await request.get('/api/auth/me', { headers: r })).json()).user.id as string;
   const customer = await newCustomer(request);
   const c = bearer(await tokenFor(request, customer.login, customer.password));

@@ -37,6 +37,7 @@ export interface OrderFields {
   pickupLng?: number;
   deliveryFee?: number;
   expiresAt?: string;
+  scheduledTime?: string;
   dispatchWave?: number;
   offerDistanceKm?: number;
   paymentStatus?: string;
@@ -114,6 +115,8 @@ export class Order implements OrderFields {
   readonly pickupLng?: number;
   readonly deliveryFee?: number;
   readonly expiresAt?: string;
+  /** The time a scheduled booking was booked for; absent for one booked for now. */
+  readonly scheduledTime?: string;
   readonly dispatchWave?: number;
   readonly offerDistanceKm?: number;
   readonly paymentStatus?: string;
@@ -169,6 +172,7 @@ export class Order implements OrderFields {
       pickupLng: dbl(json, 'pickup_lng'),
       deliveryFee: dbl(json, 'delivery_fee'),
       expiresAt: optText(json, 'expiresAt', 'expires_at'),
+      scheduledTime: optText(json, 'scheduledTime', 'scheduled_time'),
       dispatchWave: int(json, 'dispatchWave', 'dispatch_wave'),
       offerDistanceKm: dbl(json, 'offerDistanceKm', 'offer_distance_km', 'pickupDistanceKm', 'pickup_distance_km'),
       paymentStatus: optText(json, 'payment_status'),

@@ -25,7 +25,7 @@ beforeEach(() => {
       }),
   );
   (createAudioPlayer as jest.Mock).mockImplementation(() => {
-    const player = {
+    const player: { loop: boolean; volume: number; play: jest.Mock; pause: jest.Mock; remove: jest.Mock } = {
       loop: false,
       volume: 0,
       play: jest.fn(),
