@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 import { io } from 'socket.io-client';
 import { choosePlace, freshCustomer, pinsFramed } from './customer_places';
 import { checkScreenAtEverySize } from './screen_check';
-import { goOnline, RIDER, signInThroughScreen, tokenFor } from './trip_fixtures';
+import { RIDER, signInThroughScreen, tokenFor, whileOnline } from './trip_fixtures';
 
 async function onlyOrderId(request: APIRequestContext, token: string): Promise<string> {
   const body = await (await request.get('/api/orders', { headers: { Authorization: `Bearer ${token}` } })).json();
@@ -31,9 +31,10 @@ test.describe('the customer map screen', () => {
 
     const orderId = await onlyOrderId(request, customer.token);
     const takerToken = await tokenFor(request, 'rider@zomira.test', RIDER.password);
-    await goOnline(request, takerToken);
     const rider = { Authorization: `Bearer ${takerToken}` };
-    const accepted = await request.patch(`/api/orders/${orderId}`, { headers: rider, data: { status: 'pending', riderId: 'demo-rider' } });
+    const accepted = await whileOnline(request, takerToken, () =>
+      request.patch(`/api/orders/${orderId}`, { headers: rider, data: { status: 'pending', riderId: 'demo-rider' } }),
+    );
     expect(accepted.ok()).toBe(true);
     await expect(page.getByTestId('trip-headline')).toHaveText(/Biker found|Biker en route to pickup/, { timeout: 15_000 });
     await expect(page.getByTestId('trip-step-Rider found')).toContainText('Now');

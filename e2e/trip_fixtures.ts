@@ -62,6 +62,23 @@ export async function bookTrip(
   return created.json();
 }
 
+/**
+ * Runs `take` with the rider of `token` online, as the app's switch puts a rider who takes a job,
+ * then puts the rider back offline when they were offline before: a rider who goes offline keeps
+ * the trips taken, and an offline rider's screen is not covered by the offers of the flows beside.
+ */
+export async function whileOnline<T>(request: APIRequestContext, token: string, take: () => Promise<T>): Promise<T> {
+  const headers = { Authorization: `Bearer ${token}` };
+  const me = await (await request.get('/api/auth/me', { headers })).json();
+  const wasOnline = me.user?.is_online === true;
+  if (!wasOnline) expect((await request.patch('/api/auth/status', { headers, data: { status: 'active' } })).ok()).toBe(true);
+  try {
+    return await take();
+  } finally {
+    if (!wasOnline) await request.patch('/api/auth/status', { headers, data: { status: 'offline' } });
+  }
+}
+
 /** Puts the rider of `token` online, as the switch of the app does: only online riders take jobs. */
 export async function goOnline(request: APIRequestContext, token: string): Promise<void> {
   const res = await request.patch('/api/auth/status', { headers: { Authorization: `Bearer ${token}` }, data: { status: 'active' } });
@@ -72,12 +89,13 @@ export async function goOnline(request: APIRequestContext, token: string): Promi
 export async function bookAcceptedTrip(request: APIRequestContext, who: Login): Promise<string> {
   const order = await bookTrip(request, who);
   const riderToken = await tokenFor(request, 'rider@zomira.test', RIDER.password);
-  await goOnline(request, riderToken);
   const rider = { Authorization: `Bearer ${riderToken}` };
-  const accepted = await request.patch(`/api/orders/${order.id}`, {
-    headers: rider,
-    data: { status: order.status, riderId: 'demo-rider' },
-  });
+  const accepted = await whileOnline(request, riderToken, () =>
+    request.patch(`/api/orders/${order.id}`, {
+      headers: rider,
+      data: { status: order.status, riderId: 'demo-rider' },
+    }),
+  );
   expect(accepted.ok()).toBe(true);
   return order.id;
 }
@@ -89,11 +107,12 @@ export async function acceptedTrip(
 ): Promise<{ id: string; customer: Login }> {
   const customer = await newCustomer(request);
   const order = await bookTrip(request, customer);
-  await goOnline(request, rider.token);
-  const res = await request.patch(`/api/orders/${order.id}`, {
-    headers: { Authorization: `Bearer ${rider.token}` },
-    data: { status: order.status, riderId: rider.id },
-  });
+  const res = await whileOnline(request, rider.token, () =>
+    request.patch(`/api/orders/${order.id}`, {
+      headers: { Authorization: `Bearer ${rider.token}` },
+      data: { status: order.status, riderId: rider.id },
+    }),
+  );
   expect(res.ok()).toBe(true);
   return { id: order.id, customer };
 }
@@ -201,7 +220,6 @@ export async function deliverCashTrip(
   { trip = CASH_TRIP, rating }: { trip?: Trip; rating?: number } = {},
 ): Promise<string> {
   const riderToken = await tokenFor(request, rider.login, rider.password);
-  await goOnline(request, riderToken);
   const r = bearer(riderToken);
   const riderId = (await (await request.get('/api/auth/me', { headers: r })).json()).user.id as string;
   const customer = await newCustomer(request);
@@ -209,7 +227,10 @@ export async function deliverCashTrip(
   // Taken at once; the riders of the flows beside this one leave alone the offers that are not theirs.
   const order = await bookTrip(request, customer, trip);
   const steps = [
-    () => request.patch(`/api/orders/${order.id}`, { headers: r, data: { status: order.status, riderId } }),
+    () =>
+      whileOnline(request, riderToken, () =>
+        request.patch(`/api/orders/${order.id}`, { headers: r, data: { status: order.status, riderId } }),
+      ),
     () => request.patch(`/api/orders/${order.id}`, { headers: r, data: { status: 'picked_up' } }),
     () => request.patch(`/api/orders/${order.id}/arrive`, { headers: r }),
     () => request.post(`/api/orders/${order.id}/ack-cash`, { headers: c }),
