@@ -1,3 +1,4 @@
+import type { Json } from '@/models/json_read';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
@@ -79,7 +80,7 @@ describe('CustomerActivityTab against the backend', () => {
     const session = new Session(api, { connect: () => undefined, disconnect: () => undefined });
     const me = await api.http.get('/api/auth/me');
     session.token = 'test';
-    session.user = AuthUser.fromJson(me.data.user);
+    session.user = AuthUser.fromJson((me.data as { user: Json }).user);
     if (expired) api.setToken('revoked-token');
     const opened: Order[] = [];
     const handle = createRef<CustomerActivityHandle>();
