@@ -126,7 +126,7 @@ describe('a database with phones stored as typed', () => {
       old,
       MIGRATIONS.slice(
         0,
-        MIGRATIONS.findIndex((m) => m.id === '053_phones_in_one_form'),
+        MIGRATIONS.findIndex((m) => m.id === '054_phones_in_one_form'),
       ),
     );
     const user = old.prepare(

@@ -525,7 +525,20 @@ export const MIGRATIONS: Migration[] = [
     sql: `ALTER TABLE payments ADD COLUMN momo_phone TEXT;`,
   },
   {
-    id: '053_phones_in_one_form',
+    id: '053_promotion_announcements',
+    sql: `
+      -- One row per SMS blast of a promotion, so a second blast within a day can be refused.
+      CREATE TABLE promotion_announcements (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        promotion_id TEXT NOT NULL REFERENCES ride_promotions(id) ON DELETE CASCADE,
+        recipients INTEGER NOT NULL,
+        sent_at TEXT NOT NULL
+      );
+      CREATE INDEX promotion_announcements_promotion ON promotion_announcements(promotion_id, sent_at);
+    `,
+  },
+  {
+    id: '054_phones_in_one_form',
     sql: `
       -- 1 on a newer account whose number an older account also held once both were written in
       -- one form; the older one holds the number (signs in with it and keeps it unique).
