@@ -74,6 +74,20 @@ export interface CustomerHomeDeps {
   openSignIn: () => void;
 }
 
+/**
+ * Whether a polled copy tells the tracker something new: a step, a rider, or what the payment
+ * card shows (the PIN made at payment, the payment's state, the customer's acknowledgement).
+ */
+function tripCopyChanged(shown: Order, fresh: Order): boolean {
+  return (
+    fresh.status !== shown.status ||
+    fresh.riderId !== shown.riderId ||
+    fresh.deliveryCode !== shown.deliveryCode ||
+    fresh.paymentStatus !== shown.paymentStatus ||
+    fresh.customerPaymentAck !== shown.customerPaymentAck
+  );
+}
+
 /** A chat text longer than this is cut to fit a notification. */
 const CHAT_ALERT_MAX = 120;
 
@@ -545,7 +559,7 @@ export class CustomerHomeController {
       const orders = await this.deps.orders.fetchOrders();
       const fresh = orders.find((o) => o.id === before.id);
       if (this.disposed || !fresh) return;
-      if (fresh.status === before.status && fresh.riderId === before.riderId) return;
+      if (!tripCopyChanged(before, fresh)) return;
       this.dispatch({ type: 'orderEvent', order: fresh });
     } catch {
       // The next tick tries again.

@@ -668,12 +668,14 @@ export function customerHomeReducer(s: CustomerHomeState, a: CustomerHomeAction)
       const seqKey = a.isPickup ? 'pickupResolveSeq' : 'dropoffResolveSeq';
       const resolvingKey = a.isPickup ? 'resolvingPickup' : 'resolvingDropoff';
       const next = { ...withText, [seqKey]: s[seqKey] + 1, [resolvingKey]: false };
-      // Typed text is no place: the route cannot be quoted until one is chosen.
+      // Typed text is no place: the route cannot be quoted until one is chosen, and what a
+      // quote of the old route said no longer applies.
       return {
         ...setPoint(next, a.isPickup, new LocationPoint(a.text, 0, 0), a.text),
         quote: null,
         quoting: false,
         quoteSeq: s.quoteSeq + 1,
+        quoteError: null,
       };
     }
     case 'pickMode':
@@ -691,9 +693,9 @@ export function customerHomeReducer(s: CustomerHomeState, a: CustomerHomeAction)
     case 'schedule':
       return { ...s, scheduleLater: a.later, scheduledAt: a.at ?? s.scheduledAt };
     case 'quotePending': {
-      // Whatever is still in flight answers an earlier route from now on.
-      const next = { ...s, quoteSeq: s.quoteSeq + 1 };
-      return canQuoteRoute(s) ? { ...next, quote: null, quoting: true, quoteError: null } : next;
+      // Whatever is still in flight answers an earlier route from now on, and so did a failure.
+      const next = { ...s, quoteSeq: s.quoteSeq + 1, quoteError: null };
+      return canQuoteRoute(s) ? { ...next, quote: null, quoting: true } : next;
     }
     case 'quoteCleared':
       return { ...clearedQuote(s), quoteSeq: s.quoteSeq + 1 };

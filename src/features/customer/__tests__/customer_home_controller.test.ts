@@ -384,6 +384,21 @@ describe('following the trip', () => {
     controller.dispose();
   });
 
+  it.each([
+    ['a PIN made later', { delivery_code: '482913' }, (o: Order) => o.deliveryCode, '482913'],
+    ['a payment made elsewhere', { payment_status: 'paid' }, (o: Order) => o.paymentStatus, 'paid'],
+    ['the customer’s payment acknowledgement', { customer_payment_ack: 'cash' }, (o: Order) => o.customerPaymentAck, 'cash'],
+  ])('takes %s from the status poll while the step and the rider stay', async (_name, fields, read, value) => {
+    const arrived = order({ status: 'arrived', rider_id: 'demo-rider', payment_status: 'pending' });
+    const { controller, deps } = setup({ orders: [arrived] });
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+    deps.orders.fetchOrders.mockResolvedValue([order({ status: 'arrived', rider_id: 'demo-rider', payment_status: 'pending', ...fields })]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(read(controller.state.orders[0])).toBe(value);
+    controller.dispose();
+  });
+
   it('retries an offline first load once, 2 s later, silently', async () => {
     const { controller, deps } = setup();
     deps.orders.fetchOrders.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
