@@ -64,6 +64,8 @@ export interface CustomerHomeState {
   dropoffResolveSeq: number;
   resolvingPickup: boolean;
   resolvingDropoff: boolean;
+  /** The device position is being fetched for the pickup. */
+  locating: boolean;
   service: RideServiceType;
   passengers: number;
   serviceChosenByHand: boolean;
@@ -159,6 +161,7 @@ export function initialCustomerHomeState({
     dropoffResolveSeq: 0,
     resolvingPickup: false,
     resolvingDropoff: false,
+    locating: false,
     service: 'package',
     passengers: 1,
     serviceChosenByHand: false,
@@ -193,6 +196,8 @@ export type CustomerHomeAction =
   | { type: 'dismissTrip'; id: string }
   | { type: 'homingGlow'; orderId: string; lat: number; lng: number; phase: string; at: string | null }
   | { type: 'applyShopPickup'; point: LocationPoint }
+  | { type: 'locating'; on: boolean }
+  | { type: 'geoDefault' }
   | { type: 'pointChosen'; isPickup: boolean; point: LocationPoint }
   | { type: 'pointResolving'; isPickup: boolean; seq: number; point: LocationPoint }
   | { type: 'pointResolved'; isPickup: boolean; seq: number; label: string }
@@ -636,8 +641,15 @@ export function customerHomeReducer(s: CustomerHomeState, a: CustomerHomeAction)
         ...s,
         orders: s.orders.map((o) => (o.id === a.orderId ? o.copyWithHomingGlow(a.lat, a.lng, a.at ?? undefined, a.phase) : o)),
       };
-    case 'applyShopPickup':
-      return { ...setPoint(s, true, a.point, a.point.label), mapPickMode: 'pickup' };
+    case 'applyShopPickup': {
+      // Like any choice of the pickup, a shop makes a resolution or a device fix in flight stale.
+      const next = { ...s, pickupResolveSeq: s.pickupResolveSeq + 1, resolvingPickup: false };
+      return { ...setPoint(next, true, a.point, a.point.label), mapPickMode: 'pickup' };
+    }
+    case 'locating':
+      return { ...s, locating: a.on };
+    case 'geoDefault':
+      return applyGeoRideDefault(s);
     case 'pointChosen': {
       const seqKey = a.isPickup ? 'pickupResolveSeq' : 'dropoffResolveSeq';
       const resolvingKey = a.isPickup ? 'resolvingPickup' : 'resolvingDropoff';
