@@ -352,6 +352,44 @@ export function livePollPlan(s: CustomerHomeState): LivePollPlan {
 }
 
 // ---------------------------------------------------------------------------------------------
+// What the tracker and the map overlay show of the followed trip
+
+export interface TripEstimate {
+  etaPhrase: string | null;
+  etaMinutes: number | null;
+  distanceText: string | null;
+  /** When the estimate runs out, in epoch ms: the countdown runs down to it. */
+  etaExpiresAt: number | null;
+  /** The stops named for people once resolved, the order's own texts until then. */
+  pickupLabel: string | null;
+  dropoffLabel: string | null;
+}
+
+/**
+ * One estimate for the sheet and the overlay alike: the nearest rider's to the pickup while
+ * searching, the trip rider's own afterwards, and none once the rider has arrived or the trip is
+ * over: nothing is "arriving" any more then. `own` is what is known of this trip (none of another's).
+ */
+export function tripEstimate(trip: Order, own: LiveTrip | null): TripEstimate {
+  const labels = {
+    pickupLabel: own?.pickupLabel ?? trip.pickupAddress ?? trip.pickup ?? null,
+    dropoffLabel: own?.dropoffLabel ?? (trip.address || null),
+  };
+  const none = { etaPhrase: null, etaMinutes: null, distanceText: null, etaExpiresAt: null, ...labels };
+  if (!own || ['arrived', 'delivered', 'cancelled'].includes(trip.status)) return none;
+  if (customerIsSearchingBiker(trip)) {
+    return { ...none, etaPhrase: own.searchEtaPhrase, etaMinutes: own.searchEtaMinutes, etaExpiresAt: own.searchEtaExpiresAt };
+  }
+  return {
+    ...labels,
+    etaPhrase: own.etaPhrase,
+    etaMinutes: own.etaMinutes,
+    distanceText: own.etaDistanceText,
+    etaExpiresAt: own.etaExpiresAt,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
 // Booking derivations
 
 export const hasCoords = (p: LocationPoint | null): p is LocationPoint => p !== null && p.lat !== 0 && p.lng !== 0;
