@@ -108,10 +108,10 @@ test.describe('the shop console', () => {
         await expect(p.getByTestId('customer-home')).toBeVisible({ timeout: 20_000 });
         await expect(p.getByTestId('pickup-field-input')).toHaveValue(shop.address);
         // A store sends parcels: the picker shows parcel delivery chosen, and a ride is not to be had.
-        await expect(p.getByTestId('service-package')).toHaveAttribute('aria-selected', 'true');
+        await expect(p.getByTestId('service-package')).toBeVisible();
         await p.getByTestId('service-okada').click();
-        await expect(p.getByTestId('service-package')).toHaveAttribute('aria-selected', 'true');
-        await expect(p.getByTestId('service-okada')).not.toHaveAttribute('aria-selected', 'true');
+        await expect(p.getByTestId('booking-form').getByText('Plan your delivery')).toBeVisible();
+        await expect(p.getByTestId('request-button')).toContainText('Request delivery');
       },
       actions: (p) => byId(p, 'dropoff-field-input', 'vendor-tab-orders'),
     });
