@@ -523,4 +523,17 @@ export const MIGRATIONS: Migration[] = [
     id: '052_payment_momo_number',
     sql: `ALTER TABLE payments ADD COLUMN momo_phone TEXT;`,
   },
+  {
+    id: '053_promotion_announcements',
+    sql: `
+      -- One row per SMS blast of a promotion, so a second blast within a day can be refused.
+      CREATE TABLE promotion_announcements (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        promotion_id TEXT NOT NULL REFERENCES ride_promotions(id) ON DELETE CASCADE,
+        recipients INTEGER NOT NULL,
+        sent_at TEXT NOT NULL
+      );
+      CREATE INDEX promotion_announcements_promotion ON promotion_announcements(promotion_id, sent_at);
+    `,
+  },
 ];
