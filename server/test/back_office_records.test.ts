@@ -65,4 +65,41 @@ describe('the back-office keeps records sound', () => {
       expect(row('SELECT status FROM users WHERE id = ?', store)).toEqual({ status: 'active' });
     });
   });
+
+  describe('reviewing a rider', () => {
+    let riders = 0;
+    function riderWith(status: string, online: boolean): string {
+      riders += 1;
+      const id = `review-rider-${riders}`;
+      server.db
+        .prepare("INSERT INTO users (id, name, role, password_hash, status, is_online) VALUES (?, ?, 'rider', 'x', ?, ?)")
+        .run(id, `Review rider ${riders}`, status, online ? 1 : 0);
+      return id;
+    }
+    const account = (id: string) => row('SELECT status, is_online FROM users WHERE id = ?', id);
+
+    it.each([
+      ['approve', 'active', true],
+      ['reject', 'active', true],
+      ['approve', 'rejected', false],
+      ['reject', 'disabled', false],
+    ])('refuses to %s an account that is %s, and leaves it as it was', async (action, status, online) => {
+      const id = riderWith(status, online);
+      const res = await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/${action}`, action === 'reject' ? { reason: 'x' } : undefined);
+      expect(res).toEqual({
+        status: 409,
+        body: { status, message: `Review rider ${riders} is no longer pending review: the account is ${status}.` },
+      });
+      expect(account(id)).toEqual({ status, is_online: online ? 1 : 0 });
+    });
+
+    it('decides a pending application once: a second approval is refused', async () => {
+      const id = riderWith('pending', false);
+      expect((await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/approve`)).body).toEqual({ ok: true, status: 'active' });
+      server.db.prepare('UPDATE users SET is_online = 1 WHERE id = ?').run(id);
+      expect((await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/approve`)).status).toBe(409);
+      expect((await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/reject`, {})).status).toBe(409);
+      expect(account(id)).toEqual({ status: 'active', is_online: 1 });
+    });
+  });
 });
