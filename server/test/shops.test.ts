@@ -144,6 +144,32 @@ describe('the shop console', () => {
     expect((await call('demo-customer', 'GET', '/api/vendor/dashboard')).status).toBe(403);
   });
 
+  it("lists what the shop sells and sends, never the owner's own purchases, and every order still awaiting the shop", async () => {
+    const insert = (id: string, fields: { customer: string; vendor: string | null; type: string; status: string; at: string }) =>
+      server.db
+        .prepare(
+          `INSERT INTO orders (id, customer_id, vendor_id, order_type, status, total_pesewas, address, delivery_code, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, 2000, 'Labone', '123456', ?, ?)`,
+        )
+        .run(id, fields.customer, fields.vendor, fields.type, fields.status, fields.at, fields.at);
+    insert('owner-bought-elsewhere', { customer: SHOP, vendor: 'shop-helvamed-osu', type: 'food', status: 'pending', at: '2026-01-02T10:00:00.000Z' });
+    insert('awaiting-since-january', { customer: 'demo-customer', vendor: SHOP, type: 'food', status: 'pending', at: '2026-01-01T08:00:00.000Z' });
+    insert('preparing-since-january', { customer: 'demo-customer', vendor: SHOP, type: 'food', status: 'preparing', at: '2026-01-01T09:00:00.000Z' });
+    insert('old-and-done', { customer: 'demo-customer', vendor: SHOP, type: 'food', status: 'delivered', at: '2026-01-01T10:00:00.000Z' });
+    const stamp = Date.parse('2099-01-01T00:00:00.000Z');
+    for (let i = 0; i < 35; i++) {
+      insert(`busy-${i}`, { customer: 'demo-customer', vendor: SHOP, type: 'food', status: 'delivered', at: new Date(stamp + i * 60_000).toISOString() });
+    }
+    insert('parcel-the-shop-sent', { customer: SHOP, vendor: null, type: 'courier', status: 'delivered', at: '2099-02-01T00:00:00.000Z' });
+
+    const ids = ((await call(SHOP, 'GET', '/api/vendor/dashboard')).body.recentOrders as { id: string }[]).map((o) => o.id);
+    expect(ids).toEqual(expect.arrayContaining(['awaiting-since-january', 'preparing-since-january', 'parcel-the-shop-sent']));
+    expect(ids).not.toContain('owner-bought-elsewhere');
+    expect(ids).not.toContain('old-and-done');
+    expect(ids.slice(0, 2)).toEqual(['parcel-the-shop-sent', 'busy-34']);
+    expect(ids.filter((id) => id.startsWith('busy-'))).toHaveLength(29);
+  });
+
   it('publishes a promotion and a 24-hour story, and clears them again', async () => {
     const saved = await call(SHOP, 'PATCH', '/api/vendor/shop-promo', {
       shop_open_status: 'busy',

@@ -29,7 +29,8 @@ export type ShopMenuAction =
   | { type: 'loadFailed'; seq: number; message: string }
   | { type: 'productUpdated'; product: Json }
   | { type: 'promoChanged'; payload: Json }
-  | { type: 'quantityChanged'; productId: string; delta: 1 | -1 };
+  /** One more (1), or fewer by the delta's size (a negative delta). */
+  | { type: 'quantityChanged'; productId: string; delta: number };
 
 export function initialShopMenuState(vendor: Vendor, cart: ReadonlyMap<string, number> = new Map()): ShopMenuState {
   return { vendor, products: [], cart, loading: true, error: null, loadSeq: 0 };
@@ -115,6 +116,16 @@ export function cartLines(state: Pick<ShopMenuState, 'products' | 'cart'>): Shop
     if (quantity > 0) lines.push(new ShopCartLine(p.id, p.name, p.price, quantity));
   }
   return lines;
+}
+
+/**
+ * What a product's tile shows of the cart: the quantity that will be ordered (what the count and
+ * the checkout take) and, when that is less than was chosen, why.
+ */
+export function tileQuantity(product: Product, wanted: number): { ordered: number; note: string | null } {
+  const ordered = Math.min(wanted, orderableQuantity(product));
+  if (ordered >= wanted) return { ordered, note: null };
+  return { ordered, note: ordered === 0 ? 'Out of stock — not ordered' : `Only ${ordered} in stock — ${ordered} will be ordered` };
 }
 
 export const lineCount = (lines: readonly ShopCartLine[]): number => lines.reduce((n, l) => n + l.quantity, 0);
