@@ -4,7 +4,7 @@ import { ZomiColors } from '@/shared/zomi_colors';
 import { RateDriverCard } from './cancel_and_rating';
 import { CustomerDeliveryTracker } from './customer_delivery_tracker';
 import type { CustomerHomeController } from './customer_home_controller';
-import { rideTabTrip } from './customer_home_state';
+import { rideTabTrip, tripEstimate } from './customer_home_state';
 import { useCustomerHome } from './customer_home_store';
 
 // The live trip's and the finished trip's sheets: a download of their own, fetched when a trip shows.
@@ -15,17 +15,18 @@ function TripTracker({ controller }: { controller: CustomerHomeController }) {
   if (!trip) return null;
   const live = t.live.tripId === trip.id ? t.live : null;
   const searching = customerIsSearchingBiker(trip);
-  const pickupLabel = trip.pickupAddress ?? trip.pickup ?? null;
+  const eta = tripEstimate(trip, live);
   return (
     <>
       <CustomerDeliveryTracker
         order={trip}
         onUpdated={controller.onOrderUpdated}
-        etaPhrase={(searching ? live?.searchEtaPhrase : live?.etaPhrase) ?? null}
-        etaMinutes={(searching ? live?.searchEtaMinutes : live?.etaMinutes) ?? null}
-        distanceText={live?.etaDistanceText ?? null}
-        pickupLabel={pickupLabel}
-        dropoffLabel={trip.address || null}
+        etaPhrase={eta.etaPhrase}
+        etaMinutes={eta.etaMinutes}
+        distanceText={eta.distanceText}
+        etaAt={eta.etaExpiresAt === null ? null : new Date(eta.etaExpiresAt)}
+        pickupLabel={eta.pickupLabel}
+        dropoffLabel={eta.dropoffLabel}
         riderLocation={live?.riderPosition ?? null}
         navTarget={customerRiderNavTarget(trip)}
         searching={searching}

@@ -351,6 +351,22 @@ describe('booking', () => {
     expect(retried).toMatchObject({ quoting: true, quoteError: null });
   });
 
+  it.each([
+    ['typing over the drop-off', { type: 'addressEdited', isPickup: false, text: 'Somewhere near the market' }],
+    ['choosing a typed place', { type: 'pointChosen', isPickup: false, point: new LocationPoint('Madina', 0, 0) }],
+    ['choosing another service', { type: 'serviceChosen', service: 'okada' }],
+  ] as const)('forgets a failed quote on %s', (_name, edit) => {
+    const failed = run([
+      { type: 'pointChosen', isPickup: true, point: ACCRA },
+      { type: 'pointChosen', isPickup: false, point: AIRPORT },
+      { type: 'quotePending' },
+      { type: 'quoteFailed', seq: 1, message: 'Network down' },
+    ]);
+    // The screen schedules a quote after every change but typing.
+    const edited = run(edit.type === 'addressEdited' ? [edit] : [edit, { type: 'quotePending' }], failed);
+    expect(edited.quoteError).toBeNull();
+  });
+
   it('drops a place resolution for an earlier choice', () => {
     const resolving = run([{ type: 'pointResolving', isPickup: false, seq: 1, point: new LocationPoint('', 5.6, -0.17) }]);
     const chosen = run([{ type: 'pointChosen', isPickup: false, point: AIRPORT }], resolving);
