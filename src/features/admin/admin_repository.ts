@@ -1,4 +1,4 @@
-import { ApiClient, encodePathSegment } from '@/core/api_client';
+import { ApiClient, encodePathSegment, isTransportError } from '@/core/api_client';
 import { objectOrDefaults, typedList } from '@/core/api_answers';
 import { repositoryErrorMessage } from '@/core/app_exception';
 import { AdminOverview } from '@/models/admin_overview';
@@ -194,6 +194,11 @@ export class AdminRepository {
       created.set(api, repo);
     }
     return repo;
+  }
+
+  /** A refusal because the record changed since it was read (another admin's save or decision). */
+  static isConflict(error: unknown): boolean {
+    return isTransportError(error) && error.response?.status === 409;
   }
 
   static errorMessage(error: unknown): string {
