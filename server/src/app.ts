@@ -13,6 +13,7 @@ import { readableLogStream } from './http/log_lines';
 import { installMultipartParser } from './http/multipart';
 import { serveWebExport } from './http/static_web';
 import { Realtime } from './realtime/socket_server';
+import { closePositionBuffer, flushPositions } from './riders/position_buffer';
 import { ROUTE_MODULES } from './routes';
 import type { ServerContext } from './context';
 
@@ -74,6 +75,11 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
 
   const realtime = new Realtime(app.server, db, config.appOrigins);
   const ctx: ServerContext = { config, db, realtime };
+  // Rider positions are kept in memory for up to a second: every request reads the latest.
+  app.addHook('onRequest', (_req, _reply, done) => {
+    flushPositions(db);
+    done();
+  });
   for (const mod of ROUTE_MODULES) await mod(app, ctx);
   if (config.webRoot && fs.existsSync(config.webRoot)) serveWebExport(app, config.webRoot);
 
@@ -94,6 +100,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
       closed = true;
       await realtime.close().catch(() => undefined);
       await app.close();
+      closePositionBuffer(db);
       db.close();
     },
   };

@@ -6,6 +6,7 @@ import { noteNewOrder, pushJobOffer, pushOrderChange, pushShopMessage, pushSuppo
 import type { ServerEvent, ServerEvents } from '../../../src/core/realtime_events';
 import { lastDueSettlementDate, OVERDUE_RIDER_IDS_SQL } from '../wallet/commission';
 import { roleRoom, userRoom } from './socket_server';
+import { flushPositions } from '../riders/position_buffer';
 
 /**
  * Every realtime event the backend sends, in one place; names and payload keys are the app's
@@ -21,6 +22,7 @@ interface Person {
 
 /** The riders an order is offered to: approved, online, of its region, not behind on commission, not having declined it. */
 function activeRiders(ctx: ServerContext, order: OrderWithPeople): Person[] {
+  flushPositions(ctx.db);
   return ctx.db
     .prepare(
       `SELECT id, lat, lng FROM users
@@ -37,6 +39,7 @@ function adminIds(ctx: ServerContext): string[] {
 }
 
 function riderPosition(ctx: ServerContext, riderId: string): Person | undefined {
+  flushPositions(ctx.db);
   return ctx.db.prepare('SELECT id, lat, lng FROM users WHERE id = ?').get(riderId) as Person | undefined;
 }
 
