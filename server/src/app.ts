@@ -9,6 +9,7 @@ import { COMPRESSION } from './http/answer_compression';
 import { installErrorHandler } from './http/errors';
 import { installSecurityHeaders } from './http/security_headers';
 import { installLenientJsonParser } from './http/json_body';
+import { readableLogStream } from './http/log_lines';
 import { installMultipartParser } from './http/multipart';
 import { serveWebExport } from './http/static_web';
 import { Realtime } from './realtime/socket_server';
@@ -40,6 +41,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
         ? false
         : {
             level: config.logLevel,
+            ...(config.logFormat === 'text' ? { stream: readableLogStream(process.stdout) } : {}),
             // Tokens, passwords and codes never reach the log.
             redact: {
               paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password', 'req.body.otp'],
