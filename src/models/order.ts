@@ -37,7 +37,6 @@ export interface OrderFields {
   pickupLng?: number;
   deliveryFee?: number;
   expiresAt?: string;
-  scheduledTime?: string;
   dispatchWave?: number;
   offerDistanceKm?: number;
   paymentStatus?: string;
@@ -65,6 +64,8 @@ export interface OrderFields {
   vehicleType?: string;
   riderBonusAmount?: number;
   passengerCount?: number;
+  /** When a scheduled booking is to be dispatched (ISO-8601, UTC). */
+  scheduledTime?: string;
 }
 
 /** The assigned rider as one group; `riderBonusAmount` belongs to the job, not to the rider. */
@@ -115,8 +116,6 @@ export class Order implements OrderFields {
   readonly pickupLng?: number;
   readonly deliveryFee?: number;
   readonly expiresAt?: string;
-  /** The time a scheduled booking was booked for; absent for one booked for now. */
-  readonly scheduledTime?: string;
   readonly dispatchWave?: number;
   readonly offerDistanceKm?: number;
   readonly paymentStatus?: string;
@@ -143,6 +142,7 @@ export class Order implements OrderFields {
   readonly vehicleType?: string;
   readonly riderBonusAmount?: number;
   readonly passengerCount?: number;
+  readonly scheduledTime?: string;
 
   constructor(fields: OrderFields) {
     Object.assign(this, fields);
@@ -172,7 +172,6 @@ export class Order implements OrderFields {
       pickupLng: dbl(json, 'pickup_lng'),
       deliveryFee: dbl(json, 'delivery_fee'),
       expiresAt: optText(json, 'expiresAt', 'expires_at'),
-      scheduledTime: optText(json, 'scheduledTime', 'scheduled_time'),
       dispatchWave: int(json, 'dispatchWave', 'dispatch_wave'),
       offerDistanceKm: dbl(json, 'offerDistanceKm', 'offer_distance_km', 'pickupDistanceKm', 'pickup_distance_km'),
       paymentStatus: optText(json, 'payment_status'),
@@ -199,6 +198,7 @@ export class Order implements OrderFields {
       vehicleType: optText(json, 'vehicleType', 'vehicle_type'),
       riderBonusAmount: dbl(json, 'riderBonusAmount', 'rider_bonus_amount'),
       passengerCount: int(json, 'passengerCount', 'passenger_count'),
+      scheduledTime: optText(json, 'scheduledTime', 'scheduled_time'),
     });
   }
 

@@ -1,13 +1,25 @@
+import { attachBrowserBack } from './back_key_history';
+import { createBackKeyStack } from './back_key_stack';
 import type { BackKeyFace, BackKeyLayer, BackKeyListener } from './back_key_types';
 
 export type * from './back_key_types';
 
+const stack = createBackKeyStack();
+const browser = typeof window === 'undefined' || !window.history ? null : attachBrowserBack(window, stack);
+
 /**
- * A browser has no back key for the page: its own back button moves through the history, which
- * the router follows. Listeners are taken and never called, so the screens run unchanged.
+ * The browser's back button, heard as the device's back key: the listeners get it layer by layer
+ * through a history entry the page keeps on top while anyone listens (see `attachBrowserBack`).
  */
-export function onBackKey(_listener: BackKeyListener, _layer: BackKeyLayer = 'screen'): () => void {
-  return () => undefined;
+export function onBackKey(listener: BackKeyListener, layer: BackKeyLayer = 'screen'): () => void {
+  const remove = stack.add(listener, layer);
+  browser?.listenersChanged();
+  let removed = false;
+  return () => {
+    if (removed) return;
+    removed = true;
+    remove();
+  };
 }
 
 ({ onBackKey }) satisfies BackKeyFace;

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../http/errors';
 import type { Role } from '../http/users';
 import { isInGhana } from '../maps/geo';
+import { announceStock, giveBackStock } from '../shops/stock';
 import { emitHomingGlow, emitOrderUpdated, emitRideIncoming, emitRideTaken, emitWalletUpdated } from '../realtime/events';
 import { creditUser, debitUser, roundMoney, walletBalance } from '../wallet/balance';
 import { toPesewas } from '../wallet/money';
@@ -18,8 +19,11 @@ export interface Caller {
   status: string;
 }
 
+/** Until the rider collects it, an order's goods are still at the shop. */
+const BEFORE_PICKUP: OrderStatus[] = ['pending', 'preparing', 'ready', 'scheduled'];
+
 export const OPEN_STATUSES: OrderStatus[] = ['pending', 'preparing', 'ready', 'picked_up', 'arrived', 'scheduled'];
-const CUSTOMER_CANCELLABLE: OrderStatus[] = ['pending', 'preparing', 'ready', 'scheduled'];
+const CUSTOMER_CANCELLABLE = BEFORE_PICKUP;
 const SETTLED_ACKS = ['cash', 'wallet', 'paystack'];
 const MAX_CODE_ATTEMPTS = 5;
 const CODE_LOCK_MS = 10 * 60 * 1000;
@@ -430,7 +434,7 @@ export function cancelOrder(
   const wasOffered = order.status === 'ready' && !order.rider_id;
   const stamp = nowIso();
   const reason = opts.byAdmin ? 'admin' : opts.byShop ? 'out_of_stock' : 'customer';
-  const refund = ctx.db.transaction(() => {
+  const { refund, restocked } = ctx.db.transaction(() => {
     const r = ctx.db
       .prepare(
         `UPDATE orders SET status = 'cancelled', cancelled_at = ?, updated_at = ?, cancel_reason = ?, cancelled_by = ?,
@@ -438,6 +442,8 @@ export function cancelOrder(
       )
       .run(stamp, stamp, reason, caller.id, order.id, order.status);
     if (r.changes === 0) throw orderChanged();
+    // Goods the rider never collected are the shop's to sell again.
+    const restocked = BEFORE_PICKUP.includes(order.status) ? giveBackStock(ctx.db, order.id) : [];
     // Money the platform holds goes back to the customer's wallet, however it was paid.
     if (paidToPlatform(order)) {
       const change = creditUser(ctx.db, order.customer_id, order.total, 'order_refund', { type: 'order', id: order.id });
@@ -445,13 +451,14 @@ export function cancelOrder(
         ctx.db
           .prepare("UPDATE orders SET payment_status = 'refunded', refunded_pesewas = ? WHERE id = ?")
           .run(toPesewas(order.total), order.id);
-        return change.balance;
+        return { refund: change.balance, restocked };
       }
     }
-    return null;
+    return { refund: null, restocked };
   })();
 
   emitOrderUpdated(ctx, order.id);
+  announceStock(ctx, restocked);
   if (wasOffered || order.rider_id) emitRideTaken(ctx, order.id, 'cancelled');
   if (refund !== null) emitWalletUpdated(ctx, order.customer_id, refund);
   const fresh = reload(ctx, order.id);

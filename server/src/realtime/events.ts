@@ -5,6 +5,7 @@ import { pricingPayload } from '../pricing/pricing';
 import { noteNewOrder, pushJobOffer, pushOrderChange, pushShopMessage, pushSupportMessage, pushTripMessage } from '../push/push_sender';
 import type { ServerEvent, ServerEvents } from '../../../src/core/realtime_events';
 import { roleRoom, userRoom } from './socket_server';
+import { flushPositions } from '../riders/position_buffer';
 
 /**
  * Every realtime event the backend sends, in one place; names and payload keys are the app's
@@ -20,6 +21,7 @@ interface Person {
 
 /** The riders an order is offered to: those it is open to (`OFFER_OPEN_SQL`). */
 function offeredRiders(ctx: ServerContext, orderId: string): Person[] {
+  flushPositions(ctx.db);
   return ctx.db
     .prepare(`SELECT u.id, u.lat, u.lng FROM orders o JOIN users u WHERE o.id = @orderId AND ${OFFER_OPEN_SQL}`)
     .all({ ...offerParams(), orderId }) as Person[];
@@ -30,6 +32,7 @@ function adminIds(ctx: ServerContext): string[] {
 }
 
 function riderPosition(ctx: ServerContext, riderId: string): Person | undefined {
+  flushPositions(ctx.db);
   return ctx.db.prepare('SELECT id, lat, lng FROM users WHERE id = ?').get(riderId) as Person | undefined;
 }
 

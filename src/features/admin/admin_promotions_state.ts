@@ -1,5 +1,5 @@
 import { AdminRidePromotion } from '@/models/admin_ride_promotion';
-import { decimalFromText, type Json } from '@/models/json_read';
+import { decimalFromText, parseJsonInt, type Json } from '@/models/json_read';
 
 export const PROMOTION_SERVICES = ['okada', 'keke', 'package'] as const;
 export type PromotionService = (typeof PROMOTION_SERVICES)[number];
@@ -101,4 +101,31 @@ export function promotionSubtitle(p: AdminRidePromotion, cedis: (n: number) => s
   if (p.targetRegion) parts.push(p.targetRegion);
   parts.push(`${p.redemptionCount}${p.maxRedemptions !== undefined ? `/${p.maxRedemptions}` : ''} used`);
   return parts.join(' · ');
+}
+
+/** Whom an SMS blast texts, as the backend counts them. */
+export interface PromotionAudience {
+  customers: number;
+  riders: number;
+  recipients: number;
+}
+
+export function promotionAudienceFromJson(json: Json): PromotionAudience {
+  const customers = parseJsonInt(json.customers) ?? 0;
+  const riders = parseJsonInt(json.riders) ?? 0;
+  return { customers, riders, recipients: parseJsonInt(json.recipients) ?? customers + riders };
+}
+
+const people = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/**
+ * The question an SMS blast asks first: how many people it texts, where, and in which groups, as
+ * the backend counted them for this promotion's region and bonus.
+ */
+export function promotionBlastQuestion(name: string, region: string | undefined, a: PromotionAudience, saving: boolean): string {
+  const groups = [people(a.customers, 'customer', 'customers')];
+  if (a.riders > 0) groups.push(people(a.riders, 'rider', 'riders'));
+  const where = region ? ` in ${region}` : ' in every region';
+  const lead = saving ? `Save ${name} and text` : `Text`;
+  return `${lead} ${people(a.recipients, 'person', 'people')}${where} about ${saving ? 'it' : name} (${groups.join(', ')})? This cannot be undone.`;
 }

@@ -1,4 +1,4 @@
-import { ApiClient, encodePathSegment } from '@/core/api_client';
+import { ApiClient, encodePathSegment, isTransportError } from '@/core/api_client';
 import { objectOrDefaults, typedList } from '@/core/api_answers';
 import { repositoryErrorMessage } from '@/core/app_exception';
 import { AdminOverview } from '@/models/admin_overview';
@@ -10,6 +10,7 @@ import { AppUpdateNoticeConfig } from '@/models/app_update_notice_config';
 import { DeliveryZone } from '@/models/delivery_zone';
 import type { Json } from '@/models/json_read';
 import { PendingRiderApplication } from '@/models/rider_document';
+import { promotionAudienceFromJson, type PromotionAudience } from './admin_promotions_state';
 
 export interface CreateVendorArgs {
   activate: boolean;
@@ -122,8 +123,20 @@ export class AdminRepository {
     await this.http.delete(`/api/admin/promotions/${seg(promotionId)}`);
   }
 
-  async announceRidePromotion(promotionId: string): Promise<void> {
-    await this.http.post(`/api/admin/promotions/${seg(promotionId)}/announce`);
+  /** Whom a new promotion's announcement would text, for its region and rider bonus. */
+  async fetchNewPromotionAudience(promotion: AdminRidePromotion): Promise<PromotionAudience> {
+    const query = [`rider_bonus_amount=${promotion.riderBonusAmount > 0 ? promotion.riderBonusAmount.toFixed(2) : '0'}`];
+    if (promotion.targetRegion) query.push(`target_region=${encodeURIComponent(promotion.targetRegion)}`);
+    return promotionAudienceFromJson(objectOrDefaults(await this.http.get(`/api/admin/promotions/audience?${query.join('&')}`)));
+  }
+
+  /** Whom an SMS blast of a saved promotion would text now; refused as the blast would be. */
+  async fetchPromotionAudience(promotionId: string): Promise<PromotionAudience> {
+    return promotionAudienceFromJson(objectOrDefaults(await this.http.get(`/api/admin/promotions/${seg(promotionId)}/audience`)));
+  }
+
+  async announceRidePromotion(promotionId: string): Promise<PromotionAudience> {
+    return promotionAudienceFromJson(objectOrDefaults(await this.http.post(`/api/admin/promotions/${seg(promotionId)}/announce`)));
   }
 
   async fetchDeliveryZones(): Promise<DeliveryZone[]> {
@@ -181,6 +194,11 @@ export class AdminRepository {
       created.set(api, repo);
     }
     return repo;
+  }
+
+  /** A refusal because the record changed since it was read (another admin's save or decision). */
+  static isConflict(error: unknown): boolean {
+    return isTransportError(error) && error.response?.status === 409;
   }
 
   static errorMessage(error: unknown): string {

@@ -57,6 +57,19 @@ export function riderDistanceKm(rider: LocationPoint | null | undefined, target:
   return haversineDistanceKm(rider.lat, rider.lng, target.lat, target.lng);
 }
 
+/**
+ * The one distance of the rider's leg that the sheet writes: the road route's ("2.2 km") once it
+ * has come, the straight line to the target only until then, so no line reads 1.7 km beside 2.2 km.
+ */
+export function legDistanceKm(
+  distanceText: string | null | undefined,
+  rider: LocationPoint | null | undefined,
+  target: LocationPoint | null | undefined,
+): number | null {
+  const road = /^\s*(\d+(?:\.\d+)?)\s*km\b/.exec(distanceText ?? '');
+  return road ? Number(road[1]) : riderDistanceKm(rider, target);
+}
+
 const has = (v: number | null | undefined): v is number => v !== null && v !== undefined;
 
 export function liveMapHintTexts({
@@ -335,7 +348,7 @@ function Gap({ children }: { children: ReactNode }) {
 /** The live trip's sheet body: where the trip stands and everything the customer can do about it. */
 export function CustomerDeliveryTracker(props: CustomerDeliveryTrackerProps) {
   const { order, onUpdated, searching, nearbyRiderCount } = props;
-  const distanceKm = riderDistanceKm(props.riderLocation, props.navTarget);
+  const distanceKm = legDistanceKm(props.distanceText, props.riderLocation, props.navTarget);
   const liveRider = customerOrderHasActiveRider(order) && !searching;
   const showShopBanner =
     customerOrderHasShopPickup(order) &&

@@ -1,0 +1,105 @@
+import { testServer } from './helpers';
+import { apiAs, bookParcel } from './api';
+import type { BuiltServer } from '../src/app';
+
+describe('the back-office keeps records sound', () => {
+  let server: BuiltServer;
+  let call: ReturnType<typeof apiAs>;
+  beforeAll(async () => {
+    server = await testServer();
+    call = apiAs(server);
+  });
+  afterAll(() => server.close());
+
+  let stores = 0;
+  async function newStore(): Promise<string> {
+    stores += 1;
+    const made = await call('demo-admin', 'POST', '/api/admin/vendors', {
+      name: `Records store ${stores}`,
+      email: `records-${stores}@shops.test`,
+      password: 'store-pass-1',
+      shop_category: 'pharmacy',
+      activate: true,
+    });
+    expect(made.status).toBe(201);
+    return made.body.user.id as string;
+  }
+  const row = (sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as Record<string, unknown> | undefined;
+
+  describe('deleting a store', () => {
+    it.each([
+      ['a store that booked a parcel', 'customer_id'],
+      ['a store with a past shop order', 'vendor_id'],
+    ])('anonymises %s and keeps its orders', async (_case, side) => {
+      const store = await newStore();
+      const booked = await bookParcel(call, side === 'customer_id' ? store : 'demo-customer');
+      expect(booked.status).toBe(201);
+      const orderId = booked.body.id as string;
+      server.db.prepare(`UPDATE orders SET status = 'delivered', ${side} = ? WHERE id = ?`).run(store, orderId);
+      server.db
+        .prepare("INSERT INTO products (id, vendor_id, name, price_pesewas, is_approved) VALUES (?, ?, 'Paracetamol', 500, 1)")
+        .run(`p-${store}`, store);
+
+      expect(await call('demo-admin', 'DELETE', `/api/admin/vendors/${store}`)).toEqual({ status: 200, body: { ok: true } });
+      expect(row('SELECT name, email, phone, status FROM users WHERE id = ?', store)).toEqual({
+        name: 'Deleted user',
+        email: null,
+        phone: null,
+        status: 'deleted',
+      });
+      expect(row(`SELECT ${side} AS who FROM orders WHERE id = ?`, orderId)).toEqual({ who: store });
+      expect(row('SELECT COUNT(*) AS n FROM products WHERE vendor_id = ?', store)).toEqual({ n: 0 });
+      const listed = (await call('demo-admin', 'GET', '/api/admin/vendors')).body as { id: string }[];
+      expect(listed.map((v) => v.id)).not.toContain(store);
+      expect(
+        (await call(null, 'POST', '/api/auth/login', { login: `records-${stores}@shops.test`, password: 'store-pass-1' })).status,
+      ).toBe(401);
+      expect((await call('demo-admin', 'DELETE', `/api/admin/vendors/${store}`)).status).toBe(404);
+    });
+
+    it('asks to finish an open order first, and keeps the store', async () => {
+      const store = await newStore();
+      expect((await bookParcel(call, store)).status).toBe(201);
+      const refused = await call('demo-admin', 'DELETE', `/api/admin/vendors/${store}`);
+      expect(refused).toEqual({ status: 409, body: { message: expect.stringMatching(/^This store has open orders/) } });
+      expect(row('SELECT status FROM users WHERE id = ?', store)).toEqual({ status: 'active' });
+    });
+  });
+
+  describe('reviewing a rider', () => {
+    let riders = 0;
+    function riderWith(status: string, online: boolean): string {
+      riders += 1;
+      const id = `review-rider-${riders}`;
+      server.db
+        .prepare("INSERT INTO users (id, name, role, password_hash, status, is_online) VALUES (?, ?, 'rider', 'x', ?, ?)")
+        .run(id, `Review rider ${riders}`, status, online ? 1 : 0);
+      return id;
+    }
+    const account = (id: string) => row('SELECT status, is_online FROM users WHERE id = ?', id);
+
+    it.each([
+      ['approve', 'active', true],
+      ['reject', 'active', true],
+      ['approve', 'rejected', false],
+      ['reject', 'disabled', false],
+    ])('refuses to %s an account that is %s, and leaves it as it was', async (action, status, online) => {
+      const id = riderWith(status, online);
+      const res = await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/${action}`, action === 'reject' ? { reason: 'x' } : undefined);
+      expect(res).toEqual({
+        status: 409,
+        body: { status, message: `Review rider ${riders} is no longer pending review: the account is ${status}.` },
+      });
+      expect(account(id)).toEqual({ status, is_online: online ? 1 : 0 });
+    });
+
+    it('decides a pending application once: a second approval is refused', async () => {
+      const id = riderWith('pending', false);
+      expect((await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/approve`)).body).toEqual({ ok: true, status: 'active' });
+      server.db.prepare('UPDATE users SET is_online = 1 WHERE id = ?').run(id);
+      expect((await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/approve`)).status).toBe(409);
+      expect((await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/reject`, {})).status).toBe(409);
+      expect(account(id)).toEqual({ status: 'active', is_online: 1 });
+    });
+  });
+});
