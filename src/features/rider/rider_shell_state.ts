@@ -249,13 +249,17 @@ function rideTaken(state: RiderShellState, orderId: string, reason: string | nul
 function orderUpdated(state: RiderShellState, order: Order): RiderShellState {
   const current = state.incomingOffer?.id === order.id;
   if (order.status === 'cancelled') {
-    return {
+    const held = state.orders.find((o) => o.id === order.id);
+    const next: RiderShellState = {
       ...state,
       orders: state.orders.filter((o) => o.id !== order.id),
       offeredIds: without(state.offeredIds, order.id),
+      closedIds: adding(state.closedIds, order.id),
       incomingOffer: current ? null : state.incomingOffer,
       selectedActiveOrderId: state.selectedActiveOrderId === order.id ? null : state.selectedActiveOrderId,
     };
+    // Whichever of "ride:taken" and this comes first tells the rider who had the job why it went.
+    return current || (held && isMine(state, held)) ? withSnack(next, CUSTOMER_CANCELLED) : next;
   }
   let next: RiderShellState = {
     ...state,
