@@ -570,4 +570,16 @@ export const MIGRATIONS: Migration[] = [
       db.exec('CREATE UNIQUE INDEX users_phone ON users(phone) WHERE phone IS NOT NULL AND phone_duplicate = 0');
     },
   },
+  {
+    id: '055_order_stock',
+    sql: `
+      -- What a shop order took off its items' stated stock, given back if it is cancelled before pickup.
+      CREATE TABLE order_stock (
+        order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        product_id TEXT NOT NULL,
+        quantity INTEGER NOT NULL CHECK (quantity > 0),
+        PRIMARY KEY (order_id, product_id)
+      );
+    `,
+  },
 ];
