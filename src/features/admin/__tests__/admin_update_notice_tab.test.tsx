@@ -125,7 +125,8 @@ describe('the update notice page against the backend', () => {
     fireEvent.press(screen.getByTestId('notice-save'));
     expect(await screen.findByText('Settings changed — reload')).toBeTruthy();
     expect(field('title')).toBe('Mine');
-    expect((await backend.client('demo-admin').http.get('/api/admin/settings')).data.app_update_title).toBe('Theirs');
+    const settings = (await backend.client('demo-admin').http.get<{ app_update_title: string }>('/api/admin/settings')).data;
+    expect(settings.app_update_title).toBe('Theirs');
     first.unmount();
 
     renderAdminPage(backend, AdminUpdateNoticeTab, { pages: first.pages });
