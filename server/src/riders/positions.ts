@@ -6,6 +6,7 @@ import { roadDistanceKm } from '../maps/geo';
 import type { RiderPosition } from '../../../src/core/realtime_events';
 import { BatchedFeed } from '../realtime/batched_feed';
 import { idText } from '../realtime/socket_server';
+import { flushPositions, positionBuffer } from './position_buffer';
 
 /** A position fix older than this no longer places a rider on anyone's map. */
 export const POSITION_FRESH_MS = 10 * 60_000;
@@ -36,7 +37,11 @@ const adminFeeds = new WeakMap<ServerContext, BatchedFeed<RiderPosition>>();
 function adminPositions(ctx: ServerContext): BatchedFeed<RiderPosition> {
   let feed = adminFeeds.get(ctx);
   if (!feed) {
-    feed = new BatchedFeed((positions) => ctx.realtime.toRole('admin', 'locations:updated', { positions }), ADMIN_POSITIONS_BATCH_MS);
+    feed = new BatchedFeed((positions) => {
+      // What the admins hear is also what the map's list reads.
+      flushPositions(ctx.db);
+      ctx.realtime.toRole('admin', 'locations:updated', { positions });
+    }, ADMIN_POSITIONS_BATCH_MS);
     adminFeeds.set(ctx, feed);
   }
   return feed;
@@ -48,20 +53,33 @@ export function stopAdminPositions(ctx: ServerContext): void {
 }
 
 /**
- * Stores a rider's fix and tells those who follow it: the customers of the rider's open trips at
- * once, the admins' live map with the next batch.
+ * Keeps a rider's fix (written with the next second's batch) and tells those who follow it: the
+ * customers of the rider's open trips at once, the admins' live map with the next batch.
  */
 export function recordRiderPosition(ctx: ServerContext, riderId: string, lat: number, lng: number): void {
   const stamp = new Date().toISOString();
-  cachedStatement(ctx.db, 'UPDATE users SET lat = ?, lng = ?, location_updated_at = ? WHERE id = ?').run(lat, lng, stamp, riderId);
+  const buffer = positionBuffer(ctx.db);
+  buffer.record(riderId, { lat, lng, stamp });
   const payload: RiderPosition = { riderId, lat, lng, updatedAt: stamp };
   adminPositions(ctx).add(riderId, payload);
-  const customers = cachedStatement(
-    ctx.db,
-    `SELECT DISTINCT customer_id FROM orders
-     WHERE rider_id = ? AND status NOT IN ('delivered','cancelled','scheduled')`,
-  ).all(riderId) as { customer_id: string }[];
-  for (const c of customers) ctx.realtime.toUser(c.customer_id, 'location:updated', payload);
+  const customers = buffer.cached(`followers:${riderId}`, () =>
+    (
+      cachedStatement(
+        ctx.db,
+        `SELECT DISTINCT customer_id FROM orders
+         WHERE rider_id = ? AND status NOT IN ('delivered','cancelled','scheduled')`,
+      ).all(riderId) as { customer_id: string }[]
+    ).map((c) => c.customer_id),
+  );
+  for (const c of customers) ctx.realtime.toUser(c, 'location:updated', payload);
+}
+
+/** Whether the account may still report positions: a rider's that is not disabled. */
+function mayReport(db: Db, riderId: string): boolean {
+  return positionBuffer(db).cached(`reporter:${riderId}`, () => {
+    const now = findUserById(db, riderId);
+    return !!now && now.role === 'rider' && now.status !== 'disabled';
+  });
 }
 
 /** Listens for the rider app's "location:update"; a socket may only report its own rider. */
@@ -75,8 +93,7 @@ export function installRiderPositionFeed(ctx: ServerContext): void {
       const p = payload as Record<string, unknown>;
       if (p.userId !== undefined && idText(p.userId) !== user.id) return;
       if (!isUsablePosition(p.lat, p.lng)) return;
-      const now = findUserById(ctx.db, user.id);
-      if (!now || now.role !== 'rider' || now.status === 'disabled') return;
+      if (!mayReport(ctx.db, user.id)) return;
       recordRiderPosition(ctx, user.id, p.lat, p.lng as number);
     });
   };

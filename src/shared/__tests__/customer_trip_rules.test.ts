@@ -1,4 +1,5 @@
 import { Order } from '@/models/order';
+import { UNTAKEN_REQUEST_LIFETIME_MS } from '@/shared/untaken_request_age';
 import {
   customerCanCancelOrder,
   customerCanConfirmReceived,
@@ -180,6 +181,23 @@ describe('blocking a new booking', () => {
     ['"pending" created an hour from now', { status: 'pending', created_at: ago(-H) }, true],
     ['"arrived" 30 min old in local time', { status: 'arrived', created_at: localAgo(30 * MIN) }, true],
     ['"arrived" 3 h old in local time', { status: 'arrived', created_at: localAgo(3 * H) }, false],
+    // A scheduled booking counts from its time, by the same given-up rule the backend's offers follow.
+    ['"ready" unassigned, booked 3 days ago for an hour ago', { status: 'ready', created_at: ago(72 * H), scheduled_time: ago(H) }, true],
+    [
+      '"ready" unassigned, booked 3 days ago for a day ago',
+      { status: 'ready', created_at: ago(72 * H), scheduled_time: ago(UNTAKEN_REQUEST_LIFETIME_MS) },
+      false,
+    ],
+    [
+      '"ready" unassigned one minute short of the given-up age',
+      { status: 'ready', created_at: ago(UNTAKEN_REQUEST_LIFETIME_MS - MIN) },
+      true,
+    ],
+    [
+      '"picked_up" booked 8 days ago for 6 days ago',
+      { status: 'picked_up', rider_id: 'r1', created_at: ago(8 * 24 * H), scheduled_time: ago(6 * 24 * H) },
+      true,
+    ],
   ])('%s: %p', (_name, json, blocks) => {
     const o = order(json);
     expect(customerTripBlocksNewBooking(o)).toBe(blocks);

@@ -1,3 +1,4 @@
+import type { Json } from '@/models/json_read';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
@@ -84,7 +85,7 @@ describe('CustomerActivityTab against the backend', () => {
     const session = new Session(api, { connect: () => undefined, disconnect: () => undefined });
     const me = await api.http.get('/api/auth/me');
     session.token = 'test';
-    session.user = AuthUser.fromJson(me.data.user);
+    session.user = AuthUser.fromJson((me.data as { user: Json }).user);
     if (expired) api.setToken('revoked-token');
     const opened: Order[] = [];
     const handle = createRef<CustomerActivityHandle>();
@@ -147,7 +148,7 @@ describe('CustomerActivityTab against the backend', () => {
     const [item] = (await as(user.id).get(`/api/products?vendor_id=${SHOP}`)).data as { id: string; price: number }[];
     const q = (
       await as(user.id).post('/api/delivery/calculate', { pickup_lat: 5.5571, pickup_lng: -0.1829, dest_lat: 5.575, dest_lng: -0.165 })
-    ).data;
+    ).data as { delivery_fee: number };
     const body = {
       vendorId: SHOP,
       items: [{ id: item.id, name: 'item', quantity: 1, price: item.price }],
@@ -170,7 +171,7 @@ describe('CustomerActivityTab against the backend', () => {
       await renderTab(user.id, { socket });
       const pending = await screen.findByTestId('active-trip-tile');
       expect(pending).toHaveTextContent(new RegExp(customerTripHeadline(Order.fromJson({ ...body, id: placed.id, status: 'pending' }))));
-      const moved = (await as(SHOP).patch(`/api/orders/${placed.id}`, { status })).data;
+      const moved = (await as(SHOP).patch(`/api/orders/${placed.id}`, { status })).data as Json;
       const headline = customerTripHeadline(Order.fromJson(moved));
       await waitFor(() =>
         expect(screen.getByTestId(tileId === 'history-row-' ? `history-row-${placed.id}` : tileId)).toHaveTextContent(new RegExp(headline)),
