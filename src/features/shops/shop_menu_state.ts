@@ -44,14 +44,15 @@ export function updatedProductId(product: Json): string | null {
 
 /**
  * A listed product with a "product:updated" change applied. A key the event leaves out keeps what
- * is known: an event without a readable price must never make an item free.
+ * is known: an event without a readable price must never make an item free. A description in the
+ * event is taken, since the stock the shop states in it falls as orders are booked.
  */
 export function applyProductUpdate(old: Product, change: Json): Product {
   const name = change.name;
   return new Product({
     id: old.id,
     vendorId: old.vendorId,
-    description: old.description,
+    description: typeof change.description === 'string' ? change.description : old.description,
     category: old.category,
     imageUrl: old.imageUrl,
     isApproved: old.isApproved,

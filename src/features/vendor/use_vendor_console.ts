@@ -236,7 +236,8 @@ export function useVendorConsole(userId: string, deps: VendorConsoleDeps): { sto
       if (!mounted.current || !concernsConsole(order, userId)) return;
       if (order.status === 'picked_up') live.current.deps.notify(`Rider picked up order #${shortOrderId(order.id)}`, 'live');
       const tab = store.state.tab;
-      if (tab === 'orders' || tab === 'overview' || tab === 'send') void actions.load();
+      // A cancelled shop order gives its items' stock back, which the Menu tab shows.
+      if (tab === 'orders' || tab === 'overview' || tab === 'send' || tab === 'stock') void actions.load();
     });
     void actions.load();
     return () => {

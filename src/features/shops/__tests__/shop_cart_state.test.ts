@@ -80,6 +80,11 @@ describe('the cart', () => {
       { count: 1, subtotal: 12.5, lines: [['paracetamol', 1, 12.5]] },
     ],
     [
+      'orders no more than the stock an update says is left',
+      [...add('monitor', 2), { type: 'productUpdated', product: { id: 'monitor', price: 280, description: 'Digital. In stock: 1' } }],
+      { count: 1, subtotal: 280, lines: [['monitor', 1, 280]] },
+    ],
+    [
       'leaves out an item that is no longer on the menu after a reload',
       [
         ...add('paracetamol'),
