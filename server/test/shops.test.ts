@@ -159,6 +159,30 @@ describe('the shop console', () => {
     expect(await queued(item.id)).toBeUndefined();
   });
 
+  it("changes an approved item's stated stock on sale at once, and keeps the stock orders left when the edit beside it is approved", async () => {
+    type Item = { id: string; name: string; description: string; price: number; pending_edit: { description: string } | null };
+    const item = ((await call(null, 'GET', `/api/products?vendor_id=${SHOP}`)).body as Item[]).find(
+      (p) => p.name === 'Groundnut paste 500g',
+    )!;
+    const onSale = async () => ((await call(null, 'GET', `/api/products?vendor_id=${SHOP}`)).body as Item[]).find((p) => p.id === item.id)!;
+    const stockOnly = await call(SHOP, 'PATCH', `/api/products/${item.id}`, { description: 'In stock: 6' });
+    expect(stockOnly.body).toMatchObject({ description: 'In stock: 6', pending_edit: null });
+    expect(await onSale()).toMatchObject({ description: 'In stock: 6', price: 25 });
+
+    const edited = await call(SHOP, 'PATCH', `/api/products/${item.id}`, { description: 'Smooth. In stock: 5', price: 27 });
+    expect(edited.body).toMatchObject({
+      description: 'In stock: 5',
+      price: 25,
+      pending_edit: { description: 'Smooth. In stock: 5', price: 27 },
+    });
+    // An order takes two meanwhile.
+    server.db.prepare("UPDATE products SET description = 'In stock: 3' WHERE id = ?").run(item.id);
+    const own = ((await call(SHOP, 'GET', '/api/vendor/products')).body as Item[]).find((p) => p.id === item.id)!;
+    expect(own.pending_edit).toMatchObject({ description: 'Smooth. In stock: 3' });
+    expect((await call('demo-admin', 'PATCH', `/api/admin/products/${item.id}/approve`)).status).toBe(200);
+    expect(await onSale()).toMatchObject({ description: 'Smooth. In stock: 3', price: 27 });
+  });
+
   it('sends a new item edited before approval back to the queue as new', async () => {
     const created = await call(SHOP, 'POST', '/api/products', { name: 'Shito 250g', price: 18, category: 'Cooking' });
     const edited = await call(SHOP, 'PATCH', `/api/products/${created.body.id}`, { price: 19 });

@@ -5,6 +5,7 @@ import { recordId } from '../http/ids';
 import { answer, answerOrNull, listOf, nullableText, number, text } from '../http/schemas';
 import { emitProductUpdated } from '../realtime/events';
 import { productContentJson, productEditOf, productJson, type ProductRow } from '../shops/shop_view';
+import { editAtLiveStock } from '../shops/stock';
 
 /**
  * The back-office's menu queue: products a shop uploaded wait here, unseen by customers, until an
@@ -53,13 +54,20 @@ export function pendingProducts(db: Db): Record<string, unknown>[] {
     const edit =
       r.edit_id === null
         ? null
-        : productContentJson({
-            name: r.edit_name,
-            description: r.edit_description,
-            price_pesewas: r.edit_price_pesewas,
-            category: r.edit_category,
-            image_url: r.edit_image_url,
-          });
+        : productContentJson(
+            editAtLiveStock(
+              {
+                product_id: r.id,
+                name: r.edit_name,
+                description: r.edit_description,
+                price_pesewas: r.edit_price_pesewas,
+                category: r.edit_category,
+                image_url: r.edit_image_url,
+                created_at: '',
+              },
+              r,
+            ),
+          );
     return {
       id: r.id,
       ...(edit ?? productContentJson(r)),
@@ -84,9 +92,11 @@ export function reviewProduct(ctx: ServerContext, rawId: string, approve: boolea
     // An edit of an item on sale: approving puts the change on sale, rejecting keeps the item as it was.
     db.transaction(() => {
       if (approve) {
+        // The stock the item states now (orders took from it meanwhile) is kept over the edit's.
+        const { description } = editAtLiveStock(edit, p);
         db.prepare(
           `UPDATE products SET name = ?, description = ?, price_pesewas = ?, category = ?, image_url = ?, updated_at = ? WHERE id = ?`,
-        ).run(edit.name, edit.description, edit.price_pesewas, edit.category, edit.image_url, stamp, id);
+        ).run(edit.name, description, edit.price_pesewas, edit.category, edit.image_url, stamp, id);
       }
       db.prepare('DELETE FROM product_edits WHERE product_id = ?').run(id);
     })();

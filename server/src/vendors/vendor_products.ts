@@ -5,7 +5,8 @@ import { likePattern } from '../shops/catalogue';
 import { HttpError } from '../http/errors';
 import type { UserRow } from '../http/users';
 import { emitProductUpdated } from '../realtime/events';
-import { productEditOf, productJson, type ProductRow } from '../shops/shop_view';
+import { productEditOf, productJson, stockCount, type ProductRow } from '../shops/shop_view';
+import { editAtLiveStock, withStockCount } from '../shops/stock';
 import { toPesewas } from '../wallet/money';
 import { safeImageRef } from './image_refs';
 
@@ -56,7 +57,8 @@ export function ownProducts(db: Db, vendorId: string, page: { q: string; limit: 
 
 /** An item as its shop sees it: on sale as approved, with the change it sent waiting beside it. */
 function ownProductJson(db: Db, p: ProductRow): Record<string, unknown> {
-  return productJson(p, productEditOf(db, p.id) ?? null);
+  const edit = productEditOf(db, p.id);
+  return productJson(p, edit ? editAtLiveStock(edit, p) : null);
 }
 
 function productFor(db: Db, id: string): ProductRow {
@@ -106,7 +108,7 @@ export function updateProduct(ctx: ServerContext, user: UserRow, id: string, b: 
   const before = ownedProduct(db, id, user);
   const waiting = productEditOf(db, before.id);
   // A shop edits from what it last sent: the change waiting for approval, else the item as it is.
-  const next = { ...before, ...(waiting && user.role === 'vendor' ? contentOf(waiting) : {}) };
+  const next = { ...before, ...(waiting && user.role === 'vendor' ? contentOf(editAtLiveStock(waiting, before)) : {}) };
   if (b.name !== undefined) {
     if (!b.name.trim()) throw new HttpError(400, 'Give the item a name.');
     next.name = b.name.trim();
@@ -127,10 +129,20 @@ export function updateProduct(ctx: ServerContext, user: UserRow, id: string, b: 
   db.transaction(() => {
     if (shopEdit && before.is_approved === 1) {
       // The approved version stays on sale; the change waits for the back-office, or goes when
-      // the shop puts the item back as it was approved.
-      if (contentChanged) saveEdit(db, before.id, next);
+      // the shop puts the item back as it was approved. The stated stock is no content to
+      // approve: it changes on sale at once, as orders change it.
+      const stock = stockCount(next.description);
+      const live =
+        stock !== null && stockCount(before.description) !== null ? withStockCount(before.description, stock) : before.description;
+      const edited = { ...next, description: live };
+      if (contentChanged && !sameContent(edited, before)) saveEdit(db, before.id, next);
       else db.prepare('DELETE FROM product_edits WHERE product_id = ?').run(before.id);
-      db.prepare('UPDATE products SET is_available = ?, updated_at = ? WHERE id = ?').run(next.is_available, next.updated_at, before.id);
+      db.prepare('UPDATE products SET description = ?, is_available = ?, updated_at = ? WHERE id = ?').run(
+        live,
+        next.is_available,
+        next.updated_at,
+        before.id,
+      );
       return;
     }
     if (contentChanged && shopEdit) next.is_approved = 0;
@@ -146,6 +158,19 @@ export function updateProduct(ctx: ServerContext, user: UserRow, id: string, b: 
 }
 
 type ProductContent = Pick<ProductRow, 'name' | 'description' | 'price_pesewas' | 'category' | 'image_url'>;
+
+/** Whether an edit leaves the item as it is on sale (its stated stock aside). */
+function sameContent(next: ProductContent, live: ProductContent): boolean {
+  const stock = stockCount(live.description);
+  const description = stock !== null && stockCount(next.description) !== null ? withStockCount(next.description, stock) : next.description;
+  return (
+    next.name === live.name &&
+    description === live.description &&
+    next.price_pesewas === live.price_pesewas &&
+    next.category === live.category &&
+    next.image_url === live.image_url
+  );
+}
 
 const contentOf = (p: ProductContent): ProductContent => ({
   name: p.name,
