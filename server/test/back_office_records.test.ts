@@ -102,4 +102,89 @@ describe('the back-office keeps records sound', () => {
       expect(account(id)).toEqual({ status: 'active', is_online: 1 });
     });
   });
+
+  describe('two admins editing the same settings', () => {
+    type Case = {
+      read: () => Promise<{ version: string }>;
+      save: (version: string, value: string) => Promise<{ status: number; body: { message?: string } }>;
+      stored: () => Promise<string>;
+    };
+    const settings = async () => (await call('demo-admin', 'GET', '/api/admin/settings')).body;
+    const cases: [string, () => Promise<Case>][] = [
+      [
+        'pricing settings',
+        async () => ({
+          read: async () => ({ version: (await settings()).pricing_version }),
+          save: (version, value) =>
+            call('demo-admin', 'PATCH', '/api/admin/settings', { pricing_version: version, okada_price_per_km: value }),
+          stored: async () => (await settings()).okada_price_per_km,
+        }),
+      ],
+      [
+        'the update notice',
+        async () => ({
+          read: async () => ({ version: (await settings()).notice_version }),
+          save: (version, value) =>
+            call('demo-admin', 'PATCH', '/api/admin/settings', { notice_version: version, app_update_title: value }),
+          stored: async () => (await settings()).app_update_title,
+        }),
+      ],
+      [
+        'a delivery zone',
+        async () => {
+          const made = await call('demo-admin', 'POST', '/api/delivery-zones', { name: 'Upper East', region: 'Upper East', min_price: 5 });
+          const id = made.body.id as string;
+          const zone = async () =>
+            ((await call('demo-admin', 'GET', '/api/delivery-zones')).body as { id: string; version: string; name: string }[]).find(
+              (z) => z.id === id,
+            )!;
+          return {
+            read: zone,
+            save: (version, value) => call('demo-admin', 'PATCH', `/api/delivery-zones/${id}`, { version, name: value }),
+            stored: async () => (await zone()).name,
+          };
+        },
+      ],
+      [
+        'a promotion',
+        async () => {
+          const made = await call('demo-admin', 'POST', '/api/admin/promotions', { name: 'Two editors' });
+          const id = made.body.id as string;
+          const promotion = async () =>
+            ((await call('demo-admin', 'GET', '/api/admin/promotions')).body as { id: string; version: string; name: string }[]).find(
+              (p) => p.id === id,
+            )!;
+          return {
+            read: promotion,
+            save: (version, value) => call('demo-admin', 'PATCH', `/api/admin/promotions/${id}`, { version, name: value }),
+            stored: async () => (await promotion()).name,
+          };
+        },
+      ],
+    ];
+
+    it.each(cases)('refuses a save of %s made over a newer one, and takes one made over what it read', async (_what, make) => {
+      const c = await make();
+      const first = await c.read();
+      const second = await c.read();
+      expect((await c.save(second.version, '4.5')).status).toBe(200);
+      expect(await c.save(first.version, '3.25')).toEqual({ status: 409, body: { code: 'STALE', message: 'Settings changed — reload' } });
+      expect(await c.stored()).toBe('4.5');
+      const fresh = await c.read();
+      expect(fresh.version).not.toBe(first.version);
+      expect((await c.save(fresh.version, '3.25')).status).toBe(200);
+      expect(await c.stored()).toBe('3.25');
+    });
+
+    it('keeps pricing and the notice apart: a notice save does not refuse a pricing form read before it', async () => {
+      const read = await settings();
+      expect(
+        (await call('demo-admin', 'PATCH', '/api/admin/settings', { notice_version: read.notice_version, app_update_message: 'Apart' }))
+          .status,
+      ).toBe(200);
+      expect(
+        (await call('demo-admin', 'PATCH', '/api/admin/settings', { pricing_version: read.pricing_version, keke_min_fee: '5' })).status,
+      ).toBe(200);
+    });
+  });
 });

@@ -538,6 +538,14 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   {
+    id: '054_zone_versions',
+    sql: `
+      -- Stamped on every write, so a save made over a zone that changed since it was read is refused.
+      ALTER TABLE delivery_zones ADD COLUMN updated_at TEXT;
+      UPDATE delivery_zones SET updated_at = created_at;
+    `,
+  },
+  {
     id: '054_phones_in_one_form',
     sql: `
       -- 1 on a newer account whose number an older account also held once both were written in

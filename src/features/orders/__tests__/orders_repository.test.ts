@@ -21,6 +21,8 @@ let sent: RecordingBackend['sent'];
 beforeAll(async () => {
   backend = await startRecordingBackend();
   ({ arrived, sent } = backend);
+  // Jobs are offered to and taken by online riders only.
+  for (const rider of ['demo-rider', 'seed-rider-yaw']) await backend.client(rider).http.patch('/api/auth/status', { status: 'active' });
 });
 afterAll(() => backend.close());
 beforeEach(() => {
