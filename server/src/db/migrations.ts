@@ -546,6 +546,11 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   {
+    id: '055_zone_caps_of_zero_are_none',
+    // Pricing read a cap of 0 as none while the console showed "₵0.00"; none is now the only way to say it.
+    sql: `UPDATE delivery_zones SET max_price_pesewas = NULL WHERE max_price_pesewas = 0;`,
+  },
+  {
     id: '054_phones_in_one_form',
     sql: `
       -- 1 on a newer account whose number an older account also held once both were written in
