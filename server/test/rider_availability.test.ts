@@ -110,6 +110,33 @@ describe('a rider account status apart from being online', () => {
     expect(ids).not.toContain(offline);
   });
 
+  it('leaves a rider who declined the customer’s waiting trip out of the riders near them', async () => {
+    const rider = await newRider();
+    await call('demo-admin', 'PATCH', `/api/admin/riders/${rider}/approve`);
+    recordRiderPosition(server.ctx, rider, 5.5578, -0.1822);
+    expect((await setOnline(rider, 'active')).status).toBe(200);
+    const customer = (
+      await call(null, 'POST', '/api/auth/register', {
+        name: 'Adwoa',
+        email: `declined-${seq}@x.gh`,
+        password: 'secret-1',
+        role: 'customer',
+      })
+    ).body.user.id as string;
+    const near = async () =>
+      ((await call(customer, 'GET', '/api/riders/nearby?lat=5.5575&lng=-0.1825')).body.riders as { id: string }[]).map((r) => r.id);
+    const order = await bookParcel(call, customer);
+    expect(await near()).toContain(rider);
+    expect((await call(rider, 'POST', `/api/orders/${order.body.id}/decline`)).status).toBeLessThan(300);
+    expect(await near()).not.toContain(rider);
+    // Others still see the rider, and so does the customer once that trip is over.
+    expect(
+      ((await call('demo-customer', 'GET', '/api/riders/nearby?lat=5.5575&lng=-0.1825')).body.riders as { id: string }[]).map((r) => r.id),
+    ).toContain(rider);
+    await call(customer, 'POST', `/api/orders/${order.body.id}/cancel`);
+    expect(await near()).toContain(rider);
+  });
+
   it('offers a job only to the riders of its region, by socket, in the list and on the ringing screen', async () => {
     const accra = await newRider();
     const kumasi = await newRider();

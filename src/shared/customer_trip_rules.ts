@@ -38,6 +38,20 @@ export function customerOrderHasActiveRider(order: Order): boolean {
   return !isClosed(order) && order.riderId !== undefined && order.riderId !== '';
 }
 
+/** What a search says once its first offer went by untaken and no rider is left nearby to come. */
+export const CUSTOMER_UNTAKEN_LINE = 'No rider has taken it yet — we keep asking bikers nearby';
+
+/**
+ * A search whose first offer wave ran out with no taker, while no rider is nearby (riders who
+ * declined it are not counted): no arrival can honestly be promised, only that the trip waits.
+ */
+export function customerSearchUntaken(order: Order, nearbyRiderCount: number, nowMs: number): boolean {
+  if (!customerIsSearchingBiker(order) || nearbyRiderCount >= 1) return false;
+  if ((order.dispatchWave ?? 0) >= 2) return true;
+  const expires = parseIsoDateTime(order.expiresAt ?? '');
+  return !!expires && expires.getTime() <= nowMs;
+}
+
 export function customerIsSearchingBiker(order: Order): boolean {
   if (isClosed(order)) return false;
   if (customerOrderHasActiveRider(order)) return false;

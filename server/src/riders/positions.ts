@@ -53,7 +53,7 @@ export function stopAdminPositions(ctx: ServerContext): void {
 }
 
 /**
- * Keeps a rider's fix (written with the next second's batch) and tells those who follow it: the
+ * Keeps a rider's fix (written with the next batch, within a quarter second) and tells those who follow it: the
  * customers of the rider's open trips at once, the admins' live map with the next batch.
  */
 export function recordRiderPosition(ctx: ServerContext, riderId: string, lat: number, lng: number): void {
@@ -101,16 +101,23 @@ export function installRiderPositionFeed(ctx: ServerContext): void {
 
 const NEARBY_RADIUS_KM = 10;
 
-/** Approved online riders with a fresh position within 10 km by road, nearest first. */
+/**
+ * Approved online riders with a fresh position within 10 km by road, nearest first. A rider who
+ * turned down a trip the caller is still waiting on is no rider who may come for it, so is left out.
+ */
 export function nearbyRiders(db: Db, callerId: string, lat: number, lng: number, limit: number) {
   const since = new Date(Date.now() - POSITION_FRESH_MS).toISOString();
   const rows = db
     .prepare(
       `SELECT id, lat, lng FROM users
        WHERE role = 'rider' AND status = 'active' AND is_online = 1 AND lat IS NOT NULL AND lng IS NOT NULL
-         AND location_updated_at >= ? AND id <> ?`,
+         AND location_updated_at >= ? AND id <> ?
+         AND id NOT IN (
+           SELECT d.rider_id FROM order_declines d JOIN orders o ON o.id = d.order_id
+           WHERE o.customer_id = ? AND o.rider_id IS NULL AND o.status IN ('pending', 'ready')
+         )`,
     )
-    .all(since, callerId) as { id: string; lat: number; lng: number }[];
+    .all(since, callerId, callerId) as { id: string; lat: number; lng: number }[];
   return rows
     .map((r) => ({ id: r.id, lat: r.lat, lng: r.lng, distance_km: Math.round(roadDistanceKm(lat, lng, r.lat, r.lng) * 100) / 100 }))
     .filter((r) => r.distance_km <= NEARBY_RADIUS_KM)

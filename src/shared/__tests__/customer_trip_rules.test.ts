@@ -5,6 +5,7 @@ import {
   customerCanConfirmReceived,
   customerEtaCountdownLabel,
   customerPharmacyAwaitingConfirm,
+  customerSearchUntaken,
   customerSearchWaitSubline,
   customerTripSteps,
   customerCanShowDeliveryPin,
@@ -358,5 +359,19 @@ describe('the customer trip progress', () => {
     [2, 5, 'Arriving in 5 mins', 'Nearest biker Arriving in 5 mins to pickup · matching your request'],
   ])('the search line with %s bikers, %s min and %s', (count, minutes, phrase, line) => {
     expect(customerSearchWaitSubline(count, minutes, phrase)).toBe(line);
+  });
+});
+
+describe('a search no rider has taken', () => {
+  const NOW = Date.parse('2026-12-22T12:00:00Z');
+  it.each([
+    ['the first offer still open', { status: 'ready', dispatch_wave: 1, expires_at: '2026-12-22T12:00:30Z' }, 0, false],
+    ['the first offer run out, nobody nearby', { status: 'ready', dispatch_wave: 1, expires_at: '2026-12-22T11:59:30Z' }, 0, true],
+    ['a second wave out, nobody nearby', { status: 'ready', dispatch_wave: 2, expires_at: '2026-12-22T12:00:50Z' }, 0, true],
+    ['a second wave out, a rider nearby', { status: 'ready', dispatch_wave: 2 }, 1, false],
+    ['a rider found', { status: 'ready', dispatch_wave: 2, rider_id: 'r1' }, 0, false],
+    ['a scheduled booking', { status: 'scheduled', dispatch_wave: 2 }, 0, false],
+  ])('with %s: %p', (_name, json, nearby, untaken) => {
+    expect(customerSearchUntaken(order(json), nearby, NOW)).toBe(untaken);
   });
 });

@@ -27,7 +27,8 @@ describe('zone edits against the backend', () => {
     expect(stored?.price_per_km).toBe(6.25);
     expect(bodies.map((b) => Object.keys(b as object).sort())).toEqual([
       ['is_active', 'max_price', 'min_price', 'name', 'region'],
-      ['is_active', 'max_price', 'min_price', 'name', 'region'],
+      // The switch goes out over the version the edit answered.
+      ['is_active', 'max_price', 'min_price', 'name', 'region', 'version'],
     ]);
   });
 });
