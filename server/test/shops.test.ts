@@ -397,6 +397,30 @@ describe('shop orders and their delivery fee', () => {
     if (status === 201) expect((await call('demo-customer', 'POST', `/api/orders/${res.body.id}/cancel`)).status).toBe(200);
   });
 
+  it('takes a short delivery at the fee it was quoted when a parcel promotion takes it under the minimum', async () => {
+    const promo = await call('demo-admin', 'POST', '/api/admin/promotions', {
+      name: 'Parcels 20',
+      service_types: 'package',
+      customer_discount_percent: 20,
+      target_region: 'Greater Accra',
+      enabled: true,
+    });
+    expect(promo.status).toBe(201);
+    try {
+      const KOALA = { label: 'Koala Supermarket', lat: 5.5615, lng: -0.1835 };
+      const q = await shopQuote(KOALA);
+      // One rule prices it: the minimum first, then the promotion off that.
+      expect(q).toMatchObject({ min_applied: true, promotion: { name: 'Parcels 20' } });
+      expect(q.delivery_fee).toBeCloseTo(q.min_fee * 0.8, 2);
+      const res = await order(1, KOALA);
+      expect(res.status).toBe(201);
+      expect(res.body.delivery_fee).toBe(q.delivery_fee);
+      expect((await call('demo-customer', 'POST', `/api/orders/${res.body.id}/cancel`)).status).toBe(200);
+    } finally {
+      await call('demo-admin', 'DELETE', `/api/admin/promotions/${promo.body.id}`);
+    }
+  });
+
   describe('stated stock', () => {
     const product = () =>
       server.db.prepare("SELECT id, price_pesewas FROM products WHERE vendor_id = ? AND name LIKE 'Paracetamol%'").get(SHOP) as {
