@@ -319,8 +319,12 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
       return withSnack({ ...state, accepting: false }, action.message);
     case 'declineStarted':
       return { ...state, declining: true };
-    case 'declineSucceeded':
-      return closeOffer({ ...state, declining: false }, action.orderId);
+    case 'declineSucceeded': {
+      // The server offers a declined job to this rider no more: it leaves the list too, and a
+      // refresh that set out before the decline does not bring it back.
+      const next = edited(closeOffer({ ...state, declining: false }, action.orderId), action.orderId);
+      return { ...next, orders: next.orders.filter((o) => o.id !== action.orderId) };
+    }
     case 'declineFailed':
       return withSnack({ ...state, declining: false }, action.message);
     case 'offerExpired':

@@ -89,6 +89,16 @@ describe('offers by socket, poll and push', () => {
     expect(s.driveSheet).toBe('requests');
   });
 
+  it('takes a declined job out of the list, also against a refresh that set out before the decline', () => {
+    let s = run(online(), { type: 'ordersLoaded', orders: [offer('a'), offer('b')] });
+    expect(s.incomingOffer?.id).toBe('a');
+    const since = s.editSerial;
+    s = run(s, { type: 'declineStarted' }, { type: 'declineSucceeded', orderId: 'a' });
+    expect(s.orders.map((o) => o.id)).toEqual(['b']);
+    s = run(s, { type: 'ordersLoaded', orders: [offer('a'), offer('b')], since });
+    expect(s.orders.map((o) => o.id)).toEqual(['b']);
+  });
+
   it.each([
     ['declined', { type: 'declineSucceeded', orderId: 'a' } as RiderShellAction],
     ['let expire', { type: 'offerExpired', orderId: 'a' } as RiderShellAction],
