@@ -131,6 +131,8 @@ export type RiderShellAction =
   | { type: 'toggleStarted' }
   /** The server's answer to a go-online or go-offline request. */
   | { type: 'toggleAnswered'; requested: boolean; online: boolean }
+  /** Going online's steps after the server's answer (socket room, push, a fresh list) are done. */
+  | { type: 'onlineStepsDone' }
   | { type: 'toggleFailed'; message: string; commissionOverdue: boolean }
   | { type: 'toggleRefused'; message: string; tab: RiderTab | null }
   | { type: 'commissionLoadStarted' }
@@ -353,12 +355,12 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
         // Asked to go online but kept offline: say so rather than promise jobs that will not come.
         return withSnack(wentOffline(base), action.requested ? ANSWERED_OFFLINE_MESSAGE : OFFLINE_MESSAGE);
       }
-      return withSnack(
-        { ...base, online: true, offeredIds: new Set() },
-        action.requested ? ONLINE_MESSAGE : OFFLINE_MESSAGE,
-        action.requested,
-      );
+      // Going online says so only once its steps (socket room, push, a fresh list) are done.
+      if (action.requested) return { ...state, online: true, offeredIds: new Set() };
+      return withSnack({ ...base, online: true, offeredIds: new Set() }, OFFLINE_MESSAGE);
     }
+    case 'onlineStepsDone':
+      return withSnack({ ...state, togglingOnline: false }, ONLINE_MESSAGE, true);
     case 'toggleFailed':
       return withSnack({ ...state, togglingOnline: false, tab: action.commissionOverdue ? 'wallet' : state.tab }, action.message);
     case 'toggleRefused':

@@ -236,6 +236,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
             await socket.connect(answer.user.id);
             await PushNotificationService.instance.ensureRegistered(api, session);
             await refreshAll(false);
+            dispatch({ type: 'onlineStepsDone' });
           }
         } catch (err) {
           const overdue = RiderCommissionRepository.isCommissionOverdueError(err);

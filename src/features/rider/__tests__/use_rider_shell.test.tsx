@@ -123,8 +123,16 @@ const count = (r: RiderScreen, request: string) => r.sent.filter((s) => s === re
 describe('the rider screen wiring against the backend', () => {
   it('goes online with the server, rings a booking offered by socket, and accepts it once however often tapped', async () => {
     const r = await openRiderScreen();
+    // The online message comes last: after the server's answer and the fresh order list.
+    let sentBeforeMessage: string[] | null = null;
+    const off = r.store.subscribe(() => {
+      if (!sentBeforeMessage && snack(r) === ONLINE_MESSAGE) sentBeforeMessage = [...r.sent];
+    });
+    const listsBefore = count(r, 'GET /api/orders');
     await goOnline(r);
+    off();
     expect(snack(r)).toBe(ONLINE_MESSAGE);
+    expect(sentBeforeMessage!.filter((s) => s === 'GET /api/orders').length).toBe(listsBefore + 1);
 
     const order = await bookOpenTrip(backend);
     await until(() => offerOf(r) === order.id);
