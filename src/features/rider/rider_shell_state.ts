@@ -39,6 +39,8 @@ export interface RiderShellState {
   /** The shops of the last vendor load: names and places of shop pickups. */
   readonly vendors: readonly Vendor[];
   readonly incomingOffer: Order | null;
+  /** Raised each time an offer is presented, also the one on screen again: each presenting rings anew. */
+  readonly offerSerial: number;
   /** Offers presented by the socket or the poll during this online period. */
   readonly offeredIds: ReadonlySet<string>;
   /**
@@ -70,6 +72,7 @@ export function initialRiderShellState(user: Pick<AuthUser, 'id' | 'isOnline'>):
     declining: false,
     refreshing: false,
     vendors: [],
+    offerSerial: 0,
     tab: 'drive',
     driveSheet: 'requests',
     listExpanded: false,
@@ -184,7 +187,7 @@ const isMine = (state: RiderShellState, order: Order) => order.riderId === state
 
 function present(state: RiderShellState, order: Order): RiderShellState {
   if (!state.online || !isOfferableOrder(order)) return state;
-  return { ...state, incomingOffer: order, tab: 'drive', driveSheet: 'requests' };
+  return { ...state, incomingOffer: order, offerSerial: state.offerSerial + 1, tab: 'drive', driveSheet: 'requests' };
 }
 
 /** The poll's road: at most one offer, only when none is on screen, never one already offered. */

@@ -326,14 +326,18 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     const offs: (() => void)[] = [];
 
     // The ring and the call screen follow the offer on screen, whichever road changed it.
+    // Every presenting of an offer rings, also a repeated one for the offer on screen (a fresh
+    // 15-second ring and countdown).
     let alerted: string | null = null;
+    let alertedSerial = store.state.offerSerial;
     offs.push(
       store.subscribe(() => {
-        const offer = store.state.incomingOffer;
+        const { incomingOffer: offer, offerSerial } = store.state;
         const id = offer?.id ?? null;
-        if (id === alerted) return;
+        if (id === alerted && offerSerial === alertedSerial) return;
         const gone = alerted;
         alerted = id;
+        alertedSerial = offerSerial;
         if (offer) IncomingRideAlert.raise(offer, lifecycle.current !== 'resumed');
         else if (gone) void IncomingRideAlert.dismiss(gone);
       }),

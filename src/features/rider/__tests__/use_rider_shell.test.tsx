@@ -11,10 +11,12 @@ import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import { bookOpenTrip } from '@/test_support/active_trip';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { until } from '@/test_support/until';
+import { emitRideIncoming } from '../../../../server/src/realtime/events';
 import { userRoom } from '../../../../server/src/realtime/socket_server';
 import { creditUser } from '../../../../server/src/wallet/balance';
 import { chargeTripCommission } from '../../../../server/src/wallet/commission';
 import type { PaystackCommissionCheckout } from '../../wallet/rider_commission_repository';
+import { IncomingRideAlert } from '../incoming_ride_alert';
 import { IncomingRideRing } from '../incoming_ride_ring';
 import { COMMISSION_PAID, COMMISSION_PAID_FROM_WALLET, ONLINE_MESSAGE, PAYMENT_NOT_COMPLETED, TAKEN_BY_OTHER } from '../rider_shell_state';
 import { useRiderShell } from '../use_rider_shell';
@@ -295,6 +297,19 @@ describe('the rider screen wiring against the backend', () => {
       .run();
     await r.actions.refresh();
     expect(r.store.state.vendors.map((v) => v.id)).toContain('late-shop');
+  });
+
+  it('rings again with a fresh countdown when the offer on screen is offered again by socket', async () => {
+    const r = await openRiderScreen();
+    await goOnline(r);
+    const order = await bookOpenTrip(backend);
+    await until(() => offerOf(r) === order.id && IncomingRideRing.ringing);
+    await until(() => IncomingRideAlert.ringSecondsLeft.value < 15, 5_000);
+    IncomingRideRing.stop();
+    emitRideIncoming(backend.server.ctx, order.id);
+    await until(() => IncomingRideRing.ringing);
+    expect(IncomingRideAlert.ringSecondsLeft.value).toBe(15);
+    expect(offerOf(r)).toBe(order.id);
   });
 
   it('rings a pushed test message without touching the offer, and ignores pushes while offline', async () => {
