@@ -11,6 +11,7 @@ import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import { bookOpenTrip } from '@/test_support/active_trip';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { until } from '@/test_support/until';
+import * as geolocation from '@/platform/geolocation';
 import { emitRideIncoming } from '../../../../server/src/realtime/events';
 import { userRoom } from '../../../../server/src/realtime/socket_server';
 import { creditUser } from '../../../../server/src/wallet/balance';
@@ -310,6 +311,29 @@ describe('the rider screen wiring against the backend', () => {
     await until(() => IncomingRideRing.ringing);
     expect(IncomingRideAlert.ringSecondsLeft.value).toBe(15);
     expect(offerOf(r)).toBe(order.id);
+  });
+
+  it('sends the last fix at once on going online and when the connection comes back, though the rider has not moved', async () => {
+    let deliver: ((fix: { lat: number; lng: number }) => void) | null = null;
+    const r = await openRiderScreen('demo-rider', (services) => {
+      jest.spyOn(services.locationService, 'ensurePermission').mockResolvedValue(true);
+      jest.spyOn(geolocation, 'watchPosition').mockImplementation((_opts, onFix) => {
+        deliver = onFix as typeof deliver;
+        return () => undefined;
+      });
+    });
+    await until(() => deliver !== null);
+    const sent = jest.spyOn(r.socket, 'emitLocationUpdate');
+    // Standing still while offline: the fix is kept, not sent.
+    deliver!({ lat: 5.6037, lng: -0.187 });
+    expect(sent).not.toHaveBeenCalled();
+    await goOnline(r);
+    await until(() => sent.mock.calls.length === 1);
+    expect(sent).toHaveBeenLastCalledWith('demo-rider', 5.6037, -0.187);
+    // The connection drops and comes back by itself: the position goes again.
+    (r.socket as unknown as { _socket: { io: { engine: { close(): void } } } })._socket.io.engine.close();
+    await until(() => sent.mock.calls.length === 2);
+    expect(sent).toHaveBeenLastCalledWith('demo-rider', 5.6037, -0.187);
   });
 
   it('rings a pushed test message without touching the offer, and ignores pushes while offline', async () => {
