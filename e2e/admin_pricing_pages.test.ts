@@ -164,4 +164,85 @@ test.describe('the ride promotions page', () => {
     await page.getByTestId('promo-delete-dialog-yes').click();
     await expect.poll(async () => (await stored()).length).toBe(0);
   });
+
+  test('a new promotion for one region asks first with the count, then texts only that region', async ({ page, request }) => {
+    test.setTimeout(300_000);
+    const serial = String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
+    const people: { phone: string; region: string }[] = [
+      { phone: `0551${serial}`, region: 'Bono East' },
+      { phone: `0552${serial}`, region: 'Bono East' },
+      { phone: `0553${serial}`, region: 'Oti' },
+    ];
+    for (const [i, who] of people.entries()) {
+      const res = await request.post('/api/auth/register', {
+        data: {
+          name: `Blast ${i}`,
+          email: `blast-${i}-${serial}@people.zomira.test`,
+          phone: who.phone,
+          password: 'blast-pass-1',
+          role: 'customer',
+        },
+      });
+      expect(res.ok()).toBe(true);
+      const token = (await res.json()).token as string;
+      expect(
+        (await request.patch('/api/auth/profile', { data: { region: who.region }, headers: { authorization: `Bearer ${token}` } })).ok(),
+      ).toBe(true);
+    }
+    const outbox = async (phone: string) =>
+      ((await (await request.get(`/api/dev/sms-outbox?phone=${phone}`)).json()) as { body: string }[]).map((m) => m.body);
+    const name = `Bono launch ${serial}`;
+    const openEditor = async (p: Page) => {
+      await p.goto('/admin');
+      await expect(p.getByTestId('admin-live-tab')).toBeVisible({ timeout: 20_000 });
+      await p.getByTestId('admin-tab-pricing').click();
+      await p.getByTestId('admin-pricing-page-promos').click();
+      await expect(p.getByTestId('admin-promos-tab')).toBeVisible({ timeout: 20_000 });
+      await p.getByTestId('promo-add').click();
+      await p.getByTestId('promo-name').fill(name);
+      await p.getByTestId('promo-percent').fill('10');
+      await p.getByTestId('promo-region').fill('Bono East');
+    };
+    await signInThroughScreen(page, ADMIN, 'admin-home');
+
+    // The switch is on for a new promotion, and Save asks first, naming how many people it texts.
+    await openEditor(page);
+    await page.getByTestId('promo-save').click();
+    const question = page.getByTestId('promo-announce-dialog');
+    await expect(question).toContainText(`Save ${name} and text 2 people in Bono East about it (2 customers)?`);
+    await checkScreenAtEverySize(page, {
+      name: 'admin-promotion-announce-question',
+      open: async (p) => {
+        await openEditor(p);
+        await p.getByTestId('promo-save').click();
+        await expect(p.getByTestId('promo-announce-dialog')).toBeVisible();
+      },
+      actions: (p) => [p.getByTestId('promo-announce-dialog-no'), p.getByTestId('promo-announce-dialog-yes')],
+      fits: (p) => [p.getByTestId('promo-announce-dialog')],
+      root: (p) => p.getByTestId('promo-announce-dialog'),
+    });
+    // Cancel keeps the editor and what was typed, and sends nothing.
+    await page.getByTestId('promo-announce-dialog-no').click();
+    await expect(page.getByTestId('promo-name')).toHaveValue(name);
+    expect(await outbox(people[0].phone)).toEqual([]);
+
+    await page.getByTestId('promo-save').click();
+    await page.getByTestId('promo-announce-dialog-yes').click();
+    await expect(page.getByText('Promotion saved')).toBeVisible();
+    await expect.poll(() => outbox(people[0].phone)).toEqual([expect.stringContaining(name)]);
+    expect(await outbox(people[1].phone)).toEqual([expect.stringContaining(name)]);
+    expect(await outbox(people[2].phone)).toEqual([]);
+
+    // A second blast the same day is refused with the reason, before anything is asked.
+    const token = await tokenFor(request, ADMIN.login, ADMIN.password);
+    const listed = (await (await request.get('/api/admin/promotions', { headers: { authorization: `Bearer ${token}` } })).json()) as {
+      id: string;
+      name: string;
+    }[];
+    const made = listed.find((p) => p.name === name)!;
+    await page.getByTestId(`promo-${made.id}-more`).click();
+    await page.getByTestId('promo-menu-sms').click();
+    await expect(page.getByText(`${name} was already texted to 2 people`)).toBeVisible();
+    await expect(page.getByTestId('promo-sms-dialog')).toHaveCount(0);
+  });
 });

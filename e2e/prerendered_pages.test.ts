@@ -1,19 +1,22 @@
-import crypto from 'node:crypto';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { SCREEN_SIZES } from './screen_check';
 
 /**
- * The pages arrive with a picture of the launch screen, and "/login" with the sign-in form under
- * it, so a phone paints them before the app's scripts have downloaded and run. The app then
- * paints its own screen beneath the picture and takes it away.
+ * The pages arrive with a picture of the launch screen, so a phone paints it before the app's
+ * scripts have downloaded and run, and they ask for every script of their first screen at once.
+ * The picture shows no form: the first sign-in field and button a visitor sees are the live ones.
  */
+
+const SCRIPTS = '**/_expo/static/js/**';
 
 /** Holds back every script of the export until `release` is called; the page's own HTML still arrives. */
 async function holdScripts(page: Page) {
   const waiting: Route[] = [];
   let released = false;
-  await page.route('**/_expo/static/js/**', (route) => (released ? route.continue() : void waiting.push(route)));
+  await page.route(SCRIPTS, (route) => (released ? route.continue() : void waiting.push(route)));
   return {
+    /** The addresses asked for so far and held. */
+    asked: () => waiting.map((r) => new URL(r.request().url()).pathname),
     release: async () => {
       released = true;
       await Promise.all(waiting.splice(0).map((r) => r.continue()));
@@ -44,39 +47,65 @@ async function recordLargestPaints(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __largest: { inApp: boolean; size: number }[] }).__largest);
 }
 
-const pictureLayer = (page: Page) => page.evaluate(() => document.getElementById('prerendered-screen')?.getAttribute('data-layer') ?? null);
+const pictureShown = (page: Page) => page.evaluate(() => document.getElementById('prerendered-screen') !== null);
 /** Nothing of the app has rendered yet: its root is still empty. */
 const appRendered = (page: Page) => page.evaluate(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+/** Waits until the page has been up for `ms` by its own clock (a visitor who has been looking that long). */
+const pageUpFor = (page: Page, ms: number) => page.waitForFunction((t) => performance.now() >= t, ms);
 
-test.describe('pre-rendered launch and sign-in pages', () => {
-  test('the served pages carry the screens, and the one inline script is the one the policy admits', async ({ request }) => {
-    const login = await request.get('/login');
-    const html = await login.text();
-    for (const piece of ['data-testid="login-screen"', 'data-testid="field-login"', 'data-testid="field-password"', 'Sign in to ZomiRa']) {
-      expect(html).toContain(piece);
-    }
-    expect(html).toContain('data-testid="launch-screen"');
-    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-    expect(inline).toHaveLength(1);
-    const hash = crypto.createHash('sha256').update(inline[0]).digest('base64');
-    expect(login.headers()['content-security-policy']).toContain(`'sha256-${hash}'`);
+/** Counts each script address the page asks the network for. */
+function countScriptRequests(page: Page) {
+  const counts = new Map<string, number>();
+  page.on('request', (r: Request) => {
+    const p = new URL(r.url()).pathname;
+    if (p.startsWith('/_expo/static/js/')) counts.set(p, (counts.get(p) ?? 0) + 1);
+  });
+  return counts;
+}
 
-    // The app's scripts are the starter's to run, after the first paint: no page names them itself.
-    for (const page of [html, await (await request.get('/')).text()]) {
-      const scripts = [...page.matchAll(/<script src="([^"]+)"[^>]*>/g)].map((m) => m[1]);
+test.describe('pre-rendered launch pages', () => {
+  test('the served pages picture the launch screen and no form, with no inline script', async ({ request }) => {
+    for (const route of ['/login', '/']) {
+      const res = await request.get(route);
+      const html = await res.text();
+      expect(html).toContain('data-testid="launch-screen"');
+      for (const form of ['data-testid="login-screen"', 'data-testid="field-login"', 'data-testid="browse-as-guest"']) {
+        expect(html).not.toContain(form);
+      }
+      expect(html).not.toMatch(/<script>/);
+      expect(res.headers()['content-security-policy']).toContain("script-src 'self';");
+      // The app's scripts are the starter's to run, after the first paint: no page names them itself.
+      const scripts = [...html.matchAll(/<script src="([^"]+)"[^>]*>/g)].map((m) => m[1]);
       expect(scripts).toEqual([expect.stringMatching(/\/start-after-paint-[0-9a-f]+\.js$/)]);
-      expect(page).toMatch(/data-scripts="[^"]*__expo-metro-runtime-[^"]*__common-[^"]*index-[0-9a-f]+\.js"/);
+      expect(html).toMatch(/data-scripts="[^"]*__expo-metro-runtime-[^"]*__common-[^"]*index-[0-9a-f]+\.js"/);
     }
-
-    const home = await (await request.get('/')).text();
-    expect(home).toContain('data-testid="launch-screen"');
-    // Only "/login" moves on to a sign-in form of its own.
-    expect(home).not.toContain('data-testid="login-screen"');
-    expect(home).not.toMatch(/<script>/);
   });
 
+  for (const [route, routeFile] of [
+    ['/login', /\/login-[0-9a-f]+\.js$/],
+    ['/', /\/customer-[0-9a-f]+\.js$/],
+  ] as const) {
+    test(`${route} asks for every script of its first screen at once, and for each only once`, async ({ page }) => {
+      const counts = countScriptRequests(page);
+      const scripts = await holdScripts(page);
+      await openHeld(page, route);
+      // With nothing of the app run, the runtime, the shared file, the entry, the root layout and
+      // the opened route's file are all on their way.
+      for (const file of [/__expo-metro-runtime-/, /__common-/, /\/index-[0-9a-f]+\.js$/, /\/_layout-[0-9a-f]+\.js$/, routeFile]) {
+        await expect.poll(() => scripts.asked().some((p) => file.test(p)), { message: String(file) }).toBe(true);
+      }
+      expect(await appRendered(page)).toBe(false);
+      await scripts.release();
+      await expect(page.getByTestId(route === '/' ? 'shops-tab' : 'login-screen')).toBeVisible({ timeout: 30_000 });
+      const twice = [...counts].filter(([, n]) => n > 1).map(([p]) => p);
+      expect(twice).toEqual([]);
+    });
+  }
+
   for (const size of SCREEN_SIZES) {
-    test(`at ${size.name} the sign-in form paints before any script has run, and the app takes over and signs in`, async ({ page }) => {
+    test(`at ${size.name} the launch screen paints before any script has run, and every character typed into the first field shown lands`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width: size.width, height: size.height });
       const errors: string[] = [];
       page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
@@ -84,22 +113,25 @@ test.describe('pre-rendered launch and sign-in pages', () => {
       const largest = await recordLargestPaints(page);
       const scripts = await holdScripts(page);
       await openHeld(page, '/login');
-      await page.screenshot({ path: `test-results/screens/prerendered-launch-${size.name}.png` });
-      // The launch screen's 600 ms, then the sign-in form, with none of the app's code run.
-      await expect.poll(() => pictureLayer(page)).toBe('signin');
+      // Well past the launch screen's 600 ms, the scripts still on their way: the launch screen, no form.
+      await pageUpFor(page, 1500);
+      expect(await pictureShown(page)).toBe(true);
       expect(await appRendered(page)).toBe(false);
-      await page.screenshot({ path: `test-results/screens/prerendered-sign-in-${size.name}.png` });
+      await page.screenshot({ path: `test-results/screens/prerendered-launch-${size.name}.png` });
 
       await scripts.release();
-      await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
-      await expect.poll(() => pictureLayer(page)).toBeNull();
+      // A visitor types the moment the field shows, without waiting for anything else.
+      const field = page.getByTestId('field-login');
+      await expect(field).toBeVisible({ timeout: 30_000 });
+      await field.click();
+      await page.keyboard.type('customer@zomira.test');
+      await expect(field).toHaveValue('customer@zomira.test');
+      expect(await pictureShown(page)).toBe(false);
       await page.screenshot({ path: `test-results/screens/prerendered-sign-in-${size.name}-live.png` });
-      // The page's largest paint is the picture's: the app beneath it was not painted, and its
-      // screen, once shown, has nothing larger.
+      // The page's largest paint is the picture's: the app beneath it was not painted.
       const paints = await largest();
       expect(paints.length).toBeGreaterThan(0);
       expect(paints.filter((p) => p.inApp)).toEqual([]);
-      await page.getByTestId('field-login').fill('customer@zomira.test');
       await page.getByTestId('field-password').fill('customer-demo-1');
       await page.getByTestId('field-password').press('Enter');
       await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 20_000 });
@@ -108,6 +140,18 @@ test.describe('pre-rendered launch and sign-in pages', () => {
     });
   }
 
+  test('a tap on "Browse shops without signing in" the moment it shows is acted on', async ({ page }) => {
+    const scripts = await holdScripts(page);
+    await openHeld(page, '/login');
+    await pageUpFor(page, 1500);
+    await scripts.release();
+    const guest = page.getByTestId('browse-as-guest');
+    await expect(guest).toBeVisible({ timeout: 30_000 });
+    await guest.click();
+    await expect(page.getByTestId('shops-tab')).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/customer$/);
+  });
+
   test('a signed-in rider opening /login sees the launch screen only, then the rider home', async ({ page }) => {
     await page.goto('/login');
     await page.getByTestId('field-login').fill('020 100 0003');
@@ -115,32 +159,32 @@ test.describe('pre-rendered launch and sign-in pages', () => {
     await page.getByTestId('primary-button').click();
     await expect(page.getByTestId('rider-home')).toBeVisible({ timeout: 20_000 });
 
-    // Every layer the picture shows on the next visit, recorded as it changes.
+    // Whether the sign-in form ever shows on the next visit: there with nothing over it.
     await page.addInitScript(() => {
-      const w = window as unknown as { __layers: string[] };
-      w.__layers = [];
+      const w = window as unknown as { __formShown: boolean };
+      w.__formShown = false;
       new MutationObserver(() => {
-        const layer = document.getElementById('prerendered-screen')?.getAttribute('data-layer');
-        if (layer && w.__layers[w.__layers.length - 1] !== layer) w.__layers.push(layer);
-      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-layer'] });
+        const over = document.getElementById('prerendered-screen') ?? document.querySelector('[data-testid="launch-screen"]');
+        if (document.querySelector('[data-testid="login-screen"]') && !over) w.__formShown = true;
+      }).observe(document, { subtree: true, childList: true });
     });
     await page.goto('/login');
     await expect(page.getByTestId('rider-home')).toBeVisible({ timeout: 20_000 });
     await expect(page).toHaveURL(/\/rider$/);
-    expect(await pictureLayer(page)).toBeNull();
-    expect(await page.evaluate(() => (window as unknown as { __layers: string[] }).__layers)).toEqual(['launch']);
+    expect(await pictureShown(page)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { __formShown: boolean }).__formShown)).toBe(false);
   });
 
   test('"/" paints the launch screen before any script has run and hands over to the guest home', async ({ page }) => {
     const largest = await recordLargestPaints(page);
     const scripts = await holdScripts(page);
     await openHeld(page, '/');
-    expect(await pictureLayer(page)).toBe('launch');
+    expect(await pictureShown(page)).toBe(true);
     expect(await appRendered(page)).toBe(false);
     await page.screenshot({ path: 'test-results/screens/prerendered-home-launch.png' });
     await scripts.release();
     await expect(page.getByTestId('shops-tab')).toBeVisible({ timeout: 30_000 });
-    await expect.poll(() => pictureLayer(page)).toBeNull();
+    await expect.poll(() => pictureShown(page)).toBe(false);
     // The app's own launch screen, and then the guest home, paint nothing larger than the picture.
     const paints = await largest();
     expect(paints.length).toBeGreaterThan(0);

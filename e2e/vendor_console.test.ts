@@ -107,8 +107,11 @@ test.describe('the shop console', () => {
         await p.getByTestId('vendor-tab-send').click();
         await expect(p.getByTestId('customer-home')).toBeVisible({ timeout: 20_000 });
         await expect(p.getByTestId('pickup-field-input')).toHaveValue(shop.address);
-        // A store sends parcels: no ride to choose.
-        await expect(p.getByTestId('customer-home').getByText('Okada')).toHaveCount(0);
+        // A store sends parcels: the picker shows parcel delivery chosen, and a ride is not to be had.
+        await expect(p.getByTestId('service-package')).toBeVisible();
+        await p.getByTestId('service-okada').click();
+        await expect(p.getByTestId('booking-form').getByText('Plan your delivery')).toBeVisible();
+        await expect(p.getByTestId('request-button')).toContainText('Request delivery');
       },
       actions: (p) => byId(p, 'dropoff-field-input', 'vendor-tab-orders'),
     });

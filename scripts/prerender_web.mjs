@@ -1,14 +1,14 @@
-// Pre-renders the launch screen into every page of the web export and the sign-in screen into
-// "/login", so a phone paints them from the HTML before the scripts have downloaded and run.
+// Pre-renders the launch screen into every page of the web export, so a phone paints it from the
+// HTML before the scripts have downloaded and run, and names every script of each page's first
+// screen in its head, so the browser fetches them all at once.
 //
-// The screens are the app's own: the export is opened in headless chromium (files read from the
-// folder, the API answered by stand-ins, no backend), each screen's markup and style rules are
-// read off the page at a phone's size and a tablet's, and written into the pages as a picture of
-// the screen (`#prerendered-screen`, a closed shadow root the page's styles and scripts do not
-// reach). A small inline script picks what the picture shows: the launch screen, and on "/login"
-// the sign-in form once the launch screen's 600 ms have passed, unless a session is stored (a
-// signed-in visitor is sent on to the role's home, so the form would only flash). The app paints
-// its own screen beneath it and removes it (src/platform/prerendered_screen.web.ts).
+// The screen is the app's own: the export is opened in headless chromium (files read from the
+// folder, the API answered by stand-ins, no backend), the launch screen's markup and style rules
+// are read off the page at a phone's size and a tablet's, and written into the pages as a picture
+// of it (`#prerendered-screen`, a closed shadow root the page's styles and scripts do not reach).
+// The app paints its own screen beneath it and removes it (src/platform/prerendered_screen.web.ts).
+// The picture shows no form: a form that cannot take input yet would lose what a person typed or
+// tapped into it, so the launch screen stays up until the app's own screen is there.
 //
 // Without chromium the pages stay as `expo export` wrote them. `node scripts/prerender_web.mjs [folder]`.
 import crypto from 'node:crypto';
@@ -23,19 +23,6 @@ const SIZES = [
   { name: 'phone', viewport: { width: 412, height: 915 } },
   { name: 'tablet', viewport: { width: 1280, height: 800 } },
 ];
-/** Kept in step with `MIN_LAUNCH_MS` of the app's boot. */
-const LAUNCH_FLOOR_MS = 600;
-/** The key the web face of the secure store keeps the session token under. */
-const SESSION_TOKEN_KEY = 'zomira.secure.zomira_token';
-/**
- * Lifts the launch screen off the sign-in form when the launch screen's time is up, unless a
- * session is stored. The backend's content security policy admits this one inline script by its
- * hash (server/src/http/security_headers.ts): change one, change the other.
- */
-export const SIGN_IN_PICKER =
-  `(function(){var s=document.getElementById('prerendered-screen');var t=null;` +
-  `try{t=localStorage.getItem(${JSON.stringify(SESSION_TOKEN_KEY)})}catch(e){}` +
-  `if(!t)setTimeout(function(){if(s.isConnected)s.setAttribute('data-layer','signin')},${LAUNCH_FLOOR_MS})})()`;
 /**
  * The app's root is laid out beneath the picture but not painted while the picture is there (the
  * rule goes with it): what the app draws under it would never be seen, and a copy of the picture's
@@ -84,7 +71,9 @@ async function servePage(context, folder, { holdHealth }) {
     }
     let file = path.join(folder, decodeURIComponent(url.pathname));
     if (!file.startsWith(folder) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(folder, 'index.html');
-    return route.fulfill({ body: fs.readFileSync(file), contentType: TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    // A page pre-rendered before names the scripts of its own first screen: not the ones read here.
+    const body = file.endsWith('.html') ? withPreloads(fs.readFileSync(file, 'utf8'), []) : fs.readFileSync(file);
+    return route.fulfill({ body, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream' });
   });
 }
 
@@ -194,8 +183,8 @@ export function mergeStyleRules(captures) {
     .join('\n');
 }
 
-export function shellHtml({ launch, signIn }) {
-  const css = mergeStyleRules([...launch, ...(signIn ?? [])]);
+export function shellHtml({ launch }) {
+  const css = mergeStyleRules(launch);
   const tablet = `(min-width: ${TABLET_SHORTEST_SIDE}px) and (min-height: ${TABLET_SHORTEST_SIDE}px)`;
   const frame = [
     ':host{position:fixed;inset:0;z-index:2147483000;display:block;background:#0F172A;overflow:hidden}',
@@ -203,15 +192,10 @@ export function shellHtml({ launch, signIn }) {
     '.layer>*{flex:1}',
     '.tablet{display:none}',
     `@media ${tablet}{.phone{display:none}.tablet{display:flex}}`,
-    // The launch screen lies over the sign-in form until the picker lifts it.
-    '.launch{z-index:1}',
-    ':host([data-layer="signin"]) .launch{visibility:hidden}',
   ].join('');
-  const content = layerHtml('launch', launch) + (signIn ? layerHtml('signin', signIn) : '');
-  const picker = signIn ? `<script>${SIGN_IN_PICKER}</script>` : '';
   return (
-    `<div id="prerendered-screen" inert data-layer="launch">` +
-    `<template shadowrootmode="closed"><style>${frame}\n${css}</style>${content}</template>${UNDER_PICTURE}</div>${picker}`
+    `<div id="prerendered-screen" inert>` +
+    `<template shadowrootmode="closed"><style>${frame}\n${css}</style>${layerHtml('launch', launch)}</template>${UNDER_PICTURE}</div>`
   );
 }
 
@@ -222,6 +206,22 @@ export function withShell(html, shell) {
     '',
   );
   return cleaned.replace(/<body([^>]*)>/, (open) => `${open}${shell}`);
+}
+
+/** Marks the preload hints this script writes, so writing them again replaces them. */
+const PRELOAD_MARK = 'data-first-screen';
+
+/**
+ * Preload hints in the page for every script of its first screen (the bundler's runtime,
+ * the shared file, the entry, the root layout, the opened route's files), so the browser asks for
+ * them all with the page instead of each after the one before it has run. They still run only
+ * once the picture has painted (the starter below); a hint only fetches.
+ */
+export function withPreloads(html, scripts) {
+  const cleaned = html.replace(new RegExp(`[ ]*<link rel="preload" as="script" href="[^"]*" ${PRELOAD_MARK}>\\n?`, 'g'), '');
+  const links = scripts.map((src) => `  <link rel="preload" as="script" href="${src}" ${PRELOAD_MARK}>\n`).join('');
+  // After the picture, so its own pictures are asked for first.
+  return cleaned.replace('</body>', `${links}</body>`);
 }
 
 /** Where the export keeps its scripts, and the name of the one that starts them after the first paint. */
@@ -280,6 +280,37 @@ export function startScriptsAfterFirstPaint(html, starterSrc) {
   return out.replace('</body>', `<script src="${starterSrc}" data-scripts="${list.join(' ')}" defer></script>\n</body>`);
 }
 
+/**
+ * The scripts a cold visit of `route` asks for before the screen `testId` first appears, in the
+ * order asked (the starter left out: the page names it itself). What is asked for once the screen
+ * is there (the realtime client, the later views, the other routes) is not the first screen's.
+ */
+async function firstScreenScripts(browser, folder, { route, testId }) {
+  const context = await browser.newContext({ viewport: SIZES[0].viewport, serviceWorkers: 'block' });
+  try {
+    await servePage(context, folder, { holdHealth: false });
+    const page = await context.newPage();
+    await page.addInitScript((id) => {
+      const seen = () => {
+        if (window.__shownAt === undefined && document.querySelector(`[data-testid="${id}"]`)) window.__shownAt = performance.now();
+      };
+      new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+    }, testId);
+    await page.goto(ORIGIN + route);
+    await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 60_000 });
+    const asked = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < window.__shownAt)
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((e) => new URL(e.name).pathname),
+    );
+    return asked.filter((p, i) => p.startsWith(`/${SCRIPT_DIR}/`) && !STARTER_NAME.test(path.basename(p)) && asked.indexOf(p) === i);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function prerenderWebExport(folder) {
   const index = path.join(folder, 'index.html');
   if (!fs.existsSync(index)) throw new Error(`no index.html in ${folder}`);
@@ -290,11 +321,13 @@ export async function prerenderWebExport(folder) {
   }
   try {
     const launch = await captureBothSizes(browser, folder, { route: '/', testId: 'launch-screen', holdHealth: true });
-    const signIn = await captureBothSizes(browser, folder, { route: '/login', testId: 'login-screen', holdHealth: false });
-    if (![...launch, ...signIn].every((s) => s.found)) throw new Error('a screen was not on the page it was read from');
-    const page = startScriptsAfterFirstPaint(fs.readFileSync(index, 'utf8'), writeStarter(folder));
-    fs.writeFileSync(path.join(folder, 'login.html'), withShell(page, shellHtml({ launch, signIn })));
-    fs.writeFileSync(index, withShell(page, shellHtml({ launch })));
+    if (!launch.every((s) => s.found)) throw new Error('the launch screen was not on the page it was read from');
+    // "/" is a guest's Shops tab; every other address without a page of its own is served index.html too.
+    const home = await firstScreenScripts(browser, folder, { route: '/', testId: 'shops-tab' });
+    const signIn = await firstScreenScripts(browser, folder, { route: '/login', testId: 'login-screen' });
+    const page = withShell(startScriptsAfterFirstPaint(fs.readFileSync(index, 'utf8'), writeStarter(folder)), shellHtml({ launch }));
+    fs.writeFileSync(path.join(folder, 'login.html'), withPreloads(page, signIn));
+    fs.writeFileSync(index, withPreloads(page, home));
     return true;
   } finally {
     await browser.close();
@@ -310,5 +343,5 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.warn(`prerender: the pages are left without pre-rendered screens (${err.message.split('\n')[0]})`);
     return false;
   });
-  if (done) console.log(`pre-rendered the launch and sign-in screens into ${path.relative(process.cwd(), folder) || '.'}`);
+  if (done) console.log(`pre-rendered the launch screen into ${path.relative(process.cwd(), folder) || '.'}`);
 }

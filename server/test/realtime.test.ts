@@ -4,7 +4,7 @@ import { issueToken } from '../src/http/tokens';
 import { watchSurgeWindow } from '../src/realtime/pricing_feed';
 import { emitProductUpdated, emitVendorPromo } from '../src/realtime/events';
 import { buildServer } from '../src/app';
-import { apiAs, bookParcel } from './api';
+import { apiAs, goOnline, bookParcel } from './api';
 import { answerSentinels, openSocket, settle, testServer } from './helpers';
 import { until } from '../../src/test_support/until';
 
@@ -17,6 +17,7 @@ beforeAll(async () => {
   server = await testServer();
   origin = await server.listen();
   call = apiAs(server);
+  await goOnline(server, 'demo-rider', 'seed-rider-yaw');
   answerSentinels(server);
 });
 afterEach(() => {
@@ -73,7 +74,7 @@ describe('who hears what', () => {
     expect(c.events()).toEqual([]);
   });
 
-  it('sends the live pricing to every socket, joined or not, and nothing else to an anonymous one', async () => {
+  it('sends the live pricing and the public shop news to every socket, joined or not', async () => {
     const anonymous = await client(null);
     const signedIn = await client(tokenOf(CUSTOMER), CUSTOMER);
     const admin = tokenOf('demo-admin');
@@ -89,7 +90,7 @@ describe('who hears what', () => {
     await settle(anonymous.socket);
     await settle(signedIn.socket);
 
-    expect(anonymous.events()).toEqual(['pricing:updated']);
+    expect(anonymous.events()).toEqual(['pricing:updated', 'product:updated', 'vendor:promo']);
     expect(signedIn.events()).toEqual(['pricing:updated', 'product:updated', 'vendor:promo']);
     const pricing = anonymous.heard[0].payload as Record<string, unknown>;
     // Always the whole pricing, never just the field that changed.

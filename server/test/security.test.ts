@@ -7,7 +7,7 @@ import { buildServer, type BuiltServer } from '../src/app';
 import { ConfigError, DEMO_PASSWORD_SETTINGS } from '../src/config';
 import { SIGN_IN_LIMITS } from '../src/auth/sign_in';
 import { creditUser } from '../src/wallet/balance';
-import { apiAs, bookParcel } from './api';
+import { apiAs, goOnline, bookParcel } from './api';
 import { testServer } from './helpers';
 
 const QUIET = { dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0 } as const;
@@ -137,6 +137,7 @@ describe('security rules of a development server', () => {
   beforeAll(async () => {
     server = await testServer();
     call = apiAs(server);
+    await goOnline(server, 'demo-rider');
   });
   afterAll(() => server.close());
 
@@ -242,18 +243,39 @@ describe('security rules of a development server', () => {
       return answers;
     };
 
+    const expectLockWithItsEnd = (res: Awaited<ReturnType<typeof post>>) => {
+      expect(res.statusCode).toBe(429);
+      const wait = Number(res.headers['retry-after']);
+      expect(wait).toBeGreaterThan(0);
+      expect(wait).toBeLessThanOrEqual(SIGN_IN_LIMITS.windowMs / 1000);
+      const ends = new Date(res.json().retry_at);
+      expect(Math.abs(ends.getTime() - (Date.now() + wait * 1000))).toBeLessThan(5_000);
+      const hhmm = ends.toISOString().slice(11, 16);
+      expect(res.json().message).toMatch(new RegExp(`^Too many sign-in attempts\\. Try again at ${hhmm} \\(in \\d+ minutes?\\)\\.$`));
+    };
+
     it.each([
       ['a known account', 'owner@zomira.test', 'owner-demo-1'],
       ['an unknown login', 'nobody-here@zomira.test', 'whatever-1'],
-    ])('limits wrong passwords for %s, then refuses even the right one with Retry-After', async (_name, login, password) => {
-      const answers = await failMany(SIGN_IN_LIMITS.perAccount, () => login, '10.1.0.1');
-      expect(answers).toEqual(Array(SIGN_IN_LIMITS.perAccount).fill(401));
-      // Another address does not lift an account's limit.
-      const limited = await post('/api/auth/login', { login, password }, '10.1.0.2');
-      expect(limited.statusCode).toBe(429);
-      expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
-      expect(Number(limited.headers['retry-after'])).toBeLessThanOrEqual(SIGN_IN_LIMITS.windowMs / 1000);
-      expect(limited.json().message).toMatch(/^Too many sign-in attempts\. Try again in \d+ minutes?\.$/);
+    ])(
+      'limits wrong passwords for %s from one address, saying when the lock ends, and not from the others',
+      async (_name, login, password) => {
+        const answers = await failMany(SIGN_IN_LIMITS.perLoginAndAddress, () => login, '10.1.0.1');
+        expect(answers).toEqual(Array(SIGN_IN_LIMITS.perLoginAndAddress).fill(401));
+        expectLockWithItsEnd(await post('/api/auth/login', { login, password }, '10.1.0.1'));
+        // The owner, elsewhere, still gets in (an unknown login still gets the same "wrong" answer).
+        const elsewhere = await post('/api/auth/login', { login, password }, '10.1.0.2');
+        expect(elsewhere.statusCode).toBe(login.startsWith('owner') ? 200 : 401);
+      },
+    );
+
+    it('locks a login from every address only after many more wrong passwords in all', async () => {
+      const login = 'many-guesses@zomira.test';
+      const account = { name: 'Abena', email: login, password: 'abena-pass-1', role: 'customer', phone: '0245550177' };
+      expect((await post('/api/auth/register', account, '10.5.2.1')).statusCode).toBe(200);
+      const addresses = Array.from({ length: SIGN_IN_LIMITS.perLogin / SIGN_IN_LIMITS.perLoginAndAddress }, (_, i) => `10.5.0.${i + 1}`);
+      await Promise.all(addresses.map((address) => failMany(SIGN_IN_LIMITS.perLoginAndAddress, () => login, address)));
+      expectLockWithItsEnd(await post('/api/auth/login', { login, password: account.password }, '10.5.1.1'));
     });
 
     it('limits one address trying many accounts, not the others', async () => {

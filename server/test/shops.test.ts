@@ -144,6 +144,32 @@ describe('the shop console', () => {
     expect((await call('demo-customer', 'GET', '/api/vendor/dashboard')).status).toBe(403);
   });
 
+  it("lists what the shop sells and sends, never the owner's own purchases, and every order still awaiting the shop", async () => {
+    const insert = (id: string, fields: { customer: string; vendor: string | null; type: string; status: string; at: string }) =>
+      server.db
+        .prepare(
+          `INSERT INTO orders (id, customer_id, vendor_id, order_type, status, total_pesewas, address, delivery_code, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, 2000, 'Labone', '123456', ?, ?)`,
+        )
+        .run(id, fields.customer, fields.vendor, fields.type, fields.status, fields.at, fields.at);
+    insert('owner-bought-elsewhere', { customer: SHOP, vendor: 'shop-helvamed-osu', type: 'food', status: 'pending', at: '2026-01-02T10:00:00.000Z' });
+    insert('awaiting-since-january', { customer: 'demo-customer', vendor: SHOP, type: 'food', status: 'pending', at: '2026-01-01T08:00:00.000Z' });
+    insert('preparing-since-january', { customer: 'demo-customer', vendor: SHOP, type: 'food', status: 'preparing', at: '2026-01-01T09:00:00.000Z' });
+    insert('old-and-done', { customer: 'demo-customer', vendor: SHOP, type: 'food', status: 'delivered', at: '2026-01-01T10:00:00.000Z' });
+    const stamp = Date.parse('2099-01-01T00:00:00.000Z');
+    for (let i = 0; i < 35; i++) {
+      insert(`busy-${i}`, { customer: 'demo-customer', vendor: SHOP, type: 'food', status: 'delivered', at: new Date(stamp + i * 60_000).toISOString() });
+    }
+    insert('parcel-the-shop-sent', { customer: SHOP, vendor: null, type: 'courier', status: 'delivered', at: '2099-02-01T00:00:00.000Z' });
+
+    const ids = ((await call(SHOP, 'GET', '/api/vendor/dashboard')).body.recentOrders as { id: string }[]).map((o) => o.id);
+    expect(ids).toEqual(expect.arrayContaining(['awaiting-since-january', 'preparing-since-january', 'parcel-the-shop-sent']));
+    expect(ids).not.toContain('owner-bought-elsewhere');
+    expect(ids).not.toContain('old-and-done');
+    expect(ids.slice(0, 2)).toEqual(['parcel-the-shop-sent', 'busy-34']);
+    expect(ids.filter((id) => id.startsWith('busy-'))).toHaveLength(29);
+  });
+
   it('publishes a promotion and a 24-hour story, and clears them again', async () => {
     const saved = await call(SHOP, 'PATCH', '/api/vendor/shop-promo', {
       shop_open_status: 'busy',
@@ -249,12 +275,12 @@ describe('shop orders and their delivery fee', () => {
       })
     ).body;
 
-  async function order(quantity: number, to = LABONE) {
+  async function order(quantity: number, to = LABONE, item = { id: MONITOR, price: 280 }) {
     const q = await shopQuote(to);
     return call('demo-customer', 'POST', '/api/orders', {
       vendorId: SHOP,
-      items: [{ id: MONITOR, name: 'Monitor', quantity, price: 280 }],
-      total: Math.round((280 * quantity + q.delivery_fee) * 100) / 100,
+      items: [{ id: item.id, name: 'Item', quantity, price: item.price }],
+      total: Math.round((item.price * quantity + q.delivery_fee) * 100) / 100,
       order_type: 'food',
       address: to.label,
       pickup: 'Helvamed Pharmacy Osu',
@@ -274,6 +300,55 @@ describe('shop orders and their delivery fee', () => {
     const res = await order(quantity);
     expect(res.status).toBe(status);
     if (status === 400) expect(res.body.message).toMatch(/Only 3 of Blood Pressure Monitor/);
+    if (status === 201) expect((await call('demo-customer', 'POST', `/api/orders/${res.body.id}/cancel`)).status).toBe(200);
+  });
+
+  describe('stated stock', () => {
+    const product = () =>
+      server.db.prepare("SELECT id, price_pesewas FROM products WHERE vendor_id = ? AND name LIKE 'Paracetamol%'").get(SHOP) as {
+        id: string;
+        price_pesewas: number;
+      };
+    const item = () => ({ id: product().id, price: product().price_pesewas / 100 });
+    const stated = () =>
+      (server.db.prepare('SELECT description FROM products WHERE id = ?').get(product().id) as { description: string }).description;
+    beforeEach(() => {
+      server.db.prepare("UPDATE products SET description = 'Fever and mild pain. IN STOCK:  1' WHERE id = ?").run(product().id);
+    });
+
+    it('sells the only item to one of many customers trying at once, and the menu and the shop see none left', async () => {
+      const tries = await Promise.all(Array.from({ length: 6 }, () => order(1, LABONE, item())));
+      expect(tries.map((t) => t.status).sort()).toEqual([201, 400, 400, 400, 400, 400]);
+      expect(tries.find((t) => t.status === 400)!.body.message).toMatch(/^Paracetamol.* is out of stock\.$/);
+      expect(stated()).toBe('Fever and mild pain. IN STOCK:  0');
+      const menu = await call('demo-customer', 'GET', `/api/products?vendor_id=${SHOP}`);
+      expect(menu.body.find((p: { id: string }) => p.id === product().id).description).toBe(stated());
+      const own = await call(SHOP, 'GET', '/api/vendor/products?q=paracetamol');
+      expect(own.body[0]).toMatchObject({ id: product().id, description: stated(), is_approved: true });
+      await call('demo-customer', 'POST', `/api/orders/${tries.find((t) => t.status === 201)!.body.id}/cancel`);
+    });
+
+    type Cancel = readonly [who: string, method: 'POST' | 'PATCH', url: (id: string) => string, body?: unknown];
+    const byCustomer: Cancel = ['demo-customer', 'POST', (id) => `/api/orders/${id}/cancel`];
+    const byShop: Cancel = [SHOP, 'PATCH', (id) => `/api/orders/${id}`, { status: 'cancelled' }];
+    const byBackOffice: Cancel = ['demo-admin', 'POST', (id) => `/api/admin/orders/${id}/cancel`];
+    it.each([
+      ['the customer cancels before pickup', 'IN STOCK:  1', false, byCustomer],
+      ['the shop declines', 'IN STOCK:  1', false, byShop],
+      ['the back-office cancels before pickup', 'IN STOCK:  1', false, byBackOffice],
+      ['the back-office cancels after pickup', 'IN STOCK:  0', true, byBackOffice],
+    ])('when %s, the item then reads %p', async (_when, left, pickedUp, [who, method, url, body]) => {
+      const placed = await order(1, LABONE, item());
+      expect(placed.status).toBe(201);
+      if (pickedUp) {
+        server.db.prepare("UPDATE orders SET status = 'picked_up', rider_id = 'demo-rider' WHERE id = ?").run(placed.body.id);
+      }
+      expect((await call(who, method, url(placed.body.id), body)).status).toBe(200);
+      expect(stated()).toBe(`Fever and mild pain. ${left}`);
+      // A second cancel gives nothing more back.
+      await call(who, method, url(placed.body.id), body);
+      expect(stated()).toBe(`Fever and mild pain. ${left}`);
+    });
   });
 
   it("names the shop and the kind of shop in the order's answer", async () => {

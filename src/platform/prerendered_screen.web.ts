@@ -1,11 +1,11 @@
 import type { PrerenderedScreenFace } from './prerendered_screen_types';
 
 /**
- * The web export's pages open with a picture of the launch screen (and on "/login", once the
- * launch screen's time is up, of the sign-in form) written into the HTML at export, so a phone
- * paints it before the scripts have run (scripts/prerender_web.mjs). It lies over the app, which
- * renders beneath it; it is taken away once the app's own screen looks the same, with its pictures
- * decoded, so the hand-over does not show.
+ * The web export's pages open with a picture of the launch screen written into the HTML at export,
+ * so a phone paints it before the scripts have run (scripts/prerender_web.mjs). It lies over the
+ * app, which renders beneath it; it is taken away once the app's own screen looks the same, with
+ * its pictures decoded, so the hand-over does not show. It pictures no form: every field and
+ * button a person sees is the live one.
  */
 const HOST_ID = 'prerendered-screen';
 /** The longest a hand-over waits for the new screen's pictures before it goes ahead anyway. */
@@ -17,23 +17,19 @@ function host(): HTMLElement | null {
   return typeof document !== 'undefined' ? document.getElementById(HOST_ID) : null;
 }
 
-export function prerenderedSignInShown(): boolean {
-  return host()?.getAttribute('data-layer') === 'signin';
-}
-
 /** Pictures under the app's root still loading or decoding. */
 function picturesPending(): boolean {
   const images = document.querySelectorAll<HTMLImageElement>('#root img');
   return Array.from(images).some((img) => !img.complete);
 }
 
-function removeWhenPainted(ready: () => boolean, keep: () => boolean = () => false): void {
+function removeWhenPainted(ready: () => boolean): void {
   if (!host()) return;
   const started = performance.now();
   let frames = 0;
   const step = () => {
     const shell = host();
-    if (!shell || keep()) return;
+    if (!shell) return;
     frames += 1;
     const waited = performance.now() - started;
     if (waited < MAX_WAIT_MS && (frames < MIN_FRAMES || !ready() || picturesPending())) {
@@ -46,8 +42,7 @@ function removeWhenPainted(ready: () => boolean, keep: () => boolean = () => fal
 }
 
 export function launchScreenMounted(): void {
-  // A picture that already shows the sign-in form waits for the live one, or the launch screen would flash back.
-  removeWhenPainted(() => document.querySelector('#root [data-testid="launch-screen"] img') !== null, prerenderedSignInShown);
+  removeWhenPainted(() => document.querySelector('#root [data-testid="launch-screen"] img') !== null);
 }
 
 export function routedScreenMounted(): void {
@@ -58,4 +53,4 @@ export function routedScreenMounted(): void {
 }
 
 // Both faces are held to the module's one interface, so neither can drift from the other.
-({ prerenderedSignInShown, launchScreenMounted, routedScreenMounted }) satisfies PrerenderedScreenFace;
+({ launchScreenMounted, routedScreenMounted }) satisfies PrerenderedScreenFace;

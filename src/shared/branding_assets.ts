@@ -18,6 +18,7 @@ export const BrandingAssets = {
   lanmoorLogo: require('../../assets/branding/lanmoor_logo.png') as ImageSourcePropType,
   pharmacyHubWelcome: require('../../assets/branding/pharmacy_hub_welcome.webp') as ImageSourcePropType,
   pharmacyPill: require('../../assets/branding/pharmacy_pill.png') as ImageSourcePropType,
+  helvamedLogo: require('../../assets/branding/helvamed_logo.png') as ImageSourcePropType,
 } as const;
 
 export type BrandingAsset = keyof typeof BrandingAssets;
@@ -36,4 +37,5 @@ export const BRANDING_ASPECT: Readonly<Record<BrandingAsset, number>> = {
   lanmoorLogo: 400 / 100,
   pharmacyHubWelcome: 800 / 500,
   pharmacyPill: 1,
+  helvamedLogo: 1,
 };

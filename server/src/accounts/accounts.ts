@@ -3,6 +3,7 @@ import { inTransaction } from '../db/database';
 import { HttpError } from '../http/errors';
 import { answer, flag, nullableNumber, nullableText, number, text } from '../http/schemas';
 import { hashPassword, NO_PASSWORD } from '../http/passwords';
+import { normalisePhone } from './phone';
 import { findUserByLogin, insertUser, isUniqueViolation, type AuthProvider, type Role, type UserRow } from '../http/users';
 
 /**
@@ -26,14 +27,6 @@ export const INITIAL_STATUS: Record<Role, string> = {
 export const EMAIL_TAKEN = 'This e-mail is already registered.';
 export const PHONE_TAKEN = 'This phone number is already registered.';
 export const MIN_PASSWORD_LENGTH = 6;
-
-/** Ghana numbers as stored: "+233" and nine digits, however they were typed. */
-export function normalisePhone(raw: string): string {
-  const digits = raw.replace(/[\s()-]/g, '');
-  if (/^0\d{9}$/.test(digits)) return `+233${digits.slice(1)}`;
-  if (/^233\d{9}$/.test(digits)) return `+${digits}`;
-  return digits;
-}
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

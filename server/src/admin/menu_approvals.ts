@@ -31,7 +31,7 @@ export function pendingProducts(db: Db): Record<string, unknown>[] {
     .prepare(
       `SELECT p.id, p.name, p.description, p.price_pesewas / 100.0 AS price, p.category, p.image_url,
               p.vendor_id, u.name AS vendor_name
-       FROM products p JOIN users u ON u.id = p.vendor_id WHERE p.is_approved = 0 ORDER BY p.created_at, p.id`,
+       FROM products p JOIN users u ON u.id = p.vendor_id WHERE p.is_approved = 0 AND u.status <> 'deleted' ORDER BY p.created_at, p.id`,
     )
     .all() as Record<string, unknown>[];
 }

@@ -13,14 +13,18 @@ const OPEN_ORDER_STATUSES = "('pending','preparing','ready','picked_up','arrived
  * the person: name, e-mail, phone, pictures, places, sessions and push registrations. Its e-mail
  * and phone are free to register again; nothing can sign in to it.
  */
-export function deleteAccount(db: Db, user: UserRow): void {
+export function deleteAccount(
+  db: Db,
+  user: UserRow,
+  openOrdersRefusal = 'Finish or cancel your open orders before deleting your account.',
+): void {
   const open = db
     .prepare(
       `SELECT 1 FROM orders WHERE (customer_id = @id OR rider_id = @id OR vendor_id = @id)
          AND status IN ${OPEN_ORDER_STATUSES} LIMIT 1`,
     )
     .get({ id: user.id });
-  if (open) throw new HttpError(409, 'Finish or cancel your open orders before deleting your account.');
+  if (open) throw new HttpError(409, openOrdersRefusal);
   inTransaction(db, () => {
     db.prepare(
       `UPDATE users SET name = 'Deleted user', email = NULL, phone = NULL, password_hash = @locked,

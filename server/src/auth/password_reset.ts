@@ -1,4 +1,5 @@
-import { checkPassword, normalisePhone } from '../accounts/accounts';
+import { checkPassword } from '../accounts/accounts';
+import { normalisePhone } from '../accounts/phone';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { hashPassword } from '../http/passwords';

@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import { rebuildTable } from './rebuild_table';
 import { toPesewas } from '../wallet/money';
+import { normalisePhone } from '../accounts/phone';
 
 export interface Migration {
   id: string;
@@ -522,5 +523,68 @@ export const MIGRATIONS: Migration[] = [
   {
     id: '052_payment_momo_number',
     sql: `ALTER TABLE payments ADD COLUMN momo_phone TEXT;`,
+  },
+  {
+    id: '053_promotion_announcements',
+    sql: `
+      -- One row per SMS blast of a promotion, so a second blast within a day can be refused.
+      CREATE TABLE promotion_announcements (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        promotion_id TEXT NOT NULL REFERENCES ride_promotions(id) ON DELETE CASCADE,
+        recipients INTEGER NOT NULL,
+        sent_at TEXT NOT NULL
+      );
+      CREATE INDEX promotion_announcements_promotion ON promotion_announcements(promotion_id, sent_at);
+    `,
+  },
+  {
+    id: '054_zone_versions',
+    sql: `
+      -- Stamped on every write, so a save made over a zone that changed since it was read is refused.
+      ALTER TABLE delivery_zones ADD COLUMN updated_at TEXT;
+      UPDATE delivery_zones SET updated_at = created_at;
+    `,
+  },
+  {
+    id: '055_zone_caps_of_zero_are_none',
+    // Pricing read a cap of 0 as none while the console showed "₵0.00"; none is now the only way to say it.
+    sql: `UPDATE delivery_zones SET max_price_pesewas = NULL WHERE max_price_pesewas = 0;`,
+  },
+  {
+    id: '054_phones_in_one_form',
+    sql: `
+      -- 1 on a newer account whose number an older account also held once both were written in
+      -- one form; the older one holds the number (signs in with it and keeps it unique).
+      ALTER TABLE users ADD COLUMN phone_duplicate INTEGER NOT NULL DEFAULT 0 CHECK (phone_duplicate IN (0, 1));
+      DROP INDEX users_phone;
+    `,
+    run: (db) => {
+      const rows = db.prepare('SELECT id, phone FROM users WHERE phone IS NOT NULL ORDER BY created_at, rowid').all() as {
+        id: string;
+        phone: string;
+      }[];
+      const holder = new Map<string, string>();
+      const update = db.prepare('UPDATE users SET phone = ?, phone_duplicate = ? WHERE id = ?');
+      for (const row of rows) {
+        const phone = normalisePhone(row.phone);
+        const older = holder.get(phone);
+        if (older) console.warn(`accounts ${older} and ${row.id} share the phone ${phone}; ${older} signs in with it`);
+        else holder.set(phone, row.id);
+        if (phone !== row.phone || older) update.run(phone, older ? 1 : 0, row.id);
+      }
+      db.exec('CREATE UNIQUE INDEX users_phone ON users(phone) WHERE phone IS NOT NULL AND phone_duplicate = 0');
+    },
+  },
+  {
+    id: '055_order_stock',
+    sql: `
+      -- What a shop order took off its items' stated stock, given back if it is cancelled before pickup.
+      CREATE TABLE order_stock (
+        order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        product_id TEXT NOT NULL,
+        quantity INTEGER NOT NULL CHECK (quantity > 0),
+        PRIMARY KEY (order_id, product_id)
+      );
+    `,
   },
 ];

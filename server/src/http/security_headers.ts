@@ -3,21 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
 /**
- * The one inline script of the web export's pages: it decides whether "/login"'s pre-rendered
- * picture moves on from the launch screen to the sign-in form (`SIGN_IN_PICKER` in
- * scripts/prerender_web.mjs, admitted by its hash).
- */
-export const SIGN_IN_PICKER_HASH = "'sha256-x+T8NAtwiidzoNBWog1pqTcuewcx5sY0OoN99bQT3Nc='";
-
-/**
- * What the web export needs and nothing more: its own scripts and that one inline script (no other
- * inline or evaluated code),
+ * What the web export needs and nothing more: its own scripts (no inline or evaluated code),
  * react-native-web's injected styles, pictures from data:/blob: addresses and the picture store
  * (which may sit on another https origin), and REST and the socket on this origin.
  */
 export const WEB_APP_CSP = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'", SIGN_IN_PICKER_HASH],
+  scriptSrc: ["'self'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
   fontSrc: ["'self'", 'data:'],

@@ -31,6 +31,8 @@ export interface UserRow {
   shop_category: string | null;
   vehicle_type: string | null;
   auth_provider: AuthProvider;
+  /** 1 when an older account holds the same phone (see `findUserByLogin`). */
+  phone_duplicate: number;
   created_at: string;
 }
 
@@ -61,8 +63,14 @@ export function findUserById(db: Db, id: string): UserRow | undefined {
   return cachedStatement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
+/**
+ * The account an e-mail or a stored phone names. A number two older accounts came to share holds
+ * the older one (the newer is marked `phone_duplicate`).
+ */
 export function findUserByLogin(db: Db, login: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE lower(email) = lower(?) OR phone = ? LIMIT 1').get(login, login) as UserRow | undefined;
+  return db
+    .prepare('SELECT * FROM users WHERE lower(email) = lower(?) OR phone = ? ORDER BY phone_duplicate, created_at, rowid LIMIT 1')
+    .get(login, login) as UserRow | undefined;
 }
 
 export interface NewUser {

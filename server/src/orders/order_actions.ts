@@ -3,12 +3,14 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../http/errors';
 import type { Role } from '../http/users';
 import { isInGhana } from '../maps/geo';
+import { announceStock, giveBackStock } from '../shops/stock';
 import { emitHomingGlow, emitOrderUpdated, emitRideIncoming, emitRideTaken, emitWalletUpdated } from '../realtime/events';
 import { creditUser, debitUser, roundMoney, walletBalance } from '../wallet/balance';
 import { toPesewas } from '../wallet/money';
-import { assertNoOverdueCommission, chargeTripCommission } from '../wallet/commission';
+import { chargeTripCommission } from '../wallet/commission';
 import type { PaymentProvider } from '../wallet/payments';
 import { nowIso, openOffer } from './dispatch';
+import { acceptRefusalError, OFFER_OPEN_SQL, offerParams, offerRefusal } from './offer_guard';
 import { audienceFor, loadOrder, type OrderAudience, type OrderStatus, type OrderWithPeople } from './order_view';
 
 export interface Caller {
@@ -17,8 +19,11 @@ export interface Caller {
   status: string;
 }
 
+/** Until the rider collects it, an order's goods are still at the shop. */
+const BEFORE_PICKUP: OrderStatus[] = ['pending', 'preparing', 'ready', 'scheduled'];
+
 export const OPEN_STATUSES: OrderStatus[] = ['pending', 'preparing', 'ready', 'picked_up', 'arrived', 'scheduled'];
-const CUSTOMER_CANCELLABLE: OrderStatus[] = ['pending', 'preparing', 'ready', 'scheduled'];
+const CUSTOMER_CANCELLABLE = BEFORE_PICKUP;
 const SETTLED_ACKS = ['cash', 'wallet', 'paystack'];
 const MAX_CODE_ATTEMPTS = 5;
 const CODE_LOCK_MS = 10 * 60 * 1000;
@@ -81,20 +86,20 @@ export function acceptOrder(ctx: ServerContext, order: OrderWithPeople, caller: 
     throw new HttpError(403, 'You can only accept jobs for yourself.');
   }
   if (order.rider_id === caller.id) return order;
-  if (caller.status !== 'active') throw new HttpError(403, 'Your rider account is awaiting approval.');
-  assertNoOverdueCommission(ctx.db, caller.id, new Date(), 'taking jobs');
-  if (order.customer_id === caller.id) throw new HttpError(403, 'You cannot accept your own order.');
-  const stamp = nowIso();
+  const now = new Date();
+  const stamp = now.toISOString();
+  // Taken only while the job is open to this rider, by the rule that offers it; the one
+  // conditional UPDATE settles a race between riders.
   const taken = ctx.db
     .prepare(
-      `UPDATE orders SET rider_id = ?, accepted_at = ?, updated_at = ?
-       WHERE id = ? AND rider_id IS NULL AND status = 'ready'`,
+      `UPDATE orders SET rider_id = @riderId, accepted_at = @stamp, updated_at = @stamp
+       WHERE id = @orderId AND EXISTS (
+         SELECT 1 FROM orders o JOIN users u ON u.id = @riderId WHERE o.id = @orderId AND ${OFFER_OPEN_SQL})`,
     )
-    .run(caller.id, stamp, stamp, order.id);
+    .run({ ...offerParams(now), riderId: caller.id, orderId: order.id, stamp });
   if (taken.changes === 0) {
-    const now = reload(ctx, order.id);
-    if (now.rider_id) throw new HttpError(409, 'This ride was already taken by another rider.');
-    throw new HttpError(409, 'This job is no longer available.');
+    const refusal = offerRefusal(ctx.db, order.id, caller.id, now) ?? 'taken';
+    throw acceptRefusalError(ctx.db, refusal, caller.id, Boolean(reload(ctx, order.id).rider_id), now);
   }
   emitRideTaken(ctx, order.id, 'taken', caller.id);
   emitOrderUpdated(ctx, order.id);
@@ -429,7 +434,7 @@ export function cancelOrder(
   const wasOffered = order.status === 'ready' && !order.rider_id;
   const stamp = nowIso();
   const reason = opts.byAdmin ? 'admin' : opts.byShop ? 'out_of_stock' : 'customer';
-  const refund = ctx.db.transaction(() => {
+  const { refund, restocked } = ctx.db.transaction(() => {
     const r = ctx.db
       .prepare(
         `UPDATE orders SET status = 'cancelled', cancelled_at = ?, updated_at = ?, cancel_reason = ?, cancelled_by = ?,
@@ -437,6 +442,8 @@ export function cancelOrder(
       )
       .run(stamp, stamp, reason, caller.id, order.id, order.status);
     if (r.changes === 0) throw orderChanged();
+    // Goods the rider never collected are the shop's to sell again.
+    const restocked = BEFORE_PICKUP.includes(order.status) ? giveBackStock(ctx.db, order.id) : [];
     // Money the platform holds goes back to the customer's wallet, however it was paid.
     if (paidToPlatform(order)) {
       const change = creditUser(ctx.db, order.customer_id, order.total, 'order_refund', { type: 'order', id: order.id });
@@ -444,13 +451,14 @@ export function cancelOrder(
         ctx.db
           .prepare("UPDATE orders SET payment_status = 'refunded', refunded_pesewas = ? WHERE id = ?")
           .run(toPesewas(order.total), order.id);
-        return change.balance;
+        return { refund: change.balance, restocked };
       }
     }
-    return null;
+    return { refund: null, restocked };
   })();
 
   emitOrderUpdated(ctx, order.id);
+  announceStock(ctx, restocked);
   if (wasOffered || order.rider_id) emitRideTaken(ctx, order.id, 'cancelled');
   if (refund !== null) emitWalletUpdated(ctx, order.customer_id, refund);
   const fresh = reload(ctx, order.id);

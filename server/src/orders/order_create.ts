@@ -7,6 +7,7 @@ import { computeQuote, serviceTypeOf, vehicleWordFor, type Quote } from '../pric
 import { emitOrderNew, emitRideIncoming } from '../realtime/events';
 import { orderableShop, shopDeliveryQuote, shopPickup } from '../shops/shop_delivery';
 import { canBeOrdered, stockCount, type ProductRow } from '../shops/shop_view';
+import { announceStock, takeStock } from '../shops/stock';
 import { roundMoney } from '../wallet/balance';
 import { fromPesewas } from '../wallet/money';
 import type { Caller } from './order_actions';
@@ -202,7 +203,7 @@ function createShopOrder(ctx: ServerContext, caller: Caller, body: CreateOrderBo
   const id = randomUUID();
   const stamp = nowIso();
   const count = items.reduce((n, i) => n + i.quantity, 0);
-  ctx.db.transaction(() => {
+  const restocked = ctx.db.transaction(() => {
     redeemPromotion(ctx, quote);
     insertOrder(ctx, {
       id,
@@ -230,7 +231,9 @@ function createShopOrder(ctx: ServerContext, caller: Caller, body: CreateOrderBo
       updated_at: stamp,
       ...promotionColumns(quote),
     });
+    return takeStock(ctx.db, id, items);
   })();
+  announceStock(ctx, restocked);
   return id;
 }
 

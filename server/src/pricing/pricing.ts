@@ -203,8 +203,13 @@ function promotionRuns(p: RidePromotionRow, service: ServiceType, region: string
       .includes(service)
   )
     return false;
-  const target = (p.target_region ?? '').trim();
-  return !target || (region !== null && regionWords(target) === regionWords(region));
+  return inTargetRegion(p.target_region, region);
+}
+
+/** Whether a region is a promotion's target: every region is when the promotion names none. */
+export function inTargetRegion(target: string | null, region: string | null | undefined): boolean {
+  const t = (target ?? '').trim();
+  return !t || (!!region && regionWords(t) === regionWords(region));
 }
 
 function discountOf(p: RidePromotionRow, fee: number): number {

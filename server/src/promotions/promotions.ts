@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
+import { nextStamp, refuseStale } from '../http/versions';
 import { recordId } from '../http/ids';
 import { answer, flag, integer, nullableNumber, nullableText, number, text } from '../http/schemas';
-import { PROMOTION_MONEY, type RidePromotionRow } from '../pricing/pricing';
+import { inTargetRegion, PROMOTION_MONEY, type RidePromotionRow } from '../pricing/pricing';
 import { roundMoney } from '../wallet/balance';
 import { fromStoredMoney, toStoredMoney } from '../wallet/money';
 
@@ -25,9 +26,11 @@ export interface PromotionChange {
   starts_at?: string | null;
   ends_at?: string | null;
   max_redemptions?: number | null;
+  /** The promotion's version as the editor read it (its `version`); a change over a newer one is refused. */
+  version?: string;
 }
 
-export const promotionJson = (p: RidePromotionRow) => ({ ...p, enabled: p.enabled === 1 });
+export const promotionJson = (p: RidePromotionRow) => ({ ...p, enabled: p.enabled === 1, version: p.updated_at });
 
 export const PROMOTION_ANSWER = answer({
   id: text,
@@ -45,6 +48,7 @@ export const PROMOTION_ANSWER = answer({
   max_redemptions: nullableNumber,
   created_at: text,
   updated_at: text,
+  version: text,
 });
 
 const SERVICE_TYPES = ['okada', 'keke', 'package'];
@@ -81,7 +85,9 @@ export function requirePromotion(db: Db, raw: string): RidePromotionRow {
 
 /** Creates (base null) or changes a promotion; fields the change leaves out keep their value. */
 export function savePromotion(db: Db, base: RidePromotionRow | null, b: PromotionChange): RidePromotionRow {
-  const stamp = new Date().toISOString();
+  if (base) refuseStale(b.version, base.updated_at);
+  // The stamp is the version editors send back.
+  const stamp = nextStamp(base?.updated_at);
   const name = (b.name ?? base?.name ?? '').trim();
   if (!name) throw new HttpError(400, 'Enter the promotion name');
   const code = b.code === undefined ? (base?.code ?? null) : (b.code ?? '').trim().toUpperCase() || null;
@@ -130,25 +136,91 @@ export function deletePromotion(db: Db, p: RidePromotionRow): void {
   db.prepare('DELETE FROM ride_promotions WHERE id = ?').run(p.id);
 }
 
+/** At most this many of each group are texted by one blast. */
+const BLAST_LIMIT = 2000;
+/** A promotion is texted at most once in this long. */
+const BLAST_GAP_MS = 24 * 3600_000;
+
+/** Who one SMS blast of a promotion texts, by phone. */
+export interface PromotionAudience {
+  customers: string[];
+  riders: string[];
+}
+
 /**
- * Queues the SMS announcement of a promotion to customers with a phone number; answers how many.
- * A promotion that is off gives no discount, so it is never announced.
+ * The active customers of the promotion's target region (every region when it names none) and,
+ * when it pays a rider bonus, the active riders of that region too. Accounts without a phone, or
+ * whose region is unknown while the promotion names one, are not texted.
  */
-export function announcePromotion(db: Db, p: RidePromotionRow): number {
+export function promotionAudience(db: Db, target: Pick<RidePromotionRow, 'target_region' | 'rider_bonus_amount'>): PromotionAudience {
+  const rows = db
+    .prepare(
+      `SELECT phone, role, region FROM users
+       WHERE role IN ('customer', 'rider') AND status = 'active' AND phone IS NOT NULL AND trim(phone) <> ''
+       ORDER BY created_at, id`,
+    )
+    .all() as { phone: string; role: 'customer' | 'rider'; region: string | null }[];
+  const reached = rows.filter((r) => inTargetRegion(target.target_region, r.region));
+  const phones = (role: string) => [...new Set(reached.filter((r) => r.role === role).map((r) => r.phone))].slice(0, BLAST_LIMIT);
+  return { customers: phones('customer'), riders: target.rider_bonus_amount > 0 ? phones('rider') : [] };
+}
+
+export const audienceJson = (a: PromotionAudience) => ({
+  customers: a.customers.length,
+  riders: a.riders.length,
+  recipients: a.customers.length + a.riders.length,
+});
+
+export const AUDIENCE_ANSWER = answer({ customers: integer, riders: integer, recipients: integer });
+
+const clockOf = (iso: string) => `${iso.slice(11, 16)} GMT`;
+
+/** Refuses a promotion that cannot be announced now: one that is off, or one texted less than a day ago. */
+export function checkAnnounceable(db: Db, p: RidePromotionRow, now = new Date()): void {
   if (p.enabled !== 1) throw new HttpError(400, 'Turn the promotion on before announcing it');
-  const phones = db
-    .prepare("SELECT phone FROM users WHERE role = 'customer' AND status = 'active' AND phone IS NOT NULL LIMIT 2000")
-    .all() as { phone: string }[];
+  const last = db
+    .prepare('SELECT sent_at, recipients FROM promotion_announcements WHERE promotion_id = ? ORDER BY sent_at DESC LIMIT 1')
+    .get(p.id) as { sent_at: string; recipients: number } | undefined;
+  if (!last) return;
+  const next = Date.parse(last.sent_at) + BLAST_GAP_MS;
+  if (now.getTime() < next) {
+    const again = new Date(next).toISOString();
+    throw new HttpError(
+      409,
+      `${p.name} was already texted to ${last.recipients} people at ${clockOf(last.sent_at)}. ` +
+        `A promotion is texted at most once a day: send it again after ${again.slice(0, 10)} ${clockOf(again)}.`,
+      { code: 'ALREADY_ANNOUNCED', next_at: again },
+    );
+  }
+}
+
+/**
+ * Queues the SMS announcement of a promotion to its audience and records the blast; answers whom it
+ * texted. A promotion that is off gives no discount, so it is never announced, and one announced
+ * less than a day ago is refused. Check, texts and record are one transaction, so two blasts sent
+ * at once text once.
+ */
+export function announcePromotion(db: Db, p: RidePromotionRow, now = new Date()): PromotionAudience {
   const off =
     p.customer_discount_percent > 0
       ? `${p.customer_discount_percent}% off`
       : p.customer_discount_fixed > 0
         ? `₵${p.customer_discount_fixed.toFixed(2)} off`
         : 'a ride offer';
-  const body = `ZomiRa: ${p.name} — ${off}${p.code ? ` with code ${p.code}` : ''}. Book in the app.`;
+  const where = p.target_region ? ` in ${p.target_region}` : '';
+  const toCustomers = `ZomiRa: ${p.name} — ${off}${where}${p.code ? ` with code ${p.code}` : ''}. Book in the app.`;
+  const toRiders = `ZomiRa: ${p.name} — earn a ₵${p.rider_bonus_amount.toFixed(2)} bonus on each trip${where}. Go online in the app.`;
   const put = db.prepare('INSERT INTO sms_outbox (phone, body) VALUES (?, ?)');
-  db.transaction(() => {
-    for (const { phone } of phones) put.run(phone, body);
+  return db.transaction(() => {
+    checkAnnounceable(db, p, now);
+    const audience = promotionAudience(db, p);
+    for (const phone of audience.customers) put.run(phone, toCustomers);
+    for (const phone of audience.riders) put.run(phone, toRiders);
+    db.prepare('INSERT INTO promotion_announcements (promotion_id, recipients, sent_at) VALUES (?, ?, ?)').run(
+      p.id,
+      audience.customers.length + audience.riders.length,
+      now.toISOString(),
+    );
+    return audience;
   })();
-  return phones.length;
 }

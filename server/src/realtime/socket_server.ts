@@ -15,10 +15,11 @@ const tokenRoom = (tokenHash: string) => `token:${tokenHash}`;
 const sessionsRoom = (userId: string) => `sessions:${userId}`;
 
 /**
- * Events every socket hears, signed in or not. Anything else sent to "everyone" reaches only
- * signed-in sockets: a connection without a token learns nothing but the live pricing.
+ * Events every socket hears, signed in or not: the live pricing and what any guest may read on the
+ * Shops tab anyway (approved products, shops' promotions). Anything else sent to "everyone"
+ * reaches only signed-in sockets.
  */
-export const PUBLIC_EVENTS: ReadonlySet<ServerEvent> = new Set<ServerEvent>(['pricing:updated']);
+export const PUBLIC_EVENTS: ReadonlySet<ServerEvent> = new Set<ServerEvent>(['pricing:updated', 'product:updated', 'vendor:promo']);
 
 /** The largest packet a client may send; the app's own events are a few hundred bytes. */
 export const MAX_CLIENT_PACKET_BYTES = 16 * 1024;

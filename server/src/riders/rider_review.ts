@@ -39,12 +39,25 @@ function requireRider(db: Db, raw: string): UserRow {
   return rider;
 }
 
+/**
+ * Runs a review's conditional UPDATE: it decides only a pending application, so a second review
+ * (another admin's, or a tap on an old list) never takes an active rider offline or undoes a
+ * decision; it is refused naming what the account is now.
+ */
+function settlePending(db: Db, rider: UserRow, sql: string, args: unknown[]): void {
+  if (db.prepare(sql).run(...args).changes === 1) return;
+  const now = (db.prepare('SELECT status FROM users WHERE id = ?').get(rider.id) as { status: string }).status;
+  throw new HttpError(409, `${rider.name || 'This rider'} is no longer pending review: the account is ${now}.`, { status: now });
+}
+
 /** Approval opens the account offline; the rider goes online from the app when ready. */
 export function approveRider(ctx: ServerContext, rawId: string): { ok: true; status: 'active' } {
   const { db } = ctx;
   const rider = requireRider(db, rawId);
   inTransaction(db, () => {
-    db.prepare(`UPDATE users SET status = 'active', is_online = 0, review_note = NULL WHERE id = ?`).run(rider.id);
+    settlePending(db, rider, `UPDATE users SET status = 'active', is_online = 0, review_note = NULL WHERE id = ? AND status = 'pending'`, [
+      rider.id,
+    ]);
     db.prepare(`UPDATE rider_documents SET review_status = 'approved', rejection_reason = NULL WHERE rider_id = ?`).run(rider.id);
   });
   emitStatusUpdated(ctx, rider.id, { status: 'active', isOnline: false });
@@ -57,7 +70,10 @@ export function rejectRider(ctx: ServerContext, rawId: string, rawReason: string
   const rider = requireRider(db, rawId);
   const reason = (rawReason ?? '').trim() || null;
   inTransaction(db, () => {
-    db.prepare(`UPDATE users SET status = 'rejected', is_online = 0, review_note = ? WHERE id = ?`).run(reason, rider.id);
+    settlePending(db, rider, `UPDATE users SET status = 'rejected', is_online = 0, review_note = ? WHERE id = ? AND status = 'pending'`, [
+      reason,
+      rider.id,
+    ]);
     db.prepare(`UPDATE rider_documents SET review_status = 'rejected', rejection_reason = ? WHERE rider_id = ?`).run(reason, rider.id);
   });
   emitStatusUpdated(ctx, rider.id, { status: 'rejected', isOnline: false, reason });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { AUTH_ANSWER, createAccount, normalisePhone, SIGN_UP_ROLES } from '../accounts/accounts';
+import { AUTH_ANSWER, createAccount, SIGN_UP_ROLES } from '../accounts/accounts';
+import { normalisePhone } from '../accounts/phone';
 import { PROFILE_FIELDS, updateProfile } from '../accounts/profile';
 import { deleteAccount } from '../auth/account_deletion';
 import { readSmsOutbox } from '../auth/otp';

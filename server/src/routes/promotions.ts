@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { requireAuth } from '../http/auth_guard';
-import { answer, idParams, integer, listOf, money, nullableStr, okAnswer, flag, str } from '../http/schemas';
+import { answer, idParams, listOf, money, nullableStr, okAnswer, flag, str } from '../http/schemas';
 import {
   announcePromotion,
+  audienceJson,
+  AUDIENCE_ANSWER,
+  checkAnnounceable,
   deletePromotion,
   listPromotions,
   promotionJson,
   PROMOTION_ANSWER,
+  promotionAudience,
   requirePromotion,
   savePromotion,
   type PromotionChange,
@@ -31,6 +35,7 @@ const promotionBody = {
     ends_at: nullableStr(40),
     max_redemptions: { type: 'integer', nullable: true, minimum: 0, maximum: 10_000_000 },
     announce_sms: flag,
+    version: str(40),
   },
 } as const;
 
@@ -68,9 +73,42 @@ export async function promotionRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
+  // Whom a new promotion's announcement would text, counted before it is saved.
+  app.get<{ Querystring: { target_region?: string; rider_bonus_amount?: string } }>(
+    '/api/admin/promotions/audience',
+    {
+      preHandler: admin,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { target_region: str(80), rider_bonus_amount: { type: 'string', pattern: '^\\d{1,6}(\\.\\d{1,2})?$' } },
+        },
+        response: { 200: AUDIENCE_ANSWER },
+      },
+    },
+    async (req) =>
+      audienceJson(
+        promotionAudience(db, {
+          target_region: req.query.target_region ?? null,
+          rider_bonus_amount: Number(req.query.rider_bonus_amount ?? 0),
+        }),
+      ),
+  );
+
+  // Whom an SMS blast of this promotion would text now; refused as the blast itself would be.
+  app.get<IdParams>(
+    '/api/admin/promotions/:id/audience',
+    { preHandler: admin, schema: { params: idParams, response: { 200: AUDIENCE_ANSWER } } },
+    async (req) => {
+      const p = requirePromotion(db, req.params.id);
+      checkAnnounceable(db, p);
+      return audienceJson(promotionAudience(db, p));
+    },
+  );
+
   app.post<IdParams>(
     '/api/admin/promotions/:id/announce',
-    { preHandler: admin, schema: { params: idParams, response: { 200: answer({ ok: flag, recipients: integer }) } } },
-    async (req) => ({ ok: true, recipients: announcePromotion(db, requirePromotion(db, req.params.id)) }),
+    { preHandler: admin, schema: { params: idParams, response: { 200: answer({ ok: flag, ...AUDIENCE_ANSWER.properties }) } } },
+    async (req) => ({ ok: true, ...audienceJson(announcePromotion(db, requirePromotion(db, req.params.id))) }),
   );
 }

@@ -102,9 +102,12 @@ export function productJson(p: ProductRow): Record<string, unknown> {
   };
 }
 
+/** Where a shop writes an item's stock count into its description: "In stock: 12". */
+export const STOCK_TEXT = /In stock:\s*(-?\d+)/i;
+
 /** The stock count a shop writes into a description as "In stock: 12"; none when absent. */
 export function stockCount(description: string | null): number | null {
-  const m = /In stock:\s*(-?\d+)/i.exec(description ?? '');
+  const m = STOCK_TEXT.exec(description ?? '');
   return m ? Number.parseInt(m[1], 10) : null;
 }
 

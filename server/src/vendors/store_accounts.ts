@@ -1,15 +1,15 @@
-import type { Db } from '../db/database';
-import { inTransaction } from '../db/database';
+import { inTransaction, type Db } from '../db/database';
 import { createAccount } from '../accounts/accounts';
+import { deleteAccount } from '../auth/account_deletion';
 import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
+import { storeCategory } from './store_categories';
 import { answer, integer, nullableText, text } from '../http/schemas';
-import { revokeAllTokens } from '../http/tokens';
-import { findUserById, type UserRow } from '../http/users';
+import { DELETED_STATUS, findUserById, type UserRow } from '../http/users';
 
 /**
  * Store accounts as the back-office keeps them: listed with their menu and order counts, opened
- * through the one create-account path, and removed only while no order names them.
+ * through the one create-account path, and removed as accounts are (anonymised, records kept).
  */
 
 const count = (db: Db, sql: string, id: string) => (db.prepare(sql).get(id) as { n: number }).n;
@@ -58,9 +58,10 @@ export const VENDOR_ANSWER = answer({
 });
 
 export function listVendors(db: Db): Record<string, unknown>[] {
-  return (db.prepare("SELECT * FROM users WHERE role = 'vendor' ORDER BY created_at DESC").all() as UserRow[]).map((u) =>
-    vendorJson(db, u),
-  );
+  const rows = db
+    .prepare("SELECT * FROM users WHERE role = 'vendor' AND status <> ? ORDER BY created_at DESC")
+    .all(DELETED_STATUS) as UserRow[];
+  return rows.map((u) => vendorJson(db, u));
 }
 
 export interface StoreAccountRequest {
@@ -83,22 +84,22 @@ export function createStoreAccount(db: Db, b: StoreAccountRequest): Promise<User
     password: b.password,
     status: b.activate === true ? 'active' : 'pending',
     region: 'Greater Accra',
-    shopCategory: (b.shop_category ?? '').trim() || 'pharmacy',
+    shopCategory: (b.shop_category ?? '').trim() === '' ? 'pharmacy' : storeCategory(b.shop_category!),
     address: (b.address ?? '').trim() || null,
   });
 }
 
-/** A store with orders on record stays for the records; the back-office disables it instead. */
+/**
+ * Removes a store as an account deletion removes a person: the row stays, anonymised, so its
+ * past shop orders and the parcels it booked keep their other side; its menu is deleted and
+ * nothing can sign in to it. A store with an open order is asked to finish it first.
+ */
 export function deleteStoreAccount(db: Db, rawId: string): void {
   const user = findUserById(db, recordId(rawId, 'Store'));
-  if (!user || user.role !== 'vendor') throw new HttpError(404, 'Store not found');
-  if (count(db, 'SELECT COUNT(*) AS n FROM orders WHERE vendor_id = ?', user.id) > 0) {
-    throw new HttpError(409, 'This store has orders on record. Disable it instead.');
-  }
+  if (!user || user.role !== 'vendor' || user.status === DELETED_STATUS) throw new HttpError(404, 'Store not found');
   inTransaction(db, () => {
-    // Revoked first (not only dropped with the row), so the store's open sockets close at once.
-    revokeAllTokens(db, user.id);
-    db.prepare('DELETE FROM media_files WHERE owner_id = ?').run(user.id);
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    deleteAccount(db, user, 'This store has open orders. Let them finish or cancel them before deleting the store.');
+    // The console says the menu goes with the store; orders keep their own copy of what was bought.
+    db.prepare('DELETE FROM products WHERE vendor_id = ?').run(user.id);
   });
 }

@@ -7,6 +7,8 @@ import { stockCount } from '../shops/shop_view';
 import { fromPesewas } from '../wallet/money';
 
 const RECENT_ORDERS = 30;
+/** The statuses in which the shop still has a move to make on an order it sells. */
+const AWAITING_SHOP = ['pending', 'preparing'];
 const REVENUE_DAYS = 7;
 
 export const DASHBOARD_ANSWER = answer({
@@ -24,8 +26,9 @@ export const DASHBOARD_ANSWER = answer({
 const outOfStock = (p: ProductRow) => p.is_available !== 1 || (stockCount(p.description) ?? 1) < 1;
 
 /**
- * The shop console's counters and its latest orders: the customers' orders of the shop and the
- * parcels the shop sent itself, newest first, each as the shop may see it.
+ * The shop console's counters and its orders, newest first, each as the shop may see it: the
+ * customers' orders of the shop and the parcels the shop sent itself (never what the owner bought
+ * at other shops). The newest 30 come with every order the shop still has to act on, however old.
  */
 export function vendorDashboard(db: Db, vendorId: string, now = Date.now()): Record<string, unknown> {
   const products = db.prepare('SELECT * FROM products WHERE vendor_id = ?').all(vendorId) as ProductRow[];
@@ -43,9 +46,16 @@ export function vendorDashboard(db: Db, vendorId: string, now = Date.now()): Rec
        WHERE vendor_id = ? AND status = 'delivered' AND delivered_at >= ?`,
     )
     .get(vendorId, since) as { r: number };
+  const own = `(o.vendor_id = @vendor OR (o.customer_id = @vendor AND o.order_type = 'courier'))`;
+  const awaiting = AWAITING_SHOP.map((s) => `'${s}'`).join(', ');
   const recent = db
-    .prepare(`${ORDER_SELECT} WHERE o.vendor_id = ? OR o.customer_id = ? ORDER BY o.created_at DESC LIMIT ${RECENT_ORDERS}`)
-    .all(vendorId, vendorId) as OrderWithPeople[];
+    .prepare(
+      `${ORDER_SELECT} WHERE ${own} AND (o.id IN (
+         SELECT o.id FROM orders o WHERE ${own} ORDER BY o.created_at DESC LIMIT ${RECENT_ORDERS}
+       ) OR (o.vendor_id = @vendor AND o.status IN (${awaiting})))
+       ORDER BY o.created_at DESC`,
+    )
+    .all({ vendor: vendorId }) as OrderWithPeople[];
   return {
     stats: {
       active_orders: active,

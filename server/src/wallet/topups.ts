@@ -1,4 +1,4 @@
-import { normalisePhone } from '../accounts/accounts';
+import { normalisePhone } from '../accounts/phone';
 import type { ServerContext } from '../context';
 import { inTransaction, type Db } from '../db/database';
 import { HttpError } from '../http/errors';

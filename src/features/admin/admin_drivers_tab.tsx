@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
+import { observeAppLifecycle } from '@/platform/app_lifecycle';
 import type { PendingRiderApplication } from '@/models/rider_document';
 import { AssetImage } from '@/shared/widgets/asset_image';
 import { withOpacity } from '@/shared/zomi_colors';
@@ -42,6 +44,15 @@ export function AdminDriversTab({ actions, pages }: AdminTabProps) {
   });
   const view = useObservable(store, (s) => s.state);
 
+  // Applications are decided on other consoles too: coming back to the app reads the queue again.
+  useEffect(
+    () =>
+      observeAppLifecycle((state) => {
+        if (state === 'resumed') void load();
+      }),
+    [load],
+  );
+
   const approve = async (app: PendingRiderApplication) => {
     if (app.id in store.state.busy) return;
     const name = app.name || 'this applicant';
@@ -60,6 +71,8 @@ export function AdminDriversTab({ actions, pages }: AdminTabProps) {
       void load();
     } catch (err) {
       if (mounted.current) snack.show(AdminRepository.errorMessage(err), { tone: 'error' });
+      // Decided elsewhere meanwhile: the list shows what the applications are now.
+      if (AdminRepository.isConflict(err)) void load();
     }
   };
 
@@ -75,8 +88,13 @@ export function AdminDriversTab({ actions, pages }: AdminTabProps) {
       if (mounted.current) snack.show(`${app?.name || 'Application'} rejected`);
       void load();
     } catch (err) {
-      // The panel and its reason stay for another try.
       if (mounted.current) snack.show(AdminRepository.errorMessage(err), { tone: 'error' });
+      // Decided elsewhere meanwhile: nothing is left to reject. Otherwise the panel and its reason
+      // stay for another try.
+      if (AdminRepository.isConflict(err)) {
+        store.dispatch({ type: 'rejectClosed' });
+        void load();
+      }
     }
   };
 

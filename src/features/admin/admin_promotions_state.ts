@@ -1,5 +1,5 @@
 import { AdminRidePromotion } from '@/models/admin_ride_promotion';
-import { decimalFromText, type Json } from '@/models/json_read';
+import { decimalFromText, parseJsonInt, type Json } from '@/models/json_read';
 
 export const PROMOTION_SERVICES = ['okada', 'keke', 'package'] as const;
 export type PromotionService = (typeof PROMOTION_SERVICES)[number];
@@ -18,6 +18,8 @@ export interface PromotionForm {
   enabled: boolean;
   /** Text the customers (and riders, for a bonus) once it is created; offered for a new promotion only. */
   announce: boolean;
+  /** The edited promotion's version as the editor read it; a save over a newer one is refused. */
+  version: string | undefined;
 }
 
 export type PromotionTextField = 'name' | 'code' | 'percent' | 'fixed' | 'bonus' | 'region' | 'maxRedemptions';
@@ -41,6 +43,7 @@ export function promotionFormFor(p: AdminRidePromotion | null): PromotionForm {
     services: { okada: types.includes('okada'), keke: types.includes('keke'), package: types.includes('package') },
     enabled: p?.enabled ?? true,
     announce: p === null,
+    version: p?.version,
   };
 }
 
@@ -74,6 +77,7 @@ export function promotionFromForm(f: PromotionForm): AdminRidePromotion {
     enabled: f.enabled,
     redemptionCount: 0,
     maxRedemptions: /^\d+$/.test(max) ? Number(max) : undefined,
+    version: f.version,
   });
 }
 
@@ -87,6 +91,7 @@ export function promotionUpdateBody(p: AdminRidePromotion): Json {
     code: p.code ?? null,
     target_region: p.targetRegion ?? null,
     max_redemptions: p.maxRedemptions ?? null,
+    ...(p.version ? { version: p.version } : {}),
   };
 }
 
@@ -101,4 +106,31 @@ export function promotionSubtitle(p: AdminRidePromotion, cedis: (n: number) => s
   if (p.targetRegion) parts.push(p.targetRegion);
   parts.push(`${p.redemptionCount}${p.maxRedemptions !== undefined ? `/${p.maxRedemptions}` : ''} used`);
   return parts.join(' · ');
+}
+
+/** Whom an SMS blast texts, as the backend counts them. */
+export interface PromotionAudience {
+  customers: number;
+  riders: number;
+  recipients: number;
+}
+
+export function promotionAudienceFromJson(json: Json): PromotionAudience {
+  const customers = parseJsonInt(json.customers) ?? 0;
+  const riders = parseJsonInt(json.riders) ?? 0;
+  return { customers, riders, recipients: parseJsonInt(json.recipients) ?? customers + riders };
+}
+
+const people = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/**
+ * The question an SMS blast asks first: how many people it texts, where, and in which groups, as
+ * the backend counted them for this promotion's region and bonus.
+ */
+export function promotionBlastQuestion(name: string, region: string | undefined, a: PromotionAudience, saving: boolean): string {
+  const groups = [people(a.customers, 'customer', 'customers')];
+  if (a.riders > 0) groups.push(people(a.riders, 'rider', 'riders'));
+  const where = region ? ` in ${region}` : ' in every region';
+  const lead = saving ? `Save ${name} and text` : `Text`;
+  return `${lead} ${people(a.recipients, 'person', 'people')}${where} about ${saving ? 'it' : name} (${groups.join(', ')})? This cannot be undone.`;
 }

@@ -11,11 +11,13 @@ import { useSnack, type SnackApi } from '@/shared/widgets/snack_host';
 import { withOpacity } from '@/shared/zomi_colors';
 import {
   PROMOTION_SERVICES,
+  promotionBlastQuestion,
   promotionFormFor,
   promotionFormRefusal,
   promotionFromForm,
   promotionSubtitle,
   promotionUpdateBody,
+  type PromotionAudience,
   type PromotionForm,
   type PromotionTextField,
 } from './admin_promotions_state';
@@ -114,9 +116,18 @@ export function AdminPromotionsTab({ pages }: { pages?: Pick<AdminPageStores, 'k
     if (choice === 'edit') return openEditor(presenter, snack, repo, p, load);
     if (choice === 'switch') return act(p, async () => (await repo.updateRidePromotion(p.id, { enabled: !p.enabled }), null));
     if (choice === 'sms') {
+      // The backend counts whom the blast texts (and refuses one sent within the day) before asking.
+      let audience: PromotionAudience;
+      try {
+        audience = await repo.fetchPromotionAudience(p.id);
+      } catch (error) {
+        if (mounted.current) snack.show(AdminRepository.errorMessage(error), { tone: 'error' });
+        return;
+      }
+      if (!mounted.current) return;
       const yes = await askAdmin(presenter, {
         title: 'Send the SMS blast?',
-        message: `Text customers about ${p.name}${p.targetRegion ? ` in ${p.targetRegion}` : ''}? This cannot be undone.`,
+        message: promotionBlastQuestion(p.name, p.targetRegion, audience, false),
         no: 'Cancel',
         yes: 'Send',
         ...goAnswer,
@@ -227,7 +238,7 @@ async function openEditor(
     kind: 'sheet',
     surfaceStyle: styles.sheet,
     testID: 'promo-editor',
-    render: (close) => <PromotionEditor existing={existing} repo={repo} snack={snack} onSaved={() => close(true)} />,
+    render: (close) => <PromotionEditor existing={existing} repo={repo} snack={snack} presenter={presenter} onSaved={() => close(true)} />,
   });
   if (!saved) return;
   snack.show('Promotion saved', { tone: 'success' });
@@ -238,11 +249,13 @@ function PromotionEditor({
   existing,
   repo,
   snack,
+  presenter,
   onSaved,
 }: {
   existing: AdminRidePromotion | null;
   repo: AdminRepository;
   snack: SnackApi;
+  presenter: ModalPresenter;
   onSaved: () => void;
 }) {
   const { height } = useWindowDimensions();
@@ -263,8 +276,23 @@ function PromotionEditor({
     setSaving(true);
     try {
       const promotion = promotionFromForm(form);
+      // A promotion that is off is never announced; one that is on texts people only once asked.
+      const announce = existing === null && form.announce && promotion.enabled;
+      if (announce) {
+        const audience = await repo.fetchNewPromotionAudience(promotion);
+        if (!mounted.current) return;
+        const yes = await askAdmin(presenter, {
+          title: 'Send the SMS announcement?',
+          message: promotionBlastQuestion(promotion.name, promotion.targetRegion, audience, true),
+          no: 'Cancel',
+          yes: 'Save & send',
+          ...goAnswer,
+          testID: 'promo-announce-dialog',
+        });
+        if (!yes || !mounted.current) return;
+      }
       if (existing) await repo.updateRidePromotion(existing.id, promotionUpdateBody(promotion));
-      else await repo.createRidePromotion(promotion, form.announce);
+      else await repo.createRidePromotion(promotion, announce);
       if (mounted.current) onSaved();
     } catch (error) {
       if (mounted.current) snack.show(AdminRepository.errorMessage(error), { tone: 'error' });

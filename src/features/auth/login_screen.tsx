@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObservable } from '@/core/observable';
-import { prerenderedSignInShown } from '@/platform/prerendered_screen';
 import { BrandHeroBackground, ZomiRaLogo } from '@/shared/widgets/zomi_brand';
 import { ConstrainedContent } from '@/shared/widgets/zomi_layout_frames';
 import { ZomiColors } from '@/shared/zomi_colors';
@@ -22,8 +21,7 @@ export function LoginScreen() {
   const { store, actions } = useLoginScreen(form);
   const mode = useObservable(store, (s) => s.state.mode);
   const keyboardHeight = useKeyboardHeight();
-  // Over the page's pre-rendered picture of this form the hero is already in place.
-  const heroAnim = useRef(new Animated.Value(prerenderedSignInShown() ? 1 : 0)).current;
+  const heroAnim = useRef(new Animated.Value(0)).current;
   const formFade = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {

@@ -96,6 +96,7 @@ function BookingForm({ controller }: { controller: CustomerHomeController }) {
     dropoffText: s.dropoffText,
     typedOnly: (s.pickup !== null && !hasCoords(s.pickup)) || (s.dropoff !== null && !hasCoords(s.dropoff)),
     resolvingPickup: s.resolvingPickup,
+    locating: s.locating,
     resolvingDropoff: s.resolvingDropoff,
     passengers: s.passengers,
     itemText: s.itemText,
@@ -144,6 +145,7 @@ function BookingForm({ controller }: { controller: CustomerHomeController }) {
               onTap={() => controller.setPickMode('pickup')}
               showMyLocation
               onUseMyLocation={() => controller.useCurrentLocation()}
+              locating={f.locating}
               resolvingAddress={f.resolvingPickup}
               testID="pickup-field"
             />
@@ -162,17 +164,16 @@ function BookingForm({ controller }: { controller: CustomerHomeController }) {
           }
         />
       </View>
-      {f.vendorMode ? null : (
-        <View style={styles.gap14}>
-          <RideServicePicker
-            selected={f.service}
-            onChanged={controller.chooseService}
-            minFees={minFees}
-            recommended={f.recommended}
-            showPopularHint={f.popular}
-          />
-        </View>
-      )}
+      <View style={styles.gap14}>
+        {/* A store sends parcels only: its picker shows parcel delivery chosen and ignores taps. */}
+        <RideServicePicker
+          selected={f.vendorMode ? 'package' : f.service}
+          onChanged={controller.chooseService}
+          minFees={minFees}
+          recommended={f.recommended}
+          showPopularHint={f.popular}
+        />
+      </View>
       <View style={styles.gap12Both}>
         {ride ? (
           <PassengerCountStepper value={f.passengers} max={PASSENGER_LIMITS[f.service]} onChanged={controller.setPassengers} />

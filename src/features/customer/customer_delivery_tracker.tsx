@@ -11,7 +11,9 @@ import {
   customerOrderHasActiveRider,
   customerOrderHasShopPickup,
   customerPharmacyAwaitingConfirm,
+  customerSearchUntaken,
   customerSearchWaitSubline,
+  CUSTOMER_UNTAKEN_LINE,
   customerShopLabel,
   customerTripHeadline,
   customerTripSubline,
@@ -56,6 +58,19 @@ export function riderDistanceKm(rider: LocationPoint | null | undefined, target:
   if (!rider || !target) return null;
   if ([rider.lat, rider.lng, target.lat, target.lng].some((v) => v === 0)) return null;
   return haversineDistanceKm(rider.lat, rider.lng, target.lat, target.lng);
+}
+
+/**
+ * The one distance of the rider's leg that the sheet writes: the road route's ("2.2 km") once it
+ * has come, the straight line to the target only until then, so no line reads 1.7 km beside 2.2 km.
+ */
+export function legDistanceKm(
+  distanceText: string | null | undefined,
+  rider: LocationPoint | null | undefined,
+  target: LocationPoint | null | undefined,
+): number | null {
+  const road = /^\s*(\d+(?:\.\d+)?)\s*km\b/.exec(distanceText ?? '');
+  return road ? Number(road[1]) : riderDistanceKm(rider, target);
 }
 
 const has = (v: number | null | undefined): v is number => v !== null && v !== undefined;
@@ -159,9 +174,11 @@ function StatusHero({
   distanceKm: number | null;
 }) {
   const heroSearching = searching || customerIsSearchingBiker(order);
-  const subline = heroSearching
-    ? customerSearchWaitSubline(nearbyRiderCount, etaMinutes ?? null, etaPhrase ?? null)
-    : customerTripSubline(order, { etaPhrase: etaPhrase ?? null });
+  const subline = customerSearchUntaken(order, nearbyRiderCount, Date.now())
+    ? CUSTOMER_UNTAKEN_LINE
+    : heroSearching
+      ? customerSearchWaitSubline(nearbyRiderCount, etaMinutes ?? null, etaPhrase ?? null)
+      : customerTripSubline(order, { etaPhrase: etaPhrase ?? null });
   const hasEta = !!etaAt || has(etaMinutes);
   const showPill = hasEta && (heroSearching || !!order.riderId);
   const tint = order.status === 'delivered' ? ZomiColors.brandGreen : order.status === 'arrived' ? ZomiColors.amber : ZomiColors.brandBlue;
@@ -360,7 +377,7 @@ function Gap({ children }: { children: ReactNode }) {
 /** The live trip's sheet body: where the trip stands and everything the customer can do about it. */
 export function CustomerDeliveryTracker(props: CustomerDeliveryTrackerProps) {
   const { order, onUpdated, searching, nearbyRiderCount } = props;
-  const distanceKm = riderDistanceKm(props.riderLocation, props.navTarget);
+  const distanceKm = legDistanceKm(props.distanceText, props.riderLocation, props.navTarget);
   const liveRider = customerOrderHasActiveRider(order) && !searching;
   const showShopBanner =
     customerOrderHasShopPickup(order) &&

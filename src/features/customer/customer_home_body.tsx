@@ -84,7 +84,7 @@ export function CustomerHomeBody({ vendorMode = false, initialPickup = null, onO
   const rise = useCustomerHome(store, (s) => s.fareRise);
 
   useEffect(() => {
-    if (shown) snack.show(shown.message);
+    if (shown) snack.show(shown.message, { tone: shown.success ? 'success' : 'plain' });
   }, [shown, snack]);
 
   useEffect(() => {

@@ -13,7 +13,7 @@ import type { TripMessage } from '@/models/trip_message';
 import type { RideServiceType } from '@/models/ride_service';
 import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '@/shared/customer_trip_rules';
 import { hasValidCoords, haversineDistanceKm } from '@/shared/geo_distance';
-import { displayLocationLabel } from '@/shared/ghana_location';
+import { displayLocationLabel, needsAddressResolution } from '@/shared/ghana_location';
 import { routeLeftFrom } from '@/shared/route_progress';
 import type { AppLifecycleState } from '@/platform/app_lifecycle_types';
 import type { DateTimePickerFace } from '@/platform/date_time_picker_types';
@@ -72,6 +72,20 @@ export interface CustomerHomeDeps {
   pickers: DateTimePickerFace;
   /** Opens sign-in; the guard for visitors calls it. */
   openSignIn: () => void;
+}
+
+/**
+ * Whether a polled copy tells the tracker something new: a step, a rider, or what the payment
+ * card shows (the PIN made at payment, the payment's state, the customer's acknowledgement).
+ */
+function tripCopyChanged(shown: Order, fresh: Order): boolean {
+  return (
+    fresh.status !== shown.status ||
+    fresh.riderId !== shown.riderId ||
+    fresh.deliveryCode !== shown.deliveryCode ||
+    fresh.paymentStatus !== shown.paymentStatus ||
+    fresh.customerPaymentAck !== shown.customerPaymentAck
+  );
 }
 
 /** A chat text longer than this is cut to fit a notification. */
@@ -146,7 +160,15 @@ export class CustomerHomeController {
     this.dispatch({ type: 'pricingChanged', surgeActive: this.deps.pricing.surgeActive });
     this.onSessionChanged();
     // The pickup chosen before (a shop, a store) is kept; only an empty one takes the device position.
-    if (!this.state.pickup) await this.useCurrentLocation({ quiet: true });
+    const given = this.state.pickup;
+    if (!given) await this.useCurrentLocation();
+    if (this.disposed) return;
+    // The saved region or position, or the pickup found, preselects the service.
+    this.dispatch({ type: 'geoDefault' });
+    // A start pickup known only by its coordinates (a store saved without an address) is named.
+    if (given && this.state.pickup === given && hasCoords(given) && needsAddressResolution(given.label)) {
+      await this.resolvePoint(true, given, given.label);
+    }
   }
 
   /** The map under the sheet, handed over by its ref; the screen asks it to frame the trip. */
@@ -308,25 +330,34 @@ export class CustomerHomeController {
     this.dispatch({ type: 'addressEdited', isPickup, text });
   };
 
-  useCurrentLocation = async ({ quiet = false }: { quiet?: boolean } = {}): Promise<void> => {
-    let point: LocationPoint | null = null;
+  /**
+   * "Use my location", and the pickup's first guess at start: the device's fix, else the saved
+   * place. One fix at a time; a pickup chosen while the device was still looking wins over it.
+   */
+  useCurrentLocation = async (): Promise<void> => {
+    if (this.disposed || this.state.locating) return;
+    const asked = this.state.pickupResolveSeq;
+    this.dispatch({ type: 'locating', on: true });
     try {
-      point = await this.deps.location.getCurrentLocation();
-    } catch {
-      return;
+      let point: LocationPoint | null = null;
+      try {
+        point = await this.deps.location.getCurrentLocation();
+      } catch {
+        return;
+      }
+      if (this.disposed || this.state.pickupResolveSeq !== asked) return;
+      const user = this.deps.session.user;
+      if (!point && user?.lat !== undefined && user.lng !== undefined && hasCoords(new LocationPoint('', user.lat, user.lng))) {
+        point = new LocationPoint(user.address ?? '', user.lat, user.lng);
+      }
+      if (!point) {
+        this.dispatch({ type: 'snack', message: 'Turn on location for Ghana, search an address, or tap the map to set pickup.' });
+        return;
+      }
+      await this.resolvePoint(true, point, point.label);
+    } finally {
+      this.dispatch({ type: 'locating', on: false });
     }
-    if (this.disposed) return;
-    const user = this.deps.session.user;
-    if (!point && user?.lat !== undefined && user.lng !== undefined && hasCoords(new LocationPoint('', user.lat, user.lng))) {
-      point = new LocationPoint(user.address ?? '', user.lat, user.lng);
-    }
-    if (!point) {
-      if (!quiet) this.dispatch({ type: 'snack', message: 'Turn on location for Ghana, search an address, or tap the map to set pickup.' });
-      return;
-    }
-    // A pickup chosen while the device was still looking wins over the device position.
-    if (quiet && this.state.pickup) return;
-    await this.resolvePoint(true, point, point.label);
   };
 
   chooseService = (service: RideServiceType): void => {
@@ -545,7 +576,7 @@ export class CustomerHomeController {
       const orders = await this.deps.orders.fetchOrders();
       const fresh = orders.find((o) => o.id === before.id);
       if (this.disposed || !fresh) return;
-      if (fresh.status === before.status && fresh.riderId === before.riderId) return;
+      if (!tripCopyChanged(before, fresh)) return;
       this.dispatch({ type: 'orderEvent', order: fresh });
     } catch {
       // The next tick tries again.

@@ -64,6 +64,8 @@ export interface CustomerHomeState {
   dropoffResolveSeq: number;
   resolvingPickup: boolean;
   resolvingDropoff: boolean;
+  /** The device position is being fetched for the pickup. */
+  locating: boolean;
   service: RideServiceType;
   passengers: number;
   serviceChosenByHand: boolean;
@@ -159,6 +161,7 @@ export function initialCustomerHomeState({
     dropoffResolveSeq: 0,
     resolvingPickup: false,
     resolvingDropoff: false,
+    locating: false,
     service: 'package',
     passengers: 1,
     serviceChosenByHand: false,
@@ -193,6 +196,8 @@ export type CustomerHomeAction =
   | { type: 'dismissTrip'; id: string }
   | { type: 'homingGlow'; orderId: string; lat: number; lng: number; phase: string; at: string | null }
   | { type: 'applyShopPickup'; point: LocationPoint }
+  | { type: 'locating'; on: boolean }
+  | { type: 'geoDefault' }
   | { type: 'pointChosen'; isPickup: boolean; point: LocationPoint }
   | { type: 'pointResolving'; isPickup: boolean; seq: number; point: LocationPoint }
   | { type: 'pointResolved'; isPickup: boolean; seq: number; label: string }
@@ -235,7 +240,9 @@ export function isTerminalRideTrip(order: Order): boolean {
 export function rideTabTripVisible(s: CustomerHomeState, order: Order): boolean {
   if (!isRideTabTrip(order, s.me)) return false;
   if (s.dismissedOrderIds.has(order.id)) return false;
-  if (order.status === 'cancelled' || order.status === 'scheduled') return false;
+  if (order.status === 'cancelled') return false;
+  // A scheduled booking waits for its time off the sheet; opened from Activity, it shows its card.
+  if (order.status === 'scheduled') return order.id === s.focusedOrderId;
   // A rated trip shows only when the customer opened it (from the trip history): its thank-you card.
   if (order.status === 'delivered') return rating(order) < 1 ? order.id === s.pendingRatingOrderId : order.id === s.focusedOrderId;
   return true;
@@ -343,6 +350,44 @@ export function livePollPlan(s: CustomerHomeState): LivePollPlan {
     nearby: sheet !== null && customerIsSearchingBiker(sheet),
     riderPosition: riding,
     eta: riding,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the tracker and the map overlay show of the followed trip
+
+export interface TripEstimate {
+  etaPhrase: string | null;
+  etaMinutes: number | null;
+  distanceText: string | null;
+  /** When the estimate runs out, in epoch ms: the countdown runs down to it. */
+  etaExpiresAt: number | null;
+  /** The stops named for people once resolved, the order's own texts until then. */
+  pickupLabel: string | null;
+  dropoffLabel: string | null;
+}
+
+/**
+ * One estimate for the sheet and the overlay alike: the nearest rider's to the pickup while
+ * searching, the trip rider's own afterwards, and none once the rider has arrived or the trip is
+ * over: nothing is "arriving" any more then. `own` is what is known of this trip (none of another's).
+ */
+export function tripEstimate(trip: Order, own: LiveTrip | null): TripEstimate {
+  const labels = {
+    pickupLabel: own?.pickupLabel ?? trip.pickupAddress ?? trip.pickup ?? null,
+    dropoffLabel: own?.dropoffLabel ?? (trip.address || null),
+  };
+  const none = { etaPhrase: null, etaMinutes: null, distanceText: null, etaExpiresAt: null, ...labels };
+  if (!own || ['arrived', 'delivered', 'cancelled'].includes(trip.status)) return none;
+  if (customerIsSearchingBiker(trip)) {
+    return { ...none, etaPhrase: own.searchEtaPhrase, etaMinutes: own.searchEtaMinutes, etaExpiresAt: own.searchEtaExpiresAt };
+  }
+  return {
+    ...labels,
+    etaPhrase: own.etaPhrase,
+    etaMinutes: own.etaMinutes,
+    distanceText: own.etaDistanceText,
+    etaExpiresAt: own.etaExpiresAt,
   };
 }
 
@@ -636,8 +681,15 @@ export function customerHomeReducer(s: CustomerHomeState, a: CustomerHomeAction)
         ...s,
         orders: s.orders.map((o) => (o.id === a.orderId ? o.copyWithHomingGlow(a.lat, a.lng, a.at ?? undefined, a.phase) : o)),
       };
-    case 'applyShopPickup':
-      return { ...setPoint(s, true, a.point, a.point.label), mapPickMode: 'pickup' };
+    case 'applyShopPickup': {
+      // Like any choice of the pickup, a shop makes a resolution or a device fix in flight stale.
+      const next = { ...s, pickupResolveSeq: s.pickupResolveSeq + 1, resolvingPickup: false };
+      return { ...setPoint(next, true, a.point, a.point.label), mapPickMode: 'pickup' };
+    }
+    case 'locating':
+      return { ...s, locating: a.on };
+    case 'geoDefault':
+      return applyGeoRideDefault(s);
     case 'pointChosen': {
       const seqKey = a.isPickup ? 'pickupResolveSeq' : 'dropoffResolveSeq';
       const resolvingKey = a.isPickup ? 'resolvingPickup' : 'resolvingDropoff';
@@ -668,12 +720,14 @@ export function customerHomeReducer(s: CustomerHomeState, a: CustomerHomeAction)
       const seqKey = a.isPickup ? 'pickupResolveSeq' : 'dropoffResolveSeq';
       const resolvingKey = a.isPickup ? 'resolvingPickup' : 'resolvingDropoff';
       const next = { ...withText, [seqKey]: s[seqKey] + 1, [resolvingKey]: false };
-      // Typed text is no place: the route cannot be quoted until one is chosen.
+      // Typed text is no place: the route cannot be quoted until one is chosen, and what a
+      // quote of the old route said no longer applies.
       return {
         ...setPoint(next, a.isPickup, new LocationPoint(a.text, 0, 0), a.text),
         quote: null,
         quoting: false,
         quoteSeq: s.quoteSeq + 1,
+        quoteError: null,
       };
     }
     case 'pickMode':
@@ -691,9 +745,9 @@ export function customerHomeReducer(s: CustomerHomeState, a: CustomerHomeAction)
     case 'schedule':
       return { ...s, scheduleLater: a.later, scheduledAt: a.at ?? s.scheduledAt };
     case 'quotePending': {
-      // Whatever is still in flight answers an earlier route from now on.
-      const next = { ...s, quoteSeq: s.quoteSeq + 1 };
-      return canQuoteRoute(s) ? { ...next, quote: null, quoting: true, quoteError: null } : next;
+      // Whatever is still in flight answers an earlier route from now on, and so did a failure.
+      const next = { ...s, quoteSeq: s.quoteSeq + 1, quoteError: null };
+      return canQuoteRoute(s) ? { ...next, quote: null, quoting: true } : next;
     }
     case 'quoteCleared':
       return { ...clearedQuote(s), quoteSeq: s.quoteSeq + 1 };

@@ -126,7 +126,8 @@ export function CustomerShell() {
   const onShopPickup = useCallback(
     (point: LocationPoint) => {
       setShopPickup(point);
-      show(showPickupTab(current.current));
+      show(showPickupTab(current.current).state);
+      ZomiSystemChrome.applyMap();
       home.current?.applyShopPickup(point);
       snack.show(`Pickup set to ${point.label}`, { tone: 'success' });
     },

@@ -57,9 +57,12 @@ export function goTab(state: CustomerShellState, tab: CustomerTab, signedIn: boo
   };
 }
 
-/** A shop chosen as pickup: straight to Delivery, with no gate, no reload and no change of the bars. */
-export function showPickupTab(state: CustomerShellState): CustomerShellState {
-  return goTabUnchecked(state, 'courier');
+/**
+ * A shop chosen as pickup: straight to Delivery, with no gate and no reload. The bars take the
+ * map's look, as for any arrival on Delivery: light bars would stay over the dark map otherwise.
+ */
+export function showPickupTab(state: CustomerShellState): GoTabOutcome & { kind: 'shown' } {
+  return { kind: 'shown', state: goTabUnchecked(state, 'courier'), chrome: 'map', reloadActivity: false };
 }
 
 function goTabUnchecked(state: CustomerShellState, tab: CustomerTab): CustomerShellState {

@@ -6,7 +6,7 @@ import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNav
 import { LazyRideGoogleMap } from '@/shared/widgets/ride_google_map_lazy';
 import { useRideShellMapInsets, type RideShellMapInsets } from '@/shared/widgets/ride_sheet';
 import type { CustomerHomeController } from './customer_home_controller';
-import { hasCoords, rideTabTrip, type LiveTrip } from './customer_home_state';
+import { hasCoords, rideTabTrip, tripEstimate, type LiveTrip } from './customer_home_state';
 import { useCustomerHome } from './customer_home_store';
 import { useMapHeaderInset } from './customer_map_header_inset';
 
@@ -42,9 +42,10 @@ function tripPoint(label: string, lat: number | undefined, lng: number | undefin
 
 /** The trip's stops as the map names them: resolved texts once known, the order's own until then. */
 export function trackedStops(trip: Order, live: LiveTrip | null): { pickup: LocationPoint | null; dropoff: LocationPoint | null } {
+  const { pickupLabel, dropoffLabel } = tripEstimate(trip, live);
   return {
-    pickup: tripPoint(live?.pickupLabel ?? trip.pickupAddress ?? trip.pickup ?? '', trip.pickupLat, trip.pickupLng),
-    dropoff: tripPoint(live?.dropoffLabel ?? trip.address, trip.lat, trip.lng),
+    pickup: tripPoint(pickupLabel ?? '', trip.pickupLat, trip.pickupLng),
+    dropoff: tripPoint(dropoffLabel ?? '', trip.lat, trip.lng),
   };
 }
 
@@ -99,17 +100,17 @@ export function CustomerTripOverlay({ controller }: { controller: CustomerHomeCo
   if (!trip) return null;
   const live = view.live.tripId === trip.id ? view.live : null;
   const searching = customerIsSearchingBiker(trip);
-  const expires = searching ? live?.searchEtaExpiresAt : live?.etaExpiresAt;
+  const eta = tripEstimate(trip, live);
   return (
     <Suspense fallback={null}>
       <LiveTripMapHud
         order={trip}
         searching={searching}
         nearbyRiderCount={searching ? (live?.nearbyRiders.length ?? 0) : null}
-        etaPhrase={searching ? live?.searchEtaPhrase : live?.etaPhrase}
-        etaMinutes={searching ? live?.searchEtaMinutes : live?.etaMinutes}
-        distanceText={searching ? null : live?.etaDistanceText}
-        etaAt={expires ? new Date(expires) : null}
+        etaPhrase={eta.etaPhrase}
+        etaMinutes={eta.etaMinutes}
+        distanceText={eta.distanceText}
+        etaAt={eta.etaExpiresAt === null ? null : new Date(eta.etaExpiresAt)}
         riderLocation={live?.riderPosition ?? null}
         navTarget={customerRiderNavTarget(trip)}
         onRecenter={controller.fitMap}

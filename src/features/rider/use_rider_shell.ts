@@ -83,14 +83,17 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     };
     const svc = (): AppServices => deps.current.services;
 
-    const refreshAll = async (silent: boolean) => {
+    /** Answers whether the server's list arrived. */
+    const refreshAll = async (silent: boolean): Promise<boolean> => {
       if (!silent) dispatch({ type: 'refreshStarted' });
       const since = store.state.editSerial;
       try {
         const orders = await svc().ordersRepository.fetchOrders();
         dispatch({ type: 'ordersLoaded', orders, since });
+        return true;
       } catch (err) {
         dispatch({ type: 'refreshFailed', message: OrdersRepository.errorMessage(err), silent });
+        return false;
       }
     };
 
@@ -148,18 +151,28 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       }
       if (lifecycle.current === 'resumed') IncomingRideRing.start();
       void (async () => {
+        // The server's word on the offer wins over what the push carried: a job it no longer
+        // offers this rider (taken, cancelled, declined) is neither shown nor rung. Only when the
+        // server could not be asked at all does the push's own copy stand in.
         let candidate: Order | null = null;
+        let asked = false;
         if (orderId !== '') {
-          candidate = await svc()
-            .ordersRepository.fetchIncomingOffer(orderId)
-            .catch(() => null);
-          candidate ??= orderFromPushData(data);
+          try {
+            candidate = await svc().ordersRepository.fetchIncomingOffer(orderId);
+            asked = true;
+          } catch {
+            candidate = null;
+          }
         }
-        await refreshAll(true);
+        const listed = await refreshAll(true);
         if (!mounted.current || !store.state.online) return;
         const held = store.state.orders;
-        if (!candidate && orderId !== '') candidate = held.find((o) => o.id === orderId) ?? null;
-        candidate ??= held.find(isOfferableOrder) ?? null;
+        if (!candidate && orderId !== '' && !asked) {
+          const inList = held.find((o) => o.id === orderId) ?? null;
+          candidate = listed ? inList : (inList ?? orderFromPushData(data));
+        }
+        if (candidate && !isOfferableOrder(candidate)) candidate = null;
+        candidate ??= held.find((o) => isOfferableOrder(o) && o.id !== orderId) ?? null;
         if (candidate) dispatch({ type: 'offerArrived', source: 'push', order: candidate });
         // Nothing to show after all: the ring started for it must not play on.
         if (!store.state.incomingOffer) IncomingRideRing.stop();
@@ -254,7 +267,9 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
           COMMISSION_PAID,
         );
       },
-      refresh: () => refreshAll(false),
+      refresh: async () => {
+        await refreshAll(false);
+      },
       async signOut() {
         const { session, authRepository, socket } = svc();
         // The server answers going offline with a "status:updated" too: handled after the session
@@ -329,6 +344,8 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     );
 
     push.onIncomingRidePush = handlePush;
+    const handleCancelledPush = (orderId: string) => dispatch({ type: 'rideTaken', orderId, reason: 'cancelled' });
+    push.onTripCancelledPush = handleCancelledPush;
     void push.handleColdStartNotification().catch(() => undefined);
 
     socket.clearHandlers();
@@ -386,6 +403,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       stopPositions.current?.();
       stopPositions.current = null;
       if (push.onIncomingRidePush === handlePush) push.onIncomingRidePush = null;
+      if (push.onTripCancelledPush === handleCancelledPush) push.onTripCancelledPush = null;
       void IncomingRideAlert.dismiss();
       socket.clearHandlers();
     };

@@ -7,7 +7,9 @@ import { ScreenStore } from '@/core/screen_store';
 import { OrdersRepository } from '@/features/orders/orders_repository';
 import { LocationPoint } from '@/models/location_point';
 import type { ShopCartLine } from '@/models/shop_cart_line';
+import type { DeliveryQuote } from '@/models/delivery_quote';
 import type { Order } from '@/models/order';
+import type { Product } from '@/models/product';
 import type { Vendor } from '@/models/vendor';
 import { useSafeInsets } from '@/platform/safe_area';
 import { formatCedis } from '@/shared/formatting';
@@ -22,10 +24,14 @@ import { ZomiErrorPanel } from '@/shared/widgets/zomi_state_panels';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import {
   canPlaceOrder,
+  checkoutTotal,
   deliveryLabel,
-  flooredQuote,
+  feeChange,
   initialShopCheckoutState,
   orderSentMessage,
+  PAYMENT_WAY,
+  promotionNote,
+  repricedLines,
   shopCheckoutReducer,
   type ShopCheckoutState,
 } from './shop_checkout_state';
@@ -39,9 +45,10 @@ type CheckoutStore = ScreenStore<ShopCheckoutState, Parameters<typeof shopChecko
 const isPharmacy = (shop: Vendor) => ShopCategory.normalizeVendorCategory(shop.shopCategory) === 'pharmacy';
 
 /**
- * The shop order's checkout: the drop-off, the live delivery quote raised to the minimum of the
- * shop's and the drop-off's regions, and a pay-on-delivery order. The cart handed over is ordered
- * as it is; the server prices it again and refuses anything it cannot deliver.
+ * The shop order's checkout: the drop-off, the server's live delivery quote (its fee shown as
+ * given: the server alone applies minimums and promotions) and a pay-on-delivery order. The cart
+ * handed over is ordered as it is; when the server names another total, the lines are read again
+ * from the shop, the changes are shown and the order goes only once the customer confirms.
  */
 export function CustomerShopCheckoutScreen({
   shop,
@@ -60,21 +67,23 @@ export function CustomerShopCheckoutScreen({
   const snack = useSnack();
   const insets = useSafeInsets();
   const shown = useMountedRef();
-  const [store] = useState<CheckoutStore>(() => new ScreenStore(shopCheckoutReducer, initialShopCheckoutState));
+  const [store] = useState<CheckoutStore>(() => new ScreenStore(shopCheckoutReducer, initialShopCheckoutState(lines)));
   const state = useObservable(store, (s) => s.state);
   const [controller] = useState(() => new TextController());
   const seq = useRef(0);
+  const lookupSeq = useRef(0);
   const placing = useRef(false);
 
-  const count = lineCount(lines);
-  const subtotal = lineSubtotal(lines);
+  const count = lineCount(state.lines);
+  const subtotal = lineSubtotal(state.lines);
 
   const flow = useMemo(() => {
-    const refreshQuote = async () => {
+    /** Quotes the drop-off; answers the quote when it is still the newest, else null. */
+    const refreshQuote = async (): Promise<DeliveryQuote | null> => {
       const dropoff = store.state.dropoff;
       if (!dropoff || dropoff.lat === 0 || dropoff.lng === 0 || pickup.lat === 0 || pickup.lng === 0) {
         store.dispatch({ type: 'quoteCleared' });
-        return;
+        return null;
       }
       const mine = ++seq.current;
       store.dispatch({ type: 'quoteStarted', seq: mine });
@@ -87,14 +96,12 @@ export function CustomerShopCheckoutScreen({
           pickupRegion: shop.region ?? null,
           vendorId: shop.id,
         });
-        if (!shown.current) return;
-        const quote = flooredQuote(answer, [
-          deliveryPricing.minFeeFor('package', shop.region),
-          deliveryPricing.minFeeFor('package', answer.dropoffRegion),
-        ]);
-        store.dispatch({ type: 'quoteAnswered', seq: mine, quote });
+        if (!shown.current) return null;
+        store.dispatch({ type: 'quoteAnswered', seq: mine, quote: answer });
+        return mine === seq.current ? answer : null;
       } catch (error) {
         if (shown.current) store.dispatch({ type: 'quoteFailed', seq: mine, message: OrdersRepository.errorMessage(error) });
+        return null;
       }
     };
 
@@ -104,11 +111,12 @@ export function CustomerShopCheckoutScreen({
         snack.show('Delivery must be within Ghana — choose another address.');
         return;
       }
-      const mine = ++seq.current;
+      // The lookup has its own count: a quote started meanwhile (a pricing change) never strands it.
+      const mine = ++lookupSeq.current;
       store.dispatch({ type: 'resolvingStarted', seq: mine });
       controller.setText('Finding address…');
       const label = await placesService.resolveAddressLabel(point.label, point.lat, point.lng);
-      if (!shown.current || mine !== seq.current) return;
+      if (!shown.current || mine !== lookupSeq.current) return;
       const resolved = new LocationPoint(label, point.lat, point.lng);
       store.dispatch({ type: 'dropoffResolved', seq: mine, point: resolved });
       controller.setText(label);
@@ -123,6 +131,29 @@ export function CustomerShopCheckoutScreen({
         return;
       }
       await applyDropoff(point);
+    };
+
+    /**
+     * The server named another total: the lines are read again from the shop and quoted again,
+     * and what changed waits for the customer's confirmation.
+     */
+    const reprice = async (expected: number) => {
+      const before = store.state;
+      let menu: Product[];
+      try {
+        menu = await ordersRepository.fetchProducts(shop.id);
+      } catch (error) {
+        if (shown.current) snack.show(OrdersRepository.errorMessage(error));
+        return;
+      }
+      if (!shown.current) return;
+      const quote = await refreshQuote();
+      if (!shown.current) return;
+      const { lines: next, changes } = repricedLines(before.lines, menu, formatCedis);
+      const fee = quote ? feeChange(before.quote?.fee, quote.fee, formatCedis) : null;
+      if (fee) changes.push(fee);
+      if (changes.length === 0) changes.push(`Your order total is now ${formatCedis(expected)}`);
+      store.dispatch({ type: 'repriced', lines: next, changes });
     };
 
     const placeOrder = async () => {
@@ -142,8 +173,8 @@ export function CustomerShopCheckoutScreen({
       try {
         const order = await ordersRepository.createShopCourierOrder({
           deliveryAddress: s.dropoff,
-          itemDescription: `${shop.name} order (${count} items)`,
-          cartLines: lines,
+          itemDescription: `${shop.name} order (${lineCount(s.lines)} items)`,
+          cartLines: s.lines,
           shopPickup: pickup,
           vendorId: shop.id,
           deliveryFee: s.quote.fee,
@@ -154,9 +185,10 @@ export function CustomerShopCheckoutScreen({
         snack.show(orderSentMessage(shop.name, isPharmacy(shop)), { ms: 5000, tone: 'success' });
       } catch (error) {
         if (!shown.current) return;
-        snack.show(OrdersRepository.errorMessage(error));
-        // A total the server names differently means the price moved: show the current one.
-        if (OrdersRepository.expectedTotalFromError(error) !== null) void refreshQuote();
+        const expected = OrdersRepository.expectedTotalFromError(error);
+        // A total the server names differently means a price moved: show what changed and ask again.
+        if (expected !== null) void reprice(expected);
+        else snack.show(OrdersRepository.errorMessage(error));
       } finally {
         placing.current = false;
         if (shown.current) store.dispatch({ type: 'placingEnded' });
@@ -164,22 +196,7 @@ export function CustomerShopCheckoutScreen({
     };
 
     return { refreshQuote, applyDropoff, useMyLocation, placeOrder };
-  }, [
-    store,
-    pickup,
-    shop,
-    ordersRepository,
-    deliveryPricing,
-    placesService,
-    locationService,
-    snack,
-    controller,
-    shown,
-    count,
-    lines,
-    onShopOrderPlaced,
-    onDone,
-  ]);
+  }, [store, pickup, shop, ordersRepository, placesService, locationService, snack, controller, shown, onShopOrderPlaced, onDone]);
 
   // A change of the live pricing re-prices the drop-off at once; the button waits for the new fee.
   useEffect(
@@ -193,8 +210,16 @@ export function CustomerShopCheckoutScreen({
   );
 
   const quote = state.quote;
-  const fee = quote?.fee ?? 0;
+  const total = checkoutTotal(state);
   const placeable = canPlaceOrder(state);
+  const promo = quote ? promotionNote(quote, formatCedis) : null;
+  const placeLabel = state.placing
+    ? 'Placing order…'
+    : total === null
+      ? 'Place order'
+      : state.changes
+        ? `Confirm new total · ${formatCedis(total)}`
+        : `Place order · ${formatCedis(total)}`;
   return (
     <ShopPageFrame title={'Checkout'} onBack={() => onDone()} testID="shop-checkout">
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -228,12 +253,34 @@ export function CustomerShopCheckoutScreen({
         {state.quoting || state.resolving ? (
           <ActivityIndicator color={ZomiColors.brandBlue} style={styles.spinner} testID="shop-checkout-quoting" />
         ) : null}
-        {quote ? (
-          <View style={styles.breakdown} testID="shop-checkout-breakdown">
-            <Row label={`Items (${count})`} value={formatCedis(subtotal)} />
-            <Row label={deliveryLabel(quote.distanceKm, quote.minFee, quote.minApplied, formatCedis)} value={formatCedis(fee)} />
-            <View style={styles.breakDivider} />
-            <Row label="Total" value={formatCedis(subtotal + fee)} bold />
+        <View style={styles.breakdown} testID="shop-checkout-breakdown">
+          <Row label={`Items (${count})`} value={formatCedis(subtotal)} />
+          {quote ? (
+            <>
+              <Row label={deliveryLabel(quote.distanceKm, quote.minFee, quote.minApplied, formatCedis)} value={formatCedis(quote.fee)} />
+              {promo ? (
+                <Text style={styles.promo} testID="shop-checkout-promotion">
+                  {promo}
+                </Text>
+              ) : null}
+            </>
+          ) : (
+            <Row label="Delivery" value={state.dropoff ? 'Pricing…' : 'Choose your address'} faint />
+          )}
+          <View style={styles.breakDivider} />
+          {total !== null ? <Row label="Total" value={formatCedis(total)} bold /> : null}
+          <Row label="Payment" value="Pay on delivery" testID="shop-checkout-payment" />
+          <Text style={styles.payWay}>{PAYMENT_WAY}</Text>
+        </View>
+        {state.changes ? (
+          <View style={styles.changes} testID="shop-checkout-changes" accessibilityLiveRegion="polite">
+            <Text style={styles.changesTitle}>Prices changed</Text>
+            {state.changes.map((c) => (
+              <Text key={c} style={styles.changesLine}>
+                {c}
+              </Text>
+            ))}
+            <Text style={styles.changesLine}>Check the new total, then confirm it to place your order.</Text>
           </View>
         ) : null}
         {state.error ? (
@@ -255,7 +302,7 @@ export function CustomerShopCheckoutScreen({
           style={[styles.place, !placeable && styles.placeOff]}
           testID="shop-checkout-place"
         >
-          <Text style={styles.placeText}>{state.placing ? 'Placing order…' : `Place order · ${formatCedis(subtotal + fee)}`}</Text>
+          <Text style={styles.placeText}>{placeLabel}</Text>
         </Pressable>
       </View>
     </ShopPageFrame>
@@ -276,11 +323,23 @@ function LegRow({ icon, heading, text, faint = false }: { icon: ZomiIconName; he
   );
 }
 
-function Row({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
+function Row({
+  label,
+  value,
+  bold = false,
+  faint = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  bold?: boolean;
+  faint?: boolean;
+  testID?: string;
+}) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={testID}>
       <Text style={[styles.rowLabel, bold && styles.rowLabelBold]}>{label}</Text>
-      <Text style={[styles.rowValue, bold && styles.rowValueBold]}>{value}</Text>
+      <Text style={[styles.rowValue, bold && styles.rowValueBold, faint && styles.faint]}>{value}</Text>
     </View>
   );
 }
@@ -311,6 +370,18 @@ const styles = StyleSheet.create({
   rowLabelBold: { fontSize: 14, fontWeight: '800' },
   rowValue: { fontSize: 13, fontWeight: '600', color: ZomiColors.text },
   rowValueBold: { fontSize: 14, fontWeight: '800', color: ZomiColors.brandBlue },
+  promo: { fontSize: 12, color: ZomiColors.text, marginTop: -4 },
+  payWay: { fontSize: 12, color: ZomiColors.textSecondary, marginTop: -4 },
+  changes: {
+    padding: 14,
+    borderRadius: 14,
+    gap: 4,
+    borderWidth: 1,
+    borderColor: ZomiColors.amber,
+    backgroundColor: withOpacity(ZomiColors.amber, 0.12),
+  },
+  changesTitle: { fontSize: 14, fontWeight: '800', color: ZomiColors.text },
+  changesLine: { fontSize: 13, color: ZomiColors.text },
   bottom: {
     paddingHorizontal: 16,
     paddingTop: 10,

@@ -19,6 +19,7 @@ import { useMountedRef } from '@/shared/use_mounted_ref';
 import { callVendorPhone, formatVendorPhone } from '@/shared/vendor_contact';
 import { resolveVendorPickup } from '@/shared/vendor_pickup';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
+import { AssetImage } from '@/shared/widgets/asset_image';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { ProductTileImage } from '@/shared/widgets/product_tile_image';
 import { useSnack } from '@/shared/widgets/snack_host';
@@ -39,6 +40,7 @@ import {
   lineSubtotal,
   menuSections,
   shopMenuReducer,
+  tileQuantity,
   updatedProductId,
   type ShopMenuArgs,
   type ShopMenuState,
@@ -187,6 +189,17 @@ export function CustomerVendorMenuScreen({ shop, cart, onShopPickup, onShopOrder
       title={vendor.name}
       onBack={onClose}
       testID="shop-menu"
+      leading={
+        ProductTileImage.isHelvamedVendor(vendor) ? (
+          <AssetImage
+            asset="helvamedLogo"
+            style={styles.partnerLogo}
+            fallback={null}
+            accessibilityLabel="Partner pharmacy"
+            testID="shop-menu-partner-logo"
+          />
+        ) : null
+      }
       trailing={
         count > 0 ? (
           <Text style={styles.count} testID="shop-menu-cart-count">
@@ -312,8 +325,9 @@ function ContactChip({ icon, label, onPress }: { icon: ZomiIconName; label: stri
 }
 
 function ProductTile({ state, product, store }: { state: ShopMenuState; product: Product; store: MenuStore }) {
-  const quantity = state.cart.get(product.id) ?? 0;
-  const addable = canAddOneMore(product, quantity);
+  const wanted = state.cart.get(product.id) ?? 0;
+  const { ordered: quantity, note } = tileQuantity(product, wanted);
+  const addable = canAddOneMore(product, wanted);
   const description = (product.description ?? '').trim();
   return (
     <View style={styles.tile} testID={`product-${product.id}`}>
@@ -328,6 +342,11 @@ function ProductTile({ state, product, store }: { state: ShopMenuState; product:
           </Text>
         ) : null}
         <Text style={styles.price}>{formatCedis(product.price)}</Text>
+        {note ? (
+          <Text style={styles.stockNote} testID={`product-stock-note-${product.id}`}>
+            {note}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.stepper}>
         <Pressable
@@ -341,13 +360,14 @@ function ProductTile({ state, product, store }: { state: ShopMenuState; product:
         >
           <ZomiIcon name="plus" size={20} color={ZomiColors.white} />
         </Pressable>
-        {quantity > 0 ? (
+        {wanted > 0 ? (
           <>
             <Text style={styles.quantity} testID={`product-qty-${product.id}`}>
               {quantity}
             </Text>
             <Pressable
-              onPress={() => store.dispatch({ type: 'quantityChanged', productId: product.id, delta: -1 })}
+              // One less than the tile shows, even when more was chosen than the stock allows.
+              onPress={() => store.dispatch({ type: 'quantityChanged', productId: product.id, delta: quantity - wanted - 1 })}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${product.name}`}
               style={styles.remove}
@@ -416,6 +436,8 @@ const styles = StyleSheet.create({
   tileText: { flex: 1, minWidth: 0, gap: 3 },
   productName: { fontSize: 14, fontWeight: '800', color: ZomiColors.text },
   outOfStock: { fontSize: 12, fontWeight: '700', color: ZomiColors.danger },
+  partnerLogo: { width: 32, height: 32, borderRadius: 8 },
+  stockNote: { fontSize: 12, fontWeight: '700', color: ZomiColors.danger, marginTop: 2 },
   description: { fontSize: 12, color: ZomiColors.textSecondary },
   price: { fontSize: 14, fontWeight: '800', color: ZomiColors.brandBlue },
   stepper: { alignItems: 'center', gap: 4 },

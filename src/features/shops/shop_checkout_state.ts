@@ -1,8 +1,11 @@
 import type { DeliveryQuote } from '@/models/delivery_quote';
 import type { LocationPoint } from '@/models/location_point';
+import type { Product } from '@/models/product';
+import { ShopCartLine } from '@/models/shop_cart_line';
+import { orderableQuantity } from './shop_menu_state';
 
-/** Fees are compared to within this, so a fee a fraction of a pesewa under its floor is not raised. */
-export const FEE_SLACK = 0.009;
+/** How a shop order is paid: always on delivery, to the rider. */
+export const PAYMENT_WAY = 'Pay on delivery — cash or mobile money to the rider';
 
 export interface ShopCheckoutState {
   dropoff: LocationPoint | null;
@@ -11,11 +14,20 @@ export interface ShopCheckoutState {
   /** A chosen point's address is being looked up. */
   resolving: boolean;
   quoting: boolean;
-  /** The quote of the current drop-off, with its fee raised to the floor; none while there is none. */
+  /** The server's quote of the current drop-off, its fee as given; none while there is none. */
   quote: DeliveryQuote | null;
   error: string | null;
   placing: boolean;
-  /** The newest drop-off or quote step started: answers to older ones are dropped. */
+  /** The lines ordered: those the menu handed over, re-read from the shop when the server named a new total. */
+  lines: readonly ShopCartLine[];
+  /**
+   * What changed since the customer last saw the total, one sentence each; while set, the order
+   * goes only once the customer confirms the new total.
+   */
+  changes: readonly string[] | null;
+  /** The newest address lookup started: a lookup's answer counts only while it is the newest. */
+  lookupSeq: number;
+  /** The newest quote started: answers to older ones are dropped. */
   seq: number;
 }
 
@@ -28,18 +40,24 @@ export type ShopCheckoutAction =
   | { type: 'quoteAnswered'; seq: number; quote: DeliveryQuote }
   | { type: 'quoteFailed'; seq: number; message: string }
   | { type: 'placingStarted' }
-  | { type: 'placingEnded' };
+  | { type: 'placingEnded' }
+  | { type: 'repriced'; lines: readonly ShopCartLine[]; changes: readonly string[] };
 
-export const initialShopCheckoutState: ShopCheckoutState = Object.freeze({
-  dropoff: null,
-  addressText: '',
-  resolving: false,
-  quoting: false,
-  quote: null,
-  error: null,
-  placing: false,
-  seq: 0,
-});
+export function initialShopCheckoutState(lines: readonly ShopCartLine[]): ShopCheckoutState {
+  return {
+    dropoff: null,
+    addressText: '',
+    resolving: false,
+    quoting: false,
+    quote: null,
+    error: null,
+    placing: false,
+    lines,
+    changes: null,
+    lookupSeq: 0,
+    seq: 0,
+  };
+}
 
 export function shopCheckoutReducer(state: ShopCheckoutState, action: ShopCheckoutAction): ShopCheckoutState {
   switch (action.type) {
@@ -47,9 +65,9 @@ export function shopCheckoutReducer(state: ShopCheckoutState, action: ShopChecko
       return { ...state, addressText: action.text };
     case 'resolvingStarted':
       // The fee held belongs to the drop-off being replaced: it goes at once, never shown for the new one.
-      return { ...state, seq: action.seq, resolving: true, quote: null, addressText: 'Finding address…' };
+      return { ...state, lookupSeq: action.seq, resolving: true, quote: null, addressText: 'Finding address…' };
     case 'dropoffResolved':
-      if (action.seq !== state.seq) return state;
+      if (action.seq !== state.lookupSeq) return state;
       return { ...state, resolving: false, dropoff: action.point, addressText: action.point.label };
     case 'quoteCleared':
       return { ...state, quote: null, quoting: false };
@@ -63,23 +81,59 @@ export function shopCheckoutReducer(state: ShopCheckoutState, action: ShopChecko
       return { ...state, placing: true };
     case 'placingEnded':
       return { ...state, placing: false };
+    case 'repriced':
+      return { ...state, lines: action.lines, changes: action.changes };
   }
 }
 
-/** The place-order button works only with a quote of the current drop-off and nothing under way. */
+/** The place-order button works only with a quote of the current drop-off, lines to order and nothing under way. */
 export const canPlaceOrder = (s: ShopCheckoutState): boolean =>
-  !s.placing && !s.quoting && !s.resolving && s.quote !== null && s.dropoff !== null;
+  !s.placing && !s.quoting && !s.resolving && s.quote !== null && s.dropoff !== null && s.lines.length > 0;
+
+/** The order's total: the lines and the delivery fee, none while there is no fee. */
+export const checkoutTotal = (s: Pick<ShopCheckoutState, 'lines' | 'quote'>): number | null =>
+  s.quote === null ? null : s.lines.reduce((sum, l) => sum + l.price * l.quantity, 0) + s.quote.fee;
 
 /**
- * The server's quote raised to the largest minimum that applies: each candidate counts only when it
- * is above 0; the fee is raised only when the floor is more than a fraction of a pesewa above it.
+ * The lines as the shop sells them now: each at its current name and price and at most what can
+ * be ordered of it, and one sentence for every change ("Bread: ₵15.00 → ₵16.50").
  */
-export function flooredQuote(quote: DeliveryQuote, minimums: readonly (number | null | undefined)[]): DeliveryQuote {
-  const taken = [...minimums, quote.minFee].filter((m): m is number => typeof m === 'number' && Number.isFinite(m) && m > 0);
-  const floor = taken.length > 0 ? Math.max(...taken) : undefined;
-  const fee = floor !== undefined && floor > quote.fee + FEE_SLACK ? floor : quote.fee;
-  const minApplied = quote.minApplied || (floor !== undefined && fee <= floor + FEE_SLACK);
-  return quote.copyWith(fee, minApplied, floor);
+export function repricedLines(
+  lines: readonly ShopCartLine[],
+  menu: readonly Product[],
+  format: (n: number) => string,
+): { lines: ShopCartLine[]; changes: string[] } {
+  const byId = new Map(menu.map((p) => [p.id, p]));
+  const next: ShopCartLine[] = [];
+  const changes: string[] = [];
+  for (const line of lines) {
+    const p = byId.get(line.id);
+    const quantity = p ? Math.min(line.quantity, orderableQuantity(p)) : 0;
+    if (!p || quantity < 1) {
+      changes.push(`${line.name} can no longer be ordered`);
+      continue;
+    }
+    if (Math.abs(p.price - line.price) >= 0.005) changes.push(`${p.name}: ${format(line.price)} → ${format(p.price)}`);
+    if (quantity < line.quantity) changes.push(`${p.name}: only ${quantity} in stock`);
+    next.push(new ShopCartLine(p.id, p.name, p.price, quantity));
+  }
+  return { lines: next, changes };
+}
+
+/** The sentence for a delivery fee that moved between two quotes, or none when it did not. */
+export function feeChange(before: number | undefined, after: number, format: (n: number) => string): string | null {
+  if (before === undefined || Math.abs(before - after) < 0.005) return null;
+  return `Delivery: ${format(before)} → ${format(after)}`;
+}
+
+/** The line under the delivery fee that names a promotion taken off it, or none. */
+export function promotionNote(
+  quote: Pick<DeliveryQuote, 'promotionDiscount' | 'promotionName'>,
+  format: (n: number) => string,
+): string | null {
+  if (!(quote.promotionDiscount > 0)) return null;
+  const name = (quote.promotionName ?? '').trim();
+  return `Includes ${format(quote.promotionDiscount)} off${name ? ` · ${name}` : ''}`;
 }
 
 /** The fee line's label: the distance with one decimal and the minimum when there is one. */

@@ -29,7 +29,8 @@ export type ShopMenuAction =
   | { type: 'loadFailed'; seq: number; message: string }
   | { type: 'productUpdated'; product: Json }
   | { type: 'promoChanged'; payload: Json }
-  | { type: 'quantityChanged'; productId: string; delta: 1 | -1 };
+  /** One more (1), or fewer by the delta's size (a negative delta). */
+  | { type: 'quantityChanged'; productId: string; delta: number };
 
 export function initialShopMenuState(vendor: Vendor, cart: ReadonlyMap<string, number> = new Map()): ShopMenuState {
   return { vendor, products: [], cart, loading: true, error: null, loadSeq: 0 };
@@ -43,14 +44,15 @@ export function updatedProductId(product: Json): string | null {
 
 /**
  * A listed product with a "product:updated" change applied. A key the event leaves out keeps what
- * is known: an event without a readable price must never make an item free.
+ * is known: an event without a readable price must never make an item free. A description in the
+ * event is taken, since the stock the shop states in it falls as orders are booked.
  */
 export function applyProductUpdate(old: Product, change: Json): Product {
   const name = change.name;
   return new Product({
     id: old.id,
     vendorId: old.vendorId,
-    description: old.description,
+    description: typeof change.description === 'string' ? change.description : old.description,
     category: old.category,
     imageUrl: old.imageUrl,
     isApproved: old.isApproved,
@@ -114,6 +116,16 @@ export function cartLines(state: Pick<ShopMenuState, 'products' | 'cart'>): Shop
     if (quantity > 0) lines.push(new ShopCartLine(p.id, p.name, p.price, quantity));
   }
   return lines;
+}
+
+/**
+ * What a product's tile shows of the cart: the quantity that will be ordered (what the count and
+ * the checkout take) and, when that is less than was chosen, why.
+ */
+export function tileQuantity(product: Product, wanted: number): { ordered: number; note: string | null } {
+  const ordered = Math.min(wanted, orderableQuantity(product));
+  if (ordered >= wanted) return { ordered, note: null };
+  return { ordered, note: ordered === 0 ? 'Out of stock — not ordered' : `Only ${ordered} in stock — ${ordered} will be ordered` };
 }
 
 export const lineCount = (lines: readonly ShopCartLine[]): number => lines.reduce((n, l) => n + l.quantity, 0);

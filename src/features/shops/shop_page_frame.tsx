@@ -13,12 +13,15 @@ import { ZomiColors } from '@/shared/zomi_colors';
 export function ShopPageFrame({
   title,
   onBack,
+  leading,
   trailing,
   testID,
   children,
 }: {
   title: string;
   onBack: () => void;
+  /** Drawn before the title (the partner pharmacy's logo). */
+  leading?: ReactNode;
   trailing?: ReactNode;
   testID: string;
   children: ReactNode;
@@ -41,6 +44,7 @@ export function ShopPageFrame({
                 <ZomiIcon name="arrow-forward" size={24} color={ZomiColors.text} />
               </View>
             </Pressable>
+            {leading}
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               {title}
             </Text>

@@ -14,6 +14,8 @@ import {
   canAddItems,
   concernsConsole,
   isCustomerOrder,
+  isPharmacyShop,
+  liveNewOrderNotice,
   isSentPackage,
   moveSnack,
   shortOrderId,
@@ -57,7 +59,6 @@ export interface VendorConsoleDeps {
 }
 
 export const MENU_SEARCH_DEBOUNCE_MS = 320;
-const LIVE_NEW_ORDER = 'New pharmacy order — confirm items to dispatch a rider';
 const LIVE_PACKAGE_BOOKED = 'Package delivery booked';
 
 /** Answers whether a started request is still the newest of its kind, so a late answer is dropped. */
@@ -173,15 +174,21 @@ export function useVendorConsole(userId: string, deps: VendorConsoleDeps): { sto
         }
       },
       async saveStoreCategory(categoryId) {
+        // One save at a time: a second tap while the first is on its way sends nothing.
+        if (store.state.savingCategory !== null) return;
         dispatch({ type: 'storeMessage', text: null });
+        dispatch({ type: 'categorySaveStarted', categoryId });
         try {
           const result = await svc().authRepository.updateProfile({ shopCategory: categoryId });
           await svc().session.setSession(result.token, result.user);
           if (!mounted.current) return;
+          dispatch({ type: 'categorySaveEnded' });
           dispatch({ type: 'storeMessage', text: 'Shop category updated' });
           await load();
         } catch (err) {
-          dispatch({ type: 'storeMessage', text: AuthRepository.errorMessage(err) });
+          if (mounted.current) dispatch({ type: 'storeMessage', text: AuthRepository.errorMessage(err), failed: true });
+        } finally {
+          dispatch({ type: 'categorySaveEnded' });
         }
       },
       showStoreMessage(text) {
@@ -217,7 +224,7 @@ export function useVendorConsole(userId: string, deps: VendorConsoleDeps): { sto
     const offNew = socket.on('order:new', (order) => {
       if (!mounted.current) return;
       if (isCustomerOrder(order, userId)) {
-        live.current.deps.notify(LIVE_NEW_ORDER, 'live');
+        live.current.deps.notify(liveNewOrderNotice(isPharmacyShop(live.current.services.session.user)), 'live');
       } else if (isSentPackage(order, userId)) {
         live.current.deps.notify(LIVE_PACKAGE_BOOKED, 'live');
       } else {
@@ -229,7 +236,8 @@ export function useVendorConsole(userId: string, deps: VendorConsoleDeps): { sto
       if (!mounted.current || !concernsConsole(order, userId)) return;
       if (order.status === 'picked_up') live.current.deps.notify(`Rider picked up order #${shortOrderId(order.id)}`, 'live');
       const tab = store.state.tab;
-      if (tab === 'orders' || tab === 'overview' || tab === 'send') void actions.load();
+      // A cancelled shop order gives its items' stock back, which the Menu tab shows.
+      if (tab === 'orders' || tab === 'overview' || tab === 'send' || tab === 'stock') void actions.load();
     });
     void actions.load();
     return () => {

@@ -22,6 +22,10 @@ export interface VendorConsoleState {
   readonly stockChanging: Readonly<Record<string, true>>;
   /** The last result line of the Store tab. */
   readonly storeMessage: string | null;
+  /** The result line tells of a failure. */
+  readonly storeMessageFailed: boolean;
+  /** The store type being saved: the chips wait for its answer. */
+  readonly savingCategory: string | null;
   /** Order id to the move sent for it and not yet answered. */
   readonly moving: Readonly<Record<string, OrderMove>>;
 }
@@ -37,6 +41,8 @@ export const initialVendorConsoleState: VendorConsoleState = Object.freeze({
   menuSearch: '',
   stockChanging: {},
   storeMessage: null,
+  storeMessageFailed: false,
+  savingCategory: null,
   moving: {},
 });
 
@@ -51,7 +57,9 @@ export type VendorConsoleAction =
   | { type: 'menuSearchTyped'; text: string }
   | { type: 'stockChangeStarted'; productId: string }
   | { type: 'stockChangeEnded'; productId: string }
-  | { type: 'storeMessage'; text: string | null }
+  | { type: 'storeMessage'; text: string | null; failed?: boolean }
+  | { type: 'categorySaveStarted'; categoryId: string }
+  | { type: 'categorySaveEnded' }
   | { type: 'moveStarted'; orderId: string; status: OrderMove }
   | { type: 'moveEnded'; orderId: string };
 
@@ -90,8 +98,14 @@ export function vendorConsoleReducer(s: VendorConsoleState, a: VendorConsoleActi
       delete stockChanging[a.productId];
       return { ...s, stockChanging };
     }
-    case 'storeMessage':
-      return s.storeMessage === a.text ? s : { ...s, storeMessage: a.text };
+    case 'storeMessage': {
+      const failed = a.failed === true;
+      return s.storeMessage === a.text && s.storeMessageFailed === failed ? s : { ...s, storeMessage: a.text, storeMessageFailed: failed };
+    }
+    case 'categorySaveStarted':
+      return { ...s, savingCategory: a.categoryId };
+    case 'categorySaveEnded':
+      return s.savingCategory === null ? s : { ...s, savingCategory: null };
     case 'moveStarted':
       return { ...s, moving: { ...s.moving, [a.orderId]: a.status } };
     case 'moveEnded': {

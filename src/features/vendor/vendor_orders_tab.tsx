@@ -12,7 +12,16 @@ import { useMountedRef } from '@/shared/use_mounted_ref';
 import { withOpacity } from '@/shared/zomi_colors';
 import { EmptyCard, SectionTitle, TabBanner } from './vendor_console_parts';
 import { VendorIcon } from './vendor_icon';
-import { orderActions, orderGroups, pharmacyStatusLabel, shortOrderId, type OrderAction, type OrderMove } from './vendor_rules';
+import {
+  isPharmacyShop,
+  orderActions,
+  orderGroups,
+  orderKindLabel,
+  pharmacyStatusLabel,
+  shortOrderId,
+  type OrderAction,
+  type OrderMove,
+} from './vendor_rules';
 import { VendorColors } from './vendor_theme';
 import type { VendorConsoleActions, VendorStore } from './use_vendor_console';
 
@@ -27,7 +36,7 @@ export function VendorOrdersTab({ store, actions, userId }: { store: VendorStore
         <>
           <SectionTitle text="Packages you sent" />
           {packages.map((o) => (
-            <OrderMovementTile key={o.id} order={o} store={store} actions={actions} />
+            <OrderMovementTile key={o.id} order={o} store={store} actions={actions} userId={userId} />
           ))}
         </>
       ) : null}
@@ -35,7 +44,7 @@ export function VendorOrdersTab({ store, actions, userId }: { store: VendorStore
         <>
           <SectionTitle text="Customer orders" />
           {customerOrders.map((o) => (
-            <OrderMovementTile key={o.id} order={o} store={store} actions={actions} />
+            <OrderMovementTile key={o.id} order={o} store={store} actions={actions} userId={userId} />
           ))}
         </>
       ) : null}
@@ -47,12 +56,23 @@ export function VendorOrdersTab({ store, actions, userId }: { store: VendorStore
 }
 
 /** One order: what it is and where it stands, the chat with its customer, and the shop's moves. */
-export function OrderMovementTile({ order, store, actions }: { order: Order; store: VendorStore; actions: VendorConsoleActions }) {
+export function OrderMovementTile({
+  order,
+  store,
+  actions,
+  userId,
+}: {
+  order: Order;
+  store: VendorStore;
+  actions: VendorConsoleActions;
+  userId: string;
+}) {
   const moving = useObservable(store, (s) => ({ move: s.state.moving[order.id] ?? null }), shallowEqual).move;
+  const pharmacy = useObservable(useAppServices().session, (s) => isPharmacyShop(s.user));
   const openChat = useCustomerChat();
   const isPackage = order.orderType === 'courier';
-  const line = `${isPackage ? 'Package' : 'Pharmacy order'} · ${pharmacyStatusLabel(order.status)} · ${order.items.length} items · ${formatCedis(order.total)}`;
-  const buttons = orderActions(order);
+  const line = `${orderKindLabel(order, pharmacy)} · ${pharmacyStatusLabel(order.status)} · ${order.items.length} items · ${formatCedis(order.total)}`;
+  const buttons = orderActions(order, userId);
   const canChat = !isPackage && order.customerId.trim() !== '';
   return (
     <View style={styles.tile} testID={`vendor-order-${order.id}`}>

@@ -1,6 +1,7 @@
 import type { AuthUser } from '@/models/auth_user';
 import { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
+import { ShopCategory } from '@/shared/shop_categories';
 
 /** The console's tabs in the order of its bottom bar. */
 export const VENDOR_TABS = ['overview', 'send', 'stock', 'orders', 'store'] as const;
@@ -49,6 +50,18 @@ export function isCustomerOrder(order: Order, userId: string): boolean {
   return order.vendorId !== '' && order.vendorId === userId;
 }
 
+/** The console speaks of pharmacy orders for a pharmacy (an unset store type counts as one) and of shop orders otherwise. */
+export const isPharmacyShop = (user: Pick<AuthUser, 'shopCategory'> | null | undefined): boolean =>
+  ShopCategory.normalizeVendorCategory(user?.shopCategory) === 'pharmacy';
+
+/** What an order is called on its tile. */
+export const orderKindLabel = (order: Order, pharmacy: boolean): string =>
+  order.orderType === 'courier' ? 'Package' : pharmacy ? 'Pharmacy order' : 'Shop order';
+
+/** The live notice of a new customer order. */
+export const liveNewOrderNotice = (pharmacy: boolean): string =>
+  `New ${pharmacy ? 'pharmacy' : 'shop'} order — confirm items to dispatch a rider`;
+
 /** Whether a live order event is about this console at all. */
 export function concernsConsole(order: Order, userId: string): boolean {
   return isCustomerOrder(order, userId) || isSentPackage(order, userId);
@@ -81,9 +94,12 @@ const PENDING_ACTIONS: readonly OrderAction[] = [
 ];
 const PREPARING_ACTIONS: readonly OrderAction[] = [{ label: 'Ready — dispatch rider', status: 'ready', look: 'accent' }];
 
-/** The shop's buttons on an order: only a shop order (not a package) that names a shop, while the shop still has a move. */
-export function orderActions(order: Order): readonly OrderAction[] {
-  if (order.orderType === 'courier' || order.vendorId.trim() === '') return [];
+/**
+ * The shop's buttons on an order: only on an order this shop sells (never a package, nor what the
+ * owner bought at another shop), while the shop still has a move.
+ */
+export function orderActions(order: Order, userId: string): readonly OrderAction[] {
+  if (order.orderType === 'courier' || order.vendorId.trim() === '' || !isCustomerOrder(order, userId)) return [];
   if (order.status === 'pending') return PENDING_ACTIONS;
   if (order.status === 'preparing') return PREPARING_ACTIONS;
   return [];

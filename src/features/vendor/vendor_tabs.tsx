@@ -8,6 +8,7 @@ import { ShopCategory } from '@/shared/shop_categories';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { withOpacity } from '@/shared/zomi_colors';
 import { menuSummary, showsLoadMore } from './vendor_console_state';
+import { concernsConsole } from './vendor_rules';
 import { EmptyCard, SectionTitle, TabBanner } from './vendor_console_parts';
 import { VendorIcon, type VendorIconName } from './vendor_icon';
 import { OrderMovementTile } from './vendor_orders_tab';
@@ -35,7 +36,8 @@ export function VendorOverviewTab({ store, actions, user }: { store: VendorStore
   const dashboard = useObservable(store, (s) => s.state.dashboard);
   if (!dashboard) return null;
   const { stats } = dashboard;
-  const first = dashboard.recentOrders.slice(0, OVERVIEW_ORDERS);
+  const userId = user?.id ?? '';
+  const first = dashboard.recentOrders.filter((o) => concernsConsole(o, userId)).slice(0, OVERVIEW_ORDERS);
   return (
     <View testID="vendor-overview-tab">
       <TabBanner kicker="Vendor" title={user?.name ?? ''} height={120} testID="vendor-overview-hero" />
@@ -86,7 +88,7 @@ export function VendorOverviewTab({ store, actions, user }: { store: VendorStore
       <VendorShopMessagesPanel />
       <SectionTitle text="Stock movement" />
       {first.length > 0 ? (
-        first.map((o) => <OrderMovementTile key={o.id} order={o} store={store} actions={actions} />)
+        first.map((o) => <OrderMovementTile key={o.id} order={o} store={store} actions={actions} userId={userId} />)
       ) : (
         <EmptyCard text="No orders yet — sales will show here" testID="vendor-overview-empty" />
       )}
@@ -249,9 +251,14 @@ const STORE_CATEGORIES = ShopCategory.ordered().filter((c) => c.id !== 'all');
 
 /** The shop's pictures, its store type and the account's support, legal and delete entries. */
 export function VendorStoreTab({ store, actions, user }: { store: VendorStore; actions: VendorConsoleActions; user: AuthUser | null }) {
-  const message = useObservable(store, (s) => s.state.storeMessage);
+  const { message, failed, saving } = useObservable(
+    store,
+    (s) => ({ message: s.state.storeMessage, failed: s.state.storeMessageFailed, saving: s.state.savingCategory }),
+    shallowEqual,
+  );
   if (!user) return null;
-  const selected = ShopCategory.normalizeVendorCategory(user.shopCategory);
+  // The chip being saved shows as chosen at once; a failed save falls back to the session's type.
+  const selected = saving ?? ShopCategory.normalizeVendorCategory(user.shopCategory);
   return (
     <View testID="vendor-store-tab">
       <Suspense fallback={<View style={styles.coverWaiting} />}>
@@ -273,8 +280,9 @@ export function VendorStoreTab({ store, actions, user }: { store: VendorStore; a
             <Pressable
               key={c.id}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              accessibilityState={{ selected: on, disabled: saving !== null, busy: saving === c.id }}
               aria-selected={on}
+              disabled={saving !== null}
               onPress={() => void actions.saveStoreCategory(c.id)}
               testID={`vendor-store-type-${c.id}`}
               style={({ pressed }) => [
@@ -290,7 +298,7 @@ export function VendorStoreTab({ store, actions, user }: { store: VendorStore; a
         })}
       </View>
       {message !== null ? (
-        <Text style={styles.storeMessage} testID="vendor-store-message">
+        <Text style={[styles.storeMessage, failed && styles.storeMessageFailed]} testID="vendor-store-message">
           {message}
         </Text>
       ) : null}
@@ -392,6 +400,7 @@ const styles = StyleSheet.create({
   },
   chipText: { color: VendorColors.white, fontSize: 13, fontWeight: '700' },
   storeMessage: { color: VendorColors.accent, fontSize: 12, marginTop: 10 },
+  storeMessageFailed: { color: VendorColors.declineText },
   account: { marginTop: 16, gap: 12 },
   coverWaiting: { height: 140, borderRadius: 16, backgroundColor: VendorColors.card },
   avatarWaiting: { width: 80, height: 80, borderRadius: 40, backgroundColor: VendorColors.card },

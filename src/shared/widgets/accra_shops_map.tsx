@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import type { Vendor } from '@/models/vendor';
-import { MapView, type MapCoordinate, type MapMarkerSpec } from '@/platform/map_view';
+import { cameraForBounds, project, type ViewSize } from '@/platform/map_projection';
+import { MapView, NO_MAP_PADDING, type MapCamera, type MapCoordinate, type MapMarkerSpec } from '@/platform/map_view';
 import { hasValidCoords } from '../geo_distance';
 import { ShopCategory } from '../shop_categories';
 import { ZomiColors } from '../zomi_colors';
@@ -30,6 +31,35 @@ export function centerFor(placed: readonly { lat: number; lng: number }[]): MapC
     lat: placed.reduce((sum, s) => sum + s.lat, 0) / n,
     lng: placed.reduce((sum, s) => sum + s.lng, 0) / n,
   };
+}
+
+/** The map's size as the first camera reckons it: the narrowest phone's column less the margins, at the map's height. */
+const FIRST_VIEW: ViewSize = { width: 328, height: 220 };
+/** Room kept free around the outermost pins, so each pin is whole inside the map. */
+const PIN_ROOM = 32;
+
+/**
+ * The first camera: the mean position at zoom 12.5 while every placed shop shows in it; shops
+ * spread wider (over several regions) get the camera that fits them all instead, so no pin starts
+ * out of view.
+ */
+export function firstCamera(placed: readonly { lat: number; lng: number }[], size: ViewSize = FIRST_VIEW): MapCamera {
+  const center = centerFor(placed);
+  const middle = project(center, ZOOM);
+  const fits = placed.every((s) => {
+    const p = project(s, ZOOM);
+    return Math.abs(p.x - middle.x) <= size.width / 2 - PIN_ROOM && Math.abs(p.y - middle.y) <= size.height / 2 - PIN_ROOM;
+  });
+  if (fits) return { center, zoom: ZOOM, tilt: 0, bearing: 0 };
+  const lats = placed.map((s) => s.lat);
+  const lngs = placed.map((s) => s.lng);
+  return cameraForBounds(
+    { lat: Math.min(...lats), lng: Math.min(...lngs) },
+    { lat: Math.max(...lats), lng: Math.max(...lngs) },
+    size,
+    PIN_ROOM,
+    NO_MAP_PADDING,
+  );
 }
 
 /** The hue of a shop's pin: green for the highlighted shop, else its category's (or the selected one's), else gold. */
@@ -74,6 +104,7 @@ export function AccraShopsMap({
   // Redrawn when a maps key arrives at run time.
   useObservable(useAppServices().mapsRuntime);
   const placed = useMemo(() => placedShops(shops), [shops]);
+  const camera = useMemo(() => (placed.length > 0 ? firstCamera(placed) : null), [placed]);
   const markers = useMemo<MapMarkerSpec[]>(
     () =>
       placed.map((s) => ({
@@ -90,7 +121,7 @@ export function AccraShopsMap({
       })),
     [placed, selectedCategory, highlightedId, onShopTap],
   );
-  if (placed.length === 0) return null;
+  if (placed.length === 0 || !camera) return null;
   const headerColor = ShopCategory.byId(selectedCategory)?.color ?? ZomiColors.brandBlue;
   return (
     <View testID="accra-shops-map">
@@ -102,7 +133,7 @@ export function AccraShopsMap({
       <View style={styles.map}>
         <MapView
           testID="accra-shops-map-view"
-          initialCamera={{ center: centerFor(placed), zoom: ZOOM, tilt: 0, bearing: 0 }}
+          initialCamera={camera}
           markers={markers}
           polylines={[]}
           circles={[]}

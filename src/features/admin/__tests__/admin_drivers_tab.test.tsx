@@ -26,7 +26,7 @@ describe('the Drivers tab against the backend', () => {
       password: 'secret-1',
       role: 'rider',
     });
-    const id = res.data.user.id as string;
+    const id = (res.data as { user: { id: string } }).user.id;
     backend.server.db
       .prepare("INSERT INTO rider_documents (rider_id, doc_type, media_key, updated_at) VALUES (?, 'license', 'licence-key', ?)")
       .run(id, new Date().toISOString());
@@ -75,6 +75,23 @@ describe('the Drivers tab against the backend', () => {
     expect(screen.getByTestId(`admin-driver-approve-${id}`)).toBeEnabled();
     expect(statusOf(id)).toBe('pending');
   });
+
+  it.each(['approve', 'reject'])(
+    'an application decided on another console meanwhile: %s is refused, said, and it leaves the list',
+    async (action) => {
+      const id = await applicant(`Yaw Elsewhere ${action}`);
+      renderAdminPage(backend, AdminDriversTab);
+      await screen.findByTestId(`admin-driver-${id}`);
+      // Another admin approves it while this list still shows it.
+      backend.server.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(id);
+      fireEvent.press(screen.getByTestId(`admin-driver-${action}-${id}`));
+      if (action === 'approve') fireEvent.press(await screen.findByTestId('admin-approve-driver-dialog-yes'));
+      else fireEvent.press(await screen.findByTestId('admin-reject-confirm'));
+      expect(await screen.findByText(`Yaw Elsewhere ${action} is no longer pending review: the account is active.`)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId(`admin-driver-${id}`)).toBeNull());
+      expect(statusOf(id)).toBe('active');
+    },
+  );
 
   it('the reject panel names its applicant, sends a blank reason as none, and keeps a reason typed before leaving the tab', async () => {
     const first = await applicant('Esi First');

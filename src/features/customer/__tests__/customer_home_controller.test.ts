@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { TransportError } from '@/core/http_client';
 import { RouteSummary } from '@/core/directions_service';
 import { DeliveryQuote } from '@/models/delivery_quote';
 import { LocationPoint } from '@/models/location_point';
@@ -41,13 +41,19 @@ function order(fields: Record<string, unknown> = {}): Order {
 }
 
 function refusedWith(status: number, data: unknown) {
-  const response = { status, statusText: '', headers: {}, config: { headers: new AxiosHeaders() }, data };
-  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', response.config, null, response);
+  const response = { status, statusText: '', headers: {}, config: { headers: {} }, data };
+  return new TransportError('Request failed', 'ERR_BAD_REQUEST', response.config, null, response);
 }
 
 type Handlers = Record<string, (...args: never[]) => void>;
 
-function setup({ signedIn = true, orders = [] as Order[] } = {}) {
+function setup({
+  signedIn = true,
+  orders = [] as Order[],
+  user = {} as Record<string, unknown>,
+  vendorMode = false,
+  initialPickup = null as LocationPoint | null,
+} = {}) {
   const handlers: Handlers = {};
   const lifecycle: ((state: string) => void)[] = [];
   const deps = {
@@ -69,7 +75,7 @@ function setup({ signedIn = true, orders = [] as Order[] } = {}) {
     directions: { fetchRoute: jest.fn(async () => new RouteSummary(4, 240, '4 mins', '1.2 km', [])) },
     pricing: { minFeeFor: jest.fn(() => 12), surgeActive: false, subscribe: () => () => undefined },
     session: {
-      user: signedIn ? { id: ME, region: 'Greater Accra' } : null,
+      user: signedIn ? { id: ME, region: 'Greater Accra', ...user } : null,
       isSignedIn: signedIn,
       subscribe: () => () => undefined,
       patchBalance: jest.fn(),
@@ -95,7 +101,7 @@ function setup({ signedIn = true, orders = [] as Order[] } = {}) {
     },
     openSignIn: jest.fn(),
   };
-  const controller = new CustomerHomeController(deps as unknown as CustomerHomeDeps);
+  const controller = new CustomerHomeController(deps as unknown as CustomerHomeDeps, { vendorMode, initialPickup });
   return {
     controller,
     deps,
@@ -172,6 +178,78 @@ describe('the fare quote', () => {
     fix.resolve(new LocationPoint('', 5.7, -0.2));
     await started;
     expect(controller.state.pickup).toEqual(OSU);
+    controller.dispose();
+  });
+});
+
+describe('the pickup at start and "Use my location"', () => {
+  const FIX = new LocationPoint('', 5.7, -0.2);
+
+  it('is busy while the device looks, and a second tap starts no second fix', async () => {
+    const { controller, deps } = setup();
+    await controller.start();
+    const fix = deferred<LocationPoint | null>();
+    deps.location.getCurrentLocation.mockReturnValueOnce(fix.promise);
+    const tapped = controller.useCurrentLocation();
+    expect(controller.state.locating).toBe(true);
+    void controller.useCurrentLocation();
+    expect(deps.location.getCurrentLocation).toHaveBeenCalledTimes(2);
+    fix.resolve(FIX);
+    await tapped;
+    expect(controller.state).toMatchObject({ locating: false, pickup: { lat: FIX.lat, lng: FIX.lng } });
+    controller.dispose();
+  });
+
+  it.each([
+    ['a place searched', (c: CustomerHomeController) => c.choosePlace(true, OSU), OSU.label],
+    ['a shop', async (c: CustomerHomeController) => c.applyShopPickup(new LocationPoint('Osu Pharmacy', 5.556, -0.182)), 'Osu Pharmacy'],
+    ['typed text', async (c: CustomerHomeController) => c.editAddress(true, 'Near the big tree'), 'Near the big tree'],
+  ])('never lets a fix that lands late replace %s chosen meanwhile', async (_name, choose, label) => {
+    const { controller, deps } = setup();
+    await controller.start();
+    const fix = deferred<LocationPoint | null>();
+    deps.location.getCurrentLocation.mockReturnValueOnce(fix.promise);
+    const tapped = controller.useCurrentLocation();
+    await choose(controller);
+    fix.resolve(FIX);
+    await tapped;
+    expect(controller.state.pickup?.label).toBe(label);
+    expect(controller.state.pickupText).toBe(label);
+    expect(controller.state.locating).toBe(false);
+    controller.dispose();
+  });
+
+  it.each([
+    ['location off and no saved place', {}, 'Turn on location for Ghana, search an address, or tap the map to set pickup.', null],
+    ['location off but a saved place', { lat: 5.6, lng: -0.19, address: 'Madina' }, null, 'Madina'],
+  ])('at start with %s', async (_name, user, snack, pickup) => {
+    const { controller } = setup({ user });
+    await controller.start();
+    expect(controller.state.snack?.message ?? null).toBe(snack);
+    expect(controller.state.pickup?.label ?? null).toBe(pickup);
+    expect(controller.state.locating).toBe(false);
+    controller.dispose();
+  });
+
+  it.each([
+    ['a customer whose saved address is in Kasoa', false, 'okada'],
+    ['the vendor console', true, 'package'],
+  ] as const)('preselects the service of the saved place at start for %s', async (_name, vendorMode, service) => {
+    const { controller } = setup({ user: { address: 'Kasoa New Town' }, vendorMode });
+    await controller.start();
+    expect(controller.state.service).toBe(service);
+    controller.dispose();
+  });
+
+  it('names a start pickup that has coordinates and no address', async () => {
+    const { controller, deps } = setup({ vendorMode: true, initialPickup: new LocationPoint('', OSU.lat, OSU.lng) });
+    deps.places.resolveAddressLabel.mockImplementation(async (l: string | null | undefined) =>
+      l && l !== 'Current location' ? l : 'Oxford Street, Osu',
+    );
+    await controller.start();
+    expect(deps.location.getCurrentLocation).not.toHaveBeenCalled();
+    expect(controller.state.pickup).toEqual(OSU);
+    expect(controller.state.pickupText).toBe('Oxford Street, Osu');
     controller.dispose();
   });
 });
@@ -384,9 +462,24 @@ describe('following the trip', () => {
     controller.dispose();
   });
 
+  it.each([
+    ['a PIN made later', { delivery_code: '482913' }, (o: Order) => o.deliveryCode, '482913'],
+    ['a payment made elsewhere', { payment_status: 'paid' }, (o: Order) => o.paymentStatus, 'paid'],
+    ['the customer’s payment acknowledgement', { customer_payment_ack: 'cash' }, (o: Order) => o.customerPaymentAck, 'cash'],
+  ])('takes %s from the status poll while the step and the rider stay', async (_name, fields, read, value) => {
+    const arrived = order({ status: 'arrived', rider_id: 'demo-rider', payment_status: 'pending' });
+    const { controller, deps } = setup({ orders: [arrived] });
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(0);
+    deps.orders.fetchOrders.mockResolvedValue([order({ status: 'arrived', rider_id: 'demo-rider', payment_status: 'pending', ...fields })]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(read(controller.state.orders[0])).toBe(value);
+    controller.dispose();
+  });
+
   it('retries an offline first load once, 2 s later, silently', async () => {
     const { controller, deps } = setup();
-    deps.orders.fetchOrders.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
+    deps.orders.fetchOrders.mockRejectedValueOnce(new TransportError('Network Error', 'ERR_NETWORK'));
     await controller.start();
     await jest.advanceTimersByTimeAsync(1_999);
     expect(deps.orders.fetchOrders).toHaveBeenCalledTimes(1);

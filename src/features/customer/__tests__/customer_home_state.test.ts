@@ -86,6 +86,15 @@ describe('which trip the sheet shows', () => {
     expect(sheetMode(guest)).toBe('book');
   });
 
+  it('opens a scheduled booking from Activity to its card, and leaves it off the sheet otherwise', () => {
+    const booked = order({ id: 's', status: 'scheduled' });
+    expect(sheetMode(loaded(booked))).toBe('book');
+    const opened = run([{ type: 'focusOrder', order: booked }], loaded(booked));
+    expect(sheetMode(opened)).toBe('track-s');
+    expect(livePollPlan(opened)).toEqual({ statusEveryMs: null, nearby: false, riderPosition: false, eta: false });
+    expect(sheetMode(run([{ type: 'dismissTrip', id: 's' }], opened))).toBe('book');
+  });
+
   it('keeps a focused trip in the sheet over a newer one', () => {
     const older = order({ id: 'old', created_at: '2026-12-22T09:00:00Z' });
     const s = run([{ type: 'focusOrder', order: older }], loaded(older, order({ id: 'new', created_at: '2026-12-22T11:00:00Z' })));
@@ -349,6 +358,22 @@ describe('booking', () => {
     expect(s.snack?.message).toBe('Network down');
     const retried = run([{ type: 'quotePending' }], s);
     expect(retried).toMatchObject({ quoting: true, quoteError: null });
+  });
+
+  it.each([
+    ['typing over the drop-off', { type: 'addressEdited', isPickup: false, text: 'Somewhere near the market' }],
+    ['choosing a typed place', { type: 'pointChosen', isPickup: false, point: new LocationPoint('Madina', 0, 0) }],
+    ['choosing another service', { type: 'serviceChosen', service: 'okada' }],
+  ] as const)('forgets a failed quote on %s', (_name, edit) => {
+    const failed = run([
+      { type: 'pointChosen', isPickup: true, point: ACCRA },
+      { type: 'pointChosen', isPickup: false, point: AIRPORT },
+      { type: 'quotePending' },
+      { type: 'quoteFailed', seq: 1, message: 'Network down' },
+    ]);
+    // The screen schedules a quote after every change but typing.
+    const edited = run(edit.type === 'addressEdited' ? [edit] : [edit, { type: 'quotePending' }], failed);
+    expect(edited.quoteError).toBeNull();
   });
 
   it('drops a place resolution for an earlier choice', () => {

@@ -63,9 +63,9 @@ describe('the customer shell state', () => {
     expect(seen).toEqual(['shops', 'activity', 'courier']);
   });
 
-  it('shows Delivery for a shop pickup without a gate', () => {
-    expect(showPickupTab(at('shops'))).toEqual(at('courier', ['shops']));
-    expect(showPickupTab(at('courier'))).toEqual(at('courier'));
+  it('shows Delivery for a shop pickup without a gate or a reload, with the map’s bars', () => {
+    expect(showPickupTab(at('shops'))).toEqual({ kind: 'shown', state: at('courier', ['shops']), chrome: 'map', reloadActivity: false });
+    expect(showPickupTab(at('courier')).state).toEqual(at('courier'));
   });
 
   it('hands the tab a guest wanted to the next shell once', () => {

@@ -218,6 +218,56 @@ describe('the rider screen wiring against the backend', () => {
     expect(offerOf(r)).toBeUndefined();
   });
 
+  /** Another phone takes the job through the backend. */
+  async function takenByAnother(orderId: string) {
+    const rival = await newRider();
+    const api = backend.client(backend.tokenFor(rival));
+    await api.http.patch('/api/auth/status', { status: 'active' });
+    await api.http.patch(`/api/orders/${orderId}`, { status: 'ready', riderId: rival });
+  }
+  /** The data an offer's push carries, enough to build the offer from it alone. */
+  const pushData = (orderId: string) => ({
+    orderId,
+    type: 'incoming-ride',
+    pickup: 'Oxford Street, Osu',
+    address: 'Kotoka International Airport',
+    status: 'ready',
+    orderType: 'courier',
+    expiresAt: new Date(Date.now() + 60_000).toISOString(),
+  });
+
+  it('believes the server over a push for a job another rider took, and shows the live job beside it', async () => {
+    const r = await openRiderScreen();
+    await goOnline(r);
+    r.socket.disconnect();
+    const gone = await bookOpenTrip(backend);
+    await takenByAnother(gone.id);
+    push.onIncomingRidePush?.(pushData(gone.id));
+    await until(() => count(r, `GET /api/rider/incoming-offer/${gone.id}`) === 1 && !r.store.state.refreshing);
+    await until(() => !IncomingRideRing.ringing);
+    expect(offerOf(r)).toBeUndefined();
+
+    // A second job is live while the pushed one is gone: the live one is shown, not hidden.
+    const live = await bookOpenTrip(backend, 'demo-vendor');
+    const taken = await bookOpenTrip(backend, 'seed-customer-kofi');
+    await takenByAnother(taken.id);
+    push.onIncomingRidePush?.(pushData(taken.id));
+    await until(() => offerOf(r) === live.id);
+    expect(IncomingRideRing.ringing).toBe(true);
+  });
+
+  it('takes the offer off the screen when a cancelled trip is heard by push in the foreground', async () => {
+    const r = await openRiderScreen();
+    await goOnline(r);
+    const order = await bookOpenTrip(backend);
+    await until(() => offerOf(r) === order.id);
+    r.socket.disconnect();
+    await push._onForegroundMessage({ data: { type: 'trip-cancelled', orderId: order.id } });
+    expect(offerOf(r)).toBeUndefined();
+    expect(snack(r)).toBe('Customer cancelled this request');
+    expect(IncomingRideRing.ringing).toBe(false);
+  });
+
   it('rings a pushed test message without touching the offer, and ignores pushes while offline', async () => {
     const r = await openRiderScreen();
     push.onIncomingRidePush?.({ orderId: 'test-push' });

@@ -1,8 +1,7 @@
-import { DeliveryQuote } from '@/models/delivery_quote';
 import { Product } from '@/models/product';
 import { Vendor } from '@/models/vendor';
 import { formatCedis } from '@/shared/formatting';
-import { deliveryLabel, flooredQuote, orderSentMessage } from '../shop_checkout_state';
+import { deliveryLabel, orderSentMessage } from '../shop_checkout_state';
 import {
   cartLines,
   initialShopMenuState,
@@ -10,6 +9,7 @@ import {
   lineSubtotal,
   menuSections,
   shopMenuReducer,
+  tileQuantity,
   type ShopMenuAction,
   type ShopMenuState,
 } from '../shop_menu_state';
@@ -80,6 +80,11 @@ describe('the cart', () => {
       { count: 1, subtotal: 12.5, lines: [['paracetamol', 1, 12.5]] },
     ],
     [
+      'orders no more than the stock an update says is left',
+      [...add('monitor', 2), { type: 'productUpdated', product: { id: 'monitor', price: 280, description: 'Digital. In stock: 1' } }],
+      { count: 1, subtotal: 280, lines: [['monitor', 1, 280]] },
+    ],
+    [
       'leaves out an item that is no longer on the menu after a reload',
       [
         ...add('paracetamol'),
@@ -134,23 +139,37 @@ describe('the cart', () => {
   });
 });
 
-describe('the delivery fee floor', () => {
-  const quote = (fee: number, extra: Record<string, unknown> = {}) =>
-    DeliveryQuote.fromJson({ distance_km: 3.04, delivery_fee: fee, ...extra });
-
-  it.each<[string, number, (number | null)[], Record<string, unknown>, { fee: number; minFee?: number; minApplied: boolean }]>([
-    ['raises 8.00 to a regional 10.00', 8, [10], {}, { fee: 10, minFee: 10, minApplied: true }],
-    ['keeps 10.005 against 10.00, flagged', 10.005, [10], {}, { fee: 10.005, minFee: 10, minApplied: true }],
-    ['keeps 9.995 against 10.00, flagged', 9.995, [10], {}, { fee: 9.995, minFee: 10, minApplied: true }],
-    ['keeps 12.00 above 10.00, not flagged', 12, [10], {}, { fee: 12, minFee: 10, minApplied: false }],
-    ['takes the larger of a regional and the quote minimum', 8, [10], { min_fee: 12 }, { fee: 12, minFee: 12, minApplied: true }],
-    ["takes the drop-off region's minimum over the shop's", 8, [6, 11], {}, { fee: 11, minFee: 11, minApplied: true }],
-    ['leaves the fee alone with no positive minimum', 8, [null, 0], {}, { fee: 8, minFee: undefined, minApplied: false }],
-  ])('%s', (_name, fee, minimums, extra, expected) => {
-    const q = flooredQuote(quote(fee, extra), minimums);
-    expect({ fee: q.fee, minFee: q.minFee, minApplied: q.minApplied }).toEqual(expected);
+describe("a tile's quantity", () => {
+  it.each<[string, Product, number, { ordered: number; note: string | null }]>([
+    ['nothing chosen', menu[0], 0, { ordered: 0, note: null }],
+    ['no written stock', menu[0], 5, { ordered: 5, note: null }],
+    ['within the stock', menu[1], 2, { ordered: 2, note: null }],
+    [
+      'above a stock lowered by a reload',
+      product('monitor', 280, { description: 'In stock: 3' }),
+      5,
+      { ordered: 3, note: 'Only 3 in stock — 3 will be ordered' },
+    ],
+    ['of an item run out', menu[2], 2, { ordered: 0, note: 'Out of stock — not ordered' }],
+  ])('with %s shows what will be ordered', (_name, p, wanted, expected) => {
+    expect(tileQuantity(p, wanted)).toEqual(expected);
   });
 
+  it('agrees with the count the checkout takes, and one tap on remove lowers what it shows by one', () => {
+    const lowered = product('monitor', 280, { description: 'In stock: 1', category: 'Devices' });
+    let s = withMenu([
+      ...add('monitor', 2),
+      { type: 'loadStarted', seq: 2 },
+      { type: 'loadSucceeded', seq: 2, products: [menu[0], lowered] },
+    ]);
+    expect(tileQuantity(lowered, s.cart.get('monitor') ?? 0).ordered).toBe(summary(s).count);
+    const { ordered } = tileQuantity(lowered, s.cart.get('monitor') ?? 0);
+    s = run([{ type: 'quantityChanged', productId: 'monitor', delta: ordered - (s.cart.get('monitor') ?? 0) - 1 }], s);
+    expect(s.cart.has('monitor')).toBe(false);
+  });
+});
+
+describe('the delivery line', () => {
   it.each([
     [undefined, false, 'Delivery (3.0 km, shop → you)'],
     [10, true, 'Delivery (3.0 km · min ₵10.00)'],

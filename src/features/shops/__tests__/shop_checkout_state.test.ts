@@ -1,11 +1,24 @@
 import { DeliveryQuote } from '@/models/delivery_quote';
 import { LocationPoint } from '@/models/location_point';
-import { canPlaceOrder, initialShopCheckoutState, shopCheckoutReducer, type ShopCheckoutAction } from '../shop_checkout_state';
+import { Product } from '@/models/product';
+import { ShopCartLine } from '@/models/shop_cart_line';
+import { formatCedis } from '@/shared/formatting';
+import {
+  canPlaceOrder,
+  checkoutTotal,
+  feeChange,
+  initialShopCheckoutState,
+  promotionNote,
+  repricedLines,
+  shopCheckoutReducer,
+  type ShopCheckoutAction,
+} from '../shop_checkout_state';
 
 const LABONE = new LocationPoint('Labone', 5.5663, -0.1713);
 const AIRPORT = new LocationPoint('Airport', 5.6052, -0.1668);
 const quote = (fee: number) => DeliveryQuote.fromJson({ distance_km: 2, delivery_fee: fee });
-const run = (actions: ShopCheckoutAction[]) => actions.reduce(shopCheckoutReducer, initialShopCheckoutState);
+const BREAD = new ShopCartLine('bread', 'Bread', 15, 2);
+const run = (actions: ShopCheckoutAction[]) => actions.reduce(shopCheckoutReducer, initialShopCheckoutState([BREAD]));
 
 const quotedAtLabone: ShopCheckoutAction[] = [
   { type: 'resolvingStarted', seq: 1 },
@@ -28,17 +41,36 @@ describe('the checkout', () => {
     ],
     ['while the order is placed', [...quotedAtLabone, { type: 'placingStarted' }], false, 9],
     ['after the pricing changed', [...quotedAtLabone, { type: 'quoteCleared' }], false, null],
+    [
+      'once nothing of the cart can be ordered',
+      [...quotedAtLabone, { type: 'repriced', lines: [], changes: ['Bread can no longer be ordered'] }],
+      false,
+      9,
+    ],
   ])('%s: can place %p, fee %p', (_name, actions, placeable, fee) => {
     const s = run(actions);
     expect(canPlaceOrder(s)).toBe(placeable);
     expect(s.quote?.fee ?? null).toBe(fee);
+    // No total is shown, nor sent, without its delivery fee.
+    expect(checkoutTotal(s)).toBe(fee === null ? null : fee + s.lines.reduce((n, l) => n + l.price * l.quantity, 0));
+  });
+
+  it('finishes an address lookup even when a pricing change started a quote meanwhile', () => {
+    const s = run([
+      ...quotedAtLabone,
+      { type: 'resolvingStarted', seq: 2 },
+      { type: 'quoteStarted', seq: 3 },
+      { type: 'quoteAnswered', seq: 3, quote: quote(9) },
+      { type: 'dropoffResolved', seq: 2, point: AIRPORT },
+    ]);
+    expect(s).toMatchObject({ resolving: false, dropoff: AIRPORT, addressText: 'Airport' });
   });
 
   it('keeps the fee of the newest drop-off when an older quote answers last', () => {
     const s = run([
       ...quotedAtLabone.slice(0, 3),
-      { type: 'resolvingStarted', seq: 3 },
-      { type: 'dropoffResolved', seq: 3, point: AIRPORT },
+      { type: 'resolvingStarted', seq: 2 },
+      { type: 'dropoffResolved', seq: 2, point: AIRPORT },
       { type: 'quoteStarted', seq: 4 },
       { type: 'quoteAnswered', seq: 4, quote: quote(12) },
       { type: 'quoteAnswered', seq: 2, quote: quote(9) },
@@ -57,5 +89,49 @@ describe('the checkout', () => {
       { type: 'dropoffResolved', seq: 1, point: LABONE },
     ]);
     expect(s.dropoff).toBe(AIRPORT);
+  });
+});
+
+describe('a total the server names anew', () => {
+  const product = (id: string, name: string, price: number, extra: Record<string, unknown> = {}) =>
+    Product.fromJson({ id, vendor_id: 'shop', name, price, is_available: true, is_approved: true, ...extra });
+
+  it.each<[string, Product[], ShopCartLine[], string[]]>([
+    ['a price that rose', [product('bread', 'Bread', 16.5)], [new ShopCartLine('bread', 'Bread', 16.5, 2)], ['Bread: ₵15.00 → ₵16.50']],
+    ['nothing that changed', [product('bread', 'Bread', 15)], [BREAD], []],
+    ['an item gone from the menu', [], [], ['Bread can no longer be ordered']],
+    [
+      'less in stock than wanted',
+      [product('bread', 'Bread', 15, { description: 'In stock: 1' })],
+      [new ShopCartLine('bread', 'Bread', 15, 1)],
+      ['Bread: only 1 in stock'],
+    ],
+  ])('re-reads the lines with %s', (_name, menu, lines, changes) => {
+    expect(repricedLines([BREAD], menu, formatCedis)).toEqual({ lines, changes });
+  });
+
+  it.each([
+    [undefined, 9, null],
+    [9, 9.004, null],
+    [9, 10, 'Delivery: ₵9.00 → ₵10.00'],
+  ])('words a delivery fee of %p that is now %p as %p', (before, after, text) => {
+    expect(feeChange(before, after, formatCedis)).toBe(text);
+  });
+
+  it.each([
+    [{ promotionDiscount: 0, promotionName: 'Parcels 20' }, null],
+    [{ promotionDiscount: 1, promotionName: 'Parcels 20' }, 'Includes ₵1.00 off · Parcels 20'],
+    [{ promotionDiscount: 1, promotionName: undefined }, 'Includes ₵1.00 off'],
+  ])('names the promotion in a quote %j as %p', (q, text) => {
+    expect(promotionNote(q, formatCedis)).toBe(text);
+  });
+
+  it('takes the re-read lines and asks for the new total until the order goes', () => {
+    const next = [new ShopCartLine('bread', 'Bread', 16.5, 2)];
+    const s = run([...quotedAtLabone, { type: 'repriced', lines: next, changes: ['Bread: ₵15.00 → ₵16.50'] }]);
+    expect(s.lines).toBe(next);
+    expect(s.changes).toEqual(['Bread: ₵15.00 → ₵16.50']);
+    expect(checkoutTotal(s)).toBe(42);
+    expect(canPlaceOrder(s)).toBe(true);
   });
 });

@@ -64,7 +64,7 @@ describe('the shop console against the backend', () => {
       delivery_fee: quote.fee,
       payment_method: 'pay_on_delivery',
     });
-    return res.data.id as string;
+    return (res.data as { id: string }).id;
   }
 
   function show(
@@ -77,7 +77,7 @@ describe('the shop console against the backend', () => {
   ) {
     const notices: [string, string][] = [];
     const asked: number[] = [];
-    const session = { user: { status: opts.status ?? 'active' } };
+    const session = { user: { status: opts.status ?? 'active' }, setSession: () => Promise.resolve() };
     const services = new AppServices({ api: backend.client(SHOP), socket: opts.socket ?? new SocketService(), session } as never);
     const wrapper = ({ children }: { children: ReactNode }) => <AppServicesProvider services={services}>{children}</AppServicesProvider>;
     const view = renderHook(
@@ -103,10 +103,10 @@ describe('the shop console against the backend', () => {
     const { result, notices, unmount } = show();
     const { store, actions } = result.current;
     await until(() => shown(store, id)?.status === 'pending');
-    const prepare = orderActions(shown(store, id)!).find((a) => a.status === 'preparing')!;
+    const prepare = orderActions(shown(store, id)!, SHOP).find((a) => a.status === 'preparing')!;
     await act(() => actions.moveOrder(shown(store, id)!, prepare));
     expect(shown(store, id)?.status).toBe('preparing');
-    const [dispatch] = orderActions(shown(store, id)!);
+    const [dispatch] = orderActions(shown(store, id)!, SHOP);
     await act(() => actions.moveOrder(shown(store, id)!, dispatch));
     expect(shown(store, id)?.status).toBe('ready');
     expect(patches(id)).toEqual([{ status: 'preparing' }, { status: 'ready' }]);
@@ -123,7 +123,7 @@ describe('the shop console against the backend', () => {
     const { result, asked, unmount } = show({ confirm: () => new Promise((r) => (answer = r)) });
     const { store, actions } = result.current;
     await until(() => shown(store, id) !== undefined);
-    const decline = orderActions(shown(store, id)!)[0];
+    const decline = orderActions(shown(store, id)!, SHOP)[0];
     const first = actions.moveOrder(shown(store, id)!, decline);
     const second = actions.moveOrder(shown(store, id)!, decline);
     await until(() => asked.length === 1);
@@ -146,6 +146,23 @@ describe('the shop console against the backend', () => {
     unmount();
   });
 
+  it('saves the store type once for a double tap, and words a failed save as a failure', async () => {
+    const { result, unmount } = show();
+    const { store, actions } = result.current;
+    const profilePatches = () => backend.sent.filter((r) => r.method === 'PATCH' && r.url === '/api/auth/profile');
+    await act(() => Promise.all([actions.saveStoreCategory('groceries'), actions.saveStoreCategory('food')]));
+    expect(profilePatches().map((r) => r.data)).toEqual([{ shop_category: 'groceries' }]);
+    expect(store.state).toMatchObject({ storeMessage: 'Shop category updated', storeMessageFailed: false, savingCategory: null });
+
+    await act(() => actions.saveStoreCategory('x'.repeat(41)));
+    expect(profilePatches()).toHaveLength(2);
+    expect(store.state.storeMessage).not.toBe('Shop category updated');
+    expect(store.state).toMatchObject({ storeMessageFailed: true, savingCategory: null });
+    await act(() => actions.saveStoreCategory('groceries'));
+    expect(store.state).toMatchObject({ storeMessage: 'Shop category updated', storeMessageFailed: false });
+    unmount();
+  });
+
   it('tells the shop an order changed under it rather than that a ride was taken', async () => {
     const id = await placeShopOrder();
     const { result, notices, unmount } = show();
@@ -153,7 +170,7 @@ describe('the shop console against the backend', () => {
     await until(() => shown(store, id) !== undefined);
     const stale = shown(store, id)!;
     await backend.client('demo-customer').http.patch(`/api/orders/${id}`, { status: 'cancelled' });
-    await act(() => actions.moveOrder(stale, orderActions(stale)[2]));
+    await act(() => actions.moveOrder(stale, orderActions(stale, SHOP)[2]));
     expect(notices.at(-1)?.[0]).not.toBe('This ride was already taken by another rider.');
     expect(notices.at(-1)?.[0]).toMatch(/cannot move from "cancelled"/);
     unmount();

@@ -8,8 +8,11 @@ import {
   canAddItems,
   concernsConsole,
   isPendingApproval,
+  isPharmacyShop,
+  liveNewOrderNotice,
   moveSnack,
   orderActions,
+  orderKindLabel,
   orderGroups,
   pharmacyStatusLabel,
   shortOrderId,
@@ -65,12 +68,30 @@ describe("the shop's moves", () => {
     ['a pending shop order without a customer', ['Out of stock', 'Prepare', 'Confirm'], shopOrder({ customerId: '' })],
     ['a package the shop sent, pending', [], sentPackage({ status: 'pending' })],
     ['an order naming no shop', [], shopOrder({ vendorId: '  ' })],
+    ["the owner's own purchase at another shop, pending", [], shopOrder({ customerId: SHOP, vendorId: 'shop-2' })],
   ])('%s offers %j', (_name, labels, order) => {
-    expect(orderActions(order).map((a) => a.label)).toEqual(labels);
+    expect(orderActions(order, SHOP).map((a) => a.label)).toEqual(labels);
+  });
+
+  it.each([
+    ['a pharmacy', 'pharmacy', shopOrder(), 'Pharmacy order'],
+    ['a shop with no store type yet', undefined, shopOrder(), 'Pharmacy order'],
+    ['a restaurant', 'restaurant', shopOrder(), 'Shop order'],
+    ['a grocer', 'groceries', shopOrder(), 'Shop order'],
+    ['a grocer, on a parcel it sent', 'groceries', sentPackage(), 'Package'],
+  ])("%s calls a customer's order %#", (_name, shopCategory, order, label) => {
+    expect(orderKindLabel(order, isPharmacyShop({ shopCategory }))).toBe(label);
+  });
+
+  it.each([
+    [true, 'New pharmacy order — confirm items to dispatch a rider'],
+    [false, 'New shop order — confirm items to dispatch a rider'],
+  ])('a new order for a pharmacy (%p) is announced as %p', (pharmacy, text) => {
+    expect(liveNewOrderNotice(pharmacy)).toBe(text);
   });
 
   it('sends cancelled, preparing and ready, each with its own report', () => {
-    expect(orderActions(shopOrder()).map((a) => [a.status, moveSnack(a.status)])).toEqual([
+    expect(orderActions(shopOrder(), SHOP).map((a) => [a.status, moveSnack(a.status)])).toEqual([
       ['cancelled', 'Order updated'],
       ['preparing', 'Preparing order'],
       ['ready', 'Order confirmed — finding a rider for delivery'],

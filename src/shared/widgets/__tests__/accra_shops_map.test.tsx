@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { AppServicesProvider, type AppServices } from '@/core/app_services';
 import { MapsRuntimeConfig } from '@/core/maps_runtime_config';
 import { Vendor } from '@/models/vendor';
-import { AccraShopsMap, centerFor, hueColor, placedShops, shopPinHue, shopSnippet } from '../accra_shops_map';
+import { project } from '@/platform/map_projection';
+import { AccraShopsMap, centerFor, firstCamera, hueColor, placedShops, shopPinHue, shopSnippet } from '../accra_shops_map';
 
 const shop = (json: Record<string, unknown>) => Vendor.fromJson({ id: 's', name: 'Shop', ...json });
 
@@ -19,6 +20,29 @@ describe('the Accra shops map', () => {
     const c = centerFor(placed);
     expect(c.lat).toBeCloseTo(5.55, 6);
     expect(c.lng).toBeCloseTo(-0.15, 6);
+  });
+
+  const OSU = { lat: 5.5571, lng: -0.1829 };
+  const LABONE = { lat: 5.5663, lng: -0.1713 };
+  const KUMASI = { lat: 6.6885, lng: -1.6244 };
+  const TAKORADI = { lat: 4.8845, lng: -1.7554 };
+  const TAMALE = { lat: 9.4008, lng: -0.8393 };
+  it.each([
+    ['two Accra shops', [OSU, LABONE], true],
+    ['one shop', [KUMASI], true],
+    ['shops in four regions', [OSU, KUMASI, TAKORADI, TAMALE], false],
+    ['Accra and Kumasi', [OSU, LABONE, KUMASI], false],
+  ])('starts %s on a camera that shows every pin (the mean at 12.5 when it does: %p)', (_name, places, partCamera) => {
+    const size = { width: 328, height: 220 };
+    const camera = firstCamera(places, size);
+    if (partCamera) expect(camera).toEqual({ center: centerFor(places), zoom: 12.5, tilt: 0, bearing: 0 });
+    else expect(camera.zoom).toBeLessThan(12.5);
+    const middle = project(camera.center, camera.zoom);
+    for (const place of places) {
+      const p = project(place, camera.zoom);
+      expect(Math.abs(p.x - middle.x)).toBeLessThanOrEqual(size.width / 2);
+      expect(Math.abs(p.y - middle.y)).toBeLessThanOrEqual(size.height / 2);
+    }
   });
 
   it.each([
