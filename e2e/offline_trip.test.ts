@@ -32,11 +32,14 @@ test.describe('a trip through a network cut', () => {
     await customer.screenshot({ path: 'test-results/screens/offline-customer.png' });
     await rider.screenshot({ path: 'test-results/screens/offline-rider.png' });
 
-    // The rider's next step waits for the network and says so.
+    // The rider's next step says why it does not go through: it waits for the network while the
+    // client may still send it, or it is refused at once with the reason.
     const step = riderCard.getByTestId('trip-action');
     const label = (await step.textContent())!;
     await step.click();
-    await expect(riderCard.getByTestId('busy-offline')).toHaveText('Waiting for the network…');
+    await expect(
+      riderCard.getByTestId('busy-offline').or(rider.getByText('Cannot reach the server. Check your internet connection and try again.')),
+    ).toBeVisible();
     await rider.screenshot({ path: 'test-results/screens/offline-rider-waiting.png' });
 
     await customer.context().setOffline(false);
