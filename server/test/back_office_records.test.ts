@@ -253,4 +253,24 @@ describe('the back-office keeps records sound', () => {
       expect(store.status).toBe(201);
     });
   });
+
+  it("counts the gross revenue's own orders as the delivered orders, daily too, and unverified payments apart", async () => {
+    const booked = await bookParcel(call, 'demo-customer');
+    server.db
+      .prepare("UPDATE orders SET status = 'delivered', payment_status = 'unverified', delivered_at = ? WHERE id = ?")
+      .run(new Date().toISOString(), booked.body.id);
+    const sum = (sql: string, ...args: unknown[]) => row(sql, ...args) as { n: number; s: number };
+    const paidWhere = "status = 'delivered' AND payment_status = 'paid'";
+    const paid = sum(`SELECT COUNT(*) AS n, COALESCE(SUM(total_pesewas), 0) AS s FROM orders WHERE ${paidWhere}`);
+    const unverified = sum("SELECT COUNT(*) AS n, 0 AS s FROM orders WHERE status = 'delivered' AND payment_status = 'unverified'");
+    expect(unverified.n).toBeGreaterThan(0);
+    const { summary, daily } = (await call('demo-admin', 'GET', '/api/admin/revenue')).body;
+    expect(summary).toMatchObject({ total_orders: paid.n, gross_revenue: paid.s / 100, unverified_payments: unverified.n });
+    for (const d of daily as { day: string; orders: number }[]) {
+      expect(d.orders).toBe(
+        sum(`SELECT COUNT(*) AS n, 0 AS s FROM orders WHERE ${paidWhere} AND substr(delivered_at, 1, 10) = ?`, d.day).n,
+      );
+    }
+    expect((await call('demo-admin', 'GET', '/api/admin/overview')).body.stats.gross_revenue).toBe(summary.gross_revenue);
+  });
 });

@@ -587,4 +587,20 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: '056_product_edits',
+    sql: `
+      -- A shop's change to an item customers can buy waits here for the back-office, while the
+      -- approved version stays on sale; approving copies it onto the item, rejecting drops it.
+      CREATE TABLE product_edits (
+        product_id TEXT PRIMARY KEY REFERENCES products(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        price_pesewas INTEGER NOT NULL CHECK (typeof(price_pesewas) = 'integer' AND price_pesewas >= 0),
+        category TEXT,
+        image_url TEXT,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
