@@ -105,7 +105,8 @@ const idText = (v: unknown): string => textForm(v);
 
 /**
  * The app's one realtime connection: the signed-in user's, which joins the user's room, or an
- * anonymous one that only hears pricing updates.
+ * anonymous one that hears only what the server sends everyone: the live pricing and the shops'
+ * product and promotion news.
  *
  * Every event is a subscription list (`on(event, fn)` gives back the unsubscribe), so any number
  * of screens can hear one event: an embedded screen no longer takes events away from the screen
@@ -377,7 +378,7 @@ export class SocketService {
     s.emit('location:update', position);
   }
 
-  /** Makes sure some connection exists and is up; a guest gets the anonymous pricing feed. */
+  /** Makes sure some connection exists and is up; a guest gets the anonymous feed (pricing and shop news). */
   ensurePricingFeedConnected(): void {
     const s = this._socket;
     if (!s) {
@@ -389,7 +390,10 @@ export class SocketService {
         this._socket = socket;
         socket.on('connect', () => logger.debug('[socket] pricing feed connected'));
         this._tellLink(socket);
+        // What the server sends every socket: the live pricing, and the shops' product and promotion news.
         socket.on('pricing:updated', (p: unknown) => this._onPricingUpdated(p));
+        socket.on('product:updated', (p: unknown) => this._onProductUpdated(p));
+        socket.on('vendor:promo', (p: unknown) => this._onVendorPromo(p));
       }, 'after-first-screen');
       return;
     }
