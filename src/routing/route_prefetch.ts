@@ -1,4 +1,3 @@
-import { definingOnly, importsWaitForRunningFiles } from '../core/module_batches';
 import { IS_WEB } from '../platform/runtime';
 import { releaseSocketClient } from '../platform/socket_client';
 
@@ -26,7 +25,7 @@ declare function __prefetchImport(path: string): void;
 /** Puts a route's code in place without running it; answers once the browser is done with it. */
 function prefetcher(fetchOnly: () => void): () => Promise<void> {
   return () => {
-    definingOnly(fetchOnly);
+    fetchOnly();
     return scriptsSettled();
   };
 }
@@ -107,7 +106,6 @@ export function prefetchRoutesAfterFirstScreen(
 ): Promise<void> {
   if (!IS_WEB || started) return Promise.resolve();
   started = true;
-  importsWaitForRunningFiles();
   // The realtime client library waited for the first screen too.
   releaseSocketClient();
   const current = Object.keys(loaders).find((r) => currentPath === r || currentPath.startsWith(`${r}/`));
