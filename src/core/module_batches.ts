@@ -73,6 +73,9 @@ export function importsWaitForRunningFiles(): void {
   importsWait = true;
 }
 
+/** Whether the bundler's loader is being called for such a prefetch (see `definingOnly`) just now. */
+export const isDefiningOnly = (): boolean => fetchingOnly > 0;
+
 /** Runs a prefetch of the bundler's whose file must only be defined, not run, whatever else is loading. */
 export function definingOnly(prefetch: () => void): void {
   fetchingOnly++;
