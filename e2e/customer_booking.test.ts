@@ -3,7 +3,7 @@ import { settled } from './settled';
 import { io } from 'socket.io-client';
 import { choosePlace, freshCustomer, pinsFramed } from './customer_places';
 import { checkScreenAtEverySize } from './screen_check';
-import { RIDER, signInThroughScreen, tokenFor } from './trip_fixtures';
+import { RIDER, signInThroughScreen, tokenFor, whileOnline } from './trip_fixtures';
 
 async function onlyOrderId(request: APIRequestContext, token: string): Promise<string> {
   const body = await (await request.get('/api/orders', { headers: { Authorization: `Bearer ${token}` } })).json();
@@ -31,8 +31,11 @@ test.describe('the customer map screen', () => {
     await page.screenshot({ path: 'test-results/screens/customer-searching.png' });
 
     const orderId = await onlyOrderId(request, customer.token);
-    const rider = { Authorization: `Bearer ${await tokenFor(request, 'rider@zomira.test', RIDER.password)}` };
-    const accepted = await request.patch(`/api/orders/${orderId}`, { headers: rider, data: { status: 'pending', riderId: 'demo-rider' } });
+    const takerToken = await tokenFor(request, 'rider@zomira.test', RIDER.password);
+    const rider = { Authorization: `Bearer ${takerToken}` };
+    const accepted = await whileOnline(request, takerToken, () =>
+      request.patch(`/api/orders/${orderId}`, { headers: rider, data: { status: 'pending', riderId: 'demo-rider' } }),
+    );
     expect(accepted.ok()).toBe(true);
     await expect(page.getByTestId('trip-headline')).toHaveText(/Biker found|Biker en route to pickup/, { timeout: 15_000 });
     await expect(page.getByTestId('trip-step-Rider found')).toContainText('Now');

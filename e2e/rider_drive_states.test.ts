@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkScreenAtEverySize } from './screen_check';
-import { bookTrip, newCustomer, regionalRiders, signInThroughScreen } from './trip_fixtures';
+import { bookTrip, goOnline, newCustomer, regionalRiders, signInThroughScreen } from './trip_fixtures';
 
 const byId = (page: Page, ...ids: string[]) => ids.map((id) => page.getByTestId(id));
 
@@ -11,6 +11,7 @@ const ashanti = regionalRiders('Ashanti', { lat: 6.6885, lng: -1.6244 }, { picku
 test('the online Drive tab: radar, the Requests list, the trip footer, and offline during a trip', async ({ page, request }) => {
   const rider = await ashanti.rider(request);
   const rival = await ashanti.rider(request);
+  await goOnline(request, rival.token);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(KUMASI);
   await signInThroughScreen(page, rider, 'rider-home');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkScreenAtEverySize, uncovered, wheelUntilShown } from './screen_check';
-import { bookTrip, newCustomer, regionalRiders, signInThroughScreen } from './trip_fixtures';
+import { bookTrip, goOnline, newCustomer, regionalRiders, signInThroughScreen } from './trip_fixtures';
 
 const byId = (page: Page, ...ids: string[]) => ids.map((id) => page.getByTestId(id));
 
@@ -16,6 +16,7 @@ test('several offers in the Requests list, then two trips at once: every card ca
   test.setTimeout(300_000);
   const rider = await western.rider(request);
   const rival = await western.rider(request);
+  await goOnline(request, rival.token);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(TAKORADI);
   await signInThroughScreen(page, rider, 'rider-home');

@@ -62,14 +62,40 @@ export async function bookTrip(
   return created.json();
 }
 
+/**
+ * Runs `take` with the rider of `token` online, as the app's switch puts a rider who takes a job,
+ * then puts the rider back offline when they were offline before: a rider who goes offline keeps
+ * the trips taken, and an offline rider's screen is not covered by the offers of the flows beside.
+ */
+export async function whileOnline<T>(request: APIRequestContext, token: string, take: () => Promise<T>): Promise<T> {
+  const headers = { Authorization: `Bearer ${token}` };
+  const me = await (await request.get('/api/auth/me', { headers })).json();
+  const wasOnline = me.user?.is_online === true;
+  if (!wasOnline) expect((await request.patch('/api/auth/status', { headers, data: { status: 'active' } })).ok()).toBe(true);
+  try {
+    return await take();
+  } finally {
+    if (!wasOnline) await request.patch('/api/auth/status', { headers, data: { status: 'offline' } });
+  }
+}
+
+/** Puts the rider of `token` online, as the switch of the app does: only online riders take jobs. */
+export async function goOnline(request: APIRequestContext, token: string): Promise<void> {
+  const res = await request.patch('/api/auth/status', { headers: { Authorization: `Bearer ${token}` }, data: { status: 'active' } });
+  expect(res.ok()).toBe(true);
+}
+
 /** A parcel `who` books at the live price and the demo rider takes. */
 export async function bookAcceptedTrip(request: APIRequestContext, who: Login): Promise<string> {
   const order = await bookTrip(request, who);
-  const rider = { Authorization: `Bearer ${await tokenFor(request, 'rider@zomira.test', RIDER.password)}` };
-  const accepted = await request.patch(`/api/orders/${order.id}`, {
-    headers: rider,
-    data: { status: order.status, riderId: 'demo-rider' },
-  });
+  const riderToken = await tokenFor(request, 'rider@zomira.test', RIDER.password);
+  const rider = { Authorization: `Bearer ${riderToken}` };
+  const accepted = await whileOnline(request, riderToken, () =>
+    request.patch(`/api/orders/${order.id}`, {
+      headers: rider,
+      data: { status: order.status, riderId: 'demo-rider' },
+    }),
+  );
   expect(accepted.ok()).toBe(true);
   return order.id;
 }
@@ -81,10 +107,12 @@ export async function acceptedTrip(
 ): Promise<{ id: string; customer: Login }> {
   const customer = await newCustomer(request);
   const order = await bookTrip(request, customer);
-  const res = await request.patch(`/api/orders/${order.id}`, {
-    headers: { Authorization: `Bearer ${rider.token}` },
-    data: { status: order.status, riderId: rider.id },
-  });
+  const res = await whileOnline(request, rider.token, () =>
+    request.patch(`/api/orders/${order.id}`, {
+      headers: { Authorization: `Bearer ${rider.token}` },
+      data: { status: order.status, riderId: rider.id },
+    }),
+  );
   expect(res.ok()).toBe(true);
   return { id: order.id, customer };
 }
@@ -191,14 +219,18 @@ export async function deliverCashTrip(
   rider: Login,
   { trip = CASH_TRIP, rating }: { trip?: Trip; rating?: number } = {},
 ): Promise<string> {
-  const r = bearer(await tokenFor(request, rider.login, rider.password));
+  const riderToken = await tokenFor(request, rider.login, rider.password);
+  const r = bearer(riderToken);
   const riderId = (await (await request.get('/api/auth/me', { headers: r })).json()).user.id as string;
   const customer = await newCustomer(request);
   const c = bearer(await tokenFor(request, customer.login, customer.password));
   // Taken at once; the riders of the flows beside this one leave alone the offers that are not theirs.
   const order = await bookTrip(request, customer, trip);
   const steps = [
-    () => request.patch(`/api/orders/${order.id}`, { headers: r, data: { status: order.status, riderId } }),
+    () =>
+      whileOnline(request, riderToken, () =>
+        request.patch(`/api/orders/${order.id}`, { headers: r, data: { status: order.status, riderId } }),
+      ),
     () => request.patch(`/api/orders/${order.id}`, { headers: r, data: { status: 'picked_up' } }),
     () => request.patch(`/api/orders/${order.id}/arrive`, { headers: r }),
     () => request.post(`/api/orders/${order.id}/ack-cash`, { headers: c }),

@@ -9,9 +9,11 @@ import { COMPRESSION } from './http/answer_compression';
 import { installErrorHandler } from './http/errors';
 import { installSecurityHeaders } from './http/security_headers';
 import { installLenientJsonParser } from './http/json_body';
+import { readableLogStream } from './http/log_lines';
 import { installMultipartParser } from './http/multipart';
 import { serveWebExport } from './http/static_web';
 import { Realtime } from './realtime/socket_server';
+import { closePositionBuffer, flushPositions } from './riders/position_buffer';
 import { ROUTE_MODULES } from './routes';
 import type { ServerContext } from './context';
 
@@ -39,6 +41,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
         ? false
         : {
             level: config.logLevel,
+            ...(config.logFormat === 'text' ? { stream: readableLogStream(process.stdout) } : {}),
             // Tokens, passwords and codes never reach the log.
             redact: {
               paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body.password', 'req.body.otp'],
@@ -72,6 +75,11 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
 
   const realtime = new Realtime(app.server, db, config.appOrigins);
   const ctx: ServerContext = { config, db, realtime };
+  // Rider positions are kept in memory for up to a second: every request reads the latest.
+  app.addHook('onRequest', (_req, _reply, done) => {
+    flushPositions(db);
+    done();
+  });
   for (const mod of ROUTE_MODULES) await mod(app, ctx);
   if (config.webRoot && fs.existsSync(config.webRoot)) serveWebExport(app, config.webRoot);
 
@@ -92,6 +100,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
       closed = true;
       await realtime.close().catch(() => undefined);
       await app.close();
+      closePositionBuffer(db);
       db.close();
     },
   };

@@ -15,6 +15,8 @@ export interface ServerConfig {
   /** Whether to create the demo accounts at start. */
   seedDemo: boolean;
   logLevel: string;
+  /** "text": one readable line per record (a terminal); "json": pino's records as they are (files, CI). */
+  logFormat: 'text' | 'json';
   /** Google Maps key handed to apps built without one; empty means none is offered. */
   mapsApiKey: string;
   /** NODE_ENV=production: every development stand-in that could hand out access is off. */
@@ -45,6 +47,11 @@ const env = (name: string, fallback: string): string => {
   return v !== undefined && v.trim() !== '' ? v.trim() : fallback;
 };
 
+function logFormat(setting: string): ServerConfig['logFormat'] {
+  if (setting === 'text' || setting === 'json') return setting;
+  throw new ConfigError(`ZOMIRA_LOG_FORMAT must be "text" or "json", not "${setting}".`);
+}
+
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const root = path.resolve(__dirname, '..', '..');
   const port = Number.parseInt(env('ZOMIRA_PORT', '8080'), 10);
@@ -65,6 +72,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     // In production the demo accounts exist only when asked for in so many words.
     seedDemo: production ? env('ZOMIRA_SEED_DEMO', '0') === '1' : env('ZOMIRA_SEED_DEMO', '1') !== '0',
     logLevel: env('ZOMIRA_LOG_LEVEL', 'info'),
+    logFormat: logFormat(env('ZOMIRA_LOG_FORMAT', process.stdout.isTTY ? 'text' : 'json')),
     mapsApiKey: env('ZOMIRA_GOOGLE_MAPS_API_KEY', ''),
     production,
     appOrigins: env('ZOMIRA_APP_ORIGINS', '')

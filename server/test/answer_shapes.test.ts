@@ -1,6 +1,6 @@
 import Fastify, { type RouteOptions } from 'fastify';
 import { testServer } from './helpers';
-import { apiAs } from './api';
+import { apiAs, goOnline } from './api';
 import { buildServer, type BuiltServer } from '../src/app';
 import { adminOverview, adminRevenue } from '../src/admin/dashboard';
 import { pendingProducts } from '../src/admin/menu_approvals';
@@ -48,6 +48,7 @@ describe('declared answers', () => {
   beforeAll(async () => {
     server = await testServer();
     call = apiAs(server);
+    await goOnline(server, 'demo-rider', 'seed-rider-esi', 'seed-rider-kojo', 'seed-rider-yaw');
     // Something in every part of the answers: a promotion (for bike rides only), a zone, a pending
     // rider with a document, a rider with trips, ratings and commission, a fleet with a driver, a
     // shop chat, a support case, riders online with and without a fresh position, a payment nobody confirmed.

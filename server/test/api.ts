@@ -82,3 +82,21 @@ export function courierOrderBody(total: number, from: Place, to: Place, extra: R
     ...extra,
   };
 }
+
+/**
+ * Puts riders online through the switch of their app (each with a token of its own, so the
+ * tokens of `apiAs` are left alone): jobs are offered to, listed for and taken by online riders only.
+ */
+export async function goOnline(server: BuiltServer, ...riderIds: string[]): Promise<void> {
+  for (const id of riderIds) {
+    const res = await server.app.inject({
+      method: 'PATCH',
+      url: '/api/auth/status',
+      headers: { authorization: `Bearer ${issueToken(server.db, id)}` },
+      payload: { status: 'active' },
+    });
+    if (res.statusCode !== 200 || res.json().user?.is_online !== true) {
+      throw new Error(`${id} could not go online: ${res.statusCode} ${res.body}`);
+    }
+  }
+}

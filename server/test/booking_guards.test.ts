@@ -3,7 +3,7 @@ import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { tripBlocksNewBooking } from '../src/orders/live_trip';
 import { creditUser } from '../src/wallet/balance';
-import { apiAs, bookParcel, retireOpenTrips } from './api';
+import { apiAs, goOnline, bookParcel, retireOpenTrips } from './api';
 import { answerSentinels, openSocket, settle, testServer } from './helpers';
 
 let server: BuiltServer;
@@ -15,6 +15,7 @@ beforeAll(async () => {
   server = await testServer();
   origin = await server.listen();
   call = apiAs(server);
+  await goOnline(server, 'demo-rider', 'seed-rider-esi', 'seed-rider-yaw');
   answerSentinels(server);
 });
 afterEach(() => {

@@ -1,6 +1,6 @@
 import type { BuiltServer } from '../src/app';
 import { walletBalance } from '../src/wallet/balance';
-import { apiAs, bookParcel, retireOpenTrips } from './api';
+import { apiAs, goOnline, bookParcel, retireOpenTrips } from './api';
 import { testServer } from './helpers';
 
 let server: BuiltServer;
@@ -9,6 +9,7 @@ let call: ReturnType<typeof apiAs>;
 beforeAll(async () => {
   server = await testServer();
   call = apiAs(server);
+  await goOnline(server, 'demo-rider');
 });
 afterAll(() => server.close());
 

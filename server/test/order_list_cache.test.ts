@@ -8,7 +8,7 @@ import { issueToken } from '../src/http/tokens';
 import { findUserById } from '../src/http/users';
 import { orderListAnswer, ordersFor } from '../src/orders/order_lists';
 import { HOMING_GLOW_LIVE_MS } from '../src/orders/order_view';
-import { apiAs, bookParcel, retireOpenTrips } from './api';
+import { apiAs, goOnline, bookParcel, retireOpenTrips } from './api';
 import { testServer } from './helpers';
 
 /** The list as it would be built from the rows right now, through JSON like the answer. */
@@ -27,6 +27,7 @@ describe('order lists kept between polls', () => {
   beforeAll(async () => {
     server = await testServer();
     call = apiAs(server);
+    await goOnline(server, 'demo-rider', 'seed-rider-kojo');
   });
   afterAll(() => server.close());
   afterEach(() => jest.restoreAllMocks());

@@ -4,7 +4,7 @@ import { issueToken } from '../src/http/tokens';
 import { runDispatchTick } from '../src/orders/dispatch';
 import { changeStatus } from '../src/orders/order_actions';
 import { loadOrder } from '../src/orders/order_view';
-import { apiAs, courierOrderBody, EAST_LEGON, LABONE, OSU, retireOpenTrips } from './api';
+import { apiAs, goOnline, courierOrderBody, EAST_LEGON, LABONE, OSU, retireOpenTrips } from './api';
 import { inUserRoom, testServer } from './helpers';
 import { until } from '../../src/test_support/until';
 
@@ -14,6 +14,7 @@ let call: ReturnType<typeof apiAs>;
 beforeAll(async () => {
   server = await testServer();
   call = apiAs(server);
+  await goOnline(server, 'demo-rider', 'seed-rider-yaw');
 });
 afterAll(() => server.close());
 // Each test books as if the customer's earlier test trips were long over.

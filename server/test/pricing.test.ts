@@ -3,7 +3,7 @@ import type { BuiltServer } from '../src/app';
 import { migrate } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
 import { walletBalance } from '../src/wallet/balance';
-import { apiAs, courierOrderBody, LABONE, OSU, retireOpenTrips } from './api';
+import { apiAs, goOnline, courierOrderBody, LABONE, OSU, retireOpenTrips } from './api';
 import { testServer } from './helpers';
 
 let server: BuiltServer;
@@ -12,6 +12,7 @@ let call: ReturnType<typeof apiAs>;
 beforeAll(async () => {
   server = await testServer();
   call = apiAs(server);
+  await goOnline(server, 'demo-rider');
 });
 afterAll(() => server.close());
 beforeEach(() => {

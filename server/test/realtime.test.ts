@@ -4,7 +4,7 @@ import { issueToken } from '../src/http/tokens';
 import { watchSurgeWindow } from '../src/realtime/pricing_feed';
 import { emitProductUpdated, emitVendorPromo } from '../src/realtime/events';
 import { buildServer } from '../src/app';
-import { apiAs, bookParcel } from './api';
+import { apiAs, goOnline, bookParcel } from './api';
 import { answerSentinels, openSocket, settle, testServer } from './helpers';
 import { until } from '../../src/test_support/until';
 
@@ -17,6 +17,7 @@ beforeAll(async () => {
   server = await testServer();
   origin = await server.listen();
   call = apiAs(server);
+  await goOnline(server, 'demo-rider', 'seed-rider-yaw');
   answerSentinels(server);
 });
 afterEach(() => {

@@ -3,8 +3,10 @@ import type { Socket } from 'socket.io-client';
 import type { BuiltServer } from '../src/app';
 import { migrate } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
-import { issueToken } from '../src/http/tokens';
+import { hashToken, issueToken } from '../src/http/tokens';
+import { runDispatchTick } from '../src/orders/dispatch';
 import { recordRiderPosition } from '../src/riders/positions';
+import { UNTAKEN_REQUEST_LIFETIME_MS } from '../../src/shared/untaken_request_age';
 import { apiAs, bookParcel, courierOrderBody } from './api';
 
 const KEJETIA = { label: 'Kejetia Market, Kumasi', lat: 6.6966, lng: -1.6244 };
@@ -108,6 +110,33 @@ describe('a rider account status apart from being online', () => {
     expect(ids).not.toContain(offline);
   });
 
+  it('leaves a rider who declined the customer’s waiting trip out of the riders near them', async () => {
+    const rider = await newRider();
+    await call('demo-admin', 'PATCH', `/api/admin/riders/${rider}/approve`);
+    recordRiderPosition(server.ctx, rider, 5.5578, -0.1822);
+    expect((await setOnline(rider, 'active')).status).toBe(200);
+    const customer = (
+      await call(null, 'POST', '/api/auth/register', {
+        name: 'Adwoa',
+        email: `declined-${seq}@x.gh`,
+        password: 'secret-1',
+        role: 'customer',
+      })
+    ).body.user.id as string;
+    const near = async () =>
+      ((await call(customer, 'GET', '/api/riders/nearby?lat=5.5575&lng=-0.1825')).body.riders as { id: string }[]).map((r) => r.id);
+    const order = await bookParcel(call, customer);
+    expect(await near()).toContain(rider);
+    expect((await call(rider, 'POST', `/api/orders/${order.body.id}/decline`)).status).toBeLessThan(300);
+    expect(await near()).not.toContain(rider);
+    // Others still see the rider, and so does the customer once that trip is over.
+    expect(
+      ((await call('demo-customer', 'GET', '/api/riders/nearby?lat=5.5575&lng=-0.1825')).body.riders as { id: string }[]).map((r) => r.id),
+    ).toContain(rider);
+    await call(customer, 'POST', `/api/orders/${order.body.id}/cancel`);
+    expect(await near()).toContain(rider);
+  });
+
   it('offers a job only to the riders of its region, by socket, in the list and on the ringing screen', async () => {
     const accra = await newRider();
     const kumasi = await newRider();
@@ -171,6 +200,193 @@ describe('a rider account status apart from being online', () => {
     expect(userRow(rider)).toEqual({ status: 'disabled', is_online: 0 });
     await call('demo-admin', 'PATCH', `/api/admin/users/${rider}/status`, { status: 'active' });
     expect(userRow(rider)).toEqual({ status: 'active', is_online: 0 });
+  });
+});
+
+const HOUR = 3_600_000;
+const hoursAgo = (h: number) => new Date(Date.now() - h * HOUR).toISOString();
+
+describe('one rule for offering a job, listing it, opening it on the ringing screen and accepting it', () => {
+  type Variant = (ids: { rider: string; order: string }) => unknown;
+  const db = () => server.db;
+  const cases: [string, Variant, { open: boolean; acceptStatus: number }][] = [
+    ['an approved online rider of its region, for a fresh request', () => undefined, { open: true, acceptStatus: 200 }],
+    ['a rider who went offline', ({ rider }) => setOnline(rider, 'offline'), { open: false, acceptStatus: 403 }],
+    [
+      'a rider of another region',
+      ({ rider }) => db().prepare("UPDATE users SET region = 'Ashanti' WHERE id = ?").run(rider),
+      { open: false, acceptStatus: 403 },
+    ],
+    [
+      'a rider whose approval was withdrawn',
+      ({ rider }) => db().prepare("UPDATE users SET status = 'pending' WHERE id = ?").run(rider),
+      { open: false, acceptStatus: 403 },
+    ],
+    [
+      'a rider who declined it',
+      ({ rider, order }) => call(rider, 'POST', `/api/orders/${order}/decline`),
+      { open: false, acceptStatus: 409 },
+    ],
+    [
+      'a rider behind on commission',
+      ({ rider }) =>
+        db()
+          .prepare(
+            `INSERT INTO commission_charges
+               (rider_id, order_id, settlement_date, fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, created_at)
+             VALUES (?, NULL, ?, 5000, 500, 150, 350, ?)`,
+          )
+          .run(rider, hoursAgo(24 * 4).slice(0, 10), hoursAgo(24 * 4)),
+      { open: false, acceptStatus: 403 },
+    ],
+    [
+      'a request no rider took for a day',
+      ({ order }) =>
+        db()
+          .prepare('UPDATE orders SET created_at = ? WHERE id = ?')
+          .run(hoursAgo(UNTAKEN_REQUEST_LIFETIME_MS / HOUR), order),
+      { open: false, acceptStatus: 409 },
+    ],
+    [
+      'a request no rider took for 23 hours',
+      ({ order }) => db().prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(hoursAgo(23), order),
+      { open: true, acceptStatus: 200 },
+    ],
+    [
+      'a scheduled booking made three days ago that fell due an hour ago',
+      ({ order }) =>
+        db().prepare('UPDATE orders SET created_at = ?, scheduled_time = ? WHERE id = ?').run(hoursAgo(72), hoursAgo(1), order),
+      { open: true, acceptStatus: 200 },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, variant, { open, acceptStatus }) => {
+    const rider = await newRider();
+    await call('demo-admin', 'PATCH', `/api/admin/riders/${rider}/approve`);
+    expect((await setOnline(rider, 'active')).status).toBe(200);
+    const customer = (
+      await call(null, 'POST', '/api/auth/register', {
+        name: 'Guard',
+        email: `guard-${rider}@x.gh`,
+        password: 'secret-1',
+        role: 'customer',
+      })
+    ).body.user.id as string;
+    const order = (await bookParcel(call, customer)).body.id as string;
+    await variant({ rider, order });
+
+    // Offering: the next wave of offers goes out only to riders it is open to.
+    const sock = await listen(rider);
+    db().prepare('UPDATE orders SET expires_at = ? WHERE id = ?').run(hoursAgo(1), order);
+    runDispatchTick(server.ctx);
+    await sock.settle();
+    const offered = sock.heard.some((h) => h.event === 'ride:incoming' && h.payload.id === order);
+    const listed = ((await call(rider, 'GET', '/api/orders')).body as { id: string }[]).some((o) => o.id === order);
+    const ringing = (await call(rider, 'GET', `/api/rider/incoming-offer/${order}`)).status;
+    expect({ offered, listed, ringingOpens: ringing === 200 }).toEqual({ offered: open, listed: open, ringingOpens: open });
+
+    const accepted = await call(rider, 'PATCH', `/api/orders/${order}`, { status: 'ready', riderId: rider });
+    expect(accepted.status).toBe(acceptStatus);
+    const stored = db().prepare('SELECT rider_id FROM orders WHERE id = ?').get(order) as { rider_id: string | null };
+    expect(stored.rider_id).toBe(open ? rider : null);
+    await setOnline(rider, 'offline');
+  });
+
+  it('gives a request up a day after it fell due: no new wave of offers goes out for it', async () => {
+    const waves = (id: string) =>
+      (db().prepare('SELECT dispatch_wave FROM orders WHERE id = ?').get(id) as { dispatch_wave: number }).dispatch_wave;
+    const booked = async (createdAgoH: number) => {
+      const customer = (
+        await call(null, 'POST', '/api/auth/register', {
+          name: 'Waves',
+          email: `waves-${createdAgoH}@x.gh`,
+          password: 'secret-1',
+          role: 'customer',
+        })
+      ).body.user.id as string;
+      const id = (await bookParcel(call, customer)).body.id as string;
+      db().prepare('UPDATE orders SET created_at = ?, expires_at = ? WHERE id = ?').run(hoursAgo(createdAgoH), hoursAgo(1), id);
+      return id;
+    };
+    const fresh = await booked(23);
+    const givenUp = await booked(24);
+    runDispatchTick(server.ctx);
+    expect({ fresh: waves(fresh), givenUp: waves(givenUp) }).toEqual({ fresh: 2, givenUp: 1 });
+  });
+});
+
+describe('who hears that a job is gone', () => {
+  /** An approved rider, online unless told, of Greater Accra unless told, with a socket that records what it hears. */
+  async function rider({ online = true, region }: { online?: boolean; region?: string } = {}) {
+    const id = await newRider();
+    await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/approve`);
+    if (region) server.db.prepare('UPDATE users SET region = ? WHERE id = ?').run(region, id);
+    if (online) expect((await setOnline(id, 'active')).status).toBe(200);
+    return { id, ...(await listen(id)) };
+  }
+  type Ear = Awaited<ReturnType<typeof rider>>;
+  const gone = (r: Ear, orderId: string) =>
+    r.heard.filter((h) => (h.event === 'ride:taken' || h.event === 'order:updated') && (h.payload.orderId ?? h.payload.id) === orderId);
+  async function booking(): Promise<{ id: string; customer: string }> {
+    seq += 1;
+    const customer = (
+      await call(null, 'POST', '/api/auth/register', { name: 'Gone', email: `gone-${seq}@x.gh`, password: 'secret-1', role: 'customer' })
+    ).body.user.id as string;
+    return { id: (await bookParcel(call, customer)).body.id as string, customer };
+  }
+
+  it('tells only the riders a job was offered to, and its own rider before the cancelled order', async () => {
+    const taker = await rider();
+    const offered = await rider();
+    const elsewhere = await rider({ region: 'Ashanti' });
+    const offline = await rider({ online: false });
+    const all = [taker, offered, elsewhere, offline];
+    const settleAll = () => Promise.all(all.map((r) => r.settle()));
+
+    const taken = await booking();
+    expect((await call(taker.id, 'PATCH', `/api/orders/${taken.id}`, { status: 'ready', riderId: taker.id })).status).toBe(200);
+    await settleAll();
+    expect(
+      all.map((r) =>
+        gone(r, taken.id)
+          .filter((h) => h.event === 'ride:taken')
+          .map((h) => h.payload.reason),
+      ),
+    ).toEqual([[], ['taken'], [], []]);
+
+    // The customer cancels a trip its rider is on the way to: the rider hears why first.
+    for (const r of all) r.heard.length = 0;
+    expect((await call(taken.customer, 'POST', `/api/orders/${taken.id}/cancel`)).status).toBe(200);
+    await settleAll();
+    expect(gone(taker, taken.id).map((h) => [h.event, h.payload.reason ?? h.payload.status])).toEqual([
+      ['ride:taken', 'cancelled'],
+      ['order:updated', 'cancelled'],
+    ]);
+    expect(gone(offered, taken.id).filter((h) => h.payload.reason === 'cancelled')).toEqual([]);
+
+    // An offer nobody took, cancelled: every rider it was offered to hears it, nobody else.
+    const open = await booking();
+    expect((await call(open.customer, 'POST', `/api/orders/${open.id}/cancel`)).status).toBe(200);
+    await settleAll();
+    expect(all.map((r) => gone(r, open.id).map((h) => h.payload.reason))).toEqual([['cancelled'], ['cancelled'], [], []]);
+    for (const r of all) await setOnline(r.id, 'offline');
+  });
+
+  it('takes a rider offline when the last live session signs out, and only then', async () => {
+    const me = await rider();
+    const second = issueToken(server.db, me.id);
+    const signOut = (token: string) =>
+      server.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { authorization: `Bearer ${token}` } });
+    // The socket's token and the one `call` holds are live sessions too; they end with the first sign-out below.
+    server.db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?').run(me.id, hashToken(second));
+    const first = issueToken(server.db, me.id);
+    expect((await signOut(first)).statusCode).toBe(200);
+    expect(userRow(me.id)).toEqual({ status: 'active', is_online: 1 });
+    expect((await signOut(second)).statusCode).toBe(200);
+    expect(userRow(me.id)).toEqual({ status: 'active', is_online: 0 });
+    const later = await booking();
+    await me.settle();
+    expect(me.heard.some((h) => h.event === 'ride:incoming' && h.payload.id === later.id)).toBe(false);
   });
 });
 

@@ -7,7 +7,7 @@ import { buildServer, type BuiltServer } from '../src/app';
 import { ConfigError, DEMO_PASSWORD_SETTINGS } from '../src/config';
 import { SIGN_IN_LIMITS } from '../src/auth/sign_in';
 import { creditUser } from '../src/wallet/balance';
-import { apiAs, bookParcel } from './api';
+import { apiAs, goOnline, bookParcel } from './api';
 import { testServer } from './helpers';
 
 const QUIET = { dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0 } as const;
@@ -159,6 +159,7 @@ describe('security rules of a development server', () => {
   beforeAll(async () => {
     server = await testServer();
     call = apiAs(server);
+    await goOnline(server, 'demo-rider');
   });
   afterAll(() => server.close());
 

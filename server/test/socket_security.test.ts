@@ -2,7 +2,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { buildServer, type BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { MAX_CLIENT_PACKET_BYTES } from '../src/realtime/socket_server';
-import { apiAs, bookParcel } from './api';
+import { apiAs, goOnline, bookParcel } from './api';
 import { testServer } from './helpers';
 import { until } from '../../src/test_support/until';
 
@@ -16,6 +16,7 @@ beforeAll(async () => {
   server = await testServer();
   origin = await server.listen();
   call = apiAs(server);
+  await goOnline(server, 'demo-rider');
   server.realtime.io.on('connection', (s) => {
     // Positions have a bucket of their own, so one still gets through after a flood of other events.
     s.on('location:update', () => s.emit('position-heard'));

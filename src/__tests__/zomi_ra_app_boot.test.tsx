@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AxiosAdapter } from 'axios';
+import type { HttpAdapter } from '@/core/http_client';
 import type { AddressInfo } from 'node:net';
 import { Text } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
@@ -74,7 +74,7 @@ describe('ZomiRaApp boot', () => {
     // Sends are counted as the client makes them: a send whose limit ends before a busy machine has
     // even accepted the connection never reaches the server, yet it was sent.
     let healthSends = 0;
-    const countingAdapter: AxiosAdapter = (config) => {
+    const countingAdapter: HttpAdapter = (config) => {
       if (config.url?.startsWith('/api/health')) healthSends += 1;
       return nodeHttpAdapter(config);
     };

@@ -1,3 +1,4 @@
+import type { Json } from '@/models/json_read';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AuthUser } from '../models/auth_user';
@@ -14,7 +15,7 @@ afterAll(() => backend.close());
 
 async function userOf(token: string): Promise<AuthUser> {
   const res = await backend.client(token).http.get('/api/auth/me');
-  return AuthUser.fromJson(res.data.user);
+  return AuthUser.fromJson((res.data as { user: Json }).user);
 }
 
 describe('the root and its long-lived services', () => {

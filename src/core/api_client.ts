@@ -1,37 +1,25 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { Env } from './env';
+import { platformFetch } from '../platform/http_fetch';
 import { textForm } from '../models/json_read';
+import {
+  CANCELED_CODE,
+  fetchAdapter,
+  headerValue,
+  HttpClient,
+  isTransportFailure,
+  mergeHeaders,
+  requestUrl,
+  TransportError,
+  type HttpAdapter,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from './http_client';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Per-request flags carried into every re-send: "retry_count" and "auth_retry". */
-    extra?: {
-      retry_count?: number;
-      auth_retry?: boolean;
-      /**
-       * Marks the session's own repair call ("/api/auth/me"): its failure goes back to the session
-       * as it is, so a repair never starts another repair or a second forced logout.
-       */
-      session_repair?: boolean;
-      /** The receive limit of this request, kept here so every re-send keeps it. */
-      receive_timeout_ms?: number;
-      [key: string]: unknown;
-    };
-  }
-}
+export { TransportError, type HttpRequestConfig, type HttpResponse, type HttpAdapter } from './http_client';
 
 /** How a transport failure came about. */
 export type TransportFailureKind =
   'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'badCertificate' | 'connectionError' | 'unknown';
-
-export type TransportError = AxiosError;
 
 const CONNECT_TIMEOUT_MS = 20_000;
 const RECEIVE_TIMEOUT_MS = 30_000;
@@ -53,6 +41,8 @@ const SESSION_REFRESH = 'Your session needs a refresh. Please sign out and sign 
 
 const CONNECTION_ERROR_CODES = new Set([
   'ERR_NETWORK',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_SOCKET',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -62,20 +52,23 @@ const CONNECTION_ERROR_CODES = new Set([
   'EPIPE',
 ]);
 
-/** Whether sending a request twice does no more than sending it once (RFC 9110's idempotent methods). */
-function isRepeatable(method: string | undefined): boolean {
-  return ['get', 'head', 'options', 'put', 'delete'].includes((method ?? 'get').toLowerCase());
+/**
+ * Whether the request only reads. Every other method is an action (a booking, a status move, a
+ * delete): it may already have been carried out when its answer went missing.
+ */
+function isRead(method: string | undefined): boolean {
+  return ['get', 'head', 'options'].includes((method ?? 'get').toLowerCase());
 }
 
 export function isTransportError(error: unknown): error is TransportError {
-  return axios.isAxiosError(error);
+  return isTransportFailure(error);
 }
 
-/** The code of a request that got no answer within the connection limit. */
+/** The code of a request whose connection was not made within the connection limit. */
 export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
 
 export function transportKind(error: TransportError): TransportFailureKind {
-  if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
+  if (error.code === CANCELED_CODE) return 'cancel';
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
   if (code === CONNECT_TIMEOUT_CODE) return 'connectionTimeout';
@@ -116,8 +109,8 @@ function answerMessage(error: TransportError): string {
   return `${textOf(body.message)} ${textOf(body.error)}`.toLowerCase();
 }
 
-function carriesBearer(request: InternalAxiosRequestConfig): boolean {
-  const auth = AxiosHeaders.from(request.headers ?? {}).get('Authorization');
+function carriesBearer(request: HttpRequestConfig): boolean {
+  const auth = headerValue(request.headers, 'Authorization');
   return typeof auth === 'string' && /^Bearer\s+\S/.test(auth);
 }
 
@@ -126,7 +119,7 @@ function requestPath(error: TransportError): string {
   if (!cfg) return '';
   const full = (() => {
     try {
-      return axios.getUri(cfg);
+      return requestUrl(cfg);
     } catch {
       return '';
     }
@@ -169,8 +162,8 @@ export interface ApiClientOptions {
    * real backend keep short waits but give a busy machine time to answer.
    */
   limitScale?: number;
-  /** Forces an axios adapter ("http" under node tests). */
-  adapter?: AxiosRequestConfig['adapter'];
+  /** The transport; the platform's `fetch` by default (node tests use a loopback one). */
+  adapter?: HttpAdapter;
 }
 
 /**
@@ -178,7 +171,7 @@ export interface ApiClientOptions {
  * failed requests, repairing the session once and forcing a logout.
  */
 export class ApiClient {
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   /** Signs the user out; the sign-out's clean-up, when it answers one, ends with its promise. */
   onForceLogout: (() => void | Promise<void>) | null = null;
   onAuthRefresh: (() => Promise<boolean>) | null = null;
@@ -195,13 +188,14 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this.timeScale = options.timeScale ?? 1;
     this.limitScale = options.limitScale ?? this.timeScale;
-    this.http = axios.create({
-      baseURL: options.baseURL ?? Env.apiBaseUrl,
-      headers: { 'Content-Type': 'application/json' },
-      timeout: this.receiveTimeoutMs,
-      responseType: 'json',
-      ...(options.adapter ? { adapter: options.adapter } : {}),
-    });
+    this.http = new HttpClient(
+      {
+        baseURL: options.baseURL ?? Env.apiBaseUrl,
+        headers: { common: { 'Content-Type': 'application/json' } },
+        timeout: this.receiveTimeoutMs,
+      },
+      options.adapter ?? fetchAdapter(platformFetch),
+    );
     this.http.interceptors.request.use((config) => this.armTimeLimits(config));
     this.http.interceptors.response.use(
       (res) => {
@@ -212,7 +206,7 @@ export class ApiClient {
     );
   }
 
-  /** How long a request may wait for the first sign of an answer. */
+  /** How long a request may take to connect, where its transport can tell when it has. */
   get connectTimeoutMs(): number {
     return this.scaledLimit(CONNECT_TIMEOUT_MS);
   }
@@ -223,13 +217,13 @@ export class ApiClient {
   }
 
   /**
-   * axios has one time-out for the whole exchange, so a dead server and a slow answer would look
-   * alike. Each send instead gets two timers: the connection limit, which ends once the request's
-   * body goes out or the answer starts to arrive, and the receive limit ("timeout" of the request)
-   * for the whole exchange.
-   * Either one aborts the send and is reported under its own kind.
+   * Each send gets two timers: the receive limit ("timeout" of the request) for the whole
+   * exchange, and the connection limit, which covers connecting only and ends once the transport
+   * says the connection is made. A transport that cannot tell (the platform's fetch) gets the
+   * receive limit alone: a slow answer is never taken for a dead server. Either limit aborts the
+   * send and is reported under its own kind.
    */
-  private armTimeLimits(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  private armTimeLimits(config: HttpRequestConfig): HttpRequestConfig {
     const extra = (config.extra ??= {});
     const receiveMs =
       typeof extra.receive_timeout_ms === 'number'
@@ -258,24 +252,12 @@ export class ApiClient {
       stopTimers(limits);
       controller.abort();
     };
-    if (limits.connectMs < receiveMs) limits.connect = setTimeout(() => fire('connect'), limits.connectMs);
+    const tellsConnection = (config.adapter ?? this.http.adapter).reportsConnection === true;
+    if (tellsConnection && limits.connectMs < receiveMs) limits.connect = setTimeout(() => fire('connect'), limits.connectMs);
     limits.receive = setTimeout(() => fire('receive'), receiveMs);
-
-    // Bytes going out (a picture upload) or coming in both show a live connection: from then on
-    // only the receive limit applies.
-    const connected = () => {
+    config.onConnected = () => {
       if (limits.connect) clearTimeout(limits.connect);
       limits.connect = null;
-    };
-    const onDownload = config.onDownloadProgress;
-    config.onDownloadProgress = (event) => {
-      connected();
-      onDownload?.(event);
-    };
-    const onUpload = config.onUploadProgress;
-    config.onUploadProgress = (event) => {
-      connected();
-      onUpload?.(event);
     };
     this.sends.set(config, limits);
     return config;
@@ -287,9 +269,10 @@ export class ApiClient {
     const limits = config ? this.sends.get(config) : undefined;
     stopTimers(limits);
     if (!limits?.fired || !config) return err;
+    // The connection limit fires only while the transport says it is still connecting.
     return limits.fired === 'connect'
-      ? new AxiosError(`no answer within ${limits.connectMs}ms`, CONNECT_TIMEOUT_CODE, config, err.request)
-      : new AxiosError(`timeout of ${limits.receiveMs}ms exceeded`, AxiosError.ECONNABORTED, config, err.request);
+      ? new TransportError(`no connection within ${limits.connectMs}ms`, CONNECT_TIMEOUT_CODE, config, err.request, undefined, true)
+      : new TransportError(`timeout of ${limits.receiveMs}ms exceeded`, 'ECONNABORTED', config, err.request);
   }
 
   /** Scales a wait written in real milliseconds. */
@@ -314,18 +297,17 @@ export class ApiClient {
    * ("unchanged", no body) comes back as that answer again, so a poll of data that did not move
    * costs a few headers instead of the whole body. Answers without a tag are not remembered.
    */
-  async getRevalidated<T = unknown>(url: string, config: AxiosRequestConfig = {}): Promise<AxiosResponse<T>> {
+  async getRevalidated<T = unknown>(url: string, config: HttpRequestConfig = {}): Promise<HttpResponse<T>> {
     const key = `${url}?${JSON.stringify(config.params ?? null)}`;
     const known = this.validated.get(key);
-    const headers = AxiosHeaders.from((config.headers ?? {}) as AxiosHeaders);
-    if (known) headers.set('If-None-Match', known.etag);
+    const headers = mergeHeaders(config.headers, known ? { 'If-None-Match': known.etag } : undefined);
     const res = await this.http.get<T>(url, {
       ...config,
       headers,
       validateStatus: (status) => (status >= 200 && status < 300) || (known !== undefined && status === 304),
     });
     if (res.status === 304 && known) return { ...res, status: 200, data: known.data as T };
-    const etag = AxiosHeaders.from(res.headers as AxiosHeaders).get('etag');
+    const etag = headerValue(res.headers, 'etag');
     if (typeof etag === 'string' && etag) this.validated.set(key, { etag, data: res.data });
     else this.validated.delete(key);
     return res;
@@ -340,22 +322,31 @@ export class ApiClient {
     return new Promise((resolve) => setTimeout(resolve, this.scaled(ms)));
   }
 
-  private async onError(err: unknown): Promise<AxiosResponse> {
+  private async onError(err: unknown): Promise<HttpResponse> {
     if (!isTransportError(err) || !err.config) throw err;
     const failure = this.asTimeLimitFailure(err);
-    const request = failure.config as InternalAxiosRequestConfig;
+    const request = failure.config as HttpRequestConfig;
     const extra = (request.extra ??= {});
     const n = typeof extra.retry_count === 'number' ? extra.retry_count : 0;
     const status = statusOf(failure);
     const kind = transportKind(failure);
 
-    // A sign-in, booking, payment or message may already have been carried out when its answer
-    // timed out or a gateway gave up on it, and sending it again would do it twice. Such requests
-    // are re-sent only when they cannot have reached the server (nothing went out, or it said it
-    // was unavailable); reads and other repeatable requests are re-sent after any of these.
-    const reachedNoServer = kind === 'connectionTimeout' || kind === 'connectionError' || status === 503;
-    const transient = isRepeatable(request.method)
-      ? reachedNoServer || kind === 'receiveTimeout' || kind === 'sendTimeout' || status === 502 || status === 504
+    // A sign-in, booking, payment, status move or delete may already have been carried out when
+    // its answer timed out, its connection broke or a gateway gave up on it, and sending it again
+    // would do it twice. Such actions are re-sent only when they cannot have reached the server:
+    // the transport proves nothing went out (refused, no such host, not connected in time), or
+    // the server said it was unavailable. fetch reports a connection broken after sending and one
+    // never made alike, so a bare network failure of an action is not re-sent. Reads are re-sent
+    // after any of these.
+    const reachedNoServer = failure.notSent || status === 503;
+    const transient = isRead(request.method)
+      ? reachedNoServer ||
+        kind === 'connectionTimeout' ||
+        kind === 'connectionError' ||
+        kind === 'receiveTimeout' ||
+        kind === 'sendTimeout' ||
+        status === 502 ||
+        status === 504
       : reachedNoServer;
     if (transient && n < MAX_TRANSPORT_RETRIES && extra.auth_retry !== true) {
       extra.retry_count = n + 1;
@@ -384,11 +375,7 @@ export class ApiClient {
         const refreshed = await this.onAuthRefresh();
         if (refreshed) {
           const auth = this.authorizationHeader;
-          if (auth) {
-            const headers = AxiosHeaders.from(request.headers ?? {});
-            headers.set('Authorization', auth);
-            request.headers = headers;
-          }
+          if (auth) request.headers = mergeHeaders(request.headers, { Authorization: auth });
           return await this.http.request(request);
         }
       } catch {

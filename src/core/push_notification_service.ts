@@ -88,6 +88,11 @@ export class PushNotificationService {
 
   /** The rider app's offer handler, set by the rider's shell while it is on screen. */
   onIncomingRidePush: IncomingRidePushHandler | null = null;
+  /**
+   * The rider app's handler of a cancelled trip heard by push in the foreground, set by the rider's
+   * shell while it is on screen, so an offer the customer withdrew leaves the screen too.
+   */
+  onTripCancelledPush: ((orderId: string) => void) | null = null;
   private _registered: { deviceToken: string; bearer: string } | null = null;
 
   /** The signed-in user's role, as the last role sync gave it; none while signed out. */
@@ -157,10 +162,14 @@ export class PushNotificationService {
     this._api = api;
     this._session = session;
     this._activeRole = user ? user.role : null;
-    if (this._activeRole !== 'rider') this.onIncomingRidePush = null;
+    if (this._activeRole !== 'rider') {
+      this.onIncomingRidePush = null;
+      this.onTripCancelledPush = null;
+    }
     if (!session.token || !session.user) {
       this._activeRole = null;
       this.onIncomingRidePush = null;
+      this.onTripCancelledPush = null;
       unbindSignedInUser();
       this._unregisterLast(api);
       return;
@@ -225,6 +234,7 @@ export class PushNotificationService {
       const orderId = dataText(data, 'orderId');
       if (orderId !== '') {
         this.cancelIncomingRide(orderId).catch((err) => logger.warn(`ZomiRa push: cancel failed: ${String(err)}`));
+        if (this.activeRole === 'rider') this.onTripCancelledPush?.(orderId);
       }
       await this._showLocal(message, type);
       return;

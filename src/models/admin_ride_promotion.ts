@@ -14,6 +14,8 @@ export interface AdminRidePromotionFields {
   endsAt?: string;
   redemptionCount: number;
   maxRedemptions?: number;
+  /** The back-office's version token as read; an edit sent with an older one is refused. */
+  version?: string;
 }
 
 /** A ride promotion: customer discount, rider bonus, where and when it applies. */
@@ -31,6 +33,7 @@ export class AdminRidePromotion implements AdminRidePromotionFields {
   readonly endsAt?: string;
   readonly redemptionCount!: number;
   readonly maxRedemptions?: number;
+  readonly version?: string;
 
   constructor(fields: AdminRidePromotionFields) {
     Object.assign(this, fields);
@@ -52,6 +55,7 @@ export class AdminRidePromotion implements AdminRidePromotionFields {
       endsAt: optText(json, 'ends_at'),
       redemptionCount: parseJsonInt(json.redemption_count) ?? 0,
       maxRedemptions: parseJsonInt(json.max_redemptions) ?? undefined,
+      version: optText(json, 'version'),
     });
   }
 

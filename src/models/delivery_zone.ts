@@ -9,6 +9,8 @@ export class DeliveryZone {
     readonly minPrice: number,
     readonly maxPrice: number | undefined,
     readonly isActive: boolean,
+    /** The back-office's version token of the zone as read; a change sent with an older one is refused. */
+    readonly version: string = '',
   ) {
     Object.freeze(this);
   }
@@ -21,6 +23,7 @@ export class DeliveryZone {
       parseJsonDouble(json.min_price) ?? 0,
       parseJsonDouble(json.max_price) ?? undefined,
       json.is_active !== false,
+      text(json, '', 'version'),
     );
   }
 
@@ -43,6 +46,7 @@ export class DeliveryZone {
       min_price: this.minPrice,
       max_price: this.maxPrice ?? null,
       is_active: this.isActive,
+      ...(this.version !== '' ? { version: this.version } : {}),
     };
   }
 }

@@ -64,6 +64,8 @@ export interface OrderFields {
   vehicleType?: string;
   riderBonusAmount?: number;
   passengerCount?: number;
+  /** When a scheduled booking is to be dispatched (ISO-8601, UTC). */
+  scheduledTime?: string;
 }
 
 /** The assigned rider as one group; `riderBonusAmount` belongs to the job, not to the rider. */
@@ -140,6 +142,7 @@ export class Order implements OrderFields {
   readonly vehicleType?: string;
   readonly riderBonusAmount?: number;
   readonly passengerCount?: number;
+  readonly scheduledTime?: string;
 
   constructor(fields: OrderFields) {
     Object.assign(this, fields);
@@ -195,6 +198,7 @@ export class Order implements OrderFields {
       vehicleType: optText(json, 'vehicleType', 'vehicle_type'),
       riderBonusAmount: dbl(json, 'riderBonusAmount', 'rider_bonus_amount'),
       passengerCount: int(json, 'passengerCount', 'passenger_count'),
+      scheduledTime: optText(json, 'scheduledTime', 'scheduled_time'),
     });
   }
 

@@ -10,6 +10,12 @@ const RINGTONE_URI = 'content://settings/system/ringtone';
 const NOTIFICATION_SOUND_URI = 'content://settings/system/notification_sound';
 
 let ringPlayer: AudioPlayer | null = null;
+/**
+ * Raised by every stop (and so by every play, which stops first). A play that finds it changed
+ * after its audio set-up was overtaken by a later play or stop and makes no player: only the last
+ * call's player ever sounds.
+ */
+let ringGeneration = 0;
 
 function release(player: AudioPlayer): void {
   try {
@@ -22,7 +28,9 @@ function release(player: AudioPlayer): void {
 /** Plays the device's ringtone (looping unless told otherwise); fails when it cannot be played. */
 export async function playRingtone({ loop = true, volume = 1 }: { loop?: boolean; volume?: number } = {}): Promise<void> {
   stopRingtone();
+  const generation = ringGeneration;
   await setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
+  if (generation !== ringGeneration) return;
   const player = createAudioPlayer({ uri: RINGTONE_URI });
   player.loop = loop;
   player.volume = volume;
@@ -31,6 +39,7 @@ export async function playRingtone({ loop = true, volume = 1 }: { loop?: boolean
 }
 
 export function stopRingtone(): void {
+  ringGeneration += 1;
   const player = ringPlayer;
   ringPlayer = null;
   if (player) release(player);

@@ -3,6 +3,7 @@ import { LocationPoint } from '../models/location_point';
 import type { Order } from '../models/order';
 import { hasValidCoords } from './geo_distance';
 import { isPaymentReady } from './rider_trip';
+import { isUntakenRequestStale, requestDueMs } from './untaken_request_age';
 
 /**
  * How every customer-facing screen reads one trip: what it is, whether it is still open, what is
@@ -37,6 +38,20 @@ export function customerOrderHasActiveRider(order: Order): boolean {
   return !isClosed(order) && order.riderId !== undefined && order.riderId !== '';
 }
 
+/** What a search says once its first offer went by untaken and no rider is left nearby to come. */
+export const CUSTOMER_UNTAKEN_LINE = 'No rider has taken it yet — we keep asking bikers nearby';
+
+/**
+ * A search whose first offer wave ran out with no taker, while no rider is nearby (riders who
+ * declined it are not counted): no arrival can honestly be promised, only that the trip waits.
+ */
+export function customerSearchUntaken(order: Order, nearbyRiderCount: number, nowMs: number): boolean {
+  if (!customerIsSearchingBiker(order) || nearbyRiderCount >= 1) return false;
+  if ((order.dispatchWave ?? 0) >= 2) return true;
+  const expires = parseIsoDateTime(order.expiresAt ?? '');
+  return !!expires && expires.getTime() <= nowMs;
+}
+
 export function customerIsSearchingBiker(order: Order): boolean {
   if (isClosed(order)) return false;
   if (customerOrderHasActiveRider(order)) return false;
@@ -49,13 +64,17 @@ export function customerTripBlocksNewBooking(order: Order): boolean {
   if (order.status === 'delivered' || order.status === 'cancelled' || order.status === 'scheduled') return false;
   const created = parseIsoDateTime(order.createdAt);
   if (!created) return true;
-  const ageMs = Date.now() - created.getTime();
+  // A scheduled booking's life starts at its time, not when it was booked.
+  const scheduled = order.scheduledTime !== undefined ? parseIsoDateTime(order.scheduledTime) : null;
+  const dueMs = requestDueMs(created.getTime(), scheduled?.getTime());
+  const now = Date.now();
+  const ageMs = now - dueMs;
   // Truncated towards zero: a creation time in the future reaches no threshold.
   const hours = Math.trunc(ageMs / HOUR_MS);
   const days = Math.trunc(ageMs / DAY_MS);
   if (order.status === 'arrived' && hours >= 2) return false;
   const unassigned = order.riderId === undefined || order.riderId === '';
-  if (WAITING_TRIP_STATUSES.includes(order.status) && unassigned && days >= 1) return false;
+  if (WAITING_TRIP_STATUSES.includes(order.status) && unassigned && isUntakenRequestStale(dueMs, now)) return false;
   if (days >= 7) return false;
   return true;
 }

@@ -41,8 +41,17 @@ export async function bookOpenTrip(
   });
 }
 
+/**
+ * Puts riders online through the switch of their app: jobs are offered to, listed for and taken
+ * by online riders only.
+ */
+export async function goOnline(backend: Pick<TestBackend, 'client' | 'tokenFor'>, ...riders: string[]): Promise<void> {
+  for (const rider of riders) await backend.client(backend.tokenFor(rider)).http.patch('/api/auth/status', { status: 'active' });
+}
+
 /** A parcel that `customer` books at the live price and `rider` takes, so both sides may chat on it. */
 export async function bookAcceptedTrip(backend: TestBackend, customer = 'demo-customer', rider = 'demo-rider'): Promise<Order> {
+  await goOnline(backend, rider);
   const order = await bookOpenTrip(backend, customer);
   return new OrdersRepository(backend.client(backend.tokenFor(rider))).acceptOrder(order.status, order.id, rider);
 }

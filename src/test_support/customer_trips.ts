@@ -15,7 +15,7 @@ export async function bookTripFor(
     password: 'secret-1',
     role: 'customer',
   });
-  const id = reg.data.user.id as string;
+  const id = (reg.data as { user: { id: string } }).user.id;
   if (!book) return { id, orderId: null };
   const api = backend.client(null);
   api.setToken(issueToken(backend.server.db, id));
@@ -23,7 +23,7 @@ export async function bookTripFor(
   const quote = await api.http.post('/api/delivery/calculate', stops);
   const created = await api.http.post('/api/orders', {
     items: [{ id: 'courier-1', name: 'Delivery: Documents', quantity: 1, price: 0 }],
-    total: quote.data.delivery_fee,
+    total: (quote.data as { delivery_fee: number }).delivery_fee,
     order_type: 'courier',
     address: 'Kotoka International Airport',
     pickup: 'Oxford Street, Osu',
@@ -31,8 +31,8 @@ export async function bookTripFor(
     lng: -0.1668,
     pickup_lat: 5.5575,
     pickup_lng: -0.1825,
-    delivery_fee: quote.data.delivery_fee,
+    delivery_fee: (quote.data as { delivery_fee: number }).delivery_fee,
     payment_method: 'pay_on_delivery',
   });
-  return { id, orderId: created.data.id as string };
+  return { id, orderId: (created.data as { id: string }).id };
 }

@@ -21,6 +21,8 @@ export interface SentRequest {
 
 export interface RecordingBackend {
   server: BuiltServer;
+  /** Where the backend listens, for a real socket of the test's own. */
+  origin: string;
   arrived: ArrivedRequest[];
   sent: SentRequest[];
   /** Makes every request whose URL passes `test` fail with `status`, until `reset`. */
@@ -48,6 +50,7 @@ export async function startRecordingBackend(): Promise<RecordingBackend> {
   const origin = await server.listen();
   return {
     server,
+    origin,
     arrived,
     sent,
     fail(test, status) {

@@ -1,6 +1,7 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
+import { refuseStale } from '../http/versions';
 import { answer, flag as yesNo, number as numeric, text as textAnswer } from '../http/schemas';
 import { loadPricing, PRICING_DEFAULTS, readSettings, surgeActiveAt } from '../pricing/pricing';
 
@@ -129,6 +130,23 @@ const UPDATE_DEFAULTS: Record<string, string> = {
   app_update_id: '',
 };
 
+/**
+ * The version of one group of settings (pricing, or the update notice) as a digest of its stored
+ * values: an editor sends back the one it read, and a save over values changed since is refused.
+ * Two admins editing the two groups never refuse each other.
+ */
+function groupVersion(stored: Record<string, string>, keys: string[]): string {
+  const hash = createHash('sha256');
+  for (const k of keys) hash.update(`${k}=${stored[k] ?? ''}\n`);
+  return hash.digest('hex').slice(0, 16);
+}
+
+const PRICING_GROUP = Object.keys(PRICING_KEYS);
+const NOTICE_GROUP = [...Object.keys(UPDATE_KEYS), 'app_update_id'];
+
+/** The keys a save sends its versions under, beside the settings themselves. */
+export const SETTINGS_VERSION_KEYS = ['pricing_version', 'notice_version'] as const;
+
 export interface SettingsChange {
   pricingChanged: boolean;
   noticeChanged: boolean;
@@ -145,6 +163,9 @@ export function saveSettings(db: Db, body: Record<string, unknown>): SettingsCha
     if (body[key] !== undefined) next[key] = check(body[key], key);
   }
   const current = { ...UPDATE_DEFAULTS, ...readSettings(db) };
+  const version = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : undefined);
+  if (PRICING_GROUP.some((k) => k in next)) refuseStale(version('pricing_version'), groupVersion(current, PRICING_GROUP));
+  if (Object.keys(UPDATE_KEYS).some((k) => k in next)) refuseStale(version('notice_version'), groupVersion(current, NOTICE_GROUP));
   const merged = { ...current, ...next };
   const min = Number(merged.delivery_min_fee);
   const max = Number(merged.delivery_max_fee);
@@ -193,6 +214,8 @@ export function adminSettingsJson(db: Db, now = new Date()): Record<string, unkn
   out.app_update_id = s.app_update_id;
   // The notice's id under the key the apps read it by, as the public notice gives it.
   out.id = s.app_update_id;
+  out.pricing_version = groupVersion(s, PRICING_GROUP);
+  out.notice_version = groupVersion(s, NOTICE_GROUP);
   return out;
 }
 
@@ -212,6 +235,8 @@ export const ADMIN_SETTINGS_ANSWER = answer({
   app_update_force: yesNo,
   app_update_id: textAnswer,
   id: textAnswer,
+  pricing_version: textAnswer,
+  notice_version: textAnswer,
 });
 
 /** The public notice every app checks at start. */

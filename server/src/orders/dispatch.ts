@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cachedStatement } from '../db/database';
 import { emitOrderUpdated, emitRideIncoming } from '../realtime/events';
+import { offerParams, REQUEST_LIVE_SQL } from './offer_guard';
 
 /** How long one wave of an offer stays open to riders. */
 export const OFFER_TTL_MS = 60_000;
@@ -28,10 +29,14 @@ export function runDispatchTick(ctx: ServerContext, now = Date.now()): void {
     db,
     "SELECT id FROM orders WHERE status = 'scheduled' AND scheduled_time IS NOT NULL AND scheduled_time <= ?",
   ).all(new Date(now).toISOString()) as { id: string }[];
+  // A request given up by the offer rule gets no new wave.
   const stale = cachedStatement(
     db,
-    "SELECT id FROM orders WHERE status = 'ready' AND rider_id IS NULL AND (expires_at IS NULL OR expires_at < ?)",
-  ).all(new Date(now - OFFER_GRACE_MS).toISOString()) as { id: string }[];
+    `SELECT o.id FROM orders o WHERE o.status = 'ready' AND o.rider_id IS NULL
+       AND (o.expires_at IS NULL OR o.expires_at < @waveOver) AND ${REQUEST_LIVE_SQL}`,
+  ).all({ waveOver: new Date(now - OFFER_GRACE_MS).toISOString(), givenUpBefore: offerParams(new Date(now)).givenUpBefore }) as {
+    id: string;
+  }[];
   if (due.length === 0 && stale.length === 0) return;
 
   const expires = new Date(now + OFFER_TTL_MS).toISOString();

@@ -7,13 +7,3 @@ export const HOME_REGION = 'Greater Accra';
 
 /** The region a column names, as offers compare it: trimmed, any letter case, Greater Accra when blank. */
 export const regionKey = (column: string) => `lower(trim(COALESCE(NULLIF(trim(${column}), ''), '${HOME_REGION}')))`;
-
-/** SQL true when the order `orderAlias` lies in the region of the user whose id is the next parameter. */
-export const inRegionOfUser = (orderAlias: string) =>
-  `${regionKey(`${orderAlias}.region`)} = (SELECT ${regionKey('u.region')} FROM users u WHERE u.id = ?)`;
-
-/** The same comparison in code, for a row already read. */
-export function sameRegion(a: string | null | undefined, b: string | null | undefined): boolean {
-  const key = (r: string | null | undefined) => ((r ?? '').trim() === '' ? HOME_REGION : r!.trim()).toLowerCase();
-  return key(a) === key(b);
-}

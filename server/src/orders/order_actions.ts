@@ -4,12 +4,13 @@ import { HttpError } from '../http/errors';
 import type { Role } from '../http/users';
 import { isInGhana } from '../maps/geo';
 import { announceStock, giveBackStock } from '../shops/stock';
-import { emitHomingGlow, emitOrderUpdated, emitRideIncoming, emitRideTaken, emitWalletUpdated } from '../realtime/events';
+import { emitHomingGlow, emitOrderUpdated, emitRideIncoming, emitRideTaken, emitWalletUpdated, ridersOfferedNow } from '../realtime/events';
 import { creditUser, debitUser, roundMoney, walletBalance } from '../wallet/balance';
 import { toPesewas } from '../wallet/money';
-import { assertNoOverdueCommission, chargeTripCommission } from '../wallet/commission';
+import { chargeTripCommission } from '../wallet/commission';
 import type { PaymentProvider } from '../wallet/payments';
 import { nowIso, openOffer } from './dispatch';
+import { acceptRefusalError, OFFER_OPEN_SQL, offerParams, offerRefusal } from './offer_guard';
 import { audienceFor, loadOrder, type OrderAudience, type OrderStatus, type OrderWithPeople } from './order_view';
 
 export interface Caller {
@@ -85,22 +86,24 @@ export function acceptOrder(ctx: ServerContext, order: OrderWithPeople, caller: 
     throw new HttpError(403, 'You can only accept jobs for yourself.');
   }
   if (order.rider_id === caller.id) return order;
-  if (caller.status !== 'active') throw new HttpError(403, 'Your rider account is awaiting approval.');
-  assertNoOverdueCommission(ctx.db, caller.id, new Date(), 'taking jobs');
-  if (order.customer_id === caller.id) throw new HttpError(403, 'You cannot accept your own order.');
-  const stamp = nowIso();
+  // Those it was offered to, read while it is still open: they are told it is gone.
+  const offeredTo = ridersOfferedNow(ctx, order.id).filter((id) => id !== caller.id);
+  const now = new Date();
+  const stamp = now.toISOString();
+  // Taken only while the job is open to this rider, by the rule that offers it; the one
+  // conditional UPDATE settles a race between riders.
   const taken = ctx.db
     .prepare(
-      `UPDATE orders SET rider_id = ?, accepted_at = ?, updated_at = ?
-       WHERE id = ? AND rider_id IS NULL AND status = 'ready'`,
+      `UPDATE orders SET rider_id = @riderId, accepted_at = @stamp, updated_at = @stamp
+       WHERE id = @orderId AND EXISTS (
+         SELECT 1 FROM orders o JOIN users u ON u.id = @riderId WHERE o.id = @orderId AND ${OFFER_OPEN_SQL})`,
     )
-    .run(caller.id, stamp, stamp, order.id);
+    .run({ ...offerParams(now), riderId: caller.id, orderId: order.id, stamp });
   if (taken.changes === 0) {
-    const now = reload(ctx, order.id);
-    if (now.rider_id) throw new HttpError(409, 'This ride was already taken by another rider.');
-    throw new HttpError(409, 'This job is no longer available.');
+    const refusal = offerRefusal(ctx.db, order.id, caller.id, now) ?? 'taken';
+    throw acceptRefusalError(ctx.db, refusal, caller.id, Boolean(reload(ctx, order.id).rider_id), now);
   }
-  emitRideTaken(ctx, order.id, 'taken', caller.id);
+  emitRideTaken(ctx, order.id, 'taken', offeredTo);
   emitOrderUpdated(ctx, order.id);
   return reload(ctx, order.id);
 }
@@ -436,6 +439,7 @@ export function cancelOrder(
     }
   }
   const wasOffered = order.status === 'ready' && !order.rider_id;
+  const offeredTo = wasOffered ? ridersOfferedNow(ctx, order.id) : [];
   const stamp = nowIso();
   const reason = opts.byAdmin ? 'admin' : opts.byShop ? 'out_of_stock' : 'customer';
   const { refund, restocked } = ctx.db.transaction(() => {
@@ -461,9 +465,11 @@ export function cancelOrder(
     return { refund: null, restocked };
   })();
 
+  // The riders hear that the job is gone before they hear the cancelled order itself, so the
+  // rider who had it on screen is told why it went.
+  if (wasOffered || order.rider_id) emitRideTaken(ctx, order.id, 'cancelled', [...offeredTo, ...(order.rider_id ? [order.rider_id] : [])]);
   emitOrderUpdated(ctx, order.id);
   announceStock(ctx, restocked);
-  if (wasOffered || order.rider_id) emitRideTaken(ctx, order.id, 'cancelled');
   if (refund !== null) emitWalletUpdated(ctx, order.customer_id, refund);
   const fresh = reload(ctx, order.id);
   if (refund === null) return { order: fresh, refundCredited: false, refundAmount: 0 };

@@ -2,13 +2,13 @@ import { adminOrderRows } from '../admin/admin_orders';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
-import { assertNoOverdueCommission, hasOverdueCommission } from '../wallet/commission';
+import { assertNoOverdueCommission } from '../wallet/commission';
 import { runDispatchTickIfDue } from './dispatch';
 import { orderListCache, type ListAnswer } from './order_list_cache';
 import { requireOrder, type Caller } from './order_actions';
 import { orderAnswer } from './order_answers';
 import { allOrderRows } from './order_rows';
-import { inRegionOfUser, sameRegion } from './offer_reach';
+import { OFFER_OPEN_SQL, offerParams, offerRefusal } from './offer_guard';
 import { ORDER_SELECT, type OrderWithPeople } from './order_view';
 
 /**
@@ -28,21 +28,12 @@ function orderRowsFor(db: Db, who: Caller): OrderWithPeople[] {
   }
   if (who.role === 'rider') {
     const mine = allOrderRows(db, `${ORDER_SELECT} WHERE o.rider_id = ? ORDER BY o.created_at DESC LIMIT 100`, who.id);
-    // Open offers of the rider's own region only for approved riders who are not behind on
-    // commission, and never the ones this rider turned down.
-    const offers =
-      who.status === 'active' && !hasOverdueCommission(db, who.id)
-        ? allOrderRows(
-            db,
-            `${ORDER_SELECT} WHERE o.status = 'ready' AND o.rider_id IS NULL AND o.customer_id <> ?
-               AND o.id NOT IN (SELECT order_id FROM order_declines WHERE rider_id = ?)
-               AND ${inRegionOfUser('o')}
-             ORDER BY o.created_at DESC LIMIT 50`,
-            who.id,
-            who.id,
-            who.id,
-          )
-        : [];
+    // The jobs open to this rider, by the one rule that offering and accepting follow too.
+    const offers = allOrderRows(
+      db,
+      `${ORDER_SELECT} JOIN users u ON u.id = @riderId WHERE ${OFFER_OPEN_SQL} ORDER BY o.created_at DESC LIMIT 50`,
+      { ...offerParams(), riderId: who.id },
+    );
     return [...offers, ...mine];
   }
   return allOrderRows(db, `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.created_at DESC LIMIT 200`, who.id);
@@ -68,17 +59,16 @@ export function orderListAnswer(ctx: ServerContext, who: Caller, serialize: (lis
 
 /**
  * One offer as the rider's ringing screen opens it: their own trip once they took it, otherwise
- * only while it is open to them (approved, not behind on commission, not turned down, not their own).
+ * only while it is open to them (the rule of offering and accepting).
  */
 export function incomingOffer(ctx: ServerContext, who: Caller, orderId: string): Record<string, unknown> {
   runDispatchTickIfDue(ctx);
   const order = requireOrder(ctx, orderId);
   if (order.rider_id === who.id) return orderAnswer(ctx.db, order, who);
-  assertNoOverdueCommission(ctx.db, who.id, new Date(), 'taking jobs');
-  const declined = ctx.db.prepare('SELECT 1 FROM order_declines WHERE order_id = ? AND rider_id = ?').get(order.id, who.id);
-  const riderRegion = ctx.db.prepare('SELECT region FROM users WHERE id = ?').get(who.id) as { region: string | null } | undefined;
-  const open = order.status === 'ready' && !order.rider_id && order.customer_id !== who.id && sameRegion(order.region, riderRegion?.region);
-  if (!open || declined || who.status !== 'active') throw new HttpError(404, 'Offer not found');
+  const now = new Date();
+  const refusal = offerRefusal(ctx.db, order.id, who.id, now);
+  if (refusal === 'commission_overdue') assertNoOverdueCommission(ctx.db, who.id, now, 'taking jobs');
+  if (refusal) throw new HttpError(404, 'Offer not found');
   return orderAnswer(ctx.db, order, who);
 }
 

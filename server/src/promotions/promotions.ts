@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
+import { nextStamp, refuseStale } from '../http/versions';
 import { recordId } from '../http/ids';
 import { answer, flag, integer, nullableNumber, nullableText, number, text } from '../http/schemas';
 import { inTargetRegion, PROMOTION_MONEY, type RidePromotionRow } from '../pricing/pricing';
@@ -25,9 +26,11 @@ export interface PromotionChange {
   starts_at?: string | null;
   ends_at?: string | null;
   max_redemptions?: number | null;
+  /** The promotion's version as the editor read it (its `version`); a change over a newer one is refused. */
+  version?: string;
 }
 
-export const promotionJson = (p: RidePromotionRow) => ({ ...p, enabled: p.enabled === 1 });
+export const promotionJson = (p: RidePromotionRow) => ({ ...p, enabled: p.enabled === 1, version: p.updated_at });
 
 export const PROMOTION_ANSWER = answer({
   id: text,
@@ -45,6 +48,7 @@ export const PROMOTION_ANSWER = answer({
   max_redemptions: nullableNumber,
   created_at: text,
   updated_at: text,
+  version: text,
 });
 
 const SERVICE_TYPES = ['okada', 'keke', 'package'];
@@ -81,7 +85,9 @@ export function requirePromotion(db: Db, raw: string): RidePromotionRow {
 
 /** Creates (base null) or changes a promotion; fields the change leaves out keep their value. */
 export function savePromotion(db: Db, base: RidePromotionRow | null, b: PromotionChange): RidePromotionRow {
-  const stamp = new Date().toISOString();
+  if (base) refuseStale(b.version, base.updated_at);
+  // The stamp is the version editors send back.
+  const stamp = nextStamp(base?.updated_at);
   const name = (b.name ?? base?.name ?? '').trim();
   if (!name) throw new HttpError(400, 'Enter the promotion name');
   const code = b.code === undefined ? (base?.code ?? null) : (b.code ?? '').trim().toUpperCase() || null;

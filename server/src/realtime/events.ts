@@ -1,11 +1,10 @@
 import type { ServerContext } from '../context';
-import { regionKey } from '../orders/offer_reach';
+import { OFFER_OPEN_SQL, offerParams } from '../orders/offer_guard';
 import { loadOrder, orderJson, type OrderWithPeople } from '../orders/order_view';
 import { pricingPayload } from '../pricing/pricing';
 import { noteNewOrder, pushJobOffer, pushOrderChange, pushShopMessage, pushSupportMessage, pushTripMessage } from '../push/push_sender';
 import type { ServerEvent, ServerEvents } from '../../../src/core/realtime_events';
-import { lastDueSettlementDate, OVERDUE_RIDER_IDS_SQL } from '../wallet/commission';
-import { roleRoom, userRoom } from './socket_server';
+import { flushPositions } from '../riders/position_buffer';
 
 /**
  * Every realtime event the backend sends, in one place; names and payload keys are the app's
@@ -19,17 +18,12 @@ interface Person {
   lng: number | null;
 }
 
-/** The riders an order is offered to: approved, online, of its region, not behind on commission, not having declined it. */
-function activeRiders(ctx: ServerContext, order: OrderWithPeople): Person[] {
+/** The riders an order is offered to: those it is open to (`OFFER_OPEN_SQL`). */
+function offeredRiders(ctx: ServerContext, orderId: string): Person[] {
+  flushPositions(ctx.db);
   return ctx.db
-    .prepare(
-      `SELECT id, lat, lng FROM users
-       WHERE role = 'rider' AND status = 'active' AND is_online = 1
-         AND ${regionKey('region')} = ${regionKey('?')}
-         AND id NOT IN (SELECT rider_id FROM order_declines WHERE order_id = ?)
-         AND id NOT IN (${OVERDUE_RIDER_IDS_SQL})`,
-    )
-    .all(order.region, order.id, lastDueSettlementDate(new Date())) as Person[];
+    .prepare(`SELECT u.id, u.lat, u.lng FROM orders o JOIN users u WHERE o.id = @orderId AND ${OFFER_OPEN_SQL}`)
+    .all({ ...offerParams(), orderId }) as Person[];
 }
 
 function adminIds(ctx: ServerContext): string[] {
@@ -37,6 +31,7 @@ function adminIds(ctx: ServerContext): string[] {
 }
 
 function riderPosition(ctx: ServerContext, riderId: string): Person | undefined {
+  flushPositions(ctx.db);
   return ctx.db.prepare('SELECT id, lat, lng FROM users WHERE id = ?').get(riderId) as Person | undefined;
 }
 
@@ -80,19 +75,24 @@ export function emitOrderUpdated(ctx: ServerContext, orderId: string): void {
 export function emitRideIncoming(ctx: ServerContext, orderId: string): void {
   const order = loadOrder(ctx.db, orderId);
   if (!order || order.status !== 'ready' || order.rider_id) return;
-  for (const rider of activeRiders(ctx, order)) {
-    if (rider.id === order.customer_id) continue;
+  for (const rider of offeredRiders(ctx, order.id)) {
     ctx.realtime.toUser(rider.id, 'ride:incoming', orderJson(order, 'offer', rider));
     pushJobOffer(ctx, order, rider.id);
   }
 }
 
-/** Tells riders that an offer is gone; the rider who took it is left out. */
-export function emitRideTaken(ctx: ServerContext, orderId: string, reason: 'taken' | 'cancelled', exceptRiderId?: string): void {
-  let room = ctx.realtime.io.to(roleRoom('rider'));
-  if (exceptRiderId) room = room.except(userRoom(exceptRiderId));
+/**
+ * The riders a job is open to at this moment: those it was offered to (by socket, push or their
+ * list). Read before the job is taken or cancelled, they are the riders to tell it is gone.
+ */
+export function ridersOfferedNow(ctx: ServerContext, orderId: string): string[] {
+  return offeredRiders(ctx, orderId).map((r) => r.id);
+}
+
+/** Tells the given riders (those the job was offered to, and its rider) that the offer is gone. */
+export function emitRideTaken(ctx: ServerContext, orderId: string, reason: 'taken' | 'cancelled', riderIds: Iterable<string>): void {
   const payload: ServerEvents['ride:taken'] = { orderId, reason };
-  room.emit('ride:taken', payload);
+  for (const id of new Set(riderIds)) ctx.realtime.toUser(id, 'ride:taken', payload);
 }
 
 type MessageBuild = (userId: string) => Record<string, unknown>;

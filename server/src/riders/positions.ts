@@ -6,6 +6,7 @@ import { roadDistanceKm } from '../maps/geo';
 import type { RiderPosition } from '../../../src/core/realtime_events';
 import { BatchedFeed } from '../realtime/batched_feed';
 import { idText } from '../realtime/socket_server';
+import { flushPositions, positionBuffer } from './position_buffer';
 
 /** A position fix older than this no longer places a rider on anyone's map. */
 export const POSITION_FRESH_MS = 10 * 60_000;
@@ -36,7 +37,11 @@ const adminFeeds = new WeakMap<ServerContext, BatchedFeed<RiderPosition>>();
 function adminPositions(ctx: ServerContext): BatchedFeed<RiderPosition> {
   let feed = adminFeeds.get(ctx);
   if (!feed) {
-    feed = new BatchedFeed((positions) => ctx.realtime.toRole('admin', 'locations:updated', { positions }), ADMIN_POSITIONS_BATCH_MS);
+    feed = new BatchedFeed((positions) => {
+      // What the admins hear is also what the map's list reads.
+      flushPositions(ctx.db);
+      ctx.realtime.toRole('admin', 'locations:updated', { positions });
+    }, ADMIN_POSITIONS_BATCH_MS);
     adminFeeds.set(ctx, feed);
   }
   return feed;
@@ -48,20 +53,33 @@ export function stopAdminPositions(ctx: ServerContext): void {
 }
 
 /**
- * Stores a rider's fix and tells those who follow it: the customers of the rider's open trips at
- * once, the admins' live map with the next batch.
+ * Keeps a rider's fix (written with the next batch, within a quarter second) and tells those who follow it: the
+ * customers of the rider's open trips at once, the admins' live map with the next batch.
  */
 export function recordRiderPosition(ctx: ServerContext, riderId: string, lat: number, lng: number): void {
   const stamp = new Date().toISOString();
-  cachedStatement(ctx.db, 'UPDATE users SET lat = ?, lng = ?, location_updated_at = ? WHERE id = ?').run(lat, lng, stamp, riderId);
+  const buffer = positionBuffer(ctx.db);
+  buffer.record(riderId, { lat, lng, stamp });
   const payload: RiderPosition = { riderId, lat, lng, updatedAt: stamp };
   adminPositions(ctx).add(riderId, payload);
-  const customers = cachedStatement(
-    ctx.db,
-    `SELECT DISTINCT customer_id FROM orders
-     WHERE rider_id = ? AND status NOT IN ('delivered','cancelled','scheduled')`,
-  ).all(riderId) as { customer_id: string }[];
-  for (const c of customers) ctx.realtime.toUser(c.customer_id, 'location:updated', payload);
+  const customers = buffer.cached(`followers:${riderId}`, () =>
+    (
+      cachedStatement(
+        ctx.db,
+        `SELECT DISTINCT customer_id FROM orders
+         WHERE rider_id = ? AND status NOT IN ('delivered','cancelled','scheduled')`,
+      ).all(riderId) as { customer_id: string }[]
+    ).map((c) => c.customer_id),
+  );
+  for (const c of customers) ctx.realtime.toUser(c, 'location:updated', payload);
+}
+
+/** Whether the account may still report positions: a rider's that is not disabled. */
+function mayReport(db: Db, riderId: string): boolean {
+  return positionBuffer(db).cached(`reporter:${riderId}`, () => {
+    const now = findUserById(db, riderId);
+    return !!now && now.role === 'rider' && now.status !== 'disabled';
+  });
 }
 
 /** Listens for the rider app's "location:update"; a socket may only report its own rider. */
@@ -75,8 +93,7 @@ export function installRiderPositionFeed(ctx: ServerContext): void {
       const p = payload as Record<string, unknown>;
       if (p.userId !== undefined && idText(p.userId) !== user.id) return;
       if (!isUsablePosition(p.lat, p.lng)) return;
-      const now = findUserById(ctx.db, user.id);
-      if (!now || now.role !== 'rider' || now.status === 'disabled') return;
+      if (!mayReport(ctx.db, user.id)) return;
       recordRiderPosition(ctx, user.id, p.lat, p.lng as number);
     });
   };
@@ -84,16 +101,23 @@ export function installRiderPositionFeed(ctx: ServerContext): void {
 
 const NEARBY_RADIUS_KM = 10;
 
-/** Approved online riders with a fresh position within 10 km by road, nearest first. */
+/**
+ * Approved online riders with a fresh position within 10 km by road, nearest first. A rider who
+ * turned down a trip the caller is still waiting on is no rider who may come for it, so is left out.
+ */
 export function nearbyRiders(db: Db, callerId: string, lat: number, lng: number, limit: number) {
   const since = new Date(Date.now() - POSITION_FRESH_MS).toISOString();
   const rows = db
     .prepare(
       `SELECT id, lat, lng FROM users
        WHERE role = 'rider' AND status = 'active' AND is_online = 1 AND lat IS NOT NULL AND lng IS NOT NULL
-         AND location_updated_at >= ? AND id <> ?`,
+         AND location_updated_at >= ? AND id <> ?
+         AND id NOT IN (
+           SELECT d.rider_id FROM order_declines d JOIN orders o ON o.id = d.order_id
+           WHERE o.customer_id = ? AND o.rider_id IS NULL AND o.status IN ('pending', 'ready')
+         )`,
     )
-    .all(since, callerId) as { id: string; lat: number; lng: number }[];
+    .all(since, callerId, callerId) as { id: string; lat: number; lng: number }[];
   return rows
     .map((r) => ({ id: r.id, lat: r.lat, lng: r.lng, distance_km: Math.round(roadDistanceKm(lat, lng, r.lat, r.lng) * 100) / 100 }))
     .filter((r) => r.distance_km <= NEARBY_RADIUS_KM)

@@ -2,16 +2,22 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { ADMIN_OVERVIEW_ANSWER, ADMIN_REVENUE_ANSWER, adminOverview, adminRevenue } from '../admin/dashboard';
 import { PENDING_PRODUCTS_ANSWER, pendingProducts, reviewProduct } from '../admin/menu_approvals';
-import { ADMIN_SETTINGS_ANSWER, adminSettingsJson, saveSettings, SETTINGS_BODY_KEYS } from '../admin/settings';
+import { ADMIN_SETTINGS_ANSWER, adminSettingsJson, saveSettings, SETTINGS_BODY_KEYS, SETTINGS_VERSION_KEYS } from '../admin/settings';
 import { requireAuth } from '../http/auth_guard';
-import { idParams, okAnswer } from '../http/schemas';
+import { idParams, okAnswer, str } from '../http/schemas';
 import { emitPricingUpdated } from '../realtime/events';
 
 type IdParams = { Params: { id: string } };
 
 // Each settings value is checked by the settings rules themselves: rates may come as texts or numbers.
 const anyValue = {} as const;
-const settingsBody = { type: 'object', properties: Object.fromEntries(SETTINGS_BODY_KEYS.map((k) => [k, anyValue])) } as const;
+const settingsBody = {
+  type: 'object',
+  properties: {
+    ...Object.fromEntries(SETTINGS_BODY_KEYS.map((k) => [k, anyValue])),
+    ...Object.fromEntries(SETTINGS_VERSION_KEYS.map((k) => [k, str(40)])),
+  },
+} as const;
 
 /**
  * The admin console's routes: dashboard, menu approvals and settings. Every one is for admins only.

@@ -35,6 +35,7 @@ const promotionBody = {
     ends_at: nullableStr(40),
     max_redemptions: { type: 'integer', nullable: true, minimum: 0, maximum: 10_000_000 },
     announce_sms: flag,
+    version: str(40),
   },
 } as const;
 

@@ -18,6 +18,7 @@ const zoneBody = {
     min_price: money,
     max_price: optionalMoney(100_000),
     is_active: flag,
+    version: str(40),
   },
 } as const;
 

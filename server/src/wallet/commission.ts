@@ -66,10 +66,10 @@ export function lastDueSettlementDate(now: Date): string {
 }
 
 /**
- * The ids of riders with overdue commission, for `id NOT IN (…)` in a rider query; takes one
- * parameter, `lastDueSettlementDate(now)`. Same rule as `hasOverdueCommission`, in SQL.
+ * The ids of riders with overdue commission, for `id NOT IN (…)` in a rider query; takes the named
+ * parameter @dueDate, `lastDueSettlementDate(now)`. Same rule as `hasOverdueCommission`, in SQL.
  */
-export const OVERDUE_RIDER_IDS_SQL = `SELECT rider_id FROM commission_charges WHERE settlement_date <= ?
+export const OVERDUE_RIDER_IDS_SQL = `SELECT rider_id FROM commission_charges WHERE settlement_date <= @dueDate
   GROUP BY rider_id, settlement_date HAVING SUM(amount_pesewas - paid_pesewas) >= ${PENNY}`;
 
 /**

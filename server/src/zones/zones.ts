@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
+import { nextStamp, refuseStale } from '../http/versions';
 import { recordId } from '../http/ids';
 import { answer, flag, nullableNumber, number, text } from '../http/schemas';
 import { ZONE_MONEY, type DeliveryZoneRow } from '../pricing/pricing';
@@ -17,6 +18,7 @@ import { GHANA_REGIONS } from '../../../src/shared/ghana_regions';
 
 interface ZoneRow extends DeliveryZoneRow {
   created_at: string;
+  updated_at: string | null;
 }
 
 export interface ZoneChange {
@@ -27,9 +29,18 @@ export interface ZoneChange {
   min_price?: number;
   max_price?: number | null;
   is_active?: boolean;
+  /** The zone's version as the caller read it; a change made over a newer one is refused. */
+  version?: string;
 }
 
-export const zoneJson = (z: ZoneRow) => ({ ...z, is_active: z.is_active === 1 });
+/** The token a save sends back: the stamp of the zone's last write. */
+const versionOf = (z: ZoneRow) => z.updated_at ?? z.created_at;
+
+export const zoneJson = ({ updated_at: _stamp, ...z }: ZoneRow) => ({
+  ...z,
+  is_active: z.is_active === 1,
+  version: versionOf({ ...z, updated_at: _stamp }),
+});
 
 const PRICED_ZONE = {
   id: text,
@@ -46,7 +57,7 @@ const PRICED_ZONE = {
 export const PRICED_ZONE_ANSWER = answer(PRICED_ZONE);
 
 /** A zone as the back-office sees it. */
-export const ZONE_ANSWER = answer({ ...PRICED_ZONE, created_at: text });
+export const ZONE_ANSWER = answer({ ...PRICED_ZONE, created_at: text, version: text });
 
 export function listZones(db: Db): ZoneRow[] {
   return (db.prepare('SELECT * FROM delivery_zones ORDER BY created_at, id').all() as Record<string, unknown>[]).map((z) =>
@@ -64,6 +75,13 @@ export function requireZone(db: Db, raw: string): ZoneRow {
 function regionNamed(raw: string): string {
   const t = raw.trim();
   return GHANA_REGIONS.find((r) => r.toLowerCase() === t.toLowerCase()) ?? t;
+}
+
+/** A cap of 0 would read as no cap: "none" is an empty maximum, so a cap must be above 0. */
+function checkCap(b: ZoneChange): void {
+  if (typeof b.max_price === 'number' && !(b.max_price > 0)) {
+    throw new HttpError(400, 'The maximum fee must be above ₵0.00, or empty for no cap');
+  }
 }
 
 function checkZone(z: ZoneRow): void {
@@ -92,6 +110,7 @@ function writeZone(db: Db, sql: string, row: ZoneRow): void {
 }
 
 export function createZone(ctx: ServerContext, b: ZoneChange): ZoneRow {
+  checkCap(b);
   const row: ZoneRow = {
     id: randomUUID(),
     name: (b.name ?? '').trim(),
@@ -101,12 +120,16 @@ export function createZone(ctx: ServerContext, b: ZoneChange): ZoneRow {
     min_price: roundMoney(b.min_price ?? 0),
     max_price: b.max_price === undefined || b.max_price === null ? null : roundMoney(b.max_price),
     is_active: b.is_active === false ? 0 : 1,
-    created_at: new Date().toISOString(),
+    created_at: nextStamp(null),
+    updated_at: null,
   };
+  row.updated_at = row.created_at;
   writeZone(
     ctx.db,
-    `INSERT INTO delivery_zones (id, name, region, base_price_pesewas, price_per_km, min_price_pesewas, max_price_pesewas, is_active, created_at)
-     VALUES (@id, @name, @region, @base_price_pesewas, @price_per_km, @min_price_pesewas, @max_price_pesewas, @is_active, @created_at)`,
+    `INSERT INTO delivery_zones (id, name, region, base_price_pesewas, price_per_km, min_price_pesewas, max_price_pesewas, is_active,
+       created_at, updated_at)
+     VALUES (@id, @name, @region, @base_price_pesewas, @price_per_km, @min_price_pesewas, @max_price_pesewas, @is_active,
+       @created_at, @updated_at)`,
     row,
   );
   emitPricingUpdated(ctx);
@@ -115,6 +138,8 @@ export function createZone(ctx: ServerContext, b: ZoneChange): ZoneRow {
 
 /** Changes only the fields the change names; a null clears an optional one. */
 export function updateZone(ctx: ServerContext, z: ZoneRow, b: ZoneChange): ZoneRow {
+  refuseStale(b.version, versionOf(z));
+  checkCap(b);
   const next: ZoneRow = {
     ...z,
     name: b.name === undefined ? z.name : b.name.trim(),
@@ -124,11 +149,13 @@ export function updateZone(ctx: ServerContext, z: ZoneRow, b: ZoneChange): ZoneR
     min_price: b.min_price === undefined ? z.min_price : roundMoney(b.min_price),
     max_price: b.max_price === undefined ? z.max_price : b.max_price === null ? null : roundMoney(b.max_price),
     is_active: b.is_active === undefined ? z.is_active : b.is_active ? 1 : 0,
+    updated_at: nextStamp(versionOf(z)),
   };
   writeZone(
     ctx.db,
     `UPDATE delivery_zones SET name = @name, region = @region, base_price_pesewas = @base_price_pesewas, price_per_km = @price_per_km,
-       min_price_pesewas = @min_price_pesewas, max_price_pesewas = @max_price_pesewas, is_active = @is_active WHERE id = @id`,
+       min_price_pesewas = @min_price_pesewas, max_price_pesewas = @max_price_pesewas, is_active = @is_active,
+       updated_at = @updated_at WHERE id = @id`,
     next,
   );
   emitPricingUpdated(ctx);

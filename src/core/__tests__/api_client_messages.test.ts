@@ -1,11 +1,11 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { TransportError, type HttpRequestConfig } from '@/core/http_client';
 import { ApiClient, encodePathSegment } from '../api_client';
 import { normaliseOrigin, isGoogleWebClientId, isUsableMapsKey } from '../env';
 
 function failure(opts: { status?: number; body?: unknown; code?: string; message?: string; url?: string }) {
-  const config = { url: opts.url ?? '/api/orders', baseURL: 'http://h', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const config = { url: opts.url ?? '/api/orders', baseURL: 'http://h', headers: {} } as HttpRequestConfig;
   const response = opts.status === undefined ? undefined : { status: opts.status, statusText: '', headers: {}, config, data: opts.body };
-  return new AxiosError(opts.message ?? '', opts.code, config, null, response as never);
+  return new TransportError(opts.message ?? '', opts.code, config, null, response as never);
 }
 
 describe('ApiClient.messageFromDio', () => {

@@ -3,7 +3,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { AxiosError } from 'axios';
+import { TransportError } from '@/core/http_client';
 import { ApiClient, transportKind } from '../api_client';
 import { nodeHttpAdapter } from '@/test_support/node_http';
 import { scriptedAdapter } from '@/test_support/scripted_adapter';
@@ -33,7 +33,7 @@ function track<T>(p: Promise<T>): Outcome<T> {
   return o;
 }
 
-const kindOf = (err: unknown) => (err instanceof Error && 'isAxiosError' in err ? transportKind(err as AxiosError) : null);
+const kindOf = (err: unknown) => (err instanceof TransportError ? transportKind(err) : null);
 
 /** A loopback server that holds each request and lets the test decide when and what it answers. */
 async function startSlowServer() {
@@ -66,48 +66,34 @@ describe('the connection and receive limits, against a slow loopback server', ()
   // Each case is the request's last allowed send, so what is seen is that one send's limit.
   const lastSend = { extra: { retry_count: 4 } };
 
-  it('ends a request whose answer has not started after 20 s as a connection time-out', async () => {
+  it.each([
+    ['whose answer has not started', (_res: http.ServerResponse) => undefined],
+    [
+      'whose answer has started',
+      (res: http.ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"orders": [');
+      },
+    ],
+  ])('gives a connected request %s the full 30 s and ends it as a receive time-out', async (_name, answer) => {
     const api = new ApiClient({ baseURL: srv.origin, adapter: nodeHttpAdapter });
     const outcome = track(api.http.get('/api/orders', lastSend));
     await realTurns(() => srv.held.length === 1);
-    await jest.advanceTimersByTimeAsync(19_999);
+    answer(srv.held[0]);
+    await jest.advanceTimersByTimeAsync(29_999);
     expect(outcome.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await realTurns(() => outcome.settled);
-    expect(kindOf(outcome.error)).toBe('connectionTimeout');
+    expect(kindOf(outcome.error)).toBe('receiveTimeout');
     expect(ApiClient.messageFromDio(outcome.error)).toBe('Cannot reach the server. Check your internet connection and try again.');
   });
 
-  it('lets an answer that has started run on past 20 s and ends it at 30 s as a receive time-out', async () => {
+  it('hands over an answer that starts after 20 s but within 30 s', async () => {
     const api = new ApiClient({ baseURL: srv.origin, adapter: nodeHttpAdapter });
     const outcome = track(api.http.get('/api/orders', lastSend));
     await realTurns(() => srv.held.length === 1);
-    const res = srv.held[0];
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.write('{"orders": [');
-    let progressed = false;
-    // The first bytes have to reach the client before the clock moves on.
-    const probe = track(api.http.get('/api/probe', { ...lastSend, onDownloadProgress: () => void (progressed = true) }));
-    await realTurns(() => srv.held.length === 2);
-    srv.held[1].writeHead(200, { 'Content-Type': 'application/json' });
-    srv.held[1].write('[');
-    await realTurns(() => progressed);
     await jest.advanceTimersByTimeAsync(25_000);
     expect(outcome.settled).toBe(false);
-    expect(probe.settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(4_999);
-    expect(outcome.settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    await realTurns(() => outcome.settled && probe.settled);
-    expect(kindOf(outcome.error)).toBe('receiveTimeout');
-    expect(kindOf(probe.error)).toBe('receiveTimeout');
-  });
-
-  it('hands over an answer that starts late but within 20 s', async () => {
-    const api = new ApiClient({ baseURL: srv.origin, adapter: nodeHttpAdapter });
-    const outcome = track(api.http.get('/api/orders', lastSend));
-    await realTurns(() => srv.held.length === 1);
-    await jest.advanceTimersByTimeAsync(19_000);
     srv.held[0].writeHead(200, { 'Content-Type': 'application/json' });
     srv.held[0].end('{"ok":true}');
     await realTurns(() => outcome.settled);
@@ -174,7 +160,7 @@ describe('the waits between re-sends', () => {
   it.each([
     ['three receive time-outs', 'trickle' as const, [0, 30_500, 61_500, 93_500]],
     ['three connection time-outs', 'hang' as const, [0, 20_500, 41_500, 63_500]],
-    // an upload whose body goes out is connected: only the receive limit cuts it
+    // a connected send (an upload whose body goes out) meets only the receive limit
     ['three uploads answered too late', 'uploading' as const, [0, 30_500, 61_500, 93_500]],
   ])('hand over the success that follows %s', async (_name, step, expected) => {
     const { adapter, sentAt } = scriptedAdapter((n) => (n <= 3 ? step : { ok: { id: 'o1' } }));

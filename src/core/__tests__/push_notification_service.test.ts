@@ -1,3 +1,4 @@
+import type { Json } from '@/models/json_read';
 import notifee from '@notifee/react-native';
 import * as messaging from '@react-native-firebase/messaging';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -427,7 +428,8 @@ describe('registration with the backend', () => {
     const token = backend.tokenFor(userId);
     api.setToken(token);
     const me = await api.http.get('/api/auth/me');
-    await session.setSession(me.data.token || token, AuthUser.fromJson(me.data.user));
+    const answer = me.data as { token: string; user: Json };
+    await session.setSession(answer.token || token, AuthUser.fromJson(answer.user));
     return { api, session };
   }
 

@@ -36,16 +36,19 @@ export interface AdminPricingState {
   readonly dirty: boolean;
   /** The sub-page on show, by its key. */
   readonly page: string;
+  /** The settings' version at the last load, sent back with a save so one over newer values is refused. */
+  readonly version: string | undefined;
 }
 
 export type AdminPricingAction =
   | { type: 'loadStarted' }
-  | { type: 'loaded'; settings: AdminPricingSettings }
+  | { type: 'loaded'; settings: AdminPricingSettings; version?: string }
   | { type: 'loadFailed'; message: string }
   | { type: 'fieldTyped'; field: PricingField; text: string }
   | { type: 'surgeSwitched'; on: boolean }
   | { type: 'saveStarted' }
   | { type: 'saveEnded' }
+  | { type: 'saveRefusedAsStale' }
   | { type: 'pageChosen'; page: string };
 
 export const initialAdminPricingState: AdminPricingState = {
@@ -57,6 +60,7 @@ export const initialAdminPricingState: AdminPricingState = {
   error: null,
   dirty: false,
   page: 'package',
+  version: undefined,
 };
 
 export function pricingFormOf(s: AdminPricingSettings): PricingForm {
@@ -91,6 +95,7 @@ export function adminPricingReducer(s: AdminPricingState, a: AdminPricingAction)
         loading: false,
         error: null,
         dirty: false,
+        version: a.version,
       };
     case 'loadFailed':
       return { ...s, loading: false, error: a.message };
@@ -104,6 +109,9 @@ export function adminPricingReducer(s: AdminPricingState, a: AdminPricingAction)
       return { ...s, saving: true };
     case 'saveEnded':
       return { ...s, saving: false };
+    case 'saveRefusedAsStale':
+      // The form stays as typed, but the next visit reads the newer settings instead of keeping it.
+      return { ...s, dirty: false };
     case 'pageChosen':
       return s.page === a.page ? s : { ...s, page: a.page };
   }

@@ -74,8 +74,8 @@ export function AdminPricingTab(props: AdminTabProps) {
     const mine = ++loads.serial;
     pricing.dispatch({ type: 'loadStarted' });
     try {
-      const settings = await repo.fetchPricingSettings();
-      if (mine === loads.serial) pricing.dispatch({ type: 'loaded', settings });
+      const { value: settings, version } = await repo.fetchPricingSettings();
+      if (mine === loads.serial) pricing.dispatch({ type: 'loaded', settings, version });
     } catch (err) {
       if (mine === loads.serial) pricing.dispatch({ type: 'loadFailed', message: AdminRepository.errorMessage(err) });
     }
@@ -91,12 +91,15 @@ export function AdminPricingTab(props: AdminTabProps) {
     }
     pricing.dispatch({ type: 'saveStarted' });
     try {
-      await repo.savePricingSettings(pricingSettingsOf(s.form));
+      // Refused as "Settings changed — reload" when another admin saved since the load; the form keeps
+      // what was typed, and coming back to the tab reads the newer values.
+      await repo.savePricingSettings(pricingSettingsOf(s.form), s.version);
       // This device prices with the new values at once; the others hear "pricing:updated".
       await services.deliveryPricing.refresh();
       if (mounted.current) snack.show('Pricing saved — live on all apps', { tone: 'success' });
       await load();
     } catch (err) {
+      if (AdminRepository.isConflict(err)) pricing.dispatch({ type: 'saveRefusedAsStale' });
       if (mounted.current) snack.show(AdminRepository.errorMessage(err), { tone: 'error' });
     } finally {
       pricing.dispatch({ type: 'saveEnded' });

@@ -18,6 +18,8 @@ export interface PromotionForm {
   enabled: boolean;
   /** Text the customers (and riders, for a bonus) once it is created; offered for a new promotion only. */
   announce: boolean;
+  /** The edited promotion's version as the editor read it; a save over a newer one is refused. */
+  version: string | undefined;
 }
 
 export type PromotionTextField = 'name' | 'code' | 'percent' | 'fixed' | 'bonus' | 'region' | 'maxRedemptions';
@@ -41,6 +43,7 @@ export function promotionFormFor(p: AdminRidePromotion | null): PromotionForm {
     services: { okada: types.includes('okada'), keke: types.includes('keke'), package: types.includes('package') },
     enabled: p?.enabled ?? true,
     announce: p === null,
+    version: p?.version,
   };
 }
 
@@ -74,6 +77,7 @@ export function promotionFromForm(f: PromotionForm): AdminRidePromotion {
     enabled: f.enabled,
     redemptionCount: 0,
     maxRedemptions: /^\d+$/.test(max) ? Number(max) : undefined,
+    version: f.version,
   });
 }
 
@@ -87,6 +91,7 @@ export function promotionUpdateBody(p: AdminRidePromotion): Json {
     code: p.code ?? null,
     target_region: p.targetRegion ?? null,
     max_redemptions: p.maxRedemptions ?? null,
+    ...(p.version ? { version: p.version } : {}),
   };
 }
 

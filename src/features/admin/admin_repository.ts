@@ -8,7 +8,7 @@ import { AdminRidePromotion } from '@/models/admin_ride_promotion';
 import { AdminVendor, CreateVendorResult } from '@/models/admin_vendor';
 import { AppUpdateNoticeConfig } from '@/models/app_update_notice_config';
 import { DeliveryZone } from '@/models/delivery_zone';
-import type { Json } from '@/models/json_read';
+import { optText, type Json } from '@/models/json_read';
 import { PendingRiderApplication } from '@/models/rider_document';
 import { promotionAudienceFromJson, type PromotionAudience } from './admin_promotions_state';
 
@@ -31,6 +31,12 @@ export interface SaveUpdateNoticeArgs {
   minBuild: string;
   minVersion: string;
   title: string;
+}
+
+/** A record as read for editing, with the version token its save sends back. */
+export interface Versioned<T> {
+  value: T;
+  version: string | undefined;
 }
 
 const SETTINGS = '/api/admin/settings';
@@ -157,21 +163,27 @@ export class AdminRepository {
     await this.http.delete(`/api/delivery-zones/${seg(zoneId)}`);
   }
 
-  async fetchPricingSettings(): Promise<AdminPricingSettings> {
-    return AdminPricingSettings.fromJson(objectOrDefaults(await this.http.get(SETTINGS)));
+  async fetchPricingSettings(): Promise<Versioned<AdminPricingSettings>> {
+    const json = objectOrDefaults(await this.http.get(SETTINGS));
+    return { value: AdminPricingSettings.fromJson(json), version: optText(json, 'pricing_version') };
   }
 
-  async savePricingSettings(settings: AdminPricingSettings): Promise<void> {
-    await this.http.patch(SETTINGS, settings.toPatchBody());
+  /** Sends the version the form was read at: a save over settings changed since is refused (409). */
+  async savePricingSettings(settings: AdminPricingSettings, version?: string): Promise<void> {
+    await this.http.patch(SETTINGS, { ...settings.toPatchBody(), ...(version ? { pricing_version: version } : {}) });
   }
 
-  async fetchUpdateNotice(): Promise<AppUpdateNoticeConfig> {
-    return AppUpdateNoticeConfig.fromJson(objectOrDefaults(await this.http.get(SETTINGS)));
+  async fetchUpdateNotice(): Promise<Versioned<AppUpdateNoticeConfig>> {
+    const json = objectOrDefaults(await this.http.get(SETTINGS));
+    return { value: AppUpdateNoticeConfig.fromJson(json), version: optText(json, 'notice_version') };
   }
 
-  /** The minimum build goes out as typed; every reader parses it. */
-  async saveUpdateNotice(a: SaveUpdateNoticeArgs): Promise<void> {
-    await this.http.patch(SETTINGS, {
+  /**
+   * The minimum build goes out as typed; every reader parses it. Sends the version the form was
+   * read at (a save over a notice changed since is refused) and answers the saved notice's version.
+   */
+  async saveUpdateNotice(a: SaveUpdateNoticeArgs, version?: string): Promise<string | undefined> {
+    const res = await this.http.patch(SETTINGS, {
       app_update_enabled: a.enabled,
       app_update_title: a.title,
       app_update_message: a.message,
@@ -180,7 +192,9 @@ export class AdminRepository {
       app_update_ios_url: a.iosUrl,
       app_update_android_url: a.androidUrl,
       app_update_force: a.force,
+      ...(version ? { notice_version: version } : {}),
     });
+    return optText(objectOrDefaults(res), 'notice_version');
   }
 
   /**

@@ -11,9 +11,15 @@ import { updateNoticeFormOf, updateNoticeSaveArgs, type UpdateNoticeForm, type U
 import { AdminButton, AdminSwitchRow, AdminTextField } from './widgets/admin_controls';
 import { AdminSpinner } from './widgets/admin_spinner';
 
-/** The form kept with the console, so edits not yet saved are there again after another tab. */
+/**
+ * The form kept with the console: edits not yet saved are there again after another tab; a form
+ * without edits is read afresh on every visit, so it never shows (or saves) older values.
+ */
 interface KeptNotice {
   form: UpdateNoticeForm | null;
+  dirty: boolean;
+  /** The notice's version as the form was read, sent back with a save. */
+  version: string | undefined;
 }
 
 /** The update notice page: the popup every role's app shows while it is on, with its texts and store links. */
@@ -22,9 +28,9 @@ export function AdminUpdateNoticeTab({ pages }: { pages?: Pick<AdminPageStores, 
   const snack = useSnack();
   const mounted = useMountedRef();
   const repo = AdminRepository.of(services.api);
-  const [own] = useState<KeptNotice>(() => ({ form: null }));
+  const [own] = useState<KeptNotice>(() => ({ form: null, dirty: false, version: undefined }));
   const kept = pages ? pages.keep<KeptNotice>('update-notice', () => own) : own;
-  const [form, setFormState] = useState<UpdateNoticeForm | null>(kept.form);
+  const [form, setFormState] = useState<UpdateNoticeForm | null>(kept.dirty ? kept.form : null);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
@@ -32,22 +38,26 @@ export function AdminUpdateNoticeTab({ pages }: { pages?: Pick<AdminPageStores, 
   const setForm = useCallback(
     (next: UpdateNoticeForm) => {
       kept.form = next;
+      kept.dirty = true;
       setFormState(next);
     },
     [kept],
   );
 
   useEffect(() => {
-    if (kept.form) return;
+    if (kept.dirty && kept.form) return;
     void (async () => {
       try {
-        const notice = await repo.fetchUpdateNotice();
-        if (mounted.current) setForm(updateNoticeFormOf(notice));
+        const { value: notice, version } = await repo.fetchUpdateNotice();
+        if (!mounted.current || kept.dirty) return;
+        kept.form = updateNoticeFormOf(notice);
+        kept.version = version;
+        setFormState(kept.form);
       } catch (e) {
         if (mounted.current) setError(AdminRepository.errorMessage(e));
       }
     })();
-  }, [kept, repo, mounted, setForm]);
+  }, [kept, repo, mounted]);
 
   if (error !== null) {
     return (
@@ -63,9 +73,13 @@ export function AdminUpdateNoticeTab({ pages }: { pages?: Pick<AdminPageStores, 
     savingNow.current = true;
     setSaving(true);
     try {
-      await repo.saveUpdateNotice(updateNoticeSaveArgs(form));
+      kept.version = await repo.saveUpdateNotice(updateNoticeSaveArgs(form), kept.version);
+      if (kept.form === form) kept.dirty = false;
       if (mounted.current) snack.show('Update notice saved — everyone will see it', { ms: 4000 });
     } catch (e) {
+      // Saved by another admin since this form was read ("Settings changed — reload"): the form
+      // keeps what was typed, and the next visit reads the newer notice.
+      if (AdminRepository.isConflict(e)) kept.dirty = false;
       if (mounted.current) snack.show(AdminRepository.errorMessage(e));
     } finally {
       savingNow.current = false;

@@ -6,6 +6,8 @@ export interface ZoneForm {
   editingId: string | null;
   /** The edited zone's own flag; a new zone starts active. */
   active: boolean;
+  /** The edited zone's version as Edit read it; an Update over a newer one is refused. */
+  version: string;
   name: string;
   region: string;
   minFee: string;
@@ -34,6 +36,7 @@ export type AdminZonesAction =
   | { type: 'openForm'; zone: DeliveryZone | null }
   | { type: 'closeForm' }
   | { type: 'field'; field: ZoneFormField; value: string }
+  | { type: 'zoneSwitched'; before: DeliveryZone; after: DeliveryZone }
   | { type: 'busy'; what: ZoneBusy; on: boolean };
 
 export const initialAdminZonesState: AdminZonesState = {
@@ -49,10 +52,11 @@ const money2 = (n: number) => n.toFixed(2);
 
 /** A new zone starts in Greater Accra at ₵5 with no cap; an edited one shows its own values to the pesewa. */
 export function zoneFormFor(zone: DeliveryZone | null): ZoneForm {
-  if (!zone) return { editingId: null, active: true, name: '', region: 'Greater Accra', minFee: '5', maxFee: '' };
+  if (!zone) return { editingId: null, active: true, version: '', name: '', region: 'Greater Accra', minFee: '5', maxFee: '' };
   return {
     editingId: zone.id,
     active: zone.isActive,
+    version: zone.version,
     name: zone.name,
     region: zone.region,
     minFee: money2(zone.minPrice),
@@ -74,6 +78,13 @@ export function adminZonesReducer(s: AdminZonesState, a: AdminZonesAction): Admi
       return { ...s, form: null };
     case 'field':
       return s.form ? { ...s, form: { ...s.form, [a.field]: a.value } } : s;
+    case 'zoneSwitched': {
+      // This admin's own switch flip: the list shows it at once, and a form open on the zone since
+      // before the flip takes the flip's version and flag, so its Update is not refused as stale.
+      const zones = s.zones.map((z) => (z.id === a.after.id ? a.after : z));
+      const own = s.form !== null && s.form.editingId === a.before.id && s.form.version === a.before.version;
+      return { ...s, zones, form: own ? { ...s.form!, version: a.after.version, active: a.after.isActive } : s.form };
+    }
     case 'busy': {
       const busy = new Set(s.busy);
       if (a.on) busy.add(a.what);
@@ -97,8 +108,11 @@ export function zoneFormRefusal(form: ZoneForm): string | null {
   return null;
 }
 
-/** The zone a checked form describes. */
-export function zoneFromForm(form: ZoneForm): DeliveryZone {
+/**
+ * The zone a checked form describes. An edit carries the flag the zone has now (`current`, as the
+ * list shows it), never a copy taken when Edit opened: the form does not edit the switch.
+ */
+export function zoneFromForm(form: ZoneForm, current?: DeliveryZone): DeliveryZone {
   const maxText = form.maxFee.trim();
   return new DeliveryZone(
     form.editingId ?? '',
@@ -106,13 +120,14 @@ export function zoneFromForm(form: ZoneForm): DeliveryZone {
     form.region,
     decimalFromText(form.minFee.trim()) ?? 0,
     maxText === '' ? undefined : decimalFromText(maxText),
-    form.editingId === null ? true : form.active,
+    form.editingId === null ? true : (current?.isActive ?? form.active),
+    form.version,
   );
 }
 
 /** The same zone with its switch the other way. */
 export function zoneSwitched(zone: DeliveryZone): DeliveryZone {
-  return new DeliveryZone(zone.id, zone.name, zone.region, zone.minPrice, zone.maxPrice, !zone.isActive);
+  return new DeliveryZone(zone.id, zone.name, zone.region, zone.minPrice, zone.maxPrice, !zone.isActive, zone.version);
 }
 
 export const zoneDeleteQuestion = (zone: DeliveryZone) => `Remove ${zone.name} (${zone.region})?`;

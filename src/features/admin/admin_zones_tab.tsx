@@ -91,7 +91,10 @@ export function AdminZonesTab({ pages }: { pages?: Pick<AdminPageStores, 'keep'>
         snack.show(refusal, { tone: 'error' });
         return;
       }
-      const zone = zoneFromForm(form);
+      const zone = zoneFromForm(
+        form,
+        store.state.zones.find((z) => z.id === form.editingId),
+      );
       try {
         if (form.editingId === null) await repo.createDeliveryZone(zone, services.deliveryPricing.basePricePerKm);
         else await updateZoneKeepingRate(services.api, zone);
@@ -109,7 +112,8 @@ export function AdminZonesTab({ pages }: { pages?: Pick<AdminPageStores, 'keep'>
   const toggle = (zone: DeliveryZone) =>
     once(`toggle:${zone.id}`, async () => {
       try {
-        await updateZoneKeepingRate(services.api, zoneSwitched(zone));
+        const after = await updateZoneKeepingRate(services.api, zoneSwitched(zone));
+        if (mounted.current) store.dispatch({ type: 'zoneSwitched', before: zone, after });
       } catch (error) {
         failed(error);
         return;

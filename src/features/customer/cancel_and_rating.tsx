@@ -22,15 +22,25 @@ export function shortTripId(id: string): string {
   return id.length <= 6 ? id : id.slice(-6);
 }
 
-export function cancelQuestion(order: Pick<Order, 'id' | 'riderId'>): string {
+export function cancelQuestion(order: Pick<Order, 'id' | 'riderId'> & { status?: string }): string {
   const short = shortTripId(order.id);
+  if (order.status === 'scheduled') return `Booking #${short} will be cancelled and no rider will be sent.`;
   return order.riderId === undefined || order.riderId === ''
     ? `Stop searching for a biker and cancel trip #${short}?`
     : `Your biker will be notified. Trip #${short} will be cancelled.`;
 }
 
 /** The red "Cancel request" button: asks, cancels, stores the refunded balance and says what happened to the money. */
-export function CustomerCancelRequestButton({ order, onUpdated }: { order: Order; onUpdated: (order: Order) => void }) {
+export function CustomerCancelRequestButton({
+  order,
+  onUpdated,
+  label = 'Cancel request',
+}: {
+  order: Order;
+  onUpdated: (order: Order) => void;
+  /** What the button and its question call the cancel ("Cancel booking" for a scheduled one). */
+  label?: string;
+}) {
   const { ordersRepository, session } = useAppServices();
   const presenter = useModalPresenter();
   const snack = useSnack();
@@ -43,10 +53,10 @@ export function CustomerCancelRequestButton({ order, onUpdated }: { order: Order
     running.current = true;
     try {
       const yes = await askToConfirm(presenter, {
-        title: 'Cancel request?',
+        title: `${label}?`,
         message: cancelQuestion(order),
         cancelLabel: 'Keep trip',
-        confirmLabel: 'Cancel request',
+        confirmLabel: label,
         testID: 'cancel-dialog',
       });
       if (!yes || !mounted.current) return;
@@ -77,7 +87,7 @@ export function CustomerCancelRequestButton({ order, onUpdated }: { order: Order
       testID="cancel-request"
     >
       {busy ? <ActivityIndicator size={16} color={ZomiColors.danger} /> : <ZomiIcon name="close" size={18} color={ZomiColors.danger} />}
-      <Text style={styles.cancelText}>{busy ? 'Cancelling…' : 'Cancel request'}</Text>
+      <Text style={styles.cancelText}>{busy ? 'Cancelling…' : label}</Text>
     </Pressable>
   );
 }

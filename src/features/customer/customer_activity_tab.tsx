@@ -81,7 +81,7 @@ export function CustomerActivityTab({
   onOpenTrip: (order: Order) => void;
   handleRef?: Ref<CustomerActivityHandle>;
 }) {
-  const { session, ordersRepository } = useAppServices();
+  const { session, ordersRepository, socket } = useAppServices();
   const router = useRouter();
   const shown = useMountedRef();
   const [list, setList] = useState<ListState>({ orders: [], loading: true, error: null });
@@ -145,6 +145,22 @@ export function CustomerActivityTab({
       unsubscribe();
     };
   }, [session, load, shown]);
+
+  // The list follows the trips as they move (a shop preparing or declining, a rider found), as the
+  // server tells them, without waiting for the next visit of the tab.
+  useEffect(() => {
+    if (!socket) return;
+    const take = (order: Order) => {
+      const me = session.token ? session.user?.id : undefined;
+      if (!shown.current || !me || order.customerId !== me) return;
+      setList((s) => {
+        const previous = s.orders.find((o) => o.id === order.id);
+        return { ...s, orders: notedOrders(s.orders, previous ? order.mergeWithPrevious(previous) : order) };
+      });
+    };
+    const offs = [socket.on('order:new', take), socket.on('order:updated', take)];
+    return () => offs.forEach((off) => off());
+  }, [socket, session, shown]);
 
   const refresh = (
     <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[ZomiColors.brandGreen]} tintColor={ZomiColors.brandGreen} />

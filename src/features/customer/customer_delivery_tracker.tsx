@@ -11,7 +11,9 @@ import {
   customerOrderHasActiveRider,
   customerOrderHasShopPickup,
   customerPharmacyAwaitingConfirm,
+  customerSearchUntaken,
   customerSearchWaitSubline,
+  CUSTOMER_UNTAKEN_LINE,
   customerShopLabel,
   customerTripHeadline,
   customerTripSubline,
@@ -147,9 +149,11 @@ function StatusHero({
   distanceKm: number | null;
 }) {
   const heroSearching = searching || customerIsSearchingBiker(order);
-  const subline = heroSearching
-    ? customerSearchWaitSubline(nearbyRiderCount, etaMinutes ?? null, etaPhrase ?? null)
-    : customerTripSubline(order, { etaPhrase: etaPhrase ?? null });
+  const subline = customerSearchUntaken(order, nearbyRiderCount, Date.now())
+    ? CUSTOMER_UNTAKEN_LINE
+    : heroSearching
+      ? customerSearchWaitSubline(nearbyRiderCount, etaMinutes ?? null, etaPhrase ?? null)
+      : customerTripSubline(order, { etaPhrase: etaPhrase ?? null });
   const hasEta = !!etaAt || has(etaMinutes);
   const showPill = hasEta && (heroSearching || !!order.riderId);
   const tint = order.status === 'delivered' ? ZomiColors.brandGreen : order.status === 'arrived' ? ZomiColors.amber : ZomiColors.brandBlue;

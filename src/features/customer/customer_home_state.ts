@@ -240,7 +240,9 @@ export function isTerminalRideTrip(order: Order): boolean {
 export function rideTabTripVisible(s: CustomerHomeState, order: Order): boolean {
   if (!isRideTabTrip(order, s.me)) return false;
   if (s.dismissedOrderIds.has(order.id)) return false;
-  if (order.status === 'cancelled' || order.status === 'scheduled') return false;
+  if (order.status === 'cancelled') return false;
+  // A scheduled booking waits for its time off the sheet; opened from Activity, it shows its card.
+  if (order.status === 'scheduled') return order.id === s.focusedOrderId;
   // A rated trip shows only when the customer opened it (from the trip history): its thank-you card.
   if (order.status === 'delivered') return rating(order) < 1 ? order.id === s.pendingRatingOrderId : order.id === s.focusedOrderId;
   return true;

@@ -1,5 +1,5 @@
 import { ApiClient, encodePathSegment, isTransportError } from '@/core/api_client';
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '@/core/http_client';
 import { isEmptyBody, requireObject, tolerantList } from '@/core/api_answers';
 import { AppException, repositoryErrorMessage } from '@/core/app_exception';
 import { isJsonObject, optText, type Json, parseJsonDouble } from '@/models/json_read';
@@ -249,7 +249,7 @@ export class OrdersRepository {
 
   /** The offer as the server holds it now; none once it is gone (404). */
   async fetchIncomingOffer(orderId: string): Promise<Order | null> {
-    let res: AxiosResponse;
+    let res: HttpResponse;
     try {
       res = await this.api.http.get(`/api/rider/incoming-offer/${encodePathSegment(orderId)}`);
     } catch (error) {

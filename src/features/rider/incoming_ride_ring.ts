@@ -15,17 +15,47 @@ function hapticPulse(): void {
   setTimeout(() => hapticImpact('medium'), HAPTIC_GAP_MS);
 }
 
-async function replayRingtone(): Promise<void> {
+function silence(): void {
   try {
     stopRingtone();
   } catch {
-    // Nothing was playing.
+    // A player that fails to stop is gone either way.
   }
-  try {
-    await playRingtone({ loop: true, volume: 1 });
-  } catch (err) {
-    logger.debug(`IncomingRideRing: play failed (${String(err)})`);
-  }
+}
+
+/*
+ * The player is driven by one serial queue. Making a player waits for the audio set-up, so two
+ * calls close together would otherwise each make one and the first would loop on with nothing
+ * holding it. Every start or stop is numbered; one worker at a time brings the player to the last
+ * call's wish (a start replays the sound, a stop silences it), so only the last call counts and at
+ * most one player is ever being made.
+ */
+let requested = 0;
+let applied = 0;
+let lastWasStart = false;
+let working = false;
+
+function request(start: boolean): void {
+  requested += 1;
+  lastWasStart = start;
+  if (working) return;
+  working = true;
+  void (async () => {
+    try {
+      while (applied !== requested) {
+        applied = requested;
+        silence();
+        if (!lastWasStart) continue;
+        try {
+          await playRingtone({ loop: true, volume: 1 });
+        } catch (err) {
+          logger.debug(`IncomingRideRing: play failed (${String(err)})`);
+        }
+      }
+    } finally {
+      working = false;
+    }
+  })();
 }
 
 /**
@@ -41,11 +71,11 @@ export const IncomingRideRing = {
   /** Returns at once. A ring already on only restarts its sound; its automatic stop keeps its first schedule. */
   start(): void {
     if (ringing) {
-      void replayRingtone();
+      request(true);
       return;
     }
     ringing = true;
-    void replayRingtone();
+    request(true);
     hapticPulse();
     if (hapticTimer) clearInterval(hapticTimer);
     hapticTimer = setInterval(() => {
@@ -61,10 +91,9 @@ export const IncomingRideRing = {
     if (hapticTimer) clearInterval(hapticTimer);
     stopTimer = null;
     hapticTimer = null;
-    try {
-      stopRingtone();
-    } catch {
-      // A player that fails to stop is gone either way.
-    }
+    // Silenced now, also when a player is still being set up (the platform then makes none); the
+    // queue's worker sees the stop as the last wish and does not start another.
+    silence();
+    request(false);
   },
 };

@@ -58,6 +58,8 @@ const MIN_PAYABLE = 0.01;
 const POLL_MS = 5_000;
 const POSITION_FILTER_METERS = 25;
 const TEST_PUSH_IDS = new Set(['test-push', 'diagnose-test']);
+const VENDOR_RETRY_FIRST_MS = 3_000;
+const VENDOR_RETRY_MAX_MS = 60_000;
 
 /**
  * The rider screen's wiring: one store over `riderShellReducer`, fed by the socket, the 5-second
@@ -83,14 +85,46 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     };
     const svc = (): AppServices => deps.current.services;
 
-    const refreshAll = async (silent: boolean) => {
+    /**
+     * The shops behind shop pickups (their names and places) come with every refresh, so a shop
+     * added later is known at the next one; a failed load is tried again by itself, because without
+     * them a shop order has no pickup pin and no route. The orders do not wait on them.
+     */
+    let vendorRetry: ReturnType<typeof setTimeout> | null = null;
+    let vendorRetryMs = VENDOR_RETRY_FIRST_MS;
+    const loadVendors = async (): Promise<void> => {
+      try {
+        const vendors = await svc().ordersRepository.fetchVendors();
+        vendorRetryMs = VENDOR_RETRY_FIRST_MS;
+        dispatch({ type: 'vendorsLoaded', vendors });
+      } catch {
+        if (!mounted.current || vendorRetry) return;
+        vendorRetry = setTimeout(() => {
+          vendorRetry = null;
+          void loadVendors();
+        }, vendorRetryMs);
+        vendorRetryMs = Math.min(vendorRetryMs * 2, VENDOR_RETRY_MAX_MS);
+      }
+    };
+    const stopVendorRetry = () => {
+      if (vendorRetry) clearTimeout(vendorRetry);
+      vendorRetry = null;
+    };
+
+    /** Answers whether the server's list arrived. */
+    const refreshAll = async (silent: boolean): Promise<boolean> => {
       if (!silent) dispatch({ type: 'refreshStarted' });
       const since = store.state.editSerial;
+      const vendors = loadVendors();
       try {
         const orders = await svc().ordersRepository.fetchOrders();
         dispatch({ type: 'ordersLoaded', orders, since });
+        return true;
       } catch (err) {
         dispatch({ type: 'refreshFailed', message: OrdersRepository.errorMessage(err), silent });
+        return false;
+      } finally {
+        await vendors;
       }
     };
 
@@ -148,18 +182,28 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       }
       if (lifecycle.current === 'resumed') IncomingRideRing.start();
       void (async () => {
+        // The server's word on the offer wins over what the push carried: a job it no longer
+        // offers this rider (taken, cancelled, declined) is neither shown nor rung. Only when the
+        // server could not be asked at all does the push's own copy stand in.
         let candidate: Order | null = null;
+        let asked = false;
         if (orderId !== '') {
-          candidate = await svc()
-            .ordersRepository.fetchIncomingOffer(orderId)
-            .catch(() => null);
-          candidate ??= orderFromPushData(data);
+          try {
+            candidate = await svc().ordersRepository.fetchIncomingOffer(orderId);
+            asked = true;
+          } catch {
+            candidate = null;
+          }
         }
-        await refreshAll(true);
+        const listed = await refreshAll(true);
         if (!mounted.current || !store.state.online) return;
         const held = store.state.orders;
-        if (!candidate && orderId !== '') candidate = held.find((o) => o.id === orderId) ?? null;
-        candidate ??= held.find(isOfferableOrder) ?? null;
+        if (!candidate && orderId !== '' && !asked) {
+          const inList = held.find((o) => o.id === orderId) ?? null;
+          candidate = listed ? inList : (inList ?? orderFromPushData(data));
+        }
+        if (candidate && !isOfferableOrder(candidate)) candidate = null;
+        candidate ??= held.find((o) => isOfferableOrder(o) && o.id !== orderId) ?? null;
         if (candidate) dispatch({ type: 'offerArrived', source: 'push', order: candidate });
         // Nothing to show after all: the ring started for it must not play on.
         if (!store.state.incomingOffer) IncomingRideRing.stop();
@@ -254,7 +298,9 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
           COMMISSION_PAID,
         );
       },
-      refresh: () => refreshAll(false),
+      refresh: async () => {
+        await refreshAll(false);
+      },
       async signOut() {
         const { session, authRepository, socket } = svc();
         // The server answers going offline with a "status:updated" too: handled after the session
@@ -269,7 +315,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
         await session.clear();
       },
     };
-    return { dispatch, refreshAll, loadCommission, handlePush, actions };
+    return { dispatch, refreshAll, loadCommission, handlePush, stopVendorRetry, actions };
   });
 
   useEffect(() => {
@@ -329,6 +375,8 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     );
 
     push.onIncomingRidePush = handlePush;
+    const handleCancelledPush = (orderId: string) => dispatch({ type: 'rideTaken', orderId, reason: 'cancelled' });
+    push.onTripCancelledPush = handleCancelledPush;
     void push.handleColdStartNotification().catch(() => undefined);
 
     socket.clearHandlers();
@@ -383,9 +431,11 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
 
     return () => {
       for (const off of offs) off();
+      wiring.stopVendorRetry();
       stopPositions.current?.();
       stopPositions.current = null;
       if (push.onIncomingRidePush === handlePush) push.onIncomingRidePush = null;
+      if (push.onTripCancelledPush === handleCancelledPush) push.onTripCancelledPush = null;
       void IncomingRideAlert.dismiss();
       socket.clearHandlers();
     };

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '@/core/http_client';
 import { ApiClient, encodePathSegment } from '@/core/api_client';
 import { isEmptyBody, wrongShapeError } from '@/core/api_answers';
 import { AppException, repositoryErrorMessage } from '@/core/app_exception';
@@ -21,7 +21,7 @@ export function uploadFileName(path: string): string {
 }
 
 /** Uploads and the submission answer with the rider's fresh token and user. */
-export function documentsAuthAnswer(res: AxiosResponse): AuthResult {
+export function documentsAuthAnswer(res: HttpResponse): AuthResult {
   if (isEmptyBody(res.data)) throw new AppException('Empty response');
   if (!isJsonObject(res.data)) throw wrongShapeError(res);
   const { token, user } = res.data;

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '@/core/http_client';
 import { ApiClient, encodePathSegment } from '@/core/api_client';
 import { isEmptyBody, requireObject, typedList, wrongShapeError } from '@/core/api_answers';
 import { AppException, repositoryErrorMessage } from '@/core/app_exception';
@@ -113,7 +113,7 @@ export class VendorRepository {
     // The part's media type follows the file name sent, so both uploads go as JPEG whatever was picked.
     await appendFilePart(form, 'image', filePath, fileName, uploadMediaType(fileName));
     form.append('folder', folder);
-    const res: AxiosResponse = await this.api.http.post('/api/upload', form, {
+    const res: HttpResponse = await this.api.http.post('/api/upload', form, {
       headers: { 'Content-Type': 'multipart/form-data' },
     });
     if (isEmptyBody(res.data)) throw new AppException(missingText);

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '@/core/http_client';
 import { ApiClient } from '@/core/api_client';
 import { isEmptyBody, wrongShapeError } from '@/core/api_answers';
 import { AppException, repositoryErrorMessage } from '@/core/app_exception';
@@ -25,7 +25,7 @@ const INVALID_AMOUNT = 'Enter a valid amount';
  * The balance of a money answer. An answer without a readable balance is a failure, not a zero:
  * storing 0 would show the user an empty wallet that is not empty.
  */
-export function balanceFromAnswer(res: AxiosResponse): number {
+export function balanceFromAnswer(res: HttpResponse): number {
   const json = jsonObjectOrEmpty(res);
   const balance = parseJsonDouble(json.balance);
   if (balance === null) throw new AppException(BALANCE_MISSING);
@@ -33,7 +33,7 @@ export function balanceFromAnswer(res: AxiosResponse): number {
 }
 
 /** An object answer; an empty one reads as {}, another JSON type fails like a transport fault. */
-export function jsonObjectOrEmpty(res: AxiosResponse): Json {
+export function jsonObjectOrEmpty(res: HttpResponse): Json {
   if (isEmptyBody(res.data)) return {};
   if (!isJsonObject(res.data)) throw wrongShapeError(res);
   return res.data;

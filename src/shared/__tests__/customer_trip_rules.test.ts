@@ -1,9 +1,11 @@
 import { Order } from '@/models/order';
+import { UNTAKEN_REQUEST_LIFETIME_MS } from '@/shared/untaken_request_age';
 import {
   customerCanCancelOrder,
   customerCanConfirmReceived,
   customerEtaCountdownLabel,
   customerPharmacyAwaitingConfirm,
+  customerSearchUntaken,
   customerSearchWaitSubline,
   customerTripSteps,
   customerCanShowDeliveryPin,
@@ -179,6 +181,23 @@ describe('blocking a new booking', () => {
     ['"pending" created an hour from now', { status: 'pending', created_at: ago(-H) }, true],
     ['"arrived" 30 min old in local time', { status: 'arrived', created_at: localAgo(30 * MIN) }, true],
     ['"arrived" 3 h old in local time', { status: 'arrived', created_at: localAgo(3 * H) }, false],
+    // A scheduled booking counts from its time, by the same given-up rule the backend's offers follow.
+    ['"ready" unassigned, booked 3 days ago for an hour ago', { status: 'ready', created_at: ago(72 * H), scheduled_time: ago(H) }, true],
+    [
+      '"ready" unassigned, booked 3 days ago for a day ago',
+      { status: 'ready', created_at: ago(72 * H), scheduled_time: ago(UNTAKEN_REQUEST_LIFETIME_MS) },
+      false,
+    ],
+    [
+      '"ready" unassigned one minute short of the given-up age',
+      { status: 'ready', created_at: ago(UNTAKEN_REQUEST_LIFETIME_MS - MIN) },
+      true,
+    ],
+    [
+      '"picked_up" booked 8 days ago for 6 days ago',
+      { status: 'picked_up', rider_id: 'r1', created_at: ago(8 * 24 * H), scheduled_time: ago(6 * 24 * H) },
+      true,
+    ],
   ])('%s: %p', (_name, json, blocks) => {
     const o = order(json);
     expect(customerTripBlocksNewBooking(o)).toBe(blocks);
@@ -340,5 +359,19 @@ describe('the customer trip progress', () => {
     [2, 5, 'Arriving in 5 mins', 'Nearest biker Arriving in 5 mins to pickup · matching your request'],
   ])('the search line with %s bikers, %s min and %s', (count, minutes, phrase, line) => {
     expect(customerSearchWaitSubline(count, minutes, phrase)).toBe(line);
+  });
+});
+
+describe('a search no rider has taken', () => {
+  const NOW = Date.parse('2026-12-22T12:00:00Z');
+  it.each([
+    ['the first offer still open', { status: 'ready', dispatch_wave: 1, expires_at: '2026-12-22T12:00:30Z' }, 0, false],
+    ['the first offer run out, nobody nearby', { status: 'ready', dispatch_wave: 1, expires_at: '2026-12-22T11:59:30Z' }, 0, true],
+    ['a second wave out, nobody nearby', { status: 'ready', dispatch_wave: 2, expires_at: '2026-12-22T12:00:50Z' }, 0, true],
+    ['a second wave out, a rider nearby', { status: 'ready', dispatch_wave: 2 }, 1, false],
+    ['a rider found', { status: 'ready', dispatch_wave: 2, rider_id: 'r1' }, 0, false],
+    ['a scheduled booking', { status: 'scheduled', dispatch_wave: 2 }, 0, false],
+  ])('with %s: %p', (_name, json, nearby, untaken) => {
+    expect(customerSearchUntaken(order(json), nearby, NOW)).toBe(untaken);
   });
 });

@@ -8,6 +8,8 @@ import {
   customerOrderHasShopPickup,
   customerTripHeadline,
   customerTripSubline,
+  customerSearchUntaken,
+  CUSTOMER_UNTAKEN_LINE,
 } from '../customer_trip_rules';
 import { haversineDistanceKm } from '../geo_distance';
 import { ZomiColors, withOpacity } from '../zomi_colors';
@@ -30,6 +32,8 @@ export interface LiveTripMapHudProps {
   riderLocation?: LocationPoint | null;
   navTarget?: LocationPoint | null;
   onRecenter: () => void;
+  /** The moment the overlay is drawn for; now unless told. */
+  nowMs?: number;
 }
 
 /** Where the banner's second line comes from, for the first rule that applies. */
@@ -92,6 +96,7 @@ export function liveTripHudModel(p: Omit<LiveTripMapHudProps, 'onRecenter'>): Li
 
   let line: LiveTripHudModel['line'];
   if (present(p.etaPhrase)) line = { kind: 'eta-phrase', text: p.etaPhrase };
+  else if (searching && customerSearchUntaken(order, count, p.nowMs ?? Date.now())) line = { kind: 'subline', text: CUSTOMER_UNTAKEN_LINE };
   else if (searching && count >= 1) line = { kind: 'scanning', text: `Scanning · ${count} biker${count === 1 ? '' : 's'} on radar` };
   else if (coming && (hasEta || (p.distanceText !== null && p.distanceText !== undefined))) {
     const parts = [hasEta ? `~${p.etaMinutes} min` : null, present(p.distanceText) ? p.distanceText : null];

@@ -20,7 +20,8 @@ export interface SnackApi {
 const TONE_BACKGROUND: Record<SnackTone, string> = {
   plain: ZomiColors.surfaceDarkRaised,
   info: ZomiColors.brandBlue,
-  success: ZomiColors.success,
+  // A success reads on the app's deep lime, its text near-black as on every lime surface.
+  success: ZomiColors.brandGreenOnLight,
   error: ZomiColors.danger,
 };
 
@@ -58,7 +59,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
             accessibilityLiveRegion="polite"
             testID="snack"
           >
-            <Text style={styles.text}>{message.text}</Text>
+            <Text style={[styles.text, message.tone === 'success' && styles.textOnLime]}>{message.text}</Text>
           </View>
         ) : null}
       </View>
@@ -83,4 +84,5 @@ const styles = StyleSheet.create({
     maxWidth: 560,
   },
   text: { color: ZomiColors.white, fontSize: 14 },
+  textOnLime: { color: ZomiColors.textOnLime },
 });

@@ -26,7 +26,7 @@ describe('the Drivers tab against the backend', () => {
       password: 'secret-1',
       role: 'rider',
     });
-    const id = res.data.user.id as string;
+    const id = (res.data as { user: { id: string } }).user.id;
     backend.server.db
       .prepare("INSERT INTO rider_documents (rider_id, doc_type, media_key, updated_at) VALUES (?, 'license', 'licence-key', ?)")
       .run(id, new Date().toISOString());

@@ -158,6 +158,21 @@ describe('the Pricing tab against the backend', () => {
     expect(screen.getByTestId('admin-pricing-save-global')).toBeEnabled();
   });
 
+  it('refuses a save over settings another admin saved since the load, keeping what was typed, and reads them on the next visit', async () => {
+    const pages = new AdminPageStores();
+    const rate = stored('delivery_price_per_km');
+    const first = renderAdminPage(backend, AdminPricingTab, { pages });
+    fireEvent.changeText(await screen.findByTestId('admin-pricing-delivery_price_per_km'), '6.5');
+    await backend.client('demo-admin').http.patch('/api/admin/settings', { keke_min_fee: '7' });
+    fireEvent.press(screen.getByTestId('admin-pricing-save-global'));
+    expect(await screen.findByText('Settings changed — reload')).toBeTruthy();
+    expect(screen.getByTestId('admin-pricing-delivery_price_per_km')).toHaveProp('value', '6.5');
+    expect([stored('keke_min_fee'), stored('delivery_price_per_km')]).toEqual(['7', rate]);
+    first.unmount();
+    renderAdminPage(backend, AdminPricingTab, { pages });
+    await waitFor(() => expect(screen.getByTestId('admin-pricing-delivery_price_per_km')).toHaveProp('value', rate));
+  });
+
   it('an unsaved form is still there after a trip to another tab; a saved one is read afresh', async () => {
     const pages = new AdminPageStores();
     const first = renderAdminPage(backend, AdminPricingTab, { pages });

@@ -28,14 +28,17 @@ describe('AdminRepository against the backend', () => {
     const overview = await repo.fetchOverview();
     expect(overview.stats.customersTotal).toBeGreaterThanOrEqual(1);
     expect((await repo.fetchVendors()).map((v) => v.id)).toContain('demo-vendor');
-    const pricing = await repo.fetchPricingSettings();
+    const pricing = (await repo.fetchPricingSettings()).value;
     expect(pricing).toMatchObject({ okadaPricePerKm: '3.5', surgeEnabled: false, commissionPercent: '10' });
     expect((await repo.fetchRevenue()).summary).toEqual(expect.objectContaining({ total_orders: expect.any(Number) }));
   });
 
   it('sends an empty reject body for an empty reason and trims only what it should when creating a store', async () => {
-    await repo.rejectRider('demo-rider', '');
-    expect(sent[0]).toMatchObject({ method: 'patch', url: '/api/admin/riders/demo-rider/reject', data: {} });
+    backend.server.db
+      .prepare("INSERT INTO users (id, name, role, password_hash, status) VALUES ('applying-rider', 'Applicant', 'rider', 'x', 'pending')")
+      .run();
+    await repo.rejectRider('applying-rider', '');
+    expect(sent[0]).toMatchObject({ method: 'patch', url: '/api/admin/riders/applying-rider/reject', data: {} });
     const made = await repo.createVendor({
       activate: true,
       address: '   ',
@@ -56,7 +59,7 @@ describe('AdminRepository against the backend', () => {
   });
 
   it('saves pricing and the update notice through one settings object without mixing them', async () => {
-    const pricing = await repo.fetchPricingSettings();
+    const pricing = (await repo.fetchPricingSettings()).value;
     await repo.savePricingSettings(new AdminPricingSettings({ ...pricing, okadaMinFee: '7' }));
     await repo.saveUpdateNotice({
       androidUrl: 'https://play.example.com/store/apps/details?id=com.zomira',
@@ -71,7 +74,7 @@ describe('AdminRepository against the backend', () => {
     expect(Object.keys(sent[1].data as object).some((k) => k.startsWith('app_update_'))).toBe(false);
     expect(Object.keys(sent[2].data as object).every((k) => k.startsWith('app_update_'))).toBe(true);
     expect((sent[2].data as Record<string, unknown>).app_update_min_build).toBe('40');
-    const notice = await repo.fetchUpdateNotice();
+    const notice = (await repo.fetchUpdateNotice()).value;
     expect(notice).toMatchObject({ enabled: true, force: true, minBuild: 40, minVersion: '2.1.0', message: 'Please update' });
     expect(notice.shouldShowFor(39, '2.1.0')).toBe(true);
     // the same notice id the apps see, and a new one once the notice changes
@@ -88,9 +91,9 @@ describe('AdminRepository against the backend', () => {
       minVersion: '2.1.0',
       title: 'Update',
     });
-    const changed = await repo.fetchUpdateNotice();
+    const changed = (await repo.fetchUpdateNotice()).value;
     expect(changed.id).not.toBe(notice.id);
-    expect((await repo.fetchPricingSettings()).okadaMinFee).toBe('7');
+    expect((await repo.fetchPricingSettings()).value.okadaMinFee).toBe('7');
     const refused = await repo
       .saveUpdateNotice({
         androidUrl: 'javascript:alert(1)',

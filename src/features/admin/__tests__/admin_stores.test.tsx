@@ -90,7 +90,7 @@ describe('the Stores tab against the backend', () => {
     const res = await backend
       .client('demo-admin')
       .http.post('/api/admin/vendors', { name, email: `store.${serial}@shops.test`, password: 'secret-1', activate });
-    return res.data.user.id as string;
+    return (res.data as { user: { id: string } }).user.id;
   }
 
   it('disabling asks first naming the store, is busy while it runs, and reloads with the new status', async () => {
@@ -163,7 +163,7 @@ describe('the Stores tab against the backend', () => {
   it('approving a menu item asks first and the item reaches the shop menu; Cancel on a reject sends nothing', async () => {
     const shop = backend.client('demo-vendor');
     const made = await shop.http.post('/api/products', { name: 'Vitamin C 1000mg', price: 18, category: 'Vitamins' });
-    const productId = made.data.id as string;
+    const productId = (made.data as { id: string }).id;
     const { counts } = renderAdminPage(backend, AdminStoresHub);
     fireEvent.press(await screen.findByTestId('admin-stores-page-menu'));
     const tile = await screen.findByTestId(`admin-product-${productId}`);

@@ -66,7 +66,8 @@ describe('the update notice page against the backend', () => {
       fireEvent.press(screen.getByTestId('notice-save'));
       expect(await screen.findByText('Update notice saved — everyone will see it')).toBeTruthy();
       expect(settingsPatches()).toHaveLength(1);
-      expect(settingsPatches()[0].data).toEqual(sent);
+      // The form's keys, and the version of the notice the form was read at.
+      expect(settingsPatches()[0].data).toEqual({ ...sent, notice_version: expect.any(String) });
       // The server keeps what was sent.
       const settings = (await backend.client('demo-admin').http.get('/api/admin/settings')).data;
       expect(settings).toMatchObject(sent);
@@ -94,6 +95,42 @@ describe('the update notice page against the backend', () => {
     expect(screen.getByTestId('notice-force').props.value).toBe(true);
     expect(backend.sent.filter((s) => s.method === 'GET' && s.url === '/api/admin/settings')).toHaveLength(gets);
     expect(settingsPatches()).toHaveLength(0);
+  });
+
+  it("reads a notice left without edits again on the next visit, so another admin's save is what it shows and keeps", async () => {
+    const first = renderAdminPage(backend, AdminUpdateNoticeTab);
+    await screen.findByTestId('admin-notice-tab');
+    first.unmount();
+    const other = backend.client('demo-admin');
+    await other.http.patch('/api/admin/settings', { app_update_title: 'From the other admin', app_update_enabled: true });
+
+    renderAdminPage(backend, AdminUpdateNoticeTab, { pages: first.pages });
+    await waitFor(() => expect(field('title')).toBe('From the other admin'));
+    expect(screen.getByTestId('notice-enabled').props.value).toBe(true);
+    fireEvent.changeText(screen.getByTestId('notice-message'), 'Both kept');
+    fireEvent.press(screen.getByTestId('notice-save'));
+    expect(await screen.findByText('Update notice saved — everyone will see it')).toBeTruthy();
+    expect((await other.http.get('/api/admin/settings')).data).toMatchObject({
+      app_update_title: 'From the other admin',
+      app_update_enabled: true,
+      app_update_message: 'Both kept',
+    });
+  });
+
+  it('refuses a save over a notice another admin saved since it was read, keeping the form, and reads the newer one next visit', async () => {
+    const first = renderAdminPage(backend, AdminUpdateNoticeTab);
+    await screen.findByTestId('admin-notice-tab');
+    fireEvent.changeText(screen.getByTestId('notice-title'), 'Mine');
+    await backend.client('demo-admin').http.patch('/api/admin/settings', { app_update_title: 'Theirs' });
+    fireEvent.press(screen.getByTestId('notice-save'));
+    expect(await screen.findByText('Settings changed — reload')).toBeTruthy();
+    expect(field('title')).toBe('Mine');
+    const settings = (await backend.client('demo-admin').http.get<{ app_update_title: string }>('/api/admin/settings')).data;
+    expect(settings.app_update_title).toBe('Theirs');
+    first.unmount();
+
+    renderAdminPage(backend, AdminUpdateNoticeTab, { pages: first.pages });
+    await waitFor(() => expect(field('title')).toBe('Theirs'));
   });
 
   it('keeps what was typed when the save is refused, and saves it once tried again', async () => {

@@ -23,11 +23,12 @@ describe('zone edits against the backend', () => {
     const edited = await updateZoneKeepingRate(api, new DeliveryZone(made.id, 'Wa', 'Upper West', 9, 40, true));
     const switched = await updateZoneKeepingRate(api, zoneSwitched(edited));
     expect([switched.name, switched.minPrice, switched.maxPrice, switched.isActive]).toEqual(['Wa', 9, 40, false]);
-    const stored = (await api.http.get('/api/delivery-zones')).data.find((z: { id: string }) => z.id === made.id);
-    expect(stored.price_per_km).toBe(6.25);
+    const stored = (await api.http.get<{ id: string; price_per_km: number }[]>('/api/delivery-zones')).data.find((z) => z.id === made.id);
+    expect(stored?.price_per_km).toBe(6.25);
     expect(bodies.map((b) => Object.keys(b as object).sort())).toEqual([
       ['is_active', 'max_price', 'min_price', 'name', 'region'],
-      ['is_active', 'max_price', 'min_price', 'name', 'region'],
+      // The switch goes out over the version the edit answered.
+      ['is_active', 'max_price', 'min_price', 'name', 'region', 'version'],
     ]);
   });
 });

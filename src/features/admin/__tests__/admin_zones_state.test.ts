@@ -15,11 +15,20 @@ const form = (fields: Partial<ZoneForm>): ZoneForm => ({ ...zoneFormFor(null), n
 
 describe('the zone form', () => {
   it('opens a new zone in Greater Accra at 5 with no cap, and an edited one with its fees to the pesewa', () => {
-    expect(zoneFormFor(null)).toEqual({ editingId: null, active: true, name: '', region: 'Greater Accra', minFee: '5', maxFee: '' });
-    const kumasi = new DeliveryZone('z2', 'Kumasi', 'Ashanti', 8, 30.5, false);
+    expect(zoneFormFor(null)).toEqual({
+      editingId: null,
+      active: true,
+      version: '',
+      name: '',
+      region: 'Greater Accra',
+      minFee: '5',
+      maxFee: '',
+    });
+    const kumasi = new DeliveryZone('z2', 'Kumasi', 'Ashanti', 8, 30.5, false, 'v1');
     expect(zoneFormFor(kumasi)).toEqual({
       editingId: 'z2',
       active: false,
+      version: 'v1',
       name: 'Kumasi',
       region: 'Ashanti',
       minFee: '8.00',
@@ -47,6 +56,33 @@ describe('the zone form', () => {
     expect(zoneFromForm({ ...zoneFormFor(zoneSwitched(metro)), maxFee: '20' })).toEqual(
       new DeliveryZone('z1', 'Accra Metro', 'Greater Accra', 8, 20, false),
     );
+  });
+
+  it('updates with the flag the zone has now, not the one it had when Edit opened', () => {
+    const opened = zoneFormFor(new DeliveryZone('z1', 'Accra Metro', 'Greater Accra', 8, undefined, true, 'v1'));
+    const switchedOff = new DeliveryZone('z1', 'Accra Metro', 'Greater Accra', 8, undefined, false, 'v2');
+    expect(zoneFromForm(opened, switchedOff).isActive).toBe(false);
+    expect(zoneFromForm(opened, switchedOff).version).toBe('v1');
+  });
+
+  it('a switch flipped here while the form is open gives the form its version and flag, so Update is not refused', () => {
+    const before = new DeliveryZone('z1', 'Accra Metro', 'Greater Accra', 8, undefined, true, 'v1');
+    const after = new DeliveryZone('z1', 'Accra Metro', 'Greater Accra', 8, undefined, false, 'v2');
+    let s = adminZonesReducer({ ...initialAdminZonesState, zones: [before] }, { type: 'openForm', zone: before });
+    s = adminZonesReducer(s, { type: 'field', field: 'name', value: 'Accra Central' });
+    s = adminZonesReducer(s, { type: 'zoneSwitched', before, after });
+    expect(s.zones).toEqual([after]);
+    expect(s.form).toMatchObject({ name: 'Accra Central', version: 'v2', active: false });
+    expect(zoneFromForm(s.form!, after)).toEqual(new DeliveryZone('z1', 'Accra Central', 'Greater Accra', 8, undefined, false, 'v2'));
+    // A form read after another admin's change keeps its own, older version: that Update is refused.
+    const elsewhere = adminZonesReducer(
+      adminZonesReducer(
+        { ...initialAdminZonesState, zones: [before] },
+        { type: 'openForm', zone: { ...before, version: 'v0' } as DeliveryZone },
+      ),
+      { type: 'zoneSwitched', before, after },
+    );
+    expect(elsewhere.form?.version).toBe('v0');
   });
 
   it('names the zone and its region in the delete question', () => {

@@ -37,10 +37,10 @@ describe('the delivery zones page against the backend', () => {
     expect(zonePosts()).toHaveLength(1);
     expect(zonePosts()[0].data).toMatchObject({ name: 'Bolga Town', region: 'Upper East', min_price: 9, max_price: null });
     await waitFor(() => expect(screen.getByText('Bolga Town')).toBeTruthy());
-    const made = (await backend.client('demo-admin').http.get('/api/delivery-zones')).data.find(
-      (z: { region: string }) => z.region === 'Upper East',
+    const made = (await backend.client('demo-admin').http.get<{ id: string; region: string }[]>('/api/delivery-zones')).data.find(
+      (z) => z.region === 'Upper East',
     );
-    expect(screen.getByTestId(`zone-${made.id}`)).toHaveTextContent(/Bolga Town.*Upper East.*₵9\.00.*No cap/);
+    expect(screen.getByTestId(`zone-${made?.id}`)).toHaveTextContent(/Bolga Town.*Upper East.*₵9\.00.*No cap/);
   });
 
   it('keeps a half-typed zone through a trip to another tab', async () => {
@@ -54,7 +54,7 @@ describe('the delivery zones page against the backend', () => {
 
   it('asks before deleting, naming the zone and its region; Cancel sends nothing', async () => {
     renderAdminPage(backend, AdminZonesTab);
-    const zone = (await backend.client('demo-admin').http.get('/api/delivery-zones')).data[0] as {
+    const zone = (await backend.client('demo-admin').http.get<unknown[]>('/api/delivery-zones')).data[0] as {
       id: string;
       name: string;
       region: string;

@@ -166,7 +166,7 @@ describe('LoginScreen', () => {
     for (const [, role, phone, password] of rows) {
       expect(isValidLoginId(phone)).toBe(true);
       const result = await backend.client().http.post('/api/auth/login', { login: phone, password });
-      expect(result.data.user.role).toBe(role);
+      expect((result.data as { user: { role: string } }).user.role).toBe(role);
     }
   });
 

@@ -1,7 +1,13 @@
+import type { Json } from '@/models/json_read';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
 import { Session } from '@/core/session';
+import { SocketService } from '@/core/socket_service';
+import { issueToken } from '../../../../server/src/http/tokens';
+import { userRoom } from '../../../../server/src/realtime/socket_server';
+import { customerTripHeadline } from '@/shared/customer_trip_rules';
+import { until } from '@/test_support/until';
 import { AuthUser } from '@/models/auth_user';
 import { Order } from '@/models/order';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
@@ -74,17 +80,17 @@ describe('CustomerActivityTab against the backend', () => {
   afterAll(() => backend.close());
   beforeEach(() => backend.reset());
 
-  async function renderTab(userId: string, { expired = false } = {}) {
+  async function renderTab(userId: string, { expired = false, socket }: { expired?: boolean; socket?: SocketService } = {}) {
     const api = backend.client(userId);
     const session = new Session(api, { connect: () => undefined, disconnect: () => undefined });
     const me = await api.http.get('/api/auth/me');
     session.token = 'test';
-    session.user = AuthUser.fromJson(me.data.user);
+    session.user = AuthUser.fromJson((me.data as { user: Json }).user);
     if (expired) api.setToken('revoked-token');
     const opened: Order[] = [];
     const handle = createRef<CustomerActivityHandle>();
     render(
-      <AppServicesProvider services={new AppServices({ api, session } as never)}>
+      <AppServicesProvider services={new AppServices({ api, session, socket } as never)}>
         <CustomerActivityTab handleRef={handle} onOpenTrip={(o) => opened.push(o)} />
       </AppServicesProvider>,
     );
@@ -126,6 +132,53 @@ describe('CustomerActivityTab against the backend', () => {
     await waitFor(() => expect(screen.getByText('Sign in required')).toBeTruthy());
     fireEvent.press(screen.getByText('Sign in'));
     expect(mockPush).toHaveBeenCalledWith('/login');
+  });
+
+  it.each([
+    ['prepares', 'preparing', 'active-trip-tile'],
+    ['declines', 'cancelled', 'history-row-'],
+  ])('follows a shop order live when the shop %s it', async (_name, status, tileId) => {
+    const user = await bookTripFor(backend, 'Efua', { book: false });
+    const SHOP = 'shop-helvamed-osu';
+    const as = (id: string) => {
+      const api = backend.client(null);
+      api.setToken(issueToken(backend.server.db, id));
+      return api.http;
+    };
+    const [item] = (await as(user.id).get(`/api/products?vendor_id=${SHOP}`)).data as { id: string; price: number }[];
+    const q = (
+      await as(user.id).post('/api/delivery/calculate', { pickup_lat: 5.5571, pickup_lng: -0.1829, dest_lat: 5.575, dest_lng: -0.165 })
+    ).data as { delivery_fee: number };
+    const body = {
+      vendorId: SHOP,
+      items: [{ id: item.id, name: 'item', quantity: 1, price: item.price }],
+      total: Math.round((item.price + q.delivery_fee) * 100) / 100,
+      order_type: 'food',
+      address: 'Labone',
+      pickup: 'Helvamed Pharmacy Osu',
+      lat: 5.575,
+      lng: -0.165,
+      pickup_lat: 5.5571,
+      pickup_lng: -0.1829,
+      delivery_fee: q.delivery_fee,
+      payment_method: 'pay_on_delivery',
+    };
+    const placed = (await as(user.id).post('/api/orders', body)).data as { id: string };
+    const socket = new SocketService({ origin: backend.origin, transports: ['websocket'] });
+    try {
+      await socket.connect(user.id, { token: issueToken(backend.server.db, user.id) });
+      await until(() => (backend.server.realtime.io.sockets.adapter.rooms.get(userRoom(user.id))?.size ?? 0) > 0);
+      await renderTab(user.id, { socket });
+      const pending = await screen.findByTestId('active-trip-tile');
+      expect(pending).toHaveTextContent(new RegExp(customerTripHeadline(Order.fromJson({ ...body, id: placed.id, status: 'pending' }))));
+      const moved = (await as(SHOP).patch(`/api/orders/${placed.id}`, { status })).data as Json;
+      const headline = customerTripHeadline(Order.fromJson(moved));
+      await waitFor(() =>
+        expect(screen.getByTestId(tileId === 'history-row-' ? `history-row-${placed.id}` : tileId)).toHaveTextContent(new RegExp(headline)),
+      );
+    } finally {
+      socket.disconnect();
+    }
   });
 
   it('empties the list on sign-out', async () => {

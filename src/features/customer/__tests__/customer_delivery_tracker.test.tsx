@@ -86,6 +86,12 @@ describe('CustomerDeliveryTracker', () => {
     expect(screen.getByTestId('cancel-request')).toBeTruthy();
   });
 
+  it('says no rider has taken a trip whose first offer ran out with nobody left nearby, and promises no arrival', () => {
+    draw({ order: order({ status: 'ready', dispatch_wave: 2 }), searching: true, nearbyRiderCount: 0 });
+    expect(screen.getByTestId('trip-subline').props.children).toBe('No rider has taken it yet — we keep asking bikers nearby');
+    expect(screen.queryByText(/Arriving in/)).toBeNull();
+  });
+
   it('an assigned rider while the search flag is still on keeps the radar and shows no rider card', () => {
     draw({ order: order({ status: 'pending', rider_id: 'r', rider_name: 'Kwame' }), searching: true });
     expect(screen.getByText('Radar scan active')).toBeTruthy();

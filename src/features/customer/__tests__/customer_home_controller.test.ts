@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { TransportError } from '@/core/http_client';
 import { RouteSummary } from '@/core/directions_service';
 import { DeliveryQuote } from '@/models/delivery_quote';
 import { LocationPoint } from '@/models/location_point';
@@ -41,8 +41,8 @@ function order(fields: Record<string, unknown> = {}): Order {
 }
 
 function refusedWith(status: number, data: unknown) {
-  const response = { status, statusText: '', headers: {}, config: { headers: new AxiosHeaders() }, data };
-  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', response.config, null, response);
+  const response = { status, statusText: '', headers: {}, config: { headers: {} }, data };
+  return new TransportError('Request failed', 'ERR_BAD_REQUEST', response.config, null, response);
 }
 
 type Handlers = Record<string, (...args: never[]) => void>;
@@ -479,7 +479,7 @@ describe('following the trip', () => {
 
   it('retries an offline first load once, 2 s later, silently', async () => {
     const { controller, deps } = setup();
-    deps.orders.fetchOrders.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
+    deps.orders.fetchOrders.mockRejectedValueOnce(new TransportError('Network Error', 'ERR_NETWORK'));
     await controller.start();
     await jest.advanceTimersByTimeAsync(1_999);
     expect(deps.orders.fetchOrders).toHaveBeenCalledTimes(1);

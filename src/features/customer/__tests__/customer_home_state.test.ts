@@ -86,6 +86,15 @@ describe('which trip the sheet shows', () => {
     expect(sheetMode(guest)).toBe('book');
   });
 
+  it('opens a scheduled booking from Activity to its card, and leaves it off the sheet otherwise', () => {
+    const booked = order({ id: 's', status: 'scheduled' });
+    expect(sheetMode(loaded(booked))).toBe('book');
+    const opened = run([{ type: 'focusOrder', order: booked }], loaded(booked));
+    expect(sheetMode(opened)).toBe('track-s');
+    expect(livePollPlan(opened)).toEqual({ statusEveryMs: null, nearby: false, riderPosition: false, eta: false });
+    expect(sheetMode(run([{ type: 'dismissTrip', id: 's' }], opened))).toBe('book');
+  });
+
   it('keeps a focused trip in the sheet over a newer one', () => {
     const older = order({ id: 'old', created_at: '2026-12-22T09:00:00Z' });
     const s = run([{ type: 'focusOrder', order: older }], loaded(older, order({ id: 'new', created_at: '2026-12-22T11:00:00Z' })));

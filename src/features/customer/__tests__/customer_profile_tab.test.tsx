@@ -1,3 +1,4 @@
+import type { Json } from '@/models/json_read';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
 import { Session } from '@/core/session';
@@ -29,14 +30,14 @@ describe('CustomerProfileTab against the backend', () => {
       role: 'customer',
       ...(fields.phone ? { phone: fields.phone } : {}),
     });
-    const id = reg.data.user.id as string;
+    const id = (reg.data as { user: { id: string } }).user.id;
     if (fields.region) backend.server.db.prepare('UPDATE users SET region = ? WHERE id = ?').run(fields.region, id);
     const api = backend.client(null);
     api.setToken(issueToken(backend.server.db, id));
     const session = new Session(api, { connect: () => undefined, disconnect: () => undefined });
     const me = await api.http.get('/api/auth/me');
     session.token = 'test';
-    session.user = AuthUser.fromJson(me.data.user);
+    session.user = AuthUser.fromJson((me.data as { user: Json }).user);
     backend.reset();
     render(
       <AppServicesProvider services={new AppServices({ api, session } as never)}>

@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LocationPoint } from '@/models/location_point';
 import { Order } from '@/models/order';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { renderCard, signedInCustomer, type TestCustomer } from '@/test_support/customer_trip_cards';
 import { CustomerHomeController, type CustomerHomeDeps } from '../customer_home_controller';
 import type { LiveTrip } from '../customer_home_state';
+import { sheetMode } from '../customer_home_state';
 import { TripSheetBody } from '../customer_trip_sheet';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -80,5 +81,40 @@ describe('the live trip’s sheet', () => {
     sheetFor('arrived', { ...named, etaPhrase: 'Arriving in 1 min', etaMinutes: 1, etaExpiresAt: Date.now() + 60_000 });
     expect(screen.queryByTestId('eta-time')).toBeNull();
     expect(screen.queryByText(/Arriving in/)).toBeNull();
+  });
+});
+
+describe('a scheduled booking opened from Activity', () => {
+  it('shows its time, route and fare, and "Cancel booking" calls it off on the server', async () => {
+    const at = new Date();
+    at.setDate(at.getDate() + 2);
+    at.setHours(9, 30, 0, 0);
+    const fare = await customer.orders.calculateRouteDelivery({ pickupLat: 5.5575, pickupLng: -0.1825, destLat: 5.6052, destLng: -0.1668 });
+    const booked = await customer.orders.createCourierOrder({
+      pickup: new LocationPoint('Oxford Street, Osu', 5.5575, -0.1825),
+      destination: new LocationPoint('Kotoka International Airport', 5.6052, -0.1668),
+      itemLabel: 'Documents',
+      region: 'Greater Accra',
+      total: fare.fee,
+      scheduledTime: at.toISOString(),
+    });
+    expect(booked.status).toBe('scheduled');
+    const controller = new CustomerHomeController({} as CustomerHomeDeps);
+    controller.store.dispatch({ type: 'session', me: customer.id });
+    controller.store.dispatch({ type: 'loadSucceeded', orders: [booked], now: Date.now() });
+    controller.focusOrder(booked);
+    renderCard(customer, <TripSheetBody controller={controller} rating={false} />);
+
+    expect(screen.getByTestId('scheduled-booking-time')).toHaveTextContent(
+      `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()} 09:30`,
+    );
+    expect(screen.getByTestId('scheduled-booking-route')).toHaveTextContent(/Oxford Street, Osu.*Kotoka International Airport/);
+    expect(screen.getByTestId('scheduled-booking-fare')).toHaveTextContent(`₵${fare.fee.toFixed(2)}`);
+    fireEvent.press(screen.getByText('Cancel booking'));
+    expect(await screen.findByText('Cancel booking?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancel-dialog-confirm'));
+    await waitFor(() => expect(sheetMode(controller.state)).toBe('book'));
+    const [stored] = (await customer.orders.fetchOrders()).filter((o) => o.id === booked.id);
+    expect(stored.status).toBe('cancelled');
   });
 });

@@ -195,8 +195,9 @@ describe('CustomerCancelRequestButton', () => {
     ['abcd', undefined, 'Stop searching for a biker and cancel trip #abcd?'],
     ['order-123456789', undefined, 'Stop searching for a biker and cancel trip #456789?'],
     ['order-123456789', 'rider-1', 'Your biker will be notified. Trip #456789 will be cancelled.'],
-  ])('for %j with rider %j asks %j', (id, riderId, text) => {
-    expect(cancelQuestion({ id, riderId })).toBe(text);
+    ['order-123456789', undefined, 'Booking #456789 will be cancelled and no rider will be sent.', 'scheduled'],
+  ])('for %j with rider %j asks %j', (id, riderId, text, status = 'pending') => {
+    expect(cancelQuestion({ id, riderId, status })).toBe(text);
     expect(shortTripId(id)).toBe(id.length <= 6 ? id : id.slice(-6));
   });
 

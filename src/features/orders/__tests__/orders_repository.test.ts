@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { TransportError, type HttpResponse, headerValue } from '@/core/http_client';
 import { AppException } from '@/core/app_exception';
 import { LocationPoint } from '@/models/location_point';
 import { rideServiceItemLabel } from '@/models/ride_service';
@@ -21,6 +21,8 @@ let sent: RecordingBackend['sent'];
 beforeAll(async () => {
   backend = await startRecordingBackend();
   ({ arrived, sent } = backend);
+  // Jobs are offered to and taken by online riders only.
+  for (const rider of ['demo-rider', 'seed-rider-yaw']) await backend.client(rider).http.patch('/api/auth/status', { status: 'active' });
 });
 afterAll(() => backend.close());
 beforeEach(() => {
@@ -132,7 +134,7 @@ describe('OrdersRepository against the backend', () => {
       const orders = repo('demo-customer');
       const first = await orders.createCourierOrderResilient(parcel(999));
       const error = await orders.createCourierOrderResilient(parcel(first.total)).catch((e: unknown) => e);
-      expect((error as AxiosError).response?.status).toBe(409);
+      expect((error as TransportError).response?.status).toBe(409);
       expect(OrdersRepository.errorMessage(error)).toBe('You already have a ride in progress — track it on the map');
     });
   });
@@ -226,7 +228,7 @@ describe('OrdersRepository against the backend', () => {
     const won = results.filter((r) => r.status === 'fulfilled');
     const lost = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     expect([won.length, lost.length]).toEqual([1, 1]);
-    expect((lost[0].reason as AxiosError).response?.status).toBe(409);
+    expect((lost[0].reason as TransportError).response?.status).toBe(409);
     expect(OrdersRepository.errorMessage(lost[0].reason)).toBe('This ride was already taken by another rider.');
     const winner = (won[0] as PromiseFulfilledResult<{ riderId?: string }>).value.riderId;
     expect(['demo-rider', 'seed-rider-yaw']).toContain(winner);
@@ -288,7 +290,7 @@ describe('OrdersRepository against the backend', () => {
     const error = await repo('seed-customer-kofi')
       .cancelOrder(order.id)
       .catch((e: unknown) => e);
-    expect((error as AxiosError).response?.status).toBe(403);
+    expect((error as TransportError).response?.status).toBe(403);
     expect(OrdersRepository.errorMessage(error)).not.toBe('Order request failed');
     const cancelled = await repo('demo-customer').cancelOrder(order.id);
     expect(cancelled.order.status).toBe('cancelled');
@@ -351,7 +353,7 @@ describe('OrdersRepository against the backend', () => {
       const { api, orders } = withStatuses('demo-customer');
       const tags: (string | null)[] = [];
       api.http.interceptors.request.use((cfg) => {
-        tags.push(AxiosHeaders.from(cfg.headers).get('If-None-Match') as string | null);
+        tags.push(headerValue(cfg.headers, 'If-None-Match') as string | null);
         return cfg;
       });
       await orders.fetchOrders();
@@ -381,7 +383,7 @@ describe('OrdersRepository against the backend', () => {
       const error = await repo(null)
         .fetchVendors(region, category)
         .catch((e: unknown) => e);
-      expect((error as AxiosError).response?.status).toBe(500);
+      expect((error as TransportError).response?.status).toBe(500);
       expect(new Set(arrived.map((a) => a.url))).toEqual(new Set([url]));
     });
 
@@ -410,15 +412,15 @@ describe('OrdersRepository against the backend', () => {
       const error = await repo(null)
         .searchPharmaciesByDrug(null, 'paracetamol', null)
         .catch((e: unknown) => e);
-      expect((error as AxiosError).response?.status).toBe(503);
+      expect((error as TransportError).response?.status).toBe(503);
       expect(arrived.filter((a) => a.url.startsWith('/api/pharmacy-search'))).toHaveLength(5);
     });
   });
 });
 
-function transportFailure(status: number, data: unknown): AxiosError {
-  const response = { status, data, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse;
-  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', response.config, null, response);
+function transportFailure(status: number, data: unknown): TransportError {
+  const response = { status, data, statusText: '', headers: {}, config: { headers: {} } } as HttpResponse;
+  return new TransportError('Request failed', 'ERR_BAD_REQUEST', response.config, null, response);
 }
 
 describe('OrdersRepository failure rules', () => {
@@ -446,7 +448,7 @@ describe('OrdersRepository failure rules', () => {
     [transportFailure(409, { code: 'OTHER', message: 'Something else' }), 'This ride was already taken by another rider.'],
     [transportFailure(500, {}), 'Server error — pull to refresh or try again.'],
     [transportFailure(400, { message: 'Choose a drop-off address.' }), 'Choose a drop-off address.'],
-    [new AxiosError(''), 'Order request failed'],
+    [new TransportError(''), 'Order request failed'],
     [new AppException('Empty order response'), 'Exception: Empty order response'],
   ])('words %p as %p', (error, text) => {
     expect(OrdersRepository.errorMessage(error)).toBe(text);

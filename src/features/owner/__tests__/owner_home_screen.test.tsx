@@ -1,3 +1,4 @@
+import type { Json } from '@/models/json_read';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
 import { Session } from '@/core/session';
@@ -30,7 +31,7 @@ async function newOwner(status = 'active'): Promise<string> {
     password: 'secret-1',
     role: 'owner',
   });
-  const id = reg.data.user.id as string;
+  const id = (reg.data as { user: { id: string } }).user.id;
   backend.server.db.prepare('UPDATE users SET status = ? WHERE id = ?').run(status, id);
   return id;
 }
@@ -40,7 +41,7 @@ async function renderConsole(userId: string) {
   api.setToken(issueToken(backend.server.db, userId));
   const session = new Session(api, { connect: () => undefined, disconnect: () => undefined });
   session.token = 'test';
-  session.user = AuthUser.fromJson((await api.http.get('/api/auth/me')).data.user);
+  session.user = AuthUser.fromJson((await api.http.get<{ user: Json }>('/api/auth/me')).data.user);
   backend.reset();
   render(
     <AppServicesProvider services={new AppServices({ api, session } as never)}>

@@ -41,10 +41,13 @@ describe('the job-offer ring', () => {
     expect(haptics().length).toBe(pulses);
   });
 
-  it('started again while ringing only replays the sound; the first stop time holds', () => {
+  it('started again while ringing only replays the sound; the first stop time holds', async () => {
     IncomingRideRing.start();
+    await Promise.resolve();
     jest.advanceTimersByTime(10_000);
     IncomingRideRing.start();
+    await Promise.resolve();
+    await Promise.resolve();
     expect(playRingtone).toHaveBeenCalledTimes(2);
     jest.advanceTimersByTime(5000);
     expect(IncomingRideRing.ringing).toBe(false);

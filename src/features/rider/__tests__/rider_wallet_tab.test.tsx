@@ -1,3 +1,4 @@
+import type { Json } from '@/models/json_read';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
 import { Session } from '@/core/session';
@@ -86,7 +87,7 @@ describe('the Wallet tab forms against the backend', () => {
     const session = new Session(api, { connect: () => undefined, disconnect: () => undefined });
     const me = await api.http.get('/api/auth/me');
     session.token = 'test';
-    session.user = AuthUser.fromJson(me.data.user);
+    session.user = AuthUser.fromJson((me.data as { user: Json }).user);
     if (balance !== undefined) session.patchBalance(balance);
     backend.reset();
     const memory = new RiderFormMemory();

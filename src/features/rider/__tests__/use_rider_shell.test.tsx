@@ -78,7 +78,7 @@ async function newRider(): Promise<string> {
 }
 
 /** The rider screen's wiring over the real backend and a socket of its own, signed in as `riderId`. */
-async function openRiderScreen(riderId = 'demo-rider') {
+async function openRiderScreen(riderId = 'demo-rider', prepare?: (services: AppServices) => void) {
   const api = backend.client();
   const sent: string[] = [];
   api.http.interceptors.request.use((cfg) => {
@@ -100,6 +100,7 @@ async function openRiderScreen(riderId = 'demo-rider') {
   } as never);
   // No position permission here: the feed is another module's to test.
   jest.spyOn(services.locationService, 'ensurePermission').mockResolvedValue(false);
+  prepare?.(services);
   const wrapper = ({ children }: { children: ReactNode }) => <AppServicesProvider services={services}>{children}</AppServicesProvider>;
   const hook = renderHook(() => useRiderShell(session.user!), { wrapper });
   const { store, actions } = hook.result.current;
@@ -216,6 +217,76 @@ describe('the rider screen wiring against the backend', () => {
     await until(() => count(r, `GET /api/rider/incoming-offer/${order.id}`) === 2);
     await until(() => !IncomingRideRing.ringing);
     expect(offerOf(r)).toBeUndefined();
+  });
+
+  /** Another phone takes the job through the backend. */
+  async function takenByAnother(orderId: string) {
+    const rival = await newRider();
+    const api = backend.client(backend.tokenFor(rival));
+    await api.http.patch('/api/auth/status', { status: 'active' });
+    await api.http.patch(`/api/orders/${orderId}`, { status: 'ready', riderId: rival });
+  }
+  /** The data an offer's push carries, enough to build the offer from it alone. */
+  const pushData = (orderId: string) => ({
+    orderId,
+    type: 'incoming-ride',
+    pickup: 'Oxford Street, Osu',
+    address: 'Kotoka International Airport',
+    status: 'ready',
+    orderType: 'courier',
+    expiresAt: new Date(Date.now() + 60_000).toISOString(),
+  });
+
+  it('believes the server over a push for a job another rider took, and shows the live job beside it', async () => {
+    const r = await openRiderScreen();
+    await goOnline(r);
+    r.socket.disconnect();
+    const gone = await bookOpenTrip(backend);
+    await takenByAnother(gone.id);
+    push.onIncomingRidePush?.(pushData(gone.id));
+    await until(() => count(r, `GET /api/rider/incoming-offer/${gone.id}`) === 1 && !r.store.state.refreshing);
+    await until(() => !IncomingRideRing.ringing);
+    expect(offerOf(r)).toBeUndefined();
+
+    // A second job is live while the pushed one is gone: the live one is shown, not hidden.
+    const live = await bookOpenTrip(backend, 'demo-vendor');
+    const taken = await bookOpenTrip(backend, 'seed-customer-kofi');
+    await takenByAnother(taken.id);
+    push.onIncomingRidePush?.(pushData(taken.id));
+    await until(() => offerOf(r) === live.id);
+    expect(IncomingRideRing.ringing).toBe(true);
+  });
+
+  it('takes the offer off the screen when a cancelled trip is heard by push in the foreground', async () => {
+    const r = await openRiderScreen();
+    await goOnline(r);
+    const order = await bookOpenTrip(backend);
+    await until(() => offerOf(r) === order.id);
+    r.socket.disconnect();
+    await push._onForegroundMessage({ data: { type: 'trip-cancelled', orderId: order.id } });
+    expect(offerOf(r)).toBeUndefined();
+    expect(snack(r)).toBe('Customer cancelled this request');
+    expect(IncomingRideRing.ringing).toBe(false);
+  });
+
+  it('loads the shops with every refresh, and tries a failed load again by itself', async () => {
+    let failures = 1;
+    const r = await openRiderScreen('demo-rider', (services) => {
+      const repo = services.ordersRepository;
+      const real = repo.fetchVendors.bind(repo);
+      jest
+        .spyOn(repo, 'fetchVendors')
+        .mockImplementation((...args) => (failures-- > 0 ? Promise.reject(new Error('offline')) : real(...args)));
+    });
+    expect(r.store.state.vendors).toEqual([]);
+    await until(() => r.store.state.vendors.length > 0);
+    backend.server.db
+      .prepare(
+        "INSERT INTO users (id, role, password_hash, status, name, lat, lng) VALUES ('late-shop', 'vendor', 'x', 'active', 'Late Shop', 5.6, -0.18)",
+      )
+      .run();
+    await r.actions.refresh();
+    expect(r.store.state.vendors.map((v) => v.id)).toContain('late-shop');
   });
 
   it('rings a pushed test message without touching the offer, and ignores pushes while offline', async () => {

@@ -1,10 +1,10 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '@/core/http_client';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { recordRiderPosition } from '../../../../server/src/riders/positions';
 import { documentsAuthAnswer, RiderDocumentsRepository, uploadFileName, uploadMediaType } from '../rider_documents_repository';
 import { RidersRepository, RidersRepositoryException } from '../riders_repository';
 
-const answer = (data: unknown) => ({ data, config: {}, request: {} }) as unknown as AxiosResponse;
+const answer = (data: unknown) => ({ data, config: {}, request: {} }) as unknown as HttpResponse;
 
 // The device's file part cannot be built under node: a WebP's first bytes stand in for the picked
 // file (the server goes by the bytes), sent with the name and media type the repository chose.

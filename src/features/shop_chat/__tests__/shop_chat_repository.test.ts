@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { AxiosError } from 'axios';
+import { TransportError } from '@/core/http_client';
 import { AppException } from '@/core/app_exception';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
 import { ShopChatRepository } from '../shop_chat_repository';
@@ -39,7 +39,7 @@ describe('ShopChatRepository against the backend', () => {
     const error = await chat('seed-customer-kofi')
       .fetchMessages(conversation.id)
       .catch((e: unknown) => e);
-    expect([403, 404]).toContain((error as AxiosError).response?.status);
+    expect([403, 404]).toContain((error as TransportError).response?.status);
   });
 
   it.each(['../x', 'a/b?c'])('sends the conversation id %p as one path segment', async (id) => {
@@ -61,7 +61,7 @@ describe('ShopChatRepository against the backend', () => {
 
   it.each([
     [new AppException('Empty conversation'), 'Empty conversation'],
-    [new AxiosError(''), 'Chat failed'],
+    [new TransportError(''), 'Chat failed'],
     ['plain text', 'plain text'],
   ])('words %p as %p', (error, text) => {
     expect(ShopChatRepository.errorMessage(error)).toBe(text);

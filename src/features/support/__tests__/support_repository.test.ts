@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { AxiosError } from 'axios';
+import { TransportError } from '@/core/http_client';
 import { AppException } from '@/core/app_exception';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
 import { SupportRepository } from '../support_repository';
@@ -54,7 +54,7 @@ describe('SupportRepository against the backend', () => {
     const error = await support('seed-customer-kofi')
       .fetchTicket(ticket.id)
       .catch((e: unknown) => e);
-    expect([403, 404]).toContain((error as AxiosError).response?.status);
+    expect([403, 404]).toContain((error as TransportError).response?.status);
   });
 
   it.each(['../x', 'a/b?c'])('sends the ticket id %p as one path segment', async (id) => {

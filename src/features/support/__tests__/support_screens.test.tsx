@@ -1,5 +1,6 @@
+import type { Json } from '@/models/json_read';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequestConfig } from '@/core/http_client';
 import type { ApiClient } from '@/core/api_client';
 import { AppServicesProvider, type AppServices } from '@/core/app_services';
 import { Session } from '@/core/session';
@@ -22,7 +23,7 @@ const actEnvironment = (on: boolean) => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = on;
 };
 
-type RequestTest = (cfg: InternalAxiosRequestConfig) => boolean;
+type RequestTest = (cfg: HttpRequestConfig) => boolean;
 
 /**
  * A REST client on the backend that records what it sent, can fail chosen requests, and can hold
@@ -35,13 +36,7 @@ function controlledClient(api: ApiClient) {
   api.http.interceptors.request.use((cfg) => {
     sent.push({ method: (cfg.method ?? '').toUpperCase(), url: cfg.url ?? '', data: cfg.data });
     if (failing.some((t) => t(cfg))) {
-      cfg.adapter = async () =>
-        Promise.reject(
-          Object.assign(new Error('Simulated outage'), {
-            isAxiosError: true,
-            response: { status: 400, data: { message: 'Simulated outage' } },
-          }),
-        );
+      cfg.adapter = async () => ({ status: 400, statusText: '', headers: {}, config: cfg, data: { message: 'Simulated outage' } });
     }
     return cfg;
   });
@@ -69,8 +64,7 @@ function controlledClient(api: ApiClient) {
   };
 }
 
-const isGet = (path: RegExp) => (cfg: InternalAxiosRequestConfig) =>
-  (cfg.method ?? 'get').toLowerCase() === 'get' && path.test(cfg.url ?? '');
+const isGet = (path: RegExp) => (cfg: HttpRequestConfig) => (cfg.method ?? 'get').toLowerCase() === 'get' && path.test(cfg.url ?? '');
 const TICKET_GET = /^\/api\/support\/tickets\/[^/]+$/;
 const MESSAGES_GET = /^\/api\/support\/tickets\/[^/]+\/messages$/;
 
@@ -103,7 +97,7 @@ async function sessionOf(userId: string, api: ApiClient) {
   const session = new Session(api, { connect: () => undefined, disconnect: () => undefined });
   const me = await backend.client(backend.tokenFor(userId)).http.get('/api/auth/me');
   session.token = 'test';
-  session.user = AuthUser.fromJson(me.data.user);
+  session.user = AuthUser.fromJson((me.data as { user: Json }).user);
   return session;
 }
 

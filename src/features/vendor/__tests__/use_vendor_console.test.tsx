@@ -64,7 +64,7 @@ describe('the shop console against the backend', () => {
       delivery_fee: quote.fee,
       payment_method: 'pay_on_delivery',
     });
-    return res.data.id as string;
+    return (res.data as { id: string }).id;
   }
 
   function show(

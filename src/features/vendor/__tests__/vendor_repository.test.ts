@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { TransportError, type HttpResponse } from '@/core/http_client';
 import { AppException } from '@/core/app_exception';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
 import { VendorRepository } from '../vendor_repository';
@@ -125,7 +125,7 @@ describe('VendorRepository against the backend', () => {
 
   it('is refused to a customer', async () => {
     const error = await new VendorRepository(backend.client('demo-customer')).fetchDashboard().catch((e: unknown) => e);
-    expect((error as AxiosError).response?.status).toBe(403);
+    expect((error as TransportError).response?.status).toBe(403);
   });
 });
 
@@ -184,9 +184,9 @@ describe('VendorRepository answers of the wrong shape', () => {
       data: { message: 'Disk full' },
       statusText: '',
       headers: {},
-      config: { headers: new AxiosHeaders() },
-    } as AxiosResponse;
-    expect(VendorRepository.errorMessage(new AxiosError('x', 'ERR_BAD_RESPONSE', response.config, null, response))).toBe('Disk full');
+      config: { headers: {} },
+    } as HttpResponse;
+    expect(VendorRepository.errorMessage(new TransportError('x', 'ERR_BAD_RESPONSE', response.config, null, response))).toBe('Disk full');
     expect(VendorRepository.errorMessage(new AppException('Empty product response'))).toBe('Exception: Empty product response');
   });
 });

@@ -1,3 +1,4 @@
+import type { Json } from '@/models/json_read';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
 import { Session } from '@/core/session';
@@ -80,7 +81,7 @@ describe('CustomerWalletSheet against the backend', () => {
     if (userId) {
       const me = await api.http.get('/api/auth/me');
       session.token = 'test';
-      session.user = AuthUser.fromJson(me.data.user);
+      session.user = AuthUser.fromJson((me.data as { user: Json }).user);
       backend.reset();
     }
     const held: { open?: () => Promise<void>; presenter?: ModalPresenter } = {};

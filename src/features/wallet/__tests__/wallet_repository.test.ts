@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
+import { TransportError, type HttpAdapter } from '@/core/http_client';
 import { ApiClient } from '@/core/api_client';
 import { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
@@ -8,13 +8,13 @@ import { WalletRepository } from '../wallet_repository';
 
 /** A client whose server answers every request with the given body. */
 function answering(data: unknown): ApiClient {
-  const adapter: AxiosAdapter = async (config) => ({ data, status: 200, statusText: 'OK', headers: {}, config });
+  const adapter: HttpAdapter = async (config) => ({ data, status: 200, statusText: 'OK', headers: {}, config });
   return new ApiClient({ baseURL: 'http://wallet.test', adapter, timeScale: 0.01 });
 }
 
-function failure(data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('Request failed with status code 403', 'ERR_BAD_RESPONSE', config, null, {
+function failure(data: unknown): TransportError {
+  const config = { headers: {} };
+  return new TransportError('Request failed with status code 403', 'ERR_BAD_RESPONSE', config, null, {
     data,
     status: 403,
     statusText: 'Forbidden',

@@ -80,6 +80,16 @@ describe('what the overlay shows', () => {
       { line: ['subline', customerTripSubline(coming)], pill: null, legend: 'compact', tile: 'approach-radar' },
     ],
     [
+      'a search whose first offer ran out with nobody left nearby',
+      { order: order({ status: 'ready', dispatch_wave: 2 }), searching: true, nearbyRiderCount: 0 },
+      {
+        line: ['subline', 'No rider has taken it yet — we keep asking bikers nearby'],
+        pill: null,
+        legend: 'scanning',
+        tile: 'search-radar',
+      },
+    ],
+    [
       'a delivered trip',
       { order: order({ status: 'delivered', rider_id: 'r1', rider_name: 'Kwame' }), searching: false },
       { line: ['subline', expect.any(String)], pill: null, legend: null, tile: 'check-circle' },

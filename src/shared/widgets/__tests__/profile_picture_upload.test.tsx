@@ -121,7 +121,7 @@ describe('ProfileAvatarUpload and ProfileCoverUpload against the backend', () =>
   // loaded machine takes, not for a fixed time.
   const outcome = (text: string) => screen.findByText(text, {}, { timeout: 15_000 });
 
-  it('draws the user through UserAvatar, then the uploaded avatar from the refreshed session, with a green message', async () => {
+  it('draws the user through UserAvatar, then the uploaded avatar from the refreshed session, with a lime message', async () => {
     jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///pic.jpg', fileName: 'pic.jpg', width: 800, height: 800 });
     show(<ProfileAvatarUpload user={session.user!} radius={40} dark />);
     expect(screen.getByTestId('user-avatar-initials')).toBeTruthy();
@@ -130,7 +130,7 @@ describe('ProfileAvatarUpload and ProfileCoverUpload against the backend', () =>
     expect(await outcome('Profile photo updated')).toBeTruthy();
     expect(session.user!.avatarUrl).toMatch(/\/avatars\/[0-9a-f-]+\.jpg$/);
     expect(screen.getByTestId('user-avatar-picture')).toBeTruthy();
-    expect(snackTone()).toBe('#16A34A');
+    expect(snackTone()).toBe('#82D91E');
     // the message floats in the app's snack, not under the avatar
     expect(screen.queryByTestId('upload-message')).toBeNull();
   });

@@ -152,7 +152,7 @@ describe('deleting the account against the backend', () => {
     expect(goToLogin).not.toHaveBeenCalled();
     // still there, with its orders
     expect((await auth.refreshSession()).user.id).toBe('seed-customer-kofi');
-    expect((await api.http.get('/api/orders')).data.length).toBeGreaterThan(0);
+    expect((await api.http.get<unknown[]>('/api/orders')).data.length).toBeGreaterThan(0);
   });
 
   it('sends nothing when cancelled, and goes to sign-in after a deletion on screen', async () => {
