@@ -1,8 +1,14 @@
-import { onNetworkReturn } from '../platform/network_status';
-import { isDefiningOnly } from './module_batches';
+import { observeDeviceNetwork } from '../platform/network_status';
 import { Observable } from './observable';
 
 type LoadBundle = (path: string) => Promise<unknown>;
+
+/** Calls `listener` each time the device says its network is back; answers the removal. */
+export function onNetworkReturn(listener: () => void): () => void {
+  return observeDeviceNetwork((online) => {
+    if (online) listener();
+  });
+}
 type Timers = { set: (fn: () => void, ms: number) => unknown; clear: (handle: unknown) => void };
 
 /** Waits between tries of a file that failed to download, the last one repeated. */
@@ -97,6 +103,20 @@ export const codeDownloads = new CodeDownloads();
 
 type BundleSystem = { __loadBundleAsync?: LoadBundle };
 let installed = false;
+let background = 0;
+
+/**
+ * Runs `prefetch` (the bundler's prefetch, whose call reaches the loader at once) as a download
+ * nobody waits for: if it fails, it fails as before, and whoever opens that code later fetches it.
+ */
+export function fetchingInBackground(prefetch: () => void): void {
+  background++;
+  try {
+    prefetch();
+  } finally {
+    background--;
+  }
+}
 
 /**
  * Makes the bundler's loader of later files patient (see `CodeDownloads`), once per page. Without
@@ -106,5 +126,5 @@ export function retryFailedCodeDownloads(system: BundleSystem = globalThis as Bu
   const load = system.__loadBundleAsync;
   if (installed || typeof load !== 'function') return;
   installed = true;
-  system.__loadBundleAsync = codeDownloads.patient(load, isDefiningOnly);
+  system.__loadBundleAsync = codeDownloads.patient(load, () => background > 0);
 }

@@ -1,11 +1,17 @@
 import type { NetworkStatusFace } from './network_status_types';
 
+export type * from './network_status_types';
+
 /**
- * A device's app carries all of its code, so nothing waits for the connection to come back; this
- * face never calls.
+ * A phone's radio state needs a native network module this app does not carry; there the
+ * connection is judged by the socket and the requests alone.
  */
-export function onNetworkReturn(_listener: () => void): () => void {
+export function observeDeviceNetwork(_listener: (online: boolean) => void): () => void {
   return () => undefined;
 }
 
-({ onNetworkReturn }) satisfies NetworkStatusFace;
+export function deviceSaysOnline(): boolean {
+  return true;
+}
+
+({ observeDeviceNetwork, deviceSaysOnline }) satisfies NetworkStatusFace;

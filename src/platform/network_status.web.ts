@@ -1,10 +1,22 @@
 import type { NetworkStatusFace } from './network_status_types';
 
-/** The browser's word that the connection is back (its "online" event). */
-export function onNetworkReturn(listener: () => void): () => void {
+export type * from './network_status_types';
+
+/** The browser's "online" and "offline" events: it knows when the machine has no network at all. */
+export function observeDeviceNetwork(listener: (online: boolean) => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
-  window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
+  const on = () => listener(true);
+  const off = () => listener(false);
+  window.addEventListener('online', on);
+  window.addEventListener('offline', off);
+  return () => {
+    window.removeEventListener('online', on);
+    window.removeEventListener('offline', off);
+  };
 }
 
-({ onNetworkReturn }) satisfies NetworkStatusFace;
+export function deviceSaysOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+({ observeDeviceNetwork, deviceSaysOnline }) satisfies NetworkStatusFace;

@@ -1,5 +1,10 @@
 /** What both faces export. */
 export interface NetworkStatusFace {
-  /** Calls the listener each time the device gets its connection back; answers its removal. */
-  onNetworkReturn(listener: () => void): () => void;
+  /**
+   * Hears the device's own word on the network: false when it knows it has none, true when it is
+   * back; never called where the device does not say. Answers the removal.
+   */
+  observeDeviceNetwork(listener: (online: boolean) => void): () => void;
+  /** The device's word now: false when it knows it is offline, else true. */
+  deviceSaysOnline(): boolean;
 }

@@ -1,9 +1,8 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { codeDownloads } from '@/core/code_downloads';
+import { codeDownloads, onNetworkReturn } from '@/core/code_downloads';
 import { logger } from '@/core/logger';
 import { useObservable } from '@/core/observable';
-import { onNetworkReturn } from '@/platform/network_status';
 import { ZomiBlockedPage } from './zomi_state_panels';
 
 export const SCREEN_FAILED_TITLE = 'This screen ran into a problem';
