@@ -430,7 +430,7 @@ describe('several screens hearing one event', () => {
 });
 
 describe("the rider's status as the server changes it", () => {
-  type Status = { status: string; isOnline: boolean | null; reason: string | null };
+  type Status = { status: string; isOnline: boolean | null; reason: string | null; code: string | null };
 
   it.each<[string, string, string, object | undefined, Status]>([
     [
