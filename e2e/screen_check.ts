@@ -161,7 +161,9 @@ async function coveredControls(root: Locator): Promise<string[]> {
         const ar = a.getBoundingClientRect();
         // A box holds the points from its top-left edge up to, not including, its bottom-right one:
         // a control cut off exactly at its middle by a list ending at a bar is clipped, not covered.
-        if (x < ar.left || x >= ar.right || y < ar.top || y >= ar.bottom) clipped = true;
+        // The hit test snaps to whole pixels, so a middle within a pixel of the edge counts as on it
+        // (a list scrolled to a fractional offset puts one there).
+        if (x < ar.left || x >= ar.right - 1 || y < ar.top || y >= ar.bottom - 1) clipped = true;
       }
       if (clipped) continue;
       const hit = document.elementFromPoint(x, y);

@@ -1,9 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkScreenAtEverySize } from './screen_check';
 import { findPharmacy, newPharmacy } from './shop_fixtures';
-import { newCustomer, tokenFor } from './trip_fixtures';
+import { newCustomer, signInThroughScreen, tokenFor } from './trip_fixtures';
 
 const byId = (p: Page, ...ids: string[]) => ids.map((id) => p.getByTestId(id));
+
+const ADMIN = { login: 'admin@zomira.test', password: 'admin-demo-1' };
+/** The demo shop, Osu Fresh Mart on Cantonments Road, and a drop-off about half a kilometre away. */
+const DEMO_SHOP = { id: 'demo-vendor', name: 'Osu Fresh Mart', lat: 5.5566, lng: -0.1841 };
+const KOALA = { lat: 5.5615, lng: -0.1835 };
 
 test.describe('the shops marketplace', () => {
   test('a guest orders two items from a pharmacy, signs in at checkout and sees the order in Activity; the shop sees it', async ({
@@ -70,6 +75,139 @@ test.describe('the shops marketplace', () => {
     ]);
   });
 
+  test('with a parcel promotion a guest orders from a shop nearby; a price changed while the checkout is open goes through after one confirmation', async ({
+    page,
+    request,
+  }) => {
+    const admin = { Authorization: `Bearer ${await tokenFor(request, ADMIN.login, ADMIN.password)}` };
+    const promoName = `Parcels 20 ${Date.now().toString(36)}`;
+    const made = await request.post('/api/admin/promotions', {
+      headers: admin,
+      data: { name: promoName, service_types: 'package', customer_discount_percent: 20, target_region: 'Greater Accra', enabled: true },
+    });
+    expect(made.ok()).toBe(true);
+    const promoId = ((await made.json()) as { id: string }).id;
+    const menu = (await (await request.get(`/api/products?vendor_id=${DEMO_SHOP.id}`)).json()) as {
+      id: string;
+      name: string;
+      price: number;
+    }[];
+    const bananas = menu.find((p) => p.name === 'Bananas (hand)')!;
+    try {
+      // The case that was a dead end: the promotion takes the fee under the minimum it was floored to.
+      const quoted = await request.post('/api/delivery/calculate', {
+        data: { pickup_lat: DEMO_SHOP.lat, pickup_lng: DEMO_SHOP.lng, dest_lat: KOALA.lat, dest_lng: KOALA.lng, vendor_id: DEMO_SHOP.id },
+      });
+      const quote = (await quoted.json()) as {
+        delivery_fee: number;
+        min_fee: number;
+        distance_km: number;
+        promotion: { name: string } | null;
+      };
+      expect(quote.promotion?.name).toBe(promoName);
+      expect(quote.distance_km).toBeLessThan(1);
+      expect(quote.delivery_fee).toBeLessThan(quote.min_fee);
+      const fee = quote.delivery_fee;
+
+      const who = await newCustomer(request);
+      await page.goto('/customer');
+      await findPharmacy(page, { ...DEMO_SHOP, vendor: ADMIN, products: [] });
+      await page.getByTestId(`shop-${DEMO_SHOP.id}`).click();
+      await expect(page.getByTestId('shop-menu')).toBeVisible();
+      await page.getByTestId(`product-add-${bananas.id}`).click();
+      await page.getByTestId('shop-menu-checkout').click();
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await page.getByTestId('field-login').fill(who.login);
+      await page.getByTestId('field-password').fill(who.password);
+      await page.getByTestId('field-password').press('Enter');
+      await expect(page.getByTestId('shop-menu')).toBeVisible({ timeout: 20_000 });
+      await page.getByTestId('shop-menu-checkout').click();
+
+      // Before an address there is no total: the fee is not known yet.
+      const place = page.getByTestId('shop-checkout-place');
+      await expect(place).toHaveText('Place order');
+      await expect(page.getByTestId('shop-checkout-payment')).toContainText('Pay on delivery');
+      const address = page.getByTestId('shop-checkout-address-input');
+      await address.click();
+      await address.pressSequentially('Koala', { delay: 40 });
+      await page.getByTestId('shop-checkout-address-suggestion').first().click();
+      await expect(place).toBeEnabled({ timeout: 15_000 });
+      await expect(place).toHaveText(`Place order · ₵${(bananas.price + fee).toFixed(2)}`);
+      await expect(page.getByTestId('shop-checkout-promotion')).toContainText(promoName);
+
+      // The admin changes the price while the checkout is open.
+      const newPrice = Math.round(bananas.price * 110) / 100;
+      expect((await request.patch(`/api/products/${bananas.id}`, { headers: admin, data: { price: newPrice } })).ok()).toBe(true);
+      await place.click();
+      await expect(page.getByTestId('shop-checkout-changes')).toContainText(
+        `Bananas (hand): ₵${bananas.price.toFixed(2)} → ₵${newPrice.toFixed(2)}`,
+      );
+      const newTotal = `₵${(newPrice + fee).toFixed(2)}`;
+      await expect(place).toHaveText(`Confirm new total · ${newTotal}`);
+      await expect(page.getByTestId('shop-checkout-breakdown')).toContainText(`Total${newTotal}`);
+      await page.screenshot({ path: test.info().outputPath('checkout-new-total.png') });
+      await place.click();
+      await expect(
+        page.getByText(`Order sent to ${DEMO_SHOP.name} — they will confirm your order, then a rider delivers to you`),
+      ).toBeVisible();
+
+      const customer = { Authorization: `Bearer ${await tokenFor(request, who.login, who.password)}` };
+      const orders = (await (await request.get('/api/orders', { headers: customer })).json()) as { total: number; delivery_fee: number }[];
+      expect(orders).toHaveLength(1);
+      expect(orders[0]).toMatchObject({ total: Number((newPrice + fee).toFixed(2)), delivery_fee: fee });
+    } finally {
+      await request.patch(`/api/products/${bananas.id}`, { headers: admin, data: { price: bananas.price } });
+      await request.delete(`/api/admin/promotions/${promoId}`, { headers: admin });
+    }
+  });
+
+  test("the partner pharmacy's menu shows its logo, and a shop's price edit stays off sale until the admin approves the change", async ({
+    page,
+    browser,
+    request,
+  }) => {
+    await page.goto('/customer');
+    // The partner's shops show as one card, whichever of them is kept.
+    await expect(page.getByTestId('shops-tab')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('shops-search').pressSequentially('Helvamed', { delay: 20 });
+    await page.locator('[data-testid^="shop-shop-helvamed-"]').first().click();
+    await expect(page.getByTestId('shop-menu-partner-logo')).toBeVisible();
+    await page.getByTestId('shop-menu-back').click();
+
+    const shop = await newPharmacy(request);
+    const [paracetamol] = shop.products;
+    const admin = { Authorization: `Bearer ${await tokenFor(request, ADMIN.login, ADMIN.password)}` };
+    const picture = { image_url: 'https://images.zomira.test/products/paracetamol.jpg' };
+    expect((await request.patch(`/api/products/${paracetamol.id}`, { headers: admin, data: picture })).ok()).toBe(true);
+    await signInThroughScreen(page, shop.vendor, 'vendor-home');
+    await page.getByTestId('vendor-tab-stock').click();
+    await page.getByTestId(`vendor-product-edit-${paracetamol.id}`).click();
+    await expect(page.getByTestId('vendor-editor-note')).toContainText('Customers keep seeing and buying the approved version');
+    await page.screenshot({ path: test.info().outputPath('vendor-editor-approved-item.png') });
+    await page.getByTestId('vendor-editor-price').fill('13.75');
+    await page.getByTestId('vendor-editor-save').click();
+    await expect(page.getByTestId(`vendor-product-change-pending-${paracetamol.id}`)).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath('vendor-menu-change-pending.png') });
+    const onSale = async () =>
+      (
+        (await (await request.get(`/api/products?vendor_id=${shop.id}`)).json()) as { id: string; price: number; is_available: boolean }[]
+      ).find((p) => p.id === paracetamol.id);
+    expect(await onSale()).toMatchObject({ price: 12.5, is_available: true });
+
+    const desk = await browser.newPage();
+    await signInThroughScreen(desk, ADMIN, 'admin-home');
+    await desk.getByTestId('admin-tab-stores').click();
+    await desk.getByTestId('admin-stores-page-menu').click();
+    await expect(desk.getByTestId(`admin-product-edit-${paracetamol.id}`)).toContainText('Price: ₵12.50 → ₵13.75');
+    await desk.getByTestId(`admin-product-${paracetamol.id}`).scrollIntoViewIfNeeded();
+    await desk.screenshot({ path: test.info().outputPath('admin-menu-queue-edit.png') });
+    await desk.getByTestId(`admin-product-approve-${paracetamol.id}`).click();
+    await desk.getByTestId('admin-product-approve-dialog-yes').click();
+    await expect(desk.getByTestId(`admin-product-${paracetamol.id}`)).toHaveCount(0);
+    expect(await onSale()).toMatchObject({ price: 13.75, is_available: true });
+    await desk.close();
+  });
+
   test('the shops tab, a menu and the checkout at every size', async ({ page }) => {
     const shop = await newPharmacy(page.request);
     const who = await newCustomer(page.request);
@@ -121,7 +259,7 @@ test.describe('the shops marketplace', () => {
         await address.click();
         await address.pressSequentially('Labone', { delay: 30 });
         await p.getByTestId('shop-checkout-address-suggestion').first().click();
-        await expect(p.getByTestId('shop-checkout-breakdown')).toBeVisible({ timeout: 15_000 });
+        await expect(p.getByTestId('shop-checkout-place')).toBeEnabled({ timeout: 15_000 });
       },
       actions: (p) => byId(p, 'shop-checkout-back', 'shop-checkout-address-input', 'shop-checkout-place'),
       fits: (p) => byId(p, 'shop-checkout-place'),

@@ -4,7 +4,7 @@
 // task over the measured window, read from a performance trace of the page, and how many pins moved
 // on the map meanwhile (so a run that measured a still map is seen at once). Targets: busy at most
 // 25 %, no task over 50 ms. BENCH_RIDERS, BENCH_SECONDS (20) and BENCH_CPU (4) change the load;
-// BENCH_NO_EXPORT=1 reuses the dist/ export as it is; BENCH_STILL=1 keeps the riders still (the page's own
+// BENCH_PORT sets the backend's port (a free one by default); BENCH_NO_EXPORT=1 reuses the dist/ export as it is; BENCH_STILL=1 keeps the riders still (the page's own
 // cost at rest); BENCH_PROFILE=1 first prints where 5 s of the main thread's time goes, by function;
 // BENCH_TRACE=file.json writes the measured trace there (for chromium's performance panel) and
 // prints what the main thread did inside each task over 50 ms.
@@ -14,7 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
-import { ensureChromium, ensureDependencies, exportWebForBrowserTests, findChromium } from './setup.mjs';
+import { BACKEND_ENV, ensureChromium, ensureDependencies, exportWebForBrowserTests, findChromium } from './setup.mjs';
 import { CHROMIUM_ARGS } from './bench_support.mjs';
 
 const RIDERS = Number(process.env.BENCH_RIDERS ?? 500);
@@ -139,6 +139,7 @@ async function main() {
   const child = fork(path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench_admin_map_backend.ts'), [String(RIDERS)], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, ...BACKEND_ENV },
   });
   const sockets: Socket[] = [];
   const timers: ReturnType<typeof setInterval>[] = [];

@@ -14,7 +14,8 @@ async function main() {
     dbPath: ':memory:',
     logLevel: 'silent',
     webRoot: path.resolve(__dirname, '..', 'dist'),
-    port: 0,
+    // BENCH_PORT picks the port (a free one when unset or 0).
+    port: Number(process.env.BENCH_PORT ?? 0),
     seedDemo: true,
   });
   const origin = await server.listen();

@@ -1,14 +1,17 @@
-// `npm run bench:socket`: N riders (100, 500, 2000) each send "location:update" once a second to a
-// local backend while the customer of each rider's open trip listens. Prints the delay from send to
-// "location:updated" arrival (p50, p99) and the backend's CPU time per 1,000 updates. Loopback
-// only; every phase is bounded in time. BENCH_RIDERS="100,500" and BENCH_SECONDS=10 narrow it;
-// BENCH_PROF=1 writes the backend's CPU profile under /tmp/benchprof.
+// `npm run bench:socket`: N riders (1,000, 2,000, 5,000: 2,000 to 10,000 sockets) each send
+// "location:update" once a second to a local backend on a database file while the customer of each
+// rider's open trip listens. Prints the delay from send to "location:updated" arrival (p50, p99),
+// the updates lost, the backend's CPU time per 1,000 updates and its memory (idle, and under the
+// load). Loopback only; every phase is bounded in time. BENCH_RIDERS="100,500" and BENCH_SECONDS=10
+// narrow it; BENCH_PORT sets the backend's port (a free one by default); BENCH_PROF=1 writes the
+// backend's CPU profile under /tmp/benchprof.
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
+import { BACKEND_ENV } from './setup.mjs';
 
-const SIZES = (process.env.BENCH_RIDERS ?? '100,500,2000').split(',').map((s) => Number.parseInt(s, 10));
+const SIZES = (process.env.BENCH_RIDERS ?? '1000,2000,5000').split(',').map((s) => Number.parseInt(s, 10));
 const MEASURE_S = Number.parseInt(process.env.BENCH_SECONDS ?? '15', 10);
 const WARMUP_S = 3;
 const PHASE_LIMIT_MS = 60_000;
@@ -66,11 +69,13 @@ async function run(n: number) {
   const child = fork(path.join(__dirname, 'bench_socket_backend.ts'), [], {
     execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/benchprof'] : [])],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, ...BACKEND_ENV },
   });
   const sockets: Socket[] = [];
   const timers: ReturnType<typeof setInterval>[] = [];
   try {
     const { origin } = await ask<{ origin: string }>(child, {}, 'listening');
+    const idleRss = (await ask<{ rss: number }>(child, { type: 'memory' }, 'memory')).rss;
     const { pairs } = await ask<{ pairs: Pair[] }>(child, { type: 'setup', riders: n }, 'ready');
 
     const customers = await withTimeout(
@@ -140,22 +145,26 @@ async function run(n: number) {
     lag.enable();
     await new Promise((r) => setTimeout(r, MEASURE_S * 1000));
     measuring = false;
-    const cpu1 = (await ask<{ usage: NodeJS.CpuUsage }>(child, { type: 'cpu' }, 'cpu')).usage;
+    const { usage: cpu1, lagP99Ms } = await ask<{ usage: NodeJS.CpuUsage; lagP99Ms: number }>(child, { type: 'cpu' }, 'cpu');
+    const loadRss = (await ask<{ rss: number }>(child, { type: 'memory' }, 'memory')).rss;
     lag.disable();
     for (const t of timers) clearInterval(t);
+    // Every update sent while measuring has a second to arrive before it counts as lost.
     await new Promise((r) => setTimeout(r, 1000));
 
     delays.sort((a, b) => a - b);
     const cpuMs = (cpu1.user - cpu0.user + cpu1.system - cpu0.system) / 1000;
     console.log(
       [
-        `N=${String(n).padEnd(5)}`,
+        `N=${String(n).padEnd(5)} (${2 * n} sockets)`,
         `updates=${sent} (${(sent / MEASURE_S).toFixed(0)}/s)`,
         `delivered=${delivered}`,
+        `lost=${sent - delivered}`,
         `p50=${pct(delays, 50).toFixed(2)} ms`,
         `p99=${pct(delays, 99).toFixed(2)} ms`,
         `backend CPU=${((cpuMs / Math.max(sent, 1)) * 1000).toFixed(1)} ms per 1,000 updates`,
-        `(load generator loop lag p99 ${(lag.percentile(99) / 1e6).toFixed(1)} ms)`,
+        `backend memory idle ${(idleRss / 1048576).toFixed(0)} MB, under load ${(loadRss / 1048576).toFixed(0)} MB`,
+        `(loop lag p99: backend ${lagP99Ms.toFixed(1)} ms, load generator ${(lag.percentile(99) / 1e6).toFixed(1)} ms)`,
       ].join('  '),
     );
   } finally {

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { compressWebExport } from './compress_web.mjs';
-import { ensureChromium, ensureDependencies, exportWeb, root } from './setup.mjs';
+import { BACKEND_ENV, ensureChromium, ensureDependencies, exportWeb, root } from './setup.mjs';
 
 /**
  * Lighthouse's mobile profile as DevTools applies it (its "devtools" throttling numbers: 150 ms RTT
@@ -83,6 +83,7 @@ export async function startBackend(webRoot, port, extraEnv = {}) {
     detached: true,
     env: {
       ...process.env,
+      ...BACKEND_ENV,
       ZOMIRA_PORT: String(port),
       ZOMIRA_DB_PATH: db,
       ZOMIRA_WEB_ROOT: webRoot ?? path.join(os.tmpdir(), 'zomira-no-web-app'),

@@ -7,6 +7,14 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * The backend's environment besides its settings. Each password hash (scrypt) works in a 16 MB
+ * block on one of libuv's threads; glibc would keep that block in the thread's heap after the
+ * first few, about 65 MB of an idle backend's memory. Blocks of 1 MB and more are mapped on their
+ * own instead, and handed back when freed.
+ */
+export const BACKEND_ENV = { MALLOC_MMAP_THRESHOLD_: '1048576' };
+
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
   return r.status ?? 1;

@@ -187,4 +187,90 @@ describe('the back-office keeps records sound', () => {
       ).toBe(200);
     });
   });
+
+  describe('values only our own clients cannot send', () => {
+    it.each([
+      [
+        'a store of an unknown category',
+        () =>
+          call('demo-admin', 'POST', '/api/admin/vendors', {
+            name: 'Odd',
+            email: 'odd@shops.test',
+            password: 'store-pass-1',
+            shop_category: 'casino',
+          }),
+        /^Choose one of the shop categories: pharmacy, health, food, restaurant, groceries or fashion$/,
+      ],
+      [
+        'a profile of an unknown category',
+        () => call('demo-vendor', 'PATCH', '/api/auth/profile', { shop_category: 'casino' }),
+        /^Choose one of the shop categories/,
+      ],
+      [
+        'a profile placed in London',
+        () => call('demo-customer', 'PATCH', '/api/auth/profile', { lat: 51.5074, lng: -0.1278 }),
+        /outside Ghana/,
+      ],
+      ['a profile latitude that leaves Ghana', () => call('demo-vendor', 'PATCH', '/api/auth/profile', { lat: 40 }), /outside Ghana/],
+      [
+        'a new zone capped at 0',
+        () => call('demo-admin', 'POST', '/api/delivery-zones', { name: 'Zero', region: 'Oti', min_price: 5, max_price: 0 }),
+        /^The maximum fee must be above/,
+      ],
+      [
+        'a zone edited to a cap of 0',
+        async () => {
+          const zones = (await call('demo-admin', 'GET', '/api/delivery-zones')).body as { id: string }[];
+          return call('demo-admin', 'PATCH', `/api/delivery-zones/${zones[0].id}`, { max_price: 0 });
+        },
+        /^The maximum fee must be above/,
+      ],
+    ])('refuses %s with a clear 400 and stores nothing', async (_case, send, message) => {
+      const before = JSON.stringify(server.db.prepare("SELECT * FROM users WHERE id IN ('demo-vendor','demo-customer') ORDER BY id").all());
+      const zones = JSON.stringify(server.db.prepare('SELECT * FROM delivery_zones ORDER BY id').all());
+      const res = await send();
+      expect(res.status).toBe(400);
+      expect(res.body.message).toMatch(message);
+      expect(JSON.stringify(server.db.prepare("SELECT * FROM users WHERE id IN ('demo-vendor','demo-customer') ORDER BY id").all())).toBe(
+        before,
+      );
+      expect(JSON.stringify(server.db.prepare('SELECT * FROM delivery_zones ORDER BY id').all())).toBe(zones);
+      expect(row("SELECT COUNT(*) AS n FROM users WHERE email = 'odd@shops.test'")).toEqual({ n: 0 });
+    });
+
+    it('takes the categories and places our apps send', async () => {
+      expect(
+        (await call('demo-vendor', 'PATCH', '/api/auth/profile', { shop_category: 'Groceries', lat: 5.6037, lng: -0.187 })).body.user,
+      ).toMatchObject({
+        shop_category: 'groceries',
+      });
+      const store = await call('demo-admin', 'POST', '/api/admin/vendors', {
+        name: 'Fine',
+        email: 'fine@shops.test',
+        password: 'store-pass-1',
+        shop_category: 'food',
+      });
+      expect(store.status).toBe(201);
+    });
+  });
+
+  it("counts the gross revenue's own orders as the delivered orders, daily too, and unverified payments apart", async () => {
+    const booked = await bookParcel(call, 'demo-customer');
+    server.db
+      .prepare("UPDATE orders SET status = 'delivered', payment_status = 'unverified', delivered_at = ? WHERE id = ?")
+      .run(new Date().toISOString(), booked.body.id);
+    const sum = (sql: string, ...args: unknown[]) => row(sql, ...args) as { n: number; s: number };
+    const paidWhere = "status = 'delivered' AND payment_status = 'paid'";
+    const paid = sum(`SELECT COUNT(*) AS n, COALESCE(SUM(total_pesewas), 0) AS s FROM orders WHERE ${paidWhere}`);
+    const unverified = sum("SELECT COUNT(*) AS n, 0 AS s FROM orders WHERE status = 'delivered' AND payment_status = 'unverified'");
+    expect(unverified.n).toBeGreaterThan(0);
+    const { summary, daily } = (await call('demo-admin', 'GET', '/api/admin/revenue')).body;
+    expect(summary).toMatchObject({ total_orders: paid.n, gross_revenue: paid.s / 100, unverified_payments: unverified.n });
+    for (const d of daily as { day: string; orders: number }[]) {
+      expect(d.orders).toBe(
+        sum(`SELECT COUNT(*) AS n, 0 AS s FROM orders WHERE ${paidWhere} AND substr(delivered_at, 1, 10) = ?`, d.day).n,
+      );
+    }
+    expect((await call('demo-admin', 'GET', '/api/admin/overview')).body.stats.gross_revenue).toBe(summary.gross_revenue);
+  });
 });

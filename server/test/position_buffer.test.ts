@@ -40,7 +40,7 @@ function heardBy() {
 }
 
 describe('rider positions kept in memory', () => {
-  it('writes the positions of a second in one batch, each rider at its last fix, none lost', async () => {
+  it('writes the kept positions in one batch, each rider at its last fix, none lost', async () => {
     const riders = (server.db.prepare("SELECT id FROM users WHERE role = 'rider'").all() as { id: string }[]).map((r) => r.id);
     expect(riders.length).toBeGreaterThan(1);
     const last = new Map<string, number>();

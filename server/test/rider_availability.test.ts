@@ -3,7 +3,7 @@ import type { Socket } from 'socket.io-client';
 import type { BuiltServer } from '../src/app';
 import { migrate } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
-import { issueToken } from '../src/http/tokens';
+import { hashToken, issueToken } from '../src/http/tokens';
 import { runDispatchTick } from '../src/orders/dispatch';
 import { recordRiderPosition } from '../src/riders/positions';
 import { UNTAKEN_REQUEST_LIFETIME_MS } from '../../src/shared/untaken_request_age';
@@ -312,6 +312,81 @@ describe('one rule for offering a job, listing it, opening it on the ringing scr
     const givenUp = await booked(24);
     runDispatchTick(server.ctx);
     expect({ fresh: waves(fresh), givenUp: waves(givenUp) }).toEqual({ fresh: 2, givenUp: 1 });
+  });
+});
+
+describe('who hears that a job is gone', () => {
+  /** An approved rider, online unless told, of Greater Accra unless told, with a socket that records what it hears. */
+  async function rider({ online = true, region }: { online?: boolean; region?: string } = {}) {
+    const id = await newRider();
+    await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/approve`);
+    if (region) server.db.prepare('UPDATE users SET region = ? WHERE id = ?').run(region, id);
+    if (online) expect((await setOnline(id, 'active')).status).toBe(200);
+    return { id, ...(await listen(id)) };
+  }
+  type Ear = Awaited<ReturnType<typeof rider>>;
+  const gone = (r: Ear, orderId: string) =>
+    r.heard.filter((h) => (h.event === 'ride:taken' || h.event === 'order:updated') && (h.payload.orderId ?? h.payload.id) === orderId);
+  async function booking(): Promise<{ id: string; customer: string }> {
+    seq += 1;
+    const customer = (
+      await call(null, 'POST', '/api/auth/register', { name: 'Gone', email: `gone-${seq}@x.gh`, password: 'secret-1', role: 'customer' })
+    ).body.user.id as string;
+    return { id: (await bookParcel(call, customer)).body.id as string, customer };
+  }
+
+  it('tells only the riders a job was offered to, and its own rider before the cancelled order', async () => {
+    const taker = await rider();
+    const offered = await rider();
+    const elsewhere = await rider({ region: 'Ashanti' });
+    const offline = await rider({ online: false });
+    const all = [taker, offered, elsewhere, offline];
+    const settleAll = () => Promise.all(all.map((r) => r.settle()));
+
+    const taken = await booking();
+    expect((await call(taker.id, 'PATCH', `/api/orders/${taken.id}`, { status: 'ready', riderId: taker.id })).status).toBe(200);
+    await settleAll();
+    expect(
+      all.map((r) =>
+        gone(r, taken.id)
+          .filter((h) => h.event === 'ride:taken')
+          .map((h) => h.payload.reason),
+      ),
+    ).toEqual([[], ['taken'], [], []]);
+
+    // The customer cancels a trip its rider is on the way to: the rider hears why first.
+    for (const r of all) r.heard.length = 0;
+    expect((await call(taken.customer, 'POST', `/api/orders/${taken.id}/cancel`)).status).toBe(200);
+    await settleAll();
+    expect(gone(taker, taken.id).map((h) => [h.event, h.payload.reason ?? h.payload.status])).toEqual([
+      ['ride:taken', 'cancelled'],
+      ['order:updated', 'cancelled'],
+    ]);
+    expect(gone(offered, taken.id).filter((h) => h.payload.reason === 'cancelled')).toEqual([]);
+
+    // An offer nobody took, cancelled: every rider it was offered to hears it, nobody else.
+    const open = await booking();
+    expect((await call(open.customer, 'POST', `/api/orders/${open.id}/cancel`)).status).toBe(200);
+    await settleAll();
+    expect(all.map((r) => gone(r, open.id).map((h) => h.payload.reason))).toEqual([['cancelled'], ['cancelled'], [], []]);
+    for (const r of all) await setOnline(r.id, 'offline');
+  });
+
+  it('takes a rider offline when the last live session signs out, and only then', async () => {
+    const me = await rider();
+    const second = issueToken(server.db, me.id);
+    const signOut = (token: string) =>
+      server.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { authorization: `Bearer ${token}` } });
+    // The socket's token and the one `call` holds are live sessions too; they end with the first sign-out below.
+    server.db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?').run(me.id, hashToken(second));
+    const first = issueToken(server.db, me.id);
+    expect((await signOut(first)).statusCode).toBe(200);
+    expect(userRow(me.id)).toEqual({ status: 'active', is_online: 1 });
+    expect((await signOut(second)).statusCode).toBe(200);
+    expect(userRow(me.id)).toEqual({ status: 'active', is_online: 0 });
+    const later = await booking();
+    await me.settle();
+    expect(me.heard.some((h) => h.event === 'ride:incoming' && h.payload.id === later.id)).toBe(false);
   });
 });
 

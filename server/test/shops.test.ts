@@ -111,15 +111,85 @@ describe('the shop console', () => {
     expect((await call(SHOP, 'DELETE', `/api/products/${id}`)).status).toBe(200);
   });
 
-  it('sends an approved item back for approval when the shop edits it', async () => {
-    const [item] = (await call(null, 'GET', `/api/products?vendor_id=${SHOP}`)).body as { id: string }[];
+  it("keeps an approved item on sale as approved while the shop's edit of it waits for the back-office", async () => {
+    type Item = { id: string; name: string; price: number; is_approved: boolean; is_available: boolean; pending_edit: unknown };
+    const onSale = async (id: string) =>
+      ((await call(null, 'GET', `/api/products?vendor_id=${SHOP}`)).body as Item[]).find((p) => p.id === id);
+    const queued = async (id: string) =>
+      ((await call('demo-admin', 'GET', '/api/admin/pending-products')).body as { id: string }[]).find((p) => p.id === id);
+    const pendingCount = async () => (await call(SHOP, 'GET', '/api/vendor/dashboard')).body.stats.pending_approval as number;
+    const item = ((await call(null, 'GET', `/api/products?vendor_id=${SHOP}`)).body as Item[]).find(
+      (p) => p.name === 'Fresh milk 1 litre',
+    )!;
+    const waitingBefore = await pendingCount();
+
     const edited = await call(SHOP, 'PATCH', `/api/products/${item.id}`, {
-      name: 'Bread (large loaf)',
+      name: 'Fresh milk 1 litre',
       description: '',
-      price: 18,
-      category: 'Bakery',
+      price: 24.2,
+      category: 'Dairy',
     });
-    expect(edited.body).toMatchObject({ price: 18, is_approved: false });
+    expect(edited.status).toBe(200);
+    expect(edited.body).toMatchObject({
+      price: item.price,
+      is_approved: true,
+      pending_edit: { name: 'Fresh milk 1 litre', price: 24.2, category: 'Dairy' },
+    });
+    expect(await onSale(item.id)).toMatchObject({ price: item.price, is_available: true, is_approved: true, pending_edit: null });
+    expect(await queued(item.id)).toMatchObject({ price: 24.2, approved: { price: item.price, name: 'Fresh milk 1 litre' } });
+    expect(await pendingCount()).toBe(waitingBefore + 1);
+    // A second save builds on the change sent, and the shop's own list shows it.
+    await call(SHOP, 'PATCH', `/api/products/${item.id}`, { is_available: true });
+    const own = (await call(SHOP, 'GET', '/api/vendor/products')).body as Item[];
+    expect(own.find((p) => p.id === item.id)).toMatchObject({ price: item.price, pending_edit: { price: 24.2 } });
+
+    expect((await call('demo-admin', 'PATCH', `/api/admin/products/${item.id}/approve`)).status).toBe(200);
+    expect(await onSale(item.id)).toMatchObject({ price: 24.2, is_approved: true });
+    expect(await queued(item.id)).toBeUndefined();
+    expect(await pendingCount()).toBe(waitingBefore);
+
+    await call(SHOP, 'PATCH', `/api/products/${item.id}`, { price: 30 });
+    expect((await call('demo-admin', 'PATCH', `/api/admin/products/${item.id}/reject`)).status).toBe(200);
+    expect(await onSale(item.id)).toMatchObject({ price: 24.2, is_approved: true, is_available: true });
+    expect(await queued(item.id)).toBeUndefined();
+
+    // Putting an item back as it was approved withdraws the change.
+    await call(SHOP, 'PATCH', `/api/products/${item.id}`, { price: 31 });
+    expect((await call(SHOP, 'PATCH', `/api/products/${item.id}`, { price: 24.2 })).body.pending_edit).toBeNull();
+    expect(await queued(item.id)).toBeUndefined();
+  });
+
+  it("changes an approved item's stated stock on sale at once, and keeps the stock orders left when the edit beside it is approved", async () => {
+    type Item = { id: string; name: string; description: string; price: number; pending_edit: { description: string } | null };
+    const item = ((await call(null, 'GET', `/api/products?vendor_id=${SHOP}`)).body as Item[]).find(
+      (p) => p.name === 'Groundnut paste 500g',
+    )!;
+    const onSale = async () => ((await call(null, 'GET', `/api/products?vendor_id=${SHOP}`)).body as Item[]).find((p) => p.id === item.id)!;
+    const stockOnly = await call(SHOP, 'PATCH', `/api/products/${item.id}`, { description: 'In stock: 6' });
+    expect(stockOnly.body).toMatchObject({ description: 'In stock: 6', pending_edit: null });
+    expect(await onSale()).toMatchObject({ description: 'In stock: 6', price: 25 });
+
+    const edited = await call(SHOP, 'PATCH', `/api/products/${item.id}`, { description: 'Smooth. In stock: 5', price: 27 });
+    expect(edited.body).toMatchObject({
+      description: 'In stock: 5',
+      price: 25,
+      pending_edit: { description: 'Smooth. In stock: 5', price: 27 },
+    });
+    // An order takes two meanwhile.
+    server.db.prepare("UPDATE products SET description = 'In stock: 3' WHERE id = ?").run(item.id);
+    const own = ((await call(SHOP, 'GET', '/api/vendor/products')).body as Item[]).find((p) => p.id === item.id)!;
+    expect(own.pending_edit).toMatchObject({ description: 'Smooth. In stock: 3' });
+    expect((await call('demo-admin', 'PATCH', `/api/admin/products/${item.id}/approve`)).status).toBe(200);
+    expect(await onSale()).toMatchObject({ description: 'Smooth. In stock: 3', price: 27 });
+  });
+
+  it('sends a new item edited before approval back to the queue as new', async () => {
+    const created = await call(SHOP, 'POST', '/api/products', { name: 'Shito 250g', price: 18, category: 'Cooking' });
+    const edited = await call(SHOP, 'PATCH', `/api/products/${created.body.id}`, { price: 19 });
+    expect(edited.body).toMatchObject({ price: 19, is_approved: false, pending_edit: null });
+    const queue = (await call('demo-admin', 'GET', '/api/admin/pending-products')).body as { id: string }[];
+    expect(queue.find((p) => p.id === created.body.id)).toMatchObject({ price: 19, approved: null });
+    await call(SHOP, 'DELETE', `/api/products/${created.body.id}`);
   });
 
   it('refuses a picture address that is not one', async () => {
@@ -152,13 +222,37 @@ describe('the shop console', () => {
            VALUES (?, ?, ?, ?, ?, 2000, 'Labone', '123456', ?, ?)`,
         )
         .run(id, fields.customer, fields.vendor, fields.type, fields.status, fields.at, fields.at);
-    insert('owner-bought-elsewhere', { customer: SHOP, vendor: 'shop-helvamed-osu', type: 'food', status: 'pending', at: '2026-01-02T10:00:00.000Z' });
-    insert('awaiting-since-january', { customer: 'demo-customer', vendor: SHOP, type: 'food', status: 'pending', at: '2026-01-01T08:00:00.000Z' });
-    insert('preparing-since-january', { customer: 'demo-customer', vendor: SHOP, type: 'food', status: 'preparing', at: '2026-01-01T09:00:00.000Z' });
+    insert('owner-bought-elsewhere', {
+      customer: SHOP,
+      vendor: 'shop-helvamed-osu',
+      type: 'food',
+      status: 'pending',
+      at: '2026-01-02T10:00:00.000Z',
+    });
+    insert('awaiting-since-january', {
+      customer: 'demo-customer',
+      vendor: SHOP,
+      type: 'food',
+      status: 'pending',
+      at: '2026-01-01T08:00:00.000Z',
+    });
+    insert('preparing-since-january', {
+      customer: 'demo-customer',
+      vendor: SHOP,
+      type: 'food',
+      status: 'preparing',
+      at: '2026-01-01T09:00:00.000Z',
+    });
     insert('old-and-done', { customer: 'demo-customer', vendor: SHOP, type: 'food', status: 'delivered', at: '2026-01-01T10:00:00.000Z' });
     const stamp = Date.parse('2099-01-01T00:00:00.000Z');
     for (let i = 0; i < 35; i++) {
-      insert(`busy-${i}`, { customer: 'demo-customer', vendor: SHOP, type: 'food', status: 'delivered', at: new Date(stamp + i * 60_000).toISOString() });
+      insert(`busy-${i}`, {
+        customer: 'demo-customer',
+        vendor: SHOP,
+        type: 'food',
+        status: 'delivered',
+        at: new Date(stamp + i * 60_000).toISOString(),
+      });
     }
     insert('parcel-the-shop-sent', { customer: SHOP, vendor: null, type: 'courier', status: 'delivered', at: '2099-02-01T00:00:00.000Z' });
 
@@ -301,6 +395,30 @@ describe('shop orders and their delivery fee', () => {
     expect(res.status).toBe(status);
     if (status === 400) expect(res.body.message).toMatch(/Only 3 of Blood Pressure Monitor/);
     if (status === 201) expect((await call('demo-customer', 'POST', `/api/orders/${res.body.id}/cancel`)).status).toBe(200);
+  });
+
+  it('takes a short delivery at the fee it was quoted when a parcel promotion takes it under the minimum', async () => {
+    const promo = await call('demo-admin', 'POST', '/api/admin/promotions', {
+      name: 'Parcels 20',
+      service_types: 'package',
+      customer_discount_percent: 20,
+      target_region: 'Greater Accra',
+      enabled: true,
+    });
+    expect(promo.status).toBe(201);
+    try {
+      const KOALA = { label: 'Koala Supermarket', lat: 5.5615, lng: -0.1835 };
+      const q = await shopQuote(KOALA);
+      // One rule prices it: the minimum first, then the promotion off that.
+      expect(q).toMatchObject({ min_applied: true, promotion: { name: 'Parcels 20' } });
+      expect(q.delivery_fee).toBeCloseTo(q.min_fee * 0.8, 2);
+      const res = await order(1, KOALA);
+      expect(res.status).toBe(201);
+      expect(res.body.delivery_fee).toBe(q.delivery_fee);
+      expect((await call('demo-customer', 'POST', `/api/orders/${res.body.id}/cancel`)).status).toBe(200);
+    } finally {
+      await call('demo-admin', 'DELETE', `/api/admin/promotions/${promo.body.id}`);
+    }
   });
 
   describe('stated stock', () => {

@@ -184,6 +184,8 @@ export class ApiClient {
   private readonly callerSignals = new WeakMap<AbortSignal, AbortSignal | null>();
   /** The last tagged answer of each revalidated GET, by path and query. */
   private readonly validated = new Map<string, { etag: string; data: unknown }>();
+  /** Who hears whether the server answered at all (see `observeReachability`). */
+  private readonly reachability = new Set<(reached: boolean) => void>();
 
   constructor(options: ApiClientOptions = {}) {
     this.timeScale = options.timeScale ?? 1;
@@ -200,6 +202,7 @@ export class ApiClient {
     this.http.interceptors.response.use(
       (res) => {
         stopTimers(this.sends.get(res.config));
+        this.tellReachability(true);
         return res;
       },
       (err: unknown) => this.onError(err),
@@ -322,9 +325,25 @@ export class ApiClient {
     return new Promise((resolve) => setTimeout(resolve, this.scaled(ms)));
   }
 
+  /**
+   * Hears every exchange's word on the network: true when the server answered (with any status),
+   * false when a request could not reach it. Answers the removal.
+   */
+  observeReachability(listener: (reached: boolean) => void): () => void {
+    this.reachability.add(listener);
+    return () => this.reachability.delete(listener);
+  }
+
+  private tellReachability(reached: boolean): void {
+    for (const l of Array.from(this.reachability)) l(reached);
+  }
+
   private async onError(err: unknown): Promise<HttpResponse> {
     if (!isTransportError(err) || !err.config) throw err;
     const failure = this.asTimeLimitFailure(err);
+    const reached = transportKind(failure);
+    if (reached === 'badResponse') this.tellReachability(true);
+    else if (reached === 'connectionError' || reached === 'connectionTimeout') this.tellReachability(false);
     const request = failure.config as HttpRequestConfig;
     const extra = (request.extra ??= {});
     const n = typeof extra.retry_count === 'number' ? extra.retry_count : 0;

@@ -6,6 +6,8 @@ import type { SocketService } from './socket_service';
 import type { DeliveryPricingConfig } from './delivery_pricing_config';
 import type { MapsRuntimeConfig } from './maps_runtime_config';
 import { ConfigRepository } from './config_repository';
+import { Connectivity } from './connectivity';
+import { deviceSaysOnline, observeDeviceNetwork } from '../platform/network_status';
 import { loadRoleServices } from './load_role_services';
 import { AuthRepository } from '../features/auth/auth_repository';
 import type { OrdersRepository } from '../features/orders/orders_repository';
@@ -101,6 +103,20 @@ export class AppServices {
     return this.core.mapsRuntime;
   }
 
+  /** Whether the server is reached, judged from the socket, the requests and the device. */
+  get connectivity(): Connectivity {
+    return this.lazy(
+      'connectivity',
+      () =>
+        new Connectivity({
+          onLinkChange: (l) => this.socket.onLinkChange(l),
+          observeReachability: (l) => this.api.observeReachability(l),
+          observeDeviceNetwork,
+          deviceSaysOnline,
+        }),
+    );
+  }
+
   get configRepository(): ConfigRepository {
     return this.lazy('configRepository', () => new ConfigRepository(this.api));
   }
@@ -180,6 +196,11 @@ const AppServicesContext = createContext<AppServices | null>(null);
 
 export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
   return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+/** The root's services, or null outside a root (a widget drawn on its own). */
+export function useAppServicesIfAny(): AppServices | null {
+  return useContext(AppServicesContext);
 }
 
 export function useAppServices(): AppServices {

@@ -94,6 +94,9 @@ export interface SocketServiceOptions {
   transports?: ClientOptions['transports'];
 }
 
+/** The connection as its listeners hear it: up, dropped (and trying again), or closed by the app. */
+export type SocketLink = 'up' | 'down' | 'none';
+
 /** A key is present when it holds something other than null. */
 const present = (v: unknown): boolean => v !== null && v !== undefined;
 
@@ -129,6 +132,8 @@ export class SocketService {
   private readonly slots = new Map<SlotEvent, { fn: unknown; off: () => void }>();
   /** The add/remove listener pairs: one subscription per function and event. */
   private readonly listeners = new Map<SocketEvent, Map<unknown, () => void>>();
+  /** Who hears the connection come and go (see `onLinkChange`). */
+  private readonly linkListeners = new Set<(link: SocketLink) => void>();
 
   constructor(private readonly options: SocketServiceOptions = {}) {}
 
@@ -203,6 +208,7 @@ export class SocketService {
       logger.debug('[socket] connected');
       socket.emit('join', userId);
     });
+    this._tellLink(socket);
     const onReconnect = () => {
       logger.debug(`[socket] reconnected — rejoin ${userId}`);
       socket.emit('join', userId);
@@ -248,6 +254,28 @@ export class SocketService {
     };
   }
 
+  /**
+   * Hears the connection come up ("up"), drop or fail to open on its own ("down", it then keeps
+   * trying), and be closed by the app ("none"). Answers the removal.
+   */
+  onLinkChange(listener: (link: SocketLink) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => this.linkListeners.delete(listener);
+  }
+
+  private _link(link: SocketLink): void {
+    for (const l of Array.from(this.linkListeners)) l(link);
+  }
+
+  private _tellLink(socket: Socket): void {
+    socket.on('connect', () => this._link('up'));
+    // A refusal by the server (its middleware's error carries data) is no sign of the network.
+    socket.on('connect_error', (err: Error & { data?: unknown }) => {
+      if (err?.data === undefined) this._link('down');
+    });
+    socket.on('disconnect', (reason: string) => this._link(reason === 'io client disconnect' ? 'none' : 'down'));
+  }
+
   /** Closes the connection and forgets the user; the slots are emptied unless asked not to. */
   disconnect({ clearCallbacks = true }: { clearCallbacks?: boolean } = {}): void {
     const s = this._socket;
@@ -255,6 +283,7 @@ export class SocketService {
       this._unbindManager?.();
       s.removeAllListeners();
       s.disconnect();
+      this._link('none');
     }
     this._unbindManager = null;
     this._socket = null;
@@ -359,6 +388,7 @@ export class SocketService {
         const socket = io(this.origin, opts);
         this._socket = socket;
         socket.on('connect', () => logger.debug('[socket] pricing feed connected'));
+        this._tellLink(socket);
         socket.on('pricing:updated', (p: unknown) => this._onPricingUpdated(p));
       }, 'after-first-screen');
       return;

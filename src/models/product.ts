@@ -1,4 +1,4 @@
-import { optText, text, type Json, parseJsonDoubleOrZero } from './json_read';
+import { isJsonObject, optText, text, type Json, parseJsonDoubleOrZero } from './json_read';
 
 const STOCK_PATTERN = /In stock:\s*(-?\d+)/i;
 
@@ -12,6 +12,29 @@ export interface ProductFields {
   imageUrl?: string;
   isAvailable: boolean;
   isApproved: boolean;
+  /** The shop's change waiting for approval, in the shop's own views; customers buy the item as it is. */
+  pendingEdit?: ProductContent;
+}
+
+/** An item's content as a shop writes it. */
+export interface ProductContent {
+  readonly name: string;
+  readonly price: number;
+  readonly description?: string;
+  readonly category?: string;
+  readonly imageUrl?: string;
+}
+
+/** Reads an item's content ("name", "price", …); none for anything but an object. */
+export function productContentFromJson(json: unknown): ProductContent | undefined {
+  if (!isJsonObject(json)) return undefined;
+  return Object.freeze({
+    name: text(json, '', 'name'),
+    price: parseJsonDoubleOrZero(json.price),
+    description: optText(json, 'description'),
+    category: optText(json, 'category'),
+    imageUrl: optText(json, 'imageUrl', 'image_url'),
+  });
 }
 
 /** One product of a shop, with its price and availability. */
@@ -25,6 +48,7 @@ export class Product implements ProductFields {
   readonly imageUrl?: string;
   readonly isAvailable!: boolean;
   readonly isApproved!: boolean;
+  readonly pendingEdit?: ProductContent;
 
   constructor(fields: ProductFields) {
     Object.assign(this, fields);
@@ -43,6 +67,7 @@ export class Product implements ProductFields {
       // Available unless a key holds the boolean false; approved only when one holds the boolean true.
       isAvailable: json.is_available === false ? false : json.isAvailable !== false,
       isApproved: json.is_approved === true || json.isApproved === true,
+      pendingEdit: productContentFromJson(json.pending_edit),
     });
   }
 

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { AppServices, AppServicesProvider } from '../core/app_services';
 import type { ApiClient } from '../core/api_client';
 import { ScreenStore } from '../core/screen_store';
+import { SocketService } from '../core/socket_service';
 import { adminConsoleReducer, initialAdminConsoleState } from '../features/admin/admin_console_state';
 import { AdminPageStores } from '../features/admin/admin_page_stores';
 import type { AdminConsoleActions, AdminTabProps } from '../features/admin/use_admin_console';
@@ -40,6 +41,8 @@ export function renderAdminPage(
     api,
     session: {},
     deliveryPricing: { refresh: async () => undefined },
+    // Not connected: pages subscribe as they do in the console and hear nothing unless a test passes its own.
+    socket: new SocketService({ origin: backend.origin }),
     ...opts.services,
   } as never);
   const view = render(

@@ -1,6 +1,8 @@
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { findUserById, findUserByLogin, isUniqueViolation, type UserRow } from '../http/users';
+import { isInGhana } from '../maps/geo';
+import { storeCategory } from '../vendors/store_categories';
 import { PHONE_TAKEN } from './accounts';
 import { normalisePhone } from './phone';
 
@@ -18,6 +20,7 @@ export const PROFILE_FIELDS = [
 ] as const;
 
 export const NOT_A_PLACE = 'That map point is not a real location. Pin your location on the map.';
+export const OUTSIDE_GHANA = 'That map point is outside Ghana. Pin your location within Ghana.';
 
 /**
  * A point within 0.001° of the equator or the prime meridian is what an unset position reads as
@@ -34,6 +37,16 @@ export function updateProfile(db: Db, userId: string, body: Record<string, unkno
   const changes: Record<string, unknown> = {};
   for (const k of PROFILE_FIELDS) if (k in body) changes[k] = body[k] === '' && k !== 'address' ? null : body[k];
   if (unsetCoordinate(changes.lat) || unsetCoordinate(changes.lng)) throw new HttpError(400, NOT_A_PLACE);
+  if ('lat' in changes || 'lng' in changes) {
+    const stored = findUserById(db, userId);
+    const lat = 'lat' in changes ? changes.lat : stored?.lat;
+    const lng = 'lng' in changes ? changes.lng : stored?.lng;
+    // Every place the apps pin lies in Ghana; a point elsewhere would price and dispatch nothing.
+    if (lat !== null && lat !== undefined && lng !== null && lng !== undefined && !isInGhana(lat, lng)) {
+      throw new HttpError(400, OUTSIDE_GHANA);
+    }
+  }
+  if (typeof changes.shop_category === 'string') changes.shop_category = storeCategory(changes.shop_category);
   if (typeof changes.phone === 'string') changes.phone = normalisePhone(changes.phone);
   if ('phone' in changes) {
     const own = findUserById(db, userId);

@@ -105,11 +105,16 @@ export function adminOverview(db: Db, now = new Date()) {
   };
 }
 
-/** Money in and owed: delivered revenue, fees, commission, unverified payments and the last 14 days. */
+/**
+ * Money in and owed: delivered revenue, fees, commission, unverified payments and the last 14 days.
+ * The order counts and the revenue are of one set, the delivered orders whose fare is paid, so the
+ * card's "N delivered orders" are the orders its gross adds up; unverified ones are counted apart.
+ */
 export function adminRevenue(db: Db) {
   const s = cachedStatement(
     db,
-    `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN ${EARNED} THEN total_pesewas ELSE 0 END), 0) AS gross,
+    `SELECT COALESCE(SUM(CASE WHEN ${EARNED} THEN 1 ELSE 0 END), 0) AS n,
+       COALESCE(SUM(CASE WHEN ${EARNED} THEN total_pesewas ELSE 0 END), 0) AS gross,
        COALESCE(SUM(CASE WHEN ${EARNED} THEN delivery_fee_pesewas ELSE 0 END), 0) AS fees,
        COALESCE(SUM(CASE WHEN payment_status = 'unverified' THEN 1 ELSE 0 END), 0) AS unverified,
        COALESCE(SUM(CASE WHEN payment_status = 'unverified' THEN total_pesewas ELSE 0 END), 0) AS unverified_total
@@ -121,7 +126,7 @@ export function adminRevenue(db: Db) {
   ).get() as { a: number; p: number };
   const daily = cachedStatement(
     db,
-    `SELECT substr(delivered_at, 1, 10) AS day, COUNT(*) AS orders,
+    `SELECT substr(delivered_at, 1, 10) AS day, COALESCE(SUM(CASE WHEN ${EARNED} THEN 1 ELSE 0 END), 0) AS orders,
        COALESCE(SUM(CASE WHEN ${EARNED} THEN total_pesewas ELSE 0 END), 0) AS gross
      FROM orders WHERE status = 'delivered' AND delivered_at IS NOT NULL
      GROUP BY day ORDER BY day DESC LIMIT 14`,

@@ -546,6 +546,11 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   {
+    id: '055_zone_caps_of_zero_are_none',
+    // Pricing read a cap of 0 as none while the console showed "₵0.00"; none is now the only way to say it.
+    sql: `UPDATE delivery_zones SET max_price_pesewas = NULL WHERE max_price_pesewas = 0;`,
+  },
+  {
     id: '054_phones_in_one_form',
     sql: `
       -- 1 on a newer account whose number an older account also held once both were written in
@@ -579,6 +584,22 @@ export const MIGRATIONS: Migration[] = [
         product_id TEXT NOT NULL,
         quantity INTEGER NOT NULL CHECK (quantity > 0),
         PRIMARY KEY (order_id, product_id)
+      );
+    `,
+  },
+  {
+    id: '056_product_edits',
+    sql: `
+      -- A shop's change to an item customers can buy waits here for the back-office, while the
+      -- approved version stays on sale; approving copies it onto the item, rejecting drops it.
+      CREATE TABLE product_edits (
+        product_id TEXT PRIMARY KEY REFERENCES products(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        price_pesewas INTEGER NOT NULL CHECK (typeof(price_pesewas) = 'integer' AND price_pesewas >= 0),
+        category TEXT,
+        image_url TEXT,
+        created_at TEXT NOT NULL
       );
     `,
   },

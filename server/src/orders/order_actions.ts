@@ -4,7 +4,7 @@ import { HttpError } from '../http/errors';
 import type { Role } from '../http/users';
 import { isInGhana } from '../maps/geo';
 import { announceStock, giveBackStock } from '../shops/stock';
-import { emitHomingGlow, emitOrderUpdated, emitRideIncoming, emitRideTaken, emitWalletUpdated } from '../realtime/events';
+import { emitHomingGlow, emitOrderUpdated, emitRideIncoming, emitRideTaken, emitWalletUpdated, ridersOfferedNow } from '../realtime/events';
 import { creditUser, debitUser, roundMoney, walletBalance } from '../wallet/balance';
 import { toPesewas } from '../wallet/money';
 import { chargeTripCommission } from '../wallet/commission';
@@ -86,6 +86,8 @@ export function acceptOrder(ctx: ServerContext, order: OrderWithPeople, caller: 
     throw new HttpError(403, 'You can only accept jobs for yourself.');
   }
   if (order.rider_id === caller.id) return order;
+  // Those it was offered to, read while it is still open: they are told it is gone.
+  const offeredTo = ridersOfferedNow(ctx, order.id).filter((id) => id !== caller.id);
   const now = new Date();
   const stamp = now.toISOString();
   // Taken only while the job is open to this rider, by the rule that offers it; the one
@@ -101,7 +103,7 @@ export function acceptOrder(ctx: ServerContext, order: OrderWithPeople, caller: 
     const refusal = offerRefusal(ctx.db, order.id, caller.id, now) ?? 'taken';
     throw acceptRefusalError(ctx.db, refusal, caller.id, Boolean(reload(ctx, order.id).rider_id), now);
   }
-  emitRideTaken(ctx, order.id, 'taken', caller.id);
+  emitRideTaken(ctx, order.id, 'taken', offeredTo);
   emitOrderUpdated(ctx, order.id);
   return reload(ctx, order.id);
 }
@@ -432,6 +434,7 @@ export function cancelOrder(
     }
   }
   const wasOffered = order.status === 'ready' && !order.rider_id;
+  const offeredTo = wasOffered ? ridersOfferedNow(ctx, order.id) : [];
   const stamp = nowIso();
   const reason = opts.byAdmin ? 'admin' : opts.byShop ? 'out_of_stock' : 'customer';
   const { refund, restocked } = ctx.db.transaction(() => {
@@ -457,9 +460,11 @@ export function cancelOrder(
     return { refund: null, restocked };
   })();
 
+  // The riders hear that the job is gone before they hear the cancelled order itself, so the
+  // rider who had it on screen is told why it went.
+  if (wasOffered || order.rider_id) emitRideTaken(ctx, order.id, 'cancelled', [...offeredTo, ...(order.rider_id ? [order.rider_id] : [])]);
   emitOrderUpdated(ctx, order.id);
   announceStock(ctx, restocked);
-  if (wasOffered || order.rider_id) emitRideTaken(ctx, order.id, 'cancelled');
   if (refund !== null) emitWalletUpdated(ctx, order.customer_id, refund);
   const fresh = reload(ctx, order.id);
   if (refund === null) return { order: fresh, refundCredited: false, refundAmount: 0 };

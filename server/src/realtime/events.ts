@@ -4,7 +4,6 @@ import { loadOrder, orderJson, type OrderWithPeople } from '../orders/order_view
 import { pricingPayload } from '../pricing/pricing';
 import { noteNewOrder, pushJobOffer, pushOrderChange, pushShopMessage, pushSupportMessage, pushTripMessage } from '../push/push_sender';
 import type { ServerEvent, ServerEvents } from '../../../src/core/realtime_events';
-import { roleRoom, userRoom } from './socket_server';
 import { flushPositions } from '../riders/position_buffer';
 
 /**
@@ -82,12 +81,18 @@ export function emitRideIncoming(ctx: ServerContext, orderId: string): void {
   }
 }
 
-/** Tells riders that an offer is gone; the rider who took it is left out. */
-export function emitRideTaken(ctx: ServerContext, orderId: string, reason: 'taken' | 'cancelled', exceptRiderId?: string): void {
-  let room = ctx.realtime.io.to(roleRoom('rider'));
-  if (exceptRiderId) room = room.except(userRoom(exceptRiderId));
+/**
+ * The riders a job is open to at this moment: those it was offered to (by socket, push or their
+ * list). Read before the job is taken or cancelled, they are the riders to tell it is gone.
+ */
+export function ridersOfferedNow(ctx: ServerContext, orderId: string): string[] {
+  return offeredRiders(ctx, orderId).map((r) => r.id);
+}
+
+/** Tells the given riders (those the job was offered to, and its rider) that the offer is gone. */
+export function emitRideTaken(ctx: ServerContext, orderId: string, reason: 'taken' | 'cancelled', riderIds: Iterable<string>): void {
   const payload: ServerEvents['ride:taken'] = { orderId, reason };
-  room.emit('ride:taken', payload);
+  for (const id of new Set(riderIds)) ctx.realtime.toUser(id, 'ride:taken', payload);
 }
 
 type MessageBuild = (userId: string) => Record<string, unknown>;

@@ -19,3 +19,15 @@ export function setRiderAvailability(ctx: ServerContext, me: UserRow, online: bo
   emitStatusUpdated(ctx, me.id, { status: user.status, isOnline: online });
   return user;
 }
+
+/**
+ * After a sign-out: a rider with no live session left holds no phone that could answer an offer,
+ * so the server takes them offline (an abandoned session gets no offers). Another live session
+ * (a second phone) keeps the rider as they were.
+ */
+export function offlineWithoutSessions(ctx: ServerContext, userId: string, now = new Date()): void {
+  const me = findUserById(ctx.db, userId);
+  if (!me || me.role !== 'rider' || !me.is_online) return;
+  const live = ctx.db.prepare('SELECT 1 FROM auth_tokens WHERE user_id = ? AND expires_at > ? LIMIT 1').get(userId, now.toISOString());
+  if (!live) setRiderAvailability(ctx, me, false);
+}

@@ -1,8 +1,12 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/database';
 
-/** How often the positions kept in memory are written to the users table. */
-export const POSITION_FLUSH_MS = 1000;
+/**
+ * How often the positions kept in memory are written to the users table. With 5,000 riders a
+ * batch of a whole second holds the event loop for tens of milliseconds; a quarter of it keeps
+ * each write short.
+ */
+export const POSITION_FLUSH_MS = 250;
 
 interface Fix {
   lat: number;
@@ -11,9 +15,9 @@ interface Fix {
 }
 
 /**
- * Rider positions as they arrive, kept in memory and written in one transaction a second: a fix
- * a second per rider would otherwise cost one write each. Only a rider's latest fix is kept, so a
- * crash loses at most the last second of positions. Every reader of the stored positions sees the
+ * Rider positions as they arrive, kept in memory and written in one transaction every quarter
+ * second: a fix a second per rider would otherwise cost one write each. Only a rider's latest fix
+ * is kept, so a crash loses at most the last quarter second of positions. Every reader of the stored positions sees the
  * latest fix: requests, event builders and the admins' feed call `flushPositions` before reading.
  *
  * It also keeps what the live feed looks up for every fix (who follows a rider, whether the rider

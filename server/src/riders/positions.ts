@@ -53,7 +53,7 @@ export function stopAdminPositions(ctx: ServerContext): void {
 }
 
 /**
- * Keeps a rider's fix (written with the next second's batch) and tells those who follow it: the
+ * Keeps a rider's fix (written with the next batch, within a quarter second) and tells those who follow it: the
  * customers of the rider's open trips at once, the admins' live map with the next batch.
  */
 export function recordRiderPosition(ctx: ServerContext, riderId: string, lat: number, lng: number): void {

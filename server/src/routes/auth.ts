@@ -13,7 +13,7 @@ import { answer, listOf, okAnswer, str, text } from '../http/schemas';
 import { issueToken, revokeToken } from '../http/tokens';
 import { publicUser, type Role, type UserRow } from '../http/users';
 import { findPicture, storePicture } from '../media/pictures';
-import { setRiderAvailability } from '../riders/availability';
+import { offlineWithoutSessions, setRiderAvailability } from '../riders/availability';
 
 const MEDIA_PREFIX = '/storage/v1/object/public/pictures/';
 
@@ -141,6 +141,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   app.post('/api/auth/logout', { preHandler: signedIn, schema: { response: { 200: okAnswer } } }, async (req) => {
     revokeToken(db, callerToken(req));
+    offlineWithoutSessions(ctx, req.user!.id);
     return { ok: true };
   });
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import type { UserRow } from '../http/users';
 import { isRecordId } from '../http/ids';
-import { answer, flag, listOf, nullableNumber, nullableText, number, text } from '../http/schemas';
+import { answer, answerOrNull, flag, listOf, nullableNumber, nullableText, number, text } from '../http/schemas';
 import { canBeOrdered, loadVendor, productJson, VENDOR_SELECT, vendorJson, type ProductRow, type VendorRow } from './shop_view';
 
 /** The medicine search names at most this many products of one shop. */
@@ -50,7 +50,7 @@ export function menuOf(db: Db, viewer: UserRow | null, vendorId: string): Record
   const rows = db
     .prepare(`SELECT * FROM products WHERE vendor_id = ? ${ownShop ? '' : 'AND is_approved = 1'} ORDER BY category, name`)
     .all(vendorId) as ProductRow[];
-  return rows.map(productJson);
+  return rows.map((p) => productJson(p));
 }
 
 /** Shops whose approved items match the text by name, category or description; ready stock first. */
@@ -70,7 +70,7 @@ export function searchStockedProducts(db: Db, query: string, filter: ShopFilter)
   // Shops that can actually sell the item now come first.
   const ready = (h: (typeof hits)[number]) => h.matches.filter(canBeOrdered).length;
   hits.sort((a, b) => ready(b) - ready(a) || b.matches.length - a.matches.length || a.v.name.localeCompare(b.v.name));
-  return hits.map((h) => ({ vendor: vendorJson(h.v), matches: h.matches.map(productJson) }));
+  return hits.map((h) => ({ vendor: vendorJson(h.v), matches: h.matches.map((p) => productJson(p)) }));
 }
 
 export const SHOP_ANSWER = answer({
@@ -109,6 +109,8 @@ export const PRODUCT_ANSWER = answer({
   is_approved: flag,
   created_at: text,
   updated_at: text,
+  /** The shop's change waiting for approval: in the shop's own and the back-office's views only. */
+  pending_edit: answerOrNull({ name: text, description: text, price: number, category: nullableText, image_url: nullableText }),
 });
 
 export const SEARCH_HIT_ANSWER = answer({ vendor: SHOP_ANSWER, matches: listOf(PRODUCT_ANSWER) });

@@ -85,7 +85,31 @@ export interface ProductRow {
   updated_at: string;
 }
 
-export function productJson(p: ProductRow): Record<string, unknown> {
+/** A shop's change to an approved item, waiting for the back-office. */
+export interface ProductEditRow {
+  product_id: string;
+  name: string;
+  description: string;
+  price_pesewas: number;
+  category: string | null;
+  image_url: string | null;
+  created_at: string;
+}
+
+export function productEditOf(db: Db, productId: string): ProductEditRow | undefined {
+  return db.prepare('SELECT * FROM product_edits WHERE product_id = ?').get(productId) as ProductEditRow | undefined;
+}
+
+/** An item's content as a shop writes it: what an edit holds and what it replaces. */
+export function productContentJson(p: Pick<ProductEditRow, 'name' | 'description' | 'price_pesewas' | 'category' | 'image_url'>) {
+  return { name: p.name, description: p.description, price: fromPesewas(p.price_pesewas), category: p.category, image_url: p.image_url };
+}
+
+/**
+ * An item as it is on sale. Only the shop's own views and the back-office's pass the change
+ * waiting for approval; everyone else reads "pending_edit" as null.
+ */
+export function productJson(p: ProductRow, edit: ProductEditRow | null = null): Record<string, unknown> {
   return {
     id: p.id,
     vendor_id: p.vendor_id,
@@ -99,6 +123,7 @@ export function productJson(p: ProductRow): Record<string, unknown> {
     is_approved: p.is_approved === 1,
     created_at: p.created_at,
     updated_at: p.updated_at,
+    pending_edit: edit ? productContentJson(edit) : null,
   };
 }
 

@@ -2,7 +2,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { emitProductUpdated } from '../realtime/events';
-import { productJson, STOCK_TEXT, stockCount, type ProductRow } from './shop_view';
+import { productJson, STOCK_TEXT, stockCount, type ProductEditRow, type ProductRow } from './shop_view';
 
 /**
  * A shop states an item's stock in its description ("In stock: 12"). A booked order takes its
@@ -14,6 +14,15 @@ import { productJson, STOCK_TEXT, stockCount, type ProductRow } from './shop_vie
 /** The description with its stated count replaced; the rest of the text stays as the shop wrote it. */
 export function withStockCount(description: string, count: number): string {
   return description.replace(STOCK_TEXT, (whole, n: string) => whole.slice(0, whole.length - n.length) + String(count));
+}
+
+/**
+ * A shop's edit waiting for approval, with the stock the item states on sale now: orders change
+ * that count meanwhile, and the edit never brings back an older one.
+ */
+export function editAtLiveStock(edit: ProductEditRow, live: Pick<ProductRow, 'description'>): ProductEditRow {
+  const stock = stockCount(live.description);
+  return stock !== null && stockCount(edit.description) !== null ? { ...edit, description: withStockCount(edit.description, stock) } : edit;
 }
 
 const productRow = (db: Db, id: string) => db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;

@@ -3,6 +3,7 @@ import { createAccount } from '../accounts/accounts';
 import { deleteAccount } from '../auth/account_deletion';
 import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
+import { storeCategory } from './store_categories';
 import { answer, integer, nullableText, text } from '../http/schemas';
 import { DELETED_STATUS, findUserById, type UserRow } from '../http/users';
 
@@ -83,7 +84,7 @@ export function createStoreAccount(db: Db, b: StoreAccountRequest): Promise<User
     password: b.password,
     status: b.activate === true ? 'active' : 'pending',
     region: 'Greater Accra',
-    shopCategory: (b.shop_category ?? '').trim() || 'pharmacy',
+    shopCategory: (b.shop_category ?? '').trim() === '' ? 'pharmacy' : storeCategory(b.shop_category!),
     address: (b.address ?? '').trim() || null,
   });
 }

@@ -33,6 +33,9 @@ const outOfStock = (p: ProductRow) => p.is_available !== 1 || (stockCount(p.desc
 export function vendorDashboard(db: Db, vendorId: string, now = Date.now()): Record<string, unknown> {
   const products = db.prepare('SELECT * FROM products WHERE vendor_id = ?').all(vendorId) as ProductRow[];
   const empty = products.filter(outOfStock).length;
+  const { n: edits } = db
+    .prepare('SELECT COUNT(*) AS n FROM product_edits e JOIN products p ON p.id = e.product_id WHERE p.vendor_id = ?')
+    .get(vendorId) as { n: number };
   const { n: active } = db
     .prepare(
       `SELECT COUNT(*) AS n FROM orders WHERE vendor_id = ?
@@ -61,7 +64,8 @@ export function vendorDashboard(db: Db, vendorId: string, now = Date.now()): Rec
       active_orders: active,
       in_stock: products.length - empty,
       out_of_stock: empty,
-      pending_approval: products.filter((p) => p.is_approved === 0).length,
+      // New items and changes to items on sale both wait for the back-office.
+      pending_approval: products.filter((p) => p.is_approved === 0).length + edits,
       revenue_7d: fromPesewas(revenue),
     },
     recentOrders: recent.map((o) => orderJson(o, o.customer_id === vendorId ? 'customer' : 'vendor')),

@@ -5,14 +5,16 @@ import { likePattern } from '../shops/catalogue';
 import { HttpError } from '../http/errors';
 import type { UserRow } from '../http/users';
 import { emitProductUpdated } from '../realtime/events';
-import { productJson, type ProductRow } from '../shops/shop_view';
+import { productEditOf, productJson, stockCount, type ProductRow } from '../shops/shop_view';
+import { editAtLiveStock, withStockCount } from '../shops/stock';
 import { toPesewas } from '../wallet/money';
 import { safeImageRef } from './image_refs';
 
 /**
  * A shop's own menu: its pages, and the items it adds, edits and removes. What customers see is
  * what the back-office approved, so a new item and a shop's edit of an item's content wait for
- * approval, and customers hear of a change only to an item they could see.
+ * approval, and customers hear of a change only to an item they could see. A shop's edit of an
+ * approved item is kept beside it (`product_edits`) while the approved version stays on sale.
  */
 
 export const MAX_PAGE = 200;
@@ -50,7 +52,13 @@ export function ownProducts(db: Db, vendorId: string, page: { q: string; limit: 
     : (db
         .prepare('SELECT * FROM products WHERE vendor_id = ? ORDER BY name LIMIT ? OFFSET ?')
         .all(vendorId, limit, offset) as ProductRow[]);
-  return rows.map(productJson);
+  return rows.map((p) => ownProductJson(db, p));
+}
+
+/** An item as its shop sees it: on sale as approved, with the change it sent waiting beside it. */
+function ownProductJson(db: Db, p: ProductRow): Record<string, unknown> {
+  const edit = productEditOf(db, p.id);
+  return productJson(p, edit ? editAtLiveStock(edit, p) : null);
 }
 
 function productFor(db: Db, id: string): ProductRow {
@@ -98,7 +106,9 @@ export function createProduct(db: Db, vendorId: string, b: ProductChange): Recor
 export function updateProduct(ctx: ServerContext, user: UserRow, id: string, b: ProductChange): Record<string, unknown> {
   const { db } = ctx;
   const before = ownedProduct(db, id, user);
-  const next = { ...before };
+  const waiting = productEditOf(db, before.id);
+  // A shop edits from what it last sent: the change waiting for approval, else the item as it is.
+  const next = { ...before, ...(waiting && user.role === 'vendor' ? contentOf(editAtLiveStock(waiting, before)) : {}) };
   if (b.name !== undefined) {
     if (!b.name.trim()) throw new HttpError(400, 'Give the item a name.');
     next.name = b.name.trim();
@@ -114,16 +124,69 @@ export function updateProduct(ctx: ServerContext, user: UserRow, id: string, b: 
     next.price_pesewas !== before.price_pesewas ||
     next.category !== before.category ||
     next.image_url !== before.image_url;
-  if (contentChanged && user.role === 'vendor') next.is_approved = 0;
   next.updated_at = new Date().toISOString();
-  db.prepare(
-    `UPDATE products SET name = @name, description = @description, price_pesewas = @price_pesewas, category = @category,
-       image_url = @image_url, is_available = @is_available, is_approved = @is_approved, updated_at = @updated_at
-     WHERE id = @id`,
-  ).run(next);
+  const shopEdit = user.role === 'vendor';
+  db.transaction(() => {
+    if (shopEdit && before.is_approved === 1) {
+      // The approved version stays on sale; the change waits for the back-office, or goes when
+      // the shop puts the item back as it was approved. The stated stock is no content to
+      // approve: it changes on sale at once, as orders change it.
+      const stock = stockCount(next.description);
+      const live =
+        stock !== null && stockCount(before.description) !== null ? withStockCount(before.description, stock) : before.description;
+      const edited = { ...next, description: live };
+      if (contentChanged && !sameContent(edited, before)) saveEdit(db, before.id, next);
+      else db.prepare('DELETE FROM product_edits WHERE product_id = ?').run(before.id);
+      db.prepare('UPDATE products SET description = ?, is_available = ?, updated_at = ? WHERE id = ?').run(
+        live,
+        next.is_available,
+        next.updated_at,
+        before.id,
+      );
+      return;
+    }
+    if (contentChanged && shopEdit) next.is_approved = 0;
+    db.prepare(
+      `UPDATE products SET name = @name, description = @description, price_pesewas = @price_pesewas, category = @category,
+         image_url = @image_url, is_available = @is_available, is_approved = @is_approved, updated_at = @updated_at
+       WHERE id = @id`,
+    ).run(next);
+  })();
   const saved = productFor(db, before.id);
   if (before.is_approved === 1) emitProductUpdated(ctx, saved.vendor_id, changeForCustomers(saved));
-  return productJson(saved);
+  return shopEdit ? ownProductJson(db, saved) : productJson(saved);
+}
+
+type ProductContent = Pick<ProductRow, 'name' | 'description' | 'price_pesewas' | 'category' | 'image_url'>;
+
+/** Whether an edit leaves the item as it is on sale (its stated stock aside). */
+function sameContent(next: ProductContent, live: ProductContent): boolean {
+  const stock = stockCount(live.description);
+  const description = stock !== null && stockCount(next.description) !== null ? withStockCount(next.description, stock) : next.description;
+  return (
+    next.name === live.name &&
+    description === live.description &&
+    next.price_pesewas === live.price_pesewas &&
+    next.category === live.category &&
+    next.image_url === live.image_url
+  );
+}
+
+const contentOf = (p: ProductContent): ProductContent => ({
+  name: p.name,
+  description: p.description,
+  price_pesewas: p.price_pesewas,
+  category: p.category,
+  image_url: p.image_url,
+});
+
+function saveEdit(db: Db, productId: string, content: ProductContent): void {
+  db.prepare(
+    `INSERT INTO product_edits (product_id, name, description, price_pesewas, category, image_url, created_at)
+     VALUES (@product_id, @name, @description, @price_pesewas, @category, @image_url, @created_at)
+     ON CONFLICT (product_id) DO UPDATE SET name = excluded.name, description = excluded.description,
+       price_pesewas = excluded.price_pesewas, category = excluded.category, image_url = excluded.image_url`,
+  ).run({ product_id: productId, ...contentOf(content), created_at: new Date().toISOString() });
 }
 
 export function deleteProduct(ctx: ServerContext, user: UserRow, id: string): void {

@@ -77,6 +77,13 @@ function regionNamed(raw: string): string {
   return GHANA_REGIONS.find((r) => r.toLowerCase() === t.toLowerCase()) ?? t;
 }
 
+/** A cap of 0 would read as no cap: "none" is an empty maximum, so a cap must be above 0. */
+function checkCap(b: ZoneChange): void {
+  if (typeof b.max_price === 'number' && !(b.max_price > 0)) {
+    throw new HttpError(400, 'The maximum fee must be above ₵0.00, or empty for no cap');
+  }
+}
+
 function checkZone(z: ZoneRow): void {
   if (!z.name.trim()) throw new HttpError(400, 'Enter the zone name');
   if (!z.region.trim()) throw new HttpError(400, 'Choose the zone region');
@@ -103,6 +110,7 @@ function writeZone(db: Db, sql: string, row: ZoneRow): void {
 }
 
 export function createZone(ctx: ServerContext, b: ZoneChange): ZoneRow {
+  checkCap(b);
   const row: ZoneRow = {
     id: randomUUID(),
     name: (b.name ?? '').trim(),
@@ -131,6 +139,7 @@ export function createZone(ctx: ServerContext, b: ZoneChange): ZoneRow {
 /** Changes only the fields the change names; a null clears an optional one. */
 export function updateZone(ctx: ServerContext, z: ZoneRow, b: ZoneChange): ZoneRow {
   refuseStale(b.version, versionOf(z));
+  checkCap(b);
   const next: ZoneRow = {
     ...z,
     name: b.name === undefined ? z.name : b.name.trim(),

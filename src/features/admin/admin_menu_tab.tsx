@@ -3,6 +3,7 @@ import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
 import type { AdminPendingProduct } from '@/models/admin_pending_product';
 import { formatCedis } from '@/shared/formatting';
+import { productChanges } from '@/shared/product_changes';
 import { withOpacity } from '@/shared/zomi_colors';
 import { AdminListLoader, type AdminListAction } from './admin_list_state';
 import { runItemAction } from './admin_page_actions';
@@ -112,6 +113,16 @@ function ProductTile({
           <Text style={styles.name}>{p.name}</Text>
           {p.vendorName ? <Text style={styles.vendor}>{p.vendorName}</Text> : null}
           <Text style={styles.line}>{`${p.category ?? 'Item'} · ${formatCedis(p.price)}`}</Text>
+          {p.approved ? (
+            <View testID={`admin-product-edit-${p.id}`}>
+              <Text style={styles.edit}>Edit of an item on sale</Text>
+              {productChanges(p.approved, p, formatCedis).map((line) => (
+                <Text key={line} style={styles.line}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          ) : null}
         </View>
       </View>
       <View style={styles.actions}>
@@ -147,6 +158,7 @@ const styles = StyleSheet.create({
   name: { color: AdminColors.white, fontSize: 16, fontWeight: '800' },
   vendor: { color: withOpacity(AdminColors.white, 0.7), fontSize: 13 },
   line: { color: withOpacity(AdminColors.white, 0.55), fontSize: 12 },
+  edit: { color: AdminColors.amber, fontSize: 12, fontWeight: '800', marginTop: 4 },
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1 },
 });

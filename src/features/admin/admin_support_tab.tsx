@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
@@ -32,7 +32,7 @@ type SupportStore = ScreenStore<AdminSupportState, AdminSupportAction>;
 
 /** The support inbox: every role's cases, narrowed by status, category and role, each opened in its chat. */
 export function AdminSupportTab({ pages }: AdminTabProps) {
-  const { supportRepository } = useAppServices();
+  const { supportRepository, socket } = useAppServices();
   const { presenter, shown } = useAdminPageTools();
   const { store, load } = useAdminListPage({
     pages,
@@ -48,6 +48,15 @@ export function AdminSupportTab({ pages }: AdminTabProps) {
     },
   });
   const view = useObservable(store, (s) => s.state);
+
+  // A case opened anywhere reaches the desk as its first message: one not in the list is read in.
+  useEffect(
+    () =>
+      socket.on('ticket:message', (ticketId) => {
+        if (!store.state.items.some((t) => t.id === ticketId)) void load();
+      }),
+    [socket, store, load],
+  );
 
   const choose = (filter: SupportFilter, value: string | null) => {
     store.dispatch({ type: 'filterChosen', filter, value });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
@@ -29,6 +29,7 @@ import { QuixEtaPill } from '@/shared/widgets/quix_eta_pill';
 import { dropoffSquare, pickupDot } from '@/shared/widgets/ride_trip_marks';
 import { LazyHomingGlowButton } from '@/shared/widgets/homing_glow_button_lazy';
 import { LazyShopContactActions, LazyTripContactActions } from '@/shared/widgets/trip_contact_actions_lazy';
+import { clockText, useConnectivity } from '@/shared/widgets/offline_notice';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { CustomerCancelRequestButton, RateDriverCard } from './cancel_and_rating';
@@ -79,11 +80,14 @@ export function liveMapHintTexts({
   liveRider,
   nearbyRiderCount,
   distanceKm,
+  offlineHeardAt,
 }: {
   searching: boolean;
   liveRider: boolean;
   nearbyRiderCount: number;
   distanceKm: number | null;
+  /** Offline: when the biker's position last arrived (epoch ms), or null when it never did. */
+  offlineHeardAt?: number | null | undefined;
 }): { title: string; line: string } {
   const pinch = 'Pinch the map · tap ↻ to re-center';
   if (searching) {
@@ -91,6 +95,12 @@ export function liveMapHintTexts({
     return {
       title: 'Radar scan active',
       line: n < 1 ? 'Pinging nearby riders…' : `${n} biker${n === 1 ? '' : 's'} visible on radar`,
+    };
+  }
+  if (liveRider && offlineHeardAt !== undefined) {
+    return {
+      title: "Biker's last known position",
+      line: `${offlineHeardAt === null ? 'Not heard yet' : `Last heard ${clockText(offlineHeardAt)}`} — live again once you are back online`,
     };
   }
   if (liveRider) {
@@ -102,8 +112,23 @@ export function liveMapHintTexts({
   return { title: 'Track on map above', line: pinch };
 }
 
-function LiveMapHint(p: { searching: boolean; liveRider: boolean; nearbyRiderCount: number; distanceKm: number | null }) {
-  const t = liveMapHintTexts(p);
+const heardNow = (point: LocationPoint | null | undefined) => ({ point, at: point ? Date.now() : null });
+
+function LiveMapHint({
+  riderLocation,
+  ...p
+}: {
+  searching: boolean;
+  liveRider: boolean;
+  nearbyRiderCount: number;
+  distanceKm: number | null;
+  riderLocation: LocationPoint | null | undefined;
+}) {
+  // Each position that arrives is a new point: the time of the last one is when the biker was last heard.
+  const [heard, setHeard] = useState(() => heardNow(riderLocation));
+  if (heard.point !== riderLocation) setHeard(heardNow(riderLocation));
+  const { online } = useConnectivity();
+  const t = liveMapHintTexts({ ...p, offlineHeardAt: online ? undefined : heard.at });
   return (
     <View style={styles.hint} testID="live-map-hint">
       <ZomiIcon name={p.searching ? 'radar' : 'map'} size={20} color={p.searching ? ZomiColors.brandGreen : ZomiColors.brandBlueBright} />
@@ -362,7 +387,13 @@ export function CustomerDeliveryTracker(props: CustomerDeliveryTrackerProps) {
   const hasAddress = (props.pickupLabel ?? null) !== null || (props.dropoffLabel ?? null) !== null;
   return (
     <View testID="trip-tracker">
-      <LiveMapHint searching={searching} liveRider={liveRider} nearbyRiderCount={nearbyRiderCount} distanceKm={distanceKm} />
+      <LiveMapHint
+        searching={searching}
+        liveRider={liveRider}
+        nearbyRiderCount={nearbyRiderCount}
+        distanceKm={distanceKm}
+        riderLocation={props.riderLocation}
+      />
       <Gap>
         <StatusHero
           order={order}

@@ -17,6 +17,7 @@ import { PressableScale } from '@/shared/widgets/ride_buttons';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiRaLogo } from '@/shared/widgets/zomi_brand';
+import { OfflineBanner } from '@/shared/widgets/offline_notice';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { TabletFrame } from '@/shared/widgets/zomi_layout_frames';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
@@ -185,6 +186,8 @@ export function CustomerShell() {
     />
   );
 
+  const offline = <OfflineBanner message="Trips, shops and your wallet update again once you are back online." />;
+
   const tabs: Record<CustomerTab, ReactNode> = {
     courier: homeMade.current ? <CustomerHomeScreen handleRef={home} initialPickup={shopPickup} onOpenWallet={openWallet} inShell /> : null,
     shops: <CustomerShopsTab onShopPickup={onShopPickup} onShopOrderPlaced={onShopOrderPlaced} />,
@@ -203,6 +206,7 @@ export function CustomerShell() {
   const body = (
     <View style={styles.fill}>
       {onMap ? null : header}
+      {onMap ? null : offline}
       {!onMap && user ? <WalletBanner balance={user.balance} onTap={openWallet} /> : null}
       <View style={styles.fill}>
         {CUSTOMER_TABS.map(({ tab: t }) => (
@@ -219,6 +223,7 @@ export function CustomerShell() {
             onLayout={(e) => setMapHeaderHeight(Math.round(e.nativeEvent.layout.height))}
           >
             {header}
+            {offline}
           </View>
         ) : null}
       </View>

@@ -1,3 +1,4 @@
+import { OfflineBanner } from '@/shared/widgets/offline_notice';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
@@ -146,6 +147,7 @@ function Header({ store, actions, name, disabled }: { store: RiderStore; actions
           <ZomiIcon name="logout" size={22} color={withOpacity(C.white, 0.7)} />
         </Pressable>
       </View>
+      <OfflineBanner dark message="Offers and trip updates wait for the network; the app reconnects by itself." />
       {disabled ? (
         <View style={styles.disabledBox}>
           <Text style={styles.disabledText}>Account disabled — contact support.</Text>

@@ -1,6 +1,7 @@
 import type { AuthUser } from '@/models/auth_user';
 import { Order } from '@/models/order';
 import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
+import type { Vendor } from '@/models/vendor';
 import { parseIsoDateTime } from '@/models/json_read';
 import { driverTierFromRatings, type DriverTier } from '@/shared/driver_tier';
 import { formatCedis } from '@/shared/formatting';
@@ -35,6 +36,8 @@ export interface RiderShellState {
   readonly listExpanded: boolean;
   /** The server's order, with replaced orders moved to the end. */
   readonly orders: readonly Order[];
+  /** The shops of the last vendor load: names and places of shop pickups. */
+  readonly vendors: readonly Vendor[];
   readonly incomingOffer: Order | null;
   /** Offers presented by the socket or the poll during this online period. */
   readonly offeredIds: ReadonlySet<string>;
@@ -66,6 +69,7 @@ export function initialRiderShellState(user: Pick<AuthUser, 'id' | 'isOnline'>):
     accepting: false,
     declining: false,
     refreshing: false,
+    vendors: [],
     tab: 'drive',
     driveSheet: 'requests',
     listExpanded: false,
@@ -106,6 +110,7 @@ export type RiderShellAction =
   | { type: 'ordersLoaded'; orders: readonly Order[]; since?: number }
   /** `silent` refreshes fail without a word. */
   | { type: 'refreshFailed'; message: string; silent: boolean }
+  | { type: 'vendorsLoaded'; vendors: readonly Vendor[] }
   | { type: 'offerArrived'; source: 'socket' | 'push'; order: Order }
   | { type: 'acceptStarted' }
   | { type: 'acceptSucceeded'; order: Order }
@@ -249,13 +254,17 @@ function rideTaken(state: RiderShellState, orderId: string, reason: string | nul
 function orderUpdated(state: RiderShellState, order: Order): RiderShellState {
   const current = state.incomingOffer?.id === order.id;
   if (order.status === 'cancelled') {
-    return {
+    const held = state.orders.find((o) => o.id === order.id);
+    const next: RiderShellState = {
       ...state,
       orders: state.orders.filter((o) => o.id !== order.id),
       offeredIds: without(state.offeredIds, order.id),
+      closedIds: adding(state.closedIds, order.id),
       incomingOffer: current ? null : state.incomingOffer,
       selectedActiveOrderId: state.selectedActiveOrderId === order.id ? null : state.selectedActiveOrderId,
     };
+    // Whichever of "ride:taken" and this comes first tells the rider who had the job why it went.
+    return current || (held && isMine(state, held)) ? withSnack(next, CUSTOMER_CANCELLED) : next;
   }
   let next: RiderShellState = {
     ...state,
@@ -277,6 +286,8 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
       return action.online ? { ...state, online: true } : wentOffline(state);
     case 'refreshStarted':
       return { ...state, refreshing: true };
+    case 'vendorsLoaded':
+      return { ...state, vendors: action.vendors };
     case 'ordersLoaded':
       return trackOffers(loaded({ ...state, refreshing: false }, action.orders, action.since));
     case 'refreshFailed':

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObservable } from '@/core/observable';
 import type { Order } from '@/models/order';
 import type { Vendor } from '@/models/vendor';
@@ -12,6 +12,7 @@ import { HomingGlowHud } from '@/shared/widgets/homing_glow_hud';
 import { QuixEtaPill } from '@/shared/widgets/quix_eta_pill';
 import { RideAccentButton, rideButtonForeground } from '@/shared/widgets/ride_buttons';
 import { LazyTripContactActions } from '@/shared/widgets/trip_contact_actions_lazy';
+import { BusyMark } from '@/shared/widgets/offline_notice';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { shortOrderNumber, statusCaption, tripStage, tripStep } from './active_trip_rules';
@@ -116,11 +117,7 @@ export function TripActionButton({
       style={[styles.action, prominent ? styles.actionProminent : null, { backgroundColor: step.color }]}
       testID="trip-action"
     >
-      {busy ? (
-        <ActivityIndicator color={fg} />
-      ) : (
-        <Text style={[styles.actionText, { color: fg, fontSize: prominent ? 15 : 12 }]}>{step.label}</Text>
-      )}
+      {busy ? <BusyMark color={fg} /> : <Text style={[styles.actionText, { color: fg, fontSize: prominent ? 15 : 12 }]}>{step.label}</Text>}
     </Pressable>
   );
 }

@@ -42,6 +42,8 @@ export class TripNavigator extends Observable {
   private timer: ReturnType<typeof setInterval> | null = null;
   private last: (RouteFetchMark & { key: string }) | null = null;
   private inFlight: string | null = null;
+  /** The stop the poll last followed: a new one (another trip, the next leg) is routed at once. */
+  private followed: string | null = null;
   private issued = 0;
   private applied = 0;
   private disposed = false;
@@ -91,7 +93,13 @@ export class TripNavigator extends Observable {
       this.stopPoll();
       return;
     }
-    if (this.timer) return;
+    const key = targetKeyOf(live);
+    const changed = key !== this.followed;
+    this.followed = key;
+    if (this.timer) {
+      if (changed) void this.refresh(live);
+      return;
+    }
     void this.refresh(live);
     this.timer = setInterval(() => {
       const current = this.deps.primary().order;
@@ -148,6 +156,7 @@ export class TripNavigator extends Observable {
   private stopPoll(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    this.followed = null;
   }
 
   dispose(): void {

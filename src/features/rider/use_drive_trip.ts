@@ -132,7 +132,7 @@ export function useDriveTrip(user: AuthUser, store: RiderStore, shell: RiderShel
 
   useEffect(() => {
     const { ui, navigator } = trip;
-    const { socket, session, tripChatUnread, ordersRepository } = deps.current.services;
+    const { socket, session, tripChatUnread } = deps.current.services;
     const push = PushNotificationService.instance;
     const offs: (() => void)[] = [];
 
@@ -141,6 +141,12 @@ export function useDriveTrip(user: AuthUser, store: RiderStore, shell: RiderShel
     let lastOrders: readonly Order[] | null = null;
     const follow = () => {
       const s = store.state;
+      // The shell loads the shops with every refresh; a newly known shop gives its trips a target.
+      if (s.vendors !== ui.state.vendors) {
+        ui.setVendors(s.vendors);
+        const primary = primaryActive(s);
+        if (primary) void navigator.refresh(primary);
+      }
       if (s.orders === lastOrders) {
         navigator.sync();
         return;
@@ -175,13 +181,6 @@ export function useDriveTrip(user: AuthUser, store: RiderStore, shell: RiderShel
     };
     socket.addOrderMessageListener(onTripMessage);
     offs.push(() => socket.removeOrderMessageListener(onTripMessage));
-
-    void ordersRepository
-      .fetchVendors()
-      .then((vendors) => {
-        if (mounted.current) ui.setVendors(vendors);
-      })
-      .catch(() => undefined);
 
     let lastPublished = 0;
     let stopWatch: (() => void) | null = null;

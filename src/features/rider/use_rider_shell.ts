@@ -58,6 +58,8 @@ const MIN_PAYABLE = 0.01;
 const POLL_MS = 5_000;
 const POSITION_FILTER_METERS = 25;
 const TEST_PUSH_IDS = new Set(['test-push', 'diagnose-test']);
+const VENDOR_RETRY_FIRST_MS = 3_000;
+const VENDOR_RETRY_MAX_MS = 60_000;
 
 /**
  * The rider screen's wiring: one store over `riderShellReducer`, fed by the socket, the 5-second
@@ -83,10 +85,37 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     };
     const svc = (): AppServices => deps.current.services;
 
+    /**
+     * The shops behind shop pickups (their names and places) come with every refresh, so a shop
+     * added later is known at the next one; a failed load is tried again by itself, because without
+     * them a shop order has no pickup pin and no route. The orders do not wait on them.
+     */
+    let vendorRetry: ReturnType<typeof setTimeout> | null = null;
+    let vendorRetryMs = VENDOR_RETRY_FIRST_MS;
+    const loadVendors = async (): Promise<void> => {
+      try {
+        const vendors = await svc().ordersRepository.fetchVendors();
+        vendorRetryMs = VENDOR_RETRY_FIRST_MS;
+        dispatch({ type: 'vendorsLoaded', vendors });
+      } catch {
+        if (!mounted.current || vendorRetry) return;
+        vendorRetry = setTimeout(() => {
+          vendorRetry = null;
+          void loadVendors();
+        }, vendorRetryMs);
+        vendorRetryMs = Math.min(vendorRetryMs * 2, VENDOR_RETRY_MAX_MS);
+      }
+    };
+    const stopVendorRetry = () => {
+      if (vendorRetry) clearTimeout(vendorRetry);
+      vendorRetry = null;
+    };
+
     /** Answers whether the server's list arrived. */
     const refreshAll = async (silent: boolean): Promise<boolean> => {
       if (!silent) dispatch({ type: 'refreshStarted' });
       const since = store.state.editSerial;
+      const vendors = loadVendors();
       try {
         const orders = await svc().ordersRepository.fetchOrders();
         dispatch({ type: 'ordersLoaded', orders, since });
@@ -94,6 +123,8 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       } catch (err) {
         dispatch({ type: 'refreshFailed', message: OrdersRepository.errorMessage(err), silent });
         return false;
+      } finally {
+        await vendors;
       }
     };
 
@@ -284,7 +315,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
         await session.clear();
       },
     };
-    return { dispatch, refreshAll, loadCommission, handlePush, actions };
+    return { dispatch, refreshAll, loadCommission, handlePush, stopVendorRetry, actions };
   });
 
   useEffect(() => {
@@ -400,6 +431,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
 
     return () => {
       for (const off of offs) off();
+      wiring.stopVendorRetry();
       stopPositions.current?.();
       stopPositions.current = null;
       if (push.onIncomingRidePush === handlePush) push.onIncomingRidePush = null;

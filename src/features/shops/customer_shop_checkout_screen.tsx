@@ -1,3 +1,4 @@
+import { WaitingForNetwork } from '@/shared/widgets/offline_notice';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
@@ -292,6 +293,7 @@ export function CustomerShopCheckoutScreen({
         ) : null}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <WaitingForNetwork what="you can place the order once you are back online." testID="shop-checkout-offline" />
         <Pressable
           onPress={() => void flow.placeOrder()}
           disabled={!placeable}

@@ -5,7 +5,7 @@ import { ShopCartLine } from '@/models/shop_cart_line';
 import { orderableQuantity } from './shop_menu_state';
 
 /** How a shop order is paid: always on delivery, to the rider. */
-export const PAYMENT_WAY = 'Pay on delivery — cash or mobile money to the rider';
+export const PAYMENT_WAY = 'Cash or mobile money to the rider when your order arrives';
 
 export interface ShopCheckoutState {
   dropoff: LocationPoint | null;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeInsets } from '@/platform/safe_area';
+import { OfflineBanner } from '@/shared/widgets/offline_notice';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors } from '@/shared/zomi_colors';
@@ -49,6 +50,7 @@ export function ShopPageFrame({
             </Text>
             {trailing}
           </View>
+          <OfflineBanner message="Prices, addresses and orders wait for the network." />
           {children}
         </View>
       </View>

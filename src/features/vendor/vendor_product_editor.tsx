@@ -3,6 +3,8 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { useAppServices } from '@/core/app_services';
 import type { Product } from '@/models/product';
 import { useSafeInsets } from '@/platform/safe_area';
+import { formatCedis } from '@/shared/formatting';
+import { productEditorNote } from '@/shared/product_changes';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import type { ModalPresenter } from '@/shared/widgets/modal_host';
@@ -32,11 +34,13 @@ function VendorProductEditorSheet({ existing, onClose }: { existing: Product | n
   const mounted = useMountedRef();
   const insets = useSafeInsets();
   const { height } = useWindowDimensions();
-  const [name, setName] = useState(existing?.name ?? '');
-  const [description, setDescription] = useState(existing?.description ?? '');
-  const [priceText, setPriceText] = useState(existing ? priceFieldText(existing.price) : '');
-  const [category, setCategory] = useState(existing?.category ?? DEFAULT_PRODUCT_CATEGORY);
-  const [photoUrl, setPhotoUrl] = useState<string | null>(existing?.imageUrl ?? null);
+  // An item with a change waiting is edited from that change: it is what the shop last saved.
+  const [start] = useState(() => existing?.pendingEdit ?? existing);
+  const [name, setName] = useState(start?.name ?? '');
+  const [description, setDescription] = useState(start?.description ?? '');
+  const [priceText, setPriceText] = useState(start ? priceFieldText(start.price) : '');
+  const [category, setCategory] = useState(start?.category ?? DEFAULT_PRODUCT_CATEGORY);
+  const [photoUrl, setPhotoUrl] = useState<string | null>(start?.imageUrl ?? null);
   const [photoChanged, setPhotoChanged] = useState(false);
   const [localPath, setLocalPath] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
@@ -181,7 +185,9 @@ function VendorProductEditorSheet({ existing, onClose }: { existing: Product | n
             );
           })}
         </View>
-        <Text style={styles.note}>New items need admin approval before customers see them in Shops.</Text>
+        <Text style={[styles.note, existing?.isApproved && styles.noteEdit]} testID="vendor-editor-note">
+          {productEditorNote(existing, formatCedis)}
+        </Text>
         {error !== null ? (
           <Text style={styles.error} accessibilityLiveRegion="polite" testID="vendor-editor-error">
             {error}
@@ -332,6 +338,7 @@ const styles = StyleSheet.create({
   chipText: { color: withOpacity(VendorColors.white, 0.75), fontSize: 12, fontWeight: '600' },
   chipTextOn: { color: VendorColors.accent },
   note: { color: withOpacity(VendorColors.white, 0.45), fontSize: 11 },
+  noteEdit: { color: VendorColors.amberIcon, fontSize: 12 },
   error: { color: VendorColors.declineText, fontSize: 13, fontWeight: '600' },
   remove: {
     flexDirection: 'row',

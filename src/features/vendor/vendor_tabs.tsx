@@ -202,7 +202,13 @@ function ProductTile({ product, store, actions }: { product: Product; store: Ven
             {product.name}
           </Text>
           <Text style={styles.productLine}>{`${product.category || 'Item'} · ${formatCedis(product.price)}`}</Text>
-          {product.isApproved ? null : <Text style={styles.pendingApproval}>Pending approval</Text>}
+          {!product.isApproved ? (
+            <Text style={styles.pendingApproval}>Pending approval</Text>
+          ) : product.pendingEdit ? (
+            <Text style={styles.pendingApproval} testID={`vendor-product-change-pending-${product.id}`}>
+              Change pending approval · on sale as approved
+            </Text>
+          ) : null}
         </View>
       </Pressable>
       <StockSwitch

@@ -1,3 +1,4 @@
+import { useConnectivity } from './offline_notice';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -65,6 +66,7 @@ export function LocationAutocompleteField({
   const mounted = useMountedRef();
   const { width: screenWidth } = useWindowDimensions();
   useObservable(controller);
+  const { online } = useConnectivity();
 
   const inputRef = useRef<TextInput | null>(null);
   const [suggestions, setSuggestions] = useState<readonly PlaceSuggestion[]>([]);
@@ -185,6 +187,8 @@ export function LocationAutocompleteField({
   const hint = locating ? 'Getting your location…' : resolvingAddress ? 'Finding address…' : hintText;
   const working = locating || resolvingAddress;
   const listShown = focused && suggestions.length > 0;
+  // Offline, a search finds nothing: say why rather than show an empty list.
+  const searchOffline = focused && !online && controller.text.trim().length >= 2;
 
   return (
     <View style={[styles.anchor, listShown && styles.anchorRaised]} testID={testID}>
@@ -247,11 +251,18 @@ export function LocationAutocompleteField({
           </ScrollView>
         </View>
       ) : null}
+      {searchOffline ? (
+        <Text style={[styles.offline, dark && styles.offlineDark]} testID={`${testID}-offline`}>
+          No connection — address search works again once you are back online.
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  offline: { fontSize: 13, fontWeight: '700', color: ZomiColors.text, paddingVertical: 6 },
+  offlineDark: { color: ZomiColors.white },
   anchor: { position: 'relative' },
   anchorRaised: { zIndex: 1000, elevation: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },

@@ -1,3 +1,4 @@
+import { BusyMark } from './offline_notice';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { hapticImpact } from '@/platform/haptics';
@@ -132,7 +133,7 @@ export function RideAccentButton({
       style={styles.accent}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size={24} color={ZomiColors.textOnLime} /> : <Text style={styles.accentLabel}>{label}</Text>}
+      {busy ? <BusyMark size={24} color={ZomiColors.textOnLime} /> : <Text style={styles.accentLabel}>{label}</Text>}
     </Pressable>
   );
 }

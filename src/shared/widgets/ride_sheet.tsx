@@ -231,22 +231,18 @@ export function RideShell({
       </View>
     </RideShellMapInsetsContext.Provider>
   );
-  if (split) {
-    return (
-      <View style={[styles.shell, styles.row]} onLayout={onLayout} testID="ride-shell-split">
-        <View style={{ flex: 58 }}>{mapLayer}</View>
-        <View style={[styles.sidePane, { flex: 42 }]}>
-          <RideShellHeight.Provider value={height}>{sheet}</RideShellHeight.Provider>
-        </View>
-      </View>
-    );
-  }
+  // One tree for both layouts: only styles change, so going between the phone and the wide layout
+  // (a window resized, a phone turned) keeps the map and the sheet mounted with all they hold.
   return (
-    <View style={styles.shell} onLayout={onLayout} testID="ride-shell">
-      {mapLayer}
-      <View style={styles.sheetDock} pointerEvents="box-none" onLayout={measureSheetCover ? onDockLayout : undefined}>
+    <View style={[styles.shell, split && styles.row]} onLayout={onLayout} testID={split ? 'ride-shell-split' : 'ride-shell'}>
+      <View style={split ? styles.mapSide : styles.fill}>{mapLayer}</View>
+      <View
+        style={split ? styles.sidePane : styles.sheetDock}
+        pointerEvents="box-none"
+        onLayout={measureSheetCover ? onDockLayout : undefined}
+      >
         <RideShellHeight.Provider value={height}>
-          <BottomSheetFrame>{sheet}</BottomSheetFrame>
+          <BottomSheetFrame fill={split}>{sheet}</BottomSheetFrame>
         </RideShellHeight.Provider>
       </View>
     </View>
@@ -275,7 +271,9 @@ const styles = StyleSheet.create({
   chevron: { marginTop: 4 },
   shell: { flex: 1, backgroundColor: ZomiColors.black },
   sheetDock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  mapSide: { flex: 58 },
   sidePane: {
+    flex: 42,
     backgroundColor: ZomiColors.white,
     borderLeftWidth: 1,
     borderColor: withOpacity(ZomiColors.border, 0.9),

@@ -28,6 +28,10 @@ const GLYPHS = {
   plus: { stroke: ['M12 5V19', 'M5 12H19'] },
   logout: { stroke: ['M14 4H18A2 2 0 0 1 20 6V18A2 2 0 0 1 18 20H14', 'M10 8L6 12L10 16', 'M6 12H15'] },
   map: { stroke: ['M3 6.5L9 4L15 6.5L21 4V17.5L15 20L9 17.5L3 20Z', 'M9 4V17.5', 'M15 6.5V20'] },
+  'wifi-off': {
+    stroke: ['M2.5 9A14 14 0 0 1 21.5 9', 'M5.5 12.5A9.5 9.5 0 0 1 18.5 12.5', 'M8.5 16A5 5 0 0 1 15.5 16', 'M3.5 3.5L20.5 20.5'],
+    fill: [circle(12, 19.5, 1.2)],
+  },
   'cancel-circle': { stroke: [circle(12, 12, 9), 'M9 9L15 15', 'M15 9L9 15'] },
   shield: { stroke: [SHIELD] },
   'verified-shield': { stroke: [SHIELD, 'M9 12L11 14L15 10'] },

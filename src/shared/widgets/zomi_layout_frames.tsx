@@ -29,8 +29,8 @@ export function ConstrainedContent({
 export function TabletFrame({ color, children, fullWidth = false }: { color: string; children: ReactNode; fullWidth?: boolean }) {
   const size = useScreenSize();
   const maxWidth = ZomiLayout.contentMaxWidth(size);
-  if (maxWidth === undefined) return <>{children}</>;
-  // The same two boxes either way, so a screen that switches to full width keeps what it holds mounted.
+  // The same two boxes at every size, so a window that grows past a phone's width, or a screen
+  // that switches to full width, keeps what it holds mounted.
   return (
     <View style={[styles.fill, styles.centreRow, { backgroundColor: color }]}>
       <View style={[styles.column, styles.fill, { maxWidth: fullWidth ? undefined : maxWidth }]}>{children}</View>
@@ -38,14 +38,17 @@ export function TabletFrame({ color, children, fullWidth = false }: { color: str
   );
 }
 
-/** A bottom sheet bottom-centred at the ride sheet width on a tablet without the split; else unchanged. */
-export function BottomSheetFrame({ children }: { children: ReactNode }) {
+/**
+ * A bottom sheet bottom-centred at the ride sheet width on a tablet without the split; else
+ * full width. `fill` makes it take its parent's whole height (a panel beside the map). The same
+ * boxes either way, so the sheet stays mounted as the window changes size.
+ */
+export function BottomSheetFrame({ children, fill = false }: { children: ReactNode; fill?: boolean }) {
   const size = useScreenSize();
-  const maxWidth = ZomiLayout.bottomSheetMaxWidth(size);
-  if (maxWidth === undefined) return <>{children}</>;
+  const maxWidth = fill ? undefined : ZomiLayout.bottomSheetMaxWidth(size);
   return (
-    <View style={styles.bottomCentre} pointerEvents="box-none">
-      <View style={[styles.column, { maxWidth }]}>{children}</View>
+    <View style={fill ? styles.fill : styles.bottomCentre} pointerEvents="box-none">
+      <View style={[styles.column, fill && styles.fill, { maxWidth }]}>{children}</View>
     </View>
   );
 }

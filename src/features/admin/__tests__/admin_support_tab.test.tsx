@@ -1,7 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { SocketService } from '@/core/socket_service';
 import { SupportTicket } from '@/models/support_ticket';
 import { holdAnswers, renderAdminPage } from '@/test_support/admin_pages';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
+import { until } from '@/test_support/until';
+import { issueToken } from '../../../../server/src/http/tokens';
+import { userRoom } from '../../../../server/src/realtime/socket_server';
 import { SupportRepository } from '../../support/support_repository';
 import { filterLabel, ticketStatusLabel, ticketWhoLine } from '../admin_support_state';
 import { AdminSupportTab } from '../admin_support_tab';
@@ -53,6 +57,25 @@ describe('the support inbox against the backend', () => {
     // The menu's closing leaves the page hidden from queries for a moment: wait for the rider's case itself.
     expect(await screen.findByText('Payout missing')).toBeTruthy();
     expect(screen.queryByText('Wrong item')).toBeNull();
+  });
+
+  it('shows a case opened while the inbox is open, live, where it said no case matches', async () => {
+    const socket = new SocketService({ origin: backend.origin });
+    await socket.connect('demo-admin', { token: issueToken(backend.server.db, 'demo-admin') });
+    await until(() => (backend.server.realtime.io.sockets.adapter.rooms.get(userRoom('demo-admin'))?.size ?? 0) > 0);
+    try {
+      renderAdminPage(backend, AdminSupportTab, { services: { socket } });
+      fireEvent.press(await screen.findByTestId('admin-support-filter-role'));
+      fireEvent.press(await screen.findByTestId('admin-support-role-vendor'));
+      expect(await screen.findByText('No tickets match these filters.')).toBeTruthy();
+      const loads = ticketUrls().length;
+
+      await new SupportRepository(backend.client('demo-vendor')).createTicket('order', 'Printer on fire', 'Send help.');
+      expect(await screen.findByText('Printer on fire')).toBeTruthy();
+      expect(ticketUrls().slice(loads)).toEqual(['/api/admin/support/tickets?role=vendor']);
+    } finally {
+      socket.disconnect();
+    }
   });
 
   it('says when no case matches, and a failed load in place of the cards', async () => {

@@ -210,6 +210,20 @@ describe('the route to the current stop', () => {
     expect(t.pending).toHaveLength(sent);
   });
 
+  it('routes a newly accepted second trip at once while the poll of the first runs, and only once', async () => {
+    jest.useFakeTimers();
+    const t = setup();
+    t.nav.setPosition(OSU, { route: false });
+    t.nav.sync();
+    await t.answer(0);
+    const second = order({ id: 'second', pickup: 'Labone', pickupAddress: 'Labone', pickupLat: 5.5645, pickupLng: -0.1705 });
+    t.setPrimary(second);
+    t.nav.sync();
+    expect(t.pending.map((p) => p.destination.label)).toEqual(['Osu', 'Labone']);
+    t.nav.sync();
+    expect(t.pending).toHaveLength(2);
+  });
+
   it('polls every 12 s while a trip runs', async () => {
     jest.useFakeTimers();
     const t = setup();

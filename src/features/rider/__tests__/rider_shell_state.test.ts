@@ -239,6 +239,32 @@ describe('events from the server', () => {
     expect(s.snack?.text).toBe(CUSTOMER_CANCELLED);
   });
 
+  const cancelledEvents = {
+    'order:updated first': (id: string, riderId?: string): RiderShellAction[] => [
+      { type: 'orderUpdated', order: offer(id, { status: 'cancelled', ...(riderId ? { rider_id: riderId } : {}) }) },
+      { type: 'rideTaken', orderId: id, reason: 'cancelled' },
+    ],
+    'ride:taken first': (id: string, riderId?: string): RiderShellAction[] => [
+      { type: 'rideTaken', orderId: id, reason: 'cancelled' },
+      { type: 'orderUpdated', order: offer(id, { status: 'cancelled', ...(riderId ? { rider_id: riderId } : {}) }) },
+    ],
+  };
+  it.each(
+    Object.keys(cancelledEvents).flatMap((order) => [
+      [order, 'my trip', true],
+      [order, 'the offer on screen', true],
+      [order, 'an offer only listed', false],
+    ]) as [keyof typeof cancelledEvents, string, boolean][],
+  )('a customer cancelling (%s) tells the rider who had %s', (order, what, told) => {
+    const mine = offer('m', { rider_id: ME, status: 'ready' });
+    let s = run(online(), { type: 'ordersLoaded', orders: [mine, offer('a'), offer('b')] });
+    s = run(s, { type: 'offerArrived', source: 'socket', order: offer('a') });
+    const id = what === 'my trip' ? 'm' : what === 'the offer on screen' ? 'a' : 'b';
+    s = run(s, ...cancelledEvents[order](id, id === 'm' ? ME : undefined));
+    expect(s.orders.map((o) => o.id)).not.toContain(id);
+    expect(s.snack?.text ?? null).toBe(told ? CUSTOMER_CANCELLED : null);
+  });
+
   it('"order:updated" ends an offer that is no longer offerable and selects my trip', () => {
     let s = run(withOffer(), { type: 'orderUpdated', order: offer('a', { rider_id: 'rider-2' }) });
     expect(s.incomingOffer).toBeNull();

@@ -78,7 +78,7 @@ async function newRider(): Promise<string> {
 }
 
 /** The rider screen's wiring over the real backend and a socket of its own, signed in as `riderId`. */
-async function openRiderScreen(riderId = 'demo-rider') {
+async function openRiderScreen(riderId = 'demo-rider', prepare?: (services: AppServices) => void) {
   const api = backend.client();
   const sent: string[] = [];
   api.http.interceptors.request.use((cfg) => {
@@ -100,6 +100,7 @@ async function openRiderScreen(riderId = 'demo-rider') {
   } as never);
   // No position permission here: the feed is another module's to test.
   jest.spyOn(services.locationService, 'ensurePermission').mockResolvedValue(false);
+  prepare?.(services);
   const wrapper = ({ children }: { children: ReactNode }) => <AppServicesProvider services={services}>{children}</AppServicesProvider>;
   const hook = renderHook(() => useRiderShell(session.user!), { wrapper });
   const { store, actions } = hook.result.current;
@@ -266,6 +267,26 @@ describe('the rider screen wiring against the backend', () => {
     expect(offerOf(r)).toBeUndefined();
     expect(snack(r)).toBe('Customer cancelled this request');
     expect(IncomingRideRing.ringing).toBe(false);
+  });
+
+  it('loads the shops with every refresh, and tries a failed load again by itself', async () => {
+    let failures = 1;
+    const r = await openRiderScreen('demo-rider', (services) => {
+      const repo = services.ordersRepository;
+      const real = repo.fetchVendors.bind(repo);
+      jest
+        .spyOn(repo, 'fetchVendors')
+        .mockImplementation((...args) => (failures-- > 0 ? Promise.reject(new Error('offline')) : real(...args)));
+    });
+    expect(r.store.state.vendors).toEqual([]);
+    await until(() => r.store.state.vendors.length > 0);
+    backend.server.db
+      .prepare(
+        "INSERT INTO users (id, role, password_hash, status, name, lat, lng) VALUES ('late-shop', 'vendor', 'x', 'active', 'Late Shop', 5.6, -0.18)",
+      )
+      .run();
+    await r.actions.refresh();
+    expect(r.store.state.vendors.map((v) => v.id)).toContain('late-shop');
   });
 
   it('rings a pushed test message without touching the offer, and ignores pushes while offline', async () => {

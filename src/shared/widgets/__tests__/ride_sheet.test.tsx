@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RideSheet, RideShell, rideSheetFling, rideSheetHeights } from '../ride_sheet';
+import { TabletFrame } from '../zomi_layout_frames';
 
 // Fake clocks keep the animations inside each test.
 beforeEach(() => jest.useFakeTimers());
@@ -124,5 +126,35 @@ describe('RideShell', () => {
     render(<RideShell map={<Text>Map</Text>} overlay={<Text>Overlay</Text>} sheet={<Text>Sheet</Text>} />);
     expect(screen.getByTestId(shell)).toBeTruthy();
     for (const part of ['Map', 'Overlay', 'Sheet']) expect(screen.getByText(part)).toBeTruthy();
+  });
+
+  it('keeps the map and the sheet mounted, with what they hold, as the window goes between phone and wide, inside a tablet frame too', () => {
+    const size = { width: 412, height: 915, scale: 1, fontScale: 1 };
+    jest.spyOn(require('react-native'), 'useWindowDimensions').mockImplementation(() => size);
+    const made: string[] = [];
+    function Held({ name }: { name: string }) {
+      const [born] = useState(() => {
+        made.push(name);
+        return name;
+      });
+      return <Text>{born}</Text>;
+    }
+    const tree = () => (
+      <TabletFrame color="black" fullWidth>
+        <RideShell map={<Held name="Map" />} sheet={<Held name="Sheet" />} />
+      </TabletFrame>
+    );
+    const view = render(tree());
+    for (const [width, height, shell] of [
+      [1280, 800, 'ride-shell-split'],
+      [360, 640, 'ride-shell'],
+      [900, 1200, 'ride-shell'],
+      [412, 915, 'ride-shell'],
+    ] as const) {
+      Object.assign(size, { width, height });
+      view.rerender(tree());
+      expect(screen.getByTestId(shell)).toBeTruthy();
+    }
+    expect(made).toEqual(['Map', 'Sheet']);
   });
 });
