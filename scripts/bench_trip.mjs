@@ -137,7 +137,7 @@ try {
     ...Array.from({ length: third }, (_, s) => onTheRoad(s, third, true)),
   ];
   const riderAuth = rider.token;
-  // Only a rider who is online may take a job.
+  // The rider takes jobs only while online.
   await api('PATCH', '/api/auth/status', riderAuth, { status: 'active' });
   await api('PATCH', `/api/orders/${order.id}`, riderAuth, { status: order.status, riderId: RIDER.id });
   await page.getByTestId('trip-step-Rider found').waitFor({ timeout: 30_000 });
