@@ -48,6 +48,8 @@ async function tripForNewRider() {
     password: process.env.ZOMIRA_DEMO_ADMIN_PASSWORD ?? 'admin-demo-1',
   });
   await api('PATCH', `/api/admin/riders/${rider.user.id}/approve`, undefined, admin.token);
+  // An approved rider starts offline and takes jobs only once online.
+  await api('PATCH', '/api/auth/status', { status: 'active' }, rider.token);
   const customer = await api('POST', '/api/auth/register', {
     name: 'Bench Customer',
     email: `bench-${serial}@people.zomira.test`,

@@ -145,7 +145,7 @@ describe('a connection opened without a token (the rider going online)', () => {
     expect(balances).toEqual([3]);
   });
 
-  it('otherwise hears only the live pricing', async () => {
+  it("otherwise hears only what every socket hears: the live pricing and the shops' news", async () => {
     const svc = await signedIn(RIDER, null);
     const heard: string[] = [];
     svc.onWalletUpdated = () => heard.push('wallet');
@@ -157,22 +157,30 @@ describe('a connection opened without a token (the rider going online)', () => {
     backend.server.realtime.broadcast('vendor:promo', { vendorId: 'v1' });
     backend.server.realtime.broadcast('pricing:updated', { price_per_km: 5 });
     await settled(svc);
-    expect(heard).toEqual(['pricing']);
+    expect(heard).toEqual(['promo', 'pricing']);
     expect(joins).toEqual([`anonymous asked ${RIDER}`]);
   });
 });
 
 describe('the anonymous pricing feed', () => {
-  it('hears pricing updates without joining, and gives way to the signed-in connection', async () => {
+  it("hears pricing updates and the shops' product and promotion news without joining, and gives way to the signed-in connection", async () => {
     const svc = service();
     const maps: unknown[] = [];
     svc.addPricingUpdatedListener((m) => maps.push(m));
+    svc.addVendorPromoListener((m) => maps.push(m));
+    svc.on('product:updated', (vendorId, product) => maps.push({ vendorId, product }));
     svc.ensurePricingFeedConnected();
     await until(() => svc.isConnected);
     expect(svc.isAnonymous).toBe(true);
     backend.server.realtime.broadcast('pricing:updated', { price_per_km: 5 });
+    backend.server.realtime.broadcast('vendor:promo', { vendorId: 'v1', shop_open_status: 'busy' });
+    backend.server.realtime.broadcast('product:updated', { vendorId: 'v1', product: { id: 'p1', price: 16.5 } });
     await settled(svc);
-    expect(maps).toEqual([{ price_per_km: 5 }]);
+    expect(maps).toEqual([
+      { price_per_km: 5 },
+      { vendorId: 'v1', shop_open_status: 'busy' },
+      { vendorId: 'v1', product: { id: 'p1', price: 16.5 } },
+    ]);
     expect(joins).toEqual([]);
 
     await svc.connect(CUSTOMER, { token: backend.tokenFor(CUSTOMER) });
