@@ -356,6 +356,11 @@ describe('security rules of a development server', () => {
       }
       // A JSON answer is never a page: it may load nothing and be framed nowhere.
       for (const res of [login, health]) expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      // Nor does it carry what only a shown page heeds; pages keep it.
+      for (const name of ['origin-agent-cluster', 'x-dns-prefetch-control', 'x-download-options', 'x-xss-protection']) {
+        for (const res of [login, health]) expect(res.headers[name]).toBeUndefined();
+        expect(page.headers[name]).toBeDefined();
+      }
       const me = await server.app.inject({
         method: 'GET',
         url: '/api/auth/me',

@@ -208,6 +208,13 @@ export class SocketService {
     socket.on('connect', () => {
       logger.debug('[socket] connected');
       socket.emit('join', userId);
+      for (const fn of [...this.joinListeners]) {
+        try {
+          fn();
+        } catch (err) {
+          logger.warn(`[socket] join listener failed: ${String(err)}`);
+        }
+      }
     });
     this._tellLink(socket);
     const onReconnect = () => {
@@ -236,6 +243,18 @@ export class SocketService {
       'pricing:updated': (p) => this._onPricingUpdated(p),
     };
     for (const [event, read] of Object.entries(readers)) socket.on(event, read);
+  }
+
+  private readonly joinListeners = new Set<() => void>();
+
+  /**
+   * Runs `fn` each time the signed-in connection (re)connects and has asked to join the user's
+   * room, until the returned function is called: what the server should know at once on a new
+   * connection (the rider's position) is sent from here.
+   */
+  onJoined(fn: () => void): () => void {
+    this.joinListeners.add(fn);
+    return () => this.joinListeners.delete(fn);
   }
 
   /**
