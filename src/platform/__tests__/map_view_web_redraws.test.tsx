@@ -1,11 +1,17 @@
 /**
  * @jest-environment jsdom
  */
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 import * as projection from '../map_projection';
 import { MapView } from '../map_view.web';
 import type { MapViewProps } from '../map_view_types';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// The app has no typings of react-dom of its own (react-native-web brings it).
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 // The browser reports no layout under jsdom: the map is given a phone's size.
 beforeAll(() => {
