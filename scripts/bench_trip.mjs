@@ -159,6 +159,20 @@ try {
   const headline = await page.getByTestId('trip-headline').textContent();
 
   const minutes = wall / 60;
+  // What the ETA rule allows on this path: a route at most once per 12 s while the rider moves less
+  // than 30 m, so at most one per fix that is 12 s or 30 m on from the last route; none once arrived.
+  const metres = (a, b) => Math.hypot((a.lat - b.lat) * 111_195, (a.lng - b.lng) * 111_195 * Math.cos((a.lat * Math.PI) / 180));
+  let allowed = 0;
+  let lastRoute = null;
+  for (let s = 0; s < 2 * third; s++) {
+    const at = path_[s];
+    // A new leg (the pickup reached) is routed at once.
+    if (lastRoute === null || s === third || s - lastRoute.s >= 12 || metres(at, lastRoute.at) >= 30) {
+      allowed += 1;
+      lastRoute = { s, at };
+    }
+  }
+  const routes = http.byPath.get('/api/maps/directions')?.requests ?? 0;
   const kb = (b) => `${(b / 1024).toFixed(1)} kB`;
   console.log(`\n${SECONDS} s of a followed trip (rider at 1 Hz through the socket; last headline "${headline}"):\n`);
   console.log('| | per minute |');
@@ -167,7 +181,12 @@ try {
   console.log(`| REST answers (headers included) | ${kb(http.bytes / minutes)} |`);
   console.log(`| socket frames, both ways | ${kb(ws.bytes / minutes)} (${(ws.frames / minutes).toFixed(0)} frames) |`);
   console.log(`| REST requests | ${(http.requests / minutes).toFixed(1)} |`);
-  console.log(`\nmain thread busy: ${((busy / wall) * 100).toFixed(1)} % of ${wall.toFixed(0)} s\n`);
+  console.log(`\nmain thread busy: ${((busy / wall) * 100).toFixed(1)} % of ${wall.toFixed(0)} s`);
+  const total = (http.bytes + ws.bytes) / minutes;
+  console.log(`target: at most 25 kB a minute on the wire: ${total <= 25 * 1024 ? 'met' : 'missed'}`);
+  console.log(
+    `ETA routes: ${routes} in the run; the 12 s / 30 m rule allows at most ${allowed} on this path: ${routes <= allowed ? 'kept' : 'broken'}\n`,
+  );
   console.log('| REST path | requests per minute | bytes per minute |');
   console.log('|---|---|---|');
   for (const [p, row] of [...http.byPath.entries()].sort((a, b) => b[1].bytes - a[1].bytes)) {

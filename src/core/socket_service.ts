@@ -18,7 +18,12 @@ export type LocationUpdatedHandler = (riderId: string, lat: number, lng: number)
 export type RiderPositionsHandler = (moves: ReadonlyMap<string, { lat: number; lng: number }>) => void;
 export type ProductUpdatedHandler = (vendorId: string, product: Json) => void;
 export type HomingGlowHandler = (glow: { orderId: string; lat: number; lng: number; phase: string; at: string | null }) => void;
-export type StatusUpdatedHandler = (update: { status: string; isOnline: boolean | null; reason: string | null }) => void;
+export type StatusUpdatedHandler = (update: {
+  status: string;
+  isOnline: boolean | null;
+  reason: string | null;
+  code: string | null;
+}) => void;
 
 export type OrderMessageListener = (orderId: string, message: TripMessage) => void;
 export type ShopMessageListener = (conversationId: string, message: ShopMessage) => void;
@@ -208,6 +213,13 @@ export class SocketService {
     socket.on('connect', () => {
       logger.debug('[socket] connected');
       socket.emit('join', userId);
+      for (const fn of [...this.joinListeners]) {
+        try {
+          fn();
+        } catch (err) {
+          logger.warn(`[socket] join listener failed: ${String(err)}`);
+        }
+      }
     });
     this._tellLink(socket);
     const onReconnect = () => {
@@ -236,6 +248,18 @@ export class SocketService {
       'pricing:updated': (p) => this._onPricingUpdated(p),
     };
     for (const [event, read] of Object.entries(readers)) socket.on(event, read);
+  }
+
+  private readonly joinListeners = new Set<() => void>();
+
+  /**
+   * Runs `fn` each time the signed-in connection (re)connects and has asked to join the user's
+   * room, until the returned function is called: what the server should know at once on a new
+   * connection (the rider's position) is sent from here.
+   */
+  onJoined(fn: () => void): () => void {
+    this.joinListeners.add(fn);
+    return () => this.joinListeners.delete(fn);
   }
 
   /**
@@ -627,6 +651,7 @@ export class SocketService {
       status: present(map.status) ? textForm(map.status) : '',
       isOnline: typeof online === 'boolean' ? online : null,
       reason: present(map.reason) ? textForm(map.reason) : null,
+      code: present(map.code) ? textForm(map.code) : null,
     });
   }
 

@@ -1,3 +1,4 @@
+import { fetchingInBackground } from '../core/code_downloads';
 import { IS_WEB } from '../platform/runtime';
 import { releaseSocketClient } from '../platform/socket_client';
 
@@ -25,7 +26,7 @@ declare function __prefetchImport(path: string): void;
 /** Puts a route's code in place without running it; answers once the browser is done with it. */
 function prefetcher(fetchOnly: () => void): () => Promise<void> {
   return () => {
-    fetchOnly();
+    fetchingInBackground(fetchOnly);
     return scriptsSettled();
   };
 }

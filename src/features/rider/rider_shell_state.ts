@@ -39,6 +39,8 @@ export interface RiderShellState {
   /** The shops of the last vendor load: names and places of shop pickups. */
   readonly vendors: readonly Vendor[];
   readonly incomingOffer: Order | null;
+  /** Raised each time an offer is presented, also the one on screen again: each presenting rings anew. */
+  readonly offerSerial: number;
   /** Offers presented by the socket or the poll during this online period. */
   readonly offeredIds: ReadonlySet<string>;
   /**
@@ -70,6 +72,7 @@ export function initialRiderShellState(user: Pick<AuthUser, 'id' | 'isOnline'>):
     declining: false,
     refreshing: false,
     vendors: [],
+    offerSerial: 0,
     tab: 'drive',
     driveSheet: 'requests',
     listExpanded: false,
@@ -131,6 +134,8 @@ export type RiderShellAction =
   | { type: 'toggleStarted' }
   /** The server's answer to a go-online or go-offline request. */
   | { type: 'toggleAnswered'; requested: boolean; online: boolean }
+  /** Going online's steps after the server's answer (socket room, push, a fresh list) are done. */
+  | { type: 'onlineStepsDone' }
   | { type: 'toggleFailed'; message: string; commissionOverdue: boolean }
   | { type: 'toggleRefused'; message: string; tab: RiderTab | null }
   | { type: 'commissionLoadStarted' }
@@ -182,7 +187,7 @@ const isMine = (state: RiderShellState, order: Order) => order.riderId === state
 
 function present(state: RiderShellState, order: Order): RiderShellState {
   if (!state.online || !isOfferableOrder(order)) return state;
-  return { ...state, incomingOffer: order, tab: 'drive', driveSheet: 'requests' };
+  return { ...state, incomingOffer: order, offerSerial: state.offerSerial + 1, tab: 'drive', driveSheet: 'requests' };
 }
 
 /** The poll's road: at most one offer, only when none is on screen, never one already offered. */
@@ -342,8 +347,12 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
       return withSnack({ ...state, accepting: false }, action.message);
     case 'declineStarted':
       return { ...state, declining: true };
-    case 'declineSucceeded':
-      return closeOffer({ ...state, declining: false }, action.orderId);
+    case 'declineSucceeded': {
+      // The server offers a declined job to this rider no more: it leaves the list too, and a
+      // refresh that set out before the decline does not bring it back.
+      const next = edited(closeOffer({ ...state, declining: false }, action.orderId), action.orderId);
+      return { ...next, orders: next.orders.filter((o) => o.id !== action.orderId) };
+    }
     case 'declineFailed':
       return withSnack({ ...state, declining: false }, action.message);
     case 'offerExpired':
@@ -361,7 +370,8 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
     case 'statusUpdated': {
       const next = action.online ? { ...state, online: true } : wentOffline(state);
       if (action.status === 'active' && action.wasAwaitingApproval) return withSnack(next, APPROVED_MESSAGE, true);
-      if (action.status === 'rejected' && action.reason) return withSnack(next, action.reason);
+      // The server's reason for a rejection, or for taking an online rider offline (overdue commission).
+      if (action.reason && (action.status === 'rejected' || (state.online && !action.online))) return withSnack(next, action.reason);
       return next;
     }
     case 'toggleStarted':
@@ -372,12 +382,12 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
         // Asked to go online but kept offline: say so rather than promise jobs that will not come.
         return withSnack(wentOffline(base), action.requested ? ANSWERED_OFFLINE_MESSAGE : OFFLINE_MESSAGE);
       }
-      return withSnack(
-        { ...base, online: true, offeredIds: new Set() },
-        action.requested ? ONLINE_MESSAGE : OFFLINE_MESSAGE,
-        action.requested,
-      );
+      // Going online says so only once its steps (socket room, push, a fresh list) are done.
+      if (action.requested) return { ...state, online: true, offeredIds: new Set() };
+      return withSnack({ ...base, online: true, offeredIds: new Set() }, OFFLINE_MESSAGE);
     }
+    case 'onlineStepsDone':
+      return withSnack({ ...state, togglingOnline: false }, ONLINE_MESSAGE, true);
     case 'toggleFailed':
       return withSnack({ ...state, togglingOnline: false, tab: action.commissionOverdue ? 'wallet' : state.tab }, action.message);
     case 'toggleRefused':

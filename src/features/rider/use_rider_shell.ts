@@ -78,6 +78,12 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
   /** The poll runs after going online through the switch, or on a first showing while online. */
   const polling = useRef(user.isOnline);
   const stopPositions = useRef<(() => void) | null>(null);
+  /**
+   * The last fix, online or not. Fixes come only after 25 m of movement, so a rider who goes
+   * online (or whose connection comes back) where the last one was taken sends it at once, or the
+   * server would not know where the rider is.
+   */
+  const lastFix = useRef<{ lat: number; lng: number } | null>(null);
 
   const [wiring] = useState(() => {
     const dispatch = (action: RiderShellAction) => {
@@ -234,8 +240,11 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
           polling.current = goOnline && answer.user.isOnline;
           if (polling.current) {
             await socket.connect(answer.user.id);
+            const fix = lastFix.current;
+            if (fix && socket.isConnected) socket.emitLocationUpdate(answer.user.id, fix.lat, fix.lng);
             await PushNotificationService.instance.ensureRegistered(api, session);
             await refreshAll(false);
+            dispatch({ type: 'onlineStepsDone' });
           }
         } catch (err) {
           const overdue = RiderCommissionRepository.isCommissionOverdueError(err);
@@ -325,14 +334,18 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     const offs: (() => void)[] = [];
 
     // The ring and the call screen follow the offer on screen, whichever road changed it.
+    // Every presenting of an offer rings, also a repeated one for the offer on screen (a fresh
+    // 15-second ring and countdown).
     let alerted: string | null = null;
+    let alertedSerial = store.state.offerSerial;
     offs.push(
       store.subscribe(() => {
-        const offer = store.state.incomingOffer;
+        const { incomingOffer: offer, offerSerial } = store.state;
         const id = offer?.id ?? null;
-        if (id === alerted) return;
+        if (id === alerted && offerSerial === alertedSerial) return;
         const gone = alerted;
         alerted = id;
+        alertedSerial = offerSerial;
         if (offer) IncomingRideAlert.raise(offer, lifecycle.current !== 'resumed');
         else if (gone) void IncomingRideAlert.dismiss(gone);
       }),
@@ -385,7 +398,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       socket.on('ride:taken', (orderId, reason) => dispatch({ type: 'rideTaken', orderId, reason })),
       socket.on('order:updated', (order) => dispatch({ type: 'orderUpdated', order })),
       socket.on('wallet:updated', (balance) => session.patchBalance(balance)),
-      socket.on('status:updated', ({ status, isOnline, reason }) => {
+      socket.on('status:updated', ({ status, isOnline, reason, code }) => {
         const me = session.user;
         if (!me) return;
         const wasAwaitingApproval = me.status === 'pending' || me.status === 'rejected';
@@ -393,6 +406,8 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
         const online = session.user?.isOnline ?? false;
         if (!online) polling.current = false;
         dispatch({ type: 'statusUpdated', online, status, wasAwaitingApproval, reason });
+        // Taken offline for overdue commission: the Wallet tab's card shows what to pay, and how.
+        if (code === 'COMMISSION_OVERDUE') void loadCommission(true);
       }),
     );
 
@@ -417,10 +432,17 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     stopPositions.current = () => {
       signedOut = true;
     };
+    offs.push(
+      socket.onJoined(() => {
+        const fix = lastFix.current;
+        if (fix && store.state.online) socket.emitLocationUpdate(user.id, fix.lat, fix.lng);
+      }),
+    );
     void locationService.ensurePermission().then((granted) => {
       if (!granted || !mounted.current || signedOut) return;
       const riderId = user.id;
       const stop = watchPosition({ highAccuracy: true, distanceFilterMeters: POSITION_FILTER_METERS }, (fix) => {
+        lastFix.current = { lat: fix.lat, lng: fix.lng };
         if (store.state.online) socket.emitLocationUpdate(riderId, fix.lat, fix.lng);
       });
       stopPositions.current = () => {

@@ -90,6 +90,16 @@ describe('offers by socket, poll and push', () => {
     expect(s.driveSheet).toBe('requests');
   });
 
+  it('takes a declined job out of the list, also against a refresh that set out before the decline', () => {
+    let s = run(online(), { type: 'ordersLoaded', orders: [offer('a'), offer('b')] });
+    expect(s.incomingOffer?.id).toBe('a');
+    const since = s.editSerial;
+    s = run(s, { type: 'declineStarted' }, { type: 'declineSucceeded', orderId: 'a' });
+    expect(s.orders.map((o) => o.id)).toEqual(['b']);
+    s = run(s, { type: 'ordersLoaded', orders: [offer('a'), offer('b')], since });
+    expect(s.orders.map((o) => o.id)).toEqual(['b']);
+  });
+
   it.each([
     ['declined', { type: 'declineSucceeded', orderId: 'a' } as RiderShellAction],
     ['let expire', { type: 'offerExpired', orderId: 'a' } as RiderShellAction],
@@ -314,11 +324,23 @@ describe('going online', () => {
     ['online, answered offline', true, false, false, ANSWERED_OFFLINE_MESSAGE],
     ['offline, answered offline', false, false, false, OFFLINE_MESSAGE],
   ])('asked to go %s: the server answer decides', (_, requested, answer, isOnline, message) => {
-    const s = run(withOfferOnline(), { type: 'toggleStarted' }, { type: 'toggleAnswered', requested, online: answer });
+    const steps: RiderShellAction[] = isOnline ? [{ type: 'onlineStepsDone' }] : [];
+    const s = run(withOfferOnline(), { type: 'toggleStarted' }, { type: 'toggleAnswered', requested, online: answer }, ...steps);
     expect(s.online).toBe(isOnline);
     expect(s.togglingOnline).toBe(false);
     expect(s.snack?.text).toBe(message);
     if (!isOnline) expect(s.incomingOffer).toBeNull();
+  });
+
+  it('says "online — waiting for jobs" only once the steps after the answer are done, busy until then', () => {
+    const answered = run(offline(), { type: 'toggleStarted' }, { type: 'toggleAnswered', requested: true, online: true });
+    expect(answered).toMatchObject({ online: true, togglingOnline: true, snack: null });
+    const done = run(answered, { type: 'onlineStepsDone' });
+    expect(done.togglingOnline).toBe(false);
+    expect(done.snack).toMatchObject({ text: ONLINE_MESSAGE, success: true });
+    // A step that fails ends the switch's busy state with its own sentence instead.
+    const failed = run(answered, { type: 'toggleFailed', message: 'No connection', commissionOverdue: false });
+    expect(failed).toMatchObject({ togglingOnline: false, snack: { text: 'No connection' } });
   });
 
   it('going online again lets the poll offer what this period already showed', () => {
