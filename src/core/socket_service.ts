@@ -18,7 +18,12 @@ export type LocationUpdatedHandler = (riderId: string, lat: number, lng: number)
 export type RiderPositionsHandler = (moves: ReadonlyMap<string, { lat: number; lng: number }>) => void;
 export type ProductUpdatedHandler = (vendorId: string, product: Json) => void;
 export type HomingGlowHandler = (glow: { orderId: string; lat: number; lng: number; phase: string; at: string | null }) => void;
-export type StatusUpdatedHandler = (update: { status: string; isOnline: boolean | null; reason: string | null }) => void;
+export type StatusUpdatedHandler = (update: {
+  status: string;
+  isOnline: boolean | null;
+  reason: string | null;
+  code: string | null;
+}) => void;
 
 export type OrderMessageListener = (orderId: string, message: TripMessage) => void;
 export type ShopMessageListener = (conversationId: string, message: ShopMessage) => void;
@@ -646,6 +651,7 @@ export class SocketService {
       status: present(map.status) ? textForm(map.status) : '',
       isOnline: typeof online === 'boolean' ? online : null,
       reason: present(map.reason) ? textForm(map.reason) : null,
+      code: present(map.code) ? textForm(map.code) : null,
     });
   }
 

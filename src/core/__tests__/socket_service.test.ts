@@ -311,11 +311,11 @@ describe('inbound payloads', () => {
       [['homing:glow', { orderId: 'o', lat: 5.6, lng: -0.2, phase: 'pickup', at: null }]],
     ],
     ['homing:glow', { orderId: 'o', lng: -0.2 }, []],
-    ['status:updated', {}, [['status:updated', { status: '', isOnline: null, reason: null }]]],
+    ['status:updated', {}, [['status:updated', { status: '', isOnline: null, reason: null, code: null }]]],
     [
       'status:updated',
-      { status: 'active', is_online: false, reason: 'x' },
-      [['status:updated', { status: 'active', isOnline: false, reason: 'x' }]],
+      { status: 'active', is_online: false, reason: 'x', code: 'COMMISSION_OVERDUE' },
+      [['status:updated', { status: 'active', isOnline: false, reason: 'x', code: 'COMMISSION_OVERDUE' }]],
     ],
     ['status:updated', { status: 'active', is_online: 'yes' }, []],
     ['order:message', { orderId: 'o', message: { id: 'm', body: 'hi' } }, [['order:message', 'o', 'hi']]],
@@ -430,26 +430,40 @@ describe('several screens hearing one event', () => {
 });
 
 describe("the rider's status as the server changes it", () => {
-  type Status = { status: string; isOnline: boolean | null; reason: string | null };
+  type Status = { status: string; isOnline: boolean | null; reason: string | null; code: string | null };
 
   it.each<[string, string, string, object | undefined, Status]>([
-    ['the rider goes online', RIDER, '/api/auth/status', { status: 'active' }, { status: 'active', isOnline: true, reason: null }],
-    ['the rider goes offline', RIDER, '/api/auth/status', { status: 'offline' }, { status: 'active', isOnline: false, reason: null }],
+    [
+      'the rider goes online',
+      RIDER,
+      '/api/auth/status',
+      { status: 'active' },
+      { status: 'active', isOnline: true, reason: null, code: null },
+    ],
+    [
+      'the rider goes offline',
+      RIDER,
+      '/api/auth/status',
+      { status: 'offline' },
+      { status: 'active', isOnline: false, reason: null, code: null },
+    ],
     [
       'the back office rejects the rider',
       'demo-admin',
       `/api/admin/riders/${RIDER}/reject`,
       { reason: 'Blurred licence' },
-      { status: 'rejected', isOnline: false, reason: 'Blurred licence' },
+      { status: 'rejected', isOnline: false, reason: 'Blurred licence', code: null },
     ],
     [
       'the back office approves the rider',
       'demo-admin',
       `/api/admin/riders/${RIDER}/approve`,
       undefined,
-      { status: 'active', isOnline: false, reason: null },
+      { status: 'active', isOnline: false, reason: null, code: null },
     ],
   ])('%s', async (_name, caller, path, body, expected) => {
+    // The back office decides only an application still waiting for review.
+    if (path.startsWith('/api/admin/')) backend.server.db.prepare("UPDATE users SET status = 'pending' WHERE id = ?").run(RIDER);
     const svc = await signedIn(RIDER);
     const got: Status[] = [];
     svc.onStatusUpdated = (s) => got.push(s);

@@ -347,7 +347,8 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
     case 'statusUpdated': {
       const next = action.online ? { ...state, online: true } : wentOffline(state);
       if (action.status === 'active' && action.wasAwaitingApproval) return withSnack(next, APPROVED_MESSAGE, true);
-      if (action.status === 'rejected' && action.reason) return withSnack(next, action.reason);
+      // The server's reason for a rejection, or for taking an online rider offline (overdue commission).
+      if (action.reason && (action.status === 'rejected' || (state.online && !action.online))) return withSnack(next, action.reason);
       return next;
     }
     case 'toggleStarted':

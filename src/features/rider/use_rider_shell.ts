@@ -398,7 +398,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       socket.on('ride:taken', (orderId, reason) => dispatch({ type: 'rideTaken', orderId, reason })),
       socket.on('order:updated', (order) => dispatch({ type: 'orderUpdated', order })),
       socket.on('wallet:updated', (balance) => session.patchBalance(balance)),
-      socket.on('status:updated', ({ status, isOnline, reason }) => {
+      socket.on('status:updated', ({ status, isOnline, reason, code }) => {
         const me = session.user;
         if (!me) return;
         const wasAwaitingApproval = me.status === 'pending' || me.status === 'rejected';
@@ -406,6 +406,8 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
         const online = session.user?.isOnline ?? false;
         if (!online) polling.current = false;
         dispatch({ type: 'statusUpdated', online, status, wasAwaitingApproval, reason });
+        // Taken offline for overdue commission: the Wallet tab's card shows what to pay, and how.
+        if (code === 'COMMISSION_OVERDUE') void loadCommission(true);
       }),
     );
 

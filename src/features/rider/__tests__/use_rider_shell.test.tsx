@@ -12,6 +12,7 @@ import { bookOpenTrip } from '@/test_support/active_trip';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { until } from '@/test_support/until';
 import * as geolocation from '@/platform/geolocation';
+import { runDispatchTick } from '../../../../server/src/orders/dispatch';
 import { emitRideIncoming } from '../../../../server/src/realtime/events';
 import { userRoom } from '../../../../server/src/realtime/socket_server';
 import { creditUser } from '../../../../server/src/wallet/balance';
@@ -413,6 +414,19 @@ describe('commission on the rider screen', () => {
     expect(r.session.user?.balance).toBe(15);
     expect(r.store.state.commission?.totalOwed).toBe(0);
     await goOnline(r);
+  });
+
+  it('is taken offline live when commission falls overdue while online, and told what to pay in Wallet', async () => {
+    const id = await newRider();
+    const r = await openRiderScreen(id);
+    await goOnline(r);
+    // The deadline passes while the rider is online.
+    chargeTripCommission(backend.server.db, id, `trip-of-${id}`, 50, OVERDUE_DAY);
+    runDispatchTick(backend.server.ctx);
+    await until(() => !r.store.state.online);
+    expect(snack(r)).toBe('Commission overdue — pay ₵5.00 in Wallet before going online');
+    await until(() => r.store.state.commission?.hasOverdue === true);
+    expect(r.store.state.incomingOffer).toBeNull();
   });
 
   it('waits after a payment for a summary fetched after it, not one that was already on its way', async () => {
