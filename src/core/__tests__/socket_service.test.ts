@@ -462,6 +462,8 @@ describe("the rider's status as the server changes it", () => {
       { status: 'active', isOnline: false, reason: null, code: null },
     ],
   ])('%s', async (_name, caller, path, body, expected) => {
+    // The back office decides only an application still waiting for review.
+    if (path.startsWith('/api/admin/')) backend.server.db.prepare("UPDATE users SET status = 'pending' WHERE id = ?").run(RIDER);
     const svc = await signedIn(RIDER);
     const got: Status[] = [];
     svc.onStatusUpdated = (s) => got.push(s);

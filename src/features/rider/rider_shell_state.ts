@@ -198,6 +198,26 @@ function edited(state: RiderShellState, orderId: string): RiderShellState {
 }
 
 /** The server's list, except for orders changed here after the refresh set out, which keep their local form. */
+/**
+ * Whether two answers read into models hold the same data: numbers, texts, arrays, dates and the
+ * models' own fields all the way down. Anything else (a map, a function) counts as the same only
+ * when it is the very same value.
+ */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameData(v, b[i]));
+  }
+  if (a instanceof Date || b instanceof Date) return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  if (a instanceof Map || a instanceof Set || b instanceof Map || b instanceof Set) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  const rb = b as Record<string, unknown>;
+  return ka.length === kb.length && ka.every((k) => k in rb && sameData((a as Record<string, unknown>)[k], rb[k]));
+}
+
 function loaded(state: RiderShellState, orders: readonly Order[], since: number | undefined): RiderShellState {
   if (since === undefined || state.edits.size === 0) return { ...state, orders, edits: new Map() };
   const newer = new Set([...state.edits].filter(([, serial]) => serial > since).map(([id]) => id));
@@ -291,10 +311,13 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
       return action.online ? { ...state, online: true } : wentOffline(state);
     case 'refreshStarted':
       return { ...state, refreshing: true };
+    // A poll that brings what the screen already holds keeps its lists, so nothing is drawn again for it.
     case 'vendorsLoaded':
-      return { ...state, vendors: action.vendors };
-    case 'ordersLoaded':
-      return trackOffers(loaded({ ...state, refreshing: false }, action.orders, action.since));
+      return sameData(state.vendors, action.vendors) ? state : { ...state, vendors: action.vendors };
+    case 'ordersLoaded': {
+      const next = trackOffers(loaded({ ...state, refreshing: false }, action.orders, action.since));
+      return sameData(next.orders, state.orders) ? { ...next, orders: state.orders } : next;
+    }
     case 'refreshFailed':
       return action.silent ? state : withSnack({ ...state, refreshing: false }, action.message);
     case 'offerArrived': {
