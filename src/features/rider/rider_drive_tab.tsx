@@ -188,18 +188,20 @@ export function RiderDriveTab({
       testID="drive-sheet"
     >
       <View style={styles.modeRow}>
-        <SheetTabButton
-          label="Requests"
-          count={offers.length}
-          selected={s.sheet === 'requests'}
-          onPress={() => trip.actions.chooseSheet('requests')}
-        />
-        <SheetTabButton
-          label="Active"
-          count={active.length}
-          selected={s.sheet === 'active'}
-          onPress={() => trip.actions.chooseSheet('active')}
-        />
+        <View style={styles.sheetTabs} accessibilityRole="tablist">
+          <SheetTabButton
+            label="Requests"
+            count={offers.length}
+            selected={s.sheet === 'requests'}
+            onPress={() => trip.actions.chooseSheet('requests')}
+          />
+          <SheetTabButton
+            label="Active"
+            count={active.length}
+            selected={s.sheet === 'active'}
+            onPress={() => trip.actions.chooseSheet('active')}
+          />
+        </View>
         {offers.length > 0 ? (
           <Pressable onPress={trip.actions.toggleList} accessibilityRole="button" style={styles.textButton} testID="list-toggle">
             <Text style={styles.textButtonLabel}>{s.listExpanded ? 'Map focus' : 'List'}</Text>
@@ -414,6 +416,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   gap6: { height: 6 },
   modeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sheetTabs: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   sheetTab: { flex: 1, minHeight: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   sheetTabOn: { backgroundColor: withOpacity(ZomiColors.border, 0.7) },
   sheetTabText: { fontSize: 14, fontWeight: '700' },
