@@ -9,12 +9,4 @@ const config = getDefaultConfig(__dirname);
 // Web builds leave out the parts of expo-router that the app never lays out (see the plugin).
 config.resolver.resolveRequest = withWebRouterParts(config.resolver.resolveRequest);
 
-// Bundles record each module's dependencies for the browser's start-up (see the polyfill; it
-// does nothing outside a browser). Expo's web builds choose their own polyfills, so it is named
-// through the list that every build adds to them.
-config.serializer.polyfillModuleNames = [
-  ...(config.serializer.polyfillModuleNames ?? []),
-  require.resolve('./plugins/module_graph_record.js'),
-];
-
 module.exports = config;

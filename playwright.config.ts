@@ -24,6 +24,8 @@ export default defineConfig({
   // Screenshots the tests save go to test-results/screens, outside the folder Playwright clears.
   outputDir: './test-results/playwright',
   timeout: 120_000,
+  // Every wait on what the page shows is generous: a machine busy with other work draws late.
+  expect: { timeout: 20_000 },
   workers: 3,
   fullyParallel: true,
   reporter: [['list']],

@@ -57,6 +57,9 @@ const markerAt = async (page: Page, riderId: string): Promise<string> =>
     .evaluate((el, id) => JSON.stringify((el as HTMLCanvasElement & { pinPoint(id: string): unknown }).pinPoint(id)), riderId);
 
 /** The pin's point once the camera has stopped moving it (a new selection refits the map). */
+/** How long a pin may take to be drawn where the socket put the rider, on a busy machine. */
+const PIN_WAIT = { timeout: 45_000 };
+
 async function stillPinAt(page: Page, riderId: string): Promise<{ x: number; y: number }> {
   let last = '';
   let still = 0;
@@ -66,7 +69,7 @@ async function stillPinAt(page: Page, riderId: string): Promise<{ x: number; y: 
       still = now === last && now !== 'null' ? still + 1 : 0;
       last = now;
       return still >= 3;
-    })
+    }, PIN_WAIT)
     .toBe(true);
   return JSON.parse(last) as { x: number; y: number };
 }
@@ -103,10 +106,10 @@ test.describe('the admin console', () => {
 
       // Moves come through the socket: the pin follows without a reload, north-east as the rider went.
       socket.emit('location:update', { userId: rider.id, lat: 5.61, lng: -0.165 });
-      await expect.poll(() => movedNorthEast(page, rider.id, before)).toBe(true);
+      await expect.poll(() => movedNorthEast(page, rider.id, before), PIN_WAIT).toBe(true);
       const moved = await stillPinAt(page, rider.id);
       socket.emit('location:update', { userId: rider.id, lat: 5.615, lng: -0.16 });
-      await expect.poll(() => movedNorthEast(page, rider.id, moved)).toBe(true);
+      await expect.poll(() => movedNorthEast(page, rider.id, moved), PIN_WAIT).toBe(true);
       // A tap on the rider highlights them and opens their profile, with the live position.
       await chip.click();
       await expect(chip).toHaveAttribute('aria-selected', 'true');

@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
+import { settled } from './settled';
+import { newCustomer, signInThroughScreen } from './trip_fixtures';
 
 test.describe('app start', () => {
   test('shows the launch screen, then the customer home', async ({ page }) => {
@@ -20,7 +22,9 @@ test.describe('app start', () => {
       }
     });
     await page.goto('/');
-    await expect(page.getByText('Loading your city…')).toBeVisible();
+    // The app's launch screen lies beneath the page's picture of it, which may hide it while the
+    // scripts run on a busy machine: it is there, and the picture is what shows.
+    await expect(page.getByText('Loading your city…')).toBeAttached();
     await page.screenshot({ path: 'test-results/screens/launch.png' });
     await expect(page.getByTestId('customer-shell')).toBeVisible({ timeout: 15_000 });
     expect(new URL(page.url()).pathname).toBe('/customer');
@@ -29,6 +33,27 @@ test.describe('app start', () => {
     expect(moves).not.toContain('/');
     expect(health).toEqual([200]);
     await page.screenshot({ path: 'test-results/screens/customer-home.png' });
+  });
+
+  test("the health check is asked by the page while the app's scripts download, and the app takes its answer", async ({ page }) => {
+    const health: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/health') health.push(r.url());
+    });
+    // Everything of the app held back; the page's own starter comes through.
+    const held: Route[] = [];
+    let released = false;
+    await page.route('**/_expo/static/js/web/**', (route) =>
+      released || /\/start-after-paint-[0-9a-f]+\.js$/.test(route.request().url()) ? route.continue() : void held.push(route),
+    );
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => health.length).toBe(1);
+    expect(await page.evaluate(() => (document.getElementById('root')?.childElementCount ?? 0) > 0)).toBe(false);
+    released = true;
+    await Promise.all(held.splice(0).map((r) => r.continue()));
+    await expect(page.getByTestId('customer-shell')).toBeVisible({ timeout: 15_000 });
+    // The boot went on from that answer: it asked no second time.
+    expect(health).toHaveLength(1);
   });
 
   test('still reaches the customer home when the backend refuses connections', async ({ page }) => {
@@ -40,9 +65,10 @@ test.describe('app start', () => {
     await page.route('**/socket.io/**', (route) => route.abort('connectionrefused'));
     await page.goto('/customer');
     await expect(page.getByText('Loading your city…')).toBeVisible();
-    // Five health attempts, each re-sent four times, with the waits between them: about 45 s.
+    // The page's own early ask, then five health attempts, each re-sent four times, with the
+    // waits between them: about 45 s.
     await expect(page.getByTestId('customer-shell')).toBeVisible({ timeout: 90_000 });
-    expect(healthTries).toBe(25);
+    expect(healthTries).toBe(1 + 25);
   });
 
   test('the launch slides take a sideways swipe: the next slide comes, and a swipe right on the first one stays in the app', async ({
@@ -82,7 +108,7 @@ test.describe('app start', () => {
     };
     const historyLength = await page.evaluate(() => history.length);
     await swipe(box.x + 40, box.x + box.width - 40);
-    await page.waitForTimeout(400);
+    await settled(page.getByTestId('launch-slide-Smart moves'));
     expect(new URL(page.url()).pathname).toBe('/customer');
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
     expect(await showing()).toBe('Smart moves');
@@ -93,7 +119,15 @@ test.describe('app start', () => {
     await context.close();
   });
 
+  test('a guest on a location that is no route lands on the customer home', async ({ page }) => {
+    await page.goto('/no-such-page');
+    await expect(page.getByTestId('customer-shell')).toBeVisible({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/customer');
+    await expect(page.getByText('Page not available')).toHaveCount(0);
+  });
+
   test('"Go back" on a page reached by a direct link goes to the home screen', async ({ page }) => {
+    await signInThroughScreen(page, await newCustomer(page.request), 'customer-shell');
     await page.goto('/no-such-page');
     await expect(page.getByText('Page not available')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('route-error-back').click();

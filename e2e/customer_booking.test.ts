@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { settled } from './settled';
 import { io } from 'socket.io-client';
 import { choosePlace, freshCustomer, pinsFramed } from './customer_places';
 import { checkScreenAtEverySize } from './screen_check';
@@ -51,8 +52,8 @@ test.describe('the customer map screen', () => {
       const marker = page.getByTestId('map-marker-rider');
       phone.emit('location:update', { userId: 'demo-rider', lat: 5.5605, lng: -0.179 });
       await expect(marker).toBeVisible({ timeout: 15_000 });
+      await settled(marker);
       const before = (await marker.boundingBox())!;
-      await page.waitForTimeout(600);
       phone.emit('location:update', { userId: 'demo-rider', lat: 5.5625, lng: -0.1745 });
       await expect
         .poll(

@@ -89,19 +89,23 @@ test.describe('the trip cards on the customer map screen', () => {
     }
   });
 
-  test('a customer cancels a searching trip paid from the wallet and the refund is back in the wallet', async ({ page, request }) => {
+  test('a customer cancels a searching trip paid by card and the refund lands in the wallet', async ({ page, request }) => {
     const who = await newCustomer(request);
     const token = await tokenFor(request, who.login, who.password);
-    await topUp(request, token, 60);
     const trip = await bookTrip(request, who);
     try {
+      // The wallet pays only once the rider has the parcel; a card pays at any time.
+      const init = await request.post('/api/wallet/topup/initialize', { headers: bearer(token), data: { amount: trip.total } });
+      expect(init.ok()).toBe(true);
+      const { reference } = await init.json();
+      expect((await request.post(`/dev/checkout/${reference}/pay`)).ok()).toBe(true);
       const paid = await request.post(`/api/orders/${trip.id}/pay-at-delivery`, {
         headers: bearer(token),
-        data: { payment_method: 'wallet' },
+        data: { payment_reference: reference },
       });
       expect(paid.ok()).toBe(true);
+      expect((await paid.json()).payment_status).toBe('paid');
       const before = await balanceOf(request, token);
-      expect(before).toBeLessThan(60);
 
       await signInThroughScreen(page, who, 'customer-home');
       await expect(page.getByTestId(`ride-sheet-track-${trip.id}`)).toBeVisible({ timeout: 20_000 });
@@ -116,7 +120,7 @@ test.describe('the trip cards on the customer map screen', () => {
       await page.getByTestId('cancel-dialog-confirm').click();
       await expect(page.getByText(/refunded to your wallet$/)).toBeVisible({ timeout: 10_000 });
       await expect(page.getByTestId('booking-form')).toBeVisible({ timeout: 10_000 });
-      expect(await balanceOf(request, token)).toBeCloseTo(60, 2);
+      expect(await balanceOf(request, token)).toBeCloseTo(before + trip.total, 2);
     } finally {
       await endTrip(request, trip.id);
     }

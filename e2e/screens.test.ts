@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { acceptedTrip, newRider, postTripMessages, signInThroughScreen } from './trip_fixtures';
+import { settled } from './settled';
+import { acceptedTrip, newCustomer, newRider, postTripMessages, signInThroughScreen } from './trip_fixtures';
 import { checkScreenAtEverySize } from './screen_check';
 
 async function openLogin(page: Page) {
@@ -134,6 +135,8 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
   });
 
   test('the route error screen', async ({ page }) => {
+    // A guest is sent to the customer area from anywhere else; a signed-in user sees the page.
+    await signInThroughScreen(page, await newCustomer(page.request), 'customer-shell');
     await checkScreenAtEverySize(page, {
       name: 'route-error',
       open: async (p) => {
@@ -165,7 +168,7 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
         await (await openContactRow(p)).getByTestId('contact-chat').click();
         await expect(p.getByTestId('trip-chat-sheet')).toBeVisible();
         await expect(p.getByTestId('chat-empty')).toBeVisible();
-        await p.waitForTimeout(300);
+        await settled(p.getByTestId('trip-chat-sheet'));
       },
       actions: (p) => byId(p, 'chat-close', 'chat-input', 'chat-send'),
       fits: (p) => byId(p, 'trip-chat-sheet'),
@@ -177,7 +180,7 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
       open: async (p) => {
         await (await openContactRow(p)).getByTestId('contact-chat').click();
         await expect(p.getByText(/^Message 14:/)).toBeVisible();
-        await p.waitForTimeout(400);
+        await settled(p.getByTestId('trip-chat-sheet'));
       },
       actions: (p) => byId(p, 'chat-close', 'chat-input', 'chat-send'),
       fits: (p) => byId(p, 'trip-chat-sheet'),
@@ -188,7 +191,7 @@ test.describe('every screen at a small phone, a phone and a laptop', () => {
       open: async (p) => {
         await (await openContactRow(p)).getByTestId('contact-call').click();
         await expect(p.getByTestId('trip-call-sheet')).toBeVisible();
-        await p.waitForTimeout(300);
+        await settled(p.getByTestId('trip-call-sheet'));
       },
       actions: (p) => byId(p, 'call-sheet-close', 'call-sheet-call', 'call-sheet-text'),
       fits: (p) => byId(p, 'trip-call-sheet'),

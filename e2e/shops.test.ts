@@ -138,7 +138,12 @@ test.describe('the shops marketplace', () => {
       // The admin changes the price while the checkout is open.
       const newPrice = Math.round(bananas.price * 110) / 100;
       expect((await request.patch(`/api/products/${bananas.id}`, { headers: admin, data: { price: newPrice } })).ok()).toBe(true);
-      await place.click();
+      const placed: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/orders') placed.push(r.postData() ?? '');
+      });
+      // Two quick taps on the old total send it once.
+      await place.dblclick();
       await expect(page.getByTestId('shop-checkout-changes')).toContainText(
         `Bananas (hand): ₵${bananas.price.toFixed(2)} → ₵${newPrice.toFixed(2)}`,
       );
@@ -146,6 +151,7 @@ test.describe('the shops marketplace', () => {
       await expect(place).toHaveText(`Confirm new total · ${newTotal}`);
       await expect(page.getByTestId('shop-checkout-breakdown')).toContainText(`Total${newTotal}`);
       await page.screenshot({ path: test.info().outputPath('checkout-new-total.png') });
+      expect(placed).toHaveLength(1);
       await place.click();
       await expect(
         page.getByText(`Order sent to ${DEMO_SHOP.name} — they will confirm your order, then a rider delivers to you`),
@@ -155,6 +161,10 @@ test.describe('the shops marketplace', () => {
       const orders = (await (await request.get('/api/orders', { headers: customer })).json()) as { total: number; delivery_fee: number }[];
       expect(orders).toHaveLength(1);
       expect(orders[0]).toMatchObject({ total: Number((newPrice + fee).toFixed(2)), delivery_fee: fee });
+      expect(placed.map((body) => (JSON.parse(body) as { total: number }).total)).toEqual([
+        Number((bananas.price + fee).toFixed(2)),
+        Number((newPrice + fee).toFixed(2)),
+      ]);
     } finally {
       await request.patch(`/api/products/${bananas.id}`, { headers: admin, data: { price: bananas.price } });
       await request.delete(`/api/admin/promotions/${promoId}`, { headers: admin });

@@ -198,10 +198,12 @@ test.describe('screens at phone and tablet sizes', () => {
       await page.goto('/login');
       // The app's launch screen lies beneath the page's picture, which is what shows until the live form.
       await expect(page.getByText('Loading your city…')).toBeAttached();
-      await page.waitForTimeout(700);
+      // The launch picture is what shows; the screenshot waits until its images have arrived.
+      await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
       await page.screenshot({ path: `test-results/screens/launch-${name}.png` });
       await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
-      await page.waitForTimeout(1300);
+      // The hero slides into place as it fades in; once it stands still the screen is complete.
+      await settled(page.getByTestId('login-hero'));
       await page.screenshot({ path: `test-results/screens/sign-in-${name}.png` });
     });
   }

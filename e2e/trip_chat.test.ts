@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settled } from './settled';
 import { bothPhones, customerTripSheet, signedInPage } from './two_phones';
 import { acceptedTrip, newRider } from './trip_fixtures';
 
@@ -50,7 +51,7 @@ test.describe('trip chat between the two sides of a trip', () => {
     await riderCard.getByTestId('contact-call').click();
     await expect(rider.getByTestId('trip-call-sheet')).toBeVisible();
     await expect(rider.getByText('Calls use your phone line. Keep the app open for chat and trip updates.')).toBeVisible();
-    await rider.waitForTimeout(400);
+    await settled(rider.getByTestId('trip-call-sheet'));
     await rider.screenshot({ path: 'test-results/screens/trip-call-sheet.png' });
     await rider.getByTestId('call-sheet-close').click();
     await expect(rider.getByTestId('trip-call-sheet')).toHaveCount(0);
@@ -77,7 +78,7 @@ test.describe('trip chat between the two sides of a trip', () => {
     await expect(customer.getByTestId('trip-chat-sheet')).toHaveCount(0);
 
     await openChat(customer, card);
-    await customer.waitForTimeout(300);
+    await settled(customer.getByTestId('trip-chat-sheet'));
     const handle = (await customer.getByTestId('trip-chat-sheet').getByTestId('sheet-grab-handle').boundingBox())!;
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;

@@ -38,7 +38,7 @@ export async function bookTrip(
   request: APIRequestContext,
   who: Login,
   { pickup, dest }: Trip = AIRPORT_TRIP,
-): Promise<{ id: string; status: string }> {
+): Promise<{ id: string; status: string; total: number }> {
   const customer = { Authorization: `Bearer ${await tokenFor(request, who.login, who.password)}` };
   const stops = { pickup_lat: pickup.lat, pickup_lng: pickup.lng, dest_lat: dest.lat, dest_lng: dest.lng };
   const quote = await (await request.post('/api/delivery/calculate', { headers: customer, data: stops })).json();

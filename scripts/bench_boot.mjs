@@ -2,11 +2,17 @@
 // Debian chromium, each in a fresh browser context (empty cache), under Lighthouse's mobile profile
 // (network and CPU throttled) and unthrottled. Measured for "/login", "/" (a guest, sent to the
 // customer home) and a signed-in rider's home, and in the same run for a bare Expo router app
-// ("hello", built from this project's own packages in a temporary folder) as the baseline.
+// ("hello", built from this project's own packages in a temporary folder) as the baseline; with
+// BENCH_COMPARE_ROOT, for a second export of the app too ("compared"), in the same turns.
 // Prints medians: the app's own launch screen rendered (beneath the page's pre-rendered picture of
-// it, which is the first paint), routed screen shown, first and largest paint, and the bytes that
-// actually went over the wire before the screen showed (what the server sent, compressed or not).
-// BENCH_RUNS (default 5) sets the loads per case; BENCH_PORT (default 8097) the first of two ports.
+// it, which is the first paint), routed screen shown, first and largest paint, the bytes that
+// actually went over the wire before the screen showed (what the server sent, compressed or not),
+// and the moment a person can act: on "/login" the first typed character that lands in the live
+// sign-in field, on "/" the first tap on the Shops tab's "Find a shop" that it answers (its search
+// field takes the focus). The bench taps the field or button (and types) the moment it shows, again and again
+// as an impatient person would (the time it first found the target reachable, nothing over it, is
+// printed beside); the ratio to the hello app's screen shown is printed. BENCH_RUNS (default 5) sets the loads per case; BENCH_PORT (default 8097) the first of
+// three ports.
 import { chromium } from '@playwright/test';
 import { findChromium } from './setup.mjs';
 import { CHROMIUM_ARGS, median, MOBILE_PROFILE, serveBothApps, UNTHROTTLED_PROFILE } from './bench_support.mjs';
@@ -28,10 +34,38 @@ async function riderSession(origin) {
   return res.json();
 }
 
-/** Records, in the page's own clock, when each watched test id first appears and the paint entries. */
-function installProbes(ids) {
+/**
+ * Records, in the page's own clock, when each watched test id first appears, the paint entries,
+ * and when the person's act was answered: a character landing in the field `act.testId`, or the
+ * field `act.answerTestId` taking the focus after a tap.
+ */
+function installProbes({ ids, act }) {
   const w = window;
-  w.__bench = { shown: {}, fcp: null, lcp: null };
+  w.__bench = { shown: {}, fcp: null, lcp: null, acted: null };
+  if (act?.kind === 'type') {
+    document.addEventListener(
+      'input',
+      (e) => {
+        const t = e.target;
+        if (w.__bench.acted === null && t instanceof Element && t.closest(`#root [data-testid="${act.testId}"]`) && t.value) {
+          w.__bench.acted = performance.now();
+        }
+      },
+      true,
+    );
+  }
+  if (act?.kind === 'tap') {
+    document.addEventListener(
+      'focusin',
+      (e) => {
+        const t = e.target;
+        if (w.__bench.acted === null && t instanceof Element && t.closest(`#root [data-testid="${act.answerTestId}"]`)) {
+          w.__bench.acted = performance.now();
+        }
+      },
+      true,
+    );
+  }
   const check = () => {
     for (const id of ids) {
       if (w.__bench.shown[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
@@ -49,9 +83,42 @@ function installProbes(ids) {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
+const ACT_GIVE_UP_MS = 120_000;
+
+/**
+ * Taps the act's field or button (and types a character) the moment it shows, again and again as an
+ * impatient person would, until the page has answered (its probe tells). It shows once the page's
+ * own hit test finds it at its middle: nothing over it, the picture gone.
+ */
+async function actUntilAnswered(page, act) {
+  const started = Date.now();
+  while (Date.now() - started < ACT_GIVE_UP_MS) {
+    const spot = await page
+      .evaluate((id) => {
+        if (window.__bench?.acted != null) return 'answered';
+        const el = document.querySelector(`#root [data-testid="${id}"]`);
+        if (!el) return null;
+        const r = el.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        if (r.width === 0 || y < 0 || y > innerHeight || !el.contains(document.elementFromPoint(x, y))) return null;
+        window.__bench.reachable ??= performance.now();
+        return { x, y };
+      }, act.testId)
+      .catch(() => null);
+    if (spot === 'answered') return;
+    if (spot) {
+      await page.touchscreen.tap(spot.x, spot.y).catch(() => undefined);
+      if (act.kind === 'type') await page.keyboard.type('a').catch(() => undefined);
+    } else await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error(`${act.testId} never answered`);
+}
+
+const VIEWPORT = { width: 412, height: 823 };
+
 async function coldLoad(browser, origin, c, profile) {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
+    viewport: VIEWPORT,
     deviceScaleFactor: 1.75,
     isMobile: true,
     hasTouch: true,
@@ -65,7 +132,7 @@ async function coldLoad(browser, origin, c, profile) {
         }
       }, c.session);
     }
-    await context.addInitScript(installProbes, [c.launchId, c.screenId].filter(Boolean));
+    await context.addInitScript(installProbes, { ids: [c.launchId, c.screenId].filter(Boolean), act: c.act ?? null });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -77,7 +144,9 @@ async function coldLoad(browser, origin, c, profile) {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
     await page.goto(origin + c.route, { waitUntil: 'commit' });
-    await page.getByTestId(c.screenId).waitFor({ state: 'visible', timeout: 120_000 });
+    const shown = page.getByTestId(c.screenId).waitFor({ state: 'visible', timeout: 120_000 });
+    if (c.act) await actUntilAnswered(page, c.act);
+    await shown;
     // Let the largest paint of the shown screen be reported.
     await page.waitForTimeout(300);
     return await page.evaluate(
@@ -89,6 +158,8 @@ async function coldLoad(browser, origin, c, profile) {
         const js = res.filter((e) => new URL(e.name).pathname.endsWith('.js'));
         const sum = (list) => list.reduce((t, e) => t + (e.transferSize || 0), 0);
         return {
+          acted: b.acted,
+          reachable: b.reachable ?? null,
           launch: launchId ? (b.shown[launchId] ?? null) : null,
           screen: shownAt,
           fcp: b.fcp,
@@ -109,30 +180,50 @@ const fmtMs = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '—');
 const fmtKb = (v) => (Number.isFinite(v) ? `${Math.round(v / 1024)} kB` : '—');
 
 try {
-  const session = await riderSession(served.app);
-  const cases = [
-    { app: 'ZomiRa', origin: served.app, route: '/login', launchId: 'launch-screen', screenId: 'login-screen' },
-    // A guest opening "/" lands on the customer area's Shops tab.
-    { app: 'ZomiRa', origin: served.app, route: '/', launchId: 'launch-screen', screenId: 'shops-tab' },
-    { app: 'ZomiRa', origin: served.app, route: '/rider', launchId: 'launch-screen', screenId: 'rider-home', session },
-    { app: 'hello', origin: served.hello, route: '/', launchId: null, screenId: 'hello' },
-  ];
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+  const apps = [['ZomiRa', served.app], ...(served.compare ? [['compared', served.compare]] : [])];
+  const cases = [];
+  for (const [app, origin] of apps) {
+    const session = await riderSession(origin);
+    const login = {
+      app,
+      origin,
+      route: '/login',
+      launchId: 'launch-screen',
+      screenId: 'login-screen',
+      act: { kind: 'type', testId: 'field-login' },
+    };
+    // A guest opening "/" lands on the customer area's Shops tab, whose "Find a shop" takes the visitor to its search field.
+    const home = {
+      app,
+      origin,
+      route: '/',
+      launchId: 'launch-screen',
+      screenId: 'shops-tab',
+      act: { kind: 'tap', testId: 'pharmacy-hub-find', answerTestId: 'shops-search' },
+    };
+    cases.push(login, home, { app, origin, route: '/rider', launchId: 'launch-screen', screenId: 'rider-home', session });
+  }
+  cases.push({ app: 'hello', origin: served.hello, route: '/', launchId: null, screenId: 'hello' });
   const rows = [];
   for (const profile of [MOBILE_PROFILE, UNTHROTTLED_PROFILE]) {
-    for (const c of cases) {
-      const runs = [];
-      // Cases take turns within each round, so a busy moment of the machine hits them alike.
-      for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, c.origin, c, profile));
-      const m = (k) => median(runs.map((r) => r[k]).filter((v) => v !== null && v !== undefined));
-      const launch = m('launch');
-      const screen = m('screen');
+    const runsOf = cases.map(() => []);
+    // Cases take turns within each round, so a busy moment of the machine hits them alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const [k, c] of cases.entries()) runsOf[k].push(await coldLoad(browser, c.origin, c, profile));
+    }
+    for (const [k, c] of cases.entries()) {
+      const runs = runsOf[k];
+      const m = (key) => median(runs.map((r) => r[key]).filter((v) => v !== null && v !== undefined));
       rows.push({
         profile: profile.name,
         app: c.app,
         route: c.route + (c.session ? ' (rider signed in)' : ''),
-        launch,
-        screen,
+        act: c.act ? (c.act.kind === 'type' ? 'input lands' : 'tap answered') : null,
+        acted: c.act ? m('acted') : NaN,
+        reachable: c.act ? m('reachable') : NaN,
+        launch: m('launch'),
+        screen: m('screen'),
         afterFloor: c.launchId ? median(runs.map((r) => r.screen - r.launch - LAUNCH_FLOOR_MS)) : NaN,
         fcp: m('fcp'),
         lcp: m('lcp'),
@@ -141,27 +232,31 @@ try {
         allBytes: m('allBytes'),
       });
       const r = rows[rows.length - 1];
-      console.log(`${r.profile} | ${r.app} ${r.route}: screen ${fmtMs(r.screen)}, largest paint ${fmtMs(r.lcp)}`);
+      console.log(
+        `${r.profile} | ${r.app} ${r.route}: screen ${fmtMs(r.screen)}, ${r.act ?? 'no act'} ${fmtMs(r.acted)}, largest paint ${fmtMs(r.lcp)}`,
+      );
     }
   }
   await browser.close();
 
-  console.log(`\nmedians of ${RUNS} cold loads each (times from navigation start, page clock):\n`);
+  console.log(`\nmedians of ${RUNS} cold loads each, in turns (times from navigation start, page clock):\n`);
   console.log(
-    '| profile | app | route | app launch screen | screen shown | shown − launch − 600 ms | first paint | largest paint | JS sent (decoded) | all bytes sent |',
+    '| profile | app | route | person can act | its target first reachable | app launch screen | screen shown | shown − launch − 600 ms | first paint | largest paint | JS sent (decoded) | all bytes sent |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
+    const acted = r.act ? `${fmtMs(r.acted)} (${r.act})` : '—';
     console.log(
-      `| ${r.profile} | ${r.app} | ${r.route} | ${fmtMs(r.launch)} | ${fmtMs(r.screen)} | ${fmtMs(r.afterFloor)} | ${fmtMs(r.fcp)} | ${fmtMs(r.lcp)} | ${fmtKb(r.jsBytes)} (${fmtKb(r.jsDecoded)}) | ${fmtKb(r.allBytes)} |`,
+      `| ${r.profile} | ${r.app} | ${r.route} | ${acted} | ${fmtMs(r.reachable)} | ${fmtMs(r.launch)} | ${fmtMs(r.screen)} | ${fmtMs(r.afterFloor)} | ${fmtMs(r.fcp)} | ${fmtMs(r.lcp)} | ${fmtKb(r.jsBytes)} (${fmtKb(r.jsDecoded)}) | ${fmtKb(r.allBytes)} |`,
     );
   }
   console.log('');
   for (const profile of [MOBILE_PROFILE, UNTHROTTLED_PROFILE]) {
     const baseline = rows.find((r) => r.profile === profile.name && r.app === 'hello');
     for (const r of rows.filter((x) => x.profile === profile.name && x.app !== 'hello')) {
+      const acted = r.act ? `${r.act} ${(r.acted / baseline.screen).toFixed(2)}x the hello app's "hello" shown, ` : '';
       console.log(
-        `${profile.name}: ${r.route} screen shown ${(r.screen / baseline.screen).toFixed(2)}x the hello app's, ` +
+        `${profile.name}: ${r.app} ${r.route} ${acted}screen shown ${(r.screen / baseline.screen).toFixed(2)}x, ` +
           `largest paint ${(r.lcp / baseline.lcp).toFixed(2)}x, JS sent ${(r.jsBytes / baseline.jsBytes).toFixed(2)}x`,
       );
     }

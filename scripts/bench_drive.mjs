@@ -48,6 +48,8 @@ async function tripForNewRider() {
     password: process.env.ZOMIRA_DEMO_ADMIN_PASSWORD ?? 'admin-demo-1',
   });
   await api('PATCH', `/api/admin/riders/${rider.user.id}/approve`, undefined, admin.token);
+  // An approved rider starts offline and takes jobs only once online.
+  await api('PATCH', '/api/auth/status', { status: 'active' }, rider.token);
   const customer = await api('POST', '/api/auth/register', {
     name: 'Bench Customer',
     email: `bench-${serial}@people.zomira.test`,
@@ -76,6 +78,11 @@ async function tripForNewRider() {
     customer.token,
   );
   await api('PATCH', `/api/orders/${order.id}`, { status: order.status, riderId: rider.user.id }, rider.token);
+  // The seeded requests waiting for a rider would ring over the Drive tab: this rider declines them.
+  const listed = await api('GET', '/api/orders', undefined, rider.token);
+  for (const other of Array.isArray(listed) ? listed : []) {
+    if (other.id !== order.id && !other.rider_id) await api('POST', `/api/orders/${other.id}/decline`, undefined, rider.token);
+  }
   return rider;
 }
 

@@ -126,8 +126,10 @@ export function median(values) {
 /**
  * Everything a web benchmark stands on: the app's production export (made afresh unless
  * BENCH_WEB_ROOT names one) and the hello app's, each served by its own backend (the app on
- * `port`, hello on `port + 1`). `done()` stops both backends and removes the hello app; an
- * interrupted run stops them too.
+ * `port`, hello on `port + 1`). BENCH_COMPARE_ROOT names a second export of the app (another
+ * commit's, a build without some part) served on `port + 2` and measured in the same turns;
+ * `compare` is then its origin, else null. `done()` stops the backends and removes the hello app;
+ * an interrupted run stops them too.
  */
 export async function serveBothApps(port) {
   process.once('SIGINT', () => process.exit(130));
@@ -145,12 +147,22 @@ export async function serveBothApps(port) {
     app.stop();
     throw err;
   });
+  const compareRoot = process.env.BENCH_COMPARE_ROOT ? path.resolve(process.env.BENCH_COMPARE_ROOT) : null;
+  const compare = compareRoot
+    ? await startBackend(compareRoot, port + 2).catch((err) => {
+        app.stop();
+        base.stop();
+        throw err;
+      })
+    : null;
   return {
     app: app.origin,
     hello: base.origin,
+    compare: compare?.origin ?? null,
     done() {
       app.stop();
       base.stop();
+      compare?.stop();
       hello.remove();
     },
   };

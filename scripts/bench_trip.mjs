@@ -137,6 +137,8 @@ try {
     ...Array.from({ length: third }, (_, s) => onTheRoad(s, third, true)),
   ];
   const riderAuth = rider.token;
+  // The rider takes jobs only while online.
+  await api('PATCH', '/api/auth/status', riderAuth, { status: 'active' });
   await api('PATCH', `/api/orders/${order.id}`, riderAuth, { status: order.status, riderId: RIDER.id });
   await page.getByTestId('trip-step-Rider found').waitFor({ timeout: 30_000 });
 
@@ -157,6 +159,21 @@ try {
   const headline = await page.getByTestId('trip-headline').textContent();
 
   const minutes = wall / 60;
+  // What the ETA rule asks for on this path: a route once 12 s have passed or the rider moved 30 m
+  // since the last one, the next leg's at once, none once arrived. The page hears a new status a
+  // moment after the fix sent with it, so a leg's switch may cost the old leg one last route too.
+  const metres = (a, b) => Math.hypot((a.lat - b.lat) * 111_195, (a.lng - b.lng) * 111_195 * Math.cos((a.lat * Math.PI) / 180));
+  let expected = 0;
+  let lastRoute = null;
+  for (let s = 0; s < 2 * third; s++) {
+    const at = path_[s];
+    if (s === third) expected += 1;
+    if (lastRoute === null || s === third || s - lastRoute.s >= 12 || metres(at, lastRoute.at) >= 30) {
+      expected += 1;
+      lastRoute = { s, at };
+    }
+  }
+  const routes = http.byPath.get('/api/maps/directions')?.requests ?? 0;
   const kb = (b) => `${(b / 1024).toFixed(1)} kB`;
   console.log(`\n${SECONDS} s of a followed trip (rider at 1 Hz through the socket; last headline "${headline}"):\n`);
   console.log('| | per minute |');
@@ -165,7 +182,10 @@ try {
   console.log(`| REST answers (headers included) | ${kb(http.bytes / minutes)} |`);
   console.log(`| socket frames, both ways | ${kb(ws.bytes / minutes)} (${(ws.frames / minutes).toFixed(0)} frames) |`);
   console.log(`| REST requests | ${(http.requests / minutes).toFixed(1)} |`);
-  console.log(`\nmain thread busy: ${((busy / wall) * 100).toFixed(1)} % of ${wall.toFixed(0)} s\n`);
+  console.log(`\nmain thread busy: ${((busy / wall) * 100).toFixed(1)} % of ${wall.toFixed(0)} s`);
+  const total = (http.bytes + ws.bytes) / minutes;
+  console.log(`target: at most 25 kB a minute on the wire: ${total <= 25 * 1024 ? 'met' : 'missed'}`);
+  console.log(`ETA routes: ${routes} in the run; the 12 s / 30 m rule asks for about ${expected} on this path\n`);
   console.log('| REST path | requests per minute | bytes per minute |');
   console.log('|---|---|---|');
   for (const [p, row] of [...http.byPath.entries()].sort((a, b) => b[1].bytes - a[1].bytes)) {

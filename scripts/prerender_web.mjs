@@ -228,7 +228,9 @@ export function withPreloads(html, scripts) {
 const SCRIPT_DIR = '_expo/static/js/web';
 const STARTER_NAME = /^start-after-paint-[0-9a-f]+\.js$/;
 /**
- * Starts the app's scripts, in their order, once the page has painted its picture of the screen.
+ * Asks for the boot's health check at once (src/core/health_check.ts takes the answer over, see
+ * src/platform/early_answers.web.ts), and starts the app's scripts, in their order, once the page
+ * has painted its picture of the screen.
  * As deferred scripts they would be fetched alongside the picture's own images and run as soon as
  * the page was parsed, which with scripts at hand (a cached visit, a fast network) comes before
  * the first paint: the picture would then wait for the app's whole start-up. A page opened out of
@@ -236,6 +238,17 @@ const STARTER_NAME = /^start-after-paint-[0-9a-f]+\.js$/;
  */
 export const STARTER = `(function () {
   var list = document.currentScript.getAttribute('data-scripts').split(' ');
+  // The boot's first request, asked now, while the scripts download; the app takes the answer.
+  try {
+    var health = location.origin + '/api/health';
+    var early = (window.__earlyAnswers = window.__earlyAnswers || {});
+    early[health] = fetch(health, { headers: { accept: 'application/json' } }).then(function (res) {
+      return res.text().then(function (text) {
+        return { status: res.status, text: text };
+      });
+    });
+    early[health].catch(function () {});
+  } catch (e) {}
   var started = false;
   function start() {
     if (started) return;

@@ -1,20 +1,17 @@
 /**
  * Starts the program in a browser. Evaluating the libraries and the app's modules and mounting the
  * root is most of a phone's start-up work; done in one go it holds the page's main thread for as
- * long as all of it takes. Here the modules run a few at a time, dependencies first, each batch in
- * its own task, with the browser given its turn in between (to paint, and to answer a tap on the
- * page's picture of the screen). A browser page has no background push task to register.
+ * long as all of it takes. Here it comes in a few steps, each in its own task, with the browser
+ * given its turn in between (to paint). A browser page has no background push task to register.
  */
-import { runDependenciesInBatches, runFetchedFilesInBatches } from './core/module_batches';
 import { nextTask } from './core/next_task';
 import { INITIAL_LOCATION } from './routing/app_router';
 
 type Step = () => void;
 
-// The libraries the first screen needs, named here so that the bundler puts them in this first
-// file, where the batches run them (reached only from the root layout they would be fetched with
-// it). Where the bundle keeps no record of its modules (see `module_batches`) each step runs its
-// own in a task of its own.
+// The libraries the first screen needs, each step evaluating its modules in a task of its own,
+// named here so that the bundler puts them in this first file (reached only from the root layout
+// they would be fetched with it).
 /* eslint-disable @typescript-eslint/no-require-imports -- each step runs its modules' code when called, not at import */
 const STEPS: readonly Step[] = [
   () => void require('expo'),
@@ -50,16 +47,14 @@ export function startApp(): void {
     // Nothing more in the task that evaluated this file.
     await nextTask();
     // The bundler's loader of lazily loaded files, installed by its own small module of expo's
-    // (otherwise first run with the rest of expo, in the batches below).
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- run for its effect, before the batches
+    // (otherwise first run with the rest of expo, in the steps below).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- run for its effect, before the steps
     require('expo/src/async-require');
-    runFetchedFilesInBatches();
-    // The root layout's file (the launch screen, the app's state) downloads while this file's
-    // modules run, and runs its own in batches too, so the router finds it run when it mounts
-    // instead of running what is left of it at once in its first render. A failed download is
+    // The root layout's file (the launch screen, the app's state; the page has been fetching it
+    // since it arrived) is taken and run while the steps below take their turns, so the router
+    // finds it run when it mounts instead of running it in its first render. A failed download is
     // the router's to report, as it would have been.
     const rootLayout = (async () => import('./app/_layout'))().catch(() => undefined);
-    await runDependenciesInBatches((module as unknown as { id?: unknown }).id);
     for (const step of STEPS) {
       step();
       await nextTask();

@@ -58,7 +58,11 @@ export function ZomiRaApp({
       <View style={styles.surface}>
         <SnackHost>
           <ModalHost>
-            {booted ? <AppUpdateNoticeHost>{typeof children === 'function' ? children(router) : children}</AppUpdateNoticeHost> : null}
+            {booted ? (
+              <AppUpdateNoticeHost held={!session.isSignedIn}>
+                {typeof children === 'function' ? children(router) : children}
+              </AppUpdateNoticeHost>
+            ) : null}
             {!booted || launchKept ? (
               <View style={booted ? styles.covered : styles.launch}>
                 <DeferredLaunchCarousel />

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import type { BuiltServer } from '../src/app';
 import { GAZETTEER } from '../src/maps/accra_gazetteer';
 import { isInGhana } from '../src/maps/geo';
@@ -78,11 +79,36 @@ describe('directions', () => {
     expect(b.points.length).toBeGreaterThan(2);
     expect(b.points[0]).toEqual({ lat: 5.5575, lng: -0.1825 });
     expect(b.points[b.points.length - 1]).toEqual({ lat: 5.6355, lng: -0.1565 });
-    expect(b.duration_seconds).toBe(b.eta_minutes * 60);
+    // To the second, within the minutes it rounds up to.
+    expect(b.duration_seconds).toBeGreaterThan((b.eta_minutes - 1) * 60);
+    expect(b.duration_seconds).toBeLessThanOrEqual(b.eta_minutes * 60);
     expect(b.eta_minutes).toBeGreaterThan(20);
     expect(b.eta_minutes).toBeLessThan(45);
     expect(b.duration_text).toBe(`${b.eta_minutes} min`);
     expect(b.distance_text).toMatch(/^\d+\.\d km$/);
+  });
+
+  it('counts a leg down to the second, so a later route from farther along promises less, and a rider there next to nothing', async () => {
+    const leg = async (lat: number) =>
+      (await call(null, 'GET', `/api/maps/directions?origin_lat=${lat}&origin_lng=-0.1825&dest_lat=5.5675&dest_lng=-0.1825`)).body;
+    const start = await leg(5.5575);
+    // The city pace is 24 km/h of road, 1.3 times the straight line: 6.67 m of road a second.
+    const ten = await leg(5.5575 + (10 * 6.667) / 1.3 / 111_195);
+    // Ten seconds at the city's pace later, the time left is ten seconds less, not the same whole minutes.
+    expect(start.duration_seconds - ten.duration_seconds).toBeGreaterThanOrEqual(9);
+    expect(start.duration_seconds - ten.duration_seconds).toBeLessThanOrEqual(11);
+    const there = await leg(5.5675 - 0.000005);
+    expect(there.duration_seconds).toBeLessThanOrEqual(1);
+  });
+
+  it('sends the route compressed to a client that takes it, and plain to one that does not', async () => {
+    const url = '/api/maps/directions?origin_lat=5.58&origin_lng=-0.18&dest_lat=5.5575&dest_lng=-0.1825';
+    const plain = await server.app.inject({ method: 'GET', url });
+    const packed = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(JSON.parse(zlib.brotliDecompressSync(packed.rawPayload).toString())).toEqual(plain.json());
   });
 
   it.each([

@@ -52,14 +52,19 @@ async function newCourierOrder(customer = CUSTOMER) {
   return res.body;
 }
 
-/** An order carried by the demo rider up to the customer's door. */
-async function arrivedOrder() {
+/** An order the demo rider took and carried as far as `until`. */
+async function carriedOrder(until: 'ready' | 'picked_up' | 'arrived') {
   const order = await newCourierOrder();
   expect((await call(RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: RIDER })).status).toBe(200);
+  if (until === 'ready') return order;
   expect((await call(RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'picked_up' })).status).toBe(200);
+  if (until === 'picked_up') return order;
   expect((await call(RIDER, 'PATCH', `/api/orders/${order.id}/arrive`)).status).toBe(200);
   return order;
 }
+
+/** An order carried by the demo rider up to the customer's door. */
+const arrivedOrder = () => carriedOrder('arrived');
 
 describe('creating orders', () => {
   it.each([
@@ -411,17 +416,40 @@ describe('payment and cancellation', () => {
   const balance = () =>
     server.db.prepare('SELECT balance_pesewas / 100.0 AS balance FROM users WHERE id = ?').get(CUSTOMER) as { balance: number };
 
-  it('refunds a wallet payment once, however often the order is cancelled', async () => {
-    const order = await newCourierOrder();
+  const payFromWallet = (order: { id: string }) =>
+    call(CUSTOMER, 'POST', `/api/orders/${order.id}/pay-at-delivery`, { payment_method: 'wallet' });
+
+  it.each([
+    ['searching for a rider', () => newCourierOrder(), 400],
+    ['taken by a rider', () => carriedOrder('ready'), 400],
+    ['picked up', () => carriedOrder('picked_up'), 200],
+    ['at the door', () => carriedOrder('arrived'), 200],
+  ] as const)('takes a wallet payment for a trip %s with %p', async (_when, trip, status) => {
+    const order = await trip();
     const before = balance().balance;
-    const paid = await call(CUSTOMER, 'POST', `/api/orders/${order.id}/pay-at-delivery`, { payment_method: 'wallet' });
+    const res = await payFromWallet(order);
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.body.message).toBe('Pay from your wallet once your rider has picked up your order.');
+      expect(balance().balance).toBe(before);
+    } else {
+      expect(res.body).toMatchObject({ payment_status: 'paid', customer_payment_ack: 'wallet' });
+      expect(balance().balance).toBeCloseTo(before - order.total, 2);
+    }
+  });
+
+  it('refunds a wallet payment once, however often the order is cancelled', async () => {
+    const order = await carriedOrder('picked_up');
+    const before = balance().balance;
+    const paid = await payFromWallet(order);
     expect(paid.body).toMatchObject({ payment_status: 'paid', customer_payment_ack: 'wallet' });
     expect(balance().balance).toBeCloseTo(before - order.total, 2);
 
-    const first = await call(CUSTOMER, 'POST', `/api/orders/${order.id}/cancel`);
+    // Once the rider has the parcel only the back-office can cancel it.
+    expect((await call(CUSTOMER, 'POST', `/api/orders/${order.id}/cancel`)).status).toBe(400);
+    const first = await call('demo-admin', 'POST', `/api/admin/orders/${order.id}/cancel`);
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ status: 'cancelled', refundCredited: true, refundAmount: order.total });
-    expect(first.body.walletBalance).toBeCloseTo(before, 2);
     const again = await call(CUSTOMER, 'POST', `/api/orders/${order.id}/cancel`);
     expect(again.body.refundCredited).toBe(false);
     const admin = await call('demo-admin', 'POST', `/api/admin/orders/${order.id}/cancel`);
@@ -434,10 +462,11 @@ describe('payment and cancellation', () => {
   });
 
   it('refuses a wallet payment the balance cannot cover', async () => {
-    const order = await newCourierOrder();
+    const order = await carriedOrder('arrived');
     server.db.prepare('UPDATE users SET balance_pesewas = 100 WHERE id = ?').run(CUSTOMER);
-    const res = await call(CUSTOMER, 'POST', `/api/orders/${order.id}/pay-at-delivery`, { payment_method: 'wallet' });
+    const res = await payFromWallet(order);
     expect(res.status).toBe(400);
+    expect(res.body.message).not.toBe('Pay from your wallet once your rider has picked up your order.');
     expect(balance().balance).toBe(1);
     server.db.prepare('UPDATE users SET balance_pesewas = 50000 WHERE id = ?').run(CUSTOMER);
   });

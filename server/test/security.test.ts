@@ -70,6 +70,28 @@ describe('a production server', () => {
     }
   });
 
+  it('answers the development pages with 404 while it serves the web app, not with the app page', async () => {
+    const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'zomira-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>ZomiRa</title>');
+    const server = await withEnv({ NODE_ENV: 'production', ZOMIRA_SEED_DEMO: undefined }, () => buildServer({ ...QUIET, webRoot }));
+    try {
+      for (const url of [
+        '/auth/google-mobile',
+        '/auth/google-mobile?role=customer&state=s',
+        '/auth/google-return',
+        '/dev/checkout/ref-1',
+      ]) {
+        const res = await server.app.inject({ method: 'GET', url });
+        expect([url, res.statusCode]).toEqual([url, 404]);
+        expect(res.body).not.toContain('<title>ZomiRa</title>');
+      }
+      expect((await server.app.inject({ method: 'GET', url: '/customer' })).statusCode).toBe(200);
+    } finally {
+      await server.close();
+      fs.rmSync(webRoot, { recursive: true, force: true });
+    }
+  });
+
   it("never hands out the stand-in checkout's key, only a configured one", async () => {
     const server = await production();
     const key = async () => (await server.app.inject({ method: 'GET', url: '/api/config/paystack' })).json().publicKey;
@@ -334,6 +356,11 @@ describe('security rules of a development server', () => {
       }
       // A JSON answer is never a page: it may load nothing and be framed nowhere.
       for (const res of [login, health]) expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      // Nor does it carry what only a shown page heeds; pages keep it.
+      for (const name of ['origin-agent-cluster', 'x-dns-prefetch-control', 'x-download-options', 'x-xss-protection']) {
+        for (const res of [login, health]) expect(res.headers[name]).toBeUndefined();
+        expect(page.headers[name]).toBeDefined();
+      }
       const me = await server.app.inject({
         method: 'GET',
         url: '/api/auth/me',

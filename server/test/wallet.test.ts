@@ -44,6 +44,11 @@ describe('wallet, checkout and commission', () => {
     return res.json().user.id as string;
   }
 
+  it("books the demo customer's opening ₵50 in the ledger, so the wallet's history adds up to its balance", () => {
+    expect(balanceOf('demo-customer')).toBe(50);
+    expect(ledgerSum('demo-customer')).toBe(50);
+  });
+
   it('credits a paid top-up once, however often it is verified', async () => {
     const me = await register('Abena');
     const init = await call(me, 'POST', '/api/wallet/topup/initialize', { amount: 25.5 });

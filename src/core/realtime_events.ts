@@ -43,7 +43,8 @@ export interface ServerEvents {
   /** The customer's shared live position for an order; `phase` is "pickup" or "dropoff". */
   'homing:glow': { orderId: string; lat: number; lng: number; phase: string; at: string | null };
   /** The rider's account status and online flag, both as the server now holds them. */
-  'status:updated': { status: string; is_online?: boolean; reason?: string | null };
+  /** `code` names a machine-readable cause, "COMMISSION_OVERDUE" when overdue commission took the rider offline. */
+  'status:updated': { status: string; is_online?: boolean; reason?: string | null; code?: string };
   'vendor:promo': JsonObject;
   /** The same object "/api/config/pricing" answers; the only event anonymous sockets hear. */
   'pricing:updated': JsonObject;

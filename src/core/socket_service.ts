@@ -18,7 +18,12 @@ export type LocationUpdatedHandler = (riderId: string, lat: number, lng: number)
 export type RiderPositionsHandler = (moves: ReadonlyMap<string, { lat: number; lng: number }>) => void;
 export type ProductUpdatedHandler = (vendorId: string, product: Json) => void;
 export type HomingGlowHandler = (glow: { orderId: string; lat: number; lng: number; phase: string; at: string | null }) => void;
-export type StatusUpdatedHandler = (update: { status: string; isOnline: boolean | null; reason: string | null }) => void;
+export type StatusUpdatedHandler = (update: {
+  status: string;
+  isOnline: boolean | null;
+  reason: string | null;
+  code: string | null;
+}) => void;
 
 export type OrderMessageListener = (orderId: string, message: TripMessage) => void;
 export type ShopMessageListener = (conversationId: string, message: ShopMessage) => void;
@@ -105,7 +110,8 @@ const idText = (v: unknown): string => textForm(v);
 
 /**
  * The app's one realtime connection: the signed-in user's, which joins the user's room, or an
- * anonymous one that only hears pricing updates.
+ * anonymous one that hears only what the server sends everyone: the live pricing and the shops'
+ * product and promotion news.
  *
  * Every event is a subscription list (`on(event, fn)` gives back the unsubscribe), so any number
  * of screens can hear one event: an embedded screen no longer takes events away from the screen
@@ -207,6 +213,13 @@ export class SocketService {
     socket.on('connect', () => {
       logger.debug('[socket] connected');
       socket.emit('join', userId);
+      for (const fn of [...this.joinListeners]) {
+        try {
+          fn();
+        } catch (err) {
+          logger.warn(`[socket] join listener failed: ${String(err)}`);
+        }
+      }
     });
     this._tellLink(socket);
     const onReconnect = () => {
@@ -235,6 +248,18 @@ export class SocketService {
       'pricing:updated': (p) => this._onPricingUpdated(p),
     };
     for (const [event, read] of Object.entries(readers)) socket.on(event, read);
+  }
+
+  private readonly joinListeners = new Set<() => void>();
+
+  /**
+   * Runs `fn` each time the signed-in connection (re)connects and has asked to join the user's
+   * room, until the returned function is called: what the server should know at once on a new
+   * connection (the rider's position) is sent from here.
+   */
+  onJoined(fn: () => void): () => void {
+    this.joinListeners.add(fn);
+    return () => this.joinListeners.delete(fn);
   }
 
   /**
@@ -377,7 +402,7 @@ export class SocketService {
     s.emit('location:update', position);
   }
 
-  /** Makes sure some connection exists and is up; a guest gets the anonymous pricing feed. */
+  /** Makes sure some connection exists and is up; a guest gets the anonymous feed (pricing and shop news). */
   ensurePricingFeedConnected(): void {
     const s = this._socket;
     if (!s) {
@@ -389,7 +414,10 @@ export class SocketService {
         this._socket = socket;
         socket.on('connect', () => logger.debug('[socket] pricing feed connected'));
         this._tellLink(socket);
+        // What the server sends every socket: the live pricing, and the shops' product and promotion news.
         socket.on('pricing:updated', (p: unknown) => this._onPricingUpdated(p));
+        socket.on('product:updated', (p: unknown) => this._onProductUpdated(p));
+        socket.on('vendor:promo', (p: unknown) => this._onVendorPromo(p));
       }, 'after-first-screen');
       return;
     }
@@ -623,6 +651,7 @@ export class SocketService {
       status: present(map.status) ? textForm(map.status) : '',
       isOnline: typeof online === 'boolean' ? online : null,
       reason: present(map.reason) ? textForm(map.reason) : null,
+      code: present(map.code) ? textForm(map.code) : null,
     });
   }
 

@@ -15,8 +15,9 @@ import { ZomiColors } from '../shared/zomi_colors';
 export function AppRoutedStack({ router }: { router: AppRouter }) {
   const pathname = usePathname();
   const nav = useRouter();
-  // Locations that match no route keep the error page; only the six routes are redirected.
-  const decide = () => (router.matches(pathname) ? router.redirect(pathname) : null);
+  // A location that matches no route shows the error page to a signed-in user; a guest is sent
+  // to the customer area like anywhere else outside it.
+  const decide = () => router.redirect(pathname);
   const target = useSyncExternalStore(router.subscribe, decide, decide);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { definingOnly, importsWaitForRunningFiles } from '../core/module_batches';
+import { fetchingInBackground } from '../core/code_downloads';
 import { IS_WEB } from '../platform/runtime';
 import { releaseSocketClient } from '../platform/socket_client';
 
@@ -26,7 +26,7 @@ declare function __prefetchImport(path: string): void;
 /** Puts a route's code in place without running it; answers once the browser is done with it. */
 function prefetcher(fetchOnly: () => void): () => Promise<void> {
   return () => {
-    definingOnly(fetchOnly);
+    fetchingInBackground(fetchOnly);
     return scriptsSettled();
   };
 }
@@ -107,7 +107,6 @@ export function prefetchRoutesAfterFirstScreen(
 ): Promise<void> {
   if (!IS_WEB || started) return Promise.resolve();
   started = true;
-  importsWaitForRunningFiles();
   // The realtime client library waited for the first screen too.
   releaseSocketClient();
   const current = Object.keys(loaders).find((r) => currentPath === r || currentPath.startsWith(`${r}/`));

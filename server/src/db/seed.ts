@@ -2,6 +2,7 @@ import type { ServerConfig } from '../config';
 import type { Db } from './database';
 import { hashPassword } from '../http/passwords';
 import { findUserById, findUserByLogin, insertUser, type Role } from '../http/users';
+import { creditUser } from '../wallet/balance';
 
 /** One demo account per role; logins are documented in the README. */
 export const DEMO_ACCOUNTS: { role: Role; name: string; email: string; phone: string }[] = [
@@ -29,10 +30,11 @@ export async function seedDemoAccounts(db: Db, config: ServerConfig): Promise<vo
         phone: acc.phone,
         role: acc.role,
         passwordHash: await hashPassword(config.demoPasswords[acc.role]),
-        balance: acc.role === 'customer' ? 50 : 0,
         region: 'Greater Accra',
       },
       id,
     );
+    // The demo customer starts with ₵50 in the wallet, booked like any other money.
+    if (acc.role === 'customer') creditUser(db, id, 50, 'demo_credit', { type: 'seed', id }, 'Demo wallet credit');
   }
 }

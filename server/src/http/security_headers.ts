@@ -35,6 +35,13 @@ const PRIVATE_PREFIXES = ['/api/', '/auth/'];
 export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 
 /**
+ * Helmet's headers that speak to a page being shown (its origin's agent cluster, its links'
+ * DNS prefetch, old browsers' XSS filter and download prompt). A JSON answer is no page, and a
+ * phone following a trip fetches one every few seconds, so these are left off it.
+ */
+const PAGE_ONLY_HEADERS = ['origin-agent-cluster', 'x-dns-prefetch-control', 'x-download-options', 'x-xss-protection'];
+
+/**
  * Helmet's headers for our options. They depend on nothing in the request, so helmet runs once,
  * against a stand-in answer that records what it sets, instead of on every request (where
  * building its policy again was a tenth of an order list's time).
@@ -73,7 +80,8 @@ export function securityHeaders(): Record<string, string> {
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
   const headers = securityHeaders();
   const privateHeaders = { ...headers, 'cache-control': 'no-store' };
-  const apiHeaders = { ...privateHeaders, 'content-security-policy': API_CSP };
+  const apiHeaders: Record<string, string> = { ...privateHeaders, 'content-security-policy': API_CSP };
+  for (const name of PAGE_ONLY_HEADERS) delete apiHeaders[name];
   app.addHook('onRequest', (req, reply, done) => {
     const url = req.url;
     reply.headers(url.startsWith('/api/') ? apiHeaders : PRIVATE_PREFIXES.some((p) => url.startsWith(p)) ? privateHeaders : headers);

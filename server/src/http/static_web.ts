@@ -58,13 +58,17 @@ function statFile(file: string): fs.Stats | null {
  * brotli or gzip twin that the export wrote beside them when the browser accepts it; hashed files
  * may be cached for good, pages are asked again each time so a new export is picked up at once.
  */
+const SERVER_ONLY = ['/api/', '/socket.io/', '/auth/', '/dev/'];
+
 export function serveWebExport(app: FastifyInstance, root: string): void {
   const base = path.resolve(root);
   const indexFile = path.join(base, 'index.html');
   // The answers are compressed already (or not worth it); the JSON compressor leaves them alone.
   app.get('/*', { compress: false }, async (req, reply) => {
     const urlPath = decodeURIComponent(req.url.split('?')[0]);
-    if (urlPath.startsWith('/api/') || urlPath.startsWith('/socket.io/')) {
+    // The server's own pages (the API, the socket, the development sign-in and checkout pages)
+    // are never app routes: one this server does not serve is not found, not the app page.
+    if (SERVER_ONLY.some((prefix) => urlPath.startsWith(prefix))) {
       return reply.status(404).send({ message: `Not found: GET ${urlPath}` });
     }
     const candidate = path.resolve(base, '.' + path.posix.normalize(urlPath));

@@ -30,6 +30,14 @@ export function roadDistanceKm(lat1: number, lng1: number, lat2: number, lng2: n
   return haversineKm(lat1, lng1, lat2, lng2) * ROAD_FACTOR;
 }
 
+/**
+ * The road time to the second, at least 1 s. A time rounded up to whole minutes would restart a
+ * countdown at the minute with every new route, and promise a minute to a rider already there.
+ */
+export function travelSeconds(roadKm: number): number {
+  return Math.max(1, Math.round((roadKm / CITY_SPEED_KMH) * 3600));
+}
+
 export function travelMinutes(roadKm: number): number {
   return Math.max(1, Math.ceil((roadKm / CITY_SPEED_KMH) * 60));
 }

@@ -1,7 +1,7 @@
 import { HttpError } from '../http/errors';
 import { answer, integer, listOf, nullableText, number, text } from '../http/schemas';
 import { placeById } from './accra_gazetteer';
-import { haversineKm, isInGhana, roadDistanceKm, travelMinutes } from './geo';
+import { haversineKm, isInGhana, roadDistanceKm, travelMinutes, travelSeconds } from './geo';
 import { describePlace, nearestPlace, searchPlaces } from './places';
 
 /**
@@ -135,7 +135,7 @@ export function directions({ originLat, originLng, destLat, destLng }: TripEnds)
     points: routePoints(originLat, originLng, destLat, destLng),
     distance_meters: Math.round(km * 1000),
     direct_distance_km: Number(haversineKm(originLat, originLng, destLat, destLng).toFixed(2)),
-    duration_seconds: minutes * 60,
+    duration_seconds: travelSeconds(km),
     eta_minutes: minutes,
     duration_text: `${minutes} min`,
     distance_text: `${km.toFixed(1)} km`,

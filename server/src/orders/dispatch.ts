@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cachedStatement } from '../db/database';
 import { emitOrderUpdated, emitRideIncoming } from '../realtime/events';
+import { takeOverdueRidersOffline } from '../riders/availability';
 import { offerParams, REQUEST_LIVE_SQL } from './offer_guard';
 
 /** How long one wave of an offer stays open to riders. */
@@ -25,6 +26,7 @@ export function openOffer(ctx: ServerContext, orderId: string, now = Date.now())
  */
 export function runDispatchTick(ctx: ServerContext, now = Date.now()): void {
   const { db } = ctx;
+  takeOverdueRidersOffline(ctx, new Date(now));
   const due = cachedStatement(
     db,
     "SELECT id FROM orders WHERE status = 'scheduled' AND scheduled_time IS NOT NULL AND scheduled_time <= ?",

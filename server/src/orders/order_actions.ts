@@ -258,10 +258,15 @@ function requireOpen(order: OrderWithPeople): void {
   }
 }
 
+/** The wallet pays a fare at the drop-off (the app offers it on arrival), so never before pickup. */
+const WALLET_PAYABLE: OrderStatus[] = ['picked_up', 'arrived'];
+const WALLET_TOO_EARLY = 'Pay from your wallet once your rider has picked up your order.';
+
 export function payWithWallet(ctx: ServerContext, order: OrderWithPeople, caller: Caller): OrderWithPeople {
   requireCustomer(order, caller);
   requireOpen(order);
   if (order.payment_status === 'paid') throw new HttpError(400, 'This order is already paid.');
+  if (!WALLET_PAYABLE.includes(order.status)) throw new HttpError(400, WALLET_TOO_EARLY);
   const balance = ctx.db.transaction(() => {
     const change = debitUser(ctx.db, order.customer_id, order.total, 'order_payment', { type: 'order', id: order.id });
     ctx.db

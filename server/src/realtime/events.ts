@@ -147,10 +147,11 @@ export function emitWalletUpdated(ctx: ServerContext, userId: string, balance: n
 export function emitStatusUpdated(
   ctx: ServerContext,
   userId: string,
-  change: { status: string; isOnline: boolean; reason?: string | null },
+  change: { status: string; isOnline: boolean; reason?: string | null; code?: string },
 ): void {
   const payload: ServerEvents['status:updated'] = { status: change.status, is_online: change.isOnline };
   if (change.reason !== undefined) payload.reason = change.reason;
+  if (change.code !== undefined) payload.code = change.code;
   ctx.realtime.toUser(userId, 'status:updated', payload);
 }
 

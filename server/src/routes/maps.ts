@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { COMPRESSION } from '../http/answer_compression';
 import { text } from '../http/schemas';
 import {
   ADDRESS_ANSWER,
@@ -39,7 +40,11 @@ export async function mapsRoutes(app: FastifyInstance, _ctx: ServerContext): Pro
 
   app.get<Query<'origin_lat' | 'origin_lng' | 'dest_lat' | 'dest_lng'>>(
     '/api/maps/directions',
-    { schema: { querystring: query('origin_lat', 'origin_lng', 'dest_lat', 'dest_lng'), response: { 200: DIRECTIONS_ANSWER } } },
+    {
+      schema: { querystring: query('origin_lat', 'origin_lng', 'dest_lat', 'dest_lng'), response: { 200: DIRECTIONS_ANSWER } },
+      // A followed trip asks for its route every few seconds: its 700 bytes of points shrink to a third.
+      compress: { ...COMPRESSION, threshold: 256 },
+    },
     async (req) =>
       directions({
         originLat: coordinate(req.query.origin_lat, 'origin_lat'),

@@ -1,8 +1,14 @@
 import { ApiClient } from '../api_client';
-import { compiledMediaBase } from '../env';
+import { compiledMediaBase, Env } from '../env';
 import { runHealthCheck } from '../health_check';
+import { takeEarlyAnswer } from '@/platform/early_answers';
+import type { EarlyAnswer } from '@/platform/early_answers_types';
 import { ClientImageUrl } from '@/shared/client_image_url';
 import { scriptedAdapter, type ScriptedStep } from '@/test_support/scripted_adapter';
+
+// The page's own early ask (a browser's), as each case has it.
+jest.mock('@/platform/early_answers', () => ({ takeEarlyAnswer: jest.fn(() => null) }));
+const earlyAnswer = takeEarlyAnswer as jest.MockedFunction<typeof takeEarlyAnswer>;
 
 /** Runs the check on a fake clock to its end; answers the send times from the first one. */
 async function runTimed(step: (n: number) => ScriptedStep) {
@@ -61,5 +67,49 @@ describe('the health check on a fake clock', () => {
     const sent = await runTimed((n) => (n === 1 ? { status: 404 } : { ok: { media: { publicBaseUrl: 'https://cdn.example/p/' } } }));
     expect(sent).toEqual([0, 600]);
     expect(ClientImageUrl.publicBase).toBe('https://cdn.example/p');
+  });
+});
+
+describe("the health check taking over the page's early ask", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    ClientImageUrl.setPublicBase('https://stale.example');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    ClientImageUrl.setPublicBase(null);
+    earlyAnswer.mockReset();
+    earlyAnswer.mockReturnValue(null);
+  });
+
+  const answered = (status: number, text: string) => Promise.resolve<EarlyAnswer>({ status, text });
+  it.each([
+    [
+      'a good answer: its media base, nothing sent',
+      () => answered(200, '{"media":{"publicBaseUrl":"https://cdn.example/p/"}}'),
+      0,
+      'https://cdn.example/p',
+    ],
+    ['a good answer without a body: nothing set, nothing sent', () => answered(200, ''), 0, 'https://stale.example'],
+    ['a failing status: the check asks itself', () => answered(503, ''), 1, 'https://own.example'],
+    ['a body that is not an object: the check asks itself', () => answered(200, '"up"'), 1, 'https://own.example'],
+    [
+      'a request that failed on its way: the check asks itself',
+      () => Promise.reject<EarlyAnswer>(new TypeError('Failed to fetch')),
+      1,
+      'https://own.example',
+    ],
+    [
+      "no answer within the first attempt's time-out: the check asks itself",
+      () => new Promise<EarlyAnswer>(() => undefined),
+      1,
+      'https://own.example',
+    ],
+  ])('%s', async (_name, early, sends, base) => {
+    earlyAnswer.mockImplementation(early);
+    const sent = await runTimed(() => ({ ok: { media: { publicBaseUrl: 'https://own.example' } } }));
+    expect(earlyAnswer).toHaveBeenCalledWith(`${Env.apiBaseUrl}/api/health`);
+    expect(sent).toHaveLength(sends);
+    expect(ClientImageUrl.publicBase).toBe(base);
   });
 });

@@ -145,7 +145,7 @@ describe('a connection opened without a token (the rider going online)', () => {
     expect(balances).toEqual([3]);
   });
 
-  it('otherwise hears only the live pricing', async () => {
+  it("otherwise hears only what every socket hears: the live pricing and the shops' news", async () => {
     const svc = await signedIn(RIDER, null);
     const heard: string[] = [];
     svc.onWalletUpdated = () => heard.push('wallet');
@@ -157,22 +157,30 @@ describe('a connection opened without a token (the rider going online)', () => {
     backend.server.realtime.broadcast('vendor:promo', { vendorId: 'v1' });
     backend.server.realtime.broadcast('pricing:updated', { price_per_km: 5 });
     await settled(svc);
-    expect(heard).toEqual(['pricing']);
+    expect(heard).toEqual(['promo', 'pricing']);
     expect(joins).toEqual([`anonymous asked ${RIDER}`]);
   });
 });
 
 describe('the anonymous pricing feed', () => {
-  it('hears pricing updates without joining, and gives way to the signed-in connection', async () => {
+  it("hears pricing updates and the shops' product and promotion news without joining, and gives way to the signed-in connection", async () => {
     const svc = service();
     const maps: unknown[] = [];
     svc.addPricingUpdatedListener((m) => maps.push(m));
+    svc.addVendorPromoListener((m) => maps.push(m));
+    svc.on('product:updated', (vendorId, product) => maps.push({ vendorId, product }));
     svc.ensurePricingFeedConnected();
     await until(() => svc.isConnected);
     expect(svc.isAnonymous).toBe(true);
     backend.server.realtime.broadcast('pricing:updated', { price_per_km: 5 });
+    backend.server.realtime.broadcast('vendor:promo', { vendorId: 'v1', shop_open_status: 'busy' });
+    backend.server.realtime.broadcast('product:updated', { vendorId: 'v1', product: { id: 'p1', price: 16.5 } });
     await settled(svc);
-    expect(maps).toEqual([{ price_per_km: 5 }]);
+    expect(maps).toEqual([
+      { price_per_km: 5 },
+      { vendorId: 'v1', shop_open_status: 'busy' },
+      { vendorId: 'v1', product: { id: 'p1', price: 16.5 } },
+    ]);
     expect(joins).toEqual([]);
 
     await svc.connect(CUSTOMER, { token: backend.tokenFor(CUSTOMER) });
@@ -303,11 +311,11 @@ describe('inbound payloads', () => {
       [['homing:glow', { orderId: 'o', lat: 5.6, lng: -0.2, phase: 'pickup', at: null }]],
     ],
     ['homing:glow', { orderId: 'o', lng: -0.2 }, []],
-    ['status:updated', {}, [['status:updated', { status: '', isOnline: null, reason: null }]]],
+    ['status:updated', {}, [['status:updated', { status: '', isOnline: null, reason: null, code: null }]]],
     [
       'status:updated',
-      { status: 'active', is_online: false, reason: 'x' },
-      [['status:updated', { status: 'active', isOnline: false, reason: 'x' }]],
+      { status: 'active', is_online: false, reason: 'x', code: 'COMMISSION_OVERDUE' },
+      [['status:updated', { status: 'active', isOnline: false, reason: 'x', code: 'COMMISSION_OVERDUE' }]],
     ],
     ['status:updated', { status: 'active', is_online: 'yes' }, []],
     ['order:message', { orderId: 'o', message: { id: 'm', body: 'hi' } }, [['order:message', 'o', 'hi']]],
@@ -422,26 +430,40 @@ describe('several screens hearing one event', () => {
 });
 
 describe("the rider's status as the server changes it", () => {
-  type Status = { status: string; isOnline: boolean | null; reason: string | null };
+  type Status = { status: string; isOnline: boolean | null; reason: string | null; code: string | null };
 
   it.each<[string, string, string, object | undefined, Status]>([
-    ['the rider goes online', RIDER, '/api/auth/status', { status: 'active' }, { status: 'active', isOnline: true, reason: null }],
-    ['the rider goes offline', RIDER, '/api/auth/status', { status: 'offline' }, { status: 'active', isOnline: false, reason: null }],
+    [
+      'the rider goes online',
+      RIDER,
+      '/api/auth/status',
+      { status: 'active' },
+      { status: 'active', isOnline: true, reason: null, code: null },
+    ],
+    [
+      'the rider goes offline',
+      RIDER,
+      '/api/auth/status',
+      { status: 'offline' },
+      { status: 'active', isOnline: false, reason: null, code: null },
+    ],
     [
       'the back office rejects the rider',
       'demo-admin',
       `/api/admin/riders/${RIDER}/reject`,
       { reason: 'Blurred licence' },
-      { status: 'rejected', isOnline: false, reason: 'Blurred licence' },
+      { status: 'rejected', isOnline: false, reason: 'Blurred licence', code: null },
     ],
     [
       'the back office approves the rider',
       'demo-admin',
       `/api/admin/riders/${RIDER}/approve`,
       undefined,
-      { status: 'active', isOnline: false, reason: null },
+      { status: 'active', isOnline: false, reason: null, code: null },
     ],
   ])('%s', async (_name, caller, path, body, expected) => {
+    // The back office decides only an application still waiting for review.
+    if (path.startsWith('/api/admin/')) backend.server.db.prepare("UPDATE users SET status = 'pending' WHERE id = ?").run(RIDER);
     const svc = await signedIn(RIDER);
     const got: Status[] = [];
     svc.onStatusUpdated = (s) => got.push(s);

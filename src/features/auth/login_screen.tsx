@@ -22,6 +22,7 @@ export function LoginScreen() {
   const mode = useObservable(store, (s) => s.state.mode);
   const keyboardHeight = useKeyboardHeight();
   const heroAnim = useRef(new Animated.Value(0)).current;
+  const [heroHeight, setHeroHeight] = useState(0);
   const formFade = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
@@ -46,7 +47,8 @@ export function LoginScreen() {
   const forgot = mode === 'forgot';
   const heroStyle = {
     opacity: heroAnim,
-    transform: [{ translateY: heroAnim.interpolate({ inputRange: [0, 1], outputRange: [-12, 0] }) }],
+    // Slides down into place from 8 % of its own height above.
+    transform: [{ translateY: heroAnim.interpolate({ inputRange: [0, 1], outputRange: [-0.08 * heroHeight, 0] }) }],
   };
   const Form = mode === 'signIn' ? SignInForm : mode === 'signUp' ? SignUpForm : ForgotForm;
 
@@ -56,7 +58,11 @@ export function LoginScreen() {
       <View style={[styles.safe, { paddingTop: insets.top }]}>
         <ConstrainedContent maxWidth={480} fillHeight>
           <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical bounces keyboardShouldPersistTaps="handled">
-            <Animated.View style={[styles.hero, heroStyle]}>
+            <Animated.View
+              style={[styles.hero, heroStyle]}
+              onLayout={(e) => setHeroHeight(e.nativeEvent.layout.height)}
+              testID="login-hero"
+            >
               <ZomiRaLogo size={40} />
               <Text style={styles.headline} testID="login-headline">
                 {forgot ? 'Reset your password' : 'Sign in to continue to ZomiRa.\nFast bike delivery, on demand.'}

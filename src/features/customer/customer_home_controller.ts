@@ -12,9 +12,10 @@ import type { Order } from '@/models/order';
 import type { TripMessage } from '@/models/trip_message';
 import type { RideServiceType } from '@/models/ride_service';
 import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '@/shared/customer_trip_rules';
-import { hasValidCoords, haversineDistanceKm } from '@/shared/geo_distance';
+import { hasValidCoords } from '@/shared/geo_distance';
 import { displayLocationLabel, needsAddressResolution } from '@/shared/ghana_location';
 import { routeLeftFrom } from '@/shared/route_progress';
+import { routeFetchThrottled } from '@/shared/route_throttle';
 import type { AppLifecycleState } from '@/platform/app_lifecycle_types';
 import type { DateTimePickerFace } from '@/platform/date_time_picker_types';
 import type { RideGoogleMapHandle } from '@/shared/widgets/ride_google_map';
@@ -43,13 +44,6 @@ import { CustomerHomeStore } from './customer_home_store';
 
 export const QUOTE_DEBOUNCE_MS = 450;
 export const OFFLINE_RETRY_MS = 2_000;
-const ETA_THROTTLE_KM = 0.03;
-/**
- * A rider keeping to the road route is not routed again for this long: between routes the ETA
- * and distance follow the share of the road still ahead. A moving rider passes the 30 m rule at
- * nearly every fix, which had cost a directions request every few seconds.
- */
-export const REROUTE_EVERY_MS = 60_000;
 /** A smaller change of the arrival moment between routes is left for the countdown to absorb. */
 const ETA_DRIFT_SHOWN_MS = 5_000;
 
@@ -658,14 +652,14 @@ export class CustomerHomeController {
   }
 
   /**
-   * The rider's route to where they head next, and the ETA from it. A rider on the road of the
-   * last route gets a new one once a minute; in between, the ETA and distance are what is left of
-   * that road. Off it (or with a route that has no road to follow), at most one request per 12 s
-   * while they move less than 30 m.
+   * The rider's route to where they head next, and the ETA from it: a new route once 12 s have
+   * passed or the rider has moved 30 m since the last one. In between, the ETA and distance are
+   * what is left of the last route's road, so the countdown runs on between answers. A rider who
+   * has arrived heads nowhere: nothing is routed.
    */
   private async refreshEta(): Promise<void> {
     const trip = this.liveTrip();
-    if (!trip || !customerOrderHasActiveRider(trip)) return;
+    if (!trip || !customerOrderHasActiveRider(trip) || trip.status === 'arrived') return;
     let from = this.state.live.tripId === trip.id ? this.state.live.riderPosition : null;
     if (!hasCoords(from)) from = await this.fetchRiderPosition();
     if (this.disposed || !hasCoords(from)) return;
@@ -674,13 +668,10 @@ export class CustomerHomeController {
     const now = Date.now();
     const targetKey = `${target.lat},${target.lng}`;
     const last = this.lastEta?.target === targetKey ? this.lastEta : null;
-    if (last && now - last.at < REROUTE_EVERY_MS) {
+    if (last && routeFetchThrottled(last, now, from)) {
       const left = last.route ? routeLeftFrom(last.route, from) : null;
-      if (left) {
-        this.showRoute(trip.id, left, now, false);
-        return;
-      }
-      if (now - last.at < ETA_POLL_MS && haversineDistanceKm(from.lat, from.lng, last.from.lat, last.from.lng) < ETA_THROTTLE_KM) return;
+      if (left) this.showRoute(trip.id, left, now, false);
+      return;
     }
     const mark: NonNullable<typeof this.lastEta> = { at: now, from, target: targetKey, route: null };
     this.lastEta = mark;

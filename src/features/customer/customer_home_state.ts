@@ -349,7 +349,8 @@ export function livePollPlan(s: CustomerHomeState): LivePollPlan {
     statusEveryMs,
     nearby: sheet !== null && customerIsSearchingBiker(sheet),
     riderPosition: riding,
-    eta: riding,
+    // Once the rider has arrived there is no way left to estimate.
+    eta: riding && trip.status !== 'arrived',
   };
 }
 

@@ -13,6 +13,7 @@ import { useMountedRef } from '@/shared/use_mounted_ref';
 import { DriverTierBadge } from '@/shared/widgets/driver_tier_badge';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
+import { CopyIdRow } from '@/shared/widgets/copy_id_row';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { useConfirmSignOut } from '@/shared/widgets/zomi_state_panels';
@@ -105,6 +106,7 @@ export function RiderAccountTab({
           </View>
         </View>
       </View>
+      <CopyIdRow id={user.id} testID="rider-account-id" />
       {hint ? (
         <View style={[card.card, styles.tierCard]} testID="next-tier">
           <ZomiIcon name="premium-badge" size={26} color="#F5B301" />

@@ -27,7 +27,8 @@ export interface TripNavigatorDeps {
   readonly now?: () => number;
 }
 
-const isOver = (o: Order) => o.status === 'delivered' || o.status === 'cancelled';
+/** No stop left to head for: the trip is over, or the rider is at the drop-off and nothing is still "to" anywhere. */
+const isOver = (o: Order) => o.status === 'delivered' || o.status === 'cancelled' || o.status === 'arrived';
 const targetKeyOf = (o: Order) => `${o.id}:${tripPhase(o)}`;
 
 /**

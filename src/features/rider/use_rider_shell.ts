@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppServices, type AppServices } from '@/core/app_services';
 import { PushNotificationService } from '@/core/push_notification_service';
 import type { OfferData } from '@/core/offer_data';
+import { PendingIncomingRideActionStore } from '@/core/pending_incoming_ride_store';
 import { ScreenStore } from '@/core/screen_store';
 import type { AuthUser } from '@/models/auth_user';
 import type { Order } from '@/models/order';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
 import { onBackKey } from '@/platform/back_key';
 import { watchPosition } from '@/platform/geolocation';
-import { isOfferableOrder } from '@/shared/rider_trip';
+import { isOfferableOrder, OFFER_RING_SECONDS, offerRingSecondsLeft } from '@/shared/rider_trip';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { AuthRepository } from '../auth/auth_repository';
@@ -59,6 +60,8 @@ const POLL_MS = 5_000;
 const POSITION_FILTER_METERS = 25;
 const TEST_PUSH_IDS = new Set(['test-push', 'diagnose-test']);
 const VENDOR_RETRY_FIRST_MS = 3_000;
+/** The backend's own sentence for a job it no longer offers. */
+const JOB_GONE = 'This job is no longer available.';
 const VENDOR_RETRY_MAX_MS = 60_000;
 
 /**
@@ -78,6 +81,12 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
   /** The poll runs after going online through the switch, or on a first showing while online. */
   const polling = useRef(user.isOnline);
   const stopPositions = useRef<(() => void) | null>(null);
+  /**
+   * The last fix, online or not. Fixes come only after 25 m of movement, so a rider who goes
+   * online (or whose connection comes back) where the last one was taken sends it at once, or the
+   * server would not know where the rider is.
+   */
+  const lastFix = useRef<{ lat: number; lng: number } | null>(null);
 
   const [wiring] = useState(() => {
     const dispatch = (action: RiderShellAction) => {
@@ -234,8 +243,11 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
           polling.current = goOnline && answer.user.isOnline;
           if (polling.current) {
             await socket.connect(answer.user.id);
+            const fix = lastFix.current;
+            if (fix && socket.isConnected) socket.emitLocationUpdate(answer.user.id, fix.lat, fix.lng);
             await PushNotificationService.instance.ensureRegistered(api, session);
             await refreshAll(false);
+            dispatch({ type: 'onlineStepsDone' });
           }
         } catch (err) {
           const overdue = RiderCommissionRepository.isCommissionOverdueError(err);
@@ -315,25 +327,48 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
         await session.clear();
       },
     };
-    return { dispatch, refreshAll, loadCommission, handlePush, stopVendorRetry, actions };
+    /**
+     * The rider answered "Accept" on the call screen while the app was closed or in the
+     * background: the job is taken now, without a second tap, while the server still offers it.
+     */
+    const acceptFromCallScreen = async () => {
+      const pending = await PendingIncomingRideActionStore.take().catch(() => null);
+      const orderId = (pending?.data.orderId ?? '').trim();
+      if (!pending || pending.action !== 'accept' || orderId === '' || !mounted.current) return;
+      const offer = await svc()
+        .ordersRepository.fetchIncomingOffer(orderId)
+        .catch(() => null);
+      if (!mounted.current) return;
+      if (!offer || !isOfferableOrder(offer)) {
+        if (!offer?.riderId || offer.riderId !== user.id) dispatch({ type: 'snack', text: JOB_GONE });
+        return;
+      }
+      await actions.accept(offer);
+    };
+    return { dispatch, refreshAll, loadCommission, handlePush, stopVendorRetry, acceptFromCallScreen, actions };
   });
 
   useEffect(() => {
-    const { dispatch, refreshAll, loadCommission, handlePush } = wiring;
+    const { dispatch, refreshAll, loadCommission, handlePush, acceptFromCallScreen } = wiring;
     const { session, socket, locationService } = deps.current.services;
     const push = PushNotificationService.instance;
     const offs: (() => void)[] = [];
 
     // The ring and the call screen follow the offer on screen, whichever road changed it.
+    // Every presenting of an offer rings, also a repeated one for the offer on screen (a fresh
+    // 15-second ring and countdown).
     let alerted: string | null = null;
+    let alertedSerial = store.state.offerSerial;
     offs.push(
       store.subscribe(() => {
-        const offer = store.state.incomingOffer;
+        const { incomingOffer: offer, offerSerial } = store.state;
         const id = offer?.id ?? null;
-        if (id === alerted) return;
+        if (id === alerted && offerSerial === alertedSerial) return;
         const gone = alerted;
         alerted = id;
-        if (offer) IncomingRideAlert.raise(offer, lifecycle.current !== 'resumed');
+        alertedSerial = offerSerial;
+        const ring = store.state.offerFromList && offer ? offerRingSecondsLeft(offer) : OFFER_RING_SECONDS;
+        if (offer) IncomingRideAlert.raise(offer, lifecycle.current !== 'resumed', ring);
         else if (gone) void IncomingRideAlert.dismiss(gone);
       }),
     );
@@ -350,6 +385,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     offs.push(
       observeAppLifecycle((state) => {
         lifecycle.current = state;
+        if (state === 'resumed') void acceptFromCallScreen();
         const offer = store.state.incomingOffer;
         if (state === 'resumed' && offer) {
           void push.cancelIncomingRide(offer.id).catch(() => undefined);
@@ -385,7 +421,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       socket.on('ride:taken', (orderId, reason) => dispatch({ type: 'rideTaken', orderId, reason })),
       socket.on('order:updated', (order) => dispatch({ type: 'orderUpdated', order })),
       socket.on('wallet:updated', (balance) => session.patchBalance(balance)),
-      socket.on('status:updated', ({ status, isOnline, reason }) => {
+      socket.on('status:updated', ({ status, isOnline, reason, code }) => {
         const me = session.user;
         if (!me) return;
         const wasAwaitingApproval = me.status === 'pending' || me.status === 'rejected';
@@ -393,6 +429,8 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
         const online = session.user?.isOnline ?? false;
         if (!online) polling.current = false;
         dispatch({ type: 'statusUpdated', online, status, wasAwaitingApproval, reason });
+        // Taken offline for overdue commission: the Wallet tab's card shows what to pay, and how.
+        if (code === 'COMMISSION_OVERDUE') void loadCommission(true);
       }),
     );
 
@@ -400,6 +438,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       if (ok && session.user) dispatch({ type: 'sessionOnline', online: session.user.isOnline });
     });
     void refreshAll(false);
+    void acceptFromCallScreen();
     void loadCommission();
     if (store.state.online) void push.ensureRegistered(deps.current.services.api, session).catch(() => undefined);
 
@@ -417,10 +456,17 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     stopPositions.current = () => {
       signedOut = true;
     };
+    offs.push(
+      socket.onJoined(() => {
+        const fix = lastFix.current;
+        if (fix && store.state.online) socket.emitLocationUpdate(user.id, fix.lat, fix.lng);
+      }),
+    );
     void locationService.ensurePermission().then((granted) => {
       if (!granted || !mounted.current || signedOut) return;
       const riderId = user.id;
       const stop = watchPosition({ highAccuracy: true, distanceFilterMeters: POSITION_FILTER_METERS }, (fix) => {
+        lastFix.current = { lat: fix.lat, lng: fix.lng };
         if (store.state.online) socket.emitLocationUpdate(riderId, fix.lat, fix.lng);
       });
       stopPositions.current = () => {

@@ -8,6 +8,7 @@ import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { withOpacity } from '@/shared/zomi_colors';
+import { noMessagesText } from '../vendor/vendor_rules';
 import { VendorColors as C } from '../vendor/vendor_theme';
 import { ShopChatRepository } from './shop_chat_repository';
 import { conversationBadgeText, conversationInitial, conversationName, SHOWN_CONVERSATIONS, unreadPillText } from './vendor_messages_rules';
@@ -17,7 +18,7 @@ import { conversationBadgeText, conversationInitial, conversationName, SHOWN_CON
  * counts and a total, kept current by the customers' messages as they arrive. Loads overlap (a
  * burst of messages starts one each); an answer older than one already shown is dropped.
  */
-export function VendorShopMessagesPanel() {
+export function VendorShopMessagesPanel({ pharmacy = true }: { pharmacy?: boolean }) {
   const { shopChatRepository, shopChatUnread, socket } = useAppServices();
   const presenter = useModalPresenter();
   const snack = useSnack();
@@ -107,7 +108,7 @@ export function VendorShopMessagesPanel() {
         <ActivityIndicator color={C.accent} style={styles.spinner} testID="vendor-messages-loading" />
       ) : conversations.length === 0 ? (
         <View style={styles.empty} testID="vendor-messages-empty">
-          <Text style={styles.emptyText}>Customers can ask about medicines before ordering. Replies appear here in real time.</Text>
+          <Text style={styles.emptyText}>{noMessagesText(pharmacy)}</Text>
         </View>
       ) : (
         conversations.slice(0, SHOWN_CONVERSATIONS).map((c) => <ConversationTile key={c.id} conversation={c} onOpen={openChat} />)

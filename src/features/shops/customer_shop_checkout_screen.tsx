@@ -139,11 +139,16 @@ export function CustomerShopCheckoutScreen({
      */
     const reprice = async (expected: number) => {
       const before = store.state;
+      // The old total can only be refused again: the button waits for the new one.
+      store.dispatch({ type: 'quoteCleared' });
       let menu: Product[];
       try {
         menu = await ordersRepository.fetchProducts(shop.id);
       } catch (error) {
-        if (shown.current) snack.show(OrdersRepository.errorMessage(error));
+        if (!shown.current) return;
+        snack.show(OrdersRepository.errorMessage(error));
+        // Placing again reads the prices again: the fee comes back for it.
+        void refreshQuote();
         return;
       }
       if (!shown.current) return;

@@ -58,6 +58,13 @@ export const isPharmacyShop = (user: Pick<AuthUser, 'shopCategory'> | null | und
 export const orderKindLabel = (order: Order, pharmacy: boolean): string =>
   order.orderType === 'courier' ? 'Package' : pharmacy ? 'Pharmacy order' : 'Shop order';
 
+/** The menu search's hint: a pharmacy searches its medicines, other shops their items. */
+export const menuSearchHint = (pharmacy: boolean): string => `Search ${pharmacy ? 'medicines' : 'items'} (name, category…)`;
+
+/** The customer messages panel while no customer has written. */
+export const noMessagesText = (pharmacy: boolean): string =>
+  `Customers can ask about ${pharmacy ? 'medicines' : 'your items'} before ordering. Replies appear here in real time.`;
+
 /** The live notice of a new customer order. */
 export const liveNewOrderNotice = (pharmacy: boolean): string =>
   `New ${pharmacy ? 'pharmacy' : 'shop'} order — confirm items to dispatch a rider`;

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AuthUser } from '@/models/auth_user';
 import type { Product } from '@/models/product';
@@ -8,7 +9,7 @@ import { ShopCategory } from '@/shared/shop_categories';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { withOpacity } from '@/shared/zomi_colors';
 import { menuSummary, showsLoadMore } from './vendor_console_state';
-import { concernsConsole } from './vendor_rules';
+import { concernsConsole, isPharmacyShop, menuSearchHint } from './vendor_rules';
 import { EmptyCard, SectionTitle, TabBanner } from './vendor_console_parts';
 import { VendorIcon, type VendorIconName } from './vendor_icon';
 import { OrderMovementTile } from './vendor_orders_tab';
@@ -92,7 +93,7 @@ export function VendorOverviewTab({ store, actions, user }: { store: VendorStore
         </View>
         <VendorIcon name="chevron-right" size={20} color={withOpacity(VendorColors.white, 0.5)} />
       </Pressable>
-      <VendorShopMessagesPanel />
+      <VendorShopMessagesPanel pharmacy={isPharmacyShop(user)} />
       <SectionTitle text="Stock movement" />
       {first.length > 0 ? (
         first.map((o) => <OrderMovementTile key={o.id} order={o} store={store} actions={actions} userId={userId} />)
@@ -140,6 +141,7 @@ export function VendorMenuTab({ store, actions }: { store: VendorStore; actions:
     shallowEqual,
   );
   const searching = v.search.trim() !== '';
+  const hint = menuSearchHint(useObservable(useAppServices().session, (s) => isPharmacyShop(s.user)));
   return (
     <View testID="vendor-menu-tab">
       <TabBanner kicker="Your menu" title="Stock & prices" height={110} testID="vendor-menu-hero" />
@@ -148,12 +150,12 @@ export function VendorMenuTab({ store, actions }: { store: VendorStore; actions:
         <TextInput
           value={v.search}
           onChangeText={actions.menuSearchChanged}
-          placeholder="Search medicines (name, category…)"
+          placeholder={hint}
           placeholderTextColor={withOpacity(VendorColors.white, 0.4)}
           style={styles.searchInput}
           returnKeyType="search"
           autoCorrect={false}
-          accessibilityLabel="Search medicines (name, category…)"
+          accessibilityLabel={hint}
           testID="vendor-menu-search"
         />
       </View>

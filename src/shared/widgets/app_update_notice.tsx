@@ -32,9 +32,19 @@ async function installedVersion(): Promise<{ version: string; build: number }> {
 
 /**
  * Wraps the routed screen and, once per start, shows the admins' update notice when it applies
- * to this install. `fetchNotice` defaults to the configuration repository's public notice.
+ * to this install. `fetchNotice` defaults to the configuration repository's public notice. While
+ * `held` (nobody is signed in yet) a notice that applies waits, so it never covers the sign-in
+ * page, and shows once the person is in.
  */
-export function AppUpdateNoticeHost({ children, fetchNotice }: { children: ReactNode; fetchNotice?: FetchUpdateNotice }) {
+export function AppUpdateNoticeHost({
+  children,
+  fetchNotice,
+  held = false,
+}: {
+  children: ReactNode;
+  fetchNotice?: FetchUpdateNotice;
+  held?: boolean;
+}) {
   const services = useAppServices();
   const [notice, setNotice] = useState<AppUpdateNoticeConfig | null>(null);
   const mounted = useMountedRef();
@@ -65,6 +75,8 @@ export function AppUpdateNoticeHost({ children, fetchNotice }: { children: React
     if (mounted.current) setNotice(null);
   }, [mounted]);
 
+  // Every way a notice that is not forced is put away postpones it, tapping outside and the back
+  // key as well as "Later": either way the person has seen it, and it stays away for its id.
   const postpone = useCallback(async () => {
     const id = notice?.id ?? '';
     try {
@@ -78,12 +90,12 @@ export function AppUpdateNoticeHost({ children, fetchNotice }: { children: React
   return (
     <>
       {children}
-      {notice ? (
-        <Modal transparent visible animationType="fade" onRequestClose={notice.force ? () => undefined : close}>
+      {notice && !held ? (
+        <Modal transparent visible animationType="fade" onRequestClose={notice.force ? () => undefined : () => void postpone()}>
           <View style={styles.scrim}>
             <Pressable
               style={StyleSheet.absoluteFill}
-              onPress={notice.force ? undefined : close}
+              onPress={notice.force ? undefined : () => void postpone()}
               accessible={false}
               testID="update-notice-scrim"
             />

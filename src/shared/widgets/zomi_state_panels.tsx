@@ -84,10 +84,47 @@ export function ZomiLoadErrorPanel({ message, onRetry, onSignIn }: { message: st
   );
 }
 
+/**
+ * A whole page that stands in for a screen which cannot show: an icon, a title, a message and one
+ * action, on the app's dark page.
+ */
+export function ZomiBlockedPage({
+  icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  testID,
+  actionTestID,
+}: {
+  icon: ZomiIconName;
+  title: string;
+  message: string;
+  actionLabel: string;
+  onAction: () => void;
+  testID: string;
+  actionTestID: string;
+}) {
+  const insets = useSafeInsets();
+  return (
+    <View style={[styles.route, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]} testID={testID}>
+      <View style={styles.routeMiddle}>
+        <ZomiIcon name={icon} size={56} color={ZomiColors.textMutedOnDark} />
+        <Text style={styles.routeTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.routeMessage}>{message}</Text>
+      </View>
+      <Pressable onPress={onAction} accessibilityRole="button" style={styles.routeButton} testID={actionTestID}>
+        <Text style={styles.routeButtonText}>{actionLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** The router's page for a location it does not know. */
 export function ZomiRouteErrorScreen({ message }: { message?: string | null }) {
   const router = useRouter();
-  const insets = useSafeInsets();
   const text = message && message.trim() !== '' ? message : ROUTE_ERROR_DEFAULT;
   // A page reached by a direct link has nothing behind it; then "Go back" goes home. The role
   // router sends a signed-in user on from the customer home to the home of the user's role.
@@ -96,18 +133,15 @@ export function ZomiRouteErrorScreen({ message }: { message?: string | null }) {
     else router.replace('/customer');
   };
   return (
-    <View style={[styles.route, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]} testID="route-error">
-      <View style={styles.routeMiddle}>
-        <ZomiIcon name="compass-off" size={56} color={ZomiColors.textMutedOnDark} />
-        <Text style={styles.routeTitle} accessibilityRole="header">
-          Page not available
-        </Text>
-        <Text style={styles.routeMessage}>{text}</Text>
-      </View>
-      <Pressable onPress={goBack} accessibilityRole="button" style={styles.routeButton} testID="route-error-back">
-        <Text style={styles.routeButtonText}>Go back</Text>
-      </Pressable>
-    </View>
+    <ZomiBlockedPage
+      icon="compass-off"
+      title="Page not available"
+      message={text}
+      actionLabel="Go back"
+      onAction={goBack}
+      testID="route-error"
+      actionTestID="route-error-back"
+    />
   );
 }
 

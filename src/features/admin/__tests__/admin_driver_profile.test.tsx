@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
+import { copyText } from '@/platform/clipboard';
 import { render } from '@testing-library/react-native';
 import { ModalHost, useModalPresenter } from '@/shared/widgets/modal_host';
 import { SnackHost } from '@/shared/widgets/snack_host';
@@ -17,6 +18,8 @@ import {
 import { showAdminDriverProfileSheet } from '../widgets/admin_driver_profile_sheet';
 
 jest.setTimeout(60_000);
+// The device clipboard; each test says whether the copy reached it.
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 
 describe('the driver profile rules', () => {
   it.each([
@@ -97,6 +100,18 @@ describe('the driver profile sheet against the backend', () => {
     expect(screen.getByTestId('admin-driver-profile-policy')).toHaveTextContent('Commission policy: 10% (3% insurance · 7% ZomiRa)');
     expect(screen.getByTestId('admin-driver-profile-trip-0')).toBeTruthy();
     expect(screen.getByTestId('admin-driver-profile-no-gps')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 'Driver user ID copied'],
+    [false, 'Could not copy: select the ID and copy it'],
+  ])("shows the rider's id for the fleet owner to paste, and copies it (copied: %p)", async (copied, said) => {
+    jest.mocked(copyText).mockResolvedValueOnce(copied);
+    open('seed-rider-yaw');
+    expect(await screen.findByTestId('admin-driver-profile-id-value')).toHaveTextContent('seed-rider-yaw');
+    fireEvent.press(screen.getByTestId('admin-driver-profile-id-copy'));
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(copyText).toHaveBeenLastCalledWith('seed-rider-yaw');
   });
 
   it('a failed load is said with Retry, which loads it', async () => {

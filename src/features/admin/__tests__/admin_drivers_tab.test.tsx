@@ -8,6 +8,15 @@ import { AdminDriversTab } from '../admin_drivers_tab';
 
 jest.setTimeout(60_000);
 
+// The app coming back to the foreground, as the tests make it happen.
+const lifecycle: ((state: string) => void)[] = [];
+jest.mock('@/platform/app_lifecycle', () => ({
+  observeAppLifecycle: (listener: (state: string) => void) => {
+    lifecycle.push(listener);
+    return () => lifecycle.splice(lifecycle.indexOf(listener), 1);
+  },
+}));
+
 describe('the Drivers tab against the backend', () => {
   let backend: RecordingBackend;
   beforeAll(async () => {
@@ -92,6 +101,17 @@ describe('the Drivers tab against the backend', () => {
       expect(statusOf(id)).toBe('active');
     },
   );
+
+  it('reads the queue again when the app comes back to the foreground, so applications decided elsewhere leave it', async () => {
+    const id = await applicant('Abena Foreground');
+    renderAdminPage(backend, AdminDriversTab);
+    await screen.findByTestId(`admin-driver-${id}`);
+    backend.server.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(id);
+    act(() => lifecycle.forEach((l) => l('paused')));
+    expect(screen.getByTestId(`admin-driver-${id}`)).toBeTruthy();
+    act(() => lifecycle.forEach((l) => l('resumed')));
+    await waitFor(() => expect(screen.queryByTestId(`admin-driver-${id}`)).toBeNull());
+  });
 
   it('the reject panel names its applicant, sends a blank reason as none, and keeps a reason typed before leaving the tab', async () => {
     const first = await applicant('Esi First');

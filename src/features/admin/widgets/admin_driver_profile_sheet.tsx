@@ -7,6 +7,7 @@ import { useSafeInsets } from '@/platform/safe_area';
 import { canOpenUrl, openUrl } from '@/platform/url_launcher';
 import { formatCedis } from '@/shared/formatting';
 import { useMountedRef } from '@/shared/use_mounted_ref';
+import { CopyIdRow } from '@/shared/widgets/copy_id_row';
 import { useModalPresenter, type ModalPresenter } from '@/shared/widgets/modal_host';
 import { withOpacity } from '@/shared/zomi_colors';
 import {
@@ -145,6 +146,8 @@ function ProfileBody({ profile }: { profile: Json }) {
           </View>
         </View>
       </View>
+
+      {profileText(driver.id) ? <CopyIdRow id={profileText(driver.id)!} testID="admin-driver-profile-id" /> : null}
 
       <View style={styles.tiles}>
         <Tile label="Trips" value={profileText(stats.trips_delivered) ?? '0'} />

@@ -50,6 +50,19 @@ describe('LoginScreen', () => {
   const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
   const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
+  it('slides the hero down into place from 8 % of its own height above', () => {
+    jest.useFakeTimers();
+    try {
+      show();
+      fireEvent(screen.getByTestId('login-hero'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 250 } } });
+      const style = [screen.getByTestId('login-hero').props.style].flat(Infinity) as { transform?: { translateY?: number }[] }[];
+      const transform = style.find((s) => s?.transform)?.transform;
+      expect(transform).toEqual([{ translateY: -20 }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('checks the sign-in fields only on submit', async () => {
     show();
     expect(screen.queryByText('Phone or email required')).toBeNull();

@@ -382,7 +382,10 @@ describe('following the trip', () => {
     controller.dispose();
   });
 
-  /** A road route as the backend gives one: a line of points from origin to destination, 5 min and its length in metres. */
+  /** The pace of the rider below, who covers the 2.52 km to the pickup in 300 s. */
+  const PACE_MPS = 8.39;
+
+  /** A road route as the backend gives one: a line of points from origin to destination, its length in metres and its time at the rider's pace. */
   function lineRoute({ origin, destination }: { origin: LocationPoint; destination: LocationPoint }) {
     const points = Array.from(
       { length: 11 },
@@ -394,44 +397,51 @@ describe('following the trip', () => {
         ),
     );
     const km = Math.hypot(destination.lat - origin.lat, destination.lng - origin.lng) * 111.195;
-    return new RouteSummary(5, 300, '5 min', `${km.toFixed(1)} km`, points, Math.round(km * 1000));
+    const seconds = Math.max(1, Math.round((km * 1000) / PACE_MPS));
+    const minutes = Math.ceil(seconds / 60);
+    return new RouteSummary(minutes, seconds, `${minutes} min`, `${km.toFixed(1)} km`, points, Math.round(km * 1000));
   }
 
-  it('routes a rider keeping to the road once a minute, with the ETA following the road left, and at once off it', async () => {
+  it('routes a moving rider again at every 30 m or 12 s, never more often, with the ETA following the road left in between', async () => {
     const trip = order({ status: 'ready', rider_id: 'demo-rider' });
     const { controller, deps, emit } = setup({ orders: [trip] });
     (deps.directions.fetchRoute as jest.Mock).mockImplementation(async (req: Parameters<typeof lineRoute>[0]) => lineRoute(req));
     await controller.start();
     await jest.advanceTimersByTimeAsync(0);
     const start = new LocationPoint('Your biker', 5.58, -0.18);
-    const routes0 = calls(deps.directions.fetchRoute);
-    expect(controller.state.live.etaMinutes).toBe(5);
-    // Riding towards the pickup at about 8 m a second: a fix each second for 59 s covers about a fifth of the road.
+    const asked = () =>
+      (deps.directions.fetchRoute as jest.Mock).mock.calls.map(([req]) => ({ at: Date.now(), from: req.origin as LocationPoint }));
+    const requests: { at: number; from: LocationPoint }[] = [];
+    let seen = asked().length;
+    const note = () => {
+      const all = asked();
+      for (const r of all.slice(seen)) requests.push(r);
+      seen = all.length;
+    };
+    // Riding towards the pickup at about 8 m a second, a fix each second; then standing still for half a minute.
     const along = (s: number) => [start.lat + (OSU.lat - start.lat) * (s / 300), start.lng + (OSU.lng - start.lng) * (s / 300)] as const;
     const etas: number[] = [];
-    for (let s = 1; s < 60; s++) {
-      emit('location:updated', 'demo-rider', ...along(s));
+    for (let s = 1; s <= 90; s++) {
+      emit('location:updated', 'demo-rider', ...along(Math.min(s, 60)));
+      await jest.advanceTimersByTimeAsync(0);
+      note();
       await jest.advanceTimersByTimeAsync(1_000);
+      note();
       etas.push(controller.state.live.etaExpiresAt!);
     }
-    expect(calls(deps.directions.fetchRoute) - routes0).toBe(0);
-    // 59 of the road's 300 s are behind the rider (the clock has moved a second past the last fix).
-    expect(controller.state.live.etaExpiresAt! - Date.now()).toBeCloseTo(240_000, -4);
-    const meters = lineRoute({ origin: start, destination: OSU }).distanceMeters;
-    expect(controller.state.live.etaDistanceText).toBe(`${((meters * 241) / 300 / 1000).toFixed(1)} km`);
-    // The arrival moment holds steady while the rider keeps the road's pace.
-    expect(Math.max(...etas) - Math.min(...etas)).toBeLessThan(3_000);
-
-    await jest.advanceTimersByTimeAsync(1_000);
-    emit('location:updated', 'demo-rider', ...along(61));
-    await jest.advanceTimersByTimeAsync(0);
-    expect(calls(deps.directions.fetchRoute) - routes0).toBe(1);
-
-    // 300 m beside the road: another road, so a new route at once.
-    const [lat, lng] = along(62);
-    emit('location:updated', 'demo-rider', lat, lng + 0.0027);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(calls(deps.directions.fetchRoute) - routes0).toBe(2);
+    const km = (a: LocationPoint, b: LocationPoint) => Math.hypot(a.lat - b.lat, a.lng - b.lng) * 111.195;
+    // Never closer than 30 m and 12 s to the one before; never 12 s and 30 m without one.
+    for (let i = 1; i < requests.length; i++) {
+      const [a, b] = [requests[i - 1], requests[i]];
+      expect(b.at - a.at >= 12_000 || km(a.from, b.from) >= 0.03).toBe(true);
+      expect(b.at - a.at).toBeLessThanOrEqual(13_000);
+    }
+    // 60 s on the move (about 480 m, so about 16 new routes), then a route a 12 s while still.
+    expect(requests.length).toBeGreaterThanOrEqual(14);
+    expect(requests.length).toBeLessThanOrEqual(20);
+    // The arrival moment holds steady while the rider keeps the road's pace, between routes and across them.
+    const moving = etas.slice(0, 59);
+    expect(Math.max(...moving) - Math.min(...moving)).toBeLessThan(3_000);
     controller.dispose();
   });
 

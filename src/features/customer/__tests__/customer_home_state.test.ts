@@ -303,7 +303,8 @@ describe('live polls follow the sheet’s trip', () => {
       [order({ status: 'picked_up', rider_id: 'r1' })],
       { statusEveryMs: 10_000, nearby: false, riderPosition: true, eta: true },
     ],
-    ['arrived', [order({ status: 'arrived', rider_id: 'r1' })], { statusEveryMs: 10_000, nearby: false, riderPosition: true, eta: true }],
+    // An arrived rider heads nowhere: no route, no ETA.
+    ['arrived', [order({ status: 'arrived', rider_id: 'r1' })], { statusEveryMs: 10_000, nearby: false, riderPosition: true, eta: false }],
     [
       'delivered, waiting for a rating',
       [order({ status: 'delivered', rider_id: 'r1' })],

@@ -210,6 +210,23 @@ describe('the route to the current stop', () => {
     expect(t.pending).toHaveLength(sent);
   });
 
+  it('drops the route once the rider has arrived at the drop-off, and routes nothing more', async () => {
+    jest.useFakeTimers();
+    const t = setup(order({ status: 'picked_up' }));
+    t.nav.setPosition(OSU);
+    t.nav.sync();
+    await t.answer(0);
+    expect(t.nav.route).not.toBeNull();
+    t.setPrimary(order({ status: 'arrived' }));
+    t.nav.sync();
+    expect(t.nav.route).toBeNull();
+    const sent = t.pending.length;
+    t.advance(60_000);
+    t.nav.setPosition(FAR);
+    jest.advanceTimersByTime(60_000);
+    expect(t.pending).toHaveLength(sent);
+  });
+
   it('routes a newly accepted second trip at once while the poll of the first runs, and only once', async () => {
     jest.useFakeTimers();
     const t = setup();

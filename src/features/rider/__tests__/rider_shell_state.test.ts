@@ -1,4 +1,5 @@
 import { Order } from '@/models/order';
+import { Vendor } from '@/models/vendor';
 import { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import {
   ACCEPTED_MESSAGE,
@@ -87,6 +88,16 @@ describe('offers by socket, poll and push', () => {
     expect(s.incomingOffer?.id).toBe('c');
     expect(s.tab).toBe('drive');
     expect(s.driveSheet).toBe('requests');
+  });
+
+  it('takes a declined job out of the list, also against a refresh that set out before the decline', () => {
+    let s = run(online(), { type: 'ordersLoaded', orders: [offer('a'), offer('b')] });
+    expect(s.incomingOffer?.id).toBe('a');
+    const since = s.editSerial;
+    s = run(s, { type: 'declineStarted' }, { type: 'declineSucceeded', orderId: 'a' });
+    expect(s.orders.map((o) => o.id)).toEqual(['b']);
+    s = run(s, { type: 'ordersLoaded', orders: [offer('a'), offer('b')], since });
+    expect(s.orders.map((o) => o.id)).toEqual(['b']);
   });
 
   it.each([
@@ -313,11 +324,23 @@ describe('going online', () => {
     ['online, answered offline', true, false, false, ANSWERED_OFFLINE_MESSAGE],
     ['offline, answered offline', false, false, false, OFFLINE_MESSAGE],
   ])('asked to go %s: the server answer decides', (_, requested, answer, isOnline, message) => {
-    const s = run(withOfferOnline(), { type: 'toggleStarted' }, { type: 'toggleAnswered', requested, online: answer });
+    const steps: RiderShellAction[] = isOnline ? [{ type: 'onlineStepsDone' }] : [];
+    const s = run(withOfferOnline(), { type: 'toggleStarted' }, { type: 'toggleAnswered', requested, online: answer }, ...steps);
     expect(s.online).toBe(isOnline);
     expect(s.togglingOnline).toBe(false);
     expect(s.snack?.text).toBe(message);
     if (!isOnline) expect(s.incomingOffer).toBeNull();
+  });
+
+  it('says "online — waiting for jobs" only once the steps after the answer are done, busy until then', () => {
+    const answered = run(offline(), { type: 'toggleStarted' }, { type: 'toggleAnswered', requested: true, online: true });
+    expect(answered).toMatchObject({ online: true, togglingOnline: true, snack: null });
+    const done = run(answered, { type: 'onlineStepsDone' });
+    expect(done.togglingOnline).toBe(false);
+    expect(done.snack).toMatchObject({ text: ONLINE_MESSAGE, success: true });
+    // A step that fails ends the switch's busy state with its own sentence instead.
+    const failed = run(answered, { type: 'toggleFailed', message: 'No connection', commissionOverdue: false });
+    expect(failed).toMatchObject({ togglingOnline: false, snack: { text: 'No connection' } });
   });
 
   it('going online again lets the poll offer what this period already showed', () => {
@@ -451,5 +474,30 @@ describe('a refresh answering after a change made here', () => {
     s = run(s, { type: 'ordersLoaded', orders: [mine('a', { status: 'arrived' })], since });
     expect(ids(s)).toEqual([`a:arrived:${ME}`]);
     expect(s.edits.size).toBe(0);
+  });
+});
+
+describe('a poll that brings nothing new', () => {
+  const shops = (name: string) => [Vendor.fromJson({ id: 'v1', name, lat: 5.55, lng: -0.19 })];
+  const trips = (status: string) => [offer('a', { status, rider_id: ME }), offer('b')];
+
+  it.each([
+    ['the same trips', 'accepted', true],
+    ['a trip that moved on', 'picked_up', false],
+  ])('keeps the order list the screens hold for %s', (_case, status, kept) => {
+    const before = run(online(), { type: 'ordersLoaded', orders: trips('accepted') });
+    const after = run(before, { type: 'ordersLoaded', orders: trips(status) });
+    expect(after.orders === before.orders).toBe(kept);
+    expect(after.orders.map((o) => o.status)).toEqual([status, 'ready']);
+  });
+
+  it.each([
+    ['the same shops', 'Osu Fresh Mart', true],
+    ['a renamed shop', 'Osu Fresh Market', false],
+  ])('keeps the shops for %s', (_case, name, kept) => {
+    const before = run(online(), { type: 'vendorsLoaded', vendors: shops('Osu Fresh Mart') });
+    const after = run(before, { type: 'vendorsLoaded', vendors: shops(name) });
+    expect(after === before).toBe(kept);
+    expect(after.vendors.map((v) => v.name)).toEqual([name]);
   });
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
 import { ShopChatUnread, TripChatUnread } from '@/core/chat_unread';
+import { PendingIncomingRideActionStore } from '@/core/pending_incoming_ride_store';
 import { PushNotificationService } from '@/core/push_notification_service';
 import { Session } from '@/core/session';
 import { SocketService } from '@/core/socket_service';
@@ -11,10 +12,14 @@ import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import { bookOpenTrip } from '@/test_support/active_trip';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { until } from '@/test_support/until';
+import * as geolocation from '@/platform/geolocation';
+import { runDispatchTick } from '../../../../server/src/orders/dispatch';
+import { emitRideIncoming } from '../../../../server/src/realtime/events';
 import { userRoom } from '../../../../server/src/realtime/socket_server';
 import { creditUser } from '../../../../server/src/wallet/balance';
 import { chargeTripCommission } from '../../../../server/src/wallet/commission';
 import type { PaystackCommissionCheckout } from '../../wallet/rider_commission_repository';
+import { IncomingRideAlert } from '../incoming_ride_alert';
 import { IncomingRideRing } from '../incoming_ride_ring';
 import { COMMISSION_PAID, COMMISSION_PAID_FROM_WALLET, ONLINE_MESSAGE, PAYMENT_NOT_COMPLETED, TAKEN_BY_OTHER } from '../rider_shell_state';
 import { useRiderShell } from '../use_rider_shell';
@@ -123,8 +128,16 @@ const count = (r: RiderScreen, request: string) => r.sent.filter((s) => s === re
 describe('the rider screen wiring against the backend', () => {
   it('goes online with the server, rings a booking offered by socket, and accepts it once however often tapped', async () => {
     const r = await openRiderScreen();
+    // The online message comes last: after the server's answer and the fresh order list.
+    let sentBeforeMessage: string[] | null = null;
+    const off = r.store.subscribe(() => {
+      if (!sentBeforeMessage && snack(r) === ONLINE_MESSAGE) sentBeforeMessage = [...r.sent];
+    });
+    const listsBefore = count(r, 'GET /api/orders');
     await goOnline(r);
+    off();
     expect(snack(r)).toBe(ONLINE_MESSAGE);
+    expect(sentBeforeMessage!.filter((s) => s === 'GET /api/orders').length).toBe(listsBefore + 1);
 
     const order = await bookOpenTrip(backend);
     await until(() => offerOf(r) === order.id);
@@ -289,6 +302,78 @@ describe('the rider screen wiring against the backend', () => {
     expect(r.store.state.vendors.map((v) => v.id)).toContain('late-shop');
   });
 
+  it('rings again with a fresh countdown when the offer on screen is offered again by socket', async () => {
+    const r = await openRiderScreen();
+    await goOnline(r);
+    const order = await bookOpenTrip(backend);
+    await until(() => offerOf(r) === order.id && IncomingRideRing.ringing);
+    await until(() => IncomingRideAlert.ringSecondsLeft.value < 15, 5_000);
+    IncomingRideRing.stop();
+    emitRideIncoming(backend.server.ctx, order.id);
+    await until(() => IncomingRideRing.ringing);
+    expect(IncomingRideAlert.ringSecondsLeft.value).toBe(15);
+    expect(offerOf(r)).toBe(order.id);
+  });
+
+  it('sends the last fix at once on going online and when the connection comes back, though the rider has not moved', async () => {
+    let deliver: ((fix: { lat: number; lng: number }) => void) | null = null;
+    const r = await openRiderScreen('demo-rider', (services) => {
+      jest.spyOn(services.locationService, 'ensurePermission').mockResolvedValue(true);
+      jest.spyOn(geolocation, 'watchPosition').mockImplementation((_opts, onFix) => {
+        deliver = onFix as typeof deliver;
+        return () => undefined;
+      });
+    });
+    await until(() => deliver !== null);
+    const sent = jest.spyOn(r.socket, 'emitLocationUpdate');
+    // Standing still while offline: the fix is kept, not sent.
+    deliver!({ lat: 5.6037, lng: -0.187 });
+    expect(sent).not.toHaveBeenCalled();
+    await goOnline(r);
+    await until(() => sent.mock.calls.length === 1);
+    expect(sent).toHaveBeenLastCalledWith('demo-rider', 5.6037, -0.187);
+    // The connection drops and comes back by itself: the position goes again.
+    (r.socket as unknown as { _socket: { io: { engine: { close(): void } } } })._socket.io.engine.close();
+    await until(() => sent.mock.calls.length === 2);
+    expect(sent).toHaveBeenLastCalledWith('demo-rider', 5.6037, -0.187);
+  });
+
+  it.each([
+    ['takes a live job at once', false],
+    ['says so and takes nothing when another rider took it', true],
+  ])('opened from Accept on the call screen, %s', async (_name, takenMeanwhile) => {
+    const id = await newRider();
+    await backend.client(backend.tokenFor(id)).http.patch('/api/auth/status', { status: 'active' });
+    const order = await bookOpenTrip(backend);
+    if (takenMeanwhile) await takenByAnother(order.id);
+    await PendingIncomingRideActionStore.save('accept', pushData(order.id));
+    const r = await openRiderScreen(id);
+    if (takenMeanwhile) {
+      await until(() => snack(r) === 'This job is no longer available.');
+      expect(count(r, `PATCH /api/orders/${order.id}`)).toBe(0);
+    } else {
+      await until(() => r.store.state.orders.some((o) => o.id === order.id && o.riderId === id));
+      expect(count(r, `PATCH /api/orders/${order.id}`)).toBe(1);
+    }
+    // Taken once: a later return to the app does not act on it again.
+    expect(await PendingIncomingRideActionStore.take()).toBeNull();
+  });
+
+  it.each([
+    ['rings what is left of its wave', 10_000, (ring: number) => ring > 0 && ring <= 5],
+    ['shows it without ringing once its wave rang out', 20_000, (ring: number) => ring === 0],
+  ])('an offer found by the list mid-wave (a reloaded screen) %s', async (_name, intoWave, ringOk) => {
+    const order = await bookOpenTrip(backend);
+    backend.server.db
+      .prepare('UPDATE orders SET expires_at = ? WHERE id = ?')
+      .run(new Date(Date.now() + 60_000 - intoWave).toISOString(), order.id);
+    const r = await openRiderScreen();
+    await goOnline(r);
+    await until(() => offerOf(r) === order.id);
+    const ring = IncomingRideAlert.ringSecondsLeft.value;
+    expect({ ring, ok: ringOk(ring), ringing: IncomingRideRing.ringing }).toEqual({ ring, ok: true, ringing: ring > 0 });
+  });
+
   it('rings a pushed test message without touching the offer, and ignores pushes while offline', async () => {
     const r = await openRiderScreen();
     push.onIncomingRidePush?.({ orderId: 'test-push' });
@@ -366,6 +451,19 @@ describe('commission on the rider screen', () => {
     expect(r.session.user?.balance).toBe(15);
     expect(r.store.state.commission?.totalOwed).toBe(0);
     await goOnline(r);
+  });
+
+  it('is taken offline live when commission falls overdue while online, and told what to pay in Wallet', async () => {
+    const id = await newRider();
+    const r = await openRiderScreen(id);
+    await goOnline(r);
+    // The deadline passes while the rider is online.
+    chargeTripCommission(backend.server.db, id, `trip-of-${id}`, 50, OVERDUE_DAY);
+    runDispatchTick(backend.server.ctx);
+    await until(() => !r.store.state.online);
+    expect(snack(r)).toBe('Commission overdue — pay ₵5.00 in Wallet before going online');
+    await until(() => r.store.state.commission?.hasOverdue === true);
+    expect(r.store.state.incomingOffer).toBeNull();
   });
 
   it('waits after a payment for a summary fetched after it, not one that was already on its way', async () => {

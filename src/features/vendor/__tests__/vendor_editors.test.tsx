@@ -35,6 +35,8 @@ describe('the shop console editors against the backend', () => {
       api,
       session: { setSession: async (_token: string, user: AuthUser) => void sessions.push(user) },
       mapsRuntime: { ensureLoaded: async () => undefined },
+      // No realtime connection here: the editors read whether the server is reached from requests.
+      socket: { onLinkChange: () => () => undefined },
       ...core,
     } as never);
     const services = Object.create(real) as AppServices;

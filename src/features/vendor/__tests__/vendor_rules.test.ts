@@ -10,7 +10,9 @@ import {
   isPendingApproval,
   isPharmacyShop,
   liveNewOrderNotice,
+  menuSearchHint,
   moveSnack,
+  noMessagesText,
   orderActions,
   orderKindLabel,
   orderGroups,
@@ -84,10 +86,12 @@ describe("the shop's moves", () => {
   });
 
   it.each([
-    [true, 'New pharmacy order — confirm items to dispatch a rider'],
-    [false, 'New shop order — confirm items to dispatch a rider'],
-  ])('a new order for a pharmacy (%p) is announced as %p', (pharmacy, text) => {
-    expect(liveNewOrderNotice(pharmacy)).toBe(text);
+    [true, 'New pharmacy order — confirm items to dispatch a rider', 'Search medicines (name, category…)', /ask about medicines/],
+    [false, 'New shop order — confirm items to dispatch a rider', 'Search items (name, category…)', /ask about your items/],
+  ])('the console of a pharmacy (%p) announces %p and searches with %p', (pharmacy, notice, hint, empty) => {
+    expect(liveNewOrderNotice(pharmacy)).toBe(notice);
+    expect(menuSearchHint(pharmacy)).toBe(hint);
+    expect(noMessagesText(pharmacy)).toMatch(empty);
   });
 
   it('sends cancelled, preparing and ready, each with its own report', () => {

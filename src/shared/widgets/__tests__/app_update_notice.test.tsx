@@ -4,7 +4,7 @@ import { AppServicesProvider, type AppServices } from '@/core/app_services';
 import { AppUpdateNoticeConfig } from '@/models/app_update_notice_config';
 import { openUrl } from '@/platform/url_launcher';
 import { shouldOpenUpdateNotice, storeLinkToOpen, UPDATE_DISMISSED_KEY } from '@/shared/app_update_notice_rules';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { AppUpdateNoticeHost } from '../app_update_notice';
 
 // The installed app: version 1.4.0, build 14.
@@ -105,12 +105,42 @@ describe('AppUpdateNoticeHost', () => {
     expect(screen.getByText('New ZomiRa update')).toBeTruthy();
   });
 
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('update-notice-scrim'))],
+    ['the back key', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('postpones the notice put away by %s, as "Later" does', async (_how, putAway) => {
+    show(async () => notice());
+    await settle();
+    putAway();
+    await settle();
+    expect(screen.queryByTestId('update-notice')).toBeNull();
+    expect(await AsyncStorage.getItem(UPDATE_DISMISSED_KEY)).toBe('n1');
+  });
+
+  it('keeps a notice off the sign-in page: it waits while nobody is signed in and shows once someone is', async () => {
+    const hosted = (held: boolean) => (
+      <AppServicesProvider services={services}>
+        <AppUpdateNoticeHost fetchNotice={async () => notice()} held={held}>
+          <Text>Sign in</Text>
+        </AppUpdateNoticeHost>
+      </AppServicesProvider>
+    );
+    const view = render(hosted(true));
+    await settle();
+    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.queryByTestId('update-notice')).toBeNull();
+    view.rerender(hosted(false));
+    await settle();
+    expect(screen.getByTestId('update-notice')).toBeTruthy();
+  });
+
   it('shows a forced notice with only "Update now", which opens the store and stays', async () => {
     await AsyncStorage.setItem(UPDATE_DISMISSED_KEY, 'n1');
     show(async () => notice({ force: true }));
     await settle();
     expect(screen.queryByTestId('update-later')).toBeNull();
     fireEvent.press(screen.getByTestId('update-notice-scrim'));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     fireEvent.press(screen.getByTestId('update-now'));
     await settle();
     expect(openUrl).toHaveBeenCalledWith('https://play.example.com/store/apps/details?id=com.zomira');

@@ -1,0 +1,81 @@
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { codeDownloads, onNetworkReturn } from '@/core/code_downloads';
+import { logger } from '@/core/logger';
+import { useObservable } from '@/core/observable';
+import { ZomiBlockedPage } from './zomi_state_panels';
+
+export const SCREEN_FAILED_TITLE = 'This screen ran into a problem';
+export const SCREEN_FAILED_MESSAGE = 'Nothing you saved is lost. ZomiRa tries again by itself when your connection comes back.';
+export const DOWNLOAD_FAILED_TITLE = 'This screen did not load';
+export const DOWNLOAD_FAILED_MESSAGE = 'Check your connection. ZomiRa tries again by itself as soon as you are back online.';
+
+/** What stands in for a screen that threw: it tries the screen again when the connection returns or when asked. */
+export function ScreenFailedPage({ retry }: { retry: () => void }) {
+  useEffect(() => onNetworkReturn(retry), [retry]);
+  return (
+    <ZomiBlockedPage
+      icon="error-outline"
+      title={SCREEN_FAILED_TITLE}
+      message={SCREEN_FAILED_MESSAGE}
+      actionLabel="Try again"
+      onAction={retry}
+      testID="screen-failed"
+      actionTestID="screen-failed-retry"
+    />
+  );
+}
+
+/** The router's boundary around each route: the route's own failure shows in place of that route only. */
+export function RouteErrorBoundary({ error, retry }: { error: Error; retry: () => Promise<void> }) {
+  useEffect(() => logger.warn(`ZomiRa screen failed: ${error.message}`), [error]);
+  return <ScreenFailedPage retry={() => void retry()} />;
+}
+
+/**
+ * A boundary around part of the tree: a failure inside it shows `ScreenFailedPage` in its place
+ * instead of taking down everything around it, and "Try again" draws the part afresh.
+ */
+export class AppErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    logger.warn(`ZomiRa view failed: ${error.message}${info.componentStack ?? ''}`);
+  }
+
+  private readonly retry = () => this.setState({ failed: false });
+
+  render() {
+    return this.state.failed ? <ScreenFailedPage retry={this.retry} /> : this.props.children;
+  }
+}
+
+/**
+ * Over the page while a file of code it waits for could not be downloaded (see `CodeDownloads`):
+ * the screen arrives by itself once the file does; "Try again" fetches it at once.
+ */
+export function CodeDownloadNotice() {
+  const missing = useObservable(codeDownloads, (d) => d.missing);
+  if (missing === 0) return null;
+  return (
+    <View style={styles.cover}>
+      <ZomiBlockedPage
+        icon="refresh"
+        title={DOWNLOAD_FAILED_TITLE}
+        message={DOWNLOAD_FAILED_MESSAGE}
+        actionLabel="Try again"
+        onAction={codeDownloads.retryNow}
+        testID="download-failed"
+        actionTestID="download-failed-retry"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, zIndex: 10 },
+});
