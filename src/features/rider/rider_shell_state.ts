@@ -41,6 +41,11 @@ export interface RiderShellState {
   readonly incomingOffer: Order | null;
   /** Raised each time an offer is presented, also the one on screen again: each presenting rings anew. */
   readonly offerSerial: number;
+  /**
+   * The offer on screen was found in the order list rather than announced (socket or push): it
+   * rings only what is left of its wave's ring, so a reload does not ring it afresh.
+   */
+  readonly offerFromList: boolean;
   /** Offers presented by the socket or the poll during this online period. */
   readonly offeredIds: ReadonlySet<string>;
   /**
@@ -73,6 +78,7 @@ export function initialRiderShellState(user: Pick<AuthUser, 'id' | 'isOnline'>):
     refreshing: false,
     vendors: [],
     offerSerial: 0,
+    offerFromList: false,
     tab: 'drive',
     driveSheet: 'requests',
     listExpanded: false,
@@ -187,7 +193,7 @@ const isMine = (state: RiderShellState, order: Order) => order.riderId === state
 
 function present(state: RiderShellState, order: Order): RiderShellState {
   if (!state.online || !isOfferableOrder(order)) return state;
-  return { ...state, incomingOffer: order, offerSerial: state.offerSerial + 1, tab: 'drive', driveSheet: 'requests' };
+  return { ...state, incomingOffer: order, offerSerial: state.offerSerial + 1, offerFromList: false, tab: 'drive', driveSheet: 'requests' };
 }
 
 /** The poll's road: at most one offer, only when none is on screen, never one already offered. */
@@ -233,7 +239,7 @@ function trackOffers(state: RiderShellState): RiderShellState {
   if (!state.online || state.incomingOffer) return state;
   const next = state.orders.find((o) => isOfferableOrder(o) && !state.offeredIds.has(o.id) && !state.closedIds.has(o.id));
   if (!next) return state;
-  return present({ ...state, offeredIds: adding(state.offeredIds, next.id) }, next);
+  return { ...present({ ...state, offeredIds: adding(state.offeredIds, next.id) }, next), offerFromList: true };
 }
 
 function wentOffline(state: RiderShellState): RiderShellState {

@@ -9,7 +9,7 @@ import type { Order } from '@/models/order';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
 import { onBackKey } from '@/platform/back_key';
 import { watchPosition } from '@/platform/geolocation';
-import { isOfferableOrder } from '@/shared/rider_trip';
+import { isOfferableOrder, OFFER_RING_SECONDS, offerRingSecondsLeft } from '@/shared/rider_trip';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { AuthRepository } from '../auth/auth_repository';
@@ -367,7 +367,8 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
         const gone = alerted;
         alerted = id;
         alertedSerial = offerSerial;
-        if (offer) IncomingRideAlert.raise(offer, lifecycle.current !== 'resumed');
+        const ring = store.state.offerFromList && offer ? offerRingSecondsLeft(offer) : OFFER_RING_SECONDS;
+        if (offer) IncomingRideAlert.raise(offer, lifecycle.current !== 'resumed', ring);
         else if (gone) void IncomingRideAlert.dismiss(gone);
       }),
     );

@@ -359,6 +359,21 @@ describe('the rider screen wiring against the backend', () => {
     expect(await PendingIncomingRideActionStore.take()).toBeNull();
   });
 
+  it.each([
+    ['rings what is left of its wave', 10_000, (ring: number) => ring > 0 && ring <= 5],
+    ['shows it without ringing once its wave rang out', 20_000, (ring: number) => ring === 0],
+  ])('an offer found by the list mid-wave (a reloaded screen) %s', async (_name, intoWave, ringOk) => {
+    const order = await bookOpenTrip(backend);
+    backend.server.db
+      .prepare('UPDATE orders SET expires_at = ? WHERE id = ?')
+      .run(new Date(Date.now() + 60_000 - intoWave).toISOString(), order.id);
+    const r = await openRiderScreen();
+    await goOnline(r);
+    await until(() => offerOf(r) === order.id);
+    const ring = IncomingRideAlert.ringSecondsLeft.value;
+    expect({ ring, ok: ringOk(ring), ringing: IncomingRideRing.ringing }).toEqual({ ring, ok: true, ringing: ring > 0 });
+  });
+
   it('rings a pushed test message without touching the offer, and ignores pushes while offline', async () => {
     const r = await openRiderScreen();
     push.onIncomingRidePush?.({ orderId: 'test-push' });
