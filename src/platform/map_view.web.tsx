@@ -39,6 +39,7 @@ import {
 import {
   NO_MAP_PADDING,
   type MapCamera,
+  type MapEdgePadding,
   type MapCircleSpec,
   type MapController,
   type MapCoordinate,
@@ -79,8 +80,20 @@ function pointsAttr(points: readonly ScreenPoint[]): string {
   return points.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ');
 }
 
+/**
+ * The padding as one object for as long as its four edges stay the same: the projection (and with
+ * it every road, label and pin of the drawing) is made again only when they change, not for each
+ * new object an owner builds with the same numbers.
+ */
+function useSteadyPadding(given: MapEdgePadding | undefined): MapEdgePadding {
+  const p = given ?? NO_MAP_PADDING;
+  const { top, right, bottom, left } = p;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the edges are the padding's identity
+  return useMemo(() => p, [top, right, bottom, left]);
+}
+
 export function MapView(props: MapViewProps) {
-  const padding = props.padding ?? NO_MAP_PADDING;
+  const padding = useSteadyPadding(props.padding);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState<ViewSize | null>(null);
   const [camera, setCamera] = useState<MapCamera>(() => ({ tilt: 0, bearing: 0, ...props.initialCamera }));
