@@ -80,7 +80,7 @@ export function TripChatSheet({ order, title, onClose }: { order: Order; title: 
 
 export interface TripChatOpener {
   presenter: ModalPresenter;
-  unread: Pick<TripChatUnread, 'markRead'>;
+  unread: Pick<TripChatUnread, 'markRead' | 'opened'>;
   /** Whether the view that opened the sheet is still on screen. */
   isMounted(): boolean;
 }
@@ -88,6 +88,7 @@ export interface TripChatOpener {
 /** Opens the order's chat; the trip's unread count is cleared on opening and again once it has closed. */
 export async function showTripChatSheet(ctx: TripChatOpener, order: Order, title: string): Promise<void> {
   ctx.unread.markRead(order.id);
+  const shown = ctx.unread.opened(order.id);
   await ctx.presenter.present<void>({
     kind: 'sheet',
     surfaceStyle: styles.surface,
@@ -98,6 +99,7 @@ export async function showTripChatSheet(ctx: TripChatOpener, order: Order, title
       </SheetThemeScope>
     ),
   });
+  shown();
   if (ctx.isMounted()) ctx.unread.markRead(order.id);
 }
 
