@@ -59,7 +59,7 @@ export interface CustomerHomeDeps {
   socket: Pick<SocketService, 'on' | 'clearHandlers' | 'addOrderMessageListener' | 'removeOrderMessageListener'> | null;
   /** Local notifications of the trip's changes and of trip-chat messages. */
   push: { showTripAlert(alert: TripAlert): Promise<void> };
-  tripChatUnread: Pick<TripChatUnread, 'markUnread'>;
+  tripChatUnread: Pick<TripChatUnread, 'markUnread' | 'isViewing'>;
   /** The app coming back to the foreground; gives back the function that stops observing. */
   observeLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
   /** The device's date and time pickers, for a scheduled booking. */
@@ -199,6 +199,8 @@ export class CustomerHomeController {
     if (this.disposed || !me || message.senderId === me || message.isMine) return;
     this.deps.tripChatUnread.markUnread(orderId);
     const body = message.body.length > CHAT_ALERT_MAX ? `${message.body.slice(0, CHAT_ALERT_MAX - 3)}…` : message.body;
+    // With its chat closed, the message shows at once in the app as well as in the notification.
+    if (!this.deps.tripChatUnread.isViewing(orderId)) this.dispatch({ type: 'snack', message: `${message.displaySenderName}: ${body}` });
     this.deps.push.showTripAlert({ title: message.displaySenderName, body, orderId, type: 'trip-message' }).catch(() => undefined);
   };
 

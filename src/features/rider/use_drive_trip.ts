@@ -175,6 +175,10 @@ export function useDriveTrip(user: AuthUser, store: RiderStore, shell: RiderShel
     const onTripMessage = (orderId: string, message: TripMessage) => {
       if (message.senderId === (session.user?.id ?? user.id)) return;
       tripChatUnread.markUnread(orderId);
+      // With its chat closed, the message shows at once in the app as well as in the notification.
+      if (!tripChatUnread.isViewing(orderId) && mounted.current) {
+        store.dispatch({ type: 'snack', text: `${message.displaySenderName}: ${chatAlertBody(message.body)}`, success: false });
+      }
       void push
         .showTripAlert({ title: message.displaySenderName, body: chatAlertBody(message.body), orderId, type: 'trip-message' })
         .catch(() => undefined);

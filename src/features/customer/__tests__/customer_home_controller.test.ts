@@ -90,7 +90,7 @@ function setup({
       removeOrderMessageListener: jest.fn(),
     },
     push: { showTripAlert: jest.fn(async () => undefined) },
-    tripChatUnread: { markUnread: jest.fn() },
+    tripChatUnread: { markUnread: jest.fn(), isViewing: () => false },
     observeLifecycle: jest.fn((listener: (state: string) => void) => {
       lifecycle.push(listener);
       return () => lifecycle.splice(lifecycle.indexOf(listener), 1);
