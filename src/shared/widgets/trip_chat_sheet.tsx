@@ -38,13 +38,10 @@ export function TripChatSheet({ order, title, onClose }: { order: Order; title: 
     load: () => ordersRepository.fetchTripMessages(order.id),
     send: (text) => ordersRepository.sendTripMessage(order.id, text),
     errorMessage: OrdersRepository.errorMessage,
-    listen: (onMessage) => {
-      const listener = (orderId: string, message: TripMessage) => {
+    listen: (onMessage) =>
+      socket.on('order:message', (orderId, message) => {
         if (orderId === order.id) onMessage(message);
-      };
-      socket.addOrderMessageListener(listener);
-      return () => socket.removeOrderMessageListener(listener);
-    },
+      }),
   });
 
   return (
@@ -83,7 +80,7 @@ export function TripChatSheet({ order, title, onClose }: { order: Order; title: 
 
 export interface TripChatOpener {
   presenter: ModalPresenter;
-  unread: Pick<TripChatUnread, 'markRead'>;
+  unread: Pick<TripChatUnread, 'markRead' | 'opened'>;
   /** Whether the view that opened the sheet is still on screen. */
   isMounted(): boolean;
 }
@@ -91,6 +88,7 @@ export interface TripChatOpener {
 /** Opens the order's chat; the trip's unread count is cleared on opening and again once it has closed. */
 export async function showTripChatSheet(ctx: TripChatOpener, order: Order, title: string): Promise<void> {
   ctx.unread.markRead(order.id);
+  const shown = ctx.unread.opened(order.id);
   await ctx.presenter.present<void>({
     kind: 'sheet',
     surfaceStyle: styles.surface,
@@ -101,6 +99,7 @@ export async function showTripChatSheet(ctx: TripChatOpener, order: Order, title
       </SheetThemeScope>
     ),
   });
+  shown();
   if (ctx.isMounted()) ctx.unread.markRead(order.id);
 }
 
