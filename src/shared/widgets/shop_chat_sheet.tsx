@@ -89,13 +89,10 @@ export function ShopChatSheet({
     afterLoad: () => unread.markRead(id),
     send: (text) => shopChatRepository.sendMessage(id, text),
     errorMessage: ShopChatRepository.errorMessage,
-    listen: (onMessage) => {
-      const listener = (conversationId: string, message: ShopMessage) => {
+    listen: (onMessage) =>
+      socket.on('shop:message', (conversationId, message) => {
         if (conversationId === id) onMessage(message);
-      };
-      socket.addShopMessageListener(listener);
-      return () => socket.removeShopMessageListener(listener);
-    },
+      }),
   });
   const side = isVendor ? 'vendor' : 'customer';
 

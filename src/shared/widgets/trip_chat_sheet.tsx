@@ -38,13 +38,10 @@ export function TripChatSheet({ order, title, onClose }: { order: Order; title: 
     load: () => ordersRepository.fetchTripMessages(order.id),
     send: (text) => ordersRepository.sendTripMessage(order.id, text),
     errorMessage: OrdersRepository.errorMessage,
-    listen: (onMessage) => {
-      const listener = (orderId: string, message: TripMessage) => {
+    listen: (onMessage) =>
+      socket.on('order:message', (orderId, message) => {
         if (orderId === order.id) onMessage(message);
-      };
-      socket.addOrderMessageListener(listener);
-      return () => socket.removeOrderMessageListener(listener);
-    },
+      }),
   });
 
   return (
