@@ -56,7 +56,7 @@ export interface CustomerHomeDeps {
   directions: Pick<DirectionsService, 'fetchRoute'>;
   pricing: Pick<DeliveryPricingConfig, 'minFeeFor' | 'surgeActive' | 'subscribe'>;
   session: Pick<Session, 'user' | 'isSignedIn' | 'subscribe' | 'patchBalance'>;
-  socket: Pick<SocketService, 'on' | 'clearHandlers' | 'addOrderMessageListener' | 'removeOrderMessageListener'> | null;
+  socket: Pick<SocketService, 'on'> | null;
   /** Local notifications of the trip's changes and of trip-chat messages. */
   push: { showTripAlert(alert: TripAlert): Promise<void> };
   tripChatUnread: Pick<TripChatUnread, 'markUnread' | 'isViewing'>;
@@ -206,12 +206,10 @@ export class CustomerHomeController {
 
   dispose(): void {
     this.disposed = true;
-    this.deps.socket?.removeOrderMessageListener(this.onTripChatMessage);
     for (const stop of this.stops.splice(0)) stop();
     if (this.quoteTimer) clearTimeout(this.quoteTimer);
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.stopPolls();
-    this.deps.socket?.clearHandlers();
   }
 
   // ------------------------------------------------------------------------------------------
@@ -275,11 +273,9 @@ export class CustomerHomeController {
   private wireSocket(): void {
     const socket = this.deps.socket;
     if (!socket) return;
-    socket.clearHandlers();
-    socket.removeOrderMessageListener(this.onTripChatMessage);
-    socket.addOrderMessageListener(this.onTripChatMessage);
     const mine = (o: Order) => o.customerId === this.state.me;
     const offs = [
+      socket.on('order:message', this.onTripChatMessage),
       socket.on('order:new', (o) => mine(o) && this.dispatch({ type: 'upsertOrder', order: o })),
       socket.on('order:updated', (o) => this.dispatch({ type: 'orderEvent', order: o })),
       socket.on('location:updated', (riderId, lat, lng) => this.onRiderPosition(riderId, lat, lng)),

@@ -314,10 +314,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
         await refreshAll(false);
       },
       async signOut() {
-        const { session, authRepository, socket } = svc();
-        // The server answers going offline with a "status:updated" too: handled after the session
-        // has gone, it would put the signed-out user back into the session.
-        socket.clearHandlers();
+        const { session, authRepository } = svc();
         polling.current = false;
         stopPositions.current?.();
         stopPositions.current = null;
@@ -415,7 +412,6 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     push.onTripCancelledPush = handleCancelledPush;
     void push.handleColdStartNotification().catch(() => undefined);
 
-    socket.clearHandlers();
     offs.push(
       socket.on('ride:incoming', (order) => dispatch({ type: 'offerArrived', source: 'socket', order })),
       socket.on('ride:taken', (orderId, reason) => dispatch({ type: 'rideTaken', orderId, reason })),
@@ -483,7 +479,6 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       if (push.onIncomingRidePush === handlePush) push.onIncomingRidePush = null;
       if (push.onTripCancelledPush === handleCancelledPush) push.onTripCancelledPush = null;
       void IncomingRideAlert.dismiss();
-      socket.clearHandlers();
     };
   }, [store, wiring, user.id, mounted]);
 
