@@ -6,7 +6,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
+      roots: ['<rootDir>/src', '<rootDir>/web_build'],
       setupFiles: ['<rootDir>/jest/setup.js'],
       // The "@/" import alias of tsconfig.json (Metro reads it from there itself).
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -20,8 +20,6 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // cookie 2 ships ES modules only (light-my-request loads it); jest needs it compiled.
-      transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
     },
   ],
 };
