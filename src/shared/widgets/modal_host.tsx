@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -15,6 +15,7 @@ import { onEscapeKey } from '@/platform/escape_key';
 import { IS_WEB } from '@/platform/runtime';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { easeOutCubic } from './animation_hooks';
+import { SnackOutlet, useSnackLayers } from './snack_host';
 
 export type ModalKind = 'sheet' | 'dialog' | 'menu' | 'page';
 
@@ -109,6 +110,8 @@ export function ModalHost({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  useSnackLayers(entries.length);
+
   // The back key and Escape close the topmost one that may be dismissed.
   useEffect(() => {
     if (entries.length === 0) return;
@@ -130,9 +133,16 @@ export function ModalHost({ children }: { children: ReactNode }) {
   return (
     <ModalContext.Provider value={presenter}>
       <View style={styles.fill}>
-        {children}
-        {entries.map((e) => (
-          <ModalLayer key={e.id} entry={e} close={(v) => close(e.id, v)} />
+        {/* The screen is one layer: nothing in it, however high it floats, rises over a dialog's dim. */}
+        <View style={styles.screen} collapsable={false}>
+          {children}
+        </View>
+        <SnackOutlet depth={0} />
+        {entries.map((e, i) => (
+          <Fragment key={e.id}>
+            <ModalLayer entry={e} close={(v) => close(e.id, v)} />
+            <SnackOutlet depth={i + 1} />
+          </Fragment>
         ))}
       </View>
     </ModalContext.Provider>
@@ -266,6 +276,7 @@ export function useModalPresenter(): ModalPresenter {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  screen: { flex: 1, zIndex: 0 },
   backdrop: { backgroundColor: withOpacity(ZomiColors.black, 0.5) },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 420 },

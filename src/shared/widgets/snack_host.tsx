@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ZomiColors } from '../zomi_colors';
@@ -33,6 +33,19 @@ const TONE_BACKGROUND: Record<SnackTone, string> = {
 const SnackContext = createContext<SnackApi>({ show: () => undefined });
 const SnackScreenContext = createContext<(screen: string) => void>(() => undefined);
 
+interface SnackMessage {
+  text: string;
+  tone: SnackTone;
+  /** How many dialogs and sheets were open when it was raised. */
+  depth: number;
+}
+
+const SnackLayersContext = createContext<{ message: SnackMessage | null; layers: number; setLayers: (count: number | null) => void }>({
+  message: null,
+  layers: 0,
+  setLayers: () => undefined,
+});
+
 /** A message's screen while it waits for the screen it announces. */
 const NEXT_SCREEN = Symbol('next screen');
 
@@ -42,11 +55,13 @@ const NEXT_SCREEN = Symbol('next screen');
  * screen, which stays over that one.
  */
 export function SnackHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; tone: SnackTone } | null>(null);
+  const [message, setMessage] = useState<SnackMessage | null>(null);
+  // The dialogs and sheets open over the screen; none while no modal host draws the messages.
+  const [layers, setLayersState] = useState<number | null>(null);
+  const layersNow = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const currentScreen = useRef<string | null>(null);
   const messageScreen = useRef<string | null | typeof NEXT_SCREEN>(null);
-  const insets = useSafeAreaInsets();
 
   useEffect(
     () => () => {
@@ -60,7 +75,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
     if (timer.current) clearTimeout(timer.current);
     // Before the first screen shows, a message is for that screen.
     messageScreen.current = forNextScreen || currentScreen.current === null ? NEXT_SCREEN : currentScreen.current;
-    setMessage({ text, tone });
+    setMessage({ text, tone, depth: layersNow.current ?? 0 });
     timer.current = setTimeout(() => setMessage(null), ms);
   }, []);
   const screenShown = useCallback((screen: string) => {
@@ -75,27 +90,53 @@ export function SnackHost({ children }: { children: ReactNode }) {
     timer.current = null;
     setMessage(null);
   }, []);
+  const setLayers = useCallback((count: number | null) => {
+    layersNow.current = count;
+    setLayersState(count);
+  }, []);
   const api = useMemo(() => ({ show }), [show]);
+  const drawn = useMemo(() => ({ message, layers: layers ?? 0, setLayers }), [message, layers, setLayers]);
 
   return (
     <SnackContext.Provider value={api}>
       <SnackScreenContext.Provider value={screenShown}>
-        <View style={styles.fill}>
-          {children}
-          {message ? (
-            <View
-              style={[styles.snack, { bottom: 24 + insets.bottom, backgroundColor: TONE_BACKGROUND[message.tone] }]}
-              pointerEvents="none"
-              accessibilityLiveRegion="polite"
-              testID="snack"
-            >
-              <Text style={[styles.text, message.tone === 'success' && styles.textOnLime]}>{message.text}</Text>
-            </View>
-          ) : null}
-        </View>
+        <SnackLayersContext.Provider value={drawn}>
+          <View style={styles.fill}>
+            {children}
+            {layers === null ? <SnackOutlet depth={0} /> : null}
+          </View>
+        </SnackLayersContext.Provider>
       </SnackScreenContext.Provider>
     </SnackContext.Provider>
   );
+}
+
+/**
+ * Where a modal host draws the message: over the screen (depth 0) or over its n-th open layer. A
+ * message shows over the topmost layer that was open when it was raised, beneath the dim of any
+ * dialog opened later; once its layer has closed it shows over what is left.
+ */
+export function SnackOutlet({ depth }: { depth: number }) {
+  const { message, layers } = useContext(SnackLayersContext);
+  const insets = useSafeAreaInsets();
+  if (!message || Math.min(message.depth, layers) !== depth) return null;
+  return (
+    <View
+      style={[styles.snack, { bottom: 24 + insets.bottom, backgroundColor: TONE_BACKGROUND[message.tone] }]}
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      testID="snack"
+    >
+      <Text style={[styles.text, message.tone === 'success' && styles.textOnLime]}>{message.text}</Text>
+    </View>
+  );
+}
+
+/** A modal host tells the message host how many layers it has open, and draws the messages itself. */
+export function useSnackLayers(count: number): void {
+  const { setLayers } = useContext(SnackLayersContext);
+  useLayoutEffect(() => setLayers(count), [setLayers, count]);
+  useLayoutEffect(() => () => setLayers(null), [setLayers]);
 }
 
 export function useSnack(): SnackApi {
