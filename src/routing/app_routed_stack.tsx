@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { usePathname, useRouter } from 'expo-router';
 import { routedScreenMounted } from '../platform/prerendered_screen';
-import type { AppRouter } from './app_router';
+import { openAlone, type AppRouter } from './app_router';
 import { PageStack } from './page_stack';
 import { prefetchRoutesAfterFirstScreen } from './route_prefetch';
 import { ZomiColors } from '../shared/zomi_colors';
@@ -21,7 +21,7 @@ export function AppRoutedStack({ router }: { router: AppRouter }) {
   const target = useSyncExternalStore(router.subscribe, decide, decide);
 
   useEffect(() => {
-    if (target && target !== pathname) nav.replace(target);
+    if (target && target !== pathname) openAlone(nav, target);
   }, [target, pathname, nav]);
 
   // Once the routed screen shows, the other routes' code follows in the background.

@@ -22,6 +22,12 @@ function fakeTab(start: { href: string; state: unknown }, used = true) {
         index -= 1;
         if (index > 0) fire('popstate');
       },
+      go(delta = 0) {
+        const to = index + delta;
+        if (delta === 0 || to < 0 || to >= entries.length) return;
+        index = to;
+        if (index > 0) fire('popstate');
+      },
     },
     get location() {
       return { href: entries[index].href };
@@ -111,5 +117,26 @@ describe('the browser back button as the back key', () => {
     tab.pressBack();
     expect(heard).toEqual(['screen']);
     expect(tab.shown.depth).toBe(2);
+  });
+
+  it("takes the router's own step back over the guard to the page before, heard by nobody", () => {
+    const tab = fakeTab({ href: '/customer', state: { id: 'a' } });
+    const stack = createBackKeyStack();
+    const browser = attachBrowserBack(tab.win, stack);
+    const heard: string[] = [];
+    stack.add(() => {
+      heard.push('screen');
+      return true;
+    }, 'screen');
+    browser.listenersChanged();
+    tab.navigate('/login');
+    tab.touch();
+    expect(tab.win.history.state).toEqual({ id: '/login', [BACK_GUARD_KEY]: true });
+    // The router closes the sign-in page: one step back in its own count.
+    tab.win.history.go(-1);
+    expect(tab.shown).toEqual({ href: '/customer', left: false, depth: 2 });
+    expect(heard).toEqual([]);
+    tab.pressBack();
+    expect(heard).toEqual(['screen']);
   });
 });
