@@ -8,7 +8,6 @@ import type { Order } from '@/models/order';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
 import { onBackKey } from '@/platform/back_key';
 import { watchPosition } from '@/platform/geolocation';
-import { isOfferableOrder } from '@/shared/rider_trip';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { AuthRepository } from '../auth/auth_repository';
@@ -22,6 +21,7 @@ import {
   PAYMENT_NOT_COMPLETED,
   goOnlineRefusal,
   initialRiderShellState,
+  isNewOffer,
   orderFromPushData,
   riderBackStep,
   riderShellReducer,
@@ -208,8 +208,9 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
           const inList = held.find((o) => o.id === orderId) ?? null;
           candidate = listed ? inList : (inList ?? orderFromPushData(data));
         }
-        if (candidate && !isOfferableOrder(candidate)) candidate = null;
-        candidate ??= held.find((o) => isOfferableOrder(o) && o.id !== orderId) ?? null;
+        // An offer that reached the screen already (the socket is the quicker road) is not shown again.
+        if (candidate && !isNewOffer(store.state, candidate)) candidate = null;
+        candidate ??= held.find((o) => o.id !== orderId && isNewOffer(store.state, o)) ?? null;
         if (candidate) dispatch({ type: 'offerArrived', source: 'push', order: candidate });
         // Nothing to show after all: the ring started for it must not play on.
         if (!store.state.incomingOffer) IncomingRideRing.stop();
