@@ -57,6 +57,20 @@ function fakeTab(start: { href: string; state: unknown }, used = true) {
   };
 }
 
+/** "/customer" with a screen that handles every press, and the presses it heard. */
+function customerScreenHearingBack() {
+  const tab = fakeTab({ href: '/customer', state: { id: 'a' } });
+  const stack = createBackKeyStack();
+  const browser = attachBrowserBack(tab.win, stack);
+  const heard: string[] = [];
+  stack.add(() => {
+    heard.push('screen');
+    return true;
+  }, 'screen');
+  browser.listenersChanged();
+  return { tab, heard };
+}
+
 describe('the browser back button as the back key', () => {
   it('is heard layer by layer as long as someone handles it, then leaves the page', () => {
     const tab = fakeTab({ href: '/customer', state: { id: 'a' } });
@@ -101,15 +115,7 @@ describe('the browser back button as the back key', () => {
   });
 
   it("leaves a back between the router's own pages to the router", () => {
-    const tab = fakeTab({ href: '/customer', state: { id: 'a' } });
-    const stack = createBackKeyStack();
-    const browser = attachBrowserBack(tab.win, stack);
-    const heard: string[] = [];
-    stack.add(() => {
-      heard.push('screen');
-      return true;
-    }, 'screen');
-    browser.listenersChanged();
+    const { tab, heard } = customerScreenHearingBack();
     tab.navigate('/login');
     tab.pressBack();
     expect(tab.shown).toEqual({ href: '/customer', left: false, depth: 2 });
@@ -120,15 +126,7 @@ describe('the browser back button as the back key', () => {
   });
 
   it("takes the router's own step back over the guard to the page before, heard by nobody", () => {
-    const tab = fakeTab({ href: '/customer', state: { id: 'a' } });
-    const stack = createBackKeyStack();
-    const browser = attachBrowserBack(tab.win, stack);
-    const heard: string[] = [];
-    stack.add(() => {
-      heard.push('screen');
-      return true;
-    }, 'screen');
-    browser.listenersChanged();
+    const { tab, heard } = customerScreenHearingBack();
     tab.navigate('/login');
     tab.touch();
     expect(tab.win.history.state).toEqual({ id: '/login', [BACK_GUARD_KEY]: true });
