@@ -3,6 +3,6 @@ module.exports = function babelConfig(api) {
   const platform = api.caller((caller) => caller?.platform);
   return {
     presets: ['babel-preset-expo'],
-    plugins: platform === 'web' ? ['./plugins/babel_react_native_web_exports.js'] : [],
+    plugins: platform === 'web' ? ['./web_build/babel_react_native_web_exports.js'] : [],
   };
 };

@@ -7,7 +7,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const typed = ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'index.ts', 'app.config.ts', 'playwright.config.ts'];
+const typed = [
+  'src/**/*.{ts,tsx}',
+  'web_build/**/*.ts',
+  'server/**/*.ts',
+  'e2e/**/*.ts',
+  'index.ts',
+  'app.config.ts',
+  'playwright.config.ts',
+];
 
 export default tseslint.config(
   {
@@ -97,9 +105,9 @@ export default tseslint.config(
     },
   },
   {
-    // Scripts, the jest setup, Expo config plugins and configuration run under plain node, outside
-    // either tsconfig.
-    files: ['scripts/**', 'jest/**', 'plugins/**', '*.js', '*.mjs'],
+    // Scripts, the jest setup, Expo config plugins, the web build's steps and configuration run
+    // under plain node, outside either tsconfig.
+    files: ['scripts/**', 'jest/**', 'plugins/**', 'web_build/**/*.{js,mjs}', '*.js', '*.mjs'],
     // The benchmarks hand functions to the browser page, which run there with its globals.
     languageOptions: { globals: { ...globals.node, ...globals.browser, ...globals.jest } },
   },

@@ -6,7 +6,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
+      roots: ['<rootDir>/src', '<rootDir>/web_build'],
       setupFiles: ['<rootDir>/jest/setup.js'],
       // The "@/" import alias of tsconfig.json (Metro reads it from there itself).
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

@@ -1,6 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
-const { installFirstVisitChunks } = require('./plugins/metro_first_visit_chunks');
-const { withWebRouterParts } = require('./plugins/web_router_parts');
+const { installFirstVisitChunks } = require('./web_build/metro_first_visit_chunks');
+const { withWebRouterParts } = require('./web_build/web_router_parts');
 
 // The web's up-front shared chunk holds only what the root layout needs (see the plugin).
 installFirstVisitChunks(__dirname);

@@ -39,6 +39,7 @@ export async function bothPhones(browser: Browser, request: APIRequestContext) {
     rider,
     driver,
     tripId: trip.id,
+    shopper: trip.customer,
     customerSheet: await customerTripSheet(customer, trip.id),
     riderCard: await riderTripCard(rider),
   };

@@ -10,7 +10,8 @@
 // and the moment a person can act: on "/login" the first typed character that lands in the live
 // sign-in field, on "/" the first tap on the Shops tab's "Find a shop" that it answers (its search
 // field takes the focus). The bench taps the field or button (and types) the moment it shows, again and again
-// as an impatient person would; the ratio to the hello app's screen shown is printed. BENCH_RUNS (default 5) sets the loads per case; BENCH_PORT (default 8097) the first of
+// as an impatient person would (the time it first found the target reachable, nothing over it, is
+// printed beside); the ratio to the hello app's screen shown is printed. BENCH_RUNS (default 5) sets the loads per case; BENCH_PORT (default 8097) the first of
 // three ports.
 import { chromium } from '@playwright/test';
 import { findChromium } from './setup.mjs';
@@ -100,6 +101,7 @@ async function actUntilAnswered(page, act) {
         const r = el.getBoundingClientRect();
         const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
         if (r.width === 0 || y < 0 || y > innerHeight || !el.contains(document.elementFromPoint(x, y))) return null;
+        window.__bench.reachable ??= performance.now();
         return { x, y };
       }, act.testId)
       .catch(() => null);
@@ -157,6 +159,7 @@ async function coldLoad(browser, origin, c, profile) {
         const sum = (list) => list.reduce((t, e) => t + (e.transferSize || 0), 0);
         return {
           acted: b.acted,
+          reachable: b.reachable ?? null,
           launch: launchId ? (b.shown[launchId] ?? null) : null,
           screen: shownAt,
           fcp: b.fcp,
@@ -218,6 +221,7 @@ try {
         route: c.route + (c.session ? ' (rider signed in)' : ''),
         act: c.act ? (c.act.kind === 'type' ? 'input lands' : 'tap answered') : null,
         acted: c.act ? m('acted') : NaN,
+        reachable: c.act ? m('reachable') : NaN,
         launch: m('launch'),
         screen: m('screen'),
         afterFloor: c.launchId ? median(runs.map((r) => r.screen - r.launch - LAUNCH_FLOOR_MS)) : NaN,
@@ -237,13 +241,13 @@ try {
 
   console.log(`\nmedians of ${RUNS} cold loads each, in turns (times from navigation start, page clock):\n`);
   console.log(
-    '| profile | app | route | person can act | app launch screen | screen shown | shown − launch − 600 ms | first paint | largest paint | JS sent (decoded) | all bytes sent |',
+    '| profile | app | route | person can act | its target first reachable | app launch screen | screen shown | shown − launch − 600 ms | first paint | largest paint | JS sent (decoded) | all bytes sent |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
     const acted = r.act ? `${fmtMs(r.acted)} (${r.act})` : '—';
     console.log(
-      `| ${r.profile} | ${r.app} | ${r.route} | ${acted} | ${fmtMs(r.launch)} | ${fmtMs(r.screen)} | ${fmtMs(r.afterFloor)} | ${fmtMs(r.fcp)} | ${fmtMs(r.lcp)} | ${fmtKb(r.jsBytes)} (${fmtKb(r.jsDecoded)}) | ${fmtKb(r.allBytes)} |`,
+      `| ${r.profile} | ${r.app} | ${r.route} | ${acted} | ${fmtMs(r.reachable)} | ${fmtMs(r.launch)} | ${fmtMs(r.screen)} | ${fmtMs(r.afterFloor)} | ${fmtMs(r.fcp)} | ${fmtMs(r.lcp)} | ${fmtKb(r.jsBytes)} (${fmtKb(r.jsDecoded)}) | ${fmtKb(r.allBytes)} |`,
     );
   }
   console.log('');

@@ -78,6 +78,11 @@ async function tripForNewRider() {
     customer.token,
   );
   await api('PATCH', `/api/orders/${order.id}`, { status: order.status, riderId: rider.user.id }, rider.token);
+  // The seeded requests waiting for a rider would ring over the Drive tab: this rider declines them.
+  const listed = await api('GET', '/api/orders', undefined, rider.token);
+  for (const other of Array.isArray(listed) ? listed : []) {
+    if (other.id !== order.id && !other.rider_id) await api('POST', `/api/orders/${other.id}/decline`, undefined, rider.token);
+  }
   return rider;
 }
 

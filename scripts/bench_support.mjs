@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { compressWebExport } from './compress_web.mjs';
+import { compressWebExport } from '../web_build/compress_web.mjs';
 import { BACKEND_ENV, ensureChromium, ensureDependencies, exportWeb, root } from './setup.mjs';
 
 /**

@@ -63,9 +63,9 @@ export function exportWeb(extraEnv = {}) {
   });
   if (status !== 0) return status;
   // The launch and sign-in screens painted from the HTML, before the scripts have run.
-  run('node', ['scripts/prerender_web.mjs', 'dist']);
+  run('node', ['web_build/prerender_web.mjs', 'dist']);
   // The backend sends these brotli and gzip twins as they are.
-  return run('node', ['scripts/compress_web.mjs', 'dist']);
+  return run('node', ['web_build/compress_web.mjs', 'dist']);
 }
 
 /** The browser suite runs against the same export a release serves. */

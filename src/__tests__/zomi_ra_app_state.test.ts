@@ -37,7 +37,7 @@ describe('the root and its long-lived services', () => {
     expect(socket.userId).toBe('demo-customer');
     await until(() => socket.isConnected);
     const balances: number[] = [];
-    socket.onWalletUpdated = (b) => balances.push(b);
+    socket.on('wallet:updated', (b) => balances.push(b));
     await until(() => {
       backend.server.realtime.toUser('demo-customer', 'wallet:updated', { balance: 9 });
       return balances.length > 0;
@@ -45,8 +45,17 @@ describe('the root and its long-lived services', () => {
     expect(balances[0]).toBe(9);
 
     await session.clear();
-    expect(socket.onWalletUpdated).toBeNull();
     expect(socket.isAnonymous).toBe(true);
+    // The signed-out user's events no longer reach this device; the pricing everyone hears does.
+    await until(() => socket.isConnected);
+    const prices: unknown[] = [];
+    socket.on('pricing:updated', (m) => prices.push(m));
+    await until(() => {
+      backend.server.realtime.toUser('demo-customer', 'wallet:updated', { balance: 10 });
+      backend.server.realtime.broadcast('pricing:updated', { price_per_km: 5 });
+      return prices.length > 0;
+    });
+    expect(balances).toEqual([9]);
 
     state.dispose();
     await new Promise((r) => setTimeout(r, 0));

@@ -1,7 +1,7 @@
 import { retryFailedCodeDownloads } from '../core/code_downloads';
 import { AfterMain } from '../main';
 import { AppRoutedStack } from '../routing/app_routed_stack';
-import { preloadOpeningRoute } from '../routing/route_prefetch';
+import { preloadOpeningRoute } from '../start/route_prefetch';
 import { AppErrorBoundary, CodeDownloadNotice } from '../shared/widgets/app_error_boundary';
 import { ZomiRaApp } from '../zomi_ra_app';
 

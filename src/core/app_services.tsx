@@ -109,8 +109,9 @@ export class AppServices {
       'connectivity',
       () =>
         new Connectivity({
-          onLinkChange: (l) => this.socket.onLinkChange(l),
-          observeReachability: (l) => this.api.observeReachability(l),
+          // A root made of a few services (a test's) may lack either source; it then goes unheard.
+          onLinkChange: (l) => this.core.socket?.onLinkChange?.(l) ?? (() => undefined),
+          observeReachability: (l) => this.core.api?.observeReachability?.(l) ?? (() => undefined),
           observeDeviceNetwork,
           deviceSaysOnline,
         }),

@@ -3,6 +3,26 @@ import { Observable } from './observable';
 /** Unread trip-chat messages per order; in memory only, zero in every new process. */
 export class TripChatUnread extends Observable {
   private readonly counts = new Map<string, number>();
+  /** Orders whose chat is open on screen, with how many views hold each open. */
+  private readonly viewing = new Map<string, number>();
+
+  /** Notes that the order's chat is on screen until the returned function is called. */
+  opened(orderId: string): () => void {
+    this.viewing.set(orderId, (this.viewing.get(orderId) ?? 0) + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const left = (this.viewing.get(orderId) ?? 1) - 1;
+      if (left > 0) this.viewing.set(orderId, left);
+      else this.viewing.delete(orderId);
+    };
+  }
+
+  /** Whether the order's chat is open on screen: a new message there needs no alert. */
+  isViewing(orderId: string): boolean {
+    return this.viewing.has(orderId);
+  }
 
   unreadFor(orderId: string): number {
     return this.counts.get(orderId) ?? 0;

@@ -12,8 +12,7 @@ export const DEFAULT_SURGE_MULTIPLIER = 1.5;
 
 /** What the pricing needs of the realtime connection. */
 export interface PricingSocket {
-  addPricingUpdatedListener(fn: (payload: Json) => void): void;
-  removePricingUpdatedListener(fn: (payload: Json) => void): void;
+  on(event: 'pricing:updated', fn: (payload: Json) => void): () => void;
   ensurePricingFeedConnected(): void;
 }
 
@@ -81,7 +80,7 @@ export class DeliveryPricingConfig extends Observable {
   private readonly repository: ConfigRepository;
   private readonly observeLifecycle: (listener: AppLifecycleListener) => () => void;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
-  private socketListener: ((payload: Json) => void) | null = null;
+  private stopSocket: (() => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
   /** The pricing answer behind the present values, so a partial event lands on top of it. */
   private current: Json = {};
@@ -106,14 +105,13 @@ export class DeliveryPricingConfig extends Observable {
       void this.refresh();
     });
 
-    if (this.socketListener) this.socket.removePricingUpdatedListener(this.socketListener);
-    this.socketListener = (payload) => {
+    this.stopSocket?.();
+    this.stopSocket = this.socket.on('pricing:updated', (payload) => {
       if (this.disposed) return;
       // An event may name only what changed: it lands on the pricing held, not on the defaults.
       this.applyAnswer({ ...this.current, ...payload });
       void this.refresh();
-    };
-    this.socket.addPricingUpdatedListener(this.socketListener);
+    });
     this.socket.ensurePricingFeedConnected();
 
     await this.refresh();
@@ -162,8 +160,8 @@ export class DeliveryPricingConfig extends Observable {
     this.stopLifecycle = null;
     if (this.refreshTimer) clearInterval(this.refreshTimer);
     this.refreshTimer = null;
-    if (this.socketListener) this.socket.removePricingUpdatedListener(this.socketListener);
-    this.socketListener = null;
+    this.stopSocket?.();
+    this.stopSocket = null;
   }
 
   private applyAnswer(answer: Json): void {

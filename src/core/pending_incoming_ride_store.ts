@@ -72,4 +72,25 @@ export const PendingIncomingRideActionStore = {
   async clear(): Promise<void> {
     await preferences.removeItem(PENDING_INCOMING_RIDE_ACTION_KEY);
   },
+
+  /**
+   * The action the rider took on the call screen, taken once: it is removed as it is read, so the
+   * app acts on it one time only. None when there is none, it cannot be read, or its offer ran out.
+   */
+  async take(): Promise<{ action: IncomingRideCallAction; data: OfferData } | null> {
+    const text = await preferences.getItem(PENDING_INCOMING_RIDE_ACTION_KEY);
+    if (text === null) return null;
+    await preferences.removeItem(PENDING_INCOMING_RIDE_ACTION_KEY);
+    try {
+      const json: unknown = JSON.parse(text);
+      if (typeof json !== 'object' || json === null) return null;
+      const { action, data } = json as { action?: unknown; data?: unknown };
+      if (action !== 'accept' && action !== 'decline' && action !== 'timeout') return null;
+      if (typeof data !== 'object' || data === null) return null;
+      const offer = toOfferData(data as Record<string, unknown>);
+      return PendingIncomingRideStore.isExpired(offer) ? null : { action, data: offer };
+    } catch {
+      return null;
+    }
+  },
 };

@@ -1,7 +1,7 @@
 import type { EarlyAnswer, EarlyAnswersFace } from './early_answers_types';
 
 /**
- * The web export's starter script (scripts/prerender_web.mjs) sends the boot's first request as
+ * The web export's starter script (web_build/prerender_web.mjs) sends the boot's first request as
  * the page arrives, while the app's scripts are still downloading, and keeps the answer here by
  * its address.
  */

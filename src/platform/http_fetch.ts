@@ -24,6 +24,8 @@ export const platformFetch: HttpFetchFace['platformFetch'] = (url, init) =>
     new Headers(init.headers).forEach((value, key) => xhr.setRequestHeader(key, value));
     xhr.onload = () => {
       const status = xhr.status;
+      // No status (a failure the platform did not report as one) is no answer.
+      if (status < 200 || status > 599) return reject(new TypeError('Network request failed'));
       const empty = status === 204 || status === 304;
       resolve(
         new Response(empty ? null : String(xhr.responseText ?? ''), {

@@ -2,7 +2,7 @@ import type { PrerenderedScreenFace } from './prerendered_screen_types';
 
 /**
  * The web export's pages open with a picture of the launch screen written into the HTML at export,
- * so a phone paints it before the scripts have run (scripts/prerender_web.mjs). It lies over the
+ * so a phone paints it before the scripts have run (web_build/prerender_web.mjs). It lies over the
  * app, which renders beneath it; it is taken away once the app's own screen looks the same, with
  * its pictures decoded, so the hand-over does not show. It pictures no form: every field and
  * button a person sees is the live one.

@@ -4,7 +4,7 @@ import { usePathname, useRouter } from 'expo-router';
 import { routedScreenMounted } from '../platform/prerendered_screen';
 import { openAlone, type AppRouter } from './app_router';
 import { PageStack } from './page_stack';
-import { prefetchRoutesAfterFirstScreen } from './route_prefetch';
+import { prefetchRoutesAfterFirstScreen } from '../start/route_prefetch';
 import { ZomiColors } from '../shared/zomi_colors';
 
 /**

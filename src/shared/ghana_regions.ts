@@ -19,8 +19,3 @@ export const GHANA_REGIONS = [
 ] as const;
 
 export type GhanaRegion = (typeof GHANA_REGIONS)[number];
-
-/** The region when it is one of the 16 names exactly; null for anything else. */
-export function knownRegion(text: string | null | undefined): GhanaRegion | null {
-  return (GHANA_REGIONS as readonly string[]).includes(text ?? '') ? (text as GhanaRegion) : null;
-}

@@ -37,6 +37,23 @@ export function isOfferableOrder(order: Order): boolean {
   return expiry.getTime() > Date.now() - OFFER_GRACE_MS;
 }
 
+/** How long one wave of an offer is open (the backend's): a wave began this long before its expiry. */
+export const OFFER_WAVE_MS = 60_000;
+/** An offer rings for the first 15 s of its wave. */
+export const OFFER_RING_SECONDS = 15;
+
+/**
+ * The seconds of ringing an offer found by a list has left: what is left of the first 15 s of its
+ * wave, so a page reloaded (or a phone come back) mid-offer does not ring it afresh from 15; 15
+ * for an offer without a readable expiry.
+ */
+export function offerRingSecondsLeft(order: Order, now = Date.now()): number {
+  const expiry = order.expiresAt === undefined ? null : parseIsoDateTime(order.expiresAt);
+  if (!expiry) return OFFER_RING_SECONDS;
+  const elapsed = Math.floor((now - (expiry.getTime() - OFFER_WAVE_MS)) / 1000);
+  return Math.max(0, Math.min(OFFER_RING_SECONDS, OFFER_RING_SECONDS - Math.max(0, elapsed)));
+}
+
 /** Whole seconds left on an offer (0 once past), or none without a readable expiry. */
 export function offerSecondsRemaining(order: Order): number | null {
   if (order.expiresAt === undefined) return null;

@@ -21,6 +21,18 @@ describe('TripChatUnread', () => {
     trip.clear();
     expect([trip.unreadFor('o2'), told()]).toEqual([0, 6]);
   });
+
+  it('knows which chats are on screen while any view holds them open, each closing once', () => {
+    const trip = new TripChatUnread();
+    const sheet = trip.opened('o1');
+    const other = trip.opened('o1');
+    expect([trip.isViewing('o1'), trip.isViewing('o2')]).toEqual([true, false]);
+    sheet();
+    sheet();
+    expect(trip.isViewing('o1')).toBe(true);
+    other();
+    expect(trip.isViewing('o1')).toBe(false);
+  });
 });
 
 describe('ShopChatUnread', () => {

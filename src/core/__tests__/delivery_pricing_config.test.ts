@@ -41,8 +41,10 @@ function fakeSocket() {
   const listeners: ((m: Json) => void)[] = [];
   let ensured = 0;
   const socket: PricingSocket = {
-    addPricingUpdatedListener: (fn) => void (listeners.includes(fn) || listeners.push(fn)),
-    removePricingUpdatedListener: (fn) => void listeners.splice(listeners.indexOf(fn) >>> 0, 1),
+    on: (_event, fn) => {
+      listeners.push(fn);
+      return () => void listeners.splice(listeners.indexOf(fn) >>> 0, 1);
+    },
     ensurePricingFeedConnected: () => void (ensured += 1),
   };
   return { socket, listeners, ensured: () => ensured, push: (m: Json) => listeners.slice().forEach((l) => l(m)) };

@@ -64,7 +64,7 @@ describe('the signed-in connection', () => {
   it('joins on connect and again after the server drops the connection', async () => {
     const svc = await signedIn(CUSTOMER);
     const balances: number[] = [];
-    svc.onWalletUpdated = (b) => balances.push(b);
+    svc.on('wallet:updated', (b) => balances.push(b));
     expect(joins).toEqual([`${CUSTOMER} asked ${CUSTOMER}`]);
 
     (await serverSocketOf(svc)).conn.close();
@@ -83,8 +83,8 @@ describe('the signed-in connection', () => {
   it("receives none of another user's events when it asks to join that user's room", async () => {
     const intruder = await signedIn(CUSTOMER, backend.tokenFor(OTHER_CUSTOMER));
     const got: unknown[] = [];
-    intruder.onWalletUpdated = (b) => got.push(b);
-    intruder.onOrderUpdated = (o) => got.push(o);
+    intruder.on('wallet:updated', (b) => got.push(b));
+    intruder.on('order:updated', (o) => got.push(o));
     backend.server.realtime.toUser(CUSTOMER, 'wallet:updated', { balance: 99 });
     backend.server.realtime.toUser(CUSTOMER, 'order:updated', { id: 'o1', status: 'ready' });
     await settled(intruder);
@@ -100,33 +100,34 @@ describe('the signed-in connection', () => {
     expect(joins).toEqual([`${CUSTOMER} asked ${CUSTOMER}`, `${CUSTOMER} asked ${CUSTOMER}`]);
   });
 
-  it('keeps the slots when it connects for another user, and empties them on disconnect', async () => {
+  it('keeps the subscriptions when it connects for another user, and forgets the user on disconnect', async () => {
     const svc = await signedIn(CUSTOMER);
-    const handler = () => undefined;
-    const listener = () => undefined;
-    svc.onOrderNew = handler;
-    svc.addPricingUpdatedListener(listener);
+    const heard: string[] = [];
+    svc.on('order:new', (o) => heard.push(o.id));
     await svc.connect(RIDER, { token: backend.tokenFor(RIDER) });
     expect(svc.userId).toBe(RIDER);
-    expect(svc.onOrderNew).toBe(handler);
+    await until(() => svc.isConnected);
+    await settled(svc);
+    backend.server.realtime.toUser(RIDER, 'order:new', { id: 'o8', status: 'ready' });
+    await settled(svc);
+    expect(heard).toEqual(['o8']);
     svc.disconnect();
-    expect(svc.onOrderNew).toBeNull();
     expect(svc.userId).toBeNull();
     expect(svc.isConnected).toBe(false);
   });
 
-  it('keeps listeners and subscriptions across a disconnect', async () => {
+  it('keeps the subscriptions across a disconnect', async () => {
     const svc = await signedIn(CUSTOMER);
     const heard: string[] = [];
-    svc.addPricingUpdatedListener(() => heard.push('listener'));
-    svc.on('pricing:updated', () => heard.push('subscription'));
+    svc.on('pricing:updated', () => heard.push('first'));
+    svc.on('pricing:updated', () => heard.push('second'));
     svc.disconnect();
     svc.ensurePricingFeedConnected();
     await until(() => svc.isConnected);
     await settled(svc);
     backend.server.realtime.broadcast('pricing:updated', { price_per_km: 5 });
     await settled(svc);
-    expect(heard).toEqual(['listener', 'subscription']);
+    expect(heard).toEqual(['first', 'second']);
   });
 });
 
@@ -138,7 +139,7 @@ describe('a connection opened without a token (the rider going online)', () => {
     await svc.connect(RIDER);
     await until(() => svc.isConnected);
     const balances: number[] = [];
-    svc.onWalletUpdated = (b) => balances.push(b);
+    svc.on('wallet:updated', (b) => balances.push(b));
     await settled(svc);
     backend.server.realtime.toUser(RIDER, 'wallet:updated', { balance: 3 });
     await settled(svc);
@@ -148,10 +149,10 @@ describe('a connection opened without a token (the rider going online)', () => {
   it("otherwise hears only what every socket hears: the live pricing and the shops' news", async () => {
     const svc = await signedIn(RIDER, null);
     const heard: string[] = [];
-    svc.onWalletUpdated = () => heard.push('wallet');
-    svc.onRideIncoming = () => heard.push('offer');
-    svc.addVendorPromoListener(() => heard.push('promo'));
-    svc.addPricingUpdatedListener(() => heard.push('pricing'));
+    svc.on('wallet:updated', () => heard.push('wallet'));
+    svc.on('ride:incoming', () => heard.push('offer'));
+    svc.on('vendor:promo', () => heard.push('promo'));
+    svc.on('pricing:updated', () => heard.push('pricing'));
     backend.server.realtime.toUser(RIDER, 'wallet:updated', { balance: 3 });
     backend.server.realtime.toRole('rider', 'ride:incoming', { id: 'o9' });
     backend.server.realtime.broadcast('vendor:promo', { vendorId: 'v1' });
@@ -166,8 +167,8 @@ describe('the anonymous pricing feed', () => {
   it("hears pricing updates and the shops' product and promotion news without joining, and gives way to the signed-in connection", async () => {
     const svc = service();
     const maps: unknown[] = [];
-    svc.addPricingUpdatedListener((m) => maps.push(m));
-    svc.addVendorPromoListener((m) => maps.push(m));
+    svc.on('pricing:updated', (m) => maps.push(m));
+    svc.on('vendor:promo', (m) => maps.push(m));
     svc.on('product:updated', (vendorId, product) => maps.push({ vendorId, product }));
     svc.ensurePricingFeedConnected();
     await until(() => svc.isConnected);
@@ -215,7 +216,7 @@ describe('offers', () => {
   ])('an offer whose expiry is %s: delivered %p', async (_name, delivered, expiry) => {
     const svc = await signedIn(RIDER);
     const got: Order[] = [];
-    svc.onRideIncoming = (o) => got.push(o);
+    svc.on('ride:incoming', (o) => got.push(o));
     const lines: string[] = [];
     const off = logger.addSink((_l, line) => lines.push(line));
     backend.server.realtime.toUser(RIDER, 'ride:incoming', { id: 'offer-1', status: 'ready', expiresAt: expiry() });
@@ -234,20 +235,20 @@ describe('inbound payloads', () => {
   beforeEach(async () => {
     svc = await signedIn(CUSTOMER);
     seen = [];
-    svc.onRideTaken = (...a) => seen.push(['ride:taken', ...a]);
-    svc.onOrderNew = (o) => seen.push(['order:new', o.id]);
-    svc.onOrderUpdated = (o) => seen.push(['order:updated', o.id]);
-    svc.onWalletUpdated = (b) => seen.push(['wallet:updated', b]);
-    svc.onLocationUpdated = (...a) => seen.push(['location:updated', ...a]);
+    svc.on('ride:taken', (...a) => seen.push(['ride:taken', ...a]));
+    svc.on('order:new', (o) => seen.push(['order:new', o.id]));
+    svc.on('order:updated', (o) => seen.push(['order:updated', o.id]));
+    svc.on('wallet:updated', (b) => seen.push(['wallet:updated', b]));
+    svc.on('location:updated', (...a) => seen.push(['location:updated', ...a]));
     svc.on('locations:updated', (moves) => seen.push(['locations:updated', Object.fromEntries(moves)]));
-    svc.onProductUpdated = (...a) => seen.push(['product:updated', ...a]);
-    svc.onHomingGlow = (g) => seen.push(['homing:glow', g]);
-    svc.onStatusUpdated = (s) => seen.push(['status:updated', s]);
-    svc.addOrderMessageListener((id, m) => seen.push(['order:message', id, m.body]));
-    svc.addShopMessageListener((id, m) => seen.push(['shop:message', id, m.body]));
-    svc.addSupportMessageListener((id, m) => seen.push(['ticket:message', id, m.body]));
-    svc.addVendorPromoListener((m) => seen.push(['vendor:promo', m]));
-    svc.addPricingUpdatedListener((m) => seen.push(['pricing:updated', m]));
+    svc.on('product:updated', (...a) => seen.push(['product:updated', ...a]));
+    svc.on('homing:glow', (g) => seen.push(['homing:glow', g]));
+    svc.on('status:updated', (s) => seen.push(['status:updated', s]));
+    svc.on('order:message', (id, m) => seen.push(['order:message', id, m.body]));
+    svc.on('shop:message', (id, m) => seen.push(['shop:message', id, m.body]));
+    svc.on('ticket:message', (id, m) => seen.push(['ticket:message', id, m.body]));
+    svc.on('vendor:promo', (m) => seen.push(['vendor:promo', m]));
+    svc.on('pricing:updated', (m) => seen.push(['pricing:updated', m]));
   });
 
   /** Sends past the contract's types: these payloads are malformed on purpose. */
@@ -339,15 +340,12 @@ describe('inbound payloads', () => {
   it('walks a copy of the list: listeners changed during a dispatch count from the next event', async () => {
     const order: string[] = [];
     const late = () => order.push('late');
-    const self = () => {
+    const offSelf = svc.on('vendor:promo', () => {
       order.push('self');
-      svc.removeVendorPromoListener(self);
-      svc.addVendorPromoListener(late);
-    };
-    const after = () => order.push('after');
-    svc.addVendorPromoListener(self);
-    svc.addVendorPromoListener(after);
-    svc.addVendorPromoListener(after);
+      offSelf();
+      svc.on('vendor:promo', late);
+    });
+    svc.on('vendor:promo', () => order.push('after'));
     await send('vendor:promo', {});
     expect(order).toEqual(['self', 'after']);
     await send('vendor:promo', {});
@@ -356,10 +354,10 @@ describe('inbound payloads', () => {
 
   it('stops a message at the listener that fails, and goes on with the next message', async () => {
     const got: string[] = [];
-    svc.addOrderMessageListener(() => {
+    svc.on('order:message', () => {
       throw new Error('boom');
     });
-    svc.addOrderMessageListener((_id, m) => got.push(m.body));
+    svc.on('order:message', (_id, m) => got.push(m.body));
     await send('order:message', { orderId: 'o', message: { body: 'one' } });
     expect(got).toEqual([]);
     expect(svc.isConnected).toBe(true);
@@ -372,20 +370,19 @@ describe('several screens hearing one event', () => {
     await settled(svc);
   };
 
-  it('reaches every subscriber and the slot, and stops at an unsubscribe', async () => {
+  it('reaches every subscriber, and stops at an unsubscribe', async () => {
     const svc = await signedIn(CUSTOMER);
     const heard: string[] = [];
     // The vendor's Send tab embeds the customer map: both screens hear order changes.
     const offMap = svc.on('order:updated', (o) => heard.push(`map ${o.id}`));
     svc.on('order:updated', (o) => heard.push(`console ${o.id}`));
-    svc.onOrderUpdated = (o) => heard.push(`slot ${o.id}`);
     await sendOrder(svc, 'o1');
-    expect(heard).toEqual(['map o1', 'console o1', 'slot o1']);
+    expect(heard).toEqual(['map o1', 'console o1']);
 
     offMap();
     offMap();
     await sendOrder(svc, 'o2');
-    expect(heard.slice(3)).toEqual(['console o2', 'slot o2']);
+    expect(heard.slice(2)).toEqual(['console o2']);
   });
 
   it('gives each subscription of the same function its own unsubscribe', async () => {
@@ -397,19 +394,6 @@ describe('several screens hearing one event', () => {
     first();
     await sendOrder(svc, 'o3');
     expect(heard).toEqual(['o3']);
-  });
-
-  it('replacing or clearing a slot leaves the other subscribers in place', async () => {
-    const svc = await signedIn(CUSTOMER);
-    const heard: string[] = [];
-    svc.on('order:updated', (o) => heard.push(`sub ${o.id}`));
-    svc.onOrderUpdated = (o) => heard.push(`old ${o.id}`);
-    svc.onOrderUpdated = (o) => heard.push(`new ${o.id}`);
-    await sendOrder(svc, 'o4');
-    svc.clearHandlers();
-    expect(svc.onOrderUpdated).toBeNull();
-    await sendOrder(svc, 'o5');
-    expect(heard).toEqual(['sub o4', 'new o4', 'sub o5']);
   });
 
   it('still reaches the others when one subscriber fails', async () => {
@@ -466,7 +450,7 @@ describe("the rider's status as the server changes it", () => {
     if (path.startsWith('/api/admin/')) backend.server.db.prepare("UPDATE users SET status = 'pending' WHERE id = ?").run(RIDER);
     const svc = await signedIn(RIDER);
     const got: Status[] = [];
-    svc.onStatusUpdated = (s) => got.push(s);
+    svc.on('status:updated', (s) => got.push(s));
     const answer = await backend.client(backend.tokenFor(caller)).http.patch(path, body);
     expect(answer.status).toBe(200);
     await settled(svc);

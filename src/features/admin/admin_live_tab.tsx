@@ -93,7 +93,14 @@ function StatStrip({ store, wide }: { store: AdminStore; wide: boolean }) {
   const cards = liveStatCards(stats).map((c) => <AdminStatCard key={c.testID} {...c} width={width} />);
   if (wide) return <View style={styles.statsWide}>{cards}</View>;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.statsScroll} contentContainerStyle={styles.statsRow}>
+    // Focusable, so the keyboard can scroll the cards that do not fit sideways.
+    <ScrollView
+      horizontal
+      focusable
+      showsHorizontalScrollIndicator={false}
+      style={styles.statsScroll}
+      contentContainerStyle={styles.statsRow}
+    >
       {cards}
     </ScrollView>
   );

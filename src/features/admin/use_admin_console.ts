@@ -222,13 +222,11 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
     const { dispatch, actions, loadPendingRiders, loadStoresCount, loadOpenTickets, loadVersion } = wiring;
     const { socket } = deps.current.services;
 
-    const onOrderNew = () => void actions.loadOrders();
-    const onOrderUpdated = () => {
+    const stopOrderNew = socket.on('order:new', () => void actions.loadOrders());
+    const stopOrderUpdated = socket.on('order:updated', () => {
       void actions.loadOrders();
       void actions.refreshOverview(false);
-    };
-    socket.onOrderNew = onOrderNew;
-    socket.onOrderUpdated = onOrderUpdated;
+    });
     // The server sends the admins every rider who moved once a second, in one event: one redraw
     // per batch. (Before the first overview there is no rider list to move anyone in; the
     // reducer drops the batch then.)
@@ -247,9 +245,8 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
     return () => {
       clearInterval(poll);
       stopPositions();
-      // Only our own slots are emptied: a screen shown since may have put its handlers there.
-      if (socket.onOrderNew === onOrderNew) socket.onOrderNew = null;
-      if (socket.onOrderUpdated === onOrderUpdated) socket.onOrderUpdated = null;
+      stopOrderNew();
+      stopOrderUpdated();
     };
   }, [store, wiring]);
 

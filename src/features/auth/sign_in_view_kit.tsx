@@ -112,7 +112,7 @@ export function AuthModeSegment({
   const left = t.interpolate({ inputRange: [0, 1], outputRange: ['0%', '50%'] });
   return (
     <View style={styles.segment} testID="auth-mode-segment">
-      <View style={styles.segmentInner}>
+      <View style={styles.segmentInner} accessibilityRole="tablist">
         <Animated.View
           style={[styles.thumb, { left, backgroundColor: thumbColour }, zomiShadow(thumbColour, 0.25, { y: 2, blur: 8 })]}
           testID="auth-mode-thumb"

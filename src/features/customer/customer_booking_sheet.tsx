@@ -201,7 +201,8 @@ function Segment({ label, selected, onPress, testID }: { label: string; selected
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.segment, selected && styles.segmentOn]}
       testID={testID}
     >

@@ -387,13 +387,16 @@ export function CustomerDeliveryTracker(props: CustomerDeliveryTrackerProps) {
   const hasAddress = (props.pickupLabel ?? null) !== null || (props.dropoffLabel ?? null) !== null;
   return (
     <View testID="trip-tracker">
-      <LiveMapHint
-        searching={searching}
-        liveRider={liveRider}
-        nearbyRiderCount={nearbyRiderCount}
-        distanceKm={distanceKm}
-        riderLocation={props.riderLocation}
-      />
+      {/* A finished trip has nothing to follow on the map. */}
+      {order.status === 'delivered' || order.status === 'cancelled' ? null : (
+        <LiveMapHint
+          searching={searching}
+          liveRider={liveRider}
+          nearbyRiderCount={nearbyRiderCount}
+          distanceKm={distanceKm}
+          riderLocation={props.riderLocation}
+        />
+      )}
       <Gap>
         <StatusHero
           order={order}

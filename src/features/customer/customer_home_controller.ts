@@ -56,10 +56,10 @@ export interface CustomerHomeDeps {
   directions: Pick<DirectionsService, 'fetchRoute'>;
   pricing: Pick<DeliveryPricingConfig, 'minFeeFor' | 'surgeActive' | 'subscribe'>;
   session: Pick<Session, 'user' | 'isSignedIn' | 'subscribe' | 'patchBalance'>;
-  socket: Pick<SocketService, 'on' | 'clearHandlers' | 'addOrderMessageListener' | 'removeOrderMessageListener'> | null;
+  socket: Pick<SocketService, 'on'> | null;
   /** Local notifications of the trip's changes and of trip-chat messages. */
   push: { showTripAlert(alert: TripAlert): Promise<void> };
-  tripChatUnread: Pick<TripChatUnread, 'markUnread'>;
+  tripChatUnread: Pick<TripChatUnread, 'markUnread' | 'isViewing'>;
   /** The app coming back to the foreground; gives back the function that stops observing. */
   observeLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
   /** The device's date and time pickers, for a scheduled booking. */
@@ -199,17 +199,17 @@ export class CustomerHomeController {
     if (this.disposed || !me || message.senderId === me || message.isMine) return;
     this.deps.tripChatUnread.markUnread(orderId);
     const body = message.body.length > CHAT_ALERT_MAX ? `${message.body.slice(0, CHAT_ALERT_MAX - 3)}…` : message.body;
+    // With its chat closed, the message shows at once in the app as well as in the notification.
+    if (!this.deps.tripChatUnread.isViewing(orderId)) this.dispatch({ type: 'snack', message: `${message.displaySenderName}: ${body}` });
     this.deps.push.showTripAlert({ title: message.displaySenderName, body, orderId, type: 'trip-message' }).catch(() => undefined);
   };
 
   dispose(): void {
     this.disposed = true;
-    this.deps.socket?.removeOrderMessageListener(this.onTripChatMessage);
     for (const stop of this.stops.splice(0)) stop();
     if (this.quoteTimer) clearTimeout(this.quoteTimer);
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.stopPolls();
-    this.deps.socket?.clearHandlers();
   }
 
   // ------------------------------------------------------------------------------------------
@@ -273,11 +273,9 @@ export class CustomerHomeController {
   private wireSocket(): void {
     const socket = this.deps.socket;
     if (!socket) return;
-    socket.clearHandlers();
-    socket.removeOrderMessageListener(this.onTripChatMessage);
-    socket.addOrderMessageListener(this.onTripChatMessage);
     const mine = (o: Order) => o.customerId === this.state.me;
     const offs = [
+      socket.on('order:message', this.onTripChatMessage),
       socket.on('order:new', (o) => mine(o) && this.dispatch({ type: 'upsertOrder', order: o })),
       socket.on('order:updated', (o) => this.dispatch({ type: 'orderEvent', order: o })),
       socket.on('location:updated', (riderId, lat, lng) => this.onRiderPosition(riderId, lat, lng)),

@@ -44,10 +44,14 @@ class RingCountdown extends Observable {
     this.notifyListeners();
   }
 
-  restart(): void {
+  restart(seconds = RING_SECONDS): void {
     this.cancel();
-    this.set(RING_SECONDS);
-    let left = RING_SECONDS;
+    if (seconds <= 0) {
+      IncomingRideRing.stop();
+      return;
+    }
+    this.set(seconds);
+    let left = seconds;
     this.timer = setInterval(() => {
       left -= 1;
       if (left > 0) {
@@ -79,8 +83,11 @@ export const IncomingRideAlert = {
     return alertedOrderId;
   },
 
-  /** Returns at once. */
-  raise(order: Order, inBackground: boolean): void {
+  /**
+   * Returns at once. `ringSeconds` shortens the ring and its countdown (an offer found by a list
+   * mid-wave rings only what is left of the wave's ring); none left, it shows without ringing.
+   */
+  raise(order: Order, inBackground: boolean, ringSeconds = RING_SECONDS): void {
     if (!isOfferableOrder(order) || PushNotificationService.instance.activeRole !== 'rider') return;
     const data = alertData(order);
     const previous = alertedOrderId;
@@ -95,10 +102,10 @@ export const IncomingRideAlert = {
     if (inBackground) {
       IncomingRideCallKit.showIncomingRide(data).catch(quietly('call screen'));
     } else {
-      IncomingRideRing.start();
+      if (ringSeconds > 0) IncomingRideRing.start();
       if (previous !== order.id) PushNotificationService.instance.cancelIncomingRide(order.id).catch(quietly('cancel'));
     }
-    IncomingRideAlert.ringSecondsLeft.restart();
+    IncomingRideAlert.ringSecondsLeft.restart(inBackground ? RING_SECONDS : ringSeconds);
   },
 
   /**

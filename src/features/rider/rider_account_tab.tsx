@@ -33,7 +33,6 @@ const DeleteAccountButton = lazy(() => accountParts().then((m) => ({ default: m.
 const ProfileAvatarUpload = lazy(() => accountParts().then((m) => ({ default: m.ProfileAvatarUpload })));
 
 export const PROFILE_SAVED = 'Saved';
-export const GO_ONLINE_FIRST = 'Go Online first, then test the lock-screen alert.';
 export const NO_PUSH_TOKEN = 'No push token yet. Allow notifications in Settings, then go Online again.';
 export const TEST_SENT = 'Lock your phone now — expect a banner and sound.';
 

@@ -25,6 +25,8 @@ export interface RiderDriveMapState {
   readonly hasActiveTrip: boolean;
 }
 
+const NO_PADDING = { top: 0, right: 0, bottom: 0, left: 0 } as const;
+
 const usable = (s: TripStop | null): LocationPoint | null =>
   s && hasValidCoords(s.lat, s.lng) ? new LocationPoint(s.label, s.lat, s.lng) : null;
 
@@ -69,7 +71,7 @@ export function riderDriveMapInputs(s: RiderDriveMapState, onVendorTap?: (vendor
     followRider: s.hasActiveTrip,
     homingGlowPoint: glow,
     showHomingGlow: glow !== null,
-    padding: { top: 0, right: 0, bottom: 0, left: 0 },
+    padding: NO_PADDING,
     shopPoints,
     onShopTap: onVendorTap
       ? (pin) => {

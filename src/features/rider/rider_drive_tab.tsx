@@ -26,8 +26,18 @@ import { ActiveCard, ActiveTripFooter, ActiveTripHud, RequestCard } from './ride
 import type { DriveTrip } from './use_drive_trip';
 import type { RiderShellActions, RiderStore } from './use_rider_shell';
 
-/** The drive sheet's height as a share of the screen's, by what the rider is doing. */
-export function driveSheetFraction(s: { online: boolean; busy: boolean; offerCount: number; listExpanded: boolean }): number {
+/**
+ * The drive sheet's height as a share of the screen's, by what the rider is doing. On a trip (and
+ * no offer over it) the sheet rests at its smallest share: the map is what the rider follows.
+ */
+export function driveSheetFraction(s: {
+  online: boolean;
+  busy: boolean;
+  offerCount: number;
+  listExpanded: boolean;
+  onTrip?: boolean;
+}): number {
+  if (s.onTrip) return 0.2;
   if (!s.online) return 0.32;
   if (s.busy) return 0.26;
   if (s.offerCount > 0) return s.listExpanded ? 0.34 : 0.26;
@@ -78,13 +88,14 @@ export function RiderDriveTab({
   const hasMapTarget = focus !== null && stopPoint(focus, vendors);
   const split = ZomiLayout.useTabletSplit(screen);
   const footerShown = s.online && s.sheet === 'active' && primary !== null;
+  const tripMode = primary !== null && s.offer === null;
   const fraction = driveSheetFraction({
     online: s.online,
     busy: primary !== null || s.offer !== null,
     offerCount: offers.length,
     listExpanded: s.listExpanded,
+    onTrip: tripMode,
   });
-  const tripMode = primary !== null && s.offer === null;
   const onVendorTap = useCallback((v: Vendor) => void showVendorMapPicker(v), []);
   // Where the trip card ends, so the offline veil's message starts below it rather than under it.
   const [tripCardBottom, setTripCardBottom] = useState(0);
@@ -105,7 +116,9 @@ export function RiderDriveTab({
         tabHeight,
         fraction,
         minHeight,
-        listsCards: listsRequests || (s.sheet === 'active' && active.length > 0),
+        // On a single trip the sheet does not grow for its list: the trip card and the footer hold
+        // the step. With more trips it keeps a window the others' cards can be scrolled into.
+        listsCards: !(tripMode && active.length <= 1) && (listsRequests || (s.sheet === 'active' && active.length > 0)),
         tallList: listsRequests && s.listExpanded,
         // The sheet pads its footer by 8 above and the bottom inset plus 8 below.
         footer: footerShown ? footerHeight + 16 + insets.bottom : 0,
@@ -188,18 +201,20 @@ export function RiderDriveTab({
       testID="drive-sheet"
     >
       <View style={styles.modeRow}>
-        <SheetTabButton
-          label="Requests"
-          count={offers.length}
-          selected={s.sheet === 'requests'}
-          onPress={() => trip.actions.chooseSheet('requests')}
-        />
-        <SheetTabButton
-          label="Active"
-          count={active.length}
-          selected={s.sheet === 'active'}
-          onPress={() => trip.actions.chooseSheet('active')}
-        />
+        <View style={styles.sheetTabs} accessibilityRole="tablist">
+          <SheetTabButton
+            label="Requests"
+            count={offers.length}
+            selected={s.sheet === 'requests'}
+            onPress={() => trip.actions.chooseSheet('requests')}
+          />
+          <SheetTabButton
+            label="Active"
+            count={active.length}
+            selected={s.sheet === 'active'}
+            onPress={() => trip.actions.chooseSheet('active')}
+          />
+        </View>
         {offers.length > 0 ? (
           <Pressable onPress={trip.actions.toggleList} accessibilityRole="button" style={styles.textButton} testID="list-toggle">
             <Text style={styles.textButtonLabel}>{s.listExpanded ? 'Map focus' : 'List'}</Text>
@@ -414,6 +429,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   gap6: { height: 6 },
   modeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sheetTabs: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   sheetTab: { flex: 1, minHeight: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   sheetTabOn: { backgroundColor: withOpacity(ZomiColors.border, 0.7) },
   sheetTabText: { fontSize: 14, fontWeight: '700' },

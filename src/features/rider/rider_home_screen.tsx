@@ -129,6 +129,7 @@ function Header({ store, actions, name, disabled }: { store: RiderStore; actions
           <Pressable
             accessibilityRole="switch"
             accessibilityState={{ checked: online }}
+            aria-checked={online}
             accessibilityLabel={online ? 'Online' : 'Offline'}
             testID="online-toggle"
             onPress={() => void actions.setOnline(!online)}

@@ -41,6 +41,11 @@ export interface RiderShellState {
   readonly incomingOffer: Order | null;
   /** Raised each time an offer is presented, also the one on screen again: each presenting rings anew. */
   readonly offerSerial: number;
+  /**
+   * The offer on screen was found in the order list rather than announced (socket or push): it
+   * rings only what is left of its wave's ring, so a reload does not ring it afresh.
+   */
+  readonly offerFromList: boolean;
   /** Offers presented by the socket or the poll during this online period. */
   readonly offeredIds: ReadonlySet<string>;
   /**
@@ -73,6 +78,7 @@ export function initialRiderShellState(user: Pick<AuthUser, 'id' | 'isOnline'>):
     refreshing: false,
     vendors: [],
     offerSerial: 0,
+    offerFromList: false,
     tab: 'drive',
     driveSheet: 'requests',
     listExpanded: false,
@@ -187,7 +193,7 @@ const isMine = (state: RiderShellState, order: Order) => order.riderId === state
 
 function present(state: RiderShellState, order: Order): RiderShellState {
   if (!state.online || !isOfferableOrder(order)) return state;
-  return { ...state, incomingOffer: order, offerSerial: state.offerSerial + 1, tab: 'drive', driveSheet: 'requests' };
+  return { ...state, incomingOffer: order, offerSerial: state.offerSerial + 1, offerFromList: false, tab: 'drive', driveSheet: 'requests' };
 }
 
 /**
@@ -207,6 +213,26 @@ function edited(state: RiderShellState, orderId: string): RiderShellState {
 }
 
 /** The server's list, except for orders changed here after the refresh set out, which keep their local form. */
+/**
+ * Whether two answers read into models hold the same data: numbers, texts, arrays, dates and the
+ * models' own fields all the way down. Anything else (a map, a function) counts as the same only
+ * when it is the very same value.
+ */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameData(v, b[i]));
+  }
+  if (a instanceof Date || b instanceof Date) return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  if (a instanceof Map || a instanceof Set || b instanceof Map || b instanceof Set) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  const rb = b as Record<string, unknown>;
+  return ka.length === kb.length && ka.every((k) => k in rb && sameData((a as Record<string, unknown>)[k], rb[k]));
+}
+
 function loaded(state: RiderShellState, orders: readonly Order[], since: number | undefined): RiderShellState {
   if (since === undefined || state.edits.size === 0) return { ...state, orders, edits: new Map() };
   const newer = new Set([...state.edits].filter(([, serial]) => serial > since).map(([id]) => id));
@@ -223,7 +249,7 @@ function trackOffers(state: RiderShellState): RiderShellState {
   if (!state.online || state.incomingOffer) return state;
   const next = state.orders.find((o) => isNewOffer(state, o));
   if (!next) return state;
-  return present({ ...state, offeredIds: adding(state.offeredIds, next.id) }, next);
+  return { ...present({ ...state, offeredIds: adding(state.offeredIds, next.id) }, next), offerFromList: true };
 }
 
 function wentOffline(state: RiderShellState): RiderShellState {
@@ -301,10 +327,13 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
       return action.online ? { ...state, online: true } : wentOffline(state);
     case 'refreshStarted':
       return { ...state, refreshing: true };
+    // A poll that brings what the screen already holds keeps its lists, so nothing is drawn again for it.
     case 'vendorsLoaded':
-      return { ...state, vendors: action.vendors };
-    case 'ordersLoaded':
-      return trackOffers(loaded({ ...state, refreshing: false }, action.orders, action.since));
+      return sameData(state.vendors, action.vendors) ? state : { ...state, vendors: action.vendors };
+    case 'ordersLoaded': {
+      const next = trackOffers(loaded({ ...state, refreshing: false }, action.orders, action.since));
+      return sameData(next.orders, state.orders) ? { ...next, orders: state.orders } : next;
+    }
     case 'refreshFailed':
       return action.silent ? state : withSnack({ ...state, refreshing: false }, action.message);
     case 'offerArrived': {

@@ -261,7 +261,12 @@ export function ActiveTripFooter({ order, vendors, actions, busy }: TripCardProp
   );
 }
 
-/** The trip card floating at the top of the map: where to head, the ETA, the step, and the customer. */
+/**
+ * The trip card floating at the top of the map. Folded (as it starts) it is one line, so the map
+ * stays in view: the ETA, where to head, the step, the in-app route and the unfold button with the
+ * chat's unread count. Unfolded it adds the customer, the Homing Glow, the distance, the maps
+ * picker, a wide step button and the contact row.
+ */
 export function ActiveTripHud({
   order,
   vendors,
@@ -272,71 +277,97 @@ export function ActiveTripHud({
 }: TripCardProps & { navigator: TripNavigator; expanded: boolean }) {
   const route = useObservable(navigator, (n) => n.route);
   const position = useObservable(navigator, (n) => n.position);
+  const { trip } = useChatUnread();
+  const unread = useObservable(trip, (t) => t.unreadFor(order.id));
   const target = navigationTarget(order, vendors);
   const toPickup = tripPhase(order) === 'toPickup';
-  return (
-    <View style={styles.hud} testID="active-trip-hud">
-      <View style={styles.row}>
-        <View style={styles.flex}>
-          <CustomerTripIdentity order={order} onDark />
+  const unfold = (
+    <Pressable
+      onPress={actions.toggleHud}
+      accessibilityRole="button"
+      accessibilityLabel={`${expanded ? 'Hide customer details' : 'Show customer details'}${unread > 0 ? `, ${unread} unread` : ''}`}
+      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
+      style={styles.iconButton}
+      testID="hud-expand"
+    >
+      <ZomiIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={ZomiColors.white} />
+      {unread > 0 ? (
+        <View style={styles.unread} testID="hud-unread">
+          <Text style={styles.unreadText}>{unread > 9 ? '9+' : unread}</Text>
         </View>
-        <Pressable
-          onPress={actions.toggleHud}
-          accessibilityRole="button"
-          accessibilityLabel={expanded ? 'Hide customer details' : 'Show customer details'}
-          accessibilityState={{ expanded }}
-          style={styles.iconButton}
-          testID="hud-expand"
-        >
-          <ZomiIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={ZomiColors.white} />
-        </Pressable>
-      </View>
-      {expanded ? <HomingGlowHud order={order} meters={homingGlowDistanceMeters(order, position?.lat, position?.lng)} /> : null}
-      <View style={[styles.row, styles.gapTop]}>
+      ) : null}
+    </Pressable>
+  );
+  const mapButton = (
+    <Pressable
+      onPress={() => void actions.startNavigation(order)}
+      disabled={!target}
+      accessibilityRole="button"
+      accessibilityLabel="Map"
+      style={[styles.mapButton, !expanded && styles.mapButtonFolded, !target && styles.disabled]}
+      testID="hud-map"
+    >
+      <ZomiIcon name="arrow-forward" size={16} color={ZomiColors.textOnLime} />
+      {expanded ? <Text style={styles.mapButtonText}>Map</Text> : null}
+    </Pressable>
+  );
+  return (
+    <View style={[styles.hud, !expanded && styles.hudFolded]} testID="active-trip-hud">
+      {expanded ? (
+        <>
+          <View style={styles.row}>
+            <View style={styles.flex}>
+              <CustomerTripIdentity order={order} onDark />
+            </View>
+            {unfold}
+          </View>
+          <HomingGlowHud order={order} meters={homingGlowDistanceMeters(order, position?.lat, position?.lng)} />
+        </>
+      ) : null}
+      <View style={[styles.row, expanded && styles.gapTop]}>
         {route ? (
           <QuixEtaPill etaMinutes={route.etaMinutes} etaAt={route.etaAt} caption={toPickup ? 'to pickup' : 'to drop-off'} compact />
         ) : null}
         <View style={styles.flex}>
-          <Text style={styles.head}>{toPickup ? 'Head to pickup' : 'Head to drop-off'}</Text>
+          <Text style={styles.head} numberOfLines={1}>
+            {toPickup ? 'Head to pickup' : 'Head to drop-off'}
+          </Text>
           {target ? (
             <Text style={styles.hudLine} numberOfLines={1}>
               {target.label}
             </Text>
           ) : null}
-          {route && route.distanceText !== '' ? <Text style={styles.hudLine}>{route.distanceText}</Text> : null}
+          {expanded && route && route.distanceText !== '' ? <Text style={styles.hudLine}>{route.distanceText}</Text> : null}
         </View>
-        <Pressable
-          onPress={() => void actions.openExternalNavigation(order)}
-          disabled={!target}
-          accessibilityRole="button"
-          accessibilityLabel="Open in Maps"
-          style={[styles.iconButton, !target && styles.disabled]}
-          testID="hud-open-maps"
-        >
-          <ZomiIcon name="open-in-new" size={20} color={ZomiColors.white} />
-        </Pressable>
-        <Pressable
-          onPress={() => void actions.startNavigation(order)}
-          disabled={!target}
-          accessibilityRole="button"
-          style={[styles.mapButton, !target && styles.disabled]}
-          testID="hud-map"
-        >
-          <ZomiIcon name="arrow-forward" size={16} color={ZomiColors.textOnLime} />
-          <Text style={styles.mapButtonText}>Map</Text>
-        </Pressable>
+        {expanded ? (
+          <Pressable
+            onPress={() => void actions.openExternalNavigation(order)}
+            disabled={!target}
+            accessibilityRole="button"
+            accessibilityLabel="Open in Maps"
+            style={[styles.iconButton, !target && styles.disabled]}
+            testID="hud-open-maps"
+          >
+            <ZomiIcon name="open-in-new" size={20} color={ZomiColors.white} />
+          </Pressable>
+        ) : (
+          <TripActionButton order={order} busy={busy} onPress={() => void actions.step(order)} />
+        )}
+        {mapButton}
+        {expanded ? null : unfold}
       </View>
-      <View style={styles.gapTop}>
-        <TripActionButton order={order} prominent busy={busy} onPress={() => void actions.step(order)} />
-      </View>
-      {expanded && tripAllowsContact(order) ? <HudContactRow order={order} /> : null}
+      {expanded ? (
+        <View style={styles.gapTop}>
+          <TripActionButton order={order} prominent busy={busy} onPress={() => void actions.step(order)} />
+        </View>
+      ) : null}
+      {expanded && tripAllowsContact(order) ? <HudContactRow order={order} unread={unread} /> : null}
     </View>
   );
 }
 
-function HudContactRow({ order }: { order: Order }) {
-  const { trip } = useChatUnread();
-  const unread = useObservable(trip, (t) => t.unreadFor(order.id));
+function HudContactRow({ order, unread }: { order: Order; unread: number }) {
   return (
     <View style={styles.gapTop} testID="hud-contact-row">
       <LazyTripContactActions order={order} phone={order.customerPhone} caption="" chatTitle={chatTitle(order)} unread={unread} onDark />
@@ -409,4 +440,19 @@ const styles = StyleSheet.create({
     backgroundColor: LIME,
   },
   mapButtonText: { color: ZomiColors.textOnLime, fontSize: 13, fontWeight: '800' },
+  mapButtonFolded: { width: 40, minHeight: 40, paddingHorizontal: 0, justifyContent: 'center' },
+  hudFolded: { paddingVertical: 8 },
+  unread: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ZomiColors.danger,
+  },
+  unreadText: { color: ZomiColors.white, fontSize: 11, fontWeight: '900' },
 });

@@ -1,5 +1,6 @@
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useObservable } from '@/core/observable';
+import { IS_WEB } from '@/platform/runtime';
 import type { Order } from '@/models/order';
 import type { Vendor } from '@/models/vendor';
 import { formatCedis } from '@/shared/formatting';
@@ -69,7 +70,7 @@ export function RiderTripsList({
           <Text style={styles.count} testID="rider-trips-count">{`${trips.length} completed`}</Text>
         </View>
         {/* A browser has no pull gesture: the same refresh sits behind a button there. */}
-        {Platform.OS === 'web' ? (
+        {IS_WEB ? (
           <Pressable
             onPress={onRefresh}
             disabled={refreshing}

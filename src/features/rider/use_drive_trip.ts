@@ -5,7 +5,6 @@ import { PushNotificationService } from '@/core/push_notification_service';
 import type { AuthUser } from '@/models/auth_user';
 import { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
-import type { TripMessage } from '@/models/trip_message';
 import { watchPosition } from '@/platform/geolocation';
 import { navigationTarget } from '@/shared/rider_trip';
 import { useMountedRef } from '@/shared/use_mounted_ref';
@@ -172,15 +171,19 @@ export function useDriveTrip(user: AuthUser, store: RiderStore, shell: RiderShel
           .catch(() => undefined);
       }),
     );
-    const onTripMessage = (orderId: string, message: TripMessage) => {
-      if (message.senderId === (session.user?.id ?? user.id)) return;
-      tripChatUnread.markUnread(orderId);
-      void push
-        .showTripAlert({ title: message.displaySenderName, body: chatAlertBody(message.body), orderId, type: 'trip-message' })
-        .catch(() => undefined);
-    };
-    socket.addOrderMessageListener(onTripMessage);
-    offs.push(() => socket.removeOrderMessageListener(onTripMessage));
+    offs.push(
+      socket.on('order:message', (orderId, message) => {
+        if (message.senderId === (session.user?.id ?? user.id)) return;
+        tripChatUnread.markUnread(orderId);
+        // With its chat closed, the message shows at once in the app as well as in the notification.
+        if (!tripChatUnread.isViewing(orderId) && mounted.current) {
+          store.dispatch({ type: 'snack', text: `${message.displaySenderName}: ${chatAlertBody(message.body)}`, success: false });
+        }
+        void push
+          .showTripAlert({ title: message.displaySenderName, body: chatAlertBody(message.body), orderId, type: 'trip-message' })
+          .catch(() => undefined);
+      }),
+    );
 
     let lastPublished = 0;
     let stopWatch: (() => void) | null = null;

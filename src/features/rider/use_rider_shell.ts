@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppServices, type AppServices } from '@/core/app_services';
 import { PushNotificationService } from '@/core/push_notification_service';
 import type { OfferData } from '@/core/offer_data';
+import { PendingIncomingRideActionStore } from '@/core/pending_incoming_ride_store';
 import { ScreenStore } from '@/core/screen_store';
 import type { AuthUser } from '@/models/auth_user';
 import type { Order } from '@/models/order';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
 import { onBackKey } from '@/platform/back_key';
 import { watchPosition } from '@/platform/geolocation';
+import { isOfferableOrder, OFFER_RING_SECONDS, offerRingSecondsLeft } from '@/shared/rider_trip';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { AuthRepository } from '../auth/auth_repository';
@@ -59,6 +61,8 @@ const POLL_MS = 5_000;
 const POSITION_FILTER_METERS = 25;
 const TEST_PUSH_IDS = new Set(['test-push', 'diagnose-test']);
 const VENDOR_RETRY_FIRST_MS = 3_000;
+/** The backend's own sentence for a job it no longer offers. */
+const JOB_GONE = 'This job is no longer available.';
 const VENDOR_RETRY_MAX_MS = 60_000;
 
 /**
@@ -312,10 +316,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
         await refreshAll(false);
       },
       async signOut() {
-        const { session, authRepository, socket } = svc();
-        // The server answers going offline with a "status:updated" too: handled after the session
-        // has gone, it would put the signed-out user back into the session.
-        socket.clearHandlers();
+        const { session, authRepository } = svc();
         polling.current = false;
         stopPositions.current?.();
         stopPositions.current = null;
@@ -325,11 +326,29 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
         await session.clear();
       },
     };
-    return { dispatch, refreshAll, loadCommission, handlePush, stopVendorRetry, actions };
+    /**
+     * The rider answered "Accept" on the call screen while the app was closed or in the
+     * background: the job is taken now, without a second tap, while the server still offers it.
+     */
+    const acceptFromCallScreen = async () => {
+      const pending = await PendingIncomingRideActionStore.take().catch(() => null);
+      const orderId = (pending?.data.orderId ?? '').trim();
+      if (!pending || pending.action !== 'accept' || orderId === '' || !mounted.current) return;
+      const offer = await svc()
+        .ordersRepository.fetchIncomingOffer(orderId)
+        .catch(() => null);
+      if (!mounted.current) return;
+      if (!offer || !isOfferableOrder(offer)) {
+        if (!offer?.riderId || offer.riderId !== user.id) dispatch({ type: 'snack', text: JOB_GONE });
+        return;
+      }
+      await actions.accept(offer);
+    };
+    return { dispatch, refreshAll, loadCommission, handlePush, stopVendorRetry, acceptFromCallScreen, actions };
   });
 
   useEffect(() => {
-    const { dispatch, refreshAll, loadCommission, handlePush } = wiring;
+    const { dispatch, refreshAll, loadCommission, handlePush, acceptFromCallScreen } = wiring;
     const { session, socket, locationService } = deps.current.services;
     const push = PushNotificationService.instance;
     const offs: (() => void)[] = [];
@@ -347,7 +366,8 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
         const gone = alerted;
         alerted = id;
         alertedSerial = offerSerial;
-        if (offer) IncomingRideAlert.raise(offer, lifecycle.current !== 'resumed');
+        const ring = store.state.offerFromList && offer ? offerRingSecondsLeft(offer) : OFFER_RING_SECONDS;
+        if (offer) IncomingRideAlert.raise(offer, lifecycle.current !== 'resumed', ring);
         else if (gone) void IncomingRideAlert.dismiss(gone);
       }),
     );
@@ -364,6 +384,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     offs.push(
       observeAppLifecycle((state) => {
         lifecycle.current = state;
+        if (state === 'resumed') void acceptFromCallScreen();
         const offer = store.state.incomingOffer;
         if (state === 'resumed' && offer) {
           void push.cancelIncomingRide(offer.id).catch(() => undefined);
@@ -393,7 +414,6 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
     push.onTripCancelledPush = handleCancelledPush;
     void push.handleColdStartNotification().catch(() => undefined);
 
-    socket.clearHandlers();
     offs.push(
       socket.on('ride:incoming', (order) => dispatch({ type: 'offerArrived', source: 'socket', order })),
       socket.on('ride:taken', (orderId, reason) => dispatch({ type: 'rideTaken', orderId, reason })),
@@ -416,6 +436,7 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       if (ok && session.user) dispatch({ type: 'sessionOnline', online: session.user.isOnline });
     });
     void refreshAll(false);
+    void acceptFromCallScreen();
     void loadCommission();
     if (store.state.online) void push.ensureRegistered(deps.current.services.api, session).catch(() => undefined);
 
@@ -460,7 +481,6 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
       if (push.onIncomingRidePush === handlePush) push.onIncomingRidePush = null;
       if (push.onTripCancelledPush === handleCancelledPush) push.onTripCancelledPush = null;
       void IncomingRideAlert.dismiss();
-      socket.clearHandlers();
     };
   }, [store, wiring, user.id, mounted]);
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
-import type { ShopConversation, ShopMessage } from '@/models/shop_message';
+import type { ShopConversation } from '@/models/shop_message';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { useSnack } from '@/shared/widgets/snack_host';
@@ -50,13 +50,11 @@ export function VendorShopMessagesPanel({ pharmacy = true }: { pharmacy?: boolea
 
   useEffect(() => {
     void load();
-    const onMessage = (conversationId: string, message: ShopMessage) => {
+    return socket.on('shop:message', (conversationId, message) => {
       if (!mounted.current || message.isMine) return;
       shopChatUnread.increment(conversationId);
       void load({ silent: true });
-    };
-    socket.addShopMessageListener(onMessage);
-    return () => socket.removeShopMessageListener(onMessage);
+    });
   }, [load, mounted, shopChatUnread, socket]);
 
   const openChat = async (c: ShopConversation) => {

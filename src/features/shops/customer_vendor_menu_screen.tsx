@@ -7,7 +7,6 @@ import { showVendorMapPicker } from '@/core/external_map_pickers';
 import { OrdersRepository } from '@/features/orders/orders_repository';
 import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
 import { rememberTabAfterSignIn } from '@/features/customer/customer_tab_memory';
-import type { Json } from '@/models/json_read';
 import type { LocationPoint } from '@/models/location_point';
 import type { Product } from '@/models/product';
 import { observeAppLifecycle } from '@/platform/app_lifecycle';
@@ -93,21 +92,18 @@ export function CustomerVendorMenuScreen({ shop, cart, onShopPickup, onShopOrder
     const offLifecycle = observeAppLifecycle((s) => {
       if (s === 'resumed') void load();
     });
-    const onProduct = (vendorId: string, product: Json) => {
+    const offProduct = socket.on('product:updated', (vendorId, product) => {
       if (vendorId !== shop.id || !shown.current) return;
       const id = updatedProductId(product);
       if (id === null) return;
       if (store.state.products.some((p) => p.id === id)) store.dispatch({ type: 'productUpdated', product });
       else void load();
-    };
-    const onPromo = (payload: Json) => store.dispatch({ type: 'promoChanged', payload });
-    socket.onProductUpdated = onProduct;
-    socket.addVendorPromoListener(onPromo);
+    });
+    const offPromo = socket.on('vendor:promo', (payload) => store.dispatch({ type: 'promoChanged', payload }));
     return () => {
       offLifecycle();
-      // Another screen may have taken the slot meanwhile; only this screen's handler is removed.
-      if (socket.onProductUpdated === onProduct) socket.onProductUpdated = null;
-      socket.removeVendorPromoListener(onPromo);
+      offProduct();
+      offPromo();
     };
   }, [load, shop.id, socket, store, shown]);
 

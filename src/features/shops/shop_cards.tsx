@@ -118,10 +118,12 @@ function ShopCard({
   const closed = shop.shopOpenStatus === 'closed';
   const phone = (shop.phone ?? '').trim();
   return (
+    // A tap anywhere on the card opens the shop; for a screen reader and the keyboard the card is
+    // no control of its own (its buttons would sit inside one), and its "Order" button opens it.
     <Pressable
       onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${shop.name}`}
+      accessible={false}
+      focusable={false}
       style={[
         styles.card,
         { backgroundColor: withOpacity(cat.color, 0.06), borderColor: withOpacity(cat.color, closed ? 0.15 : 0.35) },
@@ -164,7 +166,13 @@ function ShopCard({
         <ZomiIcon name="chevron-right" size={22} color={ZomiColors.textSecondary} />
       </View>
       <View style={styles.actions}>
-        <CardAction label="Order" icon="storefront" onPress={onOpen} testID={`shop-order-${shop.id}`} />
+        <CardAction
+          label="Order"
+          icon="storefront"
+          onPress={onOpen}
+          accessibilityLabel={`Order from ${shop.name}`}
+          testID={`shop-order-${shop.id}`}
+        />
         <CardAction
           label="Send"
           icon="delivery"

@@ -2,8 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/core/app_services';
 import { nextTask } from '@/core/next_task';
 import { ScreenStore } from '@/core/screen_store';
-import type { Json } from '@/models/json_read';
-import type { ShopMessage } from '@/models/shop_message';
 import { OrdersRepository } from '@/features/orders/orders_repository';
 import { ShopStoryViews } from '@/shared/shop_story_views';
 import type { Vendor } from '@/models/vendor';
@@ -106,12 +104,10 @@ export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions 
   useEffect(() => {
     alive.current = true;
     const { socket, shopChatUnread, session } = deps.current;
-    const onPromo = (payload: Json) => store.dispatch({ type: 'promoChanged', payload });
-    const onShopMessage = (conversationId: string, message: ShopMessage) => {
+    const offPromo = socket.on('vendor:promo', (payload) => store.dispatch({ type: 'promoChanged', payload }));
+    const offShopMessage = socket.on('shop:message', (conversationId, message) => {
       if (!message.isMine && session.user) shopChatUnread.increment(conversationId);
-    };
-    socket.addVendorPromoListener(onPromo);
-    socket.addShopMessageListener(onShopMessage);
+    });
     // Started a task later: the tab's first effects and what the loads draw again at once (the
     // list's store is read with useSyncExternalStore) are then two short tasks, not one long one.
     void nextTask().then(() => {
@@ -122,8 +118,8 @@ export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions 
     return () => {
       alive.current = false;
       if (debounce.current) clearTimeout(debounce.current);
-      socket.removeVendorPromoListener(onPromo);
-      socket.removeShopMessageListener(onShopMessage);
+      offPromo();
+      offShopMessage();
     };
   }, [store, actions]);
 

@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -17,6 +16,7 @@ import { useObservable } from '@/core/observable';
 import { SupportTicket, type SupportMessage } from '@/models/support_ticket';
 import { IS_WEB } from '@/platform/runtime';
 import { useMountedRef } from '@/shared/use_mounted_ref';
+import { ChatBody } from '@/shared/widgets/chat_sheet_parts';
 import { chooseFromMenu, type MenuChoice } from '@/shared/widgets/choice_menu';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { useSnack } from '@/shared/widgets/snack_host';
@@ -122,35 +122,12 @@ export function SupportChatScreen({
 }
 
 function MessageArea({ chat }: { chat: SupportChat }) {
-  if (chat.loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={ZomiColors.brandBlue} testID="chat-loading" />
-      </View>
-    );
-  }
-  if (chat.messages.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.empty} testID="chat-empty">
-          Start the conversation — our team will join shortly.
-        </Text>
-      </View>
-    );
-  }
   return (
-    <ScrollView
-      ref={chat.scrollRef}
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      onContentSizeChange={chat.onContentSizeChange}
-      keyboardShouldPersistTaps="handled"
-      testID="chat-list"
-    >
-      {chat.messages.map((m) => (
-        <MessageBubble key={m.id} message={m} />
-      ))}
-    </ScrollView>
+    <ChatBody
+      thread={chat}
+      emptyText="Start the conversation — our team will join shortly."
+      renderMessage={(m) => <MessageBubble key={m.id} message={m} />}
+    />
   );
 }
 
@@ -267,10 +244,6 @@ const styles = StyleSheet.create({
   sender: { fontSize: 11, fontWeight: '800', color: ZomiColors.brandBlue, marginBottom: 2 },
   body: { fontSize: 14, lineHeight: 19, color: ZomiColors.text },
   bodyMine: { color: ZomiColors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  empty: { color: ZomiColors.textSecondary, fontSize: 14, textAlign: 'center', lineHeight: 20 },
-  list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
   input: {
     flex: 1,

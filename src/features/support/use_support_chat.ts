@@ -78,12 +78,11 @@ export function useSupportChat(handed: SupportTicket): SupportChat {
   }, []);
 
   useEffect(() => {
-    const listener = (ticketId: string, message: SupportMessage) => {
+    const stopListening = socket.on('ticket:message', (ticketId, message) => {
       if (ticketId !== id || !shown.current) return;
       setMessages((list) => withoutDuplicate(list, message));
       scrollToEnd();
-    };
-    socket.addSupportMessageListener(listener);
+    });
     void (async () => {
       try {
         await applyTicket(() => supportRepository.fetchTicket(id));
@@ -99,7 +98,7 @@ export function useSupportChat(handed: SupportTicket): SupportChat {
         setError(SupportRepository.errorMessage(err));
       }
     })();
-    return () => socket.removeSupportMessageListener(listener);
+    return stopListening;
   }, [applyTicket, id, scrollToEnd, shown, socket, supportRepository]);
 
   const send = useCallback(async () => {

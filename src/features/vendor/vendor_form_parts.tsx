@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, minWidth: 0, color: VendorColors.white, fontSize: 15, paddingVertical: 11 },
   suffix: { color: withOpacity(VendorColors.white, 0.55), fontSize: 15, fontWeight: '700' },
-  counter: { alignSelf: 'flex-end', color: withOpacity(VendorColors.white, 0.4), fontSize: 11 },
+  counter: { alignSelf: 'flex-end', color: withOpacity(VendorColors.white, 0.6), fontSize: 11 },
   section: { color: withOpacity(VendorColors.white, 0.5), fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
   filled: {
     flexDirection: 'row',

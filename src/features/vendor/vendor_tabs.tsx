@@ -43,7 +43,14 @@ export function VendorOverviewTab({ store, actions, user }: { store: VendorStore
     <View testID="vendor-overview-tab">
       <TabBanner kicker="Vendor" title={user?.name ?? ''} height={120} testID="vendor-overview-hero" />
       <VendorShopPromoEditor />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.statRow} contentContainerStyle={styles.statRowContent}>
+      {/* Focusable, so the keyboard can scroll the cards that do not fit sideways. */}
+      <ScrollView
+        horizontal
+        focusable
+        showsHorizontalScrollIndicator={false}
+        style={styles.statRow}
+        contentContainerStyle={styles.statRowContent}
+      >
         <StatTile
           label="Active orders"
           value={String(stats.activeOrders)}

@@ -12,11 +12,13 @@ import {
   isOfferableOrder,
   isPaymentReady,
   navigationTarget,
+  offerRingSecondsLeft,
   offerSecondsRemaining,
   openTurnByTurnNavigation,
   pickupCoordsForOrder,
   tripPhase,
 } from '../rider_trip';
+import { parcelOrder } from '@/test_support/order_fixture';
 import { launchPhoneCall, normalizePhone, phoneDialUri, smsUri, tripAllowsContact } from '../trip_contact';
 
 jest.mock('@/platform/url_launcher', () => ({ openUrl: jest.fn(async () => true), canOpenUrl: jest.fn(async () => true) }));
@@ -251,5 +253,20 @@ describe('driver tier', () => {
 
   it('labels the fresh tier "New driver"', () => {
     expect(driverTierLabel('fresh')).toBe('New driver');
+  });
+});
+
+describe('the ring left to an offer found by a list', () => {
+  const NOW = Date.parse('2026-05-10T12:00:00Z');
+  const expiringIn = (ms: number) => parcelOrder({ expiresAt: new Date(NOW + ms).toISOString() });
+  it.each([
+    ['a wave that just began', expiringIn(60_000), 15],
+    ['a wave 10 s old', expiringIn(50_000), 5],
+    ['a wave 15 s old', expiringIn(45_000), 0],
+    ['a wave 40 s old', expiringIn(20_000), 0],
+    ['an expiry beyond one wave', expiringIn(90_000), 15],
+    ['no expiry', parcelOrder({}), 15],
+  ])('%s rings %i s', (_name, order, seconds) => {
+    expect(offerRingSecondsLeft(order, NOW)).toBe(seconds);
   });
 });

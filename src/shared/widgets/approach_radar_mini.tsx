@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ZomiColors } from '../zomi_colors';
-import { ringsAt, type RingSet } from './radar_rings_shape';
+import type { RingSet } from './radar_rings_shape';
 import { RadarRings } from './radar_ring';
 import { ZomiIcon } from './zomi_icon';
 
@@ -9,11 +9,6 @@ const CYCLE_MS = 1800;
 
 /** Two lime rings half a cycle apart, growing from 40 % to 95 % of the half side while they fade. */
 const RINGS = { phases: [0, 0.5], from: 0.4, to: 0.95, opacity: 0.5 } as const satisfies RingSet;
-
-/** The two lime rings of the approaching-rider badge at animation value `t`. */
-export function approachRings(t: number, shortestSide: number): { radius: number; opacity: number }[] {
-  return ringsAt(RINGS, t, shortestSide / 2);
-}
 
 /** The small pulsing rider badge shown while the assigned rider approaches. */
 export function ApproachRadarMini() {

@@ -275,7 +275,7 @@ export function ChatBody<M extends ChatItem>({
   emptyText,
   renderMessage,
 }: {
-  thread: ChatThread<M>;
+  thread: Pick<ChatThread<M>, 'loading' | 'messages' | 'scrollRef' | 'onContentSizeChange'>;
   emptyText: string;
   renderMessage: (message: M, index: number) => React.ReactNode;
 }) {
@@ -306,6 +306,48 @@ export function ChatBody<M extends ChatItem>({
     >
       {thread.messages.map(renderMessage)}
     </ScrollView>
+  );
+}
+
+/**
+ * A chat sheet's thread below its header: the error line when there is one, the body, and the
+ * composer sending the draft.
+ */
+export function ChatThreadPanel<M extends ChatItem>({
+  thread,
+  emptyText,
+  renderMessage,
+  errorStyle,
+  hint,
+  tint,
+  sendIconColor,
+}: {
+  thread: ChatThread<M>;
+  emptyText: string;
+  renderMessage: (message: M, index: number) => React.ReactNode;
+  errorStyle: TextStyle;
+  hint: string;
+  tint: string;
+  sendIconColor: string;
+}) {
+  return (
+    <>
+      {thread.error ? (
+        <Text style={errorStyle} testID="chat-error">
+          {thread.error}
+        </Text>
+      ) : null}
+      <ChatBody thread={thread} emptyText={emptyText} renderMessage={renderMessage} />
+      <ChatComposer
+        value={thread.draft}
+        onChangeText={thread.setDraft}
+        onSend={() => void thread.send()}
+        sending={thread.sending}
+        hint={hint}
+        tint={tint}
+        sendIconColor={sendIconColor}
+      />
+    </>
   );
 }
 

@@ -10,10 +10,6 @@ const TIER_LOOK: Record<DriverTier, { color: string; icon: ZomiIconName }> = {
   fresh: { color: '#1E60C2', icon: 'leaf' },
 };
 
-export function driverTierColor(tier: DriverTier): string {
-  return TIER_LOOK[tier].color;
-}
-
 /** A rider's tier as a pill in the tier's colour, with the average rating when there are ratings. */
 export function DriverTierBadge({
   tier,

@@ -150,6 +150,8 @@ export function RideSheet({
           onPress={toggle}
           accessibilityRole={collapsible ? 'button' : undefined}
           accessibilityLabel={handleLabel}
+          // A handle that folds nothing is named as the group it tops, not as a control.
+          role={collapsible ? undefined : 'group'}
           accessibilityState={collapsible ? { expanded } : undefined}
           style={styles.handleArea}
           testID={`${testID}-handle`}

@@ -10,7 +10,7 @@ import type { Vendor } from '@/models/vendor';
 import { ShopCategory } from '../shop_categories';
 import { useSafeInsets } from '@/platform/safe_area';
 import { withOpacity, ZomiColors } from '../zomi_colors';
-import { ChatBody, ChatBubble, ChatComposer, SheetGrabHandle, useChatThread } from './chat_sheet_parts';
+import { ChatBubble, ChatThreadPanel, SheetGrabHandle, useChatThread } from './chat_sheet_parts';
 import { useChatUnread } from './chat_unread_source';
 import { useModalPresenter, type ModalPresenter } from './modal_host';
 import { useMountedRef } from '../use_mounted_ref';
@@ -89,13 +89,10 @@ export function ShopChatSheet({
     afterLoad: () => unread.markRead(id),
     send: (text) => shopChatRepository.sendMessage(id, text),
     errorMessage: ShopChatRepository.errorMessage,
-    listen: (onMessage) => {
-      const listener = (conversationId: string, message: ShopMessage) => {
+    listen: (onMessage) =>
+      socket.on('shop:message', (conversationId, message) => {
         if (conversationId === id) onMessage(message);
-      };
-      socket.addShopMessageListener(listener);
-      return () => socket.removeShopMessageListener(listener);
-    },
+      }),
   });
   const side = isVendor ? 'vendor' : 'customer';
 
@@ -136,21 +133,11 @@ export function ShopChatSheet({
           </Pressable>
         ))}
       </ScrollView>
-      {thread.error ? (
-        <Text style={styles.error} testID="chat-error">
-          {thread.error}
-        </Text>
-      ) : null}
-      <ChatBody
+      <ChatThreadPanel
         thread={thread}
         emptyText={SHOP_CHAT_EMPTY[side]}
         renderMessage={(m, i) => <ShopMessageBubble key={m.id || `i${i}`} message={m} />}
-      />
-      <ChatComposer
-        value={thread.draft}
-        onChangeText={thread.setDraft}
-        onSend={() => void thread.send()}
-        sending={thread.sending}
+        errorStyle={styles.error}
         hint="Ask about a medicine…"
         tint={ZomiColors.brandGreen}
         sendIconColor={ZomiColors.textOnLime}

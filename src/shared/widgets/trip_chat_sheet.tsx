@@ -7,7 +7,7 @@ import type { Order } from '@/models/order';
 import type { TripMessage } from '@/models/trip_message';
 import { useSafeInsets } from '@/platform/safe_area';
 import { ZomiColors } from '../zomi_colors';
-import { ChatBody, ChatBubble, ChatComposer, SheetGrabHandle, useChatThread } from './chat_sheet_parts';
+import { ChatBubble, ChatThreadPanel, SheetGrabHandle, useChatThread } from './chat_sheet_parts';
 import { useChatUnread } from './chat_unread_source';
 import { useModalPresenter, type ModalPresenter } from './modal_host';
 import { useMountedRef } from '../use_mounted_ref';
@@ -38,13 +38,10 @@ export function TripChatSheet({ order, title, onClose }: { order: Order; title: 
     load: () => ordersRepository.fetchTripMessages(order.id),
     send: (text) => ordersRepository.sendTripMessage(order.id, text),
     errorMessage: OrdersRepository.errorMessage,
-    listen: (onMessage) => {
-      const listener = (orderId: string, message: TripMessage) => {
+    listen: (onMessage) =>
+      socket.on('order:message', (orderId, message) => {
         if (orderId === order.id) onMessage(message);
-      };
-      socket.addOrderMessageListener(listener);
-      return () => socket.removeOrderMessageListener(listener);
-    },
+      }),
   });
 
   return (
@@ -58,21 +55,11 @@ export function TripChatSheet({ order, title, onClose }: { order: Order; title: 
           <ZomiIcon name="close" size={22} color={ZomiColors.text} />
         </Pressable>
       </View>
-      {thread.error ? (
-        <Text style={styles.error} testID="chat-error">
-          {thread.error}
-        </Text>
-      ) : null}
-      <ChatBody
+      <ChatThreadPanel
         thread={thread}
         emptyText={TRIP_CHAT_EMPTY}
         renderMessage={(m, i) => <TripMessageBubble key={m.id || `i${i}`} message={m} />}
-      />
-      <ChatComposer
-        value={thread.draft}
-        onChangeText={thread.setDraft}
-        onSend={() => void thread.send()}
-        sending={thread.sending}
+        errorStyle={styles.error}
         hint="Type a message…"
         tint={ZomiColors.brandBlue}
         sendIconColor={ZomiColors.white}
@@ -83,7 +70,7 @@ export function TripChatSheet({ order, title, onClose }: { order: Order; title: 
 
 export interface TripChatOpener {
   presenter: ModalPresenter;
-  unread: Pick<TripChatUnread, 'markRead'>;
+  unread: Pick<TripChatUnread, 'markRead' | 'opened'>;
   /** Whether the view that opened the sheet is still on screen. */
   isMounted(): boolean;
 }
@@ -91,6 +78,7 @@ export interface TripChatOpener {
 /** Opens the order's chat; the trip's unread count is cleared on opening and again once it has closed. */
 export async function showTripChatSheet(ctx: TripChatOpener, order: Order, title: string): Promise<void> {
   ctx.unread.markRead(order.id);
+  const shown = ctx.unread.opened(order.id);
   await ctx.presenter.present<void>({
     kind: 'sheet',
     surfaceStyle: styles.surface,
@@ -101,6 +89,7 @@ export async function showTripChatSheet(ctx: TripChatOpener, order: Order, title
       </SheetThemeScope>
     ),
   });
+  shown();
   if (ctx.isMounted()) ctx.unread.markRead(order.id);
 }
 

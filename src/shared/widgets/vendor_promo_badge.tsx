@@ -69,13 +69,6 @@ function PromoChipView({ chip, compact, maxWidth }: { chip: PromoChip; compact: 
   );
 }
 
-/** The badge row for a shop, as shops lists and shop pages show it. */
-export const VendorPromoBadge = {
-  promoBadgeRow(vendor: { promo: PromoFields }, { compact = false }: { compact?: boolean } = {}) {
-    return <VendorPromoBadgeRow promo={vendor.promo} compact={compact} />;
-  },
-};
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, borderWidth: 1, flexShrink: 1 },

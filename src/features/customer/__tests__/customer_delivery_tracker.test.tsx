@@ -141,6 +141,8 @@ describe('CustomerDeliveryTracker', () => {
     expect(!!screen.queryByTestId('trip-payment-card')).toBe(want.payment);
     expect(!!screen.queryByTestId('cancel-request')).toBe(want.cancel);
     expect(!!screen.queryByTestId('rate-card-rated')).toBe(want.rating);
+    // Only a trip still under way has something to follow on the map.
+    expect(!!screen.queryByTestId('live-map-hint')).toBe(status !== 'delivered');
   });
 
   it('a pharmacy still confirming shows the violet banner, its icon, and its contact, whose chat is the shop chat with that pharmacy', async () => {

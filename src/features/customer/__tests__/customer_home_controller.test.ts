@@ -85,12 +85,9 @@ function setup({
         handlers[event] = fn;
         return () => delete handlers[event];
       }),
-      clearHandlers: jest.fn(),
-      addOrderMessageListener: jest.fn(),
-      removeOrderMessageListener: jest.fn(),
     },
     push: { showTripAlert: jest.fn(async () => undefined) },
-    tripChatUnread: { markUnread: jest.fn() },
+    tripChatUnread: { markUnread: jest.fn(), isViewing: () => false },
     observeLifecycle: jest.fn((listener: (state: string) => void) => {
       lifecycle.push(listener);
       return () => lifecycle.splice(lifecycle.indexOf(listener), 1);
@@ -563,9 +560,9 @@ describe('alerts, trip chat and the return to the foreground', () => {
   });
 
   it('marks a trip chat unread and notifies what the rider wrote, cut to fit; the customer’s own text raises nothing', async () => {
-    const { controller, deps } = setup({ orders: [riding] });
+    const { controller, deps, handlers } = setup({ orders: [riding] });
     await controller.start();
-    const listener = deps.socket.addOrderMessageListener.mock.calls[0][0] as unknown as (id: string, m: TripMessage) => void;
+    const listener = handlers['order:message'] as unknown as (id: string, m: TripMessage) => void;
     const long = 'x'.repeat(130);
     listener('o7', new TripMessage('m1', 'demo-rider', 'Kwame Asante', 'rider', long, false));
     listener('o7', new TripMessage('m2', ME, 'Kofi', 'customer', 'I am at the gate', false));
@@ -574,7 +571,7 @@ describe('alerts, trip chat and the return to the foreground', () => {
       [{ title: 'Kwame Asante', body: `${'x'.repeat(117)}…`, orderId: 'o7', type: 'trip-message' }],
     ]);
     controller.dispose();
-    expect(deps.socket.removeOrderMessageListener).toHaveBeenLastCalledWith(listener);
+    expect(handlers['order:message']).toBeUndefined();
   });
 
   it('reloads quietly on the return to the foreground, and stops listening once gone', async () => {

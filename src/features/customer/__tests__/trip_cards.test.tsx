@@ -201,9 +201,8 @@ describe('CustomerCancelRequestButton', () => {
     expect(shortTripId(id)).toBe(id.length <= 6 ? id : id.slice(-6));
   });
 
-  it('keeps the trip when the question is dismissed, and refunds a wallet-paid search into the balance once confirmed', async () => {
+  it('keeps the trip when the question is dismissed, and refunds a card-paid search into the balance once confirmed', async () => {
     const customer = await signedInCustomer(backend);
-    await customer.topUp(50);
     const placed = await customer.orders.createCourierOrder({
       destination: new LocationPoint('Kotoka International Airport', 5.6052, -0.1668),
       pickup: new LocationPoint('Oxford Street, Osu', 5.5575, -0.1825),
@@ -212,7 +211,11 @@ describe('CustomerCancelRequestButton', () => {
       total: (await customer.orders.calculateRouteDelivery({ pickupLat: 5.5575, pickupLng: -0.1825, destLat: 5.6052, destLng: -0.1668 }))
         .fee,
     });
-    const prepaid = await customer.orders.payAtDeliveryWallet(placed.id);
+    // The wallet pays only once the rider has the parcel; a card pays at any time.
+    const checkout = await customer.wallet.initializeTopup(placed.total);
+    await backend.client().http.post(`/dev/checkout/${checkout.reference}/pay`);
+    const prepaid = await customer.orders.payAtDeliveryReference(placed.id, checkout.reference);
+    expect(prepaid.paymentStatus).toBe('paid');
     customer.session.patchBalance(await customer.wallet.fetchBalance());
     const before = customer.session.user!.balance;
     const handed: Order[] = [];

@@ -118,6 +118,8 @@ describe('the drive HUD and sheet', () => {
     [{ online: true, busy: false, offerCount: 2, listExpanded: true }, 0.34],
     [{ online: true, busy: false, offerCount: 0, listExpanded: false }, 0.2],
     [{ online: true, busy: false, offerCount: 0, listExpanded: true }, 0.28],
+    [{ online: true, busy: true, offerCount: 2, listExpanded: true, onTrip: true }, 0.2],
+    [{ online: false, busy: true, offerCount: 0, listExpanded: false, onTrip: true }, 0.2],
   ])('the sheet for %j takes %f of the height', (s, fraction) => expect(driveSheetFraction(s)).toBe(fraction));
 
   describe('the sheet on a phone', () => {

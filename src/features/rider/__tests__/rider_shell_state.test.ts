@@ -1,4 +1,5 @@
 import { Order } from '@/models/order';
+import { Vendor } from '@/models/vendor';
 import { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import {
   ACCEPTED_MESSAGE,
@@ -489,5 +490,30 @@ describe('a refresh answering after a change made here', () => {
     s = run(s, { type: 'ordersLoaded', orders: [mine('a', { status: 'arrived' })], since });
     expect(ids(s)).toEqual([`a:arrived:${ME}`]);
     expect(s.edits.size).toBe(0);
+  });
+});
+
+describe('a poll that brings nothing new', () => {
+  const shops = (name: string) => [Vendor.fromJson({ id: 'v1', name, lat: 5.55, lng: -0.19 })];
+  const trips = (status: string) => [offer('a', { status, rider_id: ME }), offer('b')];
+
+  it.each([
+    ['the same trips', 'accepted', true],
+    ['a trip that moved on', 'picked_up', false],
+  ])('keeps the order list the screens hold for %s', (_case, status, kept) => {
+    const before = run(online(), { type: 'ordersLoaded', orders: trips('accepted') });
+    const after = run(before, { type: 'ordersLoaded', orders: trips(status) });
+    expect(after.orders === before.orders).toBe(kept);
+    expect(after.orders.map((o) => o.status)).toEqual([status, 'ready']);
+  });
+
+  it.each([
+    ['the same shops', 'Osu Fresh Mart', true],
+    ['a renamed shop', 'Osu Fresh Market', false],
+  ])('keeps the shops for %s', (_case, name, kept) => {
+    const before = run(online(), { type: 'vendorsLoaded', vendors: shops('Osu Fresh Mart') });
+    const after = run(before, { type: 'vendorsLoaded', vendors: shops(name) });
+    expect(after === before).toBe(kept);
+    expect(after.vendors.map((v) => v.name)).toEqual([name]);
   });
 });

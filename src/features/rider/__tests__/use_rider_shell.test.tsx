@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
 import { ShopChatUnread, TripChatUnread } from '@/core/chat_unread';
+import { PendingIncomingRideActionStore } from '@/core/pending_incoming_ride_store';
 import { PushNotificationService } from '@/core/push_notification_service';
 import { Session } from '@/core/session';
 import { SocketService } from '@/core/socket_service';
@@ -335,6 +336,42 @@ describe('the rider screen wiring against the backend', () => {
     (r.socket as unknown as { _socket: { io: { engine: { close(): void } } } })._socket.io.engine.close();
     await until(() => sent.mock.calls.length === 2);
     expect(sent).toHaveBeenLastCalledWith('demo-rider', 5.6037, -0.187);
+  });
+
+  it.each([
+    ['takes a live job at once', false],
+    ['says so and takes nothing when another rider took it', true],
+  ])('opened from Accept on the call screen, %s', async (_name, takenMeanwhile) => {
+    const id = await newRider();
+    await backend.client(backend.tokenFor(id)).http.patch('/api/auth/status', { status: 'active' });
+    const order = await bookOpenTrip(backend);
+    if (takenMeanwhile) await takenByAnother(order.id);
+    await PendingIncomingRideActionStore.save('accept', pushData(order.id));
+    const r = await openRiderScreen(id);
+    if (takenMeanwhile) {
+      await until(() => snack(r) === 'This job is no longer available.');
+      expect(count(r, `PATCH /api/orders/${order.id}`)).toBe(0);
+    } else {
+      await until(() => r.store.state.orders.some((o) => o.id === order.id && o.riderId === id));
+      expect(count(r, `PATCH /api/orders/${order.id}`)).toBe(1);
+    }
+    // Taken once: a later return to the app does not act on it again.
+    expect(await PendingIncomingRideActionStore.take()).toBeNull();
+  });
+
+  it.each([
+    ['rings what is left of its wave', 10_000, (ring: number) => ring > 0 && ring <= 5],
+    ['shows it without ringing once its wave rang out', 20_000, (ring: number) => ring === 0],
+  ])('an offer found by the list mid-wave (a reloaded screen) %s', async (_name, intoWave, ringOk) => {
+    const order = await bookOpenTrip(backend);
+    backend.server.db
+      .prepare('UPDATE orders SET expires_at = ? WHERE id = ?')
+      .run(new Date(Date.now() + 60_000 - intoWave).toISOString(), order.id);
+    const r = await openRiderScreen();
+    await goOnline(r);
+    await until(() => offerOf(r) === order.id);
+    const ring = IncomingRideAlert.ringSecondsLeft.value;
+    expect({ ring, ok: ringOk(ring), ringing: IncomingRideRing.ringing }).toEqual({ ring, ok: true, ringing: ring > 0 });
   });
 
   it('rings a pushed test message without touching the offer, and ignores pushes while offline', async () => {

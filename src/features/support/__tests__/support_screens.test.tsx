@@ -306,7 +306,7 @@ describe('the support chat', () => {
     const reply = await admin.sendMessage(ticket.id, 'For this case');
     expect(await screen.findByText('For this case')).toBeTruthy();
     act(() => {
-      (socket as unknown as { _onSupportMessage(p: unknown): void })._onSupportMessage({
+      (socket as unknown as { _receive(event: string, p: unknown): void })._receive('ticket:message', {
         ticketId: ticket.id,
         message: { id: reply.id, body: 'For this case', senderName: 'ZomiRa Support' },
       });

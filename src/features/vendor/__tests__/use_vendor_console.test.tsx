@@ -272,7 +272,7 @@ describe('the shop console against the backend', () => {
     unmount();
   });
 
-  it('hears new orders on every tab, also after a screen emptied the socket handler slots', async () => {
+  it('hears new orders on every tab, also after the Send tab has come and gone', async () => {
     const origin = backend.client(null).http.defaults.baseURL!;
     socket = new SocketService({ origin, transports: ['websocket'] });
     await socket.connect(SHOP, { token: issueToken(backend.server.db, SHOP) });
@@ -281,9 +281,7 @@ describe('the shop console against the backend', () => {
     await until(() => store.state.dashboard !== null && socket!.isConnected);
     await until(() => !!backend.server.realtime.io.sockets.adapter.rooms.get(`user:${SHOP}`)?.size);
 
-    // The booking screen of the Send tab empties the single slots as it starts and leaves.
     act(() => actions.chooseTab('send'));
-    socket.clearHandlers();
     act(() => actions.chooseTab('orders'));
     const id = await placeShopOrder();
     await until(() => notices.some(([text]) => text === 'New pharmacy order — confirm items to dispatch a rider'));

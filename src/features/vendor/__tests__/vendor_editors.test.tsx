@@ -205,8 +205,10 @@ describe('the shop console editors against the backend', () => {
       return {
         listeners,
         socket: {
-          addShopMessageListener: (fn: ShopMessageListener) => listeners.add(fn),
-          removeShopMessageListener: (fn: ShopMessageListener) => listeners.delete(fn),
+          on: (_event: 'shop:message', fn: ShopMessageListener) => {
+            listeners.add(fn);
+            return () => void listeners.delete(fn);
+          },
         },
         deliver: (conversationId: string, isMine: boolean) =>
           listeners.forEach((fn) => fn(conversationId, ShopMessage.fromJson({ id: 'm', body: 'Hi', isMine }))),

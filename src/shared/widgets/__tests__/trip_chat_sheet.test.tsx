@@ -99,7 +99,7 @@ describe('TripChatSheet against the backend and its socket', () => {
 
     // Another order's message over the same connection leaves this list alone.
     act(() => {
-      (socket as unknown as { _onOrderMessage(p: unknown): void })._onOrderMessage({
+      (socket as unknown as { _receive(event: string, p: unknown): void })._receive('order:message', {
         orderId: 'some-other-order',
         message: { id: 'm-other', body: 'Wrong trip' },
       });
@@ -165,7 +165,7 @@ describe('TripChatSheet against the backend and its socket', () => {
     expect(await screen.findByTestId('chat-error')).toBeTruthy();
     expect(screen.queryByTestId('chat-loading')).toBeNull();
     act(() => {
-      (socket as unknown as { _onOrderMessage(p: unknown): void })._onOrderMessage({
+      (socket as unknown as { _receive(event: string, p: unknown): void })._receive('order:message', {
         orderId: 'no-such-order',
         message: { id: 'late-1', body: 'Still here' },
       });

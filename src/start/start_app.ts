@@ -1,7 +1,7 @@
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
-import { registerBackgroundPushEntry } from './core/background_push_handler';
-import { main } from './main';
+import { registerBackgroundPushEntry } from '../core/background_push_handler';
+import { main } from '../main';
 
 /**
  * Starts the program on a device. FCM and notifee run their background handlers in a headless

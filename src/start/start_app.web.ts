@@ -4,8 +4,8 @@
  * long as all of it takes. Here it comes in a few steps, each in its own task, with the browser
  * given its turn in between (to paint). A browser page has no background push task to register.
  */
-import { nextTask } from './core/next_task';
-import { INITIAL_LOCATION } from './routing/app_router';
+import { nextTask } from '../core/next_task';
+import { INITIAL_LOCATION } from '../routing/app_router';
 
 type Step = () => void;
 
@@ -19,7 +19,7 @@ const STEPS: readonly Step[] = [
   () => void require('react-native-web/dist/exports/Animated'),
   () => void require('expo-router/build/react-navigation/native'),
   () => void require('expo-router/build/qualified-entry'),
-  () => void (require('./main') as typeof import('./main')).main(),
+  () => void (require('../main') as typeof import('../main')).main(),
 ];
 
 /**
@@ -54,7 +54,7 @@ export function startApp(): void {
     // since it arrived) is taken and run while the steps below take their turns, so the router
     // finds it run when it mounts instead of running it in its first render. A failed download is
     // the router's to report, as it would have been.
-    const rootLayout = (async () => import('./app/_layout'))().catch(() => undefined);
+    const rootLayout = (async () => import('../app/_layout'))().catch(() => undefined);
     for (const step of STEPS) {
       step();
       await nextTask();

@@ -10,7 +10,7 @@
 // The picture shows no form: a form that cannot take input yet would lose what a person typed or
 // tapped into it, so the launch screen stays up until the app's own screen is there.
 //
-// Without chromium the pages stay as `expo export` wrote them. `node scripts/prerender_web.mjs [folder]`.
+// Without chromium the pages stay as `expo export` wrote them. `node web_build/prerender_web.mjs [folder]`.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -42,7 +42,7 @@ const TYPES = {
 };
 
 async function findBrowser() {
-  const { findChromium } = await import('./setup.mjs');
+  const { findChromium } = await import('../scripts/setup.mjs');
   const executablePath = findChromium();
   if (!executablePath) return null;
   try {

@@ -2,7 +2,7 @@
  * The web build's chunk step: the shared file every page loads keeps only what the root layout
  * needs; every other shared module goes to each lazy chunk that reaches it.
  */
-const { keepCommonChunkToRootLayout } = require('../../plugins/metro_first_visit_chunks.js');
+const { keepCommonChunkToRootLayout } = require('../metro_first_visit_chunks.js');
 
 type Mod = { path: string; dependencies: Map<string, { absolutePath: string; data: { data: { asyncType: string | null } } }> };
 

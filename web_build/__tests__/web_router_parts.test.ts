@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const { ROUTER_PARTS, standInFor, withWebRouterParts } = require('../../plugins/web_router_parts');
+const { ROUTER_PARTS, standInFor, withWebRouterParts } = require('../web_router_parts');
 
 const routerRoot = path.dirname(require.resolve('expo-router/package.json'));
 

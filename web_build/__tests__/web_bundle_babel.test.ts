@@ -4,7 +4,7 @@
  */
 import { transformSync } from '@babel/core';
 
-const plugin = require('../../plugins/babel_react_native_web_exports.js');
+const plugin = require('../babel_react_native_web_exports.js');
 
 const compile = (code: string) => transformSync(code, { babelrc: false, configFile: false, plugins: [plugin], filename: 'lib.js' })!.code!;
 

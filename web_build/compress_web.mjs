@@ -1,7 +1,7 @@
 // Finishes the web export after `expo export`: the pages ask for the launch screen's first picture
 // in their head, so it downloads alongside the scripts rather than after them, and every compressible
 // file gets brotli (.br) and gzip (.gz) twins, which the backend sends as they are instead of
-// compressing on each request. `node scripts/compress_web.mjs [folder]` (`dist` by default).
+// compressing on each request. `node web_build/compress_web.mjs [folder]` (`dist` by default).
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';

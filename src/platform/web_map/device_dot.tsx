@@ -1,0 +1,15 @@
+import type { MapScreenTransform } from '../map_projection';
+import type { MapCoordinate } from '../map_view_types';
+
+const DEVICE_BLUE = '#4285F4';
+
+/** The device's own position: a blue dot in a pale halo. */
+export function DeviceDot({ t, at }: { t: MapScreenTransform; at: MapCoordinate }) {
+  const s = t.toScreen(at);
+  return (
+    <g pointerEvents="none" data-testid="map-device-dot">
+      <circle cx={s.x} cy={s.y} r={16} fill={DEVICE_BLUE} fillOpacity={0.15} />
+      <circle cx={s.x} cy={s.y} r={7} fill={DEVICE_BLUE} stroke="#FFFFFF" strokeWidth={2.5} />
+    </g>
+  );
+}
