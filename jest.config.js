@@ -20,8 +20,6 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // cookie 2 ships ES modules only (light-my-request loads it); jest needs it compiled.
-      transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
     },
   ],
 };

@@ -19,3 +19,6 @@ export const GHANA_REGIONS = [
 ] as const;
 
 export type GhanaRegion = (typeof GHANA_REGIONS)[number];
+
+/** The region the service runs in: the marketplace a visitor without a region of their own sees. */
+export const SERVICE_REGION: GhanaRegion = 'Greater Accra';

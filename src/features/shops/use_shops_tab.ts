@@ -3,6 +3,7 @@ import { useAppServices } from '@/core/app_services';
 import { nextTask } from '@/core/next_task';
 import { ScreenStore } from '@/core/screen_store';
 import { OrdersRepository } from '@/features/orders/orders_repository';
+import { SERVICE_REGION } from '@/shared/ghana_regions';
 import { ShopStoryViews } from '@/shared/shop_story_views';
 import type { Vendor } from '@/models/vendor';
 import { SEARCH_DEBOUNCE_MS, SEARCH_MIN_CHARS, initialShopsTabState, shopsTabReducer, type ShopsTabState } from './shops_tab_state';
@@ -33,7 +34,9 @@ export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions 
   deps.current = services;
 
   const actions = useMemo<ShopsTabActions>(() => {
-    const region = () => deps.current.session.user?.region || null;
+    // "Near you" holds the shops of the customer's region; a guest, or a customer who never chose a
+    // region, is in the region the service runs in, never in the whole country.
+    const region = () => deps.current.session.user?.region || SERVICE_REGION;
     const categoryFilter = () => (store.state.categoryId === 'all' ? null : store.state.categoryId);
 
     const runSearch = async (query: string) => {
