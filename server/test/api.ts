@@ -1,5 +1,6 @@
 import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
+import { testServer } from './helpers';
 
 export interface Answer {
   status: number;
@@ -99,4 +100,12 @@ export async function goOnline(server: BuiltServer, ...riderIds: string[]): Prom
       throw new Error(`${id} could not go online: ${res.statusCode} ${res.body}`);
     }
   }
+}
+
+/** A fresh test server with the demo rider online, so bookings find a rider, and a caller for it. */
+export async function serverWithRiderOnline(): Promise<{ server: BuiltServer; call: ReturnType<typeof apiAs> }> {
+  const server = await testServer();
+  const call = apiAs(server);
+  await goOnline(server, 'demo-rider');
+  return { server, call };
 }

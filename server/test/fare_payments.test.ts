@@ -1,16 +1,11 @@
 import type { BuiltServer } from '../src/app';
 import { walletBalance } from '../src/wallet/balance';
-import { apiAs, goOnline, bookParcel, retireOpenTrips } from './api';
-import { testServer } from './helpers';
+import { apiAs, serverWithRiderOnline, bookParcel, retireOpenTrips } from './api';
 
 let server: BuiltServer;
 let call: ReturnType<typeof apiAs>;
 
-beforeAll(async () => {
-  server = await testServer();
-  call = apiAs(server);
-  await goOnline(server, 'demo-rider');
-});
+beforeAll(async () => ({ server, call } = await serverWithRiderOnline()));
 afterAll(() => server.close());
 
 const CUSTOMER = 'demo-customer';

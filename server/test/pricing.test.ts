@@ -3,17 +3,12 @@ import type { BuiltServer } from '../src/app';
 import { migrate } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
 import { walletBalance } from '../src/wallet/balance';
-import { apiAs, goOnline, courierOrderBody, LABONE, OSU, retireOpenTrips } from './api';
-import { testServer } from './helpers';
+import { apiAs, serverWithRiderOnline, courierOrderBody, LABONE, OSU, retireOpenTrips } from './api';
 
 let server: BuiltServer;
 let call: ReturnType<typeof apiAs>;
 
-beforeAll(async () => {
-  server = await testServer();
-  call = apiAs(server);
-  await goOnline(server, 'demo-rider');
-});
+beforeAll(async () => ({ server, call } = await serverWithRiderOnline()));
 afterAll(() => server.close());
 beforeEach(() => {
   for (const id of ['demo-customer', 'seed-customer-kofi', 'demo-vendor']) retireOpenTrips(server, id);

@@ -7,8 +7,7 @@ import { buildServer, type BuiltServer } from '../src/app';
 import { ConfigError, DEMO_PASSWORD_SETTINGS } from '../src/config';
 import { SIGN_IN_LIMITS } from '../src/auth/sign_in';
 import { creditUser } from '../src/wallet/balance';
-import { apiAs, goOnline, bookParcel } from './api';
-import { testServer } from './helpers';
+import { apiAs, serverWithRiderOnline, bookParcel } from './api';
 
 const QUIET = { dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0 } as const;
 
@@ -156,11 +155,7 @@ describe('a production server', () => {
 describe('security rules of a development server', () => {
   let server: BuiltServer;
   let call: ReturnType<typeof apiAs>;
-  beforeAll(async () => {
-    server = await testServer();
-    call = apiAs(server);
-    await goOnline(server, 'demo-rider');
-  });
+  beforeAll(async () => ({ server, call } = await serverWithRiderOnline()));
   afterAll(() => server.close());
 
   const post = (url: string, payload: unknown, remoteAddress = '127.0.0.1') =>

@@ -1,8 +1,8 @@
 /**
  * The realtime contract between the app and its backend: every event name with the keys its
  * payload carries on the wire. The backend's emitters are typed by it, and the app's
- * `SocketService` reads each payload through the same keys, so a key renamed on one side no
- * longer compiles on the other. Types only: nothing here reaches either bundle at run time.
+ * `SocketService` reads each payload through the same keys, so a key renamed on one side fails to
+ * compile on the other. Types only: nothing here reaches either bundle at run time.
  *
  * The types say what the backend sends; the app still reads every payload defensively (numbers
  * may come as numeric text, ids as numbers), because it cannot assume it talks to this backend.

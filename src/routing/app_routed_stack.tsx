@@ -1,10 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { usePathname, useRouter } from 'expo-router';
+import { useAppServices } from '../core/app_services';
+import { useObservable } from '../core/observable';
 import { routedScreenMounted } from '../platform/prerendered_screen';
 import { openAlone, type AppRouter } from './app_router';
 import { PageStack } from './page_stack';
 import { prefetchRoutesAfterFirstScreen } from '../start/route_prefetch';
+import { useSnackScreen } from '../shared/widgets/snack_host';
 import { ZomiColors } from '../shared/zomi_colors';
 
 /**
@@ -19,6 +22,9 @@ export function AppRoutedStack({ router }: { router: AppRouter }) {
   // to the customer area like anywhere else outside it.
   const decide = () => router.redirect(pathname);
   const target = useSyncExternalStore(router.subscribe, decide, decide);
+  const who = useObservable(useAppServices().session, (s) => (s.user ? `${s.user.role}:${s.user.id}` : 'guest'));
+  // A floating message stays on its own screen: another route or another signed-in user ends it.
+  useSnackScreen(`${pathname} ${who}`);
 
   useEffect(() => {
     if (target && target !== pathname) openAlone(nav, target);

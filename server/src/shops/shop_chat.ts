@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { chatMessageFields, chatMessageSelect, PREVIEW_LENGTH, selectWithUserNames, type ChatMessageRow } from '../http/chat_messages';
 import { HttpError } from '../http/errors';
 import { isRecordId, recordId } from '../http/ids';
 import { answer, flag, integer, text } from '../http/schemas';
@@ -26,23 +27,12 @@ interface ConversationRow {
   customer_name: string | null;
 }
 
-interface ShopMessageRow {
-  id: string;
+interface ShopMessageRow extends ChatMessageRow {
   conversation_id: string;
-  sender_id: string;
-  sender_role: string;
-  body: string;
-  created_at: string;
-  sender_name: string | null;
 }
 
-const CONVERSATION_SELECT = `
-  SELECT c.*, v.name AS vendor_name, u.name AS customer_name
-  FROM shop_conversations c
-  LEFT JOIN users v ON v.id = c.vendor_id
-  LEFT JOIN users u ON u.id = c.customer_id`;
-const MESSAGE_SELECT = `SELECT m.*, u.name AS sender_name FROM shop_messages m LEFT JOIN users u ON u.id = m.sender_id`;
-const PREVIEW_LENGTH = 120;
+const CONVERSATION_SELECT = selectWithUserNames('shop_conversations', 'c', { vendor_name: 'vendor_id', customer_name: 'customer_id' });
+const MESSAGE_SELECT = chatMessageSelect('shop_messages');
 
 export function conversationJson(c: ConversationRow, viewer: UserRow): Record<string, unknown> {
   const isShop = viewer.id === c.vendor_id;
@@ -64,11 +54,7 @@ export function messageJson(m: ShopMessageRow, viewerId: string): Record<string,
   return {
     id: m.id,
     conversation_id: m.conversation_id,
-    sender_name: m.sender_name ?? '',
-    sender_role: m.sender_role,
-    body: m.body,
-    created_at: m.created_at,
-    is_mine: m.sender_id === viewerId,
+    ...chatMessageFields(m, viewerId, m.sender_name ?? ''),
   };
 }
 

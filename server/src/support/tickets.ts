@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { chatMessageFields, chatMessageSelect, PREVIEW_LENGTH, selectWithUserNames, type ChatMessageRow } from '../http/chat_messages';
 import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
 import { answer, flag, nullableText, text } from '../http/schemas';
@@ -17,7 +18,6 @@ const CATEGORIES = ['order', 'payment', 'account', 'delivery', 'shop', 'other'];
 const STATUSES = ['open', 'pending', 'resolved', 'closed'];
 const ROLES = ['customer', 'vendor', 'rider', 'admin', 'owner'];
 const FIRST_DISPLAY_NUMBER = 1001;
-const PREVIEW_LENGTH = 120;
 
 interface TicketRow {
   id: string;
@@ -36,22 +36,12 @@ interface TicketRow {
   assigned_admin_name: string | null;
 }
 
-interface MessageRow {
-  id: string;
+interface MessageRow extends ChatMessageRow {
   ticket_id: string;
-  sender_id: string;
-  sender_role: string;
-  body: string;
-  created_at: string;
-  sender_name: string | null;
 }
 
-const TICKET_SELECT = `
-  SELECT t.*, c.name AS creator_name, a.name AS assigned_admin_name
-  FROM support_tickets t
-  LEFT JOIN users c ON c.id = t.created_by
-  LEFT JOIN users a ON a.id = t.assigned_admin_id`;
-const MESSAGE_SELECT = `SELECT m.*, u.name AS sender_name FROM support_messages m LEFT JOIN users u ON u.id = m.sender_id`;
+const TICKET_SELECT = selectWithUserNames('support_tickets', 't', { creator_name: 'created_by', assigned_admin_name: 'assigned_admin_id' });
+const MESSAGE_SELECT = chatMessageSelect('support_messages');
 
 export function ticketJson(t: TicketRow): Record<string, unknown> {
   return {
@@ -75,11 +65,7 @@ export function messageJson(m: MessageRow, viewerId: string): Record<string, unk
   return {
     id: m.id,
     ticket_id: m.ticket_id,
-    sender_name: m.sender_role === 'admin' ? 'ZomiRa Support' : (m.sender_name ?? ''),
-    sender_role: m.sender_role,
-    body: m.body,
-    created_at: m.created_at,
-    is_mine: m.sender_id === viewerId,
+    ...chatMessageFields(m, viewerId, m.sender_role === 'admin' ? 'ZomiRa Support' : (m.sender_name ?? '')),
   };
 }
 

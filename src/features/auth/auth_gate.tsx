@@ -21,7 +21,7 @@ interface GateContext {
  */
 export function requireCustomerAuth(ctx: GateContext, message: string): boolean {
   if (ctx.session.token && ctx.session.user) return true;
-  if (message) ctx.snack.show(message);
+  if (message) ctx.snack.show(message, { forNextScreen: true });
   ctx.openLogin();
   return false;
 }

@@ -178,7 +178,6 @@ export function CustomerActivityTab({
     return (
       <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh} testID="activity-error">
         <ZomiErrorPanel
-          light
           title={auth ? 'Sign in required' : 'Could not load trips'}
           message={list.error}
           actionLabel={auth ? 'Sign in' : 'Try again'}

@@ -10,6 +10,11 @@ export interface SnackOptions {
   /** How long it stays, 4 s by default. */
   ms?: number;
   tone?: SnackTone;
+  /**
+   * The message announces the screen about to open (a gate that sends a guest to sign in): it
+   * belongs to that screen rather than to the one that raised it.
+   */
+  forNextScreen?: boolean;
 }
 
 export interface SnackApi {
@@ -26,11 +31,21 @@ const TONE_BACKGROUND: Record<SnackTone, string> = {
 };
 
 const SnackContext = createContext<SnackApi>({ show: () => undefined });
+const SnackScreenContext = createContext<(screen: string) => void>(() => undefined);
 
-/** The app-wide floating message: it outlives a navigation, so a gate can speak and then move on. */
+/** A message's screen while it waits for the screen it announces. */
+const NEXT_SCREEN = Symbol('next screen');
+
+/**
+ * The app-wide floating message, drawn over every screen. It stays on the screen that raised it:
+ * another route or another signed-in user takes it away, except a message that announces the next
+ * screen, which stays over that one.
+ */
 export function SnackHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; tone: SnackTone } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const currentScreen = useRef<string | null>(null);
+  const messageScreen = useRef<string | null | typeof NEXT_SCREEN>(null);
   const insets = useSafeAreaInsets();
 
   useEffect(
@@ -41,34 +56,59 @@ export function SnackHost({ children }: { children: ReactNode }) {
   );
 
   const show = useCallback((text: string, options?: number | SnackOptions) => {
-    const { ms = 4000, tone = 'plain' } = typeof options === 'number' ? { ms: options } : (options ?? {});
+    const { ms = 4000, tone = 'plain', forNextScreen = false } = typeof options === 'number' ? { ms: options } : (options ?? {});
     if (timer.current) clearTimeout(timer.current);
+    // Before the first screen shows, a message is for that screen.
+    messageScreen.current = forNextScreen || currentScreen.current === null ? NEXT_SCREEN : currentScreen.current;
     setMessage({ text, tone });
     timer.current = setTimeout(() => setMessage(null), ms);
+  }, []);
+  const screenShown = useCallback((screen: string) => {
+    if (screen === currentScreen.current) return;
+    currentScreen.current = screen;
+    if (messageScreen.current === NEXT_SCREEN) {
+      messageScreen.current = screen;
+      return;
+    }
+    if (messageScreen.current === screen) return;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setMessage(null);
   }, []);
   const api = useMemo(() => ({ show }), [show]);
 
   return (
     <SnackContext.Provider value={api}>
-      <View style={styles.fill}>
-        {children}
-        {message ? (
-          <View
-            style={[styles.snack, { bottom: 24 + insets.bottom, backgroundColor: TONE_BACKGROUND[message.tone] }]}
-            pointerEvents="none"
-            accessibilityLiveRegion="polite"
-            testID="snack"
-          >
-            <Text style={[styles.text, message.tone === 'success' && styles.textOnLime]}>{message.text}</Text>
-          </View>
-        ) : null}
-      </View>
+      <SnackScreenContext.Provider value={screenShown}>
+        <View style={styles.fill}>
+          {children}
+          {message ? (
+            <View
+              style={[styles.snack, { bottom: 24 + insets.bottom, backgroundColor: TONE_BACKGROUND[message.tone] }]}
+              pointerEvents="none"
+              accessibilityLiveRegion="polite"
+              testID="snack"
+            >
+              <Text style={[styles.text, message.tone === 'success' && styles.textOnLime]}>{message.text}</Text>
+            </View>
+          ) : null}
+        </View>
+      </SnackScreenContext.Provider>
     </SnackContext.Provider>
   );
 }
 
 export function useSnack(): SnackApi {
   return useContext(SnackContext);
+}
+
+/**
+ * Tells the host which screen shows now (its route and who is signed in). A message belongs to the
+ * screen that raised it and goes when another screen takes its place.
+ */
+export function useSnackScreen(screen: string): void {
+  const screenShown = useContext(SnackScreenContext);
+  useEffect(() => screenShown(screen), [screenShown, screen]);
 }
 
 const styles = StyleSheet.create({

@@ -37,8 +37,6 @@ export function ZomiErrorPanel({
   message: string;
   onAction: () => void;
   actionLabel: string;
-  /** Every panel sits on a light surface; kept for the callers that say so. */
-  light?: boolean;
 }) {
   const icon: ZomiIconName = actionLabel === 'Try again' ? 'refresh' : 'login';
   return (
@@ -74,13 +72,7 @@ export function errorPanelChoice(message: string | null | undefined): { title: s
 export function ZomiLoadErrorPanel({ message, onRetry, onSignIn }: { message: string; onRetry: () => void; onSignIn: () => void }) {
   const { title, actionLabel } = errorPanelChoice(message);
   return (
-    <ZomiErrorPanel
-      title={title}
-      message={message}
-      actionLabel={actionLabel}
-      onAction={actionLabel === 'Sign in' ? onSignIn : onRetry}
-      light
-    />
+    <ZomiErrorPanel title={title} message={message} actionLabel={actionLabel} onAction={actionLabel === 'Sign in' ? onSignIn : onRetry} />
   );
 }
 
