@@ -111,6 +111,11 @@ test.describe('shop stories', () => {
       name: 'shop-stories-rail',
       open: async (p) => {
         await expect(railRing(p, other, true)).toBeVisible({ timeout: 15_000 });
+        // The rail and the offers row scroll sideways, as a person swipes them: other shops' postings
+        // meanwhile may come first.
+        for (const item of [railRing(p, other, true), p.getByTestId(`shop-promo-${shop.id}`)]) {
+          await item.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'center' }));
+        }
       },
       actions: (p) => [p.getByTestId(`shop-promo-${shop.id}`), railRing(p, other, true), p.getByTestId('shops-search')],
     });
@@ -164,15 +169,31 @@ test.describe('shop stories', () => {
     await add.click();
     await expect(page.getByTestId(`product-qty-${shop.productId}`)).toHaveText('1');
 
-    // The shop runs out: the open menu greys the item at once, and the cart keeps what was chosen.
+    // The shop runs out: the open menu greys the item at once, and its tile shows what will be ordered
+    // (none) and why, while the cart keeps what was chosen for when the item is back.
     await vendorPage.getByTestId('vendor-tab-stock').click();
-    await vendorPage.getByTestId(`vendor-product-stock-${shop.productId}`).click();
+    const stockSwitch = vendorPage.getByTestId(`vendor-product-stock-${shop.productId}`);
+    await stockSwitch.click();
     await expect(vendorPage.getByTestId('vendor-notice')).toHaveText('Marked out of stock');
     const tile = page.getByTestId(`product-${shop.productId}`);
+    const qty = page.getByTestId(`product-qty-${shop.productId}`);
+    const note = page.getByTestId(`product-stock-note-${shop.productId}`);
     await expect(tile).toContainText('Out of stock', { timeout: 15_000 });
     await expect(add).toBeDisabled();
-    await expect(page.getByTestId(`product-qty-${shop.productId}`)).toHaveText('1');
+    await expect(qty).toHaveText('0');
+    await expect(note).toHaveText('Out of stock — not ordered');
+    await expect(page.getByTestId('shop-menu-checkout')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/shop-story-menu-out-of-stock.png' });
+
+    // Back in stock, the chosen one is ordered again.
+    await expect(stockSwitch).toHaveAttribute('aria-checked', 'false');
+    await expect(stockSwitch).toBeEnabled();
+    await stockSwitch.click();
+    await expect(vendorPage.getByTestId('vendor-notice')).toHaveText('Back in stock');
+    await expect(tile).not.toContainText('Out of stock', { timeout: 15_000 });
+    await expect(qty).toHaveText('1');
+    await expect(note).toHaveCount(0);
+    await expect(page.getByTestId('shop-menu-checkout')).toContainText('Checkout (1)');
 
     // The menu's own story header shows this shop alone (no progress row, nothing moves on by itself),
     // checked at every size; its order button only closes the viewer.

@@ -37,6 +37,8 @@ test.describe('the shops marketplace', () => {
     await page.getByTestId('field-password').press('Enter');
     await expect(page.getByTestId('shop-menu')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('shop-menu-cart-count')).toHaveText('2');
+    // The guest's screen under the sign-in page is gone, not kept running beneath the signed-in one.
+    await expect(page.getByTestId('customer-shell')).toHaveCount(1);
 
     await page.getByTestId('shop-menu-checkout').click();
     await expect(page.getByTestId('shop-checkout')).toBeVisible();

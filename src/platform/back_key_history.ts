@@ -2,7 +2,7 @@ import type { BackKeyStack } from './back_key_stack';
 
 /** What the browser's back button needs of the page's window. */
 export interface HistoryWindow {
-  readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
+  readonly history: Pick<History, 'state' | 'pushState' | 'back' | 'go'>;
   readonly location: Pick<Location, 'href'>;
   readonly navigator?: { readonly userActivation?: { readonly hasBeenActive: boolean } };
   addEventListener(type: string, listener: () => void, capture?: boolean): void;
@@ -58,6 +58,12 @@ export function attachBrowserBack(win: HistoryWindow, stack: BackKeyStack): { li
   };
 
   const onInteraction = () => putGuard();
+
+  // The router goes back through the history itself (\`history.go(-n)\`, after a page of its stack
+  // was closed), counting its own entries only: with a guard on top, its step would land on the
+  // guard's own page and be heard as a press. Its steps back start from under the guard instead.
+  const go = win.history.go.bind(win.history);
+  win.history.go = (delta?: number) => go(delta !== undefined && delta < 0 && onGuard() ? delta - 1 : delta);
 
   return {
     listenersChanged() {

@@ -4,7 +4,7 @@ import { usePathname, useRouter } from 'expo-router';
 import { useAppServices } from '../core/app_services';
 import { useObservable } from '../core/observable';
 import { routedScreenMounted } from '../platform/prerendered_screen';
-import type { AppRouter } from './app_router';
+import { openAlone, type AppRouter } from './app_router';
 import { PageStack } from './page_stack';
 import { prefetchRoutesAfterFirstScreen } from '../start/route_prefetch';
 import { useSnackScreen } from '../shared/widgets/snack_host';
@@ -27,7 +27,7 @@ export function AppRoutedStack({ router }: { router: AppRouter }) {
   useSnackScreen(`${pathname} ${who}`);
 
   useEffect(() => {
-    if (target && target !== pathname) nav.replace(target);
+    if (target && target !== pathname) openAlone(nav, target);
   }, [target, pathname, nav]);
 
   // Once the routed screen shows, the other routes' code follows in the background.

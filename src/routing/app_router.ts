@@ -60,6 +60,24 @@ export function redirectFor(location: string, session: RedirectSession): AppRout
   return '/customer';
 }
 
+/** What `openAlone` needs of the app's router. */
+export interface PageNavigator {
+  canDismiss(): boolean;
+  dismissAll(): void;
+  replace(href: AppRoute): void;
+}
+
+/**
+ * Opens `route` as the only page of the stack, as a session change does: the pages kept under the
+ * current one were opened for the session before (a guest's customer screen under the sign-in
+ * page), and left there they would stay mounted under the new home, follow the new session's
+ * news unseen and hear the back key before the browser leaves.
+ */
+export function openAlone(nav: PageNavigator, route: AppRoute): void {
+  if (nav.canDismiss()) nav.dismissAll();
+  nav.replace(route);
+}
+
 interface ObservableSession extends RedirectSession {
   subscribe(listener: () => void): () => void;
 }

@@ -4,7 +4,7 @@ import { useAppServices } from '@/core/app_services';
 import { ScreenStore } from '@/core/screen_store';
 import type { AppRole } from '@/models/auth_user';
 import { getPackageInfo } from '@/platform/package_info';
-import { homeRouteFor } from '@/routing/app_router';
+import { homeRouteFor, openAlone } from '@/routing/app_router';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { AuthRepository, type AuthResult } from './auth_repository';
@@ -55,7 +55,7 @@ export function useLoginScreen(form: AuthFormController): { store: LoginStore; a
       if (mounted.current) store.dispatch(action);
     };
     const goHome = (role: AppRole) => {
-      if (mounted.current) deps.current.router.replace(homeRouteFor(role));
+      if (mounted.current) openAlone(deps.current.router, homeRouteFor(role));
     };
     const signedIn = async (result: AuthResult) => {
       await deps.current.services.session.setSession(result.token, result.user);

@@ -196,7 +196,16 @@ function present(state: RiderShellState, order: Order): RiderShellState {
   return { ...state, incomingOffer: order, offerSerial: state.offerSerial + 1, offerFromList: false, tab: 'drive', driveSheet: 'requests' };
 }
 
-/** The poll's road: at most one offer, only when none is on screen, never one already offered. */
+/**
+ * Whether an offer has reached this screen by no road yet (nor been answered or let go). A push is
+ * the second road of an offer the socket may already have brought: it presents only such an offer,
+ * so a late push neither rings the offer on screen again nor brings back one that gave way to a
+ * newer offer or was taken meanwhile.
+ */
+export function isNewOffer(state: Pick<RiderShellState, 'offeredIds' | 'closedIds'>, order: Order): boolean {
+  return isOfferableOrder(order) && !state.offeredIds.has(order.id) && !state.closedIds.has(order.id);
+}
+
 /** Notes that `orderId` changed here, so an older refresh leaves this copy (or its absence) alone. */
 function edited(state: RiderShellState, orderId: string): RiderShellState {
   const editSerial = state.editSerial + 1;
@@ -235,9 +244,10 @@ function loaded(state: RiderShellState, orders: readonly Order[], since: number 
   };
 }
 
+/** The poll's road: at most one offer, only when none is on screen, never one already offered. */
 function trackOffers(state: RiderShellState): RiderShellState {
   if (!state.online || state.incomingOffer) return state;
-  const next = state.orders.find((o) => isOfferableOrder(o) && !state.offeredIds.has(o.id) && !state.closedIds.has(o.id));
+  const next = state.orders.find((o) => isNewOffer(state, o));
   if (!next) return state;
   return { ...present({ ...state, offeredIds: adding(state.offeredIds, next.id) }, next), offerFromList: true };
 }
@@ -329,7 +339,8 @@ export function riderShellReducer(state: RiderShellState, action: RiderShellActi
     case 'offerArrived': {
       const { order } = action;
       if (!state.online || !isOfferableOrder(order)) return state;
-      if (action.source === 'push') return state.closedIds.has(order.id) ? state : present(state, order);
+      if (action.source === 'push')
+        return isNewOffer(state, order) ? present({ ...state, offeredIds: adding(state.offeredIds, order.id) }, order) : state;
       return present({ ...state, offeredIds: adding(state.offeredIds, order.id) }, order);
     }
     case 'acceptStarted':

@@ -23,6 +23,7 @@ import {
   PAYMENT_NOT_COMPLETED,
   goOnlineRefusal,
   initialRiderShellState,
+  isNewOffer,
   orderFromPushData,
   riderBackStep,
   riderShellReducer,
@@ -211,8 +212,9 @@ export function useRiderShell(user: AuthUser): { store: RiderStore; actions: Rid
           const inList = held.find((o) => o.id === orderId) ?? null;
           candidate = listed ? inList : (inList ?? orderFromPushData(data));
         }
-        if (candidate && !isOfferableOrder(candidate)) candidate = null;
-        candidate ??= held.find((o) => isOfferableOrder(o) && o.id !== orderId) ?? null;
+        // An offer that reached the screen already (the socket is the quicker road) is not shown again.
+        if (candidate && !isNewOffer(store.state, candidate)) candidate = null;
+        candidate ??= held.find((o) => o.id !== orderId && isNewOffer(store.state, o)) ?? null;
         if (candidate) dispatch({ type: 'offerArrived', source: 'push', order: candidate });
         // Nothing to show after all: the ring started for it must not play on.
         if (!store.state.incomingOffer) IncomingRideRing.stop();

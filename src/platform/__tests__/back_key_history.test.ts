@@ -22,6 +22,12 @@ function fakeTab(start: { href: string; state: unknown }, used = true) {
         index -= 1;
         if (index > 0) fire('popstate');
       },
+      go(delta = 0) {
+        const to = index + delta;
+        if (delta === 0 || to < 0 || to >= entries.length) return;
+        index = to;
+        if (index > 0) fire('popstate');
+      },
     },
     get location() {
       return { href: entries[index].href };
@@ -49,6 +55,20 @@ function fakeTab(start: { href: string; state: unknown }, used = true) {
       return { href: entries[index].href, left: index === 0, depth: index };
     },
   };
+}
+
+/** "/customer" with a screen that handles every press, and the presses it heard. */
+function customerScreenHearingBack() {
+  const tab = fakeTab({ href: '/customer', state: { id: 'a' } });
+  const stack = createBackKeyStack();
+  const browser = attachBrowserBack(tab.win, stack);
+  const heard: string[] = [];
+  stack.add(() => {
+    heard.push('screen');
+    return true;
+  }, 'screen');
+  browser.listenersChanged();
+  return { tab, heard };
 }
 
 describe('the browser back button as the back key', () => {
@@ -95,15 +115,7 @@ describe('the browser back button as the back key', () => {
   });
 
   it("leaves a back between the router's own pages to the router", () => {
-    const tab = fakeTab({ href: '/customer', state: { id: 'a' } });
-    const stack = createBackKeyStack();
-    const browser = attachBrowserBack(tab.win, stack);
-    const heard: string[] = [];
-    stack.add(() => {
-      heard.push('screen');
-      return true;
-    }, 'screen');
-    browser.listenersChanged();
+    const { tab, heard } = customerScreenHearingBack();
     tab.navigate('/login');
     tab.pressBack();
     expect(tab.shown).toEqual({ href: '/customer', left: false, depth: 2 });
@@ -111,5 +123,18 @@ describe('the browser back button as the back key', () => {
     tab.pressBack();
     expect(heard).toEqual(['screen']);
     expect(tab.shown.depth).toBe(2);
+  });
+
+  it("takes the router's own step back over the guard to the page before, heard by nobody", () => {
+    const { tab, heard } = customerScreenHearingBack();
+    tab.navigate('/login');
+    tab.touch();
+    expect(tab.win.history.state).toEqual({ id: '/login', [BACK_GUARD_KEY]: true });
+    // The router closes the sign-in page: one step back in its own count.
+    tab.win.history.go(-1);
+    expect(tab.shown).toEqual({ href: '/customer', left: false, depth: 2 });
+    expect(heard).toEqual([]);
+    tab.pressBack();
+    expect(heard).toEqual(['screen']);
   });
 });

@@ -10,7 +10,9 @@ import { ModalHost } from '@/shared/widgets/modal_host';
 import { SnackHost } from '@/shared/widgets/snack_host';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ replace: mockReplace, push: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() }),
+}));
 
 jest.setTimeout(30_000);
 

@@ -90,6 +90,22 @@ describe('offers by socket, poll and push', () => {
     expect(s.driveSheet).toBe('requests');
   });
 
+  it.each([
+    ['the offer on screen', [] as RiderShellAction[], 'b'],
+    ['an offer that gave way to a newer one', [], 'a'],
+    ['an offer that gave way to one taken since', [{ type: 'rideTaken', orderId: 'b', reason: 'taken' } as RiderShellAction], 'a'],
+  ])('never lets a late push bring back %s that the socket already showed', (_, meanwhile, pushed) => {
+    const s = run(
+      online(),
+      { type: 'offerArrived', source: 'socket', order: offer('a') },
+      { type: 'offerArrived', source: 'socket', order: offer('b') },
+      ...meanwhile,
+    );
+    const after = run(s, { type: 'offerArrived', source: 'push', order: offer(pushed) });
+    expect(after.incomingOffer?.id ?? null).toBe(s.incomingOffer?.id ?? null);
+    expect(after.offerSerial).toBe(s.offerSerial);
+  });
+
   it('takes a declined job out of the list, also against a refresh that set out before the decline', () => {
     let s = run(online(), { type: 'ordersLoaded', orders: [offer('a'), offer('b')] });
     expect(s.incomingOffer?.id).toBe('a');
