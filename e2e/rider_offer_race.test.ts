@@ -1,15 +1,13 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { bookTrip, newCustomer, newRider, showsOffer, signInThroughScreen, tokenFor, type Trip } from './trip_fixtures';
+import { bookTrip, newCustomer, regionalRiders, showsOffer, signInThroughScreen, tokenFor } from './trip_fixtures';
 
-/** Pickup names no other flow uses, so each flow's offer can be told from the others'. */
-const RACED_TRIP: Trip = {
-  pickup: { label: 'Ringway Estates Gate', lat: 5.5641, lng: -0.1876 },
-  dest: { label: 'Kanda Overpass', lat: 5.5789, lng: -0.1991 },
-};
-const UNANSWERED_TRIP: Trip = {
-  pickup: { label: 'Asylum Down Junction', lat: 5.5676, lng: -0.2046 },
-  dest: { label: 'Kokomlemle Park', lat: 5.5794, lng: -0.2102 },
-};
+/**
+ * Riders and trips of a region no other flow books in: every online rider of a region is offered
+ * its bookings, so the flows running beside these never put an offer of theirs on these phones.
+ */
+const eastern = regionalRiders('Eastern', { lat: 6.0945, lng: -0.2595 }, { pickup: 'Koforidua Lorry Stop', dest: 'Koforidua Clock Tower' });
+const RACED_TRIP = eastern.trip(1);
+const UNANSWERED_TRIP = eastern.trip(2);
 
 /** A rider's phone: a page of its own signed in through the screen and switched online there. */
 async function riderOnline(
@@ -25,14 +23,14 @@ async function riderOnline(
     await context.route('**/socket.io/**', (route) => route.abort());
   }
   const page = await context.newPage();
-  await signInThroughScreen(page, await newRider(request), 'rider-home');
+  await signInThroughScreen(page, await eastern.rider(request), 'rider-home');
   await page.getByTestId('go-online').click();
   await expect(page.getByText("You're online — waiting for jobs")).toBeVisible();
   return page;
 }
 
 test.describe('several riders offered one job', () => {
-  // Every online rider is offered every booking: one flow at a time, so neither takes the other's.
+  // Every online rider of the region is offered every booking there: one flow at a time, so neither takes the other's.
   test.describe.configure({ mode: 'serial' });
 
   test('the first to accept takes it, a rider who accepts later is told it was taken, and a third rider’s ring stops', async ({
@@ -65,8 +63,7 @@ test.describe('several riders offered one job', () => {
   });
 
   test('an offer left unanswered goes from the screen when its time runs out, and does not come back', async ({ browser, request }) => {
-    // Offered by the poll alone, which never replaces an offer on screen: the jobs that flows beside
-    // this one book and take cannot push this offer off the screen while the clock runs.
+    // Offered by the poll alone, which never replaces an offer on screen.
     const page = await riderOnline(browser, request, { live: false, drivenClock: true, viewport: { width: 360, height: 640 } });
     const context = page.context();
 
