@@ -74,10 +74,26 @@ async function stillPinAt(page: Page, riderId: string): Promise<{ x: number; y: 
   return JSON.parse(last) as { x: number; y: number };
 }
 
-/** Whether the pin now stands clearly up and to the right of where it stood. */
-async function movedNorthEast(page: Page, riderId: string, from: { x: number; y: number }): Promise<boolean> {
-  const now = JSON.parse(await markerAt(page, riderId)) as { x: number; y: number } | null;
-  return !!now && now.x > from.x + 2 && now.y < from.y - 2;
+/**
+ * Whether the pin now stands where the socket put the rider: its point and the coordinate's point
+ * come from one drawing, so the camera refitting meanwhile (other flows' riders join and leave the
+ * map) cannot pass for a move of the pin, nor hide one.
+ */
+async function pinAt(page: Page, riderId: string, at: { lat: number; lng: number }): Promise<boolean> {
+  const [pin, spot] = await page
+    .getByTestId('admin-map')
+    .getByTestId('map-pin-layer')
+    .evaluate(
+      (el, [id, c]) => {
+        const layer = el as HTMLCanvasElement & {
+          pinPoint(id: string): { x: number; y: number } | null;
+          screenPointOf(c: { lat: number; lng: number }): { x: number; y: number };
+        };
+        return [layer.pinPoint(id), layer.screenPointOf(c)] as const;
+      },
+      [riderId, at] as const,
+    );
+  return !!pin && Math.abs(pin.x - spot.x) < 1.5 && Math.abs(pin.y - spot.y) < 1.5;
 }
 
 test.describe('the admin console', () => {
@@ -101,15 +117,15 @@ test.describe('the admin console', () => {
       const chip = page.getByTestId(`admin-rider-chip-${rider.id}`);
       await expect(chip).toContainText(rider.name);
       await expect(chip).toContainText('1 trip');
-      // The map first fits the rider; only a still camera tells a move of the pin from a move of the map.
-      const before = await stillPinAt(page, rider.id);
+      // The map first fits the rider, with the pin at the first fix.
+      await stillPinAt(page, rider.id);
 
-      // Moves come through the socket: the pin follows without a reload, north-east as the rider went.
+      // Moves come through the socket: the pin follows without a reload, to where the rider went.
+      expect(await pinAt(page, rider.id, { lat: 5.6, lng: -0.17 })).toBe(true);
       socket.emit('location:update', { userId: rider.id, lat: 5.61, lng: -0.165 });
-      await expect.poll(() => movedNorthEast(page, rider.id, before), PIN_WAIT).toBe(true);
-      const moved = await stillPinAt(page, rider.id);
+      await expect.poll(() => pinAt(page, rider.id, { lat: 5.61, lng: -0.165 }), PIN_WAIT).toBe(true);
       socket.emit('location:update', { userId: rider.id, lat: 5.615, lng: -0.16 });
-      await expect.poll(() => movedNorthEast(page, rider.id, moved), PIN_WAIT).toBe(true);
+      await expect.poll(() => pinAt(page, rider.id, { lat: 5.615, lng: -0.16 }), PIN_WAIT).toBe(true);
       // A tap on the rider highlights them and opens their profile, with the live position.
       await chip.click();
       await expect(chip).toHaveAttribute('aria-selected', 'true');

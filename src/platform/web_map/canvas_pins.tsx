@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type MutableRefObject } from 'react';
 import type { MapScreenTransform, ScreenPoint, ViewSize } from '../map_projection';
 import { DrawnPins, drawOrder, pinBox } from '../map_pins';
-import type { MapMarkerSpec } from '../map_view_types';
+import type { MapCoordinate, MapMarkerSpec } from '../map_view_types';
 import { pinSprite } from './sprite_cache';
 
 /**
@@ -37,6 +37,7 @@ export function PinLayer({
     const placed = DrawnPins.place(ordered, (m) => t.toScreen(m.coordinate));
     drawn.current = placed;
     canvas.pinPoint = (id) => drawn.current.pointOfId(id);
+    canvas.screenPointOf = (c) => t.toScreen(c);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     for (let i = 0; i < ordered.length; i++) {
@@ -83,7 +84,11 @@ export function PinLayer({
   );
 }
 
-/** The pin layer's canvas answers where it last drew a marker's pin, for whatever must point at one. */
+/**
+ * The pin layer's canvas answers where it last drew a marker's pin, and where that same drawing put
+ * a coordinate, for whatever must point at one.
+ */
 interface PinLayerElement extends HTMLCanvasElement {
   pinPoint(id: string): ScreenPoint | null;
+  screenPointOf(c: MapCoordinate): ScreenPoint;
 }
