@@ -22,7 +22,7 @@ import {
   type PromotionTextField,
 } from './admin_promotions_state';
 import type { AdminPageStores } from './admin_page_stores';
-import { AdminRepository } from './admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import { AdminColors } from './admin_theme';
 import { askAdmin, dangerAnswer, goAnswer } from './widgets/admin_confirm_dialog';
 import { AdminButton, AdminNote, AdminSwitchRow, AdminTextField } from './widgets/admin_controls';
