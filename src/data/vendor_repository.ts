@@ -1,5 +1,5 @@
 import type { HttpResponse } from '@/data/http_client';
-import { ApiClient, encodePathSegment } from '@/data/api_client';
+import { ApiClient, encodePathSegment, isTransportError } from '@/data/api_client';
 import { isEmptyBody, requireObject, typedList, wrongShapeError } from '@/data/api_answers';
 import { AppException, repositoryErrorMessage } from '@/data/app_exception';
 import { isJsonObject, textForm, type Json } from '@/models/json_read';
@@ -58,6 +58,11 @@ export class VendorRepository {
     return Product.fromJson(requireObject(res, 'Empty product response'));
   }
 
+  /**
+   * Saves an item's content. `stockShown` is the stock count the editor showed when it opened (null:
+   * none); with it the server keeps the count orders left meanwhile, or refuses a count typed over
+   * one they changed (`stockChangedTo`).
+   */
   async updateProduct(
     productId: string,
     name: string,
@@ -65,9 +70,11 @@ export class VendorRepository {
     price: number,
     category: string,
     imageUrl?: string | null,
+    stockShown?: number | null,
   ): Promise<Product> {
     const body: Json = { name, description, price, category };
     if (imageUrl) body.image_url = imageUrl;
+    if (stockShown !== undefined) body.stock_shown = stockShown;
     const res = await this.api.http.patch(`/api/products/${encodePathSegment(productId)}`, body);
     return Product.fromJson(requireObject(res, 'Empty product response'));
   }
@@ -122,6 +129,17 @@ export class VendorRepository {
     const text = url === null || url === undefined ? '' : textForm(url);
     if (!text) throw new AppException(missingText);
     return text;
+  }
+
+  /**
+   * The stock count on sale now when a save was refused for a count orders changed since the editor
+   * opened (null: the item states none now); undefined for any other failure.
+   */
+  static stockChangedTo(error: unknown): number | null | undefined {
+    if (!isTransportError(error) || error.response?.status !== 409) return undefined;
+    const body = error.response.data;
+    if (!isJsonObject(body) || body.code !== 'STOCK_CHANGED') return undefined;
+    return typeof body.in_stock === 'number' && Number.isInteger(body.in_stock) ? body.in_stock : null;
   }
 
   static errorMessage(error: unknown): string {

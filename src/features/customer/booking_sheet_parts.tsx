@@ -207,6 +207,7 @@ export function DeliveryQuoteCard({
   vehicleType,
   minFee,
   minApplied,
+  promotion = null,
 }: {
   fee: number;
   distanceKm: number;
@@ -215,6 +216,8 @@ export function DeliveryQuoteCard({
   vehicleType: string;
   minFee?: number | null;
   minApplied: boolean;
+  /** The line naming a promotion already taken off `fee`, or none. */
+  promotion?: string | null;
 }) {
   const service = RideServiceType.fromString(vehicleType);
   const look = service === 'keke' || service === 'okada' ? QUOTE_LOOK[service] : QUOTE_LOOK.package;
@@ -247,6 +250,11 @@ export function DeliveryQuoteCard({
         <Text style={styles.quoteDetail} numberOfLines={2} testID="quote-detail">
           {quoteDetailLine({ calculating, distanceKm, minFee, minApplied })}
         </Text>
+        {promotion && !calculating ? (
+          <Text style={styles.quotePromotion} numberOfLines={1} testID="quote-promotion">
+            {promotion}
+          </Text>
+        ) : null}
       </View>
       <Text style={styles.quoteFare} testID="quote-fare">
         {formatCedis(fee)}
@@ -335,5 +343,6 @@ const styles = StyleSheet.create({
   surge: { backgroundColor: '#F97316', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   surgeText: { color: ZomiColors.white, fontSize: 9, fontWeight: '900', letterSpacing: 0.6 },
   quoteDetail: { color: ZomiColors.textSecondary, fontSize: 12, marginTop: 2 },
+  quotePromotion: { color: ZomiColors.text, fontSize: 12, fontWeight: '700', marginTop: 2 },
   quoteFare: { color: GOLD_DEEP, fontSize: 22, fontWeight: '900' },
 });

@@ -12,6 +12,7 @@ import type { Order } from '@/models/order';
 import type { Product } from '@/models/product';
 import type { Vendor } from '@/models/vendor';
 import { useSafeInsets } from '@/platform/safe_area';
+import { promotionNote } from '@/shared/fare_text';
 import { formatCedis } from '@/shared/formatting';
 import { isUsableGhanaLocation } from '@/shared/ghana_location';
 import { ShopCategory } from '@/shared/shop_categories';
@@ -30,7 +31,6 @@ import {
   initialShopCheckoutState,
   orderSentMessage,
   PAYMENT_WAY,
-  promotionNote,
   repricedLines,
   shopCheckoutReducer,
   type ShopCheckoutState,

@@ -117,7 +117,7 @@ beforeEach(() => jest.useFakeTimers({ now: Date.parse('2026-12-22T12:00:00Z') })
 afterEach(() => jest.useRealTimers());
 
 describe('the fare quote', () => {
-  it('asks once for changes less than the debounce apart, and holds the fare to the minimum', async () => {
+  it('asks once for changes less than the debounce apart, and shows the fare as the server gave it', async () => {
     const { controller, deps } = setup();
     await controller.start();
     deps.orders.calculateRouteDelivery.mockResolvedValue(quote(9));
@@ -132,7 +132,7 @@ describe('the fare quote', () => {
     expect(deps.orders.calculateRouteDelivery).toHaveBeenCalledWith(
       expect.objectContaining({ pickupLat: OSU.lat, destLat: AIRPORT.lat, pickupRegion: 'Greater Accra', vehicleType: 'package' }),
     );
-    expect(controller.state.quote).toMatchObject({ fee: 12, minimumApplied: true });
+    expect(controller.state.quote).toMatchObject({ fee: 9, minimum: 12, minimumApplied: true });
     expect(controller.state.quoting).toBe(false);
     controller.dispose();
   });
