@@ -15,7 +15,7 @@ import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 
 export const RATING_NOTE_LIMIT = 500;
-const STAR_GOLD = '#F5B301';
+const STAR_GOLD = ZomiColors.starGold;
 
 /** The last six characters of an order id, all of it when shorter. */
 export function shortTripId(id: string): string {

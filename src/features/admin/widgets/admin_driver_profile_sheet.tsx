@@ -9,7 +9,7 @@ import { formatCedis } from '@/shared/formatting';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { CopyIdRow } from '@/shared/widgets/copy_id_row';
 import { useModalPresenter, type ModalPresenter } from '@/shared/widgets/modal_host';
-import { withOpacity } from '@/shared/zomi_colors';
+import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import {
   commissionPolicyLine,
   documentTitle,
@@ -135,14 +135,14 @@ function ProfileBody({ profile }: { profile: Json }) {
           <View style={styles.chips}>
             <Chip
               text={driver.is_online === true ? 'ONLINE' : 'OFFLINE'}
-              color={driver.is_online === true ? AdminColors.accent : '#94A3B8'}
+              color={driver.is_online === true ? AdminColors.accent : ZomiColors.textDimOnDark}
             />
             <Chip
               text={(profileText(driver.status) ?? 'unknown').toUpperCase()}
               color={AdminColors.blue}
               testID="admin-driver-profile-status"
             />
-            {region !== null ? <Chip text={region} color="#94A3B8" /> : null}
+            {region !== null ? <Chip text={region} color={ZomiColors.textDimOnDark} /> : null}
           </View>
         </View>
       </View>
@@ -402,5 +402,5 @@ const styles = StyleSheet.create({
   rowSubtitle: { color: dim(0.55), fontSize: 12 },
   rowRight: { alignItems: 'flex-end' },
   rowAmount: { fontSize: 14, fontWeight: '800' },
-  rowUnder: { color: '#FBBF24', fontSize: 11 },
+  rowUnder: { color: ZomiColors.amberLight, fontSize: 11 },
 });
