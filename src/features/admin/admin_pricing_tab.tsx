@@ -20,7 +20,7 @@ import {
   type PricingField,
 } from './admin_pricing_state';
 import { AdminPromotionsTab } from './admin_promotions_tab';
-import { AdminRepository } from './admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import { AdminColors } from './admin_theme';
 import { AdminUpdateNoticeTab } from './admin_update_notice_tab';
 import { AdminZonesTab } from './admin_zones_tab';

@@ -23,7 +23,7 @@ import {
 } from './admin_promotions_state';
 import { adminListReducer, AdminListLoader, initialAdminList, type AdminListAction, type AdminListState } from './admin_list_state';
 import type { AdminPageStores } from './admin_page_stores';
-import { AdminRepository } from './admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import { AdminColors } from './admin_theme';
 import { useAdminListPage } from './use_admin_list_page';
 import { askAdmin, dangerAnswer, goAnswer } from './widgets/admin_confirm_dialog';

@@ -6,7 +6,7 @@ import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { withOpacity } from '@/shared/zomi_colors';
 import type { AdminPageStores } from './admin_page_stores';
-import { AdminRepository } from './admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import { AdminColors } from './admin_theme';
 import { updateNoticeFormOf, updateNoticeSaveArgs, type UpdateNoticeForm, type UpdateNoticeTextField } from './admin_update_notice_state';
 import { AdminButton, AdminSwitchRow, AdminTextField } from './widgets/admin_controls';

@@ -12,9 +12,9 @@ import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { withOpacity } from '@/shared/zomi_colors';
 import type { AdminPageStores } from './admin_page_stores';
-import { AdminRepository } from './admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import { AdminColors } from './admin_theme';
-import { updateZoneKeepingRate } from './admin_zones_repository';
+import { updateZoneKeepingRate } from '@/data/admin_zones_repository';
 import {
   adminZonesReducer,
   initialAdminZonesState,

@@ -6,7 +6,7 @@ import { useSnack } from '@/shared/widgets/snack_host';
 import type { ScreenStore } from '@/core/screen_store';
 import { AdminListLoader, type AdminListAction, type AdminListState } from './admin_list_state';
 import type { AdminPageStores } from './admin_page_stores';
-import { AdminRepository } from './admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import type { AdminTab } from './admin_rules';
 
 export interface AdminListPage<T, S extends AdminListState<T>, A> {

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ApiClient } from '@/core/api_client';
+import type { ApiClient } from '@/data/api_client';
 import type { Json } from '@/models/json_read';
 import type { MapMarkerSpec } from '@/platform/map_view_types';
 import { useSafeInsets } from '@/platform/safe_area';
@@ -25,7 +25,7 @@ import {
   settlementAmount,
   SETTLEMENT_ROWS,
 } from '../admin_driver_profile_rules';
-import { AdminRepository } from '../admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import { mapsSearchUrl } from '../admin_rules';
 import { AdminColors } from '../admin_theme';
 import { showAdminImagePreview } from './admin_confirm_dialog';

@@ -15,7 +15,7 @@ import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useModalPresenter, type ModalPresenter } from '@/shared/widgets/modal_host';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { withOpacity } from '@/shared/zomi_colors';
-import { OrdersRepository } from '../../orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import {
   adminOrderTypeLabel,
   adminPaymentLabel,
