@@ -1,4 +1,4 @@
-import { ApiClient, encodePathSegment, isTransportError } from './api_client';
+import { ApiClient, encodePathSegment, isTransportError } from '../data/api_client';
 import { LocationPoint } from '../models/location_point';
 import { isJsonObject, objectEntries, parseJsonDouble, textForm, type Json } from '../models/json_read';
 import { haversineDistanceKm } from '../shared/geo_distance';
