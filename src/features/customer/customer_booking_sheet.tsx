@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { RIDE_SERVICE_TYPES, type RideServiceType } from '@/models/ride_service';
+import { promotionNote } from '@/shared/fare_text';
 import { formatCedis, userFirstName } from '@/shared/formatting';
 import { LocationAutocompleteField } from '@/shared/widgets/location_autocomplete_field';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
@@ -245,6 +246,7 @@ function QuoteFooterCard({ controller }: { controller: CustomerHomeController })
           vehicleType={q.vehicleType}
           minFee={q.quote?.minimum}
           minApplied={q.quote?.minimumApplied ?? false}
+          promotion={q.quote ? promotionNote(q.quote, formatCedis) : null}
         />
       </View>
     </RideAnimatedReveal>

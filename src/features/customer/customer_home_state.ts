@@ -37,10 +37,14 @@ export interface TripAlert {
 }
 
 export interface QuoteState {
+  /** The server's fare, as it will book it. */
   fee: number;
   minimum: number | null;
   minimumApplied: boolean;
   distanceKm: number;
+  /** What a promotion took off the fare, and its name; 0 when none runs. */
+  promotionDiscount: number;
+  promotionName?: string;
 }
 
 export interface CustomerHomeState {
@@ -433,14 +437,26 @@ export function applyGeoRideDefault(s: CustomerHomeState): CustomerHomeState {
   return recommended === s.service ? s : withService(s, recommended);
 }
 
-/** The fare held to the larger of the regional and the quote's own minimum. */
+/**
+ * The server's fare as it priced the route, never re-derived here: the server applies the minimum
+ * first and then takes any promotion off it, so a promoted fare may sit under the minimum. The
+ * minimum (the larger of the regional and the quote's own) and the promotion are kept only for
+ * the captions that say how the fare came about.
+ */
 export function fareFromQuote(quote: DeliveryQuote, regionalMinimum: number | null): QuoteState {
   const own = quote.minFee ?? null;
   const floors = [regionalMinimum, own].filter((v): v is number => v !== null && v > 0);
-  const floor = floors.length === 0 ? null : Math.max(...floors);
-  const fee = floor !== null && floor - quote.fee > FEE_EPSILON ? floor : quote.fee;
-  const minimumApplied = quote.minApplied || (floor !== null && fee <= floor + FEE_EPSILON);
-  return { fee, minimum: floor, minimumApplied, distanceKm: quote.distanceKm };
+  const minimum = floors.length === 0 ? null : Math.max(...floors);
+  const beforePromotion = quote.fee + quote.promotionDiscount;
+  const minimumApplied = quote.minApplied || (minimum !== null && beforePromotion <= minimum + FEE_EPSILON);
+  return {
+    fee: quote.fee,
+    minimum,
+    minimumApplied,
+    distanceKm: quote.distanceKm,
+    promotionDiscount: quote.promotionDiscount,
+    promotionName: quote.promotionName,
+  };
 }
 
 export type BookingRefusal = { message: string; signIn?: boolean };

@@ -324,11 +324,23 @@ describe('booking', () => {
   const quote = (fields: Record<string, unknown>) => DeliveryQuote.fromJson({ distance_km: 3, ...fields });
 
   it.each([
-    ['a quote below the regional minimum is raised to it', { delivery_fee: 9 }, 12, { fee: 12, minimum: 12, minimumApplied: true }],
+    ['a quote below the regional minimum keeps the server’s fee', { delivery_fee: 9 }, 12, { fee: 9, minimum: 12, minimumApplied: true }],
     ['a quote a hair below the minimum keeps its fee', { delivery_fee: 11.995 }, 12, { fee: 11.995, minimum: 12, minimumApplied: true }],
     ['a quote above the minimum stands', { delivery_fee: 15 }, 12, { fee: 15, minimum: 12, minimumApplied: false }],
     ['the server may say the minimum applied', { delivery_fee: 15, min_applied: true }, 12, { fee: 15, minimum: 12, minimumApplied: true }],
-    ['the quote’s own minimum counts when larger', { delivery_fee: 9, min_fee: 14 }, 12, { fee: 14, minimum: 14, minimumApplied: true }],
+    ['the quote’s own minimum counts when larger', { delivery_fee: 9, min_fee: 14 }, 12, { fee: 9, minimum: 14, minimumApplied: true }],
+    [
+      'a promotion taken off the minimum leaves the fare under it',
+      { delivery_fee: 4, min_fee: 6, min_applied: true, promotion_discount: 2, promotion: { name: 'Okada Fridays' } },
+      6,
+      { fee: 4, minimum: 6, minimumApplied: true, promotionDiscount: 2, promotionName: 'Okada Fridays' },
+    ],
+    [
+      'a promotion off a fare above the minimum',
+      { delivery_fee: 16, min_fee: 6, promotion_discount: 4 },
+      6,
+      { fee: 16, minimum: 6, minimumApplied: false, promotionDiscount: 4 },
+    ],
     ['no minimum known at all', { delivery_fee: 9 }, null, { fee: 9, minimum: null, minimumApplied: false }],
   ])('%s', (_name, answer, regional, expected) => {
     expect(fareFromQuote(quote(answer), regional)).toMatchObject(expected);
