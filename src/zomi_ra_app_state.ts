@@ -1,4 +1,4 @@
-import { ApiClient, type ApiClientOptions } from './core/api_client';
+import { ApiClient, type ApiClientOptions } from './data/api_client';
 import { runHealthCheck } from './core/health_check';
 import { Observable } from './core/observable';
 import { WriteOnce } from './core/write_once';

@@ -1,28 +1,21 @@
-import type { BuiltServer } from '../src/app';
 import { buildServer } from '../src/app';
 import { recordRiderPosition } from '../src/riders/positions';
 import { POSITION_FLUSH_MS, positionBuffer } from '../src/riders/position_buffer';
-import { apiAs } from './api';
-import { testServer } from './helpers';
+import { backendForTests } from './api';
 import { until } from '../../src/test_support/until';
 
 const RIDER = 'demo-rider';
 const CUSTOMER = 'demo-customer';
 
-let server: BuiltServer;
-let call: ReturnType<typeof apiAs>;
-beforeAll(async () => {
-  server = await testServer();
-  call = apiAs(server);
-});
-afterAll(() => server.close());
+const backend = backendForTests();
+const { call } = backend;
 
 const stored = (id: string) =>
-  server.db.prepare('SELECT lat, lng FROM users WHERE id = ?').get(id) as { lat: number | null; lng: number | null };
+  backend.server.db.prepare('SELECT lat, lng FROM users WHERE id = ?').get(id) as { lat: number | null; lng: number | null };
 
 function openTrip(id: string, customerId: string, riderId: string): void {
   const at = new Date().toISOString();
-  server.db
+  backend.server.db
     .prepare(
       `INSERT INTO orders (id, customer_id, rider_id, order_type, status, total_pesewas, delivery_code, created_at, updated_at)
        VALUES (?, ?, ?, 'courier', 'picked_up', 1200, '123456', ?, ?)`,
@@ -33,7 +26,7 @@ function openTrip(id: string, customerId: string, riderId: string): void {
 /** Whom the live feed told of each fix from here on. */
 function heardBy() {
   const told: string[] = [];
-  const spy = jest.spyOn(server.realtime, 'toUser').mockImplementation((userId, event) => {
+  const spy = jest.spyOn(backend.server.realtime, 'toUser').mockImplementation((userId, event) => {
     if (event === 'location:updated') told.push(userId);
   });
   return { told, stop: () => spy.mockRestore() };
@@ -41,24 +34,24 @@ function heardBy() {
 
 describe('rider positions kept in memory', () => {
   it('writes the kept positions in one batch, each rider at its last fix, none lost', async () => {
-    const riders = (server.db.prepare("SELECT id FROM users WHERE role = 'rider'").all() as { id: string }[]).map((r) => r.id);
+    const riders = (backend.server.db.prepare("SELECT id FROM users WHERE role = 'rider'").all() as { id: string }[]).map((r) => r.id);
     expect(riders.length).toBeGreaterThan(1);
     const last = new Map<string, number>();
     for (let round = 1; round <= 3; round++) {
       riders.forEach((id, i) => {
         const lat = 5.5 + round / 100 + i / 10_000;
-        recordRiderPosition(server.ctx, id, lat, -0.19);
+        recordRiderPosition(backend.server.ctx, id, lat, -0.19);
         last.set(id, lat);
       });
     }
     // Kept, not yet written: one fix per rider waits.
-    expect(positionBuffer(server.db).pendingCount).toBe(riders.length);
-    await until(() => positionBuffer(server.db).pendingCount === 0, POSITION_FLUSH_MS * 5);
+    expect(positionBuffer(backend.server.db).pendingCount).toBe(riders.length);
+    await until(() => positionBuffer(backend.server.db).pendingCount === 0, POSITION_FLUSH_MS * 5);
     for (const id of riders) expect(stored(id)).toEqual({ lat: last.get(id), lng: -0.19 });
   });
 
   it('lets every request read the latest fix before its batch is written', async () => {
-    recordRiderPosition(server.ctx, RIDER, 5.6111, -0.1811);
+    recordRiderPosition(backend.server.ctx, RIDER, 5.6111, -0.1811);
     expect(stored(RIDER).lat).not.toBe(5.6111);
     const seen = await call('demo-admin', 'GET', `/api/riders/${RIDER}/location`);
     expect(seen.body).toMatchObject({ lat: 5.6111, lng: -0.1811 });
@@ -69,23 +62,23 @@ describe('rider positions kept in memory', () => {
     const { told, stop } = heardBy();
     try {
       openTrip('buffer-trip-1', CUSTOMER, RIDER);
-      recordRiderPosition(server.ctx, RIDER, 5.601, -0.19);
-      recordRiderPosition(server.ctx, RIDER, 5.602, -0.19);
+      recordRiderPosition(backend.server.ctx, RIDER, 5.601, -0.19);
+      recordRiderPosition(backend.server.ctx, RIDER, 5.602, -0.19);
       expect(told).toEqual([CUSTOMER, CUSTOMER]);
       // the follower list was kept between fixes; a change to the trips drops it
-      server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id = 'buffer-trip-1'").run();
-      recordRiderPosition(server.ctx, RIDER, 5.603, -0.19);
+      backend.server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id = 'buffer-trip-1'").run();
+      recordRiderPosition(backend.server.ctx, RIDER, 5.603, -0.19);
       expect(told).toHaveLength(2);
       openTrip('buffer-trip-2', 'seed-customer-kofi', RIDER);
-      recordRiderPosition(server.ctx, RIDER, 5.604, -0.19);
+      recordRiderPosition(backend.server.ctx, RIDER, 5.604, -0.19);
       expect(told).toEqual([CUSTOMER, CUSTOMER, 'seed-customer-kofi']);
       // the batch's own write of positions keeps the lists
-      positionBuffer(server.db).flush();
-      recordRiderPosition(server.ctx, RIDER, 5.605, -0.19);
+      positionBuffer(backend.server.db).flush();
+      recordRiderPosition(backend.server.ctx, RIDER, 5.605, -0.19);
       expect(told).toHaveLength(4);
     } finally {
       stop();
-      server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id LIKE 'buffer-trip-%'").run();
+      backend.server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id LIKE 'buffer-trip-%'").run();
     }
   });
 

@@ -1,4 +1,4 @@
-import { ApiClient, isTransportError } from './api_client';
+import { ApiClient, isTransportError } from '../data/api_client';
 import { LocationPoint } from '../models/location_point';
 import { isJsonObject, objectEntries, textForm } from '../models/json_read';
 import { haversineDistanceKm } from '../shared/geo_distance';

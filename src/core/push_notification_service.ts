@@ -28,9 +28,9 @@ import {
 } from '../platform/local_notifications';
 import { playNotificationSound } from '../platform/ringtone';
 import { IS_ANDROID } from '../platform/runtime';
-import type { ApiClient } from './api_client';
+import type { ApiClient } from '../data/api_client';
 import { loggedBackgroundHandler } from './background_push_handler';
-import { Env } from './env';
+import { Env } from '../platform/env';
 import { IncomingRideCallKit } from './incoming_ride_call_kit';
 import { describeError, logger } from './logger';
 import { INCOMING_RIDE_TYPE, dataText, isCancellationMessage, toOfferData, type OfferData } from './offer_data';

@@ -1,5 +1,5 @@
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
-import { Env } from './env';
+import { Env } from '../platform/env';
 import { logger } from './logger';
 import type { Json } from '../models/json_read';
 import type { Order } from '../models/order';

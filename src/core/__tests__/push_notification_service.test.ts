@@ -2,7 +2,7 @@ import type { Json } from '@/models/json_read';
 import notifee from '@notifee/react-native';
 import * as messaging from '@react-native-firebase/messaging';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ApiClient } from '../api_client';
+import { ApiClient } from '@/data/api_client';
 import { Session, USER_KEY } from '../session';
 import { AuthUser, type AppRole } from '@/models/auth_user';
 import { IncomingRideRing } from '@/features/rider/incoming_ride_ring';

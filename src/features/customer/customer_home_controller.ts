@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/api_client';
+import { ApiClient } from '@/data/api_client';
 import type { DeliveryPricingConfig } from '@/core/delivery_pricing_config';
 import type { TripChatUnread } from '@/core/chat_unread';
 import type { DirectionsService, RouteSummary } from '@/core/directions_service';
@@ -19,8 +19,8 @@ import { routeFetchThrottled } from '@/shared/route_throttle';
 import type { AppLifecycleState } from '@/platform/app_lifecycle_types';
 import type { DateTimePickerFace } from '@/platform/date_time_picker_types';
 import type { RideGoogleMapHandle } from '@/shared/widgets/ride_google_map';
-import { FareIncreasedError, OrdersRepository } from '../orders/orders_repository';
-import type { RidersRepository } from '../riders/riders_repository';
+import { FareIncreasedError, OrdersRepository } from '@/data/orders_repository';
+import type { RidersRepository } from '@/data/riders_repository';
 import {
   API_VEHICLE_TYPES,
   bookingRefusal,

@@ -10,7 +10,7 @@ import { navigationTarget } from '@/shared/rider_trip';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import type { RideGoogleMapHandle } from '@/shared/widgets/ride_google_map';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
-import { OrdersRepository } from '../orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { chatAlertBody, DELIVERED_MESSAGE, tripStep } from './active_trip_rules';
 import { showDeliveryPinSheet } from './delivery_pin_sheet';
 import { DriveUi, primaryActive } from './drive_state';

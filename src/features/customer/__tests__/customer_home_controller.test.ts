@@ -1,10 +1,10 @@
-import { TransportError } from '@/core/http_client';
+import { TransportError } from '@/data/http_client';
 import { RouteSummary } from '@/core/directions_service';
 import { DeliveryQuote } from '@/models/delivery_quote';
 import { LocationPoint } from '@/models/location_point';
 import { Order } from '@/models/order';
 import { TripMessage } from '@/models/trip_message';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { CustomerHomeController, QUOTE_DEBOUNCE_MS, type CustomerHomeDeps } from '../customer_home_controller';
 
 const ME = 'demo-customer';
