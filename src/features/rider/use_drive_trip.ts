@@ -68,6 +68,7 @@ export function useDriveTrip(user: AuthUser, store: RiderStore, shell: RiderShel
       directions: { fetchRoute: (args) => svc().directionsService.fetchRoute(args) },
       primary: () => ({ order: primaryActive(store.state), vendors: ui.state.vendors }),
       onRouted: fit,
+      share: (route) => svc().socket.emitTripRoute(route),
     });
     const snack = (text: string, success = false) => {
       if (mounted.current) store.dispatch({ type: 'snack', text, success });

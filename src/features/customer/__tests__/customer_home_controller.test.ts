@@ -72,7 +72,10 @@ function setup({
     },
     places: { resolveAddressLabel: jest.fn(async (label: string | null | undefined, ..._at: number[]) => label || 'Selected on map') },
     location: { getCurrentLocation: jest.fn(async (): Promise<LocationPoint | null> => null) },
-    directions: { fetchRoute: jest.fn(async () => new RouteSummary(4, 240, '4 mins', '1.2 km', [])) },
+    directions: {
+      fetchRoute: jest.fn(async () => new RouteSummary(4, 240, '4 mins', '1.2 km', [])),
+      fetchSharedRoute: jest.fn(async () => null),
+    },
     pricing: { minFeeFor: jest.fn(() => 12), surgeActive: false, subscribe: () => () => undefined },
     session: {
       user: signedIn ? { id: ME, region: 'Greater Accra', ...user } : null,
