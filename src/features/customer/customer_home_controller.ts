@@ -29,23 +29,16 @@ import { FareIncreasedError, OrdersRepository } from '@/data/orders_repository';
 import type { RidersRepository } from '@/data/riders_repository';
 import {
   API_VEHICLE_TYPES,
-  ETA_POLL_MS,
-  NEARBY_POLL_MS,
-  RIDER_POSITION_POLL_MS,
-  activeCourier,
   bookingRefusal,
   canQuoteRoute,
   hasCoords,
-  initialCustomerHomeState,
   itemLabelForBooking,
-  livePollPlan,
-  rideTabTrip,
   scheduleDayLimits,
   scheduledMoment,
-  searchEtaMinutesFromDistance,
-  type CustomerHomeAction,
-  type CustomerHomeState,
-} from './customer_home_state';
+} from './customer_home_booking';
+import { ETA_POLL_MS, NEARBY_POLL_MS, RIDER_POSITION_POLL_MS, livePollPlan, searchEtaMinutesFromDistance } from './customer_home_live_trip';
+import { activeCourier, rideTabTrip } from './customer_home_trips';
+import { initialCustomerHomeState, type CustomerHomeAction, type CustomerHomeState } from './customer_home_state';
 import { CustomerHomeStore } from './customer_home_store';
 
 export const QUOTE_DEBOUNCE_MS = 450;
