@@ -5,7 +5,7 @@ import { ShopChatUnread, TripChatUnread } from '../core/chat_unread';
 import { PushNotificationService } from '../core/push_notification_service';
 import { Session } from '../core/session';
 import { SocketService } from '../core/socket_service';
-import { AuthRepository } from '../features/auth/auth_repository';
+import { AuthRepository } from '../data/auth_repository';
 import { useRiderShell } from '../features/rider/use_rider_shell';
 import { userRoom } from '../../server/src/realtime/socket_server';
 import { startTestBackend, type TestBackend } from './backend';

@@ -1,7 +1,7 @@
 import type { Json } from '@/models/json_read';
 import * as messaging from '@react-native-firebase/messaging';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ApiClient } from '../api_client';
+import { ApiClient } from '@/data/api_client';
 import { Session, USER_KEY } from '../session';
 import { AuthUser } from '@/models/auth_user';
 import { IncomingRideRing } from '@/features/rider/incoming_ride_ring';

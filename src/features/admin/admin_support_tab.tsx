@@ -6,7 +6,7 @@ import { ScreenStore } from '@/core/screen_store';
 import type { SupportTicket } from '@/models/support_ticket';
 import type { MenuAnchor } from '@/shared/widgets/modal_host';
 import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
-import { SupportRepository } from '../support/support_repository';
+import { SupportRepository } from '@/data/support_repository';
 import { openSupportChat } from '../support/support_chat_opener';
 import { AdminListLoader } from './admin_list_state';
 import {

@@ -8,7 +8,7 @@ import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { showCreateVendorSheet } from './admin_create_vendor_sheet';
 import { AdminListLoader } from './admin_list_state';
 import { runItemAction } from './admin_page_actions';
-import { AdminRepository } from './admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import {
   adminVendorsReducer,
   deleteQuestion,

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Env } from '@/core/env';
+import { Env } from '@/platform/env';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AppRole } from '@/models/auth_user';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';

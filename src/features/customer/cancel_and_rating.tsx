@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import type { Order } from '@/models/order';
 import { hapticImpact } from '@/platform/haptics';
 import { driverTierForOrder } from '@/shared/driver_tier';

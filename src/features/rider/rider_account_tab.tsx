@@ -5,7 +5,7 @@ import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { PushNotificationService } from '@/core/push_notification_service';
 import type { AuthUser } from '@/models/auth_user';
-import { AuthRepository } from '@/features/auth/auth_repository';
+import { AuthRepository } from '@/data/auth_repository';
 import type { DriverTier } from '@/shared/driver_tier';
 import { GHANA_REGIONS } from '@/shared/ghana_regions';
 import { presentRegionMenu } from '@/shared/widgets/region_menu';

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import { formatCedis } from '@/shared/formatting';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
-import { formatSettlementDayLabel } from '../wallet/rider_commission_repository';
+import { formatSettlementDayLabel } from '@/data/rider_commission_repository';
 import { ZomiColors } from '@/shared/zomi_colors';
 
 const C = {

@@ -12,7 +12,7 @@ import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
-import { RiderDocumentsRepository } from '../riders/rider_documents_repository';
+import { RiderDocumentsRepository } from '@/data/rider_documents_repository';
 import { RiderColors as C, riderCardStyles as card } from './rider_form_kit';
 
 export const WRONG_FILE_TYPE = 'Please choose a JPG, PNG, or WEBP image';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { LocationPoint } from '@/models/location_point';
 import type { ShopCartLine } from '@/models/shop_cart_line';
 import type { DeliveryQuote } from '@/models/delivery_quote';

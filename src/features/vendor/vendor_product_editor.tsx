@@ -13,7 +13,7 @@ import { askToConfirm } from '@/shared/widgets/zomi_dialog';
 import { withOpacity } from '@/shared/zomi_colors';
 import { VendorIcon } from './vendor_icon';
 import { checkProductForm, DEFAULT_PRODUCT_CATEGORY, PRODUCT_CATEGORIES, priceFieldText } from './vendor_product_rules';
-import { VendorRepository } from './vendor_repository';
+import { VendorRepository } from '@/data/vendor_repository';
 import { VendorColors } from './vendor_theme';
 
 const PHOTO = { quality: 0.65, maxWidth: 800, maxHeight: 800 } as const;

@@ -6,7 +6,7 @@ import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { DarkField, EditorCard, FilledActionButton, FormSectionLabel, OutlinedButton } from './vendor_form_parts';
 import { VendorIcon } from './vendor_icon';
-import { VendorRepository } from './vendor_repository';
+import { VendorRepository } from '@/data/vendor_repository';
 import {
   initialPromoEditorState,
   OPEN_STATUSES,

@@ -5,7 +5,7 @@ import { until } from '@/test_support/until';
 import { runDispatchTick } from '../../../../server/src/orders/dispatch';
 import { creditUser } from '../../../../server/src/wallet/balance';
 import { chargeTripCommission } from '../../../../server/src/wallet/commission';
-import type { PaystackCommissionCheckout } from '../../wallet/rider_commission_repository';
+import type { PaystackCommissionCheckout } from '@/data/rider_commission_repository';
 import { COMMISSION_PAID, COMMISSION_PAID_FROM_WALLET, PAYMENT_NOT_COMPLETED } from '../rider_shell_state';
 
 jest.mock('@/platform/ringtone', () => ({

@@ -13,9 +13,9 @@ import { ModalHost, useModalPresenter } from '@/shared/widgets/modal_host';
 import { SnackHost } from '@/shared/widgets/snack_host';
 import { holdAnswers } from '@/test_support/admin_pages';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
-import { VendorShopMessagesPanel } from '../../shop_chat/vendor_shop_messages_panel';
+import { VendorShopMessagesPanel } from '../vendor_shop_messages_panel';
 import { showVendorProductEditor } from '../vendor_product_editor';
-import { VendorRepository } from '../vendor_repository';
+import { VendorRepository } from '@/data/vendor_repository';
 import { VendorShopPromoEditor } from '../vendor_shop_promo_editor';
 import { VendorStoreProfileEditor } from '../vendor_store_profile_editor';
 
