@@ -53,7 +53,7 @@ export default tseslint.config(
   {
     // process.env reads: under the app's tsconfig `process` is typed by Metro and Node at once,
     // which the lint's type information sees as any.
-    files: ['src/core/env.ts', 'app.config.ts', 'playwright.config.ts'],
+    files: ['src/platform/env.ts', 'app.config.ts', 'playwright.config.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
@@ -80,7 +80,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
+      // `useServerData(load, deps)` has its deps checked as an effect's are.
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useServerData$' }],
     },
   },
   {

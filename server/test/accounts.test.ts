@@ -1,33 +1,26 @@
-import { testServer } from './helpers';
-import { apiAs } from './api';
-import type { BuiltServer } from '../src/app';
+import { backendForTests } from './api';
 
 /** Accounts open through three doors; each keeps the same e-mail and phone rules. */
 describe('opening accounts', () => {
-  let server: BuiltServer;
-  let call: ReturnType<typeof apiAs>;
-  beforeAll(async () => {
-    server = await testServer();
-    call = apiAs(server);
-  });
-  afterAll(() => server.close());
+  const backend = backendForTests();
+  const { call } = backend;
 
   const stored = (id: string) =>
-    server.db.prepare('SELECT email, phone, auth_provider FROM users WHERE id = ?').get(id) as {
+    backend.server.db.prepare('SELECT email, phone, auth_provider FROM users WHERE id = ?').get(id) as {
       email: string;
       phone: string | null;
       auth_provider: string;
     };
 
   const googlePage = async (email: string): Promise<string> => {
-    const res = await server.app.inject({
+    const res = await backend.server.app.inject({
       method: 'POST',
       url: '/auth/google-mobile',
       payload: new URLSearchParams({ role: 'customer', state: 's', email, name: 'Yaw' }).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:80' },
     });
     const token = new URL(res.headers.location as string).searchParams.get('token');
-    const me = await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
+    const me = await backend.server.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
     return me.json().user.id;
   };
 

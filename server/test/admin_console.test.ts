@@ -1,19 +1,12 @@
-import type { BuiltServer } from '../src/app';
 import { ADMIN_RECENT_ORDERS } from '../src/admin/admin_orders';
-import { apiAs } from './api';
-import { testServer } from './helpers';
+import { backendForTests } from './api';
 
 describe('the admin console backend', () => {
-  let server: BuiltServer;
-  let call: ReturnType<typeof apiAs>;
-  beforeAll(async () => {
-    server = await testServer();
-    call = apiAs(server);
-  });
-  afterAll(() => server.close());
+  const backend = backendForTests();
+  const { call } = backend;
 
   function insertOrder(id: string, status: string, createdAt: string) {
-    server.db
+    backend.server.db
       .prepare(
         `INSERT INTO orders (id, customer_id, order_type, status, total_pesewas, address, delivery_code, created_at, updated_at)
          VALUES (?, 'demo-customer', 'courier', ?, 2000, 'Labone', '123456', ?, ?)`,
@@ -39,7 +32,7 @@ describe('the admin console backend', () => {
 
   it('places a rider on the map only while the last fix is fresh', async () => {
     const place = (at: string) =>
-      server.db.prepare("UPDATE users SET lat = 5.6, lng = -0.19, location_updated_at = ? WHERE id = 'demo-rider'").run(at);
+      backend.server.db.prepare("UPDATE users SET lat = 5.6, lng = -0.19, location_updated_at = ? WHERE id = 'demo-rider'").run(at);
     const located = async () =>
       ((await call('demo-admin', 'GET', '/api/admin/overview')).body.live_riders as { id: string; has_location: boolean }[]).find(
         (r) => r.id === 'demo-rider',

@@ -102,6 +102,30 @@ export async function goOnline(server: BuiltServer, ...riderIds: string[]): Prom
   }
 }
 
+/**
+ * A fresh backend for the tests of the enclosing `describe` (or of the file, called at its top),
+ * opened before the first test and closed after the last, with a caller for it. `server` can be
+ * read once the backend is open: in tests, hooks and the functions they call.
+ */
+export function backendForTests(): { readonly server: BuiltServer; readonly call: Call } {
+  let opened: { server: BuiltServer; call: Call } | null = null;
+  const open = () => {
+    if (!opened) throw new Error('the test backend opens in beforeAll; read it in a test or a hook');
+    return opened;
+  };
+  beforeAll(async () => {
+    const server = await testServer();
+    opened = { server, call: apiAs(server) };
+  });
+  afterAll(() => opened?.server.close());
+  return {
+    get server() {
+      return open().server;
+    },
+    call: (...args) => open().call(...args),
+  };
+}
+
 /** A fresh test server with the demo rider online, so bookings find a rider, and a caller for it. */
 export async function serverWithRiderOnline(): Promise<{ server: BuiltServer; call: ReturnType<typeof apiAs> }> {
   const server = await testServer();

@@ -1,15 +1,8 @@
-import { testServer } from './helpers';
-import { apiAs, bookParcel } from './api';
-import type { BuiltServer } from '../src/app';
+import { backendForTests, bookParcel } from './api';
 
 describe('the back-office keeps records sound', () => {
-  let server: BuiltServer;
-  let call: ReturnType<typeof apiAs>;
-  beforeAll(async () => {
-    server = await testServer();
-    call = apiAs(server);
-  });
-  afterAll(() => server.close());
+  const backend = backendForTests();
+  const { call } = backend;
 
   let stores = 0;
   async function newStore(): Promise<string> {
@@ -24,7 +17,7 @@ describe('the back-office keeps records sound', () => {
     expect(made.status).toBe(201);
     return made.body.user.id as string;
   }
-  const row = (sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as Record<string, unknown> | undefined;
+  const row = (sql: string, ...args: unknown[]) => backend.server.db.prepare(sql).get(...args) as Record<string, unknown> | undefined;
 
   describe('deleting a store', () => {
     it.each([
@@ -35,8 +28,8 @@ describe('the back-office keeps records sound', () => {
       const booked = await bookParcel(call, side === 'customer_id' ? store : 'demo-customer');
       expect(booked.status).toBe(201);
       const orderId = booked.body.id as string;
-      server.db.prepare(`UPDATE orders SET status = 'delivered', ${side} = ? WHERE id = ?`).run(store, orderId);
-      server.db
+      backend.server.db.prepare(`UPDATE orders SET status = 'delivered', ${side} = ? WHERE id = ?`).run(store, orderId);
+      backend.server.db
         .prepare("INSERT INTO products (id, vendor_id, name, price_pesewas, is_approved) VALUES (?, ?, 'Paracetamol', 500, 1)")
         .run(`p-${store}`, store);
 
@@ -71,7 +64,7 @@ describe('the back-office keeps records sound', () => {
     function riderWith(status: string, online: boolean): string {
       riders += 1;
       const id = `review-rider-${riders}`;
-      server.db
+      backend.server.db
         .prepare("INSERT INTO users (id, name, role, password_hash, status, is_online) VALUES (?, ?, 'rider', 'x', ?, ?)")
         .run(id, `Review rider ${riders}`, status, online ? 1 : 0);
       return id;
@@ -96,7 +89,7 @@ describe('the back-office keeps records sound', () => {
     it('decides a pending application once: a second approval is refused', async () => {
       const id = riderWith('pending', false);
       expect((await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/approve`)).body).toEqual({ ok: true, status: 'active' });
-      server.db.prepare('UPDATE users SET is_online = 1 WHERE id = ?').run(id);
+      backend.server.db.prepare('UPDATE users SET is_online = 1 WHERE id = ?').run(id);
       expect((await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/approve`)).status).toBe(409);
       expect((await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/reject`, {})).status).toBe(409);
       expect(account(id)).toEqual({ status: 'active', is_online: 1 });
@@ -226,15 +219,17 @@ describe('the back-office keeps records sound', () => {
         /^The maximum fee must be above/,
       ],
     ])('refuses %s with a clear 400 and stores nothing', async (_case, send, message) => {
-      const before = JSON.stringify(server.db.prepare("SELECT * FROM users WHERE id IN ('demo-vendor','demo-customer') ORDER BY id").all());
-      const zones = JSON.stringify(server.db.prepare('SELECT * FROM delivery_zones ORDER BY id').all());
+      const before = JSON.stringify(
+        backend.server.db.prepare("SELECT * FROM users WHERE id IN ('demo-vendor','demo-customer') ORDER BY id").all(),
+      );
+      const zones = JSON.stringify(backend.server.db.prepare('SELECT * FROM delivery_zones ORDER BY id').all());
       const res = await send();
       expect(res.status).toBe(400);
       expect(res.body.message).toMatch(message);
-      expect(JSON.stringify(server.db.prepare("SELECT * FROM users WHERE id IN ('demo-vendor','demo-customer') ORDER BY id").all())).toBe(
-        before,
-      );
-      expect(JSON.stringify(server.db.prepare('SELECT * FROM delivery_zones ORDER BY id').all())).toBe(zones);
+      expect(
+        JSON.stringify(backend.server.db.prepare("SELECT * FROM users WHERE id IN ('demo-vendor','demo-customer') ORDER BY id").all()),
+      ).toBe(before);
+      expect(JSON.stringify(backend.server.db.prepare('SELECT * FROM delivery_zones ORDER BY id').all())).toBe(zones);
       expect(row("SELECT COUNT(*) AS n FROM users WHERE email = 'odd@shops.test'")).toEqual({ n: 0 });
     });
 
@@ -256,7 +251,7 @@ describe('the back-office keeps records sound', () => {
 
   it("counts the gross revenue's own orders as the delivered orders, daily too, and unverified payments apart", async () => {
     const booked = await bookParcel(call, 'demo-customer');
-    server.db
+    backend.server.db
       .prepare("UPDATE orders SET status = 'delivered', payment_status = 'unverified', delivered_at = ? WHERE id = ?")
       .run(new Date().toISOString(), booked.body.id);
     const sum = (sql: string, ...args: unknown[]) => row(sql, ...args) as { n: number; s: number };

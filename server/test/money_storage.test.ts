@@ -9,8 +9,7 @@ import { HttpError } from '../src/http/errors';
 import { creditUser, debitUser, walletBalance } from '../src/wallet/balance';
 import { chargeTripCommission } from '../src/wallet/commission';
 import { fromPesewas, toPesewas } from '../src/wallet/money';
-import { apiAs } from './api';
-import { testServer } from './helpers';
+import { apiAs, backendForTests } from './api';
 
 describe('cedis and pesewas', () => {
   it.each([
@@ -203,16 +202,13 @@ describe('a database written with floating-point cedis', () => {
 });
 
 describe('the database refuses what the books forbid', () => {
-  let server: BuiltServer;
-  let call: ReturnType<typeof apiAs>;
-  beforeAll(async () => {
-    server = await testServer();
-    call = apiAs(server);
-  });
-  afterAll(() => server.close());
+  const backend = backendForTests();
+  const { call } = backend;
 
   const ledger = (id: string) =>
-    server.db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(amount_pesewas), 0) AS sum FROM wallet_ledger WHERE user_id = ?').get(id) as {
+    backend.server.db
+      .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(amount_pesewas), 0) AS sum FROM wallet_ledger WHERE user_id = ?')
+      .get(id) as {
       n: number;
       sum: number;
     };
@@ -248,21 +244,21 @@ describe('the database refuses what the books forbid', () => {
       "INSERT INTO commission_charges (rider_id, settlement_date, fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, paid_pesewas, created_at) VALUES ('demo-rider', '2026-01-01', 1000, 100, 30, 70, 101, 'now')",
     ],
   ])('refuses %s in the database itself', (_what, sql) => {
-    expect(() => server.db.prepare(sql).run()).toThrow(/CHECK constraint failed/);
+    expect(() => backend.server.db.prepare(sql).run()).toThrow(/CHECK constraint failed/);
   });
 
   it('refuses a debit below zero and leaves balance and ledger as they were', async () => {
     const me = 'seed-customer-kofi';
-    creditUser(server.db, me, 0.1, 'topup', { type: 'payment', id: 'k1' });
-    creditUser(server.db, me, 0.2, 'topup', { type: 'payment', id: 'k2' });
+    creditUser(backend.server.db, me, 0.1, 'topup', { type: 'payment', id: 'k1' });
+    creditUser(backend.server.db, me, 0.2, 'topup', { type: 'payment', id: 'k2' });
     const before = ledger(me);
-    expect(() => debitUser(server.db, me, 0.31, 'withdrawal', { type: 'withdrawal', id: 'too-much' })).toThrow(HttpError);
+    expect(() => debitUser(backend.server.db, me, 0.31, 'withdrawal', { type: 'withdrawal', id: 'too-much' })).toThrow(HttpError);
     const refused = await call(me, 'POST', '/api/wallet/withdraw', { amount: 1, phone: '0241112222' });
     expect(refused.status).toBe(400);
-    expect(walletBalance(server.db, me)).toBe(0.3);
+    expect(walletBalance(backend.server.db, me)).toBe(0.3);
     expect(ledger(me)).toEqual(before);
     // The exact amount leaves exactly nothing, where floating-point cedis left a crumb or refused.
-    expect(debitUser(server.db, me, 0.3, 'withdrawal', { type: 'withdrawal', id: 'all' }).balance).toBe(0);
+    expect(debitUser(backend.server.db, me, 0.3, 'withdrawal', { type: 'withdrawal', id: 'all' }).balance).toBe(0);
     expect(ledger(me)).toEqual({ n: before.n + 1, sum: 0 });
   });
 
@@ -271,19 +267,19 @@ describe('the database refuses what the books forbid', () => {
     const init = await call(me, 'POST', '/api/wallet/topup/initialize', { amount: 12.3 });
     expect(init.body.amount).toBe(12.3);
     const path = new URL(init.body.authorization_url).pathname;
-    expect((await server.app.inject({ method: 'GET', url: path })).body).toContain('₵12.30');
-    await server.app.inject({ method: 'POST', url: `${path}/pay` });
+    expect((await backend.server.app.inject({ method: 'GET', url: path })).body).toContain('₵12.30');
+    await backend.server.app.inject({ method: 'POST', url: `${path}/pay` });
     expect((await call(me, 'POST', '/api/wallet/topup', { reference: init.body.reference })).body).toEqual({
       balance: 12.3,
       credited: true,
     });
     const out = await call(me, 'POST', '/api/wallet/withdraw', { amount: 2.1, phone: '0241112222' });
     expect(out.body).toMatchObject({ balance: 10.2, status: 'queued' });
-    expect(server.db.prepare('SELECT amount_pesewas FROM withdrawals WHERE id = ?').get(out.body.withdrawal_id)).toEqual({
+    expect(backend.server.db.prepare('SELECT amount_pesewas FROM withdrawals WHERE id = ?').get(out.body.withdrawal_id)).toEqual({
       amount_pesewas: 210,
     });
 
-    chargeTripCommission(server.db, 'seed-rider-esi', 'trip-cedis', 25.55, new Date());
+    chargeTripCommission(backend.server.db, 'seed-rider-esi', 'trip-cedis', 25.55, new Date());
     const summary = (await call('seed-rider-esi', 'GET', '/api/rider/commission/summary')).body;
     expect(summary.total_owed).toBe(2.56);
     const revenue = (await call('demo-admin', 'GET', '/api/admin/revenue')).body.summary;

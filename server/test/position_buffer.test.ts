@@ -2,31 +2,24 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { BuiltServer } from '../src/app';
 import { buildServer } from '../src/app';
 import { recordRiderPosition } from '../src/riders/positions';
 import { flushPositions, POSITION_FLUSH_MS, POSITION_SLICE_ROWS, positionBuffer } from '../src/riders/position_buffer';
-import { apiAs } from './api';
-import { testServer } from './helpers';
+import { backendForTests } from './api';
 import { until } from '../../src/test_support/until';
 
 const RIDER = 'demo-rider';
 const CUSTOMER = 'demo-customer';
 
-let server: BuiltServer;
-let call: ReturnType<typeof apiAs>;
-beforeAll(async () => {
-  server = await testServer();
-  call = apiAs(server);
-});
-afterAll(() => server.close());
+const backend = backendForTests();
+const { call } = backend;
 
 const stored = (id: string) =>
-  server.db.prepare('SELECT lat, lng FROM users WHERE id = ?').get(id) as { lat: number | null; lng: number | null };
+  backend.server.db.prepare('SELECT lat, lng FROM users WHERE id = ?').get(id) as { lat: number | null; lng: number | null };
 
 function openTrip(id: string, customerId: string, riderId: string): void {
   const at = new Date().toISOString();
-  server.db
+  backend.server.db
     .prepare(
       `INSERT INTO orders (id, customer_id, rider_id, order_type, status, total_pesewas, delivery_code, created_at, updated_at)
        VALUES (?, ?, ?, 'courier', 'picked_up', 1200, '123456', ?, ?)`,
@@ -37,7 +30,7 @@ function openTrip(id: string, customerId: string, riderId: string): void {
 /** Whom the live feed told of each fix from here on. */
 function heardBy() {
   const told: string[] = [];
-  const spy = jest.spyOn(server.realtime, 'toUser').mockImplementation((userId, event) => {
+  const spy = jest.spyOn(backend.server.realtime, 'toUser').mockImplementation((userId, event) => {
     if (event === 'location:updated') told.push(userId);
   });
   return { told, stop: () => spy.mockRestore() };
@@ -45,24 +38,24 @@ function heardBy() {
 
 describe('rider positions kept in memory', () => {
   it('writes the kept positions in one batch, each rider at its last fix, none lost', async () => {
-    const riders = (server.db.prepare("SELECT id FROM users WHERE role = 'rider'").all() as { id: string }[]).map((r) => r.id);
+    const riders = (backend.server.db.prepare("SELECT id FROM users WHERE role = 'rider'").all() as { id: string }[]).map((r) => r.id);
     expect(riders.length).toBeGreaterThan(1);
     const last = new Map<string, number>();
     for (let round = 1; round <= 3; round++) {
       riders.forEach((id, i) => {
         const lat = 5.5 + round / 100 + i / 10_000;
-        recordRiderPosition(server.ctx, id, lat, -0.19);
+        recordRiderPosition(backend.server.ctx, id, lat, -0.19);
         last.set(id, lat);
       });
     }
     // Kept, not yet written: one fix per rider waits.
-    expect(positionBuffer(server.db).pendingCount).toBe(riders.length);
-    await until(() => positionBuffer(server.db).pendingCount === 0, POSITION_FLUSH_MS * 5);
+    expect(positionBuffer(backend.server.db).pendingCount).toBe(riders.length);
+    await until(() => positionBuffer(backend.server.db).pendingCount === 0, POSITION_FLUSH_MS * 5);
     for (const id of riders) expect(stored(id)).toEqual({ lat: last.get(id), lng: -0.19 });
   });
 
   it('lets every request read the latest fix before its batch is written', async () => {
-    recordRiderPosition(server.ctx, RIDER, 5.6111, -0.1811);
+    recordRiderPosition(backend.server.ctx, RIDER, 5.6111, -0.1811);
     expect(stored(RIDER).lat).not.toBe(5.6111);
     const seen = await call('demo-admin', 'GET', `/api/riders/${RIDER}/location`);
     expect(seen.body).toMatchObject({ lat: 5.6111, lng: -0.1811 });
@@ -73,23 +66,23 @@ describe('rider positions kept in memory', () => {
     const { told, stop } = heardBy();
     try {
       openTrip('buffer-trip-1', CUSTOMER, RIDER);
-      recordRiderPosition(server.ctx, RIDER, 5.601, -0.19);
-      recordRiderPosition(server.ctx, RIDER, 5.602, -0.19);
+      recordRiderPosition(backend.server.ctx, RIDER, 5.601, -0.19);
+      recordRiderPosition(backend.server.ctx, RIDER, 5.602, -0.19);
       expect(told).toEqual([CUSTOMER, CUSTOMER]);
       // the follower list was kept between fixes; a change to the trips drops it
-      server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id = 'buffer-trip-1'").run();
-      recordRiderPosition(server.ctx, RIDER, 5.603, -0.19);
+      backend.server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id = 'buffer-trip-1'").run();
+      recordRiderPosition(backend.server.ctx, RIDER, 5.603, -0.19);
       expect(told).toHaveLength(2);
       openTrip('buffer-trip-2', 'seed-customer-kofi', RIDER);
-      recordRiderPosition(server.ctx, RIDER, 5.604, -0.19);
+      recordRiderPosition(backend.server.ctx, RIDER, 5.604, -0.19);
       expect(told).toEqual([CUSTOMER, CUSTOMER, 'seed-customer-kofi']);
       // the batch's own write of positions keeps the lists
-      positionBuffer(server.db).flush();
-      recordRiderPosition(server.ctx, RIDER, 5.605, -0.19);
+      positionBuffer(backend.server.db).flush();
+      recordRiderPosition(backend.server.ctx, RIDER, 5.605, -0.19);
       expect(told).toHaveLength(4);
     } finally {
       stop();
-      server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id LIKE 'buffer-trip-%'").run();
+      backend.server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id LIKE 'buffer-trip-%'").run();
     }
   });
 
@@ -113,16 +106,18 @@ describe('a batch of many riders', () => {
   it('is written a slice at a time with the event loop served between, in the order the fixes came, none lost', async () => {
     const count = POSITION_SLICE_ROWS * 3 + 7;
     const ids = Array.from({ length: count }, (_, i) => `slice-rider-${i}`);
-    const add = server.db.prepare("INSERT INTO users (id, name, role, password_hash, status) VALUES (?, ?, 'rider', 'x', 'active')");
-    server.db.transaction(() => ids.forEach((id, i) => add.run(id, `Slice rider ${i}`)))();
+    const add = backend.server.db.prepare(
+      "INSERT INTO users (id, name, role, password_hash, status) VALUES (?, ?, 'rider', 'x', 'active')",
+    );
+    backend.server.db.transaction(() => ids.forEach((id, i) => add.run(id, `Slice rider ${i}`)))();
     const latOf = (i: number) => 5.5 + i / 100_000;
-    ids.forEach((id, i) => recordRiderPosition(server.ctx, id, latOf(i), -0.19));
-    const writtenSoFar = server.db.prepare("SELECT count(*) FROM users WHERE id LIKE 'slice-rider-%' AND lat IS NOT NULL").pluck();
+    ids.forEach((id, i) => recordRiderPosition(backend.server.ctx, id, latOf(i), -0.19));
+    const writtenSoFar = backend.server.db.prepare("SELECT count(*) FROM users WHERE id LIKE 'slice-rider-%' AND lat IS NOT NULL").pluck();
 
     const last = ids[count - 1];
     while ((writtenSoFar.get() as number) === 0) await new Promise((r) => setTimeout(r, 1));
     // Mid-batch the last rider, not written yet, moves again: the newer fix must end up stored.
-    recordRiderPosition(server.ctx, last, 5.7, -0.18);
+    recordRiderPosition(backend.server.ctx, last, 5.7, -0.18);
     // From here, what is written after each turn of the event loop.
     const seen = [writtenSoFar.get() as number];
     while (seen[seen.length - 1] < count) {
@@ -132,7 +127,7 @@ describe('a batch of many riders', () => {
     expect(seen[0]).toBeLessThan(count);
     for (let i = 1; i < seen.length; i++) expect(seen[i] - seen[i - 1]).toBeLessThanOrEqual(POSITION_SLICE_ROWS);
 
-    await until(() => positionBuffer(server.db).pendingCount === 0, POSITION_FLUSH_MS * 20);
+    await until(() => positionBuffer(backend.server.db).pendingCount === 0, POSITION_FLUSH_MS * 20);
     ids.slice(0, -1).forEach((id, i) => expect(stored(id)).toEqual({ lat: latOf(i), lng: -0.19 }));
     expect(stored(last)).toEqual({ lat: 5.7, lng: -0.18 });
   });
@@ -140,13 +135,13 @@ describe('a batch of many riders', () => {
   it('is written whole, at once, by a reader that comes while it is under way', async () => {
     const ids = Array.from({ length: POSITION_SLICE_ROWS * 3 }, (_, i) => `slice-rider-${i}`);
     const latOf = (i: number) => 5.8 + i / 100_000;
-    ids.forEach((id, i) => recordRiderPosition(server.ctx, id, latOf(i), -0.2));
-    const writtenSoFar = server.db.prepare("SELECT count(*) FROM users WHERE id LIKE 'slice-rider-%' AND lat >= 5.8").pluck();
+    ids.forEach((id, i) => recordRiderPosition(backend.server.ctx, id, latOf(i), -0.2));
+    const writtenSoFar = backend.server.db.prepare("SELECT count(*) FROM users WHERE id LIKE 'slice-rider-%' AND lat >= 5.8").pluck();
     while ((writtenSoFar.get() as number) === 0) await new Promise((r) => setTimeout(r, 1));
     expect(writtenSoFar.get()).toBeLessThan(ids.length);
-    recordRiderPosition(server.ctx, ids[0], 5.9, -0.2);
-    flushPositions(server.db);
-    expect(positionBuffer(server.db).pendingCount).toBe(0);
+    recordRiderPosition(backend.server.ctx, ids[0], 5.9, -0.2);
+    flushPositions(backend.server.db);
+    expect(positionBuffer(backend.server.db).pendingCount).toBe(0);
     const expected = (i: number) => ({ lat: i === 0 ? 5.9 : latOf(i), lng: -0.2 });
     ids.forEach((id, i) => expect(stored(id)).toEqual(expected(i)));
     // No slice of the batch is left to write an older fix over a newer one.

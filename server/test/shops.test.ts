@@ -469,6 +469,86 @@ describe('shop orders and their delivery fee', () => {
     });
   });
 
+  describe('stock saved by an editor opened before orders', () => {
+    const NAME = 'Paracetamol 500mg (24 tablets)';
+    type Own = { id: string; description: string; price: number; pending_edit: { description: string; price: number } | null };
+    const opened = async () =>
+      ((await call(SHOP, 'GET', '/api/vendor/products?q=paracetamol')).body as Own[]).find((p) => p.description.startsWith('Fever'))!;
+    const onSale = (id: string) =>
+      server.db.prepare('SELECT description, price_pesewas FROM products WHERE id = ?').get(id) as {
+        description: string;
+        price_pesewas: number;
+      };
+    const placed: string[] = [];
+    async function orderOf(id: string, quantity: number) {
+      const res = await order(quantity, LABONE, { id, price: onSale(id).price_pesewas / 100 });
+      expect(res.status).toBe(201);
+      placed.push(res.body.id);
+    }
+    const save = (id: string, body: Record<string, unknown>) => call(SHOP, 'PATCH', `/api/products/${id}`, { name: NAME, ...body });
+    let price: number;
+    beforeEach(() => {
+      const row = server.db.prepare('SELECT id, price_pesewas FROM products WHERE vendor_id = ? AND name = ?').get(SHOP, NAME) as {
+        id: string;
+        price_pesewas: number;
+      };
+      price = row.price_pesewas;
+      server.db.prepare("UPDATE products SET description = 'Fever and mild pain. In stock: 10' WHERE id = ?").run(row.id);
+    });
+    afterEach(async () => {
+      const { id } = await opened();
+      for (const orderId of placed.splice(0)) await call('demo-customer', 'POST', `/api/orders/${orderId}/cancel`);
+      server.db.prepare('DELETE FROM product_edits WHERE product_id = ?').run(id);
+      server.db.prepare('UPDATE products SET price_pesewas = ? WHERE id = ?').run(price, id);
+    });
+
+    it('keeps the count an order left when the shop saves other changes from the count it was shown', async () => {
+      const shown = await opened();
+      await orderOf(shown.id, 2);
+      const saved = await save(shown.id, { description: `${shown.description} `, price: 13, stock_shown: 10 });
+      expect(saved.status).toBe(200);
+      expect(saved.body).toMatchObject({
+        description: 'Fever and mild pain. In stock: 8',
+        pending_edit: { description: 'Fever and mild pain. In stock: 8', price: 13 },
+      });
+      expect(onSale(shown.id).description).toBe('Fever and mild pain. In stock: 8');
+    });
+
+    it('refuses a new count typed over a count orders changed meanwhile, keeps theirs, and takes it once the shop saw it', async () => {
+      const shown = await opened();
+      await orderOf(shown.id, 2);
+      const refused = await save(shown.id, { description: 'Fever and mild pain. In stock: 25', stock_shown: 10 });
+      expect(refused).toMatchObject({
+        status: 409,
+        body: { code: 'STOCK_CHANGED', in_stock: 8, message: 'Stock changed meanwhile: 8 in stock now. Check the count and save again.' },
+      });
+      expect(onSale(shown.id).description).toBe('Fever and mild pain. In stock: 8');
+      const decided = await save(shown.id, { description: 'Fever and mild pain. In stock: 25', stock_shown: 8 });
+      expect(decided.status).toBe(200);
+      expect(onSale(shown.id).description).toBe('Fever and mild pain. In stock: 25');
+    });
+
+    it('saves a new count typed over the count on sale, and orders take from the new count', async () => {
+      const shown = await opened();
+      const saved = await save(shown.id, { description: 'Fever and mild pain. In stock: 25', stock_shown: 10 });
+      expect(saved.status).toBe(200);
+      expect(onSale(shown.id).description).toBe('Fever and mild pain. In stock: 25');
+      await orderOf(shown.id, 1);
+      expect(onSale(shown.id).description).toBe('Fever and mild pain. In stock: 24');
+    });
+
+    it('approves an edit with the count orders left since it was sent, and gives back to that count on a cancel', async () => {
+      const shown = await opened();
+      const edited = await save(shown.id, { description: 'Fever, headache and mild pain. In stock: 10', price: 13, stock_shown: 10 });
+      expect(edited.body.pending_edit).toMatchObject({ price: 13 });
+      await orderOf(shown.id, 3);
+      expect((await call('demo-admin', 'PATCH', `/api/admin/products/${shown.id}/approve`)).status).toBe(200);
+      expect(onSale(shown.id)).toEqual({ description: 'Fever, headache and mild pain. In stock: 7', price_pesewas: 1300 });
+      await call('demo-customer', 'POST', `/api/orders/${placed.pop()!}/cancel`);
+      expect(onSale(shown.id).description).toBe('Fever, headache and mild pain. In stock: 10');
+    });
+  });
+
   it("names the shop and the kind of shop in the order's answer", async () => {
     const placed = await order(1);
     expect(placed.status).toBe(201);

@@ -1,12 +1,12 @@
 import http from 'node:http';
-import type { HttpAdapter } from '@/core/http_client';
+import type { HttpAdapter } from '@/data/http_client';
 import type { AddressInfo } from 'node:net';
 import { Text } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { ZomiRaApp } from '../zomi_ra_app';
 import { nodeHttpAdapter } from '../test_support/node_http';
 import { ClientImageUrl } from '../shared/client_image_url';
-import { compiledMediaBase } from '../core/env';
+import { compiledMediaBase } from '../platform/env';
 
 async function startHealthServer(handler: (res: http.ServerResponse) => void) {
   let hits = 0;

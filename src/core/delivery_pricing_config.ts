@@ -1,5 +1,5 @@
-import type { ApiClient } from './api_client';
-import { ConfigRepository, DEFAULT_PRICE_PER_KM, pricePerKmFrom } from './config_repository';
+import type { ApiClient } from '../data/api_client';
+import { ConfigRepository, DEFAULT_PRICE_PER_KM, pricePerKmFrom } from '../data/config_repository';
 import { logger } from './logger';
 import { Observable } from './observable';
 import { DeliveryZone } from '../models/delivery_zone';

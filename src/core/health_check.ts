@@ -1,6 +1,6 @@
-import { ApiClient } from './api_client';
+import { ApiClient } from '../data/api_client';
 import { ClientImageUrl } from '../shared/client_image_url';
-import { compiledMediaBase, Env } from './env';
+import { compiledMediaBase, Env } from '../platform/env';
 import { logger } from './logger';
 import { takeEarlyAnswer } from '../platform/early_answers';
 

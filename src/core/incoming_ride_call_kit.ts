@@ -11,15 +11,16 @@ import {
 import { describeError, logger } from './logger';
 import { INCOMING_RIDE_TYPE, toOfferData, type OfferData } from './offer_data';
 import { PendingIncomingRideActionStore, PendingIncomingRideStore, type IncomingRideCallAction } from './pending_incoming_ride_store';
+import { IncomingCallColors } from '../shared/zomi_colors';
 
 /** The call screen's look and ring, the same for every offer. */
 export const INCOMING_RIDE_CALL = {
   callerName: 'Incoming delivery job',
   appName: 'ZomiRa',
   ringMs: 60_000,
-  backgroundColor: '#0955fa',
-  actionColor: '#84CC16',
-  textColor: '#ffffff',
+  backgroundColor: IncomingCallColors.background,
+  actionColor: IncomingCallColors.action,
+  textColor: IncomingCallColors.text,
   channelName: 'Incoming delivery jobs',
   textAccept: 'Accept',
   textDecline: 'Decline',

@@ -1,5 +1,5 @@
-import type { ApiClient } from './api_client';
-import { Env, isUsableMapsKey } from './env';
+import type { ApiClient } from '../data/api_client';
+import { Env, isUsableMapsKey } from '../platform/env';
 import { Observable } from './observable';
 import { isJsonObject, textForm } from '../models/json_read';
 

@@ -1,9 +1,9 @@
 import { provideRoleServices } from './app_services';
-import { OwnerRepository } from '../features/owner/owner_repository';
-import { RiderDocumentsRepository } from '../features/riders/rider_documents_repository';
-import { RiderStatsRepository } from '../features/riders/rider_stats_repository';
-import { VendorRepository } from '../features/vendor/vendor_repository';
-import { RiderCommissionRepository } from '../features/wallet/rider_commission_repository';
+import { OwnerRepository } from '../data/owner_repository';
+import { RiderDocumentsRepository } from '../data/rider_documents_repository';
+import { RiderStatsRepository } from '../data/rider_stats_repository';
+import { VendorRepository } from '../data/vendor_repository';
+import { RiderCommissionRepository } from '../data/rider_commission_repository';
 
 /**
  * The repositories of riders', shops' and fleet owners' accounts, offered through the root's

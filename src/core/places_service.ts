@@ -1,4 +1,4 @@
-import { ApiClient, isTransportError, transportKind } from './api_client';
+import { ApiClient, isTransportError, transportKind } from '../data/api_client';
 import { LocationPoint } from '../models/location_point';
 import { isJsonObject, objectEntries, textForm } from '../models/json_read';
 import { placesAt } from '../platform/geocoder';

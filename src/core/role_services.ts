@@ -2,11 +2,11 @@ import { provideRoleServices } from './app_services';
 import { DirectionsService } from './directions_service';
 import { LocationService } from './location_service';
 import { PlacesService } from './places_service';
-import { OrdersRepository } from '../features/orders/orders_repository';
-import { RidersRepository } from '../features/riders/riders_repository';
-import { ShopChatRepository } from '../features/shop_chat/shop_chat_repository';
-import { SupportRepository } from '../features/support/support_repository';
-import { WalletRepository } from '../features/wallet/wallet_repository';
+import { OrdersRepository } from '../data/orders_repository';
+import { RidersRepository } from '../data/riders_repository';
+import { ShopChatRepository } from '../data/shop_chat_repository';
+import { SupportRepository } from '../data/support_repository';
+import { WalletRepository } from '../data/wallet_repository';
 
 /**
  * The repositories and device services that every role's screens use, offered through the root's

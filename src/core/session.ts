@@ -1,7 +1,7 @@
-import { ApiClient, isTransportError } from './api_client';
+import { ApiClient, isTransportError } from '../data/api_client';
 import { describeError, logger } from './logger';
 import { Observable } from './observable';
-import { AuthRepository } from '../features/auth/auth_repository';
+import { AuthRepository } from '../data/auth_repository';
 import { AuthUser } from '../models/auth_user';
 import { secureStore } from '../platform/secure_store';
 

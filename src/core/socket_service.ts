@@ -1,5 +1,5 @@
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
-import { Env } from './env';
+import { Env } from '../platform/env';
 import { logger } from './logger';
 import type { Json } from '../models/json_read';
 import type { Order } from '../models/order';
@@ -270,6 +270,16 @@ export class SocketService {
     if (!s || !s.connected) return;
     const position: ClientEvents['location:update'] = { userId, lat, lng };
     s.emit('location:update', position);
+  }
+
+  /**
+   * Shares the route the rider's app shows for a trip's current leg, so the customer shows the same
+   * one. Dropped while the link is down: the next route (within 12 s) is shared again.
+   */
+  emitTripRoute(route: ClientEvents['trip:route']): void {
+    const s = this._socket;
+    if (!s || !s.connected) return;
+    s.emit('trip:route', route);
   }
 
   /** Makes sure some connection exists and is up; a guest gets the anonymous feed (pricing and shop news). */

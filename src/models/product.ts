@@ -2,6 +2,12 @@ import { isJsonObject, optText, text, type Json, parseJsonDoubleOrZero } from '.
 
 const STOCK_PATTERN = /In stock:\s*(-?\d+)/i;
 
+/** The stock count a shop writes into a description ("In stock: 12"), if any. */
+export function stockQtyOf(description: string | undefined): number | undefined {
+  const m = description ? STOCK_PATTERN.exec(description) : null;
+  return m ? Number.parseInt(m[1], 10) : undefined;
+}
+
 export interface ProductFields {
   id: string;
   vendorId: string;
@@ -73,9 +79,7 @@ export class Product implements ProductFields {
 
   /** The stock count the shop writes into the description ("In stock: 12"), if any. */
   get stockQty(): number | undefined {
-    if (!this.description) return undefined;
-    const m = STOCK_PATTERN.exec(this.description);
-    return m ? Number.parseInt(m[1], 10) : undefined;
+    return stockQtyOf(this.description);
   }
 
   get canAddToCart(): boolean {

@@ -1,4 +1,5 @@
 import type { DatePickRequest, DateTimePickerFace, TimeOfDay } from './date_time_picker_types';
+import { ZomiColors } from '../shared/zomi_colors';
 
 export type { DatePickRequest, TimeOfDay } from './date_time_picker_types';
 
@@ -35,7 +36,7 @@ function askInPage(
     });
     const card = document.createElement('div');
     Object.assign(card.style, {
-      background: '#FFFFFF',
+      background: ZomiColors.white,
       borderRadius: '16px',
       padding: '20px',
       width: 'min(320px, calc(100vw - 32px))',
@@ -44,7 +45,7 @@ function askInPage(
     });
     const heading = document.createElement('div');
     heading.textContent = title;
-    Object.assign(heading.style, { color: '#111111', fontSize: '17px', fontWeight: '700', marginBottom: '14px' });
+    Object.assign(heading.style, { color: ZomiColors.text, fontSize: '17px', fontWeight: '700', marginBottom: '14px' });
     const input = document.createElement('input');
     input.type = kind;
     input.value = value;
@@ -57,9 +58,9 @@ function askInPage(
       boxSizing: 'border-box',
       fontSize: '16px',
       padding: '10px 12px',
-      border: '1px solid #E5E7EB',
+      border: `1px solid ${ZomiColors.border}`,
       borderRadius: '10px',
-      color: '#111111',
+      color: ZomiColors.text,
     });
     const row = document.createElement('div');
     Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '18px' });
@@ -73,9 +74,9 @@ function askInPage(
         minWidth: '88px',
         padding: '0 16px',
         borderRadius: '12px',
-        border: primary ? 'none' : '1px solid #E5E7EB',
-        background: primary ? '#9AE234' : '#FFFFFF',
-        color: primary ? '#0A0A0A' : '#111111',
+        border: primary ? 'none' : `1px solid ${ZomiColors.border}`,
+        background: primary ? ZomiColors.brandGreen : ZomiColors.white,
+        color: primary ? ZomiColors.textOnLime : ZomiColors.text,
         fontSize: '15px',
         fontWeight: '700',
         cursor: 'pointer',

@@ -1,5 +1,6 @@
 import type { ScreenPoint } from './map_projection';
 import type { MapMarkerKind, MapMarkerSpec } from './map_view_types';
+import { ZomiColors } from '../shared/zomi_colors';
 
 /**
  * What the offline map's pins look like and where they can be tapped, in pixels around the point
@@ -18,7 +19,7 @@ export const ROUND_STROKE = 2.5;
 export const PIN_SHADOW = 'rgba(0, 0, 0, 0.25)';
 export const PIN_OUTLINE = 'rgba(0, 0, 0, 0.35)';
 export const ROUND_CORE = 'rgba(17, 17, 17, 0.7)';
-export const GLYPH_COLOR = '#FFFFFF';
+export const GLYPH_COLOR = ZomiColors.white;
 
 /** One white stroke or fill of the small mark in a pin's head. */
 export interface GlyphPart {

@@ -1,4 +1,4 @@
-import { compiledMediaBase } from '../core/env';
+import { compiledMediaBase } from '../platform/env';
 import { textForm } from '../models/json_read';
 
 let publicBase: string | null = null;

@@ -1,4 +1,4 @@
-import { Env } from '../core/env';
+import { Env } from '../platform/env';
 
 /** "₵12.50": two decimals, ties away from zero, "₵0.00" for a missing or non-finite amount. */
 export function formatCedis(amount: number | null | undefined): string {

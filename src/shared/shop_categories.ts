@@ -1,3 +1,4 @@
+import { ZomiColors } from './zomi_colors';
 /** The picture each category shows; the shop views draw these. */
 export type ShopCategoryIcon =
   | 'storefront-outline'
@@ -8,15 +9,15 @@ export type ShopCategoryIcon =
   | 'basket-outline'
   | 'hanger-outline';
 
-/** The categories' own colours, beside the brand tokens because they belong to this table alone. */
+/** The categories' colours, from the theme's signal hues; the table names each by its category's look. */
 export const SHOP_CATEGORY_COLORS = {
-  gold: '#F5B301',
-  skyBlue: '#38BDF8',
-  emerald: '#10B981',
-  orange: '#F97316',
-  red: '#EF4444',
-  green: '#22C55E',
-  purple: '#A855F7',
+  gold: ZomiColors.starGold,
+  skyBlue: ZomiColors.sky,
+  emerald: ZomiColors.emerald,
+  orange: ZomiColors.orange,
+  red: ZomiColors.danger,
+  green: ZomiColors.green,
+  purple: ZomiColors.purple,
 } as const;
 
 export interface ShopCategory {

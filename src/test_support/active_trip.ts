@@ -1,6 +1,6 @@
 import { LocationPoint } from '../models/location_point';
 import type { Order } from '../models/order';
-import { OrdersRepository } from '../features/orders/orders_repository';
+import { OrdersRepository } from '../data/orders_repository';
 import type { BuiltServer } from '../../server/src/app';
 import type { TestBackend } from './backend';
 

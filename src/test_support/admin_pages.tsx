@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { render } from '@testing-library/react-native';
 import { AppServices, AppServicesProvider } from '../core/app_services';
-import type { ApiClient } from '../core/api_client';
+import type { ApiClient } from '../data/api_client';
 import { ScreenStore } from '../core/screen_store';
 import { SocketService } from '../core/socket_service';
 import { adminConsoleReducer, initialAdminConsoleState } from '../features/admin/admin_console_state';

@@ -1,6 +1,6 @@
 import { buildServer, type BuiltServer } from '../../server/src/app';
 import { issueToken } from '../../server/src/http/tokens';
-import { ApiClient } from '../core/api_client';
+import { ApiClient } from '../data/api_client';
 import { nodeHttpAdapter } from './node_http';
 
 export interface TestBackend {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { fetchAdapter, type HttpAdapter } from '@/core/http_client';
+import { fetchAdapter, type HttpAdapter } from '@/data/http_client';
 
 /**
  * Under jest-expo the global fetch is the native one's stub, so tests that talk to a real

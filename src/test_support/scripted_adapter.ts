@@ -1,4 +1,4 @@
-import { CANCELED_CODE, TransportError, type HttpAdapter, type HttpRequestConfig } from '@/core/http_client';
+import { CANCELED_CODE, TransportError, type HttpAdapter, type HttpRequestConfig } from '@/data/http_client';
 
 /**
  * What one send meets: "hang" (no connection is ever made), "trickle" (connected, the answer

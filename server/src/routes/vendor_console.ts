@@ -12,6 +12,7 @@ import {
   MAX_PAGE,
   ownProducts,
   PRODUCT_CHANGE_PROPERTIES,
+  PRODUCT_EDIT_PROPERTIES,
   updateProduct,
   type ProductChange,
 } from '../vendors/vendor_products';
@@ -71,7 +72,7 @@ export async function vendorConsoleRoutes(app: FastifyInstance, ctx: ServerConte
     '/api/products/:id',
     {
       preHandler: shopEditors,
-      schema: { params: idParams, body: { type: 'object', properties: PRODUCT_CHANGE_PROPERTIES }, response: { 200: PRODUCT_ANSWER } },
+      schema: { params: idParams, body: { type: 'object', properties: PRODUCT_EDIT_PROPERTIES }, response: { 200: PRODUCT_ANSWER } },
     },
     async (req) => updateProduct(ctx, me(req), recordId(req.params.id, 'Product'), req.body ?? {}),
   );

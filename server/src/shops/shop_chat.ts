@@ -1,10 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { chatMessageFields, chatMessageSelect, PREVIEW_LENGTH, selectWithUserNames, type ChatMessageRow } from '../http/chat_messages';
+import {
+  chatMessageAnswer,
+  chatMessageFields,
+  chatMessageSelect,
+  insertChatMessage,
+  PREVIEW_LENGTH,
+  selectWithUserNames,
+  type ChatMessageRow,
+} from '../http/chat_messages';
 import { HttpError } from '../http/errors';
 import { isRecordId, recordId } from '../http/ids';
-import { answer, flag, integer, text } from '../http/schemas';
+import { answer, integer, text } from '../http/schemas';
 import type { UserRow } from '../http/users';
 import { emitShopMessage } from '../realtime/events';
 
@@ -71,15 +79,7 @@ export const CONVERSATION_ANSWER = answer({
   updated_at: text,
 });
 
-export const SHOP_MESSAGE_ANSWER = answer({
-  id: text,
-  conversation_id: text,
-  sender_name: text,
-  sender_role: text,
-  body: text,
-  created_at: text,
-  is_mine: flag,
-});
+export const SHOP_MESSAGE_ANSWER = chatMessageAnswer('conversation_id');
 
 const load = (db: Db, id: string) => db.prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`).get(id) as ConversationRow | undefined;
 
@@ -144,24 +144,23 @@ export function sendShopMessage(ctx: ServerContext, user: UserRow, rawId: string
   const text = body.trim();
   if (!text) throw new HttpError(400, 'Type a message first.');
   const fromShop = user.id === c.vendor_id;
-  const id = randomUUID();
   const stamp = new Date().toISOString();
-  db.transaction(() => {
-    db.prepare('INSERT INTO shop_messages (id, conversation_id, sender_id, sender_role, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      id,
-      c.id,
-      user.id,
-      fromShop ? 'vendor' : user.role,
-      text,
-      stamp,
-    );
+  const row = db.transaction(() => {
+    const m = insertChatMessage<ShopMessageRow>(db, 'shop_messages', 'conversation_id', {
+      id: randomUUID(),
+      threadId: c.id,
+      senderId: user.id,
+      senderRole: fromShop ? 'vendor' : user.role,
+      body: text,
+      createdAt: stamp,
+    });
     db.prepare(
       `UPDATE shop_conversations SET last_message_preview = ?, updated_at = ?,
          ${fromShop ? 'customer_unread = customer_unread + 1' : 'vendor_unread = vendor_unread + 1'}
        WHERE id = ?`,
     ).run(text.slice(0, PREVIEW_LENGTH), stamp, c.id);
+    return m;
   })();
-  const row = db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as ShopMessageRow;
   emitShopMessage(ctx, c.id, [c.customer_id, c.vendor_id], (uid) => messageJson(row, uid));
   return messageJson(row, user.id);
 }

@@ -25,6 +25,26 @@ export function editAtLiveStock(edit: ProductEditRow, live: Pick<ProductRow, 'de
   return stock !== null && stockCount(edit.description) !== null ? { ...edit, description: withStockCount(edit.description, stock) } : edit;
 }
 
+/**
+ * The description an editor saves, with its stated stock kept safe from orders booked since the
+ * editor read the item. `shown` is the count the editor showed (null: it showed none). A count the
+ * shop left as shown follows the count on sale now; a count it changed lands only over the count it
+ * saw, and is refused otherwise, with the count on sale now, for the shop to decide again.
+ */
+export function stockAsSaved(description: string, shown: number | null, onSale: string | null): string {
+  const sent = stockCount(description);
+  const now = stockCount(onSale);
+  if (sent === shown) return sent !== null && now !== null ? withStockCount(description, now) : description;
+  if (now === shown) return description;
+  throw new HttpError(
+    409,
+    now === null
+      ? 'Stock changed meanwhile: the item states no count now. Check the stock and save again.'
+      : `Stock changed meanwhile: ${now} in stock now. Check the count and save again.`,
+    { code: 'STOCK_CHANGED', in_stock: now },
+  );
+}
+
 const productRow = (db: Db, id: string) => db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
 
 function restate(db: Db, p: ProductRow, count: number): ProductRow {

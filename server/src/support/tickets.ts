@@ -1,10 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { chatMessageFields, chatMessageSelect, PREVIEW_LENGTH, selectWithUserNames, type ChatMessageRow } from '../http/chat_messages';
+import {
+  chatMessageAnswer,
+  chatMessageFields,
+  chatMessageSelect,
+  insertChatMessage,
+  PREVIEW_LENGTH,
+  selectWithUserNames,
+  type ChatMessageRow,
+} from '../http/chat_messages';
 import { HttpError } from '../http/errors';
 import { recordId } from '../http/ids';
-import { answer, flag, nullableText, text } from '../http/schemas';
+import { answer, nullableText, text } from '../http/schemas';
 import type { UserRow } from '../http/users';
 import { emitTicketMessage } from '../realtime/events';
 
@@ -88,15 +96,7 @@ export const TICKET_ANSWER = answer({
   updated_at: text,
 });
 
-export const TICKET_MESSAGE_ANSWER = answer({
-  id: text,
-  ticket_id: text,
-  sender_name: text,
-  sender_role: text,
-  body: text,
-  created_at: text,
-  is_mine: flag,
-});
+export const TICKET_MESSAGE_ANSWER = chatMessageAnswer('ticket_id');
 
 const load = (db: Db, id: string) => db.prepare(`${TICKET_SELECT} WHERE t.id = ?`).get(id) as TicketRow | undefined;
 
@@ -107,17 +107,15 @@ function visibleTicket(db: Db, user: UserRow, rawId: string): TicketRow {
 }
 
 function addMessage(db: Db, ticket: TicketRow, user: UserRow, body: string, stamp: string): MessageRow {
-  const id = randomUUID();
   const staff = user.role === 'admin' && user.id !== ticket.created_by;
-  db.prepare('INSERT INTO support_messages (id, ticket_id, sender_id, sender_role, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    id,
-    ticket.id,
-    user.id,
-    staff ? 'admin' : user.role,
+  return insertChatMessage<MessageRow>(db, 'support_messages', 'ticket_id', {
+    id: randomUUID(),
+    threadId: ticket.id,
+    senderId: user.id,
+    senderRole: staff ? 'admin' : user.role,
     body,
-    stamp,
-  );
-  return db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as MessageRow;
+    createdAt: stamp,
+  });
 }
 
 export function ticketsOf(db: Db, user: UserRow): Record<string, unknown>[] {

@@ -6,7 +6,7 @@ import { HttpError } from '../http/errors';
 import type { UserRow } from '../http/users';
 import { emitProductUpdated } from '../realtime/events';
 import { productEditOf, productJson, stockCount, type ProductRow } from '../shops/shop_view';
-import { editAtLiveStock, withStockCount } from '../shops/stock';
+import { editAtLiveStock, stockAsSaved, withStockCount } from '../shops/stock';
 import { toPesewas } from '../wallet/money';
 import { safeImageRef } from './image_refs';
 
@@ -26,6 +26,11 @@ export interface ProductChange {
   category?: string;
   image_url?: string | null;
   is_available?: boolean;
+  /**
+   * The stock count the editor showed when it was opened (null: none). Sent with a description, it
+   * keeps orders booked meanwhile from being undone by the count the editor still shows.
+   */
+  stock_shown?: number | null;
 }
 
 export const PRODUCT_CHANGE_PROPERTIES = {
@@ -35,6 +40,12 @@ export const PRODUCT_CHANGE_PROPERTIES = {
   category: { type: 'string', maxLength: 120 },
   image_url: { type: ['string', 'null'], maxLength: 2048 },
   is_available: { type: 'boolean' },
+} as const;
+
+/** An edit's body: the item's content, and the stock count the editor showed. */
+export const PRODUCT_EDIT_PROPERTIES = {
+  ...PRODUCT_CHANGE_PROPERTIES,
+  stock_shown: { type: ['integer', 'null'], minimum: -1000000, maximum: 1000000 },
 } as const;
 
 /** One page of the shop's own items by name, all of them whatever their approval, optionally matching a text. */
@@ -113,7 +124,10 @@ export function updateProduct(ctx: ServerContext, user: UserRow, id: string, b: 
     if (!b.name.trim()) throw new HttpError(400, 'Give the item a name.');
     next.name = b.name.trim();
   }
-  if (b.description !== undefined) next.description = b.description.trim();
+  if (b.description !== undefined) {
+    next.description = b.description.trim();
+    if (b.stock_shown !== undefined) next.description = stockAsSaved(next.description, b.stock_shown, before.description);
+  }
   if (b.price !== undefined) next.price_pesewas = toPesewas(b.price);
   if (b.category !== undefined) next.category = b.category.trim() || null;
   if (b.image_url !== undefined && b.image_url !== null && b.image_url.trim()) next.image_url = safeImageRef(b.image_url);

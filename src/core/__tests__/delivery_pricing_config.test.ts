@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiClient } from '../api_client';
+import { ApiClient } from '@/data/api_client';
 import { DeliveryPricingConfig, PRICING_REFRESH_MS, type PricingSocket } from '../delivery_pricing_config';
 import { logger } from '../logger';
 import { SocketService } from '../socket_service';

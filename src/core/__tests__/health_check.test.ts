@@ -1,5 +1,5 @@
-import { ApiClient } from '../api_client';
-import { compiledMediaBase, Env } from '../env';
+import { ApiClient } from '@/data/api_client';
+import { compiledMediaBase, Env } from '@/platform/env';
 import { runHealthCheck } from '../health_check';
 import { takeEarlyAnswer } from '@/platform/early_answers';
 import type { EarlyAnswer } from '@/platform/early_answers_types';

@@ -3,7 +3,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiClient } from '../api_client';
+import { ApiClient } from '@/data/api_client';
 import { DirectionsService, RouteSummary } from '../directions_service';
 import { LocationService } from '../location_service';
 import { PlacesService } from '../places_service';

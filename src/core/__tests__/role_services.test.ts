@@ -2,21 +2,21 @@
  * The role screens' repositories and device services on the root's services: each made once, on
  * first read, from the root's REST client; in the browser, only once a role screen brought them.
  */
-import { ApiClient } from '../api_client';
+import { ApiClient } from '@/data/api_client';
 import { AppServices, type CoreServices, type RoleServiceKey } from '../app_services';
 import { DirectionsService } from '../directions_service';
 import { LocationService } from '../location_service';
 import { PlacesService } from '../places_service';
-import { OrdersRepository } from '../../features/orders/orders_repository';
-import { OwnerRepository } from '../../features/owner/owner_repository';
-import { RiderDocumentsRepository } from '../../features/riders/rider_documents_repository';
-import { RidersRepository } from '../../features/riders/riders_repository';
-import { RiderStatsRepository } from '../../features/riders/rider_stats_repository';
-import { ShopChatRepository } from '../../features/shop_chat/shop_chat_repository';
-import { SupportRepository } from '../../features/support/support_repository';
-import { VendorRepository } from '../../features/vendor/vendor_repository';
-import { RiderCommissionRepository } from '../../features/wallet/rider_commission_repository';
-import { WalletRepository } from '../../features/wallet/wallet_repository';
+import { OrdersRepository } from '@/data/orders_repository';
+import { OwnerRepository } from '@/data/owner_repository';
+import { RiderDocumentsRepository } from '@/data/rider_documents_repository';
+import { RidersRepository } from '@/data/riders_repository';
+import { RiderStatsRepository } from '@/data/rider_stats_repository';
+import { ShopChatRepository } from '@/data/shop_chat_repository';
+import { SupportRepository } from '@/data/support_repository';
+import { VendorRepository } from '@/data/vendor_repository';
+import { RiderCommissionRepository } from '@/data/rider_commission_repository';
+import { WalletRepository } from '@/data/wallet_repository';
 
 // Every role service (the record's type makes leaving one out a compile error) and its class.
 const EXPECTED: Record<RoleServiceKey, abstract new (...args: never[]) => unknown> = {
@@ -66,7 +66,7 @@ describe('role services in the browser', () => {
       expect(() => services.ordersRepository).toThrow("ordersRepository is read before the role screens' services were loaded");
       // What the role home screens import.
       require('../role_services');
-      expect(services.ordersRepository).toBeInstanceOf(jest.requireActual('../../features/orders/orders_repository').OrdersRepository);
+      expect(services.ordersRepository).toBeInstanceOf(jest.requireActual('@/data/orders_repository').OrdersRepository);
       expect(() => services.ownerRepository).toThrow(/ownerRepository is read before/);
       require('../partner_services');
       expect(services.ownerRepository).toBeDefined();

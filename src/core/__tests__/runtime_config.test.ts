@@ -1,7 +1,7 @@
 import { buildServer, type BuiltServer } from '../../../server/src/app';
-import { ApiClient } from '../api_client';
-import { ConfigRepository } from '../config_repository';
-import { Env } from '../env';
+import { ApiClient } from '@/data/api_client';
+import { ConfigRepository } from '@/data/config_repository';
+import { Env } from '@/platform/env';
 import { MapsRuntimeConfig } from '../maps_runtime_config';
 import { nodeHttpAdapter } from '@/test_support/node_http';
 import { startTestBackend } from '@/test_support/backend';

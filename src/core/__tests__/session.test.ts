@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { ApiClient } from '../api_client';
+import { ApiClient } from '@/data/api_client';
 import { Session, TOKEN_KEY, USER_KEY, type SessionSocket } from '../session';
 import { AuthUser } from '@/models/auth_user';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';

@@ -7,7 +7,7 @@ import { useMountedRef } from '@/shared/use_mounted_ref';
 import type { ModalPresenter } from '@/shared/widgets/modal_host';
 import { withOpacity } from '@/shared/zomi_colors';
 import { passwordCheck } from '../auth/sign_in_rules';
-import { AdminRepository, type CreateVendorArgs } from './admin_repository';
+import { AdminRepository, type CreateVendorArgs } from '@/data/admin_repository';
 import { AdminColors } from './admin_theme';
 import { AdminButton, AdminSectionLabel, AdminSwitchRow, AdminTextField } from './widgets/admin_controls';
 import { AdminIcon } from './widgets/admin_icon';

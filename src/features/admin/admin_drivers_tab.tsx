@@ -17,7 +17,7 @@ import {
   type AdminDriversState,
 } from './admin_drivers_state';
 import { AdminListLoader } from './admin_list_state';
-import { AdminRepository } from './admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import { AdminColors } from './admin_theme';
 import { useAdminListPage, useAdminPageTools } from './use_admin_list_page';
 import type { AdminTabProps } from './use_admin_console';

@@ -1,5 +1,6 @@
 import type { AdminLiveRider } from '@/models/admin_overview';
 import type { MapCamera, MapCoordinate, MapMarkerSpec } from '@/platform/map_view';
+import { MapPinColors, ZomiColors } from '@/shared/zomi_colors';
 
 export const ACCRA_CAMERA: MapCamera = Object.freeze({
   center: Object.freeze({ lat: 5.6037, lng: -0.187 }),
@@ -11,9 +12,9 @@ export const SINGLE_RIDER_ZOOM = 14;
 export const FIT_PADDING_PX = 64;
 
 /** The default pins' colours at the hues Google's markers take: on a trip, idle, offline. */
-export const MARKER_COLORS = { onTrip: '#0080FF', idle: '#00FF00', offline: '#FF8000' } as const;
+export const MARKER_COLORS = { onTrip: MapPinColors.azure, idle: MapPinColors.green, offline: MapPinColors.orange } as const;
 
-export const LEGEND_COLORS = { online: '#9AE234', onTrip: '#38BDF8', gps: '#F59E0B' } as const;
+export const LEGEND_COLORS = { online: ZomiColors.brandGreen, onTrip: ZomiColors.sky, gps: ZomiColors.amber } as const;
 
 function placed(r: AdminLiveRider): r is AdminLiveRider & { lat: number; lng: number } {
   return r.hasLocation && r.lat !== undefined && r.lng !== undefined;

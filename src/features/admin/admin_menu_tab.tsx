@@ -7,7 +7,7 @@ import { productChanges } from '@/shared/product_changes';
 import { withOpacity } from '@/shared/zomi_colors';
 import { AdminListLoader, type AdminListAction } from './admin_list_state';
 import { runItemAction } from './admin_page_actions';
-import { AdminRepository } from './admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import { adminMenuReducer, initialAdminMenuState, type AdminMenuState } from './admin_stores_state';
 import { AdminColors } from './admin_theme';
 import { useAdminListPage, useAdminPageTools } from './use_admin_list_page';

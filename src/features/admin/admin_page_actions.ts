@@ -1,5 +1,5 @@
 import type { SnackApi } from '@/shared/widgets/snack_host';
-import { AdminRepository } from './admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 
 /**
  * One admin action on one item of a list page: asked first (when `ask` is given; a no sends

@@ -1,6 +1,7 @@
 import { textForm as jsonText, type Json } from '@/models/json_read';
 import type { AdminLiveRider, AdminOverview } from '@/models/admin_overview';
 import type { Order } from '@/models/order';
+import { ZomiColors } from '@/shared/zomi_colors';
 
 /** The console's tabs, in navigation order. */
 export const ADMIN_TABS = ['live', 'drivers', 'stores', 'orders', 'support', 'pricing', 'insights'] as const;
@@ -22,17 +23,17 @@ export function shortOrderId(id: string, n: number): string {
 }
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
-  delivered: '#9AE234',
-  cancelled: '#EF4444',
-  arrived: '#34D399',
-  picked_up: '#2B7FE8',
-  ready: '#FBBF24',
-  preparing: '#A78BFA',
-  scheduled: '#60A5FA',
+  delivered: ZomiColors.brandGreen,
+  cancelled: ZomiColors.danger,
+  arrived: ZomiColors.emeraldLight,
+  picked_up: ZomiColors.brandBlueBright,
+  ready: ZomiColors.amberLight,
+  preparing: ZomiColors.violetLight,
+  scheduled: ZomiColors.blueLight,
 };
 
 export function adminStatusColor(status: string): string {
-  return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : '#FBBF24';
+  return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : ZomiColors.amberLight;
 }
 
 export function adminRiderLabel(o: Order): string {

@@ -5,8 +5,8 @@ import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
 import type { SupportTicket } from '@/models/support_ticket';
 import type { MenuAnchor } from '@/shared/widgets/modal_host';
-import { withOpacity } from '@/shared/zomi_colors';
-import { SupportRepository } from '../support/support_repository';
+import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
+import { SupportRepository } from '@/data/support_repository';
 import { openSupportChat } from '../support/support_chat_opener';
 import { AdminListLoader } from './admin_list_state';
 import {
@@ -155,7 +155,7 @@ function TicketCard({ ticket: t, onPress }: { ticket: SupportTicket; onPress: ()
   const open = t.status === 'open';
   return (
     <Pressable accessibilityRole="button" onPress={onPress} testID={`admin-ticket-${t.id}`}>
-      <AdminCard borderColor={open ? withOpacity(AdminColors.accent, 0.5) : '#334155'}>
+      <AdminCard borderColor={open ? withOpacity(AdminColors.accent, 0.5) : ZomiColors.borderStrongOnDark}>
         <View style={styles.ticketHead}>
           <Text style={styles.ticketLabel}>{t.displayLabel}</Text>
           <Text style={[styles.ticketStatus, { color: open ? AdminColors.accent : withOpacity(AdminColors.white, 0.54) }]}>

@@ -1,4 +1,4 @@
-import type { SaveUpdateNoticeArgs } from './admin_repository';
+import type { SaveUpdateNoticeArgs } from '@/data/admin_repository';
 import type { AppUpdateNoticeConfig } from '@/models/app_update_notice_config';
 
 /** The notice form as typed. */

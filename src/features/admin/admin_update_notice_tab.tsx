@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
+import { useLatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { withOpacity } from '@/shared/zomi_colors';
 import type { AdminPageStores } from './admin_page_stores';
-import { AdminRepository } from './admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import { AdminColors } from './admin_theme';
 import { updateNoticeFormOf, updateNoticeSaveArgs, type UpdateNoticeForm, type UpdateNoticeTextField } from './admin_update_notice_state';
 import { AdminButton, AdminSwitchRow, AdminTextField } from './widgets/admin_controls';
@@ -44,20 +45,20 @@ export function AdminUpdateNoticeTab({ pages }: { pages?: Pick<AdminPageStores, 
     [kept],
   );
 
+  const loads = useLatestCall();
   useEffect(() => {
     if (kept.dirty && kept.form) return;
-    void (async () => {
-      try {
-        const { value: notice, version } = await repo.fetchUpdateNotice();
-        if (!mounted.current || kept.dirty) return;
+    void loads.settle(
+      () => repo.fetchUpdateNotice(),
+      ({ value: notice, version }) => {
+        if (kept.dirty) return;
         kept.form = updateNoticeFormOf(notice);
         kept.version = version;
         setFormState(kept.form);
-      } catch (e) {
-        if (mounted.current) setError(AdminRepository.errorMessage(e));
-      }
-    })();
-  }, [kept, repo, mounted]);
+      },
+      (e) => setError(AdminRepository.errorMessage(e)),
+    );
+  }, [kept, repo, loads]);
 
   if (error !== null) {
     return (

@@ -4,11 +4,11 @@ import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
 import type { AdminVendor } from '@/models/admin_vendor';
 import type { MenuAnchor } from '@/shared/widgets/modal_host';
-import { withOpacity } from '@/shared/zomi_colors';
+import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { showCreateVendorSheet } from './admin_create_vendor_sheet';
 import { AdminListLoader } from './admin_list_state';
 import { runItemAction } from './admin_page_actions';
-import { AdminRepository } from './admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import {
   adminVendorsReducer,
   deleteQuestion,
@@ -229,7 +229,10 @@ function VendorTile({
             <Text style={styles.name} numberOfLines={1}>
               {v.name}
             </Text>
-            <Text style={[styles.status, { color: v.isPending ? '#FBBF24' : AdminColors.accent }]} testID={`admin-vendor-status-${v.id}`}>
+            <Text
+              style={[styles.status, { color: v.isPending ? ZomiColors.amberLight : AdminColors.accent }]}
+              testID={`admin-vendor-status-${v.id}`}
+            >
               {v.status.toUpperCase()}
             </Text>
           </View>

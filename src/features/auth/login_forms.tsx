@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Env } from '@/core/env';
+import { Env } from '@/platform/env';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AppRole } from '@/models/auth_user';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
@@ -382,7 +382,7 @@ const styles = StyleSheet.create({
   pickerBlock: { marginTop: 12 },
   pickerLabel: { fontSize: 12, color: ZomiColors.textSecondary, fontWeight: '600', marginBottom: 6, marginLeft: 4 },
   picker: {
-    backgroundColor: '#F3F4F6',
+    backgroundColor: ZomiColors.dropdownFill,
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -396,10 +396,10 @@ const styles = StyleSheet.create({
     backgroundColor: ZomiColors.white,
     borderRadius: 14,
     paddingVertical: 6,
-    ...zomiShadow('#000000', 0.12, { y: 4, blur: 16 }),
+    ...zomiShadow(ZomiColors.black, 0.12, { y: 4, blur: 16 }),
   },
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
-  menuItemPressed: { backgroundColor: '#F3F4F6' },
+  menuItemPressed: { backgroundColor: ZomiColors.dropdownFill },
   menuText: { color: ZomiColors.text, fontSize: 15 },
   menuTextSelected: { fontWeight: '700', color: ZomiColors.brandBlue },
 });

@@ -111,7 +111,7 @@ function useKeyboardHeight(): number {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: ZomiColors.black, overflow: 'hidden' },
   safe: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'flex-end' },
   hero: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },

@@ -17,7 +17,7 @@ import { GradientFill } from '@/shared/widgets/gradient_fill';
 import { LegalLinksRow } from '@/shared/widgets/legal_links';
 import { PressableScale } from '@/shared/widgets/ride_buttons';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
-import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
+import { ZomiColors, withOpacity, GoogleColors } from '@/shared/zomi_colors';
 import { ZomiRaTheme, zomiShadow } from '@/shared/zomi_ra_theme';
 import { AuthHeaderIconFlow, AuthPartnerFooter, AuthRoundedIcon, AuthSectionWaveLink } from './login_decor';
 
@@ -399,10 +399,10 @@ export function AuthAppleButton({ onPress, busy = false }: { onPress?: () => voi
 }
 
 const GOOGLE_ARCS: readonly { colour: string; start: number; sweep: number }[] = [
-  { colour: '#4285F4', start: -0.4, sweep: 1.2 },
-  { colour: '#34A853', start: 0.85, sweep: 1.1 },
-  { colour: '#FBBC05', start: 2.0, sweep: 1.0 },
-  { colour: '#EA4335', start: 3.15, sweep: 1.15 },
+  { colour: GoogleColors.blue, start: -0.4, sweep: 1.2 },
+  { colour: GoogleColors.green, start: 0.85, sweep: 1.1 },
+  { colour: GoogleColors.yellow, start: 2.0, sweep: 1.0 },
+  { colour: GoogleColors.red, start: 3.15, sweep: 1.15 },
 ];
 
 /** The four-colour G: stroked arcs on a circle 2 smaller than the box, and the blue bar. */
@@ -422,7 +422,7 @@ function GoogleMark({ size = 20 }: { size?: number }) {
           fill="none"
         />
       ))}
-      <Path d={`M${c} ${c}H${c + r}`} stroke="#4285F4" strokeWidth={2.2} strokeLinecap="round" />
+      <Path d={`M${c} ${c}H${c + r}`} stroke={GoogleColors.blue} strokeWidth={2.2} strokeLinecap="round" />
     </Svg>
   );
 }

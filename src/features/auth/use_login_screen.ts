@@ -7,7 +7,7 @@ import { getPackageInfo } from '@/platform/package_info';
 import { homeRouteFor, openAlone } from '@/routing/app_router';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
-import { AuthRepository, type AuthResult } from './auth_repository';
+import { AuthRepository, type AuthResult } from '@/data/auth_repository';
 import { INITIAL_LOGIN_STATE, loginReducer, type LoginAction, type LoginState } from './login_state';
 import { signUpPhoneRequired } from './sign_in_rules';
 import type { AuthFormController } from './sign_in_view_kit';

@@ -132,9 +132,9 @@ interface Pkg {
 export const PACKAGE_TYPES: readonly Pkg[] = [
   { label: 'Package', icon: 'parcel', color: ZomiColors.brandBlue },
   { label: 'Food', icon: 'knife-fork', color: ZomiColors.amber },
-  { label: 'Documents', icon: 'document', color: '#6366F1' },
-  { label: 'Groceries', icon: 'basket', color: '#22C55E' },
-  { label: 'Fragile', icon: 'wine-glass', color: '#EC4899' },
+  { label: 'Documents', icon: 'document', color: ZomiColors.indigo },
+  { label: 'Groceries', icon: 'basket', color: ZomiColors.green },
+  { label: 'Fragile', icon: 'wine-glass', color: ZomiColors.pink },
 ];
 
 function PackageChip({ pkg, selected, onTap }: { pkg: Pkg; selected: boolean; onTap: () => void }) {
@@ -207,6 +207,7 @@ export function DeliveryQuoteCard({
   vehicleType,
   minFee,
   minApplied,
+  promotion = null,
 }: {
   fee: number;
   distanceKm: number;
@@ -215,6 +216,8 @@ export function DeliveryQuoteCard({
   vehicleType: string;
   minFee?: number | null;
   minApplied: boolean;
+  /** The line naming a promotion already taken off `fee`, or none. */
+  promotion?: string | null;
 }) {
   const service = RideServiceType.fromString(vehicleType);
   const look = service === 'keke' || service === 'okada' ? QUOTE_LOOK[service] : QUOTE_LOOK.package;
@@ -247,6 +250,11 @@ export function DeliveryQuoteCard({
         <Text style={styles.quoteDetail} numberOfLines={2} testID="quote-detail">
           {quoteDetailLine({ calculating, distanceKm, minFee, minApplied })}
         </Text>
+        {promotion && !calculating ? (
+          <Text style={styles.quotePromotion} numberOfLines={1} testID="quote-promotion">
+            {promotion}
+          </Text>
+        ) : null}
       </View>
       <Text style={styles.quoteFare} testID="quote-fare">
         {formatCedis(fee)}
@@ -255,7 +263,7 @@ export function DeliveryQuoteCard({
   );
 }
 
-const GOLD_DEEP = '#8C6B12';
+const GOLD_DEEP = ZomiColors.goldDeep;
 
 const styles = StyleSheet.create({
   half: { flex: 1 },
@@ -332,8 +340,9 @@ const styles = StyleSheet.create({
   quoteText: { flex: 1 },
   quoteNameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   quoteName: { color: ZomiColors.text, fontSize: 15, fontWeight: '800' },
-  surge: { backgroundColor: '#F97316', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  surge: { backgroundColor: ZomiColors.orange, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   surgeText: { color: ZomiColors.white, fontSize: 9, fontWeight: '900', letterSpacing: 0.6 },
   quoteDetail: { color: ZomiColors.textSecondary, fontSize: 12, marginTop: 2 },
+  quotePromotion: { color: ZomiColors.text, fontSize: 12, fontWeight: '700', marginTop: 2 },
   quoteFare: { color: GOLD_DEEP, fontSize: 22, fontWeight: '900' },
 });

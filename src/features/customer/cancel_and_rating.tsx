@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import type { Order } from '@/models/order';
 import { hapticImpact } from '@/platform/haptics';
 import { driverTierForOrder } from '@/shared/driver_tier';
@@ -15,7 +15,7 @@ import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 
 export const RATING_NOTE_LIMIT = 500;
-const STAR_GOLD = '#F5B301';
+const STAR_GOLD = ZomiColors.starGold;
 
 /** The last six characters of an order id, all of it when shorter. */
 export function shortTripId(id: string): string {

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { parseIsoDateTime } from '@/models/json_read';
 import type { Order } from '@/models/order';
 import { customerIsLiveTrackableTrip, customerTripDisplayRoute, customerTripHeadline } from '@/shared/customer_trip_rules';

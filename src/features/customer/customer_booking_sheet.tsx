@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { RIDE_SERVICE_TYPES, type RideServiceType } from '@/models/ride_service';
+import { promotionNote } from '@/shared/fare_text';
 import { formatCedis, userFirstName } from '@/shared/formatting';
 import { LocationAutocompleteField } from '@/shared/widgets/location_autocomplete_field';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
@@ -20,13 +21,13 @@ import type { CustomerHomeController } from './customer_home_controller';
 import {
   API_VEHICLE_TYPES,
   PASSENGER_LIMITS,
-  SERVICE_WORDS,
   canQuoteRoute,
   geoRecommendedRideService,
   hasCoords,
   showPopularHereHint,
-  type CustomerHomeState,
-} from './customer_home_state';
+} from './customer_home_booking';
+import { SERVICE_WORDS } from '@/shared/ride_booking_text';
+import type { CustomerHomeState } from './customer_home_state';
 import { useCustomerHome } from './customer_home_store';
 import { CustomerScheduleRow } from './customer_schedule_row';
 import { SheetLoading } from './customer_sheet_loading';
@@ -245,6 +246,7 @@ function QuoteFooterCard({ controller }: { controller: CustomerHomeController })
           vehicleType={q.vehicleType}
           minFee={q.quote?.minimum}
           minApplied={q.quote?.minimumApplied ?? false}
+          promotion={q.quote ? promotionNote(q.quote, formatCedis) : null}
         />
       </View>
     </RideAnimatedReveal>

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
-import { AuthRepository } from '@/features/auth/auth_repository';
+import { AuthRepository } from '@/data/auth_repository';
 import { HelpSupportTile } from '@/features/support/help_support_tile';
 import { userFirstName } from '@/shared/formatting';
 import { GHANA_REGIONS } from '@/shared/ghana_regions';

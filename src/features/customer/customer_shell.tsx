@@ -44,7 +44,7 @@ import { MapHeaderInset } from './customer_map_header_inset';
 // The repositories and device services of the role screens come with them.
 import '@/core/role_services';
 
-const GOLD_TEXT = '#8C6B12';
+const GOLD_TEXT = ZomiColors.goldDeep;
 /** The selected tab's icon overshoots a little as it grows. */
 const easeOutBack = Easing.out(Easing.back(1.6));
 

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RIDE_SERVICE_TYPES, type RideServiceType } from '@/models/ride_service';
 import { GradientFill } from '@/shared/widgets/gradient_fill';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
-import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
+import { ZomiColors, withOpacity, RideServiceGradients } from '@/shared/zomi_colors';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
 
 // The booking sheet's service cards and the passenger count of a ride.
@@ -25,7 +25,7 @@ const CARD_LOOKS: Readonly<Record<RideServiceType, RideCardLook>> = {
     subtitle: 'Packages',
     blurb: 'Documents · parcels · shops',
     accent: ZomiColors.gold,
-    gradient: ['#1A1408', '#8C6B12'],
+    gradient: RideServiceGradients.package,
     icon: 'parcel',
   },
   okada: {
@@ -33,8 +33,8 @@ const CARD_LOOKS: Readonly<Record<RideServiceType, RideCardLook>> = {
     title: 'Okada',
     subtitle: 'Motor ride',
     blurb: '1–2 passengers · fastest',
-    accent: '#22C55E',
-    gradient: ['#14532D', '#15803D'],
+    accent: ZomiColors.green,
+    gradient: RideServiceGradients.okada,
     icon: 'two-wheeler',
   },
   keke: {
@@ -43,7 +43,7 @@ const CARD_LOOKS: Readonly<Record<RideServiceType, RideCardLook>> = {
     subtitle: 'Pragia',
     blurb: 'Up to 4 · comfortable',
     accent: ZomiColors.amber,
-    gradient: ['#78350F', '#B45309'],
+    gradient: RideServiceGradients.keke,
     icon: 'tricycle',
   },
 };

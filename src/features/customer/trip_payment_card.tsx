@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import type { Order } from '@/models/order';
 import { copyText } from '@/platform/clipboard';
 import { customerCanConfirmReceived, customerCanShowDeliveryPin, customerNeedsPayment } from '@/shared/customer_trip_rules';

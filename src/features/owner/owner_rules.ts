@@ -1,4 +1,4 @@
-import type { CreateVehicleArgs, UpdateVehicleArgs } from '@/features/owner/owner_repository';
+import type { CreateVehicleArgs, UpdateVehicleArgs } from '@/data/owner_repository';
 import type { Vehicle } from '@/models/vehicle';
 import type { MenuChoice } from '@/shared/widgets/choice_menu';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';

@@ -13,7 +13,7 @@ import {
   type OwnerConsoleState,
   type OwnerTab,
 } from './owner_console_state';
-import { OwnerRepository } from './owner_repository';
+import { OwnerRepository } from '@/data/owner_repository';
 import { showVehicleEditor } from './vehicle_editor_sheet';
 
 export const PENDING_APPROVAL_SNACK = 'Your fleet owner account is pending admin approval.';

@@ -10,7 +10,7 @@ import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { ZomiRaTheme } from '@/shared/zomi_ra_theme';
-import { OwnerRepository } from './owner_repository';
+import { OwnerRepository } from '@/data/owner_repository';
 import {
   choiceLabel,
   EMPTY_VEHICLE_FORM,

@@ -1,5 +1,6 @@
 import type { Order } from '@/models/order';
 import { isPaymentReady } from '@/shared/rider_trip';
+import { ZomiColors } from '@/shared/zomi_colors';
 
 /** The next step of an accepted trip: what its one button says, its colour and what it does. */
 export type TripStepKind = 'pickup' | 'arrive' | 'complete';
@@ -17,9 +18,9 @@ export const ARRIVED_MESSAGE = 'Marked arrived — ask customer for PIN';
 export const DELIVERED_MESSAGE = 'Delivery completed';
 
 const STEPS: Readonly<Record<string, TripStep>> = {
-  ready: { kind: 'pickup', label: 'Picked up', color: '#38BDF8', done: PICKED_UP_MESSAGE },
-  picked_up: { kind: 'arrive', label: "I've arrived", color: '#F59E0B', done: ARRIVED_MESSAGE },
-  arrived: { kind: 'complete', label: 'Complete delivery', color: '#9AE234', done: DELIVERED_MESSAGE },
+  ready: { kind: 'pickup', label: 'Picked up', color: ZomiColors.sky, done: PICKED_UP_MESSAGE },
+  picked_up: { kind: 'arrive', label: "I've arrived", color: ZomiColors.amber, done: ARRIVED_MESSAGE },
+  arrived: { kind: 'complete', label: 'Complete delivery', color: ZomiColors.brandGreen, done: DELIVERED_MESSAGE },
 };
 
 /** The step a trip in this status offers, or none (a trip not yet ready, or already over). */

@@ -8,7 +8,7 @@ import { RideAccentButton } from '@/shared/widgets/ride_buttons';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
-import { OrdersRepository } from '../orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { PIN_LENGTH, pinDigits, pinPaymentNote, pinSubmitRefusal, shortOrderNumber } from './active_trip_rules';
 
 export type PinSheetRepository = Pick<OrdersRepository, 'fetchOrders' | 'completeDelivery'>;

@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#475569',
+    borderColor: ZomiColors.borderMutedOnDark,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,7 @@ import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { PushNotificationService } from '@/core/push_notification_service';
 import type { AuthUser } from '@/models/auth_user';
-import { AuthRepository } from '@/features/auth/auth_repository';
+import { AuthRepository } from '@/data/auth_repository';
 import type { DriverTier } from '@/shared/driver_tier';
 import { GHANA_REGIONS } from '@/shared/ghana_regions';
 import { presentRegionMenu } from '@/shared/widgets/region_menu';
@@ -17,7 +17,7 @@ import { CopyIdRow } from '@/shared/widgets/copy_id_row';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { useConfirmSignOut } from '@/shared/widgets/zomi_state_panels';
-import { withOpacity } from '@/shared/zomi_colors';
+import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { DarkChoiceRow, DarkField, FormMessage, RiderColors as C, riderCardStyles as card } from './rider_form_kit';
 import { useRemembered, type RiderFormMemory } from './rider_form_memory';
 import { riderFigures } from './rider_shell_state';
@@ -108,7 +108,7 @@ export function RiderAccountTab({
       <CopyIdRow id={user.id} testID="rider-account-id" />
       {hint ? (
         <View style={[card.card, styles.tierCard]} testID="next-tier">
-          <ZomiIcon name="premium-badge" size={26} color="#F5B301" />
+          <ZomiIcon name="premium-badge" size={26} color={ZomiColors.starGold} />
           <View style={styles.identityText}>
             <Text style={styles.tierTitle}>{hint.title}</Text>
             <Text style={card.muted}>{hint.line}</Text>

@@ -2,16 +2,17 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import { formatCedis } from '@/shared/formatting';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
-import { formatSettlementDayLabel } from '../wallet/rider_commission_repository';
+import { formatSettlementDayLabel } from '@/data/rider_commission_repository';
+import { ZomiColors } from '@/shared/zomi_colors';
 
 const C = {
-  panel: '#0F172A',
-  border: '#1E293B',
-  lime: '#9AE234',
-  red: '#EF4444',
-  grey: '#94A3B8',
-  lightGrey: '#E5E7EB',
-  white: '#FFFFFF',
+  panel: ZomiColors.surfaceDark,
+  border: ZomiColors.borderOnDark,
+  lime: ZomiColors.brandGreen,
+  red: ZomiColors.danger,
+  grey: ZomiColors.textDimOnDark,
+  lightGrey: ZomiColors.border,
+  white: ZomiColors.white,
 };
 
 /** Below a pesewa and a half nothing is worth paying: the buttons go. */

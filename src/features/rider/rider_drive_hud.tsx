@@ -4,7 +4,7 @@ import { formatCedis } from '@/shared/formatting';
 import { BikerSearchRadar } from '@/shared/widgets/biker_search_radar';
 import { PressableScale } from '@/shared/widgets/ride_buttons';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
-import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
+import { ZomiColors, withOpacity, MapPinColors } from '@/shared/zomi_colors';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
 import { shortOrderNumber } from './active_trip_rules';
 
@@ -47,9 +47,9 @@ export function hudPanelsRoom(free: number, lowerCard: 'legend' | 'scanning'): {
 
 // The legend's dots are the map's pin colours (the default markers of hues 120, 210 and 30). Written
 // out rather than taken from the map's layer rules, which belong to the map's own download.
-const PIN_GREEN = '#00FF00';
-const PIN_BLUE = '#0080FF';
-const PIN_ORANGE = '#FF8000';
+const PIN_GREEN = MapPinColors.green;
+const PIN_BLUE = MapPinColors.azure;
+const PIN_ORANGE = MapPinColors.orange;
 
 /** The banner's two lines for what the radar sees or the job being previewed. */
 export function hudBannerTexts(requestCount: number, mapOfferCount: number, preview: Pick<Order, 'id' | 'customerName' | 'total'> | null) {

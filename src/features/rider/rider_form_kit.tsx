@@ -1,19 +1,19 @@
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { withOpacity } from '@/shared/zomi_colors';
+import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 
 /** The dark rider screen's own colours (its background, panels and lime accent). */
 export const RiderColors = {
-  background: '#020617',
-  panel: '#0F172A',
-  border: '#1E293B',
-  field: '#111C33',
-  lime: '#9AE234',
-  onLime: '#0A0A0A',
-  red: '#EF4444',
-  amber: '#F59E0B',
-  orange: '#FB923C',
-  white: '#FFFFFF',
-  muted: withOpacity('#FFFFFF', 0.55),
+  background: ZomiColors.surfaceNight,
+  panel: ZomiColors.surfaceDark,
+  border: ZomiColors.borderOnDark,
+  field: ZomiColors.fieldFillDark,
+  lime: ZomiColors.brandGreen,
+  onLime: ZomiColors.textOnLime,
+  red: ZomiColors.danger,
+  amber: ZomiColors.amber,
+  orange: ZomiColors.orangeLight,
+  white: ZomiColors.white,
+  muted: withOpacity(ZomiColors.white, 0.55),
 } as const;
 
 /** A filled dark input with an outline and curved corners, the style of every field of the Wallet and Account tabs. */

@@ -4,8 +4,15 @@ import { formatCedis } from '@/shared/formatting';
 import { DriverTierBadge } from '@/shared/widgets/driver_tier_badge';
 import { activeOrders, riderFigures } from './rider_shell_state';
 import type { RiderStore } from './use_rider_shell';
+import { ZomiColors } from '@/shared/zomi_colors';
 
-const C = { panel: '#0F172A', border: '#1E293B', lime: '#9AE234', label: 'rgba(255,255,255,0.4)', white: '#FFFFFF' };
+const C = {
+  panel: ZomiColors.surfaceDark,
+  border: ZomiColors.borderOnDark,
+  lime: ZomiColors.brandGreen,
+  label: 'rgba(255,255,255,0.4)',
+  white: ZomiColors.white,
+};
 
 /** The header's three figures: the wallet balance, the trips under way and the trips done today. */
 export function RiderHeaderFigures({ store, balance }: { store: RiderStore; balance: number }) {

@@ -8,7 +8,7 @@ import { useSafeInsets } from '@/platform/safe_area';
 import { PushBannerFloor } from '@/shared/widgets/incoming_call_overlay_host';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
-import { withOpacity } from '@/shared/zomi_colors';
+import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { RiderHeaderFigures, RiderTierBadge } from './rider_header_figures';
 import { IncomingRideOverlay } from './incoming_ride_overlay';
 import { RiderDriveTab } from './rider_drive_tab';
@@ -24,14 +24,14 @@ import '@/core/role_services';
 import '@/core/partner_services';
 
 const C = {
-  background: '#020617',
-  panel: '#0F172A',
-  border: '#1E293B',
-  lime: '#9AE234',
-  onLime: '#0A0A0A',
-  red: '#EF4444',
-  grey: '#94A3B8',
-  white: '#FFFFFF',
+  background: ZomiColors.surfaceNight,
+  panel: ZomiColors.surfaceDark,
+  border: ZomiColors.borderOnDark,
+  lime: ZomiColors.brandGreen,
+  onLime: ZomiColors.textOnLime,
+  red: ZomiColors.danger,
+  grey: ZomiColors.textDimOnDark,
+  white: ZomiColors.white,
 };
 
 export function RiderHomeScreen() {
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   caption: { color: withOpacity(C.white, 0.45), fontSize: 10, fontWeight: '700', letterSpacing: 1.5 },
   headerText: { flex: 1, minWidth: 0 },
   name: { color: C.white, fontSize: 17, fontWeight: '700' },
-  disabledBox: { backgroundColor: '#F59E0B', borderRadius: 10, padding: 10 },
+  disabledBox: { backgroundColor: ZomiColors.amber, borderRadius: 10, padding: 10 },
   disabledText: { color: C.onLime, fontSize: 13, fontWeight: '700' },
   stat: {
     flex: 1,

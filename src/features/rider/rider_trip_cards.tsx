@@ -19,7 +19,7 @@ import { shortOrderNumber, statusCaption, tripStage, tripStep } from './active_t
 import type { TripNavigator } from './trip_navigator';
 import type { DriveActions } from './use_drive_trip';
 
-const SKY = '#38BDF8';
+const SKY = ZomiColors.sky;
 const LIME = ZomiColors.brandGreen;
 const GREEN = ZomiColors.brandGreenOnLight;
 

@@ -6,19 +6,19 @@ import type { Vendor } from '@/models/vendor';
 import { formatCedis } from '@/shared/formatting';
 import { ZomiEmptyState } from '@/shared/widgets/zomi_state_panels';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
-import { withOpacity } from '@/shared/zomi_colors';
+import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { shortOrderNumber } from './active_trip_rules';
 import { completedTrips } from './rider_shell_state';
 import type { RiderShellActions, RiderStore } from './use_rider_shell';
 import type { DriveTrip } from './use_drive_trip';
 
 const C = {
-  panel: '#0F172A',
-  border: '#1E293B',
-  lime: '#9AE234',
-  amber: '#F59E0B',
-  slate: '#334155',
-  white: '#FFFFFF',
+  panel: ZomiColors.surfaceDark,
+  border: ZomiColors.borderOnDark,
+  lime: ZomiColors.brandGreen,
+  amber: ZomiColors.amber,
+  slate: ZomiColors.borderStrongOnDark,
+  white: ZomiColors.white,
 };
 
 /** The route line of a finished trip: the shop it came from, or "Delivery" for a parcel or ride. */

@@ -11,8 +11,8 @@ import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
-import { withOpacity } from '@/shared/zomi_colors';
-import { RiderDocumentsRepository } from '../riders/rider_documents_repository';
+import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
+import { RiderDocumentsRepository } from '@/data/rider_documents_repository';
 import { RiderColors as C, riderCardStyles as card } from './rider_form_kit';
 
 export const WRONG_FILE_TYPE = 'Please choose a JPG, PNG, or WEBP image';
@@ -280,7 +280,7 @@ function SourceSheet({ onChoose }: { onChoose: (source: 'camera' | 'gallery') =>
           style={styles.sheetEntry}
           testID={`document-source-${source}`}
         >
-          <ZomiIcon name={source === 'camera' ? 'plus' : 'document'} size={22} color="#111111" />
+          <ZomiIcon name={source === 'camera' ? 'plus' : 'document'} size={22} color={ZomiColors.text} />
           <Text style={styles.sheetEntryText}>{text}</Text>
         </Pressable>
       ))}
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
     height: 84,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#0B1222',
+    backgroundColor: ZomiColors.surfaceInsetDark,
     borderWidth: 1,
     borderColor: C.border,
     alignItems: 'center',
@@ -348,12 +348,12 @@ const styles = StyleSheet.create({
   reason: { color: C.red, fontSize: 12, marginTop: 4 },
   action: { marginTop: 16 },
   verified: { color: C.lime, fontSize: 14, fontWeight: '800', marginTop: 14 },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20, paddingTop: 10 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', marginBottom: 14 },
-  sheetTitle: { color: '#111111', fontSize: 18, fontWeight: '800' },
-  sheetText: { color: '#6B7280', fontSize: 14, marginTop: 4, marginBottom: 8 },
+  sheet: { backgroundColor: ZomiColors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20, paddingTop: 10 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: ZomiColors.sheetHandle, marginBottom: 14 },
+  sheetTitle: { color: ZomiColors.text, fontSize: 18, fontWeight: '800' },
+  sheetText: { color: ZomiColors.textSecondary, fontSize: 14, marginTop: 4, marginBottom: 8 },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
-  sheetEntryText: { color: '#111111', fontSize: 16, fontWeight: '700' },
+  sheetEntryText: { color: ZomiColors.text, fontSize: 16, fontWeight: '700' },
   preview: { backgroundColor: C.panel, borderRadius: 18, padding: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
   previewHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   previewTitle: { flex: 1, color: C.white, fontSize: 16, fontWeight: '800' },

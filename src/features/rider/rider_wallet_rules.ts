@@ -1,4 +1,4 @@
-import type { MomoNetwork, WithdrawMethod } from '../wallet/wallet_repository';
+import type { MomoNetwork, WithdrawMethod } from '@/data/wallet_repository';
 import { typedAmountOf } from '../wallet/typed_amount';
 
 export const ENTER_VALID_AMOUNT = 'Enter a valid amount';

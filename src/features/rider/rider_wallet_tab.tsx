@@ -7,7 +7,7 @@ import { useMountedRef } from '@/shared/use_mounted_ref';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { usePaystackCheckout } from '../wallet/paystack_checkout_screen';
-import { WalletRepository, type MomoNetwork, type WithdrawMethod } from '../wallet/wallet_repository';
+import { WalletRepository, type MomoNetwork, type WithdrawMethod } from '@/data/wallet_repository';
 import { RiderCommissionSection } from './rider_commission_section';
 import { PAYMENT_NOT_COMPLETED } from './rider_shell_state';
 import { DarkChoiceRow, DarkField, FormMessage, RiderColors as C, riderCardStyles as card } from './rider_form_kit';

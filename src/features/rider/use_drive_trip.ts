@@ -10,7 +10,7 @@ import { navigationTarget } from '@/shared/rider_trip';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import type { RideGoogleMapHandle } from '@/shared/widgets/ride_google_map';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
-import { OrdersRepository } from '../orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { chatAlertBody, DELIVERED_MESSAGE, tripStep } from './active_trip_rules';
 import { showDeliveryPinSheet } from './delivery_pin_sheet';
 import { DriveUi, primaryActive } from './drive_state';
@@ -68,6 +68,7 @@ export function useDriveTrip(user: AuthUser, store: RiderStore, shell: RiderShel
       directions: { fetchRoute: (args) => svc().directionsService.fetchRoute(args) },
       primary: () => ({ order: primaryActive(store.state), vendors: ui.state.vendors }),
       onRouted: fit,
+      share: (route) => svc().socket.emitTripRoute(route),
     });
     const snack = (text: string, success = false) => {
       if (mounted.current) store.dispatch({ type: 'snack', text, success });
@@ -180,7 +181,13 @@ export function useDriveTrip(user: AuthUser, store: RiderStore, shell: RiderShel
           store.dispatch({ type: 'snack', text: `${message.displaySenderName}: ${chatAlertBody(message.body)}`, success: false });
         }
         void push
-          .showTripAlert({ title: message.displaySenderName, body: chatAlertBody(message.body), orderId, type: 'trip-message' })
+          .showTripAlert({
+            title: message.displaySenderName,
+            body: chatAlertBody(message.body),
+            orderId,
+            type: 'trip-message',
+            messageId: message.id,
+          })
           .catch(() => undefined);
       }),
     );

@@ -12,9 +12,9 @@ import { watchPosition } from '@/platform/geolocation';
 import { isOfferableOrder, OFFER_RING_SECONDS, offerRingSecondsLeft } from '@/shared/rider_trip';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
-import { AuthRepository } from '../auth/auth_repository';
-import { OrdersRepository } from '../orders/orders_repository';
-import { RiderCommissionRepository, type PaystackCommissionCheckout } from '../wallet/rider_commission_repository';
+import { AuthRepository } from '@/data/auth_repository';
+import { OrdersRepository } from '@/data/orders_repository';
+import { RiderCommissionRepository, type PaystackCommissionCheckout } from '@/data/rider_commission_repository';
 import { IncomingRideAlert } from './incoming_ride_alert';
 import { IncomingRideRing } from './incoming_ride_ring';
 import {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { LocationPoint } from '@/models/location_point';
 import type { ShopCartLine } from '@/models/shop_cart_line';
 import type { DeliveryQuote } from '@/models/delivery_quote';
@@ -12,6 +12,7 @@ import type { Order } from '@/models/order';
 import type { Product } from '@/models/product';
 import type { Vendor } from '@/models/vendor';
 import { useSafeInsets } from '@/platform/safe_area';
+import { promotionNote } from '@/shared/fare_text';
 import { formatCedis } from '@/shared/formatting';
 import { isUsableGhanaLocation } from '@/shared/ghana_location';
 import { ShopCategory } from '@/shared/shop_categories';
@@ -30,7 +31,6 @@ import {
   initialShopCheckoutState,
   orderSentMessage,
   PAYMENT_WAY,
-  promotionNote,
   repricedLines,
   shopCheckoutReducer,
   type ShopCheckoutState,

@@ -1,6 +1,6 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ApiClient } from '@/core/api_client';
+import { ApiClient } from '@/data/api_client';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';

@@ -4,7 +4,7 @@ import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
 import { showVendorMapPicker } from '@/core/external_map_pickers';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
 import { rememberTabAfterSignIn } from '@/features/customer/customer_tab_memory';
 import type { LocationPoint } from '@/models/location_point';

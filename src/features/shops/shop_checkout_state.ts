@@ -126,16 +126,6 @@ export function feeChange(before: number | undefined, after: number, format: (n:
   return `Delivery: ${format(before)} → ${format(after)}`;
 }
 
-/** The line under the delivery fee that names a promotion taken off it, or none. */
-export function promotionNote(
-  quote: Pick<DeliveryQuote, 'promotionDiscount' | 'promotionName'>,
-  format: (n: number) => string,
-): string | null {
-  if (!(quote.promotionDiscount > 0)) return null;
-  const name = (quote.promotionName ?? '').trim();
-  return `Includes ${format(quote.promotionDiscount)} off${name ? ` · ${name}` : ''}`;
-}
-
 /** The fee line's label: the distance with one decimal and the minimum when there is one. */
 export function deliveryLabel(distanceKm: number, minFee: number | undefined, minApplied: boolean, format: (n: number) => string): string {
   const km = `Delivery (${distanceKm.toFixed(1)}`;

@@ -1,5 +1,6 @@
 import type { Vendor } from '@/models/vendor';
 import { ShopStoryViews } from '@/shared/shop_story_views';
+import { ZomiColors } from '@/shared/zomi_colors';
 
 /** Names compared by UTF-16 code units, as every shop list here sorts them. */
 const byName = (a: Vendor, b: Vendor) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
@@ -58,7 +59,12 @@ export function promoHeadline(shop: Vendor): string {
   return promoStatusWord(shop.shopOpenStatus);
 }
 
-export const PROMO_ACCENTS = { discount: '#16A34A', busy: '#F59E0B', closed: '#EF4444', other: '#1E60C2' } as const;
+export const PROMO_ACCENTS = {
+  discount: ZomiColors.success,
+  busy: ZomiColors.amber,
+  closed: ZomiColors.danger,
+  other: ZomiColors.brandBlue,
+} as const;
 
 export function promoAccent(shop: Vendor): string {
   if (!blank(shop.shopDiscountLabel)) return PROMO_ACCENTS.discount;

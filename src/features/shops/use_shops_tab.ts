@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/core/app_services';
 import { nextTask } from '@/core/next_task';
 import { ScreenStore } from '@/core/screen_store';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { SERVICE_REGION } from '@/shared/ghana_regions';
 import { ShopStoryViews } from '@/shared/shop_story_views';
 import type { Vendor } from '@/models/vendor';

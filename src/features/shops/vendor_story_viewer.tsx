@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 48 },
   bottomBody: { paddingHorizontal: 20, gap: 10, width: '100%', maxWidth: 560, alignSelf: 'center' },
   message: { color: ZomiColors.white, fontSize: 15 },
-  discount: { color: '#4ADE80', fontSize: 26, fontWeight: '900' },
+  discount: { color: ZomiColors.successOnDark, fontSize: 26, fontWeight: '900' },
   order: {
     minHeight: 52,
     borderRadius: 14,

@@ -7,7 +7,7 @@ import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { SupportPageFrame } from './support_page';
-import { SupportRepository } from './support_repository';
+import { SupportRepository } from '@/data/support_repository';
 
 export const SUPPORT_FIELDS_REQUIRED = 'Subject and description are required';
 

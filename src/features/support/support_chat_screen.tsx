@@ -24,7 +24,7 @@ import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { supportStatusLabel } from './support_look';
 import { SupportPageFrame } from './support_page';
-import { SupportRepository } from './support_repository';
+import { SupportRepository } from '@/data/support_repository';
 import { useSupportChat, type SupportChat } from './use_support_chat';
 
 /** The admin's status choices, in menu order. */

@@ -12,7 +12,7 @@ import { CreateSupportTicketScreen } from './create_support_ticket_screen';
 import { SupportChatScreen } from './support_chat_screen';
 import { SUPPORT_GLYPHS, supportStatusColor, supportStatusLabel } from './support_look';
 import { presentSupportPage, SupportPageFrame } from './support_page';
-import { SupportRepository } from './support_repository';
+import { SupportRepository } from '@/data/support_repository';
 
 /** The signed-in person's own support cases, with the way to open a new one. */
 export function SupportTicketsScreen({ onClose }: { onClose: () => void }) {

@@ -4,7 +4,7 @@ import { useAppServices } from '@/core/app_services';
 import { describeError, logger } from '@/core/logger';
 import type { SupportMessage, SupportTicket } from '@/models/support_ticket';
 import { useMountedRef } from '@/shared/use_mounted_ref';
-import { SupportRepository } from './support_repository';
+import { SupportRepository } from '@/data/support_repository';
 
 const withoutDuplicate = (list: readonly SupportMessage[], m: SupportMessage) => (list.some((x) => x.id === m.id) ? list : [...list, m]);
 

@@ -6,9 +6,9 @@ import type { Order } from '@/models/order';
 import type { Product } from '@/models/product';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { ZomiSystemChrome } from '@/shared/zomi_system_chrome';
-import { AuthRepository } from '../auth/auth_repository';
-import { OrdersRepository } from '../orders/orders_repository';
-import { VendorRepository } from './vendor_repository';
+import { AuthRepository } from '@/data/auth_repository';
+import { OrdersRepository } from '@/data/orders_repository';
+import { VendorRepository } from '@/data/vendor_repository';
 import { initialVendorConsoleState, vendorConsoleReducer, type VendorConsoleAction, type VendorConsoleState } from './vendor_console_state';
 import {
   canAddItems,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useAppServices } from '@/core/app_services';
-import type { Product } from '@/models/product';
+import { stockQtyOf, type Product } from '@/models/product';
 import { useSafeInsets } from '@/platform/safe_area';
 import { formatCedis } from '@/shared/formatting';
 import { productEditorNote } from '@/shared/product_changes';
@@ -13,7 +13,7 @@ import { askToConfirm } from '@/shared/widgets/zomi_dialog';
 import { withOpacity } from '@/shared/zomi_colors';
 import { VendorIcon } from './vendor_icon';
 import { checkProductForm, DEFAULT_PRODUCT_CATEGORY, PRODUCT_CATEGORIES, priceFieldText } from './vendor_product_rules';
-import { VendorRepository } from './vendor_repository';
+import { VendorRepository } from '@/data/vendor_repository';
 import { VendorColors } from './vendor_theme';
 
 const PHOTO = { quality: 0.65, maxWidth: 800, maxHeight: 800 } as const;
@@ -40,6 +40,9 @@ function VendorProductEditorSheet({ existing, onClose }: { existing: Product | n
   const [description, setDescription] = useState(start?.description ?? '');
   const [priceText, setPriceText] = useState(start ? priceFieldText(start.price) : '');
   const [category, setCategory] = useState(start?.category ?? DEFAULT_PRODUCT_CATEGORY);
+  // The count the editor showed: the server keeps what orders took from it unless the shop typed a
+  // new one, and refuses a new one typed over a count orders changed, telling the count on sale now.
+  const [stockShown, setStockShown] = useState(() => stockQtyOf(start?.description) ?? null);
   const [photoUrl, setPhotoUrl] = useState<string | null>(start?.imageUrl ?? null);
   const [photoChanged, setPhotoChanged] = useState(false);
   const [localPath, setLocalPath] = useState<string | null>(null);
@@ -82,13 +85,25 @@ function VendorProductEditorSheet({ existing, onClose }: { existing: Product | n
     setError(null);
     try {
       if (existing) {
-        await repo().updateProduct(existing.id, name.trim(), description.trim(), check.price, category, photoChanged ? photoUrl : null);
+        await repo().updateProduct(
+          existing.id,
+          name.trim(),
+          description.trim(),
+          check.price,
+          category,
+          photoChanged ? photoUrl : null,
+          stockShown,
+        );
       } else {
         await repo().createProduct(name.trim(), description.trim(), check.price, category, photoUrl ?? '');
       }
       if (mounted.current) onClose(true);
     } catch (err) {
       if (!mounted.current) return;
+      // What was typed stays; the refusal named the count on sale now, so the next save is the
+      // shop's decision over that count.
+      const onSale = VendorRepository.stockChangedTo(err);
+      if (onSale !== undefined) setStockShown(onSale);
       setSaving(false);
       setError(VendorRepository.errorMessage(err));
     }

@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useAppServices } from '@/core/app_services';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
-import { withOpacity } from '@/shared/zomi_colors';
+import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { DarkField, EditorCard, FilledActionButton, FormSectionLabel, OutlinedButton } from './vendor_form_parts';
 import { VendorIcon } from './vendor_icon';
-import { VendorRepository } from './vendor_repository';
+import { VendorRepository } from '@/data/vendor_repository';
 import {
   initialPromoEditorState,
   OPEN_STATUSES,
@@ -21,7 +21,7 @@ import { VendorColors } from './vendor_theme';
 
 const FLYER_PICK = { source: 'gallery', quality: 0.88, maxWidth: 1080, maxHeight: 1920 } as const;
 const PREVIEW_HEIGHT = 240;
-const MESSAGE_COLORS = { success: '#4ADE80', error: VendorColors.badge } as const;
+const MESSAGE_COLORS = { success: ZomiColors.successOnDark, error: VendorColors.badge } as const;
 
 /** The dispatch of a card that may have left the tree: after that, answers change nothing. */
 function usePromoEditor() {

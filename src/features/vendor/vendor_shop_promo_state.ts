@@ -1,6 +1,6 @@
-import { AppException, failureText } from '@/core/app_exception';
+import { AppException, failureText } from '@/data/app_exception';
 import type { VendorShopPromo } from '@/models/vendor';
-import type { ShopPromoUpdate } from './vendor_repository';
+import type { ShopPromoUpdate } from '@/data/vendor_repository';
 
 /** The three ways a shop can stand, in the order the editor offers them. */
 export const OPEN_STATUSES = [

@@ -10,7 +10,7 @@ import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { presentRegionMenu } from '@/shared/widgets/region_menu';
 import { withOpacity } from '@/shared/zomi_colors';
-import { AuthRepository } from '../auth/auth_repository';
+import { AuthRepository } from '@/data/auth_repository';
 import { LazyLocationAutocompleteField, LazyStoreMapView, useLazyTextController } from './vendor_editor_lazy';
 import { DarkField, FilledActionButton, FormSectionLabel } from './vendor_form_parts';
 import { VendorIcon } from './vendor_icon';

@@ -1,7 +1,7 @@
 import type { AuthUser } from '@/models/auth_user';
 import { hasValidCoords } from '@/shared/geo_distance';
 import { looksLikeCoordinates, needsAddressResolution } from '@/shared/ghana_location';
-import type { ProfileChanges } from '../auth/auth_repository';
+import type { ProfileChanges } from '@/data/auth_repository';
 
 /** Where the map opens for a store that has never been pinned: central Accra. */
 export const DEFAULT_STORE_PIN = Object.freeze({ lat: 5.6037, lng: -0.187 });

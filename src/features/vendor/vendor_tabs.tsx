@@ -14,7 +14,7 @@ import { EmptyCard, SectionTitle, TabBanner } from './vendor_console_parts';
 import { VendorIcon, type VendorIconName } from './vendor_icon';
 import { OrderMovementTile } from './vendor_orders_tab';
 import { VendorColors } from './vendor_theme';
-import { VendorShopMessagesPanel } from '../shop_chat/vendor_shop_messages_panel';
+import { VendorShopMessagesPanel } from './vendor_shop_messages_panel';
 import { VendorShopPromoEditor } from './vendor_shop_promo_editor';
 import { VendorStoreProfileEditor } from './vendor_store_profile_editor';
 import type { VendorConsoleActions, VendorStore } from './use_vendor_console';

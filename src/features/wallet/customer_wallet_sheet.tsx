@@ -11,7 +11,7 @@ import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { ZomiRaTheme } from '@/shared/zomi_ra_theme';
 import { momoNetworkForNumber } from './momo_network';
 import { usePaystackCheckout } from './paystack_checkout_screen';
-import { WalletRepository, type PaystackCheckoutSession } from './wallet_repository';
+import { WalletRepository, type PaystackCheckoutSession } from '@/data/wallet_repository';
 import { typedAmountOf } from './typed_amount';
 
 export const TOPUP_CHIPS = ['20', '50', '100', '200'] as const;

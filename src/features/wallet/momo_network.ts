@@ -1,4 +1,4 @@
-import type { MomoNetwork } from './wallet_repository';
+import type { MomoNetwork } from '@/data/wallet_repository';
 
 /**
  * Ghana's mobile prefixes by operator, as the backend names the networks ("vodafone" is the

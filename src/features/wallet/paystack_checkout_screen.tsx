@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
-import { Env } from '@/core/env';
+import { Env } from '@/platform/env';
 import { CheckoutWebView } from '@/platform/checkout_web_view';
 import type { CheckoutFrame, CheckoutNavigation } from '@/platform/checkout_web_view_types';
 import { useSafeInsets } from '@/platform/safe_area';
@@ -10,7 +10,7 @@ import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { PageTopBar } from '@/shared/widgets/page_top_bar';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { paystackCheckoutReturn } from './paystack_return';
-import type { PaystackCheckoutSession } from './wallet_repository';
+import type { PaystackCheckoutSession } from '@/data/wallet_repository';
 
 /** Where a checkout may go: the hosted page's own origin and the backend's return page. */
 export interface CheckoutPlaces {

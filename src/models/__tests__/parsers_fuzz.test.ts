@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fc from 'fast-check';
-import { CancelOrderResult } from '@/features/orders/orders_repository';
+import { CancelOrderResult } from '@/data/orders_repository';
 import { AdminLiveRider, AdminOverview, AdminStats } from '../admin_overview';
 import { AdminPendingProduct } from '../admin_pending_product';
 import { AdminPricingSettings } from '../admin_pricing_settings';
@@ -79,7 +79,7 @@ const SOURCES = [
     .readdirSync(path.join(__dirname, '..'))
     .filter((f) => f.endsWith('.ts'))
     .map((f) => path.join(__dirname, '..', f)),
-  path.join(__dirname, '../../features/orders/orders_repository.ts'),
+  path.join(__dirname, '../../data/orders_repository.ts'),
 ];
 const KEY_PATTERN = /'([A-Za-z_][A-Za-z0-9_]*)'|\b(?:json|data)\.([A-Za-z_][A-Za-z0-9_]*)/g;
 const KEYS = [...new Set(SOURCES.flatMap((f) => [...fs.readFileSync(f, 'utf8').matchAll(KEY_PATTERN)].map((m) => m[1] ?? m[2])))];

@@ -1,4 +1,4 @@
-import { CancelOrderResult } from '@/features/orders/orders_repository';
+import { CancelOrderResult } from '@/data/orders_repository';
 import { DeliveryQuote } from '../delivery_quote';
 import { DeliveryZone } from '../delivery_zone';
 import type { Json } from '../json_read';

@@ -3,14 +3,15 @@ import { LAGOONS, PLACES, ROADS, SEA, SEA_LABEL } from '../accra_sketch';
 import type { MapScreenTransform, ScreenPoint, ViewSize } from '../map_projection';
 import type { MapCoordinate } from '../map_view_types';
 import { pointsAttr } from './svg_points';
+import { MapSketchColors } from '@/shared/zomi_colors';
 
 /** The land's colour, also the map's own background where the drawing has not reached yet. */
-export const LAND = '#EDEFE8';
-const WATER = '#AAD3DF';
+export const LAND = MapSketchColors.land;
+const WATER = MapSketchColors.water;
 const GRID = 'rgba(60, 70, 90, 0.07)';
-const ROAD = '#FFFFFF';
-const ROAD_CASING = '#D5D8DD';
-const PLACE_TEXT = '#6B7280';
+const ROAD = MapSketchColors.road;
+const ROAD_CASING = MapSketchColors.roadCasing;
+const PLACE_TEXT = MapSketchColors.placeText;
 /** Each road is drawn twice, a grey casing and the white road inside it, every casing first. */
 const ROAD_STROKES = [
   { key: 'c', color: ROAD_CASING, major: 7, minor: 5 },
@@ -95,7 +96,7 @@ export const BaseSketch = memo(function BaseSketch({ t, size, margin }: { t: Map
           fontSize={12}
           fontStyle="italic"
           fontFamily="system-ui, sans-serif"
-          fill="#5C8FA3"
+          fill={MapSketchColors.waterLabel}
         >
           {SEA_LABEL.name}
         </text>

@@ -12,6 +12,7 @@ import {
   ROUND_STROKE,
 } from '../map_pins';
 import type { MapMarkerSpec } from '../map_view_types';
+import { ZomiColors } from '@/shared/zomi_colors';
 
 /** Every pin an SVG group of its own, in z-index order, each tapped through its `data-marker-id`. */
 export function Markers({ t, markers }: { t: MapScreenTransform; markers: readonly MapMarkerSpec[] }) {
@@ -68,7 +69,7 @@ function PinIcon({ m }: { m: MapMarkerSpec }) {
 function RoundIcon({ m }: { m: MapMarkerSpec }) {
   return (
     <>
-      <circle r={ROUND_RADIUS} fill={m.color} stroke="#FFFFFF" strokeWidth={ROUND_STROKE} />
+      <circle r={ROUND_RADIUS} fill={m.color} stroke={ZomiColors.white} strokeWidth={ROUND_STROKE} />
       <circle r={3.5} fill={ROUND_CORE} />
     </>
   );

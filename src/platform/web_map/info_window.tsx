@@ -1,5 +1,6 @@
 import type { MapScreenTransform } from '../map_projection';
 import type { MapMarkerSpec } from '../map_view_types';
+import { ZomiColors } from '@/shared/zomi_colors';
 
 /** The tapped marker's title and snippet in a bubble above it; nothing for a marker with neither. */
 export function InfoWindow({ t, marker }: { t: MapScreenTransform; marker: MapMarkerSpec }) {
@@ -14,8 +15,8 @@ export function InfoWindow({ t, marker }: { t: MapScreenTransform; marker: MapMa
         left: s.x,
         top: s.y - lift,
         transform: 'translate(-50%, -100%)',
-        background: '#FFFFFF',
-        color: '#111111',
+        background: ZomiColors.white,
+        color: ZomiColors.text,
         borderRadius: 8,
         padding: '6px 10px',
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
@@ -26,7 +27,7 @@ export function InfoWindow({ t, marker }: { t: MapScreenTransform; marker: MapMa
       }}
     >
       {marker.title ? <div style={{ fontWeight: 700 }}>{marker.title}</div> : null}
-      {marker.snippet ? <div style={{ color: '#6B7280', marginTop: 2 }}>{marker.snippet}</div> : null}
+      {marker.snippet ? <div style={{ color: ZomiColors.textSecondary, marginTop: 2 }}>{marker.snippet}</div> : null}
     </div>
   );
 }

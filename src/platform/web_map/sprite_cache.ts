@@ -11,6 +11,7 @@ import {
   ROUND_STROKE,
 } from '../map_pins';
 import type { MapMarkerSpec } from '../map_view_types';
+import { ZomiColors } from '@/shared/zomi_colors';
 
 /** The painted looks by pin colour: a few looks share a colour, so a short list each. */
 const sprites = new Map<
@@ -42,7 +43,7 @@ export function pinSprite(m: MapMarkerSpec, scale: number): CanvasImageSource {
       ctx.fillStyle = m.color;
       ctx.fill();
       ctx.lineWidth = ROUND_STROKE;
-      ctx.strokeStyle = '#FFFFFF';
+      ctx.strokeStyle = ZomiColors.white;
       ctx.stroke();
       ctx.beginPath();
       ctx.arc(0, 0, 3.5, 0, 2 * Math.PI);

@@ -229,9 +229,9 @@ function SlideCard({ slide, current, picture }: { slide: LaunchSlide; current: b
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
             <Defs>
               <LinearGradient id={shadeId} x1="0" y1="0" x2="0" y2="1">
-                <Stop offset="0.35" stopColor="#000000" stopOpacity={0} />
-                <Stop offset="0.65" stopColor="#000000" stopOpacity={0.15} />
-                <Stop offset="1" stopColor="#000000" stopOpacity={0.75} />
+                <Stop offset="0.35" stopColor={ZomiColors.black} stopOpacity={0} />
+                <Stop offset="0.65" stopColor={ZomiColors.black} stopOpacity={0.15} />
+                <Stop offset="1" stopColor={ZomiColors.black} stopOpacity={0.75} />
               </LinearGradient>
             </Defs>
             <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${shadeId})`} />

@@ -54,7 +54,7 @@ function Placeholder({ width, height, label }: { width?: number; height?: number
       accessibilityLabel={label}
       testID="network-image-placeholder"
     >
-      <ZomiIcon name="image-off" size={24} color="#64748B" />
+      <ZomiIcon name="image-off" size={24} color={ZomiColors.iconPlaceholder} />
     </View>
   );
 }
@@ -98,7 +98,7 @@ export function AppNetworkImage({
       />
       {loading ? (
         <View style={[StyleSheet.absoluteFill, styles.box]} testID="network-image-loading">
-          <ActivityIndicator size={22} color="#64748B" />
+          <ActivityIndicator size={22} color={ZomiColors.iconPlaceholder} />
         </View>
       ) : null}
     </View>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useAppServices } from '@/core/app_services';
 import type { Session } from '@/core/session';
-import { AuthRepository } from '@/features/auth/auth_repository';
+import { AuthRepository } from '@/data/auth_repository';
 import { ZomiColors } from '../zomi_colors';
 import { useModalPresenter, type ModalPresenter } from './modal_host';
 import { useMountedRef } from '../use_mounted_ref';

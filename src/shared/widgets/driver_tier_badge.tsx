@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { driverTierLabel, type DriverTier } from '../driver_tier';
-import { withOpacity } from '../zomi_colors';
+import { withOpacity, ZomiColors } from '../zomi_colors';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 
 const TIER_LOOK: Record<DriverTier, { color: string; icon: ZomiIconName }> = {
-  gold: { color: '#F5B301', icon: 'premium-badge' },
-  silver: { color: '#94A3B8', icon: 'premium-badge' },
-  bronze: { color: '#CD7F32', icon: 'premium-badge' },
-  fresh: { color: '#1E60C2', icon: 'leaf' },
+  gold: { color: ZomiColors.starGold, icon: 'premium-badge' },
+  silver: { color: ZomiColors.silver, icon: 'premium-badge' },
+  bronze: { color: ZomiColors.bronze, icon: 'premium-badge' },
+  fresh: { color: ZomiColors.brandBlue, icon: 'leaf' },
 };
 
 /** A rider's tier as a pill in the tier's colour, with the average rating when there are ratings. */

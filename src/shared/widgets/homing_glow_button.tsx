@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { AppException } from '@/core/app_exception';
+import { AppException } from '@/data/app_exception';
 import { useAppServices } from '@/core/app_services';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import type { Order } from '@/models/order';
 import { homingGlowPhase, isHomingGlowActive } from '../homing_glow';
 import { withOpacity, ZomiColors } from '../zomi_colors';

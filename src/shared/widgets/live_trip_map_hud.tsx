@@ -12,7 +12,7 @@ import {
   CUSTOMER_UNTAKEN_LINE,
 } from '../customer_trip_rules';
 import { haversineDistanceKm } from '../geo_distance';
-import { ZomiColors, withOpacity } from '../zomi_colors';
+import { ZomiColors, withOpacity, MapPinColors } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import { ApproachRadarMini } from './approach_radar_mini';
 import { BikerSearchRadar } from './biker_search_radar';
@@ -64,7 +64,12 @@ const DELIVERY_VAN: ZomiGlyph = {
  * The map's pin colours, for the legends. Written out rather than taken from the map's layers, so
  * that this overlay and the map stay two downloads with nothing in common; a test holds them equal.
  */
-export const MAP_MARKER_COLORS = { pickup: '#00FF00', destination: '#0080FF', rider: '#FF8000', nearby: '#FFFF00' } as const;
+export const MAP_MARKER_COLORS = {
+  pickup: MapPinColors.green,
+  destination: MapPinColors.azure,
+  rider: MapPinColors.orange,
+  nearby: MapPinColors.yellow,
+} as const;
 
 export type HudIcon = ZomiIconName | 'delivery-van';
 

@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: '#FDE68A',
+    backgroundColor: ZomiColors.noticeFill,
   },
   bannerDark: { backgroundColor: withOpacity(ZomiColors.white, 0.14) },
   text: { flex: 1, fontSize: 13, color: ZomiColors.text },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Product } from '@/models/product';
 import type { Vendor } from '@/models/vendor';
 import { NetworkImage } from '@/platform/network_image';
-import { withOpacity } from '../zomi_colors';
+import { withOpacity, ZomiColors } from '../zomi_colors';
 import { AssetImage } from './asset_image';
 import { decodeWidthFor, pictureSource } from './app_network_image';
 import { vendorCategory } from './vendor_shop_avatar';
@@ -24,7 +24,7 @@ const PHARMACY_WORDS = [
   'mg',
   'ml ',
 ];
-const PHARMACY_TINT = '#0EA5E9';
+const PHARMACY_TINT = ZomiColors.pharmacyTint;
 
 /** A product's square photo in a shop menu, with a placeholder that reads as a pill for medicines. */
 export function ProductTileImage({ vendor, product, size = 72 }: { vendor: Vendor; product: Product; size?: number }) {

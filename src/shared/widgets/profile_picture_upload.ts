@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useMountedRef } from '../use_mounted_ref';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
-import { AuthRepository, type AuthResult } from '@/features/auth/auth_repository';
+import { AuthRepository, type AuthResult } from '@/data/auth_repository';
 import type { AuthUser } from '@/models/auth_user';
 import { pickImage, type PickImageOptions, type PickedImage } from '@/platform/image_picker';
 import { useSnack } from './snack_host';

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
-import { Env } from '@/core/env';
+import { Env } from '@/platform/env';
 import { useObservable } from '@/core/observable';
 import { MAP_NEEDS_GOOGLE_KEY, MapView, type MapController, type MapCoordinate } from '@/platform/map_view';
 import { useScreenShown } from '../screen_shown';

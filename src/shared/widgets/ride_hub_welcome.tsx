@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RIDE_SERVICE_TYPES, type RideServiceType } from '@/models/ride_service';
 import { formatCedisCompact } from '../formatting';
-import { ZomiColors, withOpacity } from '../zomi_colors';
+import { ZomiColors, withOpacity, NightGoldWash } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import { GradientFill } from './gradient_fill';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
@@ -9,13 +9,19 @@ import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 /** The service an Accra ride zone favours. */
 export type AccraRideEmphasis = 'okada' | 'package';
 
-const PALE_GOLD = '#F5D76E';
+const PALE_GOLD = ZomiColors.goldPale;
 
 const SERVICE_LOOK: Readonly<
   Record<RideServiceType, { icon: ZomiIconName; title: string; subtitle: string; color: string; caption: string }>
 > = {
   package: { icon: 'parcel', title: 'Delivery', subtitle: 'Packages', color: ZomiColors.gold, caption: 'Send items · bike courier' },
-  okada: { icon: 'two-wheeler', title: 'Okada', subtitle: 'Quick ride', color: '#22C55E', caption: 'Ride · 1–2 people · motorcycle' },
+  okada: {
+    icon: 'two-wheeler',
+    title: 'Okada',
+    subtitle: 'Quick ride',
+    color: ZomiColors.green,
+    caption: 'Ride · 1–2 people · motorcycle',
+  },
   keke: { icon: 'tricycle', title: 'Keke', subtitle: 'Pragia', color: ZomiColors.amber, caption: 'Ride · up to 4 · tricycle (Pragia)' },
 };
 
@@ -78,9 +84,9 @@ export function RideHubWelcome({
           direction="diagonal"
           radius={24}
           stops={[
-            { offset: 0, color: '#0B0A07', opacity: 1 },
-            { offset: 0.5, color: '#1A1408', opacity: 1 },
-            { offset: 1, color: '#2A210C', opacity: 1 },
+            { offset: 0, color: NightGoldWash[0], opacity: 1 },
+            { offset: 0.5, color: NightGoldWash[1], opacity: 1 },
+            { offset: 1, color: NightGoldWash[2], opacity: 1 },
           ]}
         />
         <View style={styles.decoIcon} pointerEvents="none">

@@ -46,7 +46,7 @@ const LIME = ZomiColors.brandGreen;
 const BLUE = ZomiColors.brandBlue;
 const RED = ZomiColors.danger;
 /** Material orange 500: the ring of a rider on the way. */
-const RIDER_RING_ORANGE = '#FF9800';
+const RIDER_RING_ORANGE = ZomiColors.riderRing;
 const OFFER_DASH: readonly [number, number] = [20, 12];
 
 /** Marker hues of the Google default icons. */

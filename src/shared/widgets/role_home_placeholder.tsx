@@ -47,7 +47,7 @@ export function SessionButton({ compact = false }: { compact?: boolean }) {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ZomiColors.surfaceDark, padding: 24 },
   title: { color: ZomiColors.white, fontSize: 24, fontWeight: '700' },
-  who: { color: '#CBD5E1', marginTop: 6 },
+  who: { color: ZomiColors.textSoftOnDark, marginTop: 6 },
   button: { marginTop: 24, backgroundColor: ZomiColors.brandGreen, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 14 },
   compact: { marginTop: 0, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 12 },
   compactText: { fontSize: 13 },

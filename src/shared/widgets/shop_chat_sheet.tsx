@@ -4,7 +4,7 @@ import { useAppServices } from '@/core/app_services';
 import type { ShopChatUnread } from '@/core/chat_unread';
 import { logger } from '@/core/logger';
 import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
-import { ShopChatRepository } from '@/features/shop_chat/shop_chat_repository';
+import { ShopChatRepository } from '@/data/shop_chat_repository';
 import type { ShopConversation, ShopMessage } from '@/models/shop_message';
 import type { Vendor } from '@/models/vendor';
 import { ShopCategory } from '../shop_categories';

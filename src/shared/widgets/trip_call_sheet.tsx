@@ -13,7 +13,7 @@ import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 
 export const NO_TRIP_PHONE = 'No phone number available for this trip';
 /** The dialler's own green, brighter than the brand lime so the call action reads at a glance. */
-const CALL_GREEN = '#22C55E';
+const CALL_GREEN = ZomiColors.green;
 
 export const CALL_SHEET_NOTE = 'Calls use your phone line. Keep the app open for chat and trip updates.';
 

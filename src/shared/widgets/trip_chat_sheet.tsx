@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import type { TripChatUnread } from '@/core/chat_unread';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import type { Order } from '@/models/order';
 import type { TripMessage } from '@/models/trip_message';
 import { useSafeInsets } from '@/platform/safe_area';

@@ -38,8 +38,8 @@ export function VendorStoryRing({
           hasUnseenStory
             ? [
                 { offset: 0, color: ZomiColors.brandGreen, opacity: 1 },
-                { offset: 0.5, color: '#A855F7', opacity: 1 },
-                { offset: 1, color: '#38BDF8', opacity: 1 },
+                { offset: 0.5, color: ZomiColors.purple, opacity: 1 },
+                { offset: 1, color: ZomiColors.sky, opacity: 1 },
               ]
             : [
                 { offset: 0, color: ZomiColors.white, opacity: 0.38 },

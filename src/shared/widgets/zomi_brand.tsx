@@ -51,10 +51,10 @@ export function BrandHeroBackground({ asset, darkness }: { asset: BrandingAsset;
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id={shadeId} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000000" stopOpacity={0.35} />
-            <Stop offset="0.35" stopColor="#000000" stopOpacity={0.5} />
-            <Stop offset="0.62" stopColor="#000000" stopOpacity={darkness} />
-            <Stop offset="1" stopColor="#000000" stopOpacity={1} />
+            <Stop offset="0" stopColor={ZomiColors.black} stopOpacity={0.35} />
+            <Stop offset="0.35" stopColor={ZomiColors.black} stopOpacity={0.5} />
+            <Stop offset="0.62" stopColor={ZomiColors.black} stopOpacity={darkness} />
+            <Stop offset="1" stopColor={ZomiColors.black} stopOpacity={1} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${shadeId})`} />

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { ApiClient } from '@/core/api_client';
+import { ApiClient } from '@/data/api_client';
 import { useSafeInsets } from '@/platform/safe_area';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useModalPresenter, type ModalPresenter } from './modal_host';

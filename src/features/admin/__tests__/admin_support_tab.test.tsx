@@ -6,7 +6,7 @@ import { startRecordingBackend, type RecordingBackend } from '@/test_support/rec
 import { until } from '@/test_support/until';
 import { issueToken } from '../../../../server/src/http/tokens';
 import { userRoom } from '../../../../server/src/realtime/socket_server';
-import { SupportRepository } from '../../support/support_repository';
+import { SupportRepository } from '@/data/support_repository';
 import { filterLabel, ticketStatusLabel, ticketWhoLine } from '../admin_support_state';
 import { AdminSupportTab } from '../admin_support_tab';
 

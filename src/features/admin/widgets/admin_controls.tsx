@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { dataUrlImage } from '@/shared/widgets/app_network_image';
-import { withOpacity } from '@/shared/zomi_colors';
+import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { AdminColors } from '../admin_theme';
 import { AdminIcon, type AdminIconName } from './admin_icon';
 
@@ -225,7 +225,7 @@ export function AdminSwitchRow({
         disabled={disabled}
         accessibilityLabel={title}
         trackColor={{ true: withOpacity(AdminColors.accent, 0.6), false: AdminColors.border }}
-        thumbColor={value ? AdminColors.accent : '#CBD5E1'}
+        thumbColor={value ? AdminColors.accent : ZomiColors.textSoftOnDark}
         testID={testID}
       />
     </View>

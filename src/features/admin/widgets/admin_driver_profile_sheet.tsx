@@ -1,15 +1,15 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ApiClient } from '@/core/api_client';
+import type { ApiClient } from '@/data/api_client';
 import type { Json } from '@/models/json_read';
 import type { MapMarkerSpec } from '@/platform/map_view_types';
 import { useSafeInsets } from '@/platform/safe_area';
 import { canOpenUrl, openUrl } from '@/platform/url_launcher';
 import { formatCedis } from '@/shared/formatting';
-import { useMountedRef } from '@/shared/use_mounted_ref';
+import { useServerData } from '@/shared/use_server_data';
 import { CopyIdRow } from '@/shared/widgets/copy_id_row';
 import { useModalPresenter, type ModalPresenter } from '@/shared/widgets/modal_host';
-import { withOpacity } from '@/shared/zomi_colors';
+import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import {
   commissionPolicyLine,
   documentTitle,
@@ -25,7 +25,7 @@ import {
   settlementAmount,
   SETTLEMENT_ROWS,
 } from '../admin_driver_profile_rules';
-import { AdminRepository } from '../admin_repository';
+import { AdminRepository } from '@/data/admin_repository';
 import { mapsSearchUrl } from '../admin_rules';
 import { AdminColors } from '../admin_theme';
 import { showAdminImagePreview } from './admin_confirm_dialog';
@@ -46,30 +46,15 @@ export async function showAdminDriverProfileSheet(presenter: ModalPresenter, api
 }
 
 function DriverProfile({ api, riderId, close }: { api: ApiClient; riderId: string; close: () => void }) {
-  const mounted = useMountedRef();
   const insets = useSafeInsets();
-  const [profile, setProfile] = useState<Json | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const serial = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++serial.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await AdminRepository.of(api).fetchRiderProfile(riderId);
-      if (mounted.current && mine === serial.current) setProfile(answer);
-    } catch (err) {
-      if (mounted.current && mine === serial.current) setError(AdminRepository.errorMessage(err));
-    } finally {
-      if (mounted.current && mine === serial.current) setLoading(false);
-    }
-  }, [api, riderId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const {
+    data: profile,
+    loading,
+    error,
+    reload: load,
+  } = useServerData(() => AdminRepository.of(api).fetchRiderProfile(riderId), [api, riderId], {
+    errorMessage: AdminRepository.errorMessage,
+  });
 
   const drag = useSheetDrag(close);
 
@@ -135,14 +120,14 @@ function ProfileBody({ profile }: { profile: Json }) {
           <View style={styles.chips}>
             <Chip
               text={driver.is_online === true ? 'ONLINE' : 'OFFLINE'}
-              color={driver.is_online === true ? AdminColors.accent : '#94A3B8'}
+              color={driver.is_online === true ? AdminColors.accent : ZomiColors.textDimOnDark}
             />
             <Chip
               text={(profileText(driver.status) ?? 'unknown').toUpperCase()}
               color={AdminColors.blue}
               testID="admin-driver-profile-status"
             />
-            {region !== null ? <Chip text={region} color="#94A3B8" /> : null}
+            {region !== null ? <Chip text={region} color={ZomiColors.textDimOnDark} /> : null}
           </View>
         </View>
       </View>
@@ -402,5 +387,5 @@ const styles = StyleSheet.create({
   rowSubtitle: { color: dim(0.55), fontSize: 12 },
   rowRight: { alignItems: 'flex-end' },
   rowAmount: { fontSize: 14, fontWeight: '800' },
-  rowUnder: { color: '#FBBF24', fontSize: 11 },
+  rowUnder: { color: ZomiColors.amberLight, fontSize: 11 },
 });

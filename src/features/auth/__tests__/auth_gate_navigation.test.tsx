@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 import { router as appRouter, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
-import { ApiClient } from '@/core/api_client';
+import { ApiClient } from '@/data/api_client';
 import { Session } from '@/core/session';
 import { AuthUser } from '@/models/auth_user';
 import { createAppRouter } from '@/routing/app_router';

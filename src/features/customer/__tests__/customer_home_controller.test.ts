@@ -1,10 +1,10 @@
-import { TransportError } from '@/core/http_client';
+import { TransportError } from '@/data/http_client';
 import { RouteSummary } from '@/core/directions_service';
 import { DeliveryQuote } from '@/models/delivery_quote';
 import { LocationPoint } from '@/models/location_point';
 import { Order } from '@/models/order';
 import { TripMessage } from '@/models/trip_message';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { CustomerHomeController, QUOTE_DEBOUNCE_MS, type CustomerHomeDeps } from '../customer_home_controller';
 
 const ME = 'demo-customer';
@@ -72,7 +72,10 @@ function setup({
     },
     places: { resolveAddressLabel: jest.fn(async (label: string | null | undefined, ..._at: number[]) => label || 'Selected on map') },
     location: { getCurrentLocation: jest.fn(async (): Promise<LocationPoint | null> => null) },
-    directions: { fetchRoute: jest.fn(async () => new RouteSummary(4, 240, '4 mins', '1.2 km', [])) },
+    directions: {
+      fetchRoute: jest.fn(async () => new RouteSummary(4, 240, '4 mins', '1.2 km', [])),
+      fetchSharedRoute: jest.fn(async () => null),
+    },
     pricing: { minFeeFor: jest.fn(() => 12), surgeActive: false, subscribe: () => () => undefined },
     session: {
       user: signedIn ? { id: ME, region: 'Greater Accra', ...user } : null,
@@ -117,7 +120,7 @@ beforeEach(() => jest.useFakeTimers({ now: Date.parse('2026-12-22T12:00:00Z') })
 afterEach(() => jest.useRealTimers());
 
 describe('the fare quote', () => {
-  it('asks once for changes less than the debounce apart, and holds the fare to the minimum', async () => {
+  it('asks once for changes less than the debounce apart, and shows the fare as the server gave it', async () => {
     const { controller, deps } = setup();
     await controller.start();
     deps.orders.calculateRouteDelivery.mockResolvedValue(quote(9));
@@ -132,7 +135,7 @@ describe('the fare quote', () => {
     expect(deps.orders.calculateRouteDelivery).toHaveBeenCalledWith(
       expect.objectContaining({ pickupLat: OSU.lat, destLat: AIRPORT.lat, pickupRegion: 'Greater Accra', vehicleType: 'package' }),
     );
-    expect(controller.state.quote).toMatchObject({ fee: 12, minimumApplied: true });
+    expect(controller.state.quote).toMatchObject({ fee: 9, minimum: 12, minimumApplied: true });
     expect(controller.state.quoting).toBe(false);
     controller.dispose();
   });
@@ -568,7 +571,7 @@ describe('alerts, trip chat and the return to the foreground', () => {
     listener('o7', new TripMessage('m2', ME, 'Kofi', 'customer', 'I am at the gate', false));
     expect(deps.tripChatUnread.markUnread.mock.calls).toEqual([['o7']]);
     expect(deps.push.showTripAlert.mock.calls).toEqual([
-      [{ title: 'Kwame Asante', body: `${'x'.repeat(117)}…`, orderId: 'o7', type: 'trip-message' }],
+      [{ title: 'Kwame Asante', body: `${'x'.repeat(117)}…`, orderId: 'o7', type: 'trip-message', messageId: 'm1' }],
     ]);
     controller.dispose();
     expect(handlers['order:message']).toBeUndefined();

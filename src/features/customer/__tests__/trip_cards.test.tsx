@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppServicesProvider, type AppServices } from '@/core/app_services';
-import { CancelOrderResult, OrdersRepository } from '@/features/orders/orders_repository';
+import { CancelOrderResult, OrdersRepository } from '@/data/orders_repository';
 import { LocationPoint } from '@/models/location_point';
 import { Order } from '@/models/order';
 import { copyText } from '@/platform/clipboard';

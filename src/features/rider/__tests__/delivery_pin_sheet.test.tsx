@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { Order } from '@/models/order';
 import { bookAcceptedTrip } from '@/test_support/active_trip';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { AppServices, AppServicesProvider } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { Session } from '@/core/session';
-import { AuthRepository } from '@/features/auth/auth_repository';
+import { AuthRepository } from '@/data/auth_repository';
 import { AuthUser } from '@/models/auth_user';
 import { pickImage } from '@/platform/image_picker';
 import { ModalHost } from '@/shared/widgets/modal_host';

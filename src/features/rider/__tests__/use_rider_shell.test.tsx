@@ -7,7 +7,7 @@ import { PendingIncomingRideActionStore } from '@/core/pending_incoming_ride_sto
 import { PushNotificationService } from '@/core/push_notification_service';
 import { Session } from '@/core/session';
 import { SocketService } from '@/core/socket_service';
-import { AuthRepository } from '@/features/auth/auth_repository';
+import { AuthRepository } from '@/data/auth_repository';
 import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import { bookOpenTrip } from '@/test_support/active_trip';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
@@ -18,7 +18,7 @@ import { emitRideIncoming } from '../../../../server/src/realtime/events';
 import { userRoom } from '../../../../server/src/realtime/socket_server';
 import { creditUser } from '../../../../server/src/wallet/balance';
 import { chargeTripCommission } from '../../../../server/src/wallet/commission';
-import type { PaystackCommissionCheckout } from '../../wallet/rider_commission_repository';
+import type { PaystackCommissionCheckout } from '@/data/rider_commission_repository';
 import { IncomingRideAlert } from '../incoming_ride_alert';
 import { IncomingRideRing } from '../incoming_ride_ring';
 import { COMMISSION_PAID, COMMISSION_PAID_FROM_WALLET, ONLINE_MESSAGE, PAYMENT_NOT_COMPLETED, TAKEN_BY_OTHER } from '../rider_shell_state';

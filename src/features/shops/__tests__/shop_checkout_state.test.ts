@@ -8,7 +8,6 @@ import {
   checkoutTotal,
   feeChange,
   initialShopCheckoutState,
-  promotionNote,
   repricedLines,
   shopCheckoutReducer,
   type ShopCheckoutAction,
@@ -116,14 +115,6 @@ describe('a total the server names anew', () => {
     [9, 10, 'Delivery: ₵9.00 → ₵10.00'],
   ])('words a delivery fee of %p that is now %p as %p', (before, after, text) => {
     expect(feeChange(before, after, formatCedis)).toBe(text);
-  });
-
-  it.each([
-    [{ promotionDiscount: 0, promotionName: 'Parcels 20' }, null],
-    [{ promotionDiscount: 1, promotionName: 'Parcels 20' }, 'Includes ₵1.00 off · Parcels 20'],
-    [{ promotionDiscount: 1, promotionName: undefined }, 'Includes ₵1.00 off'],
-  ])('names the promotion in a quote %j as %p', (q, text) => {
-    expect(promotionNote(q, formatCedis)).toBe(text);
   });
 
   it('takes the re-read lines and asks for the new total until the order goes', () => {

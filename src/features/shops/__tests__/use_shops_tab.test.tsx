@@ -2,7 +2,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import { AppServicesProvider, type AppServices } from '@/core/app_services';
 import { ShopChatUnread } from '@/core/chat_unread';
 import { SocketService } from '@/core/socket_service';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { useShopsTab, type ShopsTabStore } from '../use_shops_tab';
 

@@ -1,7 +1,7 @@
 import type { Json } from '@/models/json_read';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { HttpRequestConfig } from '@/core/http_client';
-import type { ApiClient } from '@/core/api_client';
+import type { HttpRequestConfig } from '@/data/http_client';
+import type { ApiClient } from '@/data/api_client';
 import { AppServicesProvider, type AppServices } from '@/core/app_services';
 import { Session } from '@/core/session';
 import { SocketService } from '@/core/socket_service';
@@ -15,7 +15,7 @@ import { userRoom } from '../../../../server/src/realtime/socket_server';
 import { HelpSupportTile } from '../help_support_tile';
 import { openSupportChat } from '../support_chat_opener';
 import { supportStatusColor, supportStatusLabel } from '../support_look';
-import { SupportRepository } from '../support_repository';
+import { SupportRepository } from '@/data/support_repository';
 
 // Messages arrive over a real socket at their own moment, outside any act() scope; the assertions
 // wait for what they need.

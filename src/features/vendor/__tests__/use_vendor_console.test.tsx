@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
 import { SocketService } from '@/core/socket_service';
 import type { Product } from '@/models/product';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { retireOpenTrips } from '@/test_support/active_trip';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
 import { until } from '@/test_support/until';

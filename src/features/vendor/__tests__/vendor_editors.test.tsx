@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Pressable } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppServices, AppServicesProvider } from '@/core/app_services';
 import { ShopChatUnread } from '@/core/chat_unread';
@@ -6,12 +7,15 @@ import { PlacesService } from '@/core/places_service';
 import type { ShopMessageListener } from '@/core/socket_service';
 import { AuthUser } from '@/models/auth_user';
 import { LocationPoint } from '@/models/location_point';
+import type { Product } from '@/models/product';
 import { ShopMessage } from '@/models/shop_message';
-import { ModalHost } from '@/shared/widgets/modal_host';
+import { ModalHost, useModalPresenter } from '@/shared/widgets/modal_host';
 import { SnackHost } from '@/shared/widgets/snack_host';
 import { holdAnswers } from '@/test_support/admin_pages';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
-import { VendorShopMessagesPanel } from '../../shop_chat/vendor_shop_messages_panel';
+import { VendorShopMessagesPanel } from '../vendor_shop_messages_panel';
+import { showVendorProductEditor } from '../vendor_product_editor';
+import { VendorRepository } from '@/data/vendor_repository';
 import { VendorShopPromoEditor } from '../vendor_shop_promo_editor';
 import { VendorStoreProfileEditor } from '../vendor_store_profile_editor';
 
@@ -196,6 +200,43 @@ describe('the shop console editors against the backend', () => {
       fireEvent.press(screen.getByTestId('vendor-store-save'));
       await waitFor(() => expect(screen.getByTestId('vendor-store-error')).toHaveTextContent('Simulated outage'));
       expect(screen.getByTestId('vendor-store-address-input').props.value).toBe('Cantonments Road');
+    });
+  });
+
+  describe('the product editor', () => {
+    function Opener({ product }: { product: Product }) {
+      const presenter = useModalPresenter();
+      return <Pressable testID="open-editor" onPress={() => void showVendorProductEditor(presenter, product)} />;
+    }
+    const productPatches = (id: string) => sent('PATCH', `/api/products/${id}`);
+    const onSale = (id: string) =>
+      (backend.server.db.prepare('SELECT description FROM products WHERE id = ?').get(id) as { description: string }).description;
+
+    it('keeps what the shop typed when a count it typed is refused for an order meanwhile, and saves it once the shop saves again', async () => {
+      const shop = new VendorRepository(backend.client(SHOP));
+      const [seeded] = await shop.fetchProducts('groundnut', 0);
+      backend.server.db.prepare("UPDATE products SET image_url = 'products/groundnut.jpg' WHERE id = ?").run(seeded.id);
+      const [item] = await shop.fetchProducts('groundnut', 0);
+      expect(item.stockQty).toBe(8);
+      show(<Opener product={item} />);
+      fireEvent.press(screen.getByTestId('open-editor'));
+      const description = await screen.findByTestId('vendor-editor-description');
+      // An order takes two while the editor is open.
+      backend.server.db.prepare("UPDATE products SET description = 'In stock: 6' WHERE id = ?").run(item.id);
+      fireEvent.changeText(description, 'Smooth and fresh. In stock: 20');
+      fireEvent.changeText(screen.getByTestId('vendor-editor-price'), '26');
+      fireEvent.press(screen.getByTestId('vendor-editor-save'));
+      expect(await screen.findByTestId('vendor-editor-error')).toHaveTextContent(
+        'Stock changed meanwhile: 6 in stock now. Check the count and save again.',
+      );
+      expect(screen.getByTestId('vendor-editor-description').props.value).toBe('Smooth and fresh. In stock: 20');
+      expect(screen.getByTestId('vendor-editor-price').props.value).toBe('26');
+      expect(onSale(item.id)).toBe('In stock: 6');
+
+      fireEvent.press(screen.getByTestId('vendor-editor-save'));
+      await waitFor(() => expect(screen.queryByTestId('vendor-product-editor')).toBeNull());
+      expect(productPatches(item.id).map((b) => (b as { stock_shown: number }).stock_shown)).toEqual([8, 6]);
+      expect(onSale(item.id)).toBe('In stock: 20');
     });
   });
 

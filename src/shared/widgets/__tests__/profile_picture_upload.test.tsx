@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppServicesProvider, type AppServices } from '@/core/app_services';
 import { Session } from '@/core/session';
-import { AuthRepository } from '@/features/auth/auth_repository';
+import { AuthRepository } from '@/data/auth_repository';
 import { AuthUser } from '@/models/auth_user';
 import { pickImage } from '@/platform/image_picker';
 import { fitWithin } from '@/platform/image_picker.web';

@@ -1,8 +1,8 @@
 import { createRef, type ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ApiClient } from '@/core/api_client';
+import type { ApiClient } from '@/data/api_client';
 import { AppServices, AppServicesProvider, type CoreServices } from '@/core/app_services';
-import { Env } from '@/core/env';
+import { Env } from '@/platform/env';
 import { MapsRuntimeConfig } from '@/core/maps_runtime_config';
 import { LocationPoint } from '@/models/location_point';
 import { RiderMapOffer } from '@/models/rider_map_offer';

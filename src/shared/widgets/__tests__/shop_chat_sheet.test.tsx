@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppServicesProvider, type AppServices } from '@/core/app_services';
 import { ShopChatUnread, TripChatUnread } from '@/core/chat_unread';
 import { SocketService } from '@/core/socket_service';
-import { ShopChatRepository } from '@/features/shop_chat/shop_chat_repository';
+import { ShopChatRepository } from '@/data/shop_chat_repository';
 import { openUrl } from '@/platform/url_launcher';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { startRecordingBackend } from '@/test_support/recording_backend';

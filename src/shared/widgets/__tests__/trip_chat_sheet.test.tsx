@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppServicesProvider, type AppServices } from '@/core/app_services';
 import { ShopChatUnread, TripChatUnread } from '@/core/chat_unread';
 import { SocketService } from '@/core/socket_service';
-import { OrdersRepository } from '@/features/orders/orders_repository';
+import { OrdersRepository } from '@/data/orders_repository';
 import { Order } from '@/models/order';
 import { bookAcceptedTrip } from '@/test_support/active_trip';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Session } from '@/core/session';
-import { AuthRepository } from '@/features/auth/auth_repository';
+import { AuthRepository } from '@/data/auth_repository';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { confirmDeleteAccount } from '../delete_account_button';
 import { ModalHost, useModalPresenter, type ModalPresenter } from '../modal_host';
