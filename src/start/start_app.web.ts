@@ -4,7 +4,7 @@
  * long as all of it takes. Here it comes in a few steps, each in its own task, with the browser
  * given its turn in between (to paint). A browser page has no background push task to register.
  */
-import { nextTask } from '../core/next_task';
+import { nextTask } from '../shared/next_task';
 import { INITIAL_LOCATION } from '../routing/app_router';
 
 type Step = () => void;

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiClient } from '@/data/api_client';
 import { Session, USER_KEY } from '../session';
 import { AuthUser, type AppRole } from '@/models/auth_user';
-import { IncomingRideRing } from '@/features/rider/incoming_ride_ring';
+import { IncomingRideRing } from '@/core/incoming_ride_ring';
 import { playNotificationSound } from '@/platform/ringtone';
 import * as localNotifications from '@/platform/local_notifications';
 import { secureStore } from '@/platform/secure_store';

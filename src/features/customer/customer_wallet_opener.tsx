@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
+import { useRequireCustomerAuth } from '@/shared/widgets/auth_gate';
 import { deferredView } from '@/shared/deferred_view';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';

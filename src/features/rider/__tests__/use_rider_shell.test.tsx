@@ -20,7 +20,7 @@ import { creditUser } from '../../../../server/src/wallet/balance';
 import { chargeTripCommission } from '../../../../server/src/wallet/commission';
 import type { PaystackCommissionCheckout } from '@/data/rider_commission_repository';
 import { IncomingRideAlert } from '../incoming_ride_alert';
-import { IncomingRideRing } from '../incoming_ride_ring';
+import { IncomingRideRing } from '@/core/incoming_ride_ring';
 import { COMMISSION_PAID, COMMISSION_PAID_FROM_WALLET, ONLINE_MESSAGE, PAYMENT_NOT_COMPLETED, TAKEN_BY_OTHER } from '../rider_shell_state';
 import { useRiderShell } from '../use_rider_shell';
 
