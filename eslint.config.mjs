@@ -108,7 +108,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
+      // `useServerData(load, deps)` has its deps checked as an effect's are.
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useServerData$' }],
     },
   },
   {

@@ -3,6 +3,10 @@ import { Observable } from './observable';
 
 type LoadBundle = (path: string) => Promise<unknown>;
 
+/** The notice shown while a file of code a screen waits for cannot be downloaded. */
+export const DOWNLOAD_FAILED_TITLE = 'This screen did not load';
+export const DOWNLOAD_FAILED_MESSAGE = 'Check your connection. ZomiRa tries again by itself as soon as you are back online.';
+
 /** Calls `listener` each time the device says its network is back; answers the removal. */
 export function onNetworkReturn(listener: () => void): () => void {
   return observeDeviceNetwork((online) => {
@@ -104,6 +108,7 @@ export const codeDownloads = new CodeDownloads();
 type BundleSystem = { __loadBundleAsync?: LoadBundle };
 let installed = false;
 let background = 0;
+let inPlace = 0;
 
 /**
  * Runs `prefetch` (the bundler's prefetch, whose call reaches the loader at once) as a download
@@ -119,6 +124,20 @@ export function fetchingInBackground(prefetch: () => void): void {
 }
 
 /**
+ * Runs `load` (an import, whose call reaches the loader at once) so that a failed download fails
+ * it, for a view that shows the failure in its own place (a sheet) and fetches it again itself,
+ * instead of the notice over the whole page.
+ */
+export function fetchingInPlace<T>(load: () => Promise<T>): Promise<T> {
+  inPlace++;
+  try {
+    return load();
+  } finally {
+    inPlace--;
+  }
+}
+
+/**
  * Makes the bundler's loader of later files patient (see `CodeDownloads`), once per page. Without
  * such a loader (a device's app holds all of its code) nothing changes.
  */
@@ -126,5 +145,5 @@ export function retryFailedCodeDownloads(system: BundleSystem = globalThis as Bu
   const load = system.__loadBundleAsync;
   if (installed || typeof load !== 'function') return;
   installed = true;
-  system.__loadBundleAsync = codeDownloads.patient(load, () => background > 0);
+  system.__loadBundleAsync = codeDownloads.patient(load, () => background > 0 || inPlace > 0);
 }

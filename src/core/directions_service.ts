@@ -1,8 +1,9 @@
-import { ApiClient, isTransportError } from '../data/api_client';
+import { ApiClient, encodePathSegment, isTransportError } from '../data/api_client';
 import { LocationPoint } from '../models/location_point';
 import { RouteSummary } from '../models/route_summary';
-import { isJsonObject, objectEntries, textForm } from '../models/json_read';
+import { isJsonObject, objectEntries, parseJsonDouble, textForm, type Json } from '../models/json_read';
 import { haversineDistanceKm } from '../shared/geo_distance';
+import type { Received, TripLeg } from './realtime_events';
 
 /** Straight-line speed of the estimate: 0.37 km a minute, about 22 km/h through Accra traffic. */
 const FALLBACK_KM_PER_MINUTE = 0.37;
@@ -10,6 +11,46 @@ const FALLBACK_MAX_MINUTES = 120;
 
 const present = (v: unknown) => v !== null && v !== undefined;
 const optionalText = (v: unknown) => (present(v) ? textForm(v) : '');
+
+/** A trip leg's route as its rider shared it, read: the one estimate both sides show. */
+export interface SharedLegRoute {
+  orderId: string;
+  leg: TripLeg;
+  route: RouteSummary;
+  /** Seconds since the rider routed it. */
+  ageSeconds: number;
+}
+
+/** A shared route from the socket or "/api/orders/:id/route", or null unless its times, texts and leg read. */
+export function readSharedLegRoute(payload: unknown): SharedLegRoute | null {
+  if (!isJsonObject(payload)) return null;
+  const map = payload as Received<'trip:route'> & Json;
+  if (!present(map.orderId) || (map.leg !== 'toPickup' && map.leg !== 'toDropoff')) return null;
+  const minutes = parseJsonDouble(map.etaMinutes);
+  const seconds = parseJsonDouble(map.durationSeconds);
+  const meters = present(map.distanceMeters) ? parseJsonDouble(map.distanceMeters) : 0;
+  if (minutes === null || seconds === null || meters === null || minutes < 1 || seconds < 1) return null;
+  const points = (Array.isArray(map.points) ? (map.points as unknown[]) : []).flatMap((p) => {
+    if (!isJsonObject(p)) return [];
+    const lat = parseJsonDouble(p.lat);
+    const lng = parseJsonDouble(p.lng);
+    return lat === null || lng === null ? [] : [new LocationPoint('', lat, lng)];
+  });
+  const age = present(map.ageSeconds) ? parseJsonDouble(map.ageSeconds) : 0;
+  return {
+    orderId: textForm(map.orderId),
+    leg: map.leg,
+    route: new RouteSummary(
+      Math.round(minutes),
+      Math.round(seconds),
+      present(map.durationText) ? textForm(map.durationText) : '',
+      present(map.distanceText) ? textForm(map.distanceText) : '',
+      points,
+      Math.max(0, meters),
+    ),
+    ageSeconds: age === null ? 0 : Math.max(0, age),
+  };
+}
 
 /** Road routes through the backend, with a straight line when it cannot give one. */
 export class DirectionsService {
@@ -50,6 +91,20 @@ export class DirectionsService {
         ? data.distance_meters
         : 0,
     );
+  }
+
+  /**
+   * The route the trip's rider last shared for the leg the trip is on now, with its age; none
+   * while the rider has shared none (404) or the answer does not read.
+   */
+  async fetchSharedRoute(orderId: string): Promise<SharedLegRoute | null> {
+    try {
+      const res = await this.api.http.get(`/api/orders/${encodePathSegment(orderId)}/route`);
+      return readSharedLegRoute(res.data);
+    } catch (error) {
+      if (isTransportError(error) && error.response?.status === 404) return null;
+      throw error;
+    }
   }
 
   private _fallback(origin: LocationPoint, destination: LocationPoint): RouteSummary {

@@ -19,6 +19,26 @@ export interface RiderPosition {
   updatedAt?: string;
 }
 
+/** The leg of a trip its rider is on: heading to the pickup, or to the drop-off. */
+export type TripLeg = 'toPickup' | 'toDropoff';
+
+/**
+ * The road route of a trip's current leg as the rider's app routed it from the rider's position:
+ * the one estimate of time and distance that the rider and the customer both show.
+ */
+export interface LegRoute {
+  orderId: string;
+  leg: TripLeg;
+  etaMinutes: number;
+  durationSeconds: number;
+  durationText: string;
+  distanceText: string;
+  distanceMeters: number;
+  points: { lat: number; lng: number }[];
+  /** Seconds since the rider routed it, as the server counts them. */
+  ageSeconds: number;
+}
+
 /** Events the backend sends, by name, with their payloads. */
 export interface ServerEvents {
   /** A job offer for a rider: the order as the offered rider may see it. */
@@ -30,6 +50,8 @@ export interface ServerEvents {
   'wallet:updated': { balance: number };
   /** A rider's fix, to the customers of the rider's open trips. */
   'location:updated': RiderPosition;
+  /** A route the trip's rider shared, to the trip's customer. */
+  'trip:route': LegRoute;
   /**
    * To the admin console, at most once a second: each rider who moved since the last batch, with
    * their latest fix. Admins hear positions only this way: hundreds of riders reporting once a
@@ -59,6 +81,8 @@ export interface ClientEvents {
   /** Joins the user's rooms; the server admits only the handshake token's own user. */
   join: string;
   'location:update': { userId: string; lat: number; lng: number };
+  /** The rider's route of a trip's current leg, each time the rider's app shows a new one. */
+  'trip:route': Omit<LegRoute, 'ageSeconds'>;
 }
 
 export type ServerEvent = keyof ServerEvents;

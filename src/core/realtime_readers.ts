@@ -4,6 +4,7 @@ import { Order } from '../models/order';
 import { ShopMessage } from '../models/shop_message';
 import { SupportMessage } from '../models/support_ticket';
 import { TripMessage } from '../models/trip_message';
+import { readSharedLegRoute, type SharedLegRoute } from './directions_service';
 import type { Received, ServerEvent } from './realtime_events';
 
 /** The server events the app's socket reads; the other two are for the admin console and the push relay. */
@@ -38,6 +39,7 @@ export interface SocketEventArgs {
   'order:updated': [order: Order];
   'wallet:updated': [balance: number];
   'location:updated': [riderId: string, lat: number, lng: number];
+  'trip:route': [shared: SharedLegRoute];
   /** Riders who moved, by id, each at their latest position. */
   'locations:updated': [moves: ReadonlyMap<string, RiderFix>];
   'order:message': [orderId: string, message: TripMessage];
@@ -166,6 +168,10 @@ export const PAYLOAD_READERS: { readonly [E in SocketEvent]: PayloadReader<E> } 
   'location:updated': (payload) => {
     const p = readPosition(payload);
     return p ? [p.riderId, p.lat, p.lng] : null;
+  },
+  'trip:route': (payload) => {
+    const shared = readSharedLegRoute(payload);
+    return shared ? [shared] : null;
   },
   /** A batch of positions: the unreadable ones are left out, a later one for a rider wins. */
   'locations:updated': (payload) => {

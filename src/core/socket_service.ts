@@ -272,6 +272,16 @@ export class SocketService {
     s.emit('location:update', position);
   }
 
+  /**
+   * Shares the route the rider's app shows for a trip's current leg, so the customer shows the same
+   * one. Dropped while the link is down: the next route (within 12 s) is shared again.
+   */
+  emitTripRoute(route: ClientEvents['trip:route']): void {
+    const s = this._socket;
+    if (!s || !s.connected) return;
+    s.emit('trip:route', route);
+  }
+
   /** Makes sure some connection exists and is up; a guest gets the anonymous feed (pricing and shop news). */
   ensurePricingFeedConnected(): void {
     const s = this._socket;

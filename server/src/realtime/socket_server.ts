@@ -30,6 +30,8 @@ export const MAX_CLIENT_PACKET_BYTES = 16 * 1024;
  */
 const EVENT_RATES: Record<string, { burst: number; perSecond: number }> = {
   'location:update': { burst: 4, perSecond: 2 },
+  // A new route at most every few seconds (12 s, or sooner after 30 m of road).
+  'trip:route': { burst: 4, perSecond: 1 },
 };
 const DEFAULT_EVENT_RATE = { burst: 20, perSecond: 10 };
 

@@ -24,6 +24,7 @@ import {
 import { CANCEL_ANSWER, cancelAnswer, ORDER_ANSWER, orderAnswer } from '../orders/order_answers';
 import { createOrder, type CreateOrderBody } from '../orders/order_create';
 import { declineOffer, incomingOffer, orderListAnswer } from '../orders/order_lists';
+import { installLegRouteRelay, LEG_ROUTE_ANSWER, legRouteFor } from '../orders/leg_routes';
 import { sendTripMessage, TRIP_MESSAGE_ANSWER, tripMessages } from '../orders/trip_chat';
 import { standInCheckout } from '../wallet/payments';
 
@@ -82,6 +83,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   // Card and Mobile Money references are checked with the development stand-in checkout.
   const payments = standInCheckout(db);
   startDispatcher(app, ctx);
+  installLegRouteRelay(ctx);
 
   app.get(
     '/api/orders',
@@ -209,6 +211,12 @@ export async function orderRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     '/api/orders/:id/messages',
     { preHandler: signedIn, schema: { params: idParams, response: { 200: listOf(TRIP_MESSAGE_ANSWER) } } },
     async (req) => tripMessages(ctx, orderParam(ctx, req), caller(req)),
+  );
+
+  app.get<IdParams>(
+    '/api/orders/:id/route',
+    { preHandler: signedIn, schema: { params: idParams, response: { 200: LEG_ROUTE_ANSWER } } },
+    async (req) => legRouteFor(ctx, orderParam(ctx, req), caller(req)),
   );
 
   app.post<IdParams & { Body: { body: string } }>(

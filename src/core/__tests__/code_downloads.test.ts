@@ -1,4 +1,4 @@
-import { CodeDownloads, RETRY_DELAYS_MS } from '../code_downloads';
+import { codeDownloads, CodeDownloads, fetchingInPlace, RETRY_DELAYS_MS, retryFailedCodeDownloads } from '../code_downloads';
 
 /** A loader whose answers the test gives, one per call, in order. */
 function scriptedLoader(outcomes: ('ok' | 'fail')[]) {
@@ -47,6 +47,16 @@ describe('a file of code that fails to download', () => {
     expect(await Promise.all([first, second])).toEqual(['loaded /customer.js', 'loaded /customer.js']);
     expect(calls).toEqual(['/customer.js', '/customer.js']);
     expect(downloads.missing).toBe(0);
+  });
+
+  it('fails its import at once when asked for in place (a sheet that shows the failure itself), and counts for no notice', async () => {
+    const { load } = scriptedLoader(['fail', 'ok']);
+    const system = { __loadBundleAsync: load as (path: string) => Promise<unknown> };
+    retryFailedCodeDownloads(system);
+    await expect(fetchingInPlace(() => system.__loadBundleAsync('/support.js'))).rejects.toThrow('Failed to load /support.js');
+    expect(codeDownloads.missing).toBe(0);
+    await expect(fetchingInPlace(() => system.__loadBundleAsync('/support.js'))).resolves.toBe('loaded /support.js');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('still fails as before when it was only a prefetch in the background', async () => {

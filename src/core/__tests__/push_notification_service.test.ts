@@ -15,6 +15,13 @@ import { incomingRideNotificationId, nextNotificationId } from '../push_channels
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import type { PushMessage } from '@/platform/firebase_messaging';
 import { logger } from '../logger';
+import { io as connectRelay } from 'socket.io-client';
+import { DEV_PUSH_EVENT, relayedMessage } from '@/platform/firebase_messaging.web';
+import { OrdersRepository } from '@/data/orders_repository';
+import type { TripMessage } from '@/models/trip_message';
+import { bookAcceptedTrip } from '@/test_support/active_trip';
+import { until } from '@/test_support/until';
+import { SocketService } from '../socket_service';
 
 // The channels are Android's: these tests run the Android face.
 jest.mock('@/platform/runtime', () => ({
@@ -499,5 +506,57 @@ describe('registration with the backend', () => {
     const lines = await logged(() => svc.ensureRegistered(broken, session));
     expect(lines.some((l) => l.startsWith('ZomiRa push: token registration failed: '))).toBe(true);
     expect(lines.some((l) => l.includes('FCM token registered'))).toBe(false);
+  });
+});
+
+describe('a trip chat message heard twice while the app is open', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+
+  it.each([
+    ['the socket first', ['socket', 'push']],
+    ['the push first', ['push', 'socket']],
+  ] as const)('shows one notification, whichever comes %s', async (_first, order) => {
+    const trip = await bookAcceptedTrip(backend, 'demo-customer', 'demo-rider');
+    const customer = backend.client(backend.tokenFor('demo-customer'));
+    await customer.http.post('/api/push/fcm-token', { token: `web-device-${order[0]}`, platform: 'android' });
+    // The page's socket, which screens listen to, and the push relay, which the browser's push face reads.
+    const socket = new SocketService({ origin: backend.origin });
+    const relay = connectRelay(backend.origin, {
+      transports: ['websocket'],
+      forceNew: true,
+      auth: { token: backend.tokenFor('demo-customer') },
+    });
+    try {
+      await socket.connect('demo-customer', { token: backend.tokenFor('demo-customer') });
+      await until(() => socket.isConnected && relay.connected);
+      const chat: TripMessage[] = [];
+      const pushes: PushMessage[] = [];
+      socket.on('order:message', (_orderId, message) => chat.push(message));
+      relay.on(DEV_PUSH_EVENT, (payload: unknown) => {
+        const message = relayedMessage(payload);
+        if (message?.data?.type === 'trip-message') pushes.push(message);
+      });
+      await new OrdersRepository(backend.client(backend.tokenFor('demo-rider'))).sendTripMessage(trip.id, 'At the gate');
+      await until(() => chat.length === 1 && pushes.length === 1);
+
+      const svc = await serviceAs('customer');
+      display.mockClear();
+      for (const path of order) {
+        // What the customer's screen does with the socket's message, and what a foreground push does.
+        if (path === 'socket') {
+          const m = chat[0];
+          await svc.showTripAlert({ title: m.displaySenderName, body: m.body, orderId: trip.id, type: 'trip-message', messageId: m.id });
+        } else await svc._onForegroundMessage(pushes[0]);
+      }
+      await settle();
+      expect(display.mock.calls.map(([n]) => n.body)).toEqual(['At the gate']);
+    } finally {
+      socket.disconnect();
+      relay.disconnect();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { ScreenStore } from '@/core/screen_store';
+import { LatestCall } from '@/shared/latest_call';
 
 /**
  * What every list page of the console holds: the items of its last good load, whether a load
@@ -47,7 +48,7 @@ export function adminListReducer<T, S extends AdminListState<T>>(s: S, a: AdminL
  * one's answer is kept, so a slow answer for an earlier request never replaces a newer list.
  */
 export class AdminListLoader<T, S extends AdminListState<T>, A> {
-  private serial = 0;
+  private readonly loads = new LatestCall();
 
   constructor(
     readonly store: ScreenStore<S, A | AdminListAction<T>>,
@@ -57,17 +58,15 @@ export class AdminListLoader<T, S extends AdminListState<T>, A> {
 
   /** Answers the items when this load's answer is the one kept, else null. */
   async load(): Promise<readonly T[] | null> {
-    const mine = ++this.serial;
     this.store.dispatch({ type: 'loadStarted' });
-    try {
-      const items = await this.fetch();
-      if (mine !== this.serial) return null;
-      this.store.dispatch({ type: 'loaded', items });
-      return items;
-    } catch (err) {
-      if (mine === this.serial) this.store.dispatch({ type: 'loadFailed', message: this.errorMessage(err) });
+    const outcome = await this.loads.run(this.fetch);
+    if (!outcome) return null;
+    if (!outcome.ok) {
+      this.store.dispatch({ type: 'loadFailed', message: this.errorMessage(outcome.error) });
       return null;
     }
+    this.store.dispatch({ type: 'loaded', items: outcome.value });
+    return outcome.value;
   }
 
   /**

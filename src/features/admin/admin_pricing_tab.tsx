@@ -5,6 +5,7 @@ import { shallowEqual, useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
 import { decimalFromText } from '@/models/json_read';
 import { formatCedis } from '@/shared/formatting';
+import { LatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { withOpacity } from '@/shared/zomi_colors';
@@ -68,17 +69,16 @@ export function AdminPricingTab(props: AdminTabProps) {
   const page = useObservable(pricing, (s) => s.state.page);
   const header = useObservable(pricing, (s) => ({ surge: s.state.surgeActiveNow, time: s.state.ghanaTime }), shallowEqual);
 
-  // Of two loads under way only the later one's answer is kept.
-  const loads = props.pages.keep('pricing.loads', () => ({ serial: 0 }));
+  // Kept with the store: a load's answer lands in it even after a trip to another tab, and of two
+  // loads under way only the later one's answer is kept.
+  const loads = props.pages.keep('pricing.loads', () => new LatestCall());
   const load = async () => {
-    const mine = ++loads.serial;
     pricing.dispatch({ type: 'loadStarted' });
-    try {
-      const { value: settings, version } = await repo.fetchPricingSettings();
-      if (mine === loads.serial) pricing.dispatch({ type: 'loaded', settings, version });
-    } catch (err) {
-      if (mine === loads.serial) pricing.dispatch({ type: 'loadFailed', message: AdminRepository.errorMessage(err) });
-    }
+    await loads.settle(
+      () => repo.fetchPricingSettings(),
+      ({ value: settings, version }) => pricing.dispatch({ type: 'loaded', settings, version }),
+      (err) => pricing.dispatch({ type: 'loadFailed', message: AdminRepository.errorMessage(err) }),
+    );
   };
 
   const save = async () => {

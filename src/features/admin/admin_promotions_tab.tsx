@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type View as HostView } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
@@ -20,50 +20,18 @@ import {
   type PromotionForm,
   type PromotionTextField,
 } from './admin_promotions_state';
+import { adminListReducer, AdminListLoader, initialAdminList, type AdminListAction, type AdminListState } from './admin_list_state';
 import type { PromotionAudience } from '@/models/promotion_audience';
 import type { AdminPageStores } from './admin_page_stores';
 import { AdminRepository } from '@/data/admin_repository';
 import { AdminColors } from './admin_theme';
+import { useAdminListPage } from './use_admin_list_page';
 import { askAdmin, dangerAnswer, goAnswer } from './widgets/admin_confirm_dialog';
 import { AdminButton, AdminNote, AdminSwitchRow, AdminTextField } from './widgets/admin_controls';
 import { AdminIcon } from './widgets/admin_icon';
 import { AdminSpinner } from './widgets/admin_spinner';
 
-interface PromotionsState {
-  promotions: readonly AdminRidePromotion[];
-  loading: boolean;
-  error: string | null;
-  /** The promotions with an action under way, so a second tap waits for the first. */
-  busy: ReadonlySet<string>;
-  loadSeq: number;
-}
-
-type PromotionsAction =
-  | { type: 'loadStarted' }
-  | { type: 'loaded'; seq: number; promotions: readonly AdminRidePromotion[] }
-  | { type: 'loadFailed'; seq: number; message: string }
-  | { type: 'busy'; id: string; on: boolean };
-
-const initial: PromotionsState = { promotions: [], loading: true, error: null, busy: new Set(), loadSeq: 0 };
-
-function reducer(s: PromotionsState, a: PromotionsAction): PromotionsState {
-  switch (a.type) {
-    case 'loadStarted':
-      return { ...s, loading: true, error: null, loadSeq: s.loadSeq + 1 };
-    case 'loaded':
-      return a.seq === s.loadSeq ? { ...s, loading: false, promotions: a.promotions } : s;
-    case 'loadFailed':
-      return a.seq === s.loadSeq ? { ...s, loading: false, error: a.message } : s;
-    case 'busy': {
-      const busy = new Set(s.busy);
-      if (a.on) busy.add(a.id);
-      else busy.delete(a.id);
-      return { ...s, busy };
-    }
-  }
-}
-
-type PromotionsStore = ScreenStore<PromotionsState, PromotionsAction>;
+type PromotionsStore = ScreenStore<AdminListState<AdminRidePromotion>, AdminListAction<AdminRidePromotion>>;
 
 type MenuChoice = 'sms' | 'edit' | 'switch' | 'delete';
 
@@ -77,44 +45,33 @@ export function AdminPromotionsTab({ pages }: { pages?: Pick<AdminPageStores, 'k
   const snack = useSnack();
   const presenter = useModalPresenter();
   const mounted = useMountedRef();
-  const [own] = useState(() => new ScreenStore(reducer, initial));
-  const store: PromotionsStore = pages ? pages.keep<PromotionsStore>('promotions', () => own) : own;
   const repo = AdminRepository.of(services.api);
-  const view = useObservable(store, (s) => ({ list: s.state.promotions, loading: s.state.loading, error: s.state.error }), shallowEqual);
+  const { store, loader, load } = useAdminListPage({
+    pages,
+    key: 'promotions',
+    make: () => {
+      const s: PromotionsStore = new ScreenStore(adminListReducer, initialAdminList<AdminRidePromotion>());
+      return { store: s, loader: new AdminListLoader(s, () => repo.fetchRidePromotions(), AdminRepository.errorMessage) };
+    },
+  });
+  const view = useObservable(store, (s) => ({ list: s.state.items, loading: s.state.loading, error: s.state.error }), shallowEqual);
 
-  const load = useCallback(async () => {
-    store.dispatch({ type: 'loadStarted' });
-    const seq = store.state.loadSeq;
+  const act = async (p: AdminRidePromotion, action: MenuChoice, work: () => Promise<string | null>) => {
     try {
-      const promotions = await repo.fetchRidePromotions();
-      if (mounted.current) store.dispatch({ type: 'loaded', seq, promotions });
-    } catch (error) {
-      if (mounted.current) store.dispatch({ type: 'loadFailed', seq, message: AdminRepository.errorMessage(error) });
-    }
-  }, [store, repo, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const act = async (p: AdminRidePromotion, work: () => Promise<string | null>) => {
-    if (store.state.busy.has(p.id)) return;
-    store.dispatch({ type: 'busy', id: p.id, on: true });
-    try {
-      const done = await work();
-      if (!mounted.current) return;
-      await load();
-      if (done && mounted.current) snack.show(done, { tone: 'success' });
+      await loader.run(p.id, action, async () => {
+        const done = await work();
+        if (!mounted.current) return;
+        await load();
+        if (done && mounted.current) snack.show(done, { tone: 'success' });
+      });
     } catch (error) {
       if (mounted.current) snack.show(AdminRepository.errorMessage(error), { tone: 'error' });
-    } finally {
-      store.dispatch({ type: 'busy', id: p.id, on: false });
     }
   };
 
   const choose = async (p: AdminRidePromotion, choice: MenuChoice) => {
     if (choice === 'edit') return openEditor(presenter, snack, repo, p, load);
-    if (choice === 'switch') return act(p, async () => (await repo.updateRidePromotion(p.id, { enabled: !p.enabled }), null));
+    if (choice === 'switch') return act(p, choice, async () => (await repo.updateRidePromotion(p.id, { enabled: !p.enabled }), null));
     if (choice === 'sms') {
       // The backend counts whom the blast texts (and refuses one sent within the day) before asking.
       let audience: PromotionAudience;
@@ -133,7 +90,7 @@ export function AdminPromotionsTab({ pages }: { pages?: Pick<AdminPageStores, 'k
         ...goAnswer,
         testID: 'promo-sms-dialog',
       });
-      if (yes) await act(p, async () => (await repo.announceRidePromotion(p.id), 'Promotion SMS blast started'));
+      if (yes) await act(p, choice, async () => (await repo.announceRidePromotion(p.id), 'Promotion SMS blast started'));
       return;
     }
     const yes = await askAdmin(presenter, {
@@ -144,7 +101,7 @@ export function AdminPromotionsTab({ pages }: { pages?: Pick<AdminPageStores, 'k
       ...dangerAnswer,
       testID: 'promo-delete-dialog',
     });
-    if (yes) await act(p, async () => (await repo.deleteRidePromotion(p.id), 'Promotion deleted'));
+    if (yes) await act(p, choice, async () => (await repo.deleteRidePromotion(p.id), 'Promotion deleted'));
   };
 
   if (view.loading && view.list.length === 0 && view.error === null) return <AdminSpinner testID="admin-promos-loading" />;
@@ -183,7 +140,7 @@ function PromoCard({
   presenter: ModalPresenter;
   onChoose: (choice: MenuChoice) => void;
 }) {
-  const busy = useObservable(store, (s) => s.state.busy.has(p.id));
+  const busy = useObservable(store, (s) => p.id in s.state.busy);
   const anchor = useRef<HostView>(null);
   const openMenu = async () => {
     const choices: [MenuChoice, string][] = [

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
+import { useLatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { withOpacity } from '@/shared/zomi_colors';
@@ -44,20 +45,20 @@ export function AdminUpdateNoticeTab({ pages }: { pages?: Pick<AdminPageStores, 
     [kept],
   );
 
+  const loads = useLatestCall();
   useEffect(() => {
     if (kept.dirty && kept.form) return;
-    void (async () => {
-      try {
-        const { value: notice, version } = await repo.fetchUpdateNotice();
-        if (!mounted.current || kept.dirty) return;
+    void loads.settle(
+      () => repo.fetchUpdateNotice(),
+      ({ value: notice, version }) => {
+        if (kept.dirty) return;
         kept.form = updateNoticeFormOf(notice);
         kept.version = version;
         setFormState(kept.form);
-      } catch (e) {
-        if (mounted.current) setError(AdminRepository.errorMessage(e));
-      }
-    })();
-  }, [kept, repo, mounted]);
+      },
+      (e) => setError(AdminRepository.errorMessage(e)),
+    );
+  }, [kept, repo, loads]);
 
   if (error !== null) {
     return (

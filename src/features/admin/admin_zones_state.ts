@@ -25,14 +25,12 @@ export interface AdminZonesState {
   error: string | null;
   form: ZoneForm | null;
   busy: ReadonlySet<ZoneBusy>;
-  /** Counts the loads: an answer to an older one is dropped. */
-  loadSeq: number;
 }
 
 export type AdminZonesAction =
   | { type: 'loadStarted' }
-  | { type: 'loaded'; seq: number; zones: readonly DeliveryZone[] }
-  | { type: 'loadFailed'; seq: number; message: string }
+  | { type: 'loaded'; zones: readonly DeliveryZone[] }
+  | { type: 'loadFailed'; message: string }
   | { type: 'openForm'; zone: DeliveryZone | null }
   | { type: 'closeForm' }
   | { type: 'field'; field: ZoneFormField; value: string }
@@ -45,7 +43,6 @@ export const initialAdminZonesState: AdminZonesState = {
   error: null,
   form: null,
   busy: new Set(),
-  loadSeq: 0,
 };
 
 const money2 = (n: number) => n.toFixed(2);
@@ -67,11 +64,11 @@ export function zoneFormFor(zone: DeliveryZone | null): ZoneForm {
 export function adminZonesReducer(s: AdminZonesState, a: AdminZonesAction): AdminZonesState {
   switch (a.type) {
     case 'loadStarted':
-      return { ...s, loading: true, error: null, loadSeq: s.loadSeq + 1 };
+      return { ...s, loading: true, error: null };
     case 'loaded':
-      return a.seq === s.loadSeq ? { ...s, loading: false, zones: a.zones } : s;
+      return { ...s, loading: false, zones: a.zones };
     case 'loadFailed':
-      return a.seq === s.loadSeq ? { ...s, loading: false, error: a.message } : s;
+      return { ...s, loading: false, error: a.message };
     case 'openForm':
       return { ...s, form: zoneFormFor(a.zone) };
     case 'closeForm':

@@ -6,6 +6,7 @@ import { ScreenStore } from '@/core/screen_store';
 import type { DeliveryZone } from '@/models/delivery_zone';
 import { formatCedis } from '@/shared/formatting';
 import { GHANA_REGIONS } from '@/shared/ghana_regions';
+import { useLatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { useSnack } from '@/shared/widgets/snack_host';
@@ -52,16 +53,15 @@ export function AdminZonesTab({ pages }: { pages?: Pick<AdminPageStores, 'keep'>
     shallowEqual,
   );
 
+  const loads = useLatestCall();
   const load = useCallback(async () => {
     store.dispatch({ type: 'loadStarted' });
-    const seq = store.state.loadSeq;
-    try {
-      const zones = await repo.fetchDeliveryZones();
-      if (mounted.current) store.dispatch({ type: 'loaded', seq, zones });
-    } catch (error) {
-      if (mounted.current) store.dispatch({ type: 'loadFailed', seq, message: AdminRepository.errorMessage(error) });
-    }
-  }, [store, repo, mounted]);
+    await loads.settle(
+      () => repo.fetchDeliveryZones(),
+      (zones) => store.dispatch({ type: 'loaded', zones }),
+      (error) => store.dispatch({ type: 'loadFailed', message: AdminRepository.errorMessage(error) }),
+    );
+  }, [store, repo, loads]);
 
   useEffect(() => {
     void load();

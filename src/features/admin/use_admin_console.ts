@@ -5,6 +5,7 @@ import { useAppServices, type AppServices } from '@/core/app_services';
 import { ScreenStore } from '@/core/screen_store';
 import type { Order } from '@/models/order';
 import { getPackageInfo } from '@/platform/package_info';
+import { LatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { OrdersRepository } from '@/data/orders_repository';
 import { SupportRepository } from '@/data/support_repository';
@@ -46,15 +47,6 @@ export interface AdminTabProps {
 }
 
 export const OVERVIEW_POLL_MS = 12_000;
-/** Answers whether a started request is still the newest of its kind, so a late answer is dropped. */
-function newestOnly(): () => () => boolean {
-  let serial = 0;
-  return () => {
-    const mine = ++serial;
-    return () => mine === serial;
-  };
-}
-
 /**
  * The admin console's wiring: one store over `adminConsoleReducer`, fed by the dashboard loads,
  * the 12-second overview poll (it refreshes only while the Live tab shows), and the socket's new
@@ -75,77 +67,71 @@ export function useAdminConsole(): { store: AdminStore; actions: AdminConsoleAct
       if (mounted.current) store.dispatch(action);
     };
     const svc = (): AppServices => deps.current.services;
-    const overviewTurn = newestOnly();
-    const ordersTurn = newestOnly();
-    const revenueTurn = newestOnly();
-    const ridersTurn = newestOnly();
-    const storesTurn = newestOnly();
-    const supportTurn = newestOnly();
+    const overviewTurn = new LatestCall();
+    const ordersTurn = new LatestCall();
+    const revenueTurn = new LatestCall();
+    const ridersTurn = new LatestCall();
+    const storesTurn = new LatestCall();
+    const supportTurn = new LatestCall();
 
     const refreshOverview = async (silent = false) => {
-      const current = overviewTurn();
       dispatch({ type: 'overviewStarted', silent });
-      try {
-        const overview = await AdminRepository.of(svc().api).fetchOverview();
-        // Hundreds of riders: reading the answer and drawing it are two tasks, not one long one.
-        await nextTask();
-        if (current()) dispatch({ type: 'overviewLoaded', overview });
-      } catch (err) {
-        if (current()) dispatch({ type: 'overviewFailed', message: AdminRepository.errorMessage(err) });
-      }
+      await overviewTurn.settle(
+        async () => {
+          const overview = await AdminRepository.of(svc().api).fetchOverview();
+          // Hundreds of riders: reading the answer and drawing it are two tasks, not one long one.
+          await nextTask();
+          return overview;
+        },
+        (overview) => dispatch({ type: 'overviewLoaded', overview }),
+        (err) => dispatch({ type: 'overviewFailed', message: AdminRepository.errorMessage(err) }),
+      );
     };
 
     const loadOrders = async () => {
-      const current = ordersTurn();
       dispatch({ type: 'ordersStarted' });
-      try {
-        const orders = await svc().ordersRepository.fetchOrders();
-        if (current()) dispatch({ type: 'ordersLoaded', orders });
-      } catch (err) {
-        if (current()) dispatch({ type: 'ordersFailed', message: OrdersRepository.errorMessage(err) });
-      }
+      await ordersTurn.settle(
+        () => svc().ordersRepository.fetchOrders(),
+        (orders) => dispatch({ type: 'ordersLoaded', orders }),
+        (err) => dispatch({ type: 'ordersFailed', message: OrdersRepository.errorMessage(err) }),
+      );
     };
 
     const loadRevenue = async () => {
-      const current = revenueTurn();
-      try {
-        const revenue = await AdminRepository.of(svc().api).fetchRevenue();
-        if (current()) dispatch({ type: 'revenueLoaded', revenue });
-      } catch (err) {
-        if (current()) dispatch({ type: 'revenueFailed', message: AdminRepository.errorMessage(err) });
-      }
+      await revenueTurn.settle(
+        () => AdminRepository.of(svc().api).fetchRevenue(),
+        (revenue) => dispatch({ type: 'revenueLoaded', revenue }),
+        (err) => dispatch({ type: 'revenueFailed', message: AdminRepository.errorMessage(err) }),
+      );
     };
 
     const loadPendingRiders = async () => {
-      const current = ridersTurn();
-      try {
-        const riders = await AdminRepository.of(svc().api).fetchPendingRiders();
-        if (current()) dispatch({ type: 'pendingRidersCounted', count: riders.length });
-      } catch (err) {
-        if (current()) dispatch({ type: 'badgeFailed', badge: 'drivers', message: AdminRepository.errorMessage(err) });
-      }
+      await ridersTurn.settle(
+        () => AdminRepository.of(svc().api).fetchPendingRiders(),
+        (riders) => dispatch({ type: 'pendingRidersCounted', count: riders.length }),
+        (err) => dispatch({ type: 'badgeFailed', badge: 'drivers', message: AdminRepository.errorMessage(err) }),
+      );
     };
 
     /** Both counts change together or not at all. */
     const loadStoresCount = async () => {
-      const current = storesTurn();
-      try {
-        const vendors = await AdminRepository.of(svc().api).fetchVendors();
-        const products = await AdminRepository.of(svc().api).fetchPendingProducts();
-        if (current()) dispatch({ type: 'storesCounted', vendors: vendors.filter((v) => v.isPending).length, products: products.length });
-      } catch (err) {
-        if (current()) dispatch({ type: 'badgeFailed', badge: 'stores', message: AdminRepository.errorMessage(err) });
-      }
+      await storesTurn.settle(
+        async () => {
+          const vendors = await AdminRepository.of(svc().api).fetchVendors();
+          const products = await AdminRepository.of(svc().api).fetchPendingProducts();
+          return { vendors: vendors.filter((v) => v.isPending).length, products: products.length };
+        },
+        (counts) => dispatch({ type: 'storesCounted', ...counts }),
+        (err) => dispatch({ type: 'badgeFailed', badge: 'stores', message: AdminRepository.errorMessage(err) }),
+      );
     };
 
     const loadOpenTickets = async () => {
-      const current = supportTurn();
-      try {
-        const tickets = await svc().supportRepository.fetchAdminTickets('open');
-        if (current()) dispatch({ type: 'openTicketsCounted', count: tickets.length });
-      } catch (err) {
-        if (current()) dispatch({ type: 'badgeFailed', badge: 'support', message: SupportRepository.errorMessage(err) });
-      }
+      await supportTurn.settle(
+        () => svc().supportRepository.fetchAdminTickets('open'),
+        (tickets) => dispatch({ type: 'openTicketsCounted', count: tickets.length }),
+        (err) => dispatch({ type: 'badgeFailed', badge: 'support', message: SupportRepository.errorMessage(err) }),
+      );
     };
 
     const loadVersion = async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '@/core/app_services';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
@@ -16,18 +16,20 @@ export interface AdminListPage<T, S extends AdminListState<T>, A> {
 
 /**
  * A list page's store and loader, kept by the console under `key` so what the page held (and any
- * half-typed text) is there again when the admin comes back. The page loads as it comes on screen
- * and whenever the console reloads `tab`; `onLoaded` hears every list that was kept.
+ * half-typed text) is there again when the admin comes back (a page shown outside the console
+ * keeps its own). The page loads as it comes on screen and whenever the console reloads `tab`;
+ * `onLoaded` hears every list that was kept.
  */
 export function useAdminListPage<T, S extends AdminListState<T>, A>(opts: {
-  pages: AdminPageStores;
+  pages?: Pick<AdminPageStores, 'keep'> & Partial<Pick<AdminPageStores, 'onReload'>>;
   key: string;
   /** The tab whose reload reaches this page; none for a page inside another page. */
   tab?: AdminTab;
   make: () => AdminListPage<T, S, A>;
   onLoaded?: (items: readonly T[]) => void;
 }): AdminListPage<T, S, A> & { load: () => Promise<void> } {
-  const page = opts.pages.keep(opts.key, opts.make);
+  const [own] = useState(() => (opts.pages ? null : opts.make()));
+  const page = own ?? opts.pages?.keep(opts.key, opts.make) ?? opts.make();
   const onLoaded = useRef(opts.onLoaded);
   onLoaded.current = opts.onLoaded;
   const load = useCallback(async () => {
@@ -37,7 +39,7 @@ export function useAdminListPage<T, S extends AdminListState<T>, A>(opts: {
   const { pages, tab } = opts;
   useEffect(() => {
     void load();
-    if (!tab) return undefined;
+    if (!tab || !pages?.onReload) return undefined;
     return pages.onReload(tab, () => void load());
   }, [load, pages, tab]);
   return { ...page, load };

@@ -21,13 +21,13 @@ import type { CustomerHomeController } from './customer_home_controller';
 import {
   API_VEHICLE_TYPES,
   PASSENGER_LIMITS,
-  SERVICE_WORDS,
   canQuoteRoute,
   geoRecommendedRideService,
   hasCoords,
   showPopularHereHint,
-  type CustomerHomeState,
-} from './customer_home_state';
+} from './customer_home_booking';
+import { SERVICE_WORDS } from '@/shared/ride_booking_text';
+import type { CustomerHomeState } from './customer_home_state';
 import { useCustomerHome } from './customer_home_store';
 import { CustomerScheduleRow } from './customer_schedule_row';
 import { SheetLoading } from './customer_sheet_loading';

@@ -14,7 +14,7 @@ import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { useScreenSize } from '@/shared/zomi_layout';
 import { CustomerHomeController } from './customer_home_controller';
-import { rideTabTrip, sheetMode, type SheetMode } from './customer_home_state';
+import { rideTabTrip, sheetMode, type SheetMode } from './customer_home_trips';
 import { useCustomerHome } from './customer_home_store';
 import { BookingFooter, BookingSheetBody } from './customer_booking_sheet';
 import { SheetLoading } from './customer_sheet_loading';

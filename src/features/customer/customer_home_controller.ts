@@ -1,8 +1,9 @@
 import { ApiClient } from '@/data/api_client';
 import type { DeliveryPricingConfig } from '@/core/delivery_pricing_config';
 import type { TripChatUnread } from '@/core/chat_unread';
-import type { DirectionsService } from '@/core/directions_service';
+import type { DirectionsService, SharedLegRoute } from '@/core/directions_service';
 import type { RouteSummary } from '@/models/route_summary';
+import type { TripLeg } from '@/core/realtime_events';
 import type { LocationService } from '@/core/location_service';
 import type { PlacesService } from '@/core/places_service';
 import type { TripAlert } from '@/core/push_notification_service';
@@ -12,7 +13,12 @@ import { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
 import type { TripMessage } from '@/models/trip_message';
 import type { RideServiceType } from '@/models/ride_service';
-import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '@/shared/customer_trip_rules';
+import {
+  TOWARDS_DROPOFF_STATUSES,
+  customerIsSearchingBiker,
+  customerOrderHasActiveRider,
+  customerRiderNavTarget,
+} from '@/shared/customer_trip_rules';
 import { hasValidCoords } from '@/shared/geo_distance';
 import { displayLocationLabel, needsAddressResolution } from '@/shared/ghana_location';
 import { routeLeftFrom } from '@/shared/route_progress';
@@ -24,29 +30,29 @@ import { FareIncreasedError, OrdersRepository } from '@/data/orders_repository';
 import type { RidersRepository } from '@/data/riders_repository';
 import {
   API_VEHICLE_TYPES,
-  ETA_POLL_MS,
-  NEARBY_POLL_MS,
-  RIDER_POSITION_POLL_MS,
-  activeCourier,
   bookingRefusal,
   canQuoteRoute,
   hasCoords,
-  initialCustomerHomeState,
   itemLabelForBooking,
-  livePollPlan,
-  rideTabTrip,
   scheduleDayLimits,
   scheduledMoment,
-  searchEtaMinutesFromDistance,
-  type CustomerHomeAction,
-  type CustomerHomeState,
-} from './customer_home_state';
+} from './customer_home_booking';
+import { ETA_POLL_MS, NEARBY_POLL_MS, RIDER_POSITION_POLL_MS, livePollPlan, searchEtaMinutesFromDistance } from './customer_home_live_trip';
+import { activeCourier, rideTabTrip } from './customer_home_trips';
+import { initialCustomerHomeState, type CustomerHomeAction, type CustomerHomeState } from './customer_home_state';
 import { CustomerHomeStore } from './customer_home_store';
 
 export const QUOTE_DEBOUNCE_MS = 450;
 export const OFFLINE_RETRY_MS = 2_000;
 /** A smaller change of the arrival moment between routes is left for the countdown to absorb. */
 const ETA_DRIFT_SHOWN_MS = 5_000;
+/**
+ * The rider's app shares a new route at least every 12 s on a trip; one older than this means the
+ * rider's app has gone quiet, and the screen asks again (or routes on its own until one comes).
+ */
+const SHARED_ROUTE_STALE_MS = 30_000;
+
+const legOf = (trip: Order): TripLeg => (TOWARDS_DROPOFF_STATUSES.includes(trip.status) ? 'toDropoff' : 'toPickup');
 
 /** The services the screen talks to, as narrow as it uses them. */
 export interface CustomerHomeDeps {
@@ -54,7 +60,7 @@ export interface CustomerHomeDeps {
   riders: Pick<RidersRepository, 'fetchNearby' | 'fetchRiderLocation'>;
   places: Pick<PlacesService, 'resolveAddressLabel'>;
   location: Pick<LocationService, 'getCurrentLocation'>;
-  directions: Pick<DirectionsService, 'fetchRoute'>;
+  directions: Pick<DirectionsService, 'fetchRoute' | 'fetchSharedRoute'>;
   pricing: Pick<DeliveryPricingConfig, 'minFeeFor' | 'surgeActive' | 'subscribe'>;
   session: Pick<Session, 'user' | 'isSignedIn' | 'subscribe' | 'patchBalance'>;
   socket: Pick<SocketService, 'on'> | null;
@@ -105,6 +111,8 @@ export class CustomerHomeController {
   };
   /** The last route asked for: when, from where, to which target, and its answer once it came. */
   private lastEta: { at: number; from: LocationPoint; target: string; route: RouteSummary | null } | null = null;
+  /** The route the trip's rider shared for its current leg, and when the rider routed it (this device's clock). */
+  private shared: { orderId: string; leg: TripLeg; route: RouteSummary; routedAt: number } | null = null;
   /** When the socket last brought the followed rider's position: the position poll is its stand-in. */
   private lastSocketFixAt = 0;
   private lastStatus: string | null = null;
@@ -202,7 +210,9 @@ export class CustomerHomeController {
     const body = message.body.length > CHAT_ALERT_MAX ? `${message.body.slice(0, CHAT_ALERT_MAX - 3)}…` : message.body;
     // With its chat closed, the message shows at once in the app as well as in the notification.
     if (!this.deps.tripChatUnread.isViewing(orderId)) this.dispatch({ type: 'snack', message: `${message.displaySenderName}: ${body}` });
-    this.deps.push.showTripAlert({ title: message.displaySenderName, body, orderId, type: 'trip-message' }).catch(() => undefined);
+    this.deps.push
+      .showTripAlert({ title: message.displaySenderName, body, orderId, type: 'trip-message', messageId: message.id })
+      .catch(() => undefined);
   };
 
   dispose(): void {
@@ -280,6 +290,7 @@ export class CustomerHomeController {
       socket.on('order:new', (o) => mine(o) && this.dispatch({ type: 'upsertOrder', order: o })),
       socket.on('order:updated', (o) => this.dispatch({ type: 'orderEvent', order: o })),
       socket.on('location:updated', (riderId, lat, lng) => this.onRiderPosition(riderId, lat, lng)),
+      socket.on('trip:route', (shared) => void this.takeSharedRoute(shared)),
       socket.on('homing:glow', (g) =>
         this.dispatch({ type: 'homingGlow', orderId: g.orderId, lat: g.lat, lng: g.lng, phase: g.phase ?? 'pickup', at: g.at ?? null }),
       ),
@@ -649,14 +660,17 @@ export class CustomerHomeController {
   }
 
   /**
-   * The rider's route to where they head next, and the ETA from it: a new route once 12 s have
-   * passed or the rider has moved 30 m since the last one. In between, the ETA and distance are
-   * what is left of the last route's road, so the countdown runs on between answers. A rider who
-   * has arrived heads nowhere: nothing is routed.
+   * The rider's route to where they head next, and the ETA from it. The rider's app routes from
+   * its own position and shares each route it shows; the screen shows that same route, so both
+   * sides read one time and one distance, and its countdown runs on until the rider's next route.
+   * Only while the rider has shared none for this leg (or has gone quiet) does the screen route on
+   * its own: once 12 s have passed or the rider has moved 30 m, with the ETA and distance following
+   * what is left of that road in between. A rider who has arrived heads nowhere: nothing is routed.
    */
   private async refreshEta(): Promise<void> {
     const trip = this.liveTrip();
     if (!trip || !customerOrderHasActiveRider(trip) || trip.status === 'arrived') return;
+    if (this.sharedRouteFor(trip, Date.now())) return;
     let from = this.state.live.tripId === trip.id ? this.state.live.riderPosition : null;
     if (!hasCoords(from)) from = await this.fetchRiderPosition();
     if (this.disposed || !hasCoords(from)) return;
@@ -673,13 +687,41 @@ export class CustomerHomeController {
     const mark: NonNullable<typeof this.lastEta> = { at: now, from, target: targetKey, route: null };
     this.lastEta = mark;
     try {
+      const shared = await this.deps.directions.fetchSharedRoute(trip.id);
+      if (this.disposed) return;
+      if (shared && this.takeSharedRoute(shared)) return;
       const route = await this.deps.directions.fetchRoute({ origin: from, destination: target });
-      if (this.disposed || !route) return;
+      if (this.disposed || !route || this.sharedRouteFor(trip, Date.now())) return;
       mark.route = route;
       this.showRoute(trip.id, route, now, true);
     } catch {
       // The next tick tries again.
     }
+  }
+
+  /** The rider's shared route of the trip's current leg while it is fresh, else none. */
+  private sharedRouteFor(trip: Order, now: number): RouteSummary | null {
+    const s = this.shared;
+    if (!s || s.orderId !== trip.id || s.leg !== legOf(trip) || now - s.routedAt >= SHARED_ROUTE_STALE_MS) return null;
+    return s.route;
+  }
+
+  /**
+   * Shows a route the rider shared, when it is for the followed trip's current leg and no older
+   * than the one shown. Its arrival is counted from when the rider routed it.
+   */
+  private takeSharedRoute({ orderId, leg, route, ageSeconds }: SharedLegRoute): boolean {
+    if (this.disposed) return false;
+    const trip = this.liveTrip();
+    if (!trip || trip.id !== orderId || legOf(trip) !== leg || !customerOrderHasActiveRider(trip) || trip.status === 'arrived') {
+      return false;
+    }
+    const routedAt = Date.now() - ageSeconds * 1000;
+    const held = this.shared;
+    if (held && held.orderId === orderId && held.leg === leg && held.routedAt > routedAt) return false;
+    this.shared = { orderId, leg, route, routedAt };
+    this.showRoute(trip.id, route, routedAt, true);
+    return true;
   }
 
   private showRoute(tripId: string, route: RouteSummary, now: number, withLine: boolean): void {

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ZomiIcon, type ZomiGlyph } from '@/shared/widgets/zomi_icon';
 import { ZomiColors } from '@/shared/zomi_colors';
 import type { CustomerHomeController } from './customer_home_controller';
-import { formatScheduledAt } from './customer_home_state';
+import { formatScheduledAt } from '@/shared/ride_booking_text';
 import { useCustomerHome } from './customer_home_store';
 
 const CLOCK: ZomiGlyph = { stroke: ['M3.5 12a8.5 8.5 0 1 0 17 0a8.5 8.5 0 1 0 -17 0', 'M12 7.5V12L15 14'] };

@@ -6,7 +6,9 @@ import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNav
 import { LazyRideGoogleMap } from '@/shared/widgets/ride_google_map_lazy';
 import { useRideShellMapInsets, type RideShellMapInsets } from '@/shared/widgets/ride_sheet';
 import type { CustomerHomeController } from './customer_home_controller';
-import { hasCoords, rideTabTrip, tripEstimate, type LiveTrip } from './customer_home_state';
+import { hasCoords } from './customer_home_booking';
+import { rideTabTrip } from './customer_home_trips';
+import { tripEstimate, type LiveTrip } from './customer_home_live_trip';
 import { useCustomerHome } from './customer_home_store';
 import { useMapHeaderInset } from './customer_map_header_inset';
 

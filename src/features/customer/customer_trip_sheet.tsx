@@ -9,7 +9,9 @@ import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { CustomerCancelRequestButton, RateDriverCard } from './cancel_and_rating';
 import { CustomerDeliveryTracker } from './customer_delivery_tracker';
 import type { CustomerHomeController } from './customer_home_controller';
-import { formatScheduledAt, rideTabTrip, tripEstimate } from './customer_home_state';
+import { formatScheduledAt } from '@/shared/ride_booking_text';
+import { rideTabTrip } from './customer_home_trips';
+import { tripEstimate } from './customer_home_live_trip';
 import { useCustomerHome } from './customer_home_store';
 
 // The live trip's and the finished trip's sheets: a download of their own, fetched when a trip shows.

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useRequireCustomerAuth } from '@/shared/widgets/auth_gate';
-import { deferredView } from '@/shared/deferred_view';
+import { deferredSheet } from '@/shared/widgets/app_error_boundary';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { ZomiColors } from '@/shared/zomi_colors';
 
 // The sheet and its checkout are fetched when the wallet first opens, not with the customer screen.
-const CustomerWalletSheet = deferredView(() => import('./customer_tab_views').then((m) => m.CustomerWalletSheet));
+const CustomerWalletSheet = deferredSheet(() => import('./customer_tab_views').then((m) => m.CustomerWalletSheet));
 
 /**
  * Opens the wallet for a signed-in customer, or sends a guest to sign in. Resolves when the sheet

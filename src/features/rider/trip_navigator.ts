@@ -1,4 +1,5 @@
 import type { DirectionsService } from '@/core/directions_service';
+import type { ClientEvents } from '@/core/realtime_events';
 import { Observable } from '@/core/observable';
 import { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
@@ -24,6 +25,8 @@ export interface TripNavigatorDeps {
   readonly primary: () => { order: Order | null; vendors: readonly Vendor[] };
   /** Told after a new route was applied, so the map can bring it into view. */
   readonly onRouted?: () => void;
+  /** Given every route applied, to share with the trip's customer, who shows the same one. */
+  readonly share?: (route: ClientEvents['trip:route']) => void;
   readonly now?: () => number;
 }
 
@@ -36,6 +39,8 @@ const targetKeyOf = (o: Order) => `${o.id}:${tripPhase(o)}`;
  * the trip's current stop, and the 12-second route poll. Fetches are throttled (12 s while the
  * rider stays within 30 m); a new stop is routed at once. Answers arrive in any order, so an
  * answer applies only when no later request has already answered and its trip is still current.
+ * Each route applied is shared (through the server) with the trip's customer, whose ETA and
+ * distance are then this route's, not an estimate of their own.
  */
 export class TripNavigator extends Observable {
   private _position: LocationPoint | null = null;
@@ -146,6 +151,16 @@ export class TripNavigator extends Observable {
     };
     this.notifyListeners();
     this.deps.onRouted?.();
+    this.deps.share?.({
+      orderId: current.id,
+      leg: tripPhase(current),
+      etaMinutes: summary.etaMinutes,
+      durationSeconds: summary.durationSeconds,
+      durationText: summary.durationText,
+      distanceText: summary.distanceText,
+      distanceMeters: Math.round(summary.distanceMeters),
+      points: summary.points.map((p) => ({ lat: p.lat, lng: p.lng })),
+    });
   }
 
   private clearRoute(): void {

@@ -68,6 +68,7 @@ export function useDriveTrip(user: AuthUser, store: RiderStore, shell: RiderShel
       directions: { fetchRoute: (args) => svc().directionsService.fetchRoute(args) },
       primary: () => ({ order: primaryActive(store.state), vendors: ui.state.vendors }),
       onRouted: fit,
+      share: (route) => svc().socket.emitTripRoute(route),
     });
     const snack = (text: string, success = false) => {
       if (mounted.current) store.dispatch({ type: 'snack', text, success });
@@ -180,7 +181,13 @@ export function useDriveTrip(user: AuthUser, store: RiderStore, shell: RiderShel
           store.dispatch({ type: 'snack', text: `${message.displaySenderName}: ${chatAlertBody(message.body)}`, success: false });
         }
         void push
-          .showTripAlert({ title: message.displaySenderName, body: chatAlertBody(message.body), orderId, type: 'trip-message' })
+          .showTripAlert({
+            title: message.displaySenderName,
+            body: chatAlertBody(message.body),
+            orderId,
+            type: 'trip-message',
+            messageId: message.id,
+          })
           .catch(() => undefined);
       }),
     );

@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
@@ -19,9 +18,7 @@ export function HelpSupportTileView({ dark }: { dark: boolean }) {
       surfaceStyle: styles.surface,
       render: (close) => (
         <SheetThemeScope>
-          <Suspense fallback={<PageLoading />}>
-            <LazySupportTicketsScreen onClose={() => close()} />
-          </Suspense>
+          <LazySupportTicketsScreen onClose={() => close()} fallback={<PageLoading />} />
         </SheetThemeScope>
       ),
     });

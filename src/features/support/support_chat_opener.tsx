@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { SupportTicket } from '@/models/support_ticket';
 import type { ModalPresenter } from '@/shared/widgets/modal_host';
@@ -17,15 +16,16 @@ export async function openSupportChat(presenter: ModalPresenter, ticket: Support
     surfaceStyle: styles.surface,
     render: (close) => (
       <SheetThemeScope>
-        <Suspense
+        <LazySupportChatScreen
+          ticket={ticket}
+          adminView={adminView}
+          onClose={() => close()}
           fallback={
             <View style={styles.loading}>
               <ActivityIndicator size="large" color={ZomiColors.brandBlue} />
             </View>
           }
-        >
-          <LazySupportChatScreen ticket={ticket} adminView={adminView} onClose={() => close()} />
-        </Suspense>
+        />
       </SheetThemeScope>
     ),
   });

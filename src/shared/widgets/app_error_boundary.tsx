@@ -1,14 +1,14 @@
-import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { codeDownloads, onNetworkReturn } from '@/core/code_downloads';
+import { codeDownloads, DOWNLOAD_FAILED_MESSAGE, DOWNLOAD_FAILED_TITLE, onNetworkReturn } from '@/core/code_downloads';
 import { logger } from '@/core/logger';
 import { useObservable } from '@/core/observable';
+import { deferredView } from './deferred_view';
 import { ZomiBlockedPage } from './zomi_state_panels';
 
 export const SCREEN_FAILED_TITLE = 'This screen ran into a problem';
 export const SCREEN_FAILED_MESSAGE = 'Nothing you saved is lost. ZomiRa tries again by itself when your connection comes back.';
-export const DOWNLOAD_FAILED_TITLE = 'This screen did not load';
-export const DOWNLOAD_FAILED_MESSAGE = 'Check your connection. ZomiRa tries again by itself as soon as you are back online.';
+export { DOWNLOAD_FAILED_MESSAGE, DOWNLOAD_FAILED_TITLE };
 
 /** What stands in for a screen that threw: it tries the screen again when the connection returns or when asked. */
 export function ScreenFailedPage({ retry }: { retry: () => void }) {
@@ -54,6 +54,21 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { faile
   }
 }
 
+/** The "did not load" notice of a file of code the network lost; `retry` fetches it again. */
+function DownloadFailedPage({ retry, testID }: { retry: () => void; testID: string }) {
+  return (
+    <ZomiBlockedPage
+      icon="refresh"
+      title={DOWNLOAD_FAILED_TITLE}
+      message={DOWNLOAD_FAILED_MESSAGE}
+      actionLabel="Try again"
+      onAction={retry}
+      testID={testID}
+      actionTestID={`${testID}-retry`}
+    />
+  );
+}
+
 /**
  * Over the page while a file of code it waits for could not be downloaded (see `CodeDownloads`):
  * the screen arrives by itself once the file does; "Try again" fetches it at once.
@@ -63,17 +78,24 @@ export function CodeDownloadNotice() {
   if (missing === 0) return null;
   return (
     <View style={styles.cover}>
-      <ZomiBlockedPage
-        icon="refresh"
-        title={DOWNLOAD_FAILED_TITLE}
-        message={DOWNLOAD_FAILED_MESSAGE}
-        actionLabel="Try again"
-        onAction={codeDownloads.retryNow}
-        testID="download-failed"
-        actionTestID="download-failed-retry"
-      />
+      <DownloadFailedPage retry={codeDownloads.retryNow} testID="download-failed" />
     </View>
   );
+}
+
+/** In a sheet whose code did not download: the screen beneath stays as it is. */
+function SheetDownloadFailed({ retry }: { retry: () => void }) {
+  useEffect(() => onNetworkReturn(retry), [retry]);
+  return <DownloadFailedPage retry={retry} testID="sheet-download-failed" />;
+}
+
+/**
+ * A sheet's (or a page's) content that comes in a download of its own (see `deferredView`). A
+ * download that fails shows the "did not load" notice inside the sheet, not over the screen
+ * beneath it, and is fetched again on "Try again" or when the connection comes back.
+ */
+export function deferredSheet<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P & { fallback: ReactNode }> {
+  return deferredView(load, { failed: (retry) => <SheetDownloadFailed retry={retry} /> });
 }
 
 const styles = StyleSheet.create({

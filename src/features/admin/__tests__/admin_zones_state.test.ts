@@ -91,15 +91,12 @@ describe('the zone form', () => {
 });
 
 describe('the zones page state', () => {
-  it('keeps what was typed while the list reloads, and drops the answer of an older load', () => {
+  it('keeps what was typed while the list reloads', () => {
     let s = adminZonesReducer(initialAdminZonesState, { type: 'openForm', zone: null });
     s = adminZonesReducer(s, { type: 'field', field: 'name', value: 'Tema' });
     s = adminZonesReducer(s, { type: 'loadStarted' });
-    const older = s.loadSeq;
-    s = adminZonesReducer(s, { type: 'loadStarted' });
-    s = adminZonesReducer(s, { type: 'loaded', seq: older, zones: [metro] });
     expect([s.loading, s.zones]).toEqual([true, []]);
-    s = adminZonesReducer(s, { type: 'loaded', seq: s.loadSeq, zones: [metro] });
+    s = adminZonesReducer(s, { type: 'loaded', zones: [metro] });
     expect([s.loading, s.zones, s.form?.name]).toEqual([false, [metro], 'Tema']);
   });
 

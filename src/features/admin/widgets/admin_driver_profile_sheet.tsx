@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/data/api_client';
 import type { Json } from '@/models/json_read';
@@ -6,7 +6,7 @@ import type { MapMarkerSpec } from '@/platform/map_view_types';
 import { useSafeInsets } from '@/platform/safe_area';
 import { canOpenUrl, openUrl } from '@/platform/url_launcher';
 import { formatCedis } from '@/shared/formatting';
-import { useMountedRef } from '@/shared/use_mounted_ref';
+import { useServerData } from '@/shared/use_server_data';
 import { CopyIdRow } from '@/shared/widgets/copy_id_row';
 import { useModalPresenter, type ModalPresenter } from '@/shared/widgets/modal_host';
 import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
@@ -46,30 +46,15 @@ export async function showAdminDriverProfileSheet(presenter: ModalPresenter, api
 }
 
 function DriverProfile({ api, riderId, close }: { api: ApiClient; riderId: string; close: () => void }) {
-  const mounted = useMountedRef();
   const insets = useSafeInsets();
-  const [profile, setProfile] = useState<Json | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const serial = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++serial.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await AdminRepository.of(api).fetchRiderProfile(riderId);
-      if (mounted.current && mine === serial.current) setProfile(answer);
-    } catch (err) {
-      if (mounted.current && mine === serial.current) setError(AdminRepository.errorMessage(err));
-    } finally {
-      if (mounted.current && mine === serial.current) setLoading(false);
-    }
-  }, [api, riderId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const {
+    data: profile,
+    loading,
+    error,
+    reload: load,
+  } = useServerData(() => AdminRepository.of(api).fetchRiderProfile(riderId), [api, riderId], {
+    errorMessage: AdminRepository.errorMessage,
+  });
 
   const drag = useSheetDrag(close);
 

@@ -10,6 +10,7 @@ import { formatCedis } from '@/shared/formatting';
 import { hasValidCoords } from '@/shared/geo_distance';
 import { displayLocationLabel } from '@/shared/ghana_location';
 import { launchPhoneCall } from '@/shared/trip_contact';
+import { useLatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useModalPresenter, type ModalPresenter } from '@/shared/widgets/modal_host';
 import { useSnack } from '@/shared/widgets/snack_host';
@@ -68,6 +69,7 @@ function AdminOrderDetailSheet({
   const snack = useSnack();
   const presenter = useModalPresenter();
   const mounted = useMountedRef();
+  const labelLookups = useLatestCall();
   const insets = useSafeInsets();
   const [order, setOrder] = useState(given);
   const [labels, setLabels] = useState<Labels | null>(null);
@@ -83,12 +85,13 @@ function AdminOrderDetailSheet({
       if (keepEmpty && text === '') return '';
       return displayLocationLabel(text, lat ?? 0, lng ?? 0);
     };
-    void Promise.all([resolve(pickupText, given.pickupLat, given.pickupLng, true), resolve(dropText, given.lat, given.lng, false)]).then(
-      ([pickup, dropoff]) => {
-        if (mounted.current) setLabels({ pickup: orNull(pickup), dropoff: orNull(dropoff) });
-      },
+    // A label that cannot be read leaves the typed text on show.
+    void labelLookups.settle(
+      () => Promise.all([resolve(pickupText, given.pickupLat, given.pickupLng, true), resolve(dropText, given.lat, given.lng, false)]),
+      ([pickup, dropoff]) => setLabels({ pickup: orNull(pickup), dropoff: orNull(dropoff) }),
+      () => setLabels({ pickup: orNull(pickupText), dropoff: orNull(dropText) }),
     );
-  }, [given, services, mounted]);
+  }, [given, services, labelLookups]);
 
   const act = async (kind: 'complete' | 'cancel') => {
     if (running.current) return;

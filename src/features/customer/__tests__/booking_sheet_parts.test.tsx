@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { DeliveryQuoteCard, MapPickModeChips, PackageTypeSelector, VisualRouteCard, quoteDetailLine } from '../booking_sheet_parts';
 import { PassengerCountStepper, RideServicePicker, minFareText, orderedServices } from '../ride_service_picker';
 import { Text } from 'react-native';
-import { formatScheduledAt as scheduleText } from '../customer_home_state';
+import { formatScheduledAt as scheduleText } from '@/shared/ride_booking_text';
 
 const selectedOf = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected ?? false;
 const chipSelected = (id: string) => screen.getByTestId(`${id}-look`).props.accessibilityState.selected as boolean;

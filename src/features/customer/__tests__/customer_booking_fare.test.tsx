@@ -44,7 +44,7 @@ function bookingController(): CustomerHomeController {
     riders: { fetchNearby: async () => [], fetchRiderLocation: async () => null },
     places: { resolveAddressLabel: async (label) => label || 'Selected on map' },
     location: { getCurrentLocation: async () => null },
-    directions: { fetchRoute: async () => null },
+    directions: { fetchRoute: async () => null, fetchSharedRoute: async () => null },
     pricing,
     session: customer.session,
     socket: null,

@@ -72,7 +72,10 @@ function setup({
     },
     places: { resolveAddressLabel: jest.fn(async (label: string | null | undefined, ..._at: number[]) => label || 'Selected on map') },
     location: { getCurrentLocation: jest.fn(async (): Promise<LocationPoint | null> => null) },
-    directions: { fetchRoute: jest.fn(async () => new RouteSummary(4, 240, '4 mins', '1.2 km', [])) },
+    directions: {
+      fetchRoute: jest.fn(async () => new RouteSummary(4, 240, '4 mins', '1.2 km', [])),
+      fetchSharedRoute: jest.fn(async () => null),
+    },
     pricing: { minFeeFor: jest.fn(() => 12), surgeActive: false, subscribe: () => () => undefined },
     session: {
       user: signedIn ? { id: ME, region: 'Greater Accra', ...user } : null,
@@ -568,7 +571,7 @@ describe('alerts, trip chat and the return to the foreground', () => {
     listener('o7', new TripMessage('m2', ME, 'Kofi', 'customer', 'I am at the gate', false));
     expect(deps.tripChatUnread.markUnread.mock.calls).toEqual([['o7']]);
     expect(deps.push.showTripAlert.mock.calls).toEqual([
-      [{ title: 'Kwame Asante', body: `${'x'.repeat(117)}…`, orderId: 'o7', type: 'trip-message' }],
+      [{ title: 'Kwame Asante', body: `${'x'.repeat(117)}…`, orderId: 'o7', type: 'trip-message', messageId: 'm1' }],
     ]);
     controller.dispose();
     expect(handlers['order:message']).toBeUndefined();

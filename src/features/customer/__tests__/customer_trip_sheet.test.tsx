@@ -4,8 +4,8 @@ import { Order } from '@/models/order';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { renderCard, signedInCustomer, type TestCustomer } from '@/test_support/customer_trip_cards';
 import { CustomerHomeController, type CustomerHomeDeps } from '../customer_home_controller';
-import type { LiveTrip } from '../customer_home_state';
-import { sheetMode } from '../customer_home_state';
+import type { LiveTrip } from '../customer_home_live_trip';
+import { sheetMode } from '../customer_home_trips';
 import { TripSheetBody } from '../customer_trip_sheet';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { deferredView } from '../deferred_view';
 
 function Greeting({ name }: { name: string }) {
@@ -35,6 +35,29 @@ describe('deferredView', () => {
     await act(async () => undefined);
     expect(screen.getByText('Hello Ama')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('with a failure of its own, shows it in place of the view until a retry brings the code', async () => {
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Greeting);
+    const Deferred = deferredView<{ name: string }>(load, {
+      failed: (retry) => (
+        <Text onPress={retry} testID="lost">
+          Did not load
+        </Text>
+      ),
+    });
+    render(<Deferred name="Ama" fallback={<Text>Loading</Text>} />);
+    expect(await screen.findByTestId('lost')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('lost'));
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(await screen.findByTestId('lost')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('lost'));
+    expect(await screen.findByText('Hello Ama')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 
   it('does not touch a view that left before its code arrived', async () => {
