@@ -184,11 +184,19 @@ describe('the push sender', () => {
     const order = await newCourierOrder();
     await call(RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: RIDER });
     const since = lastId();
-    expect((await call(CUSTOMER, 'POST', `/api/orders/${order.id}/messages`, { body: '  I am at the gate  ' })).status).toBe(201);
+    const sent = await call(CUSTOMER, 'POST', `/api/orders/${order.id}/messages`, { body: '  I am at the gate  ' });
+    expect(sent.status).toBe(201);
     const rows = outbox(since);
     expect(rows).toHaveLength(1);
     expect(rows[0].user_id).toBe(RIDER);
-    expect(rows[0].data).toEqual({ type: 'trip-message', orderId: order.id, title: expect.any(String), body: 'I am at the gate' });
+    // The message's id, by which the app shows the push and the socket's copy as one notification.
+    expect(rows[0].data).toEqual({
+      type: 'trip-message',
+      orderId: order.id,
+      messageId: (sent.body as { id: string }).id,
+      title: expect.any(String),
+      body: 'I am at the gate',
+    });
     expect(rows[0].data.title).not.toBe('');
   });
 

@@ -3,6 +3,7 @@ import { registerBackgroundCallHandler } from '../platform/incoming_call';
 import { createNotificationChannel, initializeLocalNotifications, showLocalNotification } from '../platform/local_notifications';
 import { IS_ANDROID } from '../platform/runtime';
 import { IncomingRideCallKit, incomingRideCallkitBackgroundHandler } from './incoming_ride_call_kit';
+import { firstChatAlert } from './chat_alert_once';
 import { describeError, logger } from './logger';
 import { INCOMING_RIDE_TYPE, dataText, isCancellationMessage, toOfferData } from './offer_data';
 import { PendingIncomingRideStore } from './pending_incoming_ride_store';
@@ -51,6 +52,8 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
     return;
   }
 
+  // A page hidden in the browser still hears the socket, whose listener may have shown the message.
+  if ((type === 'trip-message' || type === 'shop-message') && !firstChatAlert(dataText(data, 'messageId'))) return;
   const title = nonEmpty(message.notification?.title) ?? nonEmpty(offer.title) ?? 'ZomiRa';
   const body = nonEmpty(message.notification?.body) ?? nonEmpty(offer.body) ?? 'Open ZomiRa';
   await initializeLocalNotifications({ smallIcon: LAUNCHER_ICON });

@@ -30,6 +30,7 @@ import { playNotificationSound } from '../platform/ringtone';
 import { IS_ANDROID } from '../platform/runtime';
 import type { ApiClient } from '../data/api_client';
 import { loggedBackgroundHandler } from './background_push_handler';
+import { firstChatAlert } from './chat_alert_once';
 import { Env } from '../platform/env';
 import { IncomingRideCallKit } from './incoming_ride_call_kit';
 import { describeError, logger } from './logger';
@@ -49,6 +50,8 @@ export interface TripAlert {
   orderId: string;
   /** "trip-update" (the default), "trip-message" or "homing-glow". */
   type?: string;
+  /** A chat message's id: its push and its socket event show one notification between them. */
+  messageId?: string;
 }
 
 const nonEmpty = (t: string | null | undefined): string | null => (t && t.length > 0 ? t : null);
@@ -195,7 +198,8 @@ export class PushNotificationService {
       .catch(() => undefined);
   }
 
-  async showTripAlert({ title, body, orderId, type = 'trip-update' }: TripAlert): Promise<void> {
+  async showTripAlert({ title, body, orderId, type = 'trip-update', messageId }: TripAlert): Promise<void> {
+    if (!firstChatAlert(messageId)) return;
     await this.initialize();
     await playSoundOnce();
     await showLocalNotification({
@@ -247,7 +251,11 @@ export class PushNotificationService {
       this.onIncomingRidePush?.(offer);
       return;
     }
-    if (type === 'trip-message' || type === 'shop-message') await playSoundOnce();
+    if (type === 'trip-message' || type === 'shop-message') {
+      // The screen may have shown this message already from the socket.
+      if (!firstChatAlert(dataText(data, 'messageId'))) return;
+      await playSoundOnce();
+    }
     await this._showLocal(message, type);
   }
 

@@ -243,6 +243,8 @@ export function pushTripMessage(ctx: ServerContext, orderId: string, recipientId
       void sendPush(ctx, recipientId, {
         type: 'trip-message',
         orderId,
+        // The app shows one notification for the message, whether the push or the socket brings it first.
+        messageId: typeof message.id === 'string' ? message.id : '',
         title: senderName(message, 'Trip contact'),
         body: preview(message.body),
       }),

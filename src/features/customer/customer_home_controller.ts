@@ -209,7 +209,9 @@ export class CustomerHomeController {
     const body = message.body.length > CHAT_ALERT_MAX ? `${message.body.slice(0, CHAT_ALERT_MAX - 3)}…` : message.body;
     // With its chat closed, the message shows at once in the app as well as in the notification.
     if (!this.deps.tripChatUnread.isViewing(orderId)) this.dispatch({ type: 'snack', message: `${message.displaySenderName}: ${body}` });
-    this.deps.push.showTripAlert({ title: message.displaySenderName, body, orderId, type: 'trip-message' }).catch(() => undefined);
+    this.deps.push
+      .showTripAlert({ title: message.displaySenderName, body, orderId, type: 'trip-message', messageId: message.id })
+      .catch(() => undefined);
   };
 
   dispose(): void {

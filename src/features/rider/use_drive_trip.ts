@@ -181,7 +181,13 @@ export function useDriveTrip(user: AuthUser, store: RiderStore, shell: RiderShel
           store.dispatch({ type: 'snack', text: `${message.displaySenderName}: ${chatAlertBody(message.body)}`, success: false });
         }
         void push
-          .showTripAlert({ title: message.displaySenderName, body: chatAlertBody(message.body), orderId, type: 'trip-message' })
+          .showTripAlert({
+            title: message.displaySenderName,
+            body: chatAlertBody(message.body),
+            orderId,
+            type: 'trip-message',
+            messageId: message.id,
+          })
           .catch(() => undefined);
       }),
     );

@@ -25,12 +25,12 @@ import {
   initialRiderShellState,
   isNewOffer,
   orderFromPushData,
-  riderBackStep,
   riderShellReducer,
   type RiderShellAction,
   type RiderShellState,
   type RiderTab,
 } from './rider_shell_state';
+import { riderBackStep } from './rider_shell_selectors';
 
 export type RiderStore = ScreenStore<RiderShellState, RiderShellAction>;
 

@@ -571,7 +571,7 @@ describe('alerts, trip chat and the return to the foreground', () => {
     listener('o7', new TripMessage('m2', ME, 'Kofi', 'customer', 'I am at the gate', false));
     expect(deps.tripChatUnread.markUnread.mock.calls).toEqual([['o7']]);
     expect(deps.push.showTripAlert.mock.calls).toEqual([
-      [{ title: 'Kwame Asante', body: `${'x'.repeat(117)}…`, orderId: 'o7', type: 'trip-message' }],
+      [{ title: 'Kwame Asante', body: `${'x'.repeat(117)}…`, orderId: 'o7', type: 'trip-message', messageId: 'm1' }],
     ]);
     controller.dispose();
     expect(handlers['order:message']).toBeUndefined();
