@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiClient } from '@/data/api_client';
 import { Session } from '../session';
 import { AuthUser, type AppRole } from '@/models/auth_user';
-import { IncomingRideRing } from '@/features/rider/incoming_ride_ring';
+import { IncomingRideRing } from '@/core/incoming_ride_ring';
 import { playNotificationSound } from '@/platform/ringtone';
 import * as localNotifications from '@/platform/local_notifications';
 import { PENDING_INCOMING_RIDE_KEY } from '../pending_incoming_ride_store';

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiClient } from '@/data/api_client';
 import { Session, USER_KEY } from '../session';
 import { AuthUser } from '@/models/auth_user';
-import { IncomingRideRing } from '@/features/rider/incoming_ride_ring';
+import { IncomingRideRing } from '@/core/incoming_ride_ring';
 import { secureStore } from '@/platform/secure_store';
 import { PushNotificationService, PushSessionContext, syncActiveRole } from '../push_notification_service';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';

@@ -7,7 +7,7 @@ import { until } from '@/test_support/until';
 import * as geolocation from '@/platform/geolocation';
 import { emitRideIncoming } from '../../../../server/src/realtime/events';
 import { IncomingRideAlert } from '../incoming_ride_alert';
-import { IncomingRideRing } from '../incoming_ride_ring';
+import { IncomingRideRing } from '@/core/incoming_ride_ring';
 import { ONLINE_MESSAGE, TAKEN_BY_OTHER } from '../rider_shell_state';
 
 // The device's ringtone, vibration and screen lock: recorded, not used.
