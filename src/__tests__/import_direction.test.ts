@@ -42,6 +42,10 @@ const importing = (file: string, from: string): Probe => ({ file, code: `import 
 describe('the lint holds imports to the layout’s direction', () => {
   const refused: [string, Probe][] = [
     ['core importing a feature', importing('src/core/probe.ts', '@/features/rider/rider_home_screen')],
+    [
+      'core loading a feature on demand',
+      { file: 'src/core/probe.ts', code: "export const load = () => import('@/features/rider/rider_home_screen');\n" },
+    ],
     ['a shared widget importing a feature', importing('src/shared/widgets/probe.tsx', '@/features/auth/login_screen')],
     ['a feature importing the role router', importing('src/features/auth/probe.ts', '@/routing/app_router')],
     ['a repository importing core', importing('src/data/probe.ts', '../core/session')],
