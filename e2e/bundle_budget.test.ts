@@ -8,7 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
  * shows, sized as gzip makes them from the export's own files. A visit to one route must not pay
  * for the other roles' screens, the maps or the chat sheets.
  */
-const FIRST_VISIT_BUDGET_KB = 330;
+const FIRST_VISIT_BUDGET_KB = 300;
 const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? 'dist');
 
 function gzippedKb(urlPath: string): number {

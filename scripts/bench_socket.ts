@@ -2,26 +2,22 @@
 // "location:update" once a second to a local backend on a database file while the customer of each
 // rider's open trip listens. Prints the delay from send to "location:updated" arrival (p50, p99),
 // the updates lost, the backend's CPU time per 1,000 updates and its memory (idle, and under the
-// load). Loopback only; every phase is bounded in time. BENCH_RIDERS="100,500" and BENCH_SECONDS=10
-// narrow it; BENCH_PORT sets the backend's port (a free one by default); BENCH_PROF=1 writes the
-// backend's CPU profile under /tmp/benchprof.
+// load). The sockets are shared out over BENCH_CLIENTS load processes (4 by default), each holding
+// whole pairs, so every delay is read on the one clock that stamped its send. Loopback only; every
+// phase is bounded in time. BENCH_RIDERS="100,500" and BENCH_SECONDS=10 narrow it; BENCH_PORT sets
+// the backend's port (a free one by default); BENCH_PROF=1 writes the backend's CPU profile of the
+// measured seconds under /tmp/benchprof.
 import { fork, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
-import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { io, type Socket } from 'socket.io-client';
+import type { ClientReport, Pair } from './bench_socket_client';
 import { BACKEND_ENV } from './setup.mjs';
 
 const SIZES = (process.env.BENCH_RIDERS ?? '1000,2000,5000').split(',').map((s) => Number.parseInt(s, 10));
 const MEASURE_S = Number.parseInt(process.env.BENCH_SECONDS ?? '15', 10);
+const CLIENTS = Number.parseInt(process.env.BENCH_CLIENTS ?? '4', 10);
 const WARMUP_S = 3;
 const PHASE_LIMIT_MS = 60_000;
-
-interface Pair {
-  rider: string;
-  riderToken: string;
-  customer: string;
-  customerToken: string;
-}
 
 function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([p, new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what} timed out`)), ms))]);
@@ -29,8 +25,9 @@ function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
 
 function ask<T>(child: ChildProcess, request: object, reply: string): Promise<T> {
   return withTimeout(
-    new Promise<T>((resolve) => {
-      const on = (m: { type: string } & T) => {
+    new Promise<T>((resolve, reject) => {
+      const on = (m: { type: string; message?: string } & T) => {
+        if (m.type === 'failed') reject(new Error(m.message));
         if (m.type !== reply) return;
         child.off('message', on);
         resolve(m);
@@ -43,116 +40,53 @@ function ask<T>(child: ChildProcess, request: object, reply: string): Promise<T>
   );
 }
 
-function open(origin: string, token: string, userId: string): Promise<Socket> {
-  const socket = io(origin, { transports: ['websocket'], forceNew: true, reconnection: false, auth: { token } });
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => {
-      socket.emit('join', userId);
-      resolve(socket);
-    });
-    socket.once('connect_error', reject);
-  });
-}
-
-async function openAll(origin: string, logins: [string, string][]): Promise<Socket[]> {
-  const out: Socket[] = [];
-  for (let i = 0; i < logins.length; i += 200) {
-    out.push(...(await Promise.all(logins.slice(i, i + 200).map(([token, id]) => open(origin, token, id)))));
-  }
-  return out;
-}
-
 const pct = (sorted: number[], p: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
+const forkTs = (file: string, execArgv: string[] = [], env: NodeJS.ProcessEnv = process.env) =>
+  fork(path.join(__dirname, file), [], { execArgv: ['--import', 'tsx', ...execArgv], stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env });
+
+/** Ends a child: told to go (its IPC channel closes), then killed if it has not within 5 s. */
+async function end(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  if (child.connected) child.disconnect();
+  await withTimeout(exited, 5000, 'exit').catch(() => child.kill('SIGKILL'));
+}
+
 async function run(n: number) {
-  const child = fork(path.join(__dirname, 'bench_socket_backend.ts'), [], {
-    execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/benchprof'] : [])],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    env: { ...process.env, ...BACKEND_ENV },
-  });
-  const sockets: Socket[] = [];
-  const timers: ReturnType<typeof setInterval>[] = [];
+  const child = forkTs('bench_socket_backend.ts', [], { ...process.env, ...BACKEND_ENV });
+  const clients: ChildProcess[] = [];
   try {
     const { origin } = await ask<{ origin: string }>(child, {}, 'listening');
     const idleRss = (await ask<{ rss: number }>(child, { type: 'memory' }, 'memory')).rss;
     const { pairs } = await ask<{ pairs: Pair[] }>(child, { type: 'setup', riders: n }, 'ready');
 
-    const customers = await withTimeout(
-      openAll(
-        origin,
-        pairs.map((p) => [p.customerToken, p.customer]),
-      ),
-      PHASE_LIMIT_MS,
-      'customers',
-    );
-    const riders = await withTimeout(
-      openAll(
-        origin,
-        pairs.map((p) => [p.riderToken, p.rider]),
-      ),
-      PHASE_LIMIT_MS,
-      'riders',
-    );
-    sockets.push(...customers, ...riders);
+    const share = Math.ceil(n / CLIENTS);
+    for (let i = 0; i * share < n; i++) clients.push(forkTs('bench_socket_client.ts'));
+    await Promise.all(clients.map((c) => ask(c, {}, 'started')));
+    await Promise.all(clients.map((c, i) => ask(c, { type: 'open', origin, pairs: pairs.slice(i * share, (i + 1) * share) }, 'opened')));
     const joinedBy = Date.now() + PHASE_LIMIT_MS;
     while ((await ask<{ count: number }>(child, { type: 'joined' }, 'joined')).count < 2 * n) {
       if (Date.now() > joinedBy) throw new Error('joins timed out');
       await new Promise((r) => setTimeout(r, 100));
     }
 
-    // Sent at time t, keyed by rider and the (unique) latitude it carried.
-    const pending = new Map<string, number>();
-    let measuring = false;
-    let sent = 0;
-    let delivered = 0;
-    const delays: number[] = [];
-    for (const c of customers) {
-      c.on('location:updated', (p: { riderId: string; lat: number }) => {
-        const key = `${p.riderId}:${p.lat}`;
-        const at = pending.get(key);
-        if (at === undefined) return;
-        pending.delete(key);
-        delays.push(performance.now() - at);
-        delivered += 1;
-      });
-    }
-
-    const lag = monitorEventLoopDelay({ resolution: 10 });
-    let seq = 0;
-    riders.forEach((socket, i) => {
-      const rider = pairs[i].rider;
-      // Each rider keeps its own one-second beat, spread over the second as real riders are.
-      const start = setTimeout(() => {
-        const beat = () => {
-          seq += 1;
-          const lat = 5.55 + (seq % 1_000_000) * 1e-7;
-          if (measuring) {
-            pending.set(`${rider}:${lat}`, performance.now());
-            sent += 1;
-          }
-          socket.emit('location:update', { userId: rider, lat, lng: -0.19 });
-        };
-        beat();
-        timers.push(setInterval(beat, 1000));
-      }, Math.random() * 1000);
-      timers.push(start as unknown as ReturnType<typeof setInterval>);
-    });
-
+    for (const c of clients) c.send({ type: 'beat' });
     await new Promise((r) => setTimeout(r, WARMUP_S * 1000));
     const cpu0 = (await ask<{ usage: NodeJS.CpuUsage }>(child, { type: 'cpu' }, 'cpu')).usage;
-    measuring = true;
-    lag.enable();
+    for (const c of clients) c.send({ type: 'measure', on: true });
     await new Promise((r) => setTimeout(r, MEASURE_S * 1000));
-    measuring = false;
+    for (const c of clients) c.send({ type: 'measure', on: false });
     const { usage: cpu1, lagP99Ms } = await ask<{ usage: NodeJS.CpuUsage; lagP99Ms: number }>(child, { type: 'cpu' }, 'cpu');
     const loadRss = (await ask<{ rss: number }>(child, { type: 'memory' }, 'memory')).rss;
-    lag.disable();
-    for (const t of timers) clearInterval(t);
     // Every update sent while measuring has a second to arrive before it counts as lost.
     await new Promise((r) => setTimeout(r, 1000));
+    const reports = await Promise.all(clients.map((c) => ask<ClientReport>(c, { type: 'report' }, 'report')));
 
-    delays.sort((a, b) => a - b);
+    const sent = reports.reduce((a, r) => a + r.sent, 0);
+    const delivered = reports.reduce((a, r) => a + r.delivered, 0);
+    const delays = reports.flatMap((r) => r.delays).sort((a, b) => a - b);
     const cpuMs = (cpu1.user - cpu0.user + cpu1.system - cpu0.system) / 1000;
     console.log(
       [
@@ -164,21 +98,19 @@ async function run(n: number) {
         `p99=${pct(delays, 99).toFixed(2)} ms`,
         `backend CPU=${((cpuMs / Math.max(sent, 1)) * 1000).toFixed(1)} ms per 1,000 updates`,
         `backend memory idle ${(idleRss / 1048576).toFixed(0)} MB, under load ${(loadRss / 1048576).toFixed(0)} MB`,
-        `(loop lag p99: backend ${lagP99Ms.toFixed(1)} ms, load generator ${(lag.percentile(99) / 1e6).toFixed(1)} ms)`,
+        `(loop lag p99: backend ${lagP99Ms.toFixed(1)} ms, load processes ${reports.map((r) => r.lagP99Ms.toFixed(1)).join('/')} ms)`,
+        `load average ${os.loadavg()[0].toFixed(1)}`,
       ].join('  '),
     );
   } finally {
-    for (const t of timers) clearInterval(t);
-    for (const s of sockets) s.disconnect();
-    // A backend told to go closes its server and exits; one that does not is ended.
-    const exited = new Promise((r) => child.once('exit', r));
-    if (child.connected) child.disconnect();
-    await withTimeout(exited, 5000, 'backend exit').catch(() => child.kill('SIGKILL'));
+    // A load process or backend told to go closes its sockets or server and exits; one that does not is ended.
+    await Promise.all(clients.map(end));
+    await end(child);
   }
 }
 
 async function main() {
-  console.log(`bench:socket — ${MEASURE_S} s measured per size after ${WARMUP_S} s warm-up, loopback only`);
+  console.log(`bench:socket — ${MEASURE_S} s measured per size after ${WARMUP_S} s warm-up, ${CLIENTS} load processes, loopback only`);
   for (const n of SIZES) await run(n);
 }
 

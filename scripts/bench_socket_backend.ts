@@ -1,8 +1,11 @@
 // The backend side of `npm run bench:socket`: the development backend on a database file of its
 // own (removed at exit), in a process of its own so that its CPU time and memory are measured apart
 // from the load generator. It is told what to do over the IPC channel and never outlives its
-// parent. BENCH_PORT picks its port (a free one when unset or 0).
+// parent. BENCH_PORT picks its port (a free one when unset or 0). With BENCH_PROF=1 the CPU profile
+// of the time between the two readings of the CPU time (the measured seconds) is written under
+// /tmp/benchprof.
 import fs from 'node:fs';
+import { Session } from 'node:inspector';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -13,6 +16,25 @@ import { SIGNED_IN_ROOM } from '../server/src/realtime/socket_server';
 type Msg = { type: 'setup'; riders: number } | { type: 'cpu' } | { type: 'joined' } | { type: 'memory' };
 
 const send = (m: unknown) => process.send?.(m);
+
+const PROFILE_DIR = '/tmp/benchprof';
+let profiler: Session | null = null;
+
+/** Starts the profiler at the first call and writes what it saw at the second. */
+function profileWindow(): void {
+  if (!profiler) {
+    profiler = new Session();
+    profiler.connect();
+    profiler.post('Profiler.enable');
+    profiler.post('Profiler.start');
+    return;
+  }
+  profiler.post('Profiler.stop', (err, result) => {
+    if (err) return;
+    fs.mkdirSync(PROFILE_DIR, { recursive: true });
+    fs.writeFileSync(path.join(PROFILE_DIR, `backend-${process.pid}.cpuprofile`), JSON.stringify(result.profile));
+  });
+}
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zomira-bench-'));
@@ -39,6 +61,7 @@ async function main() {
   );
   process.on('message', (m: Msg) => {
     if (m.type === 'cpu') {
+      if (process.env.BENCH_PROF) profileWindow();
       // Each reading of the CPU time starts a new window of the event loop's delays.
       send({ type: 'cpu', usage: process.cpuUsage(), lagP99Ms: lag.percentile(99) / 1e6 });
       lag.reset();

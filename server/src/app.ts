@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
+import { startCheckpointer } from './db/checkpointer';
 import { openDatabase, type Db } from './db/database';
 import { seedDemoAccounts } from './db/seed';
 import { seedMarketplace } from './db/seed_marketplace';
@@ -30,6 +31,7 @@ export interface BuiltServer {
 export async function buildServer(overrides: Partial<ServerConfig> = {}): Promise<BuiltServer> {
   const config = loadConfig(overrides);
   const db = openDatabase(config.dbPath);
+  const checkpointer = config.dbPath === ':memory:' ? null : startCheckpointer(db, config.dbPath);
   if (config.seedDemo) {
     await seedDemoAccounts(db, config);
     seedMarketplace(db);
@@ -101,6 +103,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
       await realtime.close().catch(() => undefined);
       await app.close();
       closePositionBuffer(db);
+      await checkpointer?.stop();
       db.close();
     },
   };

@@ -1,7 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { recordRiderPosition } from '../src/riders/positions';
-import { POSITION_FLUSH_MS, positionBuffer } from '../src/riders/position_buffer';
+import { flushPositions, POSITION_FLUSH_MS, POSITION_SLICE_ROWS, positionBuffer } from '../src/riders/position_buffer';
 import { backendForTests } from './api';
+import { QUIET_SERVER } from './helpers';
 import { until } from '../../src/test_support/until';
 
 const RIDER = 'demo-rider';
@@ -83,7 +88,7 @@ describe('rider positions kept in memory', () => {
   });
 
   it('writes what it keeps when the server closes', async () => {
-    const own = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: true });
+    const own = await buildServer({ ...QUIET_SERVER, seedDemo: true });
     const db = own.db;
     const read = db.prepare('SELECT lat FROM users WHERE id = ?');
     recordRiderPosition(own.ctx, RIDER, 5.6222, -0.19);
@@ -93,5 +98,82 @@ describe('rider positions kept in memory', () => {
     expect(read.get(RIDER)).toEqual({ lat: 5.6222 });
     closeDb.mockRestore();
     db.close();
+  });
+});
+
+describe('a batch of many riders', () => {
+  const nextTurn = () => new Promise((r) => setImmediate(r));
+
+  it('is written a slice at a time with the event loop served between, in the order the fixes came, none lost', async () => {
+    const count = POSITION_SLICE_ROWS * 3 + 7;
+    const ids = Array.from({ length: count }, (_, i) => `slice-rider-${i}`);
+    const add = backend.server.db.prepare(
+      "INSERT INTO users (id, name, role, password_hash, status) VALUES (?, ?, 'rider', 'x', 'active')",
+    );
+    backend.server.db.transaction(() => ids.forEach((id, i) => add.run(id, `Slice rider ${i}`)))();
+    const latOf = (i: number) => 5.5 + i / 100_000;
+    ids.forEach((id, i) => recordRiderPosition(backend.server.ctx, id, latOf(i), -0.19));
+    const writtenSoFar = backend.server.db.prepare("SELECT count(*) FROM users WHERE id LIKE 'slice-rider-%' AND lat IS NOT NULL").pluck();
+
+    const last = ids[count - 1];
+    while ((writtenSoFar.get() as number) === 0) await new Promise((r) => setTimeout(r, 1));
+    // Mid-batch the last rider, not written yet, moves again: the newer fix must end up stored.
+    recordRiderPosition(backend.server.ctx, last, 5.7, -0.18);
+    // From here, what is written after each turn of the event loop.
+    const seen = [writtenSoFar.get() as number];
+    while (seen[seen.length - 1] < count) {
+      await nextTurn();
+      seen.push(writtenSoFar.get() as number);
+    }
+    expect(seen[0]).toBeLessThan(count);
+    for (let i = 1; i < seen.length; i++) expect(seen[i] - seen[i - 1]).toBeLessThanOrEqual(POSITION_SLICE_ROWS);
+
+    await until(() => positionBuffer(backend.server.db).pendingCount === 0, POSITION_FLUSH_MS * 20);
+    ids.slice(0, -1).forEach((id, i) => expect(stored(id)).toEqual({ lat: latOf(i), lng: -0.19 }));
+    expect(stored(last)).toEqual({ lat: 5.7, lng: -0.18 });
+  });
+
+  it('is written whole, at once, by a reader that comes while it is under way', async () => {
+    const ids = Array.from({ length: POSITION_SLICE_ROWS * 3 }, (_, i) => `slice-rider-${i}`);
+    const latOf = (i: number) => 5.8 + i / 100_000;
+    ids.forEach((id, i) => recordRiderPosition(backend.server.ctx, id, latOf(i), -0.2));
+    const writtenSoFar = backend.server.db.prepare("SELECT count(*) FROM users WHERE id LIKE 'slice-rider-%' AND lat >= 5.8").pluck();
+    while ((writtenSoFar.get() as number) === 0) await new Promise((r) => setTimeout(r, 1));
+    expect(writtenSoFar.get()).toBeLessThan(ids.length);
+    recordRiderPosition(backend.server.ctx, ids[0], 5.9, -0.2);
+    flushPositions(backend.server.db);
+    expect(positionBuffer(backend.server.db).pendingCount).toBe(0);
+    const expected = (i: number) => ({ lat: i === 0 ? 5.9 : latOf(i), lng: -0.2 });
+    ids.forEach((id, i) => expect(stored(id)).toEqual(expected(i)));
+    // No slice of the batch is left to write an older fix over a newer one.
+    for (let turn = 0; turn < 5; turn++) await nextTurn();
+    ids.forEach((id, i) => expect(stored(id)).toEqual(expected(i)));
+  });
+});
+
+describe('on a data file', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'positions-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('leaves every written batch in the file for the next start, and only the fixes since then are at stake', async () => {
+    const file = path.join(dir, 'crash.sqlite');
+    const own = await buildServer({ dbPath: file, logLevel: 'silent', webRoot: null, port: 0, seedDemo: true });
+    try {
+      recordRiderPosition(own.ctx, RIDER, 5.6333, -0.19);
+      await until(() => positionBuffer(own.db).pendingCount === 0, POSITION_FLUSH_MS * 20);
+      recordRiderPosition(own.ctx, RIDER, 5.6444, -0.19);
+      // What a start after a crash at this moment would read: a connection of its own on the file.
+      const next = new Database(file, { readonly: true });
+      try {
+        expect(next.prepare('SELECT lat, lng FROM users WHERE id = ?').get(RIDER)).toEqual({ lat: 5.6333, lng: -0.19 });
+      } finally {
+        next.close();
+      }
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -86,3 +86,44 @@ describe('a boot step that fails', () => {
     state.dispose();
   });
 });
+
+describe('the launch screen and the live pricing and maps key', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    store.clear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    store.clear();
+  });
+
+  /** The pricing and the maps key are asked for and held back until `answer` is called. */
+  function holdLiveConfig() {
+    const steps = watchSteps();
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    steps.spies['pricing start'].mockImplementation(() => held);
+    steps.spies['maps key'].mockImplementation(() => held);
+    return { steps, answer: () => answer() };
+  }
+
+  it.each([
+    ['a guest', false, true],
+    ['a signed-in user', true, false],
+  ])('for %s, the routed screen follows the floor while both are on their way: %s', async (_who, signedIn, readyAtFloor) => {
+    const { steps, answer } = holdLiveConfig();
+    jest.spyOn(Session.prototype, 'isSignedIn', 'get').mockReturnValue(signedIn);
+    const state = new ZomiRaAppState({ api: { baseURL: 'http://127.0.0.1:1' } });
+
+    await jest.advanceTimersByTimeAsync(600);
+    expect(steps.spies['pricing start']).toHaveBeenCalledTimes(1);
+    expect(steps.spies['maps key']).toHaveBeenCalledTimes(1);
+    expect(state.ready).toBe(readyAtFloor);
+
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.ready).toBe(true);
+    state.dispose();
+  });
+});

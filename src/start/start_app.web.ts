@@ -5,19 +5,28 @@
  * given its turn in between (to paint). A browser page has no background push task to register.
  */
 import { codeDownloads, DOWNLOAD_FAILED_MESSAGE, DOWNLOAD_FAILED_TITLE, retryFailedCodeDownloads } from '../core/code_downloads';
-import { nextTask } from '../core/next_task';
+import { nextTask } from '../shared/next_task';
 import { INITIAL_LOCATION } from '../routing/app_router';
 import { ZomiColors } from '../shared/zomi_colors';
 
 type Step = () => void;
 
+/** The bundler's prefetch: a lazily loaded file is downloaded and its modules defined, not run. */
+declare function __prefetchImport(path: string): void;
+
 // The libraries the first screen needs, each step evaluating its modules in a task of its own,
 // named here so that the bundler puts them in this first file (reached only from the root layout
-// they would be fetched with it).
+// they would be fetched with it). `expo` reaches React's DOM renderer and react-native-web's views
+// through its root registry, so those come first, one step each, and `expo`'s own step is left
+// with its own modules.
 /* eslint-disable @typescript-eslint/no-require-imports -- each step runs its modules' code when called, not at import */
 const STEPS: readonly Step[] = [
-  () => void require('expo'),
+  () => void require('react'),
   () => void require('react-dom/client'),
+  () => void require('expo-modules-core'),
+  () => void require('react-native-web/dist/exports/StyleSheet'),
+  () => void require('react-native-web/dist/exports/View'),
+  () => void require('expo'),
   () => void require('react-native-web/dist/exports/Animated'),
   () => void require('expo-router/build/react-navigation/native'),
   () => void require('expo-router/build/qualified-entry'),
@@ -104,16 +113,19 @@ export function startApp(): void {
     retryFailedCodeDownloads();
     const hideNotice = noticeWhileCodeIsMissing();
     // The root layout's file (the launch screen, the app's state; the page has been fetching it
-    // since it arrived) is taken and run while the steps below take their turns, so the router
+    // since it arrived) is put in place while the steps below take their turns, its modules
+    // defined but not run: run as it arrived, it ran every library it reaches that no step had
+    // run yet in that one task. It runs after the last step, in a task of its own, so the router
     // finds it run when it mounts instead of running it in its first render.
-    const rootLayout = (async () => import('../app/_layout'))().catch(() => undefined);
+    __prefetchImport('../app/_layout');
     for (const step of STEPS) {
       step();
       await nextTask();
     }
-    await rootLayout;
+    await (async () => import('../app/_layout'))().catch(() => undefined);
     // From here the app's own notice tells of files it waits for.
     hideNotice();
+    await nextTask();
     mount();
   })();
 }

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const { ROUTER_PARTS, standInFor, withWebRouterParts } = require('../web_router_parts');
+const { LIBRARY_PARTS, ROUTER_PARTS, standInFor, withWebRouterParts } = require('../web_router_parts');
 
 const routerRoot = path.dirname(require.resolve('expo-router/package.json'));
 
@@ -72,5 +72,27 @@ describe('the web stand-ins for unused expo-router parts', () => {
     expect(head.Helmet()).toBeNull();
     const tabs = require(standInFor(path.join(routerRoot, 'build/react-navigation/bottom-tabs/index.js')));
     expect(() => tabs.createBottomTabNavigator().Navigator()).toThrow(/not part of the web build/);
+  });
+});
+
+describe("the web stand-in for react-native-web's Animated", () => {
+  const webRoot = path.dirname(require.resolve('react-native-web/package.json'));
+  const real = require('react-native-web/dist/vendor/react-native/Animated/Animated').default;
+  const standIn = require(standInFor(path.join(webRoot, 'dist/exports/Animated/index.js'))).default;
+
+  it('is what web builds resolve for the Animated export, and only for it', () => {
+    expect(Object.keys(LIBRARY_PARTS['react-native-web'])).toEqual(['dist/exports/Animated/index.js']);
+    expect(standInFor(path.join(webRoot, 'dist/exports/View/index.js'))).toBeNull();
+  });
+
+  it('offers everything the real one does but the animated list views, which say so when read', () => {
+    const missing = Object.keys(real).filter((name) => !(name in standIn) && name !== 'FlatList' && name !== 'SectionList');
+    expect(missing).toEqual([]);
+    // The real one picks its mock under test; a page runs the implementation.
+    const implementation = require('react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation').default;
+    for (const name of ['timing', 'spring', 'Value', 'createAnimatedComponent']) expect(standIn[name]).toBe(implementation[name]);
+    for (const name of ['View', 'Text', 'Image', 'ScrollView']) expect(standIn[name]).toBe(real[name]);
+    expect(() => standIn.FlatList).toThrow(/not part of the web build/);
+    expect(() => standIn.SectionList).toThrow(/not part of the web build/);
   });
 });

@@ -6,6 +6,8 @@
  * the switches of the native screen containers' experiments.
  * The app lays its routes out in its own page stack (src/routing/page_stack.web.tsx), so none of
  * them ever renders; the stand-ins keep only what expo-router reads of them on the way.
+ * One part of react-native-web is replaced too (LIBRARY_PARTS): its `Animated`, by one without the
+ * animated list views (see animated.js).
  */
 const path = require('node:path');
 
@@ -20,17 +22,21 @@ const ROUTER_PARTS = {
   'build/screensFeatureFlags.js': 'screens_feature_flags.js',
 };
 
-const ROUTER_DIR = `${path.sep}node_modules${path.sep}expo-router${path.sep}`;
+/** Stand-ins for other libraries' files, by package and file inside it. */
+const LIBRARY_PARTS = {
+  'react-native-web': { 'dist/exports/Animated/index.js': 'animated.js' },
+};
 
-/** The stand-in for a resolved expo-router file, or null to keep the file. */
+const PARTS_BY_PACKAGE = { 'expo-router': ROUTER_PARTS, ...LIBRARY_PARTS };
+
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+
+/** The stand-in for a resolved file of expo-router or another replaced library, or null to keep the file. */
 function standInFor(filePath) {
-  const at = filePath.lastIndexOf(ROUTER_DIR);
+  const at = filePath.lastIndexOf(NODE_MODULES);
   if (at < 0) return null;
-  const inner = filePath
-    .slice(at + ROUTER_DIR.length)
-    .split(path.sep)
-    .join('/');
-  const part = ROUTER_PARTS[inner];
+  const [name, ...inner] = filePath.slice(at + NODE_MODULES.length).split(path.sep);
+  const part = PARTS_BY_PACKAGE[name]?.[inner.join('/')];
   return part ? path.join(__dirname, part) : null;
 }
 
@@ -44,4 +50,4 @@ function withWebRouterParts(resolveRequest) {
   };
 }
 
-module.exports = { ROUTER_PARTS, standInFor, withWebRouterParts };
+module.exports = { LIBRARY_PARTS, ROUTER_PARTS, standInFor, withWebRouterParts };

@@ -155,6 +155,11 @@ export class Realtime {
     this.io.to(sessionsRoom(userId)).emit(event, payload);
   }
 
+  /** Whether any socket of the role has joined: a feed with no listener need not build its event. */
+  roleIsListening(role: string): boolean {
+    return (this.io.of('/').adapter.rooms.get(roleRoom(role))?.size ?? 0) > 0;
+  }
+
   toRole<E extends ServerEvent>(role: string, event: E, payload: ServerEvents[E]): void {
     this.io.to(roleRoom(role)).emit(event, payload);
   }

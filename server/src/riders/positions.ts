@@ -6,7 +6,7 @@ import { roadDistanceKm } from '../maps/geo';
 import type { RiderPosition } from '../../../src/core/realtime_events';
 import { BatchedFeed } from '../realtime/batched_feed';
 import { idText } from '../realtime/socket_server';
-import { flushPositions, positionBuffer } from './position_buffer';
+import { positionBuffer } from './position_buffer';
 
 /** A position fix older than this no longer places a rider on anyone's map. */
 export const POSITION_FRESH_MS = 10 * 60_000;
@@ -32,15 +32,15 @@ const adminFeeds = new WeakMap<ServerContext, BatchedFeed<RiderPosition>>();
 
 /**
  * The admins' feed of positions: the room of the admin role, which a socket joins only for an
- * admin's own token, hears every rider who moved in one event a second.
+ * admin's own token, hears every rider who moved in one event a second. A second in which no
+ * admin is connected sends nothing (its batch of thousands of positions is never encoded); the
+ * map's list is read by a request, and every request sees the latest positions.
  */
 function adminPositions(ctx: ServerContext): BatchedFeed<RiderPosition> {
   let feed = adminFeeds.get(ctx);
   if (!feed) {
     feed = new BatchedFeed((positions) => {
-      // What the admins hear is also what the map's list reads.
-      flushPositions(ctx.db);
-      ctx.realtime.toRole('admin', 'locations:updated', { positions });
+      if (ctx.realtime.roleIsListening('admin')) ctx.realtime.toRole('admin', 'locations:updated', { positions });
     }, ADMIN_POSITIONS_BATCH_MS);
     adminFeeds.set(ctx, feed);
   }
@@ -52,34 +52,44 @@ export function stopAdminPositions(ctx: ServerContext): void {
   adminFeeds.delete(ctx);
 }
 
+/** What the live feed needs to know of a rider for each fix, looked up once per database change. */
+interface RiderFeed {
+  /** Whether the account may still report positions: a rider's that is not disabled. */
+  mayReport: boolean;
+  /** The customers of the rider's open trips. */
+  followers: string[];
+}
+
+function riderFeed(db: Db, riderId: string): RiderFeed {
+  return positionBuffer(db).cached(`feed:${riderId}`, () => {
+    const now = findUserById(db, riderId);
+    const followers = (
+      cachedStatement(
+        db,
+        `SELECT DISTINCT customer_id FROM orders
+         WHERE rider_id = ? AND status NOT IN ('delivered','cancelled','scheduled')`,
+      ).all(riderId) as { customer_id: string }[]
+    ).map((c) => c.customer_id);
+    return { mayReport: !!now && now.role === 'rider' && now.status !== 'disabled', followers };
+  });
+}
+
 /**
  * Keeps a rider's fix (written with the next batch, within a quarter second) and tells those who follow it: the
  * customers of the rider's open trips at once, the admins' live map with the next batch.
  */
-export function recordRiderPosition(ctx: ServerContext, riderId: string, lat: number, lng: number): void {
+export function recordRiderPosition(
+  ctx: ServerContext,
+  riderId: string,
+  lat: number,
+  lng: number,
+  feed: RiderFeed = riderFeed(ctx.db, riderId),
+): void {
   const stamp = new Date().toISOString();
-  const buffer = positionBuffer(ctx.db);
-  buffer.record(riderId, { lat, lng, stamp });
+  positionBuffer(ctx.db).record(riderId, { lat, lng, stamp });
   const payload: RiderPosition = { riderId, lat, lng, updatedAt: stamp };
   adminPositions(ctx).add(riderId, payload);
-  const customers = buffer.cached(`followers:${riderId}`, () =>
-    (
-      cachedStatement(
-        ctx.db,
-        `SELECT DISTINCT customer_id FROM orders
-         WHERE rider_id = ? AND status NOT IN ('delivered','cancelled','scheduled')`,
-      ).all(riderId) as { customer_id: string }[]
-    ).map((c) => c.customer_id),
-  );
-  for (const c of customers) ctx.realtime.toUser(c, 'location:updated', payload);
-}
-
-/** Whether the account may still report positions: a rider's that is not disabled. */
-function mayReport(db: Db, riderId: string): boolean {
-  return positionBuffer(db).cached(`reporter:${riderId}`, () => {
-    const now = findUserById(db, riderId);
-    return !!now && now.role === 'rider' && now.status !== 'disabled';
-  });
+  for (const c of feed.followers) ctx.realtime.toUser(c, 'location:updated', payload);
 }
 
 /** Listens for the rider app's "location:update"; a socket may only report its own rider. */
@@ -93,8 +103,9 @@ export function installRiderPositionFeed(ctx: ServerContext): void {
       const p = payload as Record<string, unknown>;
       if (p.userId !== undefined && idText(p.userId) !== user.id) return;
       if (!isUsablePosition(p.lat, p.lng)) return;
-      if (!mayReport(ctx.db, user.id)) return;
-      recordRiderPosition(ctx, user.id, p.lat, p.lng as number);
+      const feed = riderFeed(ctx.db, user.id);
+      if (!feed.mayReport) return;
+      recordRiderPosition(ctx, user.id, p.lat, p.lng as number, feed);
     });
   };
 }

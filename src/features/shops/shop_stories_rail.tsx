@@ -1,4 +1,4 @@
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Vendor } from '@/models/vendor';
 import { ShopStoryViews } from '@/shared/shop_story_views';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
@@ -11,7 +11,8 @@ import { openStoryViewer } from './vendor_story_viewer';
 
 /**
  * "Shop Drops": the shops with a live 24-hour story as rings, unwatched first; a tap watches them
- * from that shop on. Takes no space without a story.
+ * from that shop on. Takes no space without a story. The rings are a plain row (a region has a
+ * handful of live stories), so the Shops tab's file carries no list machinery.
  */
 export function CustomerShopStoriesRail({
   shops,
@@ -37,17 +38,11 @@ export function CustomerShopStoriesRail({
         </Text>
       </View>
       <Text style={styles.caption}>Tap a ring to watch — like a shop status. New drops fade after 24 hours.</Text>
-      <FlatList
-        horizontal
-        data={stories}
-        keyExtractor={(s) => s.id}
-        showsHorizontalScrollIndicator={false}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        renderItem={({ item, index }) => {
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.list} contentContainerStyle={styles.listContent}>
+        {stories.map((item, index) => {
           const lit = ShopStoryViews.showStoryRing(item, seen);
           return (
-            <View style={styles.item} testID={`shop-story-${item.id}`}>
+            <View key={item.id} style={styles.item} testID={`shop-story-${item.id}`}>
               <VendorStoryRing
                 vendor={item}
                 hasUnseenStory={lit}
@@ -59,8 +54,8 @@ export function CustomerShopStoriesRail({
               </Text>
             </View>
           );
-        }}
-      />
+        })}
+      </ScrollView>
     </View>
   );
 }
