@@ -1,7 +1,8 @@
 import { ApiClient } from '@/data/api_client';
 import type { DeliveryPricingConfig } from '@/core/delivery_pricing_config';
 import type { TripChatUnread } from '@/core/chat_unread';
-import type { DirectionsService, RouteSummary, SharedLegRoute } from '@/core/directions_service';
+import type { DirectionsService, SharedLegRoute } from '@/core/directions_service';
+import type { RouteSummary } from '@/models/route_summary';
 import type { TripLeg } from '@/core/realtime_events';
 import type { LocationService } from '@/core/location_service';
 import type { PlacesService } from '@/core/places_service';

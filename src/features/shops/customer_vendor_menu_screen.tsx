@@ -5,7 +5,7 @@ import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
 import { showVendorMapPicker } from '@/core/external_map_pickers';
 import { OrdersRepository } from '@/data/orders_repository';
-import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
+import { useRequireCustomerAuth } from '@/shared/widgets/auth_gate';
 import { rememberTabAfterSignIn } from '@/features/customer/customer_tab_memory';
 import type { LocationPoint } from '@/models/location_point';
 import type { Product } from '@/models/product';

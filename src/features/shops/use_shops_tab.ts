@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/core/app_services';
-import { nextTask } from '@/core/next_task';
+import { nextTask } from '@/shared/next_task';
 import { ScreenStore } from '@/core/screen_store';
 import { OrdersRepository } from '@/data/orders_repository';
 import { SERVICE_REGION } from '@/shared/ghana_regions';

@@ -1,5 +1,5 @@
 import { TransportError } from '@/data/http_client';
-import { RouteSummary } from '@/core/directions_service';
+import { RouteSummary } from '@/models/route_summary';
 import { DeliveryQuote } from '@/models/delivery_quote';
 import { LocationPoint } from '@/models/location_point';
 import { Order } from '@/models/order';
