@@ -1,4 +1,4 @@
-import { RouteSummary } from '../core/directions_service';
+import { RouteSummary } from '../models/route_summary';
 import { TransportError } from '../data/http_client';
 import { OrdersRepository } from '../data/orders_repository';
 import { CustomerHomeController } from '../features/customer/customer_home_controller';

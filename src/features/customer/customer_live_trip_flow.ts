@@ -1,4 +1,5 @@
-import type { RouteSummary, SharedLegRoute } from '@/core/directions_service';
+import type { SharedLegRoute } from '@/core/directions_service';
+import type { RouteSummary } from '@/models/route_summary';
 import type { TripLeg } from '@/core/realtime_events';
 import { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';

@@ -1,4 +1,4 @@
-import { RouteSummary } from '@/core/directions_service';
+import { RouteSummary } from '@/models/route_summary';
 import { LocationPoint } from '@/models/location_point';
 import { Order } from '@/models/order';
 import { fakeHome, OSU, order } from '@/test_support/customer_home_fakes';
