@@ -1,19 +1,9 @@
-import type { SharedLegRoute } from '@/core/directions_service';
-import type { RouteSummary } from '@/models/route_summary';
-import type { TripLeg } from '@/core/realtime_events';
 import { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
-import {
-  TOWARDS_DROPOFF_STATUSES,
-  customerIsSearchingBiker,
-  customerOrderHasActiveRider,
-  customerRiderNavTarget,
-} from '@/shared/customer_trip_rules';
+import { customerIsSearchingBiker } from '@/shared/customer_trip_rules';
 import { hasValidCoords } from '@/shared/geo_distance';
 import { displayLocationLabel } from '@/shared/ghana_location';
 import { KeyedPolls } from '@/shared/keyed_polls';
-import { routeLeftFrom } from '@/shared/route_progress';
-import { routeFetchThrottled } from '@/shared/route_throttle';
 import type { RideGoogleMapHandle } from '@/shared/widgets/ride_google_map';
 import { hasCoords } from './customer_home_booking';
 import {
@@ -24,18 +14,9 @@ import {
   searchEtaMinutesFromDistance,
   type LiveTrip,
 } from './customer_home_live_trip';
-import { HomePart } from './customer_home_part';
+import { HomePart, type HomeContext } from './customer_home_part';
 import { followedTrip, rideTabTrip } from './customer_home_trips';
-
-/** A smaller change of the arrival moment between routes is left for the countdown to absorb. */
-const ETA_DRIFT_SHOWN_MS = 5_000;
-/**
- * The rider's app shares a new route at least every 12 s on a trip; one older than this means the
- * rider's app has gone quiet, and the screen asks again (or routes on its own until one comes).
- */
-const SHARED_ROUTE_STALE_MS = 30_000;
-
-const legOf = (trip: Order): TripLeg => (TOWARDS_DROPOFF_STATUSES.includes(trip.status) ? 'toDropoff' : 'toPickup');
+import { RiderRoute } from './customer_rider_route';
 
 /**
  * Whether a polled copy tells the tracker something new: a step, a rider, or what the payment
@@ -58,10 +39,7 @@ function tripCopyChanged(shown: Order, fresh: Order): boolean {
  */
 export class LiveTripFlow extends HomePart {
   private readonly polls = new KeyedPolls<'status' | 'nearby' | 'rider' | 'eta'>();
-  /** The last route asked for: when, from where, to which target, and its answer once it came. */
-  private lastEta: { at: number; from: LocationPoint; target: string; route: RouteSummary | null } | null = null;
-  /** The route the trip's rider shared for its current leg, and when the rider routed it (this device's clock). */
-  private shared: { orderId: string; leg: TripLeg; route: RouteSummary; routedAt: number } | null = null;
+  private readonly route: RiderRoute;
   /** When the socket last brought the followed rider's position: the position poll is its stand-in. */
   private lastSocketFixAt = 0;
   private lastStatus: string | null = null;
@@ -70,13 +48,18 @@ export class LiveTripFlow extends HomePart {
   private labelsFor: string | null = null;
   private followedId: string | null = null;
 
+  constructor(ctx: HomeContext) {
+    super(ctx);
+    this.route = new RiderRoute(ctx, () => this.fetchRiderPosition());
+  }
+
   /** The rider's positions and shared routes from the socket; gives back what stops each. */
   listen(): (() => void)[] {
     const socket = this.deps.socket;
     if (!socket) return [];
     const offs = [
       socket.on('location:updated', (riderId, lat, lng) => this.onRiderPosition(riderId, lat, lng)),
-      socket.on('trip:route', (shared) => void this.takeSharedRoute(shared)),
+      socket.on('trip:route', (shared) => void this.route.takeShared(shared)),
     ];
     return offs.map((off) => () => void off());
   }
@@ -126,7 +109,7 @@ export class LiveTripFlow extends HomePart {
     if (statusKey !== this.lastStatus) {
       // A new step of the trip deserves a fresh ETA at once.
       this.lastStatus = statusKey;
-      this.lastEta = null;
+      this.route.forgetAsked();
     }
     this.polls.run(
       'status',
@@ -140,7 +123,7 @@ export class LiveTripFlow extends HomePart {
       if (Date.now() - this.lastSocketFixAt < RIDER_POSITION_POLL_MS) return;
       void this.fetchRiderPosition();
     });
-    this.polls.run('eta', plan.eta ? id : null, ETA_POLL_MS, () => void this.refreshEta());
+    this.polls.run('eta', plan.eta ? id : null, ETA_POLL_MS, () => void this.route.refresh());
   }
 
   private async pollStatusOnce(): Promise<void> {
@@ -226,96 +209,7 @@ export class LiveTripFlow extends HomePart {
     this.lastSocketFixAt = Date.now();
     // The map refits itself to a moved rider, at most every 3 s; a forced fit a second would keep it animating.
     this.live(trip.id, { riderPosition: new LocationPoint('Your biker', lat, lng) });
-    void this.refreshEta();
-  }
-
-  /**
-   * The rider's route to where they head next, and the ETA from it. The rider's app routes from
-   * its own position and shares each route it shows; the screen shows that same route, so both
-   * sides read one time and one distance, and its countdown runs on until the rider's next route.
-   * Only while the rider has shared none for this leg (or has gone quiet) does the screen route on
-   * its own: once 12 s have passed or the rider has moved 30 m, with the ETA and distance following
-   * what is left of that road in between. A rider who has arrived heads nowhere: nothing is routed.
-   */
-  private async refreshEta(): Promise<void> {
-    const trip = this.liveTrip();
-    if (!trip || !customerOrderHasActiveRider(trip) || trip.status === 'arrived') return;
-    if (this.sharedRouteFor(trip, Date.now())) return;
-    let from = this.state.live.tripId === trip.id ? this.state.live.riderPosition : null;
-    if (!hasCoords(from)) from = await this.fetchRiderPosition();
-    if (this.disposed || !hasCoords(from)) return;
-    const target = customerRiderNavTarget(trip);
-    if (!hasCoords(target)) return;
-    const now = Date.now();
-    const targetKey = `${target.lat},${target.lng}`;
-    const last = this.lastEta?.target === targetKey ? this.lastEta : null;
-    if (last && routeFetchThrottled(last, now, from)) {
-      const left = last.route ? routeLeftFrom(last.route, from) : null;
-      if (left) this.showRoute(trip.id, left, now, false);
-      return;
-    }
-    const mark: NonNullable<typeof this.lastEta> = { at: now, from, target: targetKey, route: null };
-    this.lastEta = mark;
-    try {
-      const shared = await this.deps.directions.fetchSharedRoute(trip.id);
-      if (this.disposed) return;
-      if (shared && this.takeSharedRoute(shared)) return;
-      const route = await this.deps.directions.fetchRoute({ origin: from, destination: target });
-      if (this.disposed || !route || this.sharedRouteFor(trip, Date.now())) return;
-      mark.route = route;
-      this.showRoute(trip.id, route, now, true);
-    } catch {
-      // The next tick tries again.
-    }
-  }
-
-  /** The rider's shared route of the trip's current leg while it is fresh, else none. */
-  private sharedRouteFor(trip: Order, now: number): RouteSummary | null {
-    const s = this.shared;
-    if (!s || s.orderId !== trip.id || s.leg !== legOf(trip) || now - s.routedAt >= SHARED_ROUTE_STALE_MS) return null;
-    return s.route;
-  }
-
-  /**
-   * Shows a route the rider shared, when it is for the followed trip's current leg and no older
-   * than the one shown. Its arrival is counted from when the rider routed it.
-   */
-  private takeSharedRoute({ orderId, leg, route, ageSeconds }: SharedLegRoute): boolean {
-    if (this.disposed) return false;
-    const trip = this.liveTrip();
-    if (!trip || trip.id !== orderId || legOf(trip) !== leg || !customerOrderHasActiveRider(trip) || trip.status === 'arrived') {
-      return false;
-    }
-    const routedAt = Date.now() - ageSeconds * 1000;
-    const held = this.shared;
-    if (held && held.orderId === orderId && held.leg === leg && held.routedAt > routedAt) return false;
-    this.shared = { orderId, leg, route, routedAt };
-    this.showRoute(trip.id, route, routedAt, true);
-    return true;
-  }
-
-  private showRoute(tripId: string, route: RouteSummary, now: number, withLine: boolean): void {
-    const expiresAt = route.expiresAtFrom(new Date(now)).getTime();
-    const shown = this.state.live;
-    // Between routes a fix that moves the arrival by a few seconds and no text is no reason to redraw the sheet.
-    if (
-      !withLine &&
-      shown.tripId === tripId &&
-      shown.etaMinutes === route.etaMinutes &&
-      shown.etaDistanceText === route.distanceText &&
-      shown.etaExpiresAt !== null &&
-      Math.abs(shown.etaExpiresAt - expiresAt) < ETA_DRIFT_SHOWN_MS
-    ) {
-      return;
-    }
-    this.live(tripId, {
-      etaExpiresAt: expiresAt,
-      etaPhrase: route.arrivalPhrase,
-      etaMinutes: route.etaMinutes,
-      etaDistanceText: route.distanceText,
-      // The line stays as it came between routes: redrawing it at every fix would cost the map more than it shows.
-      ...(withLine ? { routePoints: route.points } : {}),
-    });
+    void this.route.refresh();
   }
 
   /** Names the trip's two stops for people, once per trip and stops; a failure keeps the order's own texts. */
