@@ -1,6 +1,7 @@
 import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
-import { testServer } from './helpers';
+import type { Socket } from 'socket.io-client';
+import { answerSentinels, testServer } from './helpers';
 
 export interface Answer {
   status: number;
@@ -133,6 +134,35 @@ export function backendForTests(options: { online?: readonly string[] } = {}): {
       return open().server;
     },
     call: (...args) => open().call(...args),
+  };
+}
+
+/**
+ * `backendForTests` listening on a port, for tests with real sockets: `origin` to connect to, every
+ * socket answering "ping-sentinel" (for `settle`), and the sockets kept in `sockets` closed after
+ * each test.
+ */
+export function socketBackendForTests(options: { online?: readonly string[] } = {}) {
+  const backend = backendForTests(options);
+  let origin: string | null = null;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    origin = await backend.server.listen();
+    answerSentinels(backend.server);
+  });
+  afterEach(() => {
+    for (const s of sockets.splice(0)) s.disconnect();
+  });
+  return {
+    get server() {
+      return backend.server;
+    },
+    call: backend.call,
+    get origin() {
+      if (origin === null) throw new Error('the test backend listens in beforeAll; read it in a test or a hook');
+      return origin;
+    },
+    sockets,
   };
 }
 

@@ -36,7 +36,7 @@ export class LatestCall {
     return outcome;
   }
 
-  /** Whether no run started since `run` handed back its outcome: a later answer is still on its way otherwise. */
+  /** Whether the run started last has handed back its outcome (or was superseded): no newer answer is on its way. */
   get idle(): boolean {
     return this.shownTurn === this.turn;
   }

@@ -23,7 +23,7 @@ const actEnvironment = (on: boolean) => {
  * The rider screen's hook over the real backend, for the test file that calls this at its top: one
  * backend for the file; each case opens the screens it needs, which are closed after it, with every
  * rider offline and no job left open, so the next case's bookings are offered only to its own riders.
- * The ring, haptics and screen-awake modules are the test file's to fake.
+ * The ring, haptics and screen-awake modules are the test file's to fake (`device_fakes.ts`).
  */
 export function riderScreenHarness() {
   const push = PushNotificationService.instance;

@@ -22,19 +22,9 @@ import { until } from '@/test_support/until';
 import { SocketService } from '../socket_service';
 
 // The channels are Android's: these tests run the Android face.
-jest.mock('@/platform/runtime', () => ({
-  ...jest.requireActual('@/platform/runtime'),
-  IS_WEB: false,
-  IS_NATIVE: true,
-  IS_ANDROID: true,
-  webOrigin: () => null,
-}));
+jest.mock('@/platform/runtime', () => require('@/test_support/device_fakes').androidRuntime());
 // The device's sounds: recorded, not played.
-jest.mock('@/platform/ringtone', () => ({
-  playRingtone: jest.fn(async () => undefined),
-  stopRingtone: jest.fn(),
-  playNotificationSound: jest.fn(async () => undefined),
-}));
+jest.mock('@/platform/ringtone', () => require('@/test_support/device_fakes').ringtoneFake());
 
 const display = notifee.displayNotification as jest.Mock;
 const settle = () => new Promise((r) => setTimeout(r, 5));

@@ -11,13 +11,7 @@ import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { logged } from '@/test_support/log_lines';
 
 // The device registers its token as an Android one: these tests run the Android face.
-jest.mock('@/platform/runtime', () => ({
-  ...jest.requireActual('@/platform/runtime'),
-  IS_WEB: false,
-  IS_NATIVE: true,
-  IS_ANDROID: true,
-  webOrigin: () => null,
-}));
+jest.mock('@/platform/runtime', () => require('@/test_support/device_fakes').androidRuntime());
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
 beforeEach(async () => {

@@ -10,16 +10,10 @@ import { IncomingRideAlert } from '../incoming_ride_alert';
 import { IncomingRideRing } from '@/core/incoming_ride_ring';
 import { ONLINE_MESSAGE, TAKEN_BY_OTHER } from '../rider_shell_state';
 
-jest.mock('@/platform/ringtone', () => ({
-  playRingtone: jest.fn(async () => undefined),
-  stopRingtone: jest.fn(),
-  playNotificationSound: jest.fn(async () => undefined),
-}));
-jest.mock('@/platform/haptics', () => ({ hapticImpact: jest.fn() }));
-jest.mock('@/platform/screen_awake', () => ({
-  keepScreenAwake: jest.fn(async () => undefined),
-  allowScreenSleep: jest.fn(async () => undefined),
-}));
+// The device's ringtone, vibration and screen lock: recorded, not used.
+jest.mock('@/platform/ringtone', () => require('@/test_support/device_fakes').ringtoneFake());
+jest.mock('@/platform/haptics', () => require('@/test_support/device_fakes').hapticsFake());
+jest.mock('@/platform/screen_awake', () => require('@/test_support/device_fakes').screenAwakeFake());
 
 const harness = riderScreenHarness();
 const { push, newRider, openRiderScreen, goOnline, snack, offerOf, count } = harness;

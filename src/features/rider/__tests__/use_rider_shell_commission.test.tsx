@@ -8,16 +8,10 @@ import { chargeTripCommission } from '../../../../server/src/wallet/commission';
 import type { PaystackCommissionCheckout } from '@/data/rider_commission_repository';
 import { COMMISSION_PAID, COMMISSION_PAID_FROM_WALLET, PAYMENT_NOT_COMPLETED } from '../rider_shell_state';
 
-jest.mock('@/platform/ringtone', () => ({
-  playRingtone: jest.fn(async () => undefined),
-  stopRingtone: jest.fn(),
-  playNotificationSound: jest.fn(async () => undefined),
-}));
-jest.mock('@/platform/haptics', () => ({ hapticImpact: jest.fn() }));
-jest.mock('@/platform/screen_awake', () => ({
-  keepScreenAwake: jest.fn(async () => undefined),
-  allowScreenSleep: jest.fn(async () => undefined),
-}));
+// The device's ringtone, vibration and screen lock: recorded, not used.
+jest.mock('@/platform/ringtone', () => require('@/test_support/device_fakes').ringtoneFake());
+jest.mock('@/platform/haptics', () => require('@/test_support/device_fakes').hapticsFake());
+jest.mock('@/platform/screen_awake', () => require('@/test_support/device_fakes').screenAwakeFake());
 
 const harness = riderScreenHarness();
 const { newRider, openRiderScreen, goOnline, snack, count } = harness;
