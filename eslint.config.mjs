@@ -17,6 +17,34 @@ const typed = [
   'playwright.config.ts',
 ];
 
+/**
+ * The app's import direction, top rung first: a folder may import from its own rung and the ones
+ * below. The theme's colour tokens import nothing, and every rung may use them.
+ */
+const RUNGS = [
+  { name: 'the app, the routing and the start', paths: ['src/app/**', 'src/routing/**', 'src/start/**', 'src/*.{ts,tsx}'] },
+  { name: 'features', paths: ['src/features/**'] },
+  { name: 'shared widgets', paths: ['src/shared/widgets/**'] },
+  { name: 'core', paths: ['src/core/**'] },
+  { name: 'data', paths: ['src/data/**'] },
+  { name: 'shared rules and models', paths: ['src/shared/*.{ts,tsx}', 'src/models/**'] },
+  { name: 'platform', paths: ['src/platform/**'] },
+];
+const COLOUR_TOKENS = 'src/shared/zomi_colors.*';
+
+function directionZones() {
+  const zones = RUNGS.slice(1).map((rung, i) => ({
+    target: rung.paths,
+    from: RUNGS.slice(0, i + 1).flatMap((above) => above.paths),
+    except: [COLOUR_TOKENS],
+    message: `${rung.name} must not import from ${RUNGS.slice(0, i + 1)
+      .map((above) => above.name)
+      .join(', ')} (README, "How the code is laid out").`,
+  }));
+  zones.push({ target: [COLOUR_TOKENS], from: ['src/**'], message: 'The colour tokens import nothing: every rung uses them.' });
+  return zones;
+}
+
 export default tseslint.config(
   {
     ignores: ['node_modules/**', 'dist/**', '.expo/**', '.test-output/**', 'android/**', 'ios/**', 'server/data/**', 'expo-env.d.ts'],
@@ -104,6 +132,13 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false }],
       'import-x/no-self-import': 'error',
     },
+  },
+  {
+    // The app's folders import only from the rungs below their own (README, "How the code is laid
+    // out"); tests may reach across.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: directionZones() }] },
   },
   {
     // Scripts, the jest setup, Expo config plugins, the web build's steps and configuration run

@@ -21,6 +21,14 @@ test.describe('a route file lost on the way', () => {
   const cases = [
     // A route's file: the app's notice covers the page.
     { file: 'customer', open: '/', screen: 'customer-shell', shots: 'download-failed', who: 'a guest on "/"' },
+    // A script the start itself needs: the page's starter draws the same notice, and "Try again" opens the page afresh.
+    {
+      file: '__common',
+      open: '/login',
+      screen: 'login-screen',
+      shots: 'start-download-failed',
+      who: 'the shared file of the start on /login',
+    },
     // The root layout's own file: the page draws the same notice over its launch picture.
     { file: '_layout', open: '/login', screen: 'login-screen', shots: 'root-download-failed', who: "the root layout's own file on /login" },
   ] as const;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type WebSocket } from '@playwright/test';
 
 /**
  * The browser stands in for the phone: the page's hidden state for an app in the background, a
@@ -50,6 +50,41 @@ function api(page: Page, method: 'GET' | 'POST', path: string) {
   );
 }
 
+/**
+ * A broadcast every connection gets (an unchanged item of the demo shop, told to every menu): on
+ * one connection it comes after whatever was sent on it before. Answers the item's id and the send.
+ */
+async function broadcastMarker(request: APIRequestContext): Promise<{ id: string; send: () => Promise<void> }> {
+  const vendor = await (await request.post('/api/auth/login', { data: { login: 'vendor@zomira.test', password: 'vendor-demo-1' } })).json();
+  const headers = { Authorization: `Bearer ${vendor.token}` };
+  const [item] = (await (await request.get('/api/vendor/products?q=bottled', { headers })).json()) as { id: string }[];
+  return {
+    id: item.id,
+    send: async () => {
+      expect((await request.patch(`/api/products/${item.id}`, { headers, data: { is_available: true } })).ok()).toBe(true);
+    },
+  };
+}
+
+/**
+ * Resolves once every connection the page still holds has brought a broadcast naming `mark`, or
+ * has closed: after that nothing sent before the broadcast can still arrive on any of them.
+ */
+function allConnectionsPassed(sockets: readonly WebSocket[], mark: string): Promise<void[]> {
+  const names = (payload: string | Buffer) => String(payload).includes('"product:updated"') && String(payload).includes(mark);
+  return Promise.all(
+    sockets
+      .filter((ws) => !ws.isClosed())
+      .map(
+        (ws) =>
+          new Promise<void>((resolve) => {
+            ws.on('close', () => resolve());
+            ws.on('framereceived', (f) => names(f.payload) && resolve());
+          }),
+      ),
+  );
+}
+
 test.describe('push notifications in the browser', () => {
   test('a signed-in rider’s page rings a test job offer that arrives while it is hidden', async ({ page }) => {
     await instrument(page);
@@ -81,8 +116,18 @@ test.describe('push notifications in the browser', () => {
     expect(action).toMatchObject({ action: 'decline', data: { orderId: 'test-push', type: 'incoming-ride' } });
   });
 
-  test('after sign-out the page no longer receives the rider’s pushes', async ({ page }) => {
+  test('after sign-out the page no longer receives the rider’s pushes', async ({ page, request }) => {
     await instrument(page);
+    // Every connection the page opens, and each push any of them brings once signed out.
+    const sockets: WebSocket[] = [];
+    let signedOut = false;
+    const pushesAfter: string[] = [];
+    page.on('websocket', (ws) => {
+      sockets.push(ws);
+      ws.on('framereceived', (f) => {
+        if (signedOut && String(f.payload).includes('"dev:push"')) pushesAfter.push(String(f.payload));
+      });
+    });
     await signInAsRider(page);
     await expect.poll(async () => (await api(page, 'GET', '/api/push/status')).body.tokens.length, { timeout: 15_000 }).toBeGreaterThan(0);
     const token = await page.evaluate(() => localStorage.getItem('zomira.secure.zomira_token'));
@@ -95,6 +140,7 @@ test.describe('push notifications in the browser', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
     // The flows beside this one send the shared rider pushes too: what the page showed while still signed in is no matter here.
     await page.evaluate(() => ((window as unknown as { __notes: unknown[] }).__notes = []));
+    signedOut = true;
     await page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(true));
     const sent = await page.evaluate(
       async (t) => (await fetch('/api/push/test-incoming-ride', { method: 'POST', headers: { Authorization: `Bearer ${t}` } })).status,
@@ -103,7 +149,13 @@ test.describe('push notifications in the browser', () => {
     // The demo rider is shared: pages of other flows may still hold a token (200), or none is left
     // once this page's was removed (400). Either way this page must receive nothing.
     expect([200, 400]).toContain(sent);
-    await page.waitForTimeout(1500);
+    // The push went out before the broadcast: once every connection of the page brought the
+    // broadcast, a push that reached any of them would have come already.
+    const marker = await broadcastMarker(request);
+    const passed = allConnectionsPassed(sockets, marker.id);
+    await marker.send();
+    await passed;
+    expect(pushesAfter).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __notes: unknown[] }).__notes)).toEqual([]);
     await page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(false));
     await expect(page.getByTestId('incoming-call-overlay')).toHaveCount(0);

@@ -154,7 +154,8 @@ test.describe('the "I am a" menu', () => {
       const box = (await picker.boundingBox())!;
       if (box.y + box.height <= 905) break;
       await page.mouse.wheel(0, 40);
-      await page.waitForTimeout(50);
+      // The next step is measured from where this one brought the form to rest.
+      await settled(picker);
     }
     const pickerBox = (await picker.boundingBox())!;
     expect(pickerBox.y).toBeGreaterThan(600);
@@ -191,8 +192,11 @@ test.describe('screens at phone and tablet sizes', () => {
   ] as const) {
     test(`launch and sign-in screens on a ${name}`, async ({ page }) => {
       await page.setViewportSize(size);
+      // The health check is held until the launch picture has been taken, so the picture is what shows.
+      let pictureTaken!: () => void;
+      const taken = new Promise<void>((resolve) => (pictureTaken = resolve));
       await page.route('**/api/health', async (route) => {
-        await new Promise((r) => setTimeout(r, 1500));
+        await taken;
         await route.continue();
       });
       await page.goto('/login');
@@ -201,6 +205,7 @@ test.describe('screens at phone and tablet sizes', () => {
       // The launch picture is what shows; the screenshot waits until its images have arrived.
       await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
       await page.screenshot({ path: `test-results/screens/launch-${name}.png` });
+      pictureTaken();
       await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
       // The hero slides into place as it fades in; once it stands still the screen is complete.
       await settled(page.getByTestId('login-hero'));

@@ -1,7 +1,7 @@
 import { startTransition, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppServicesProvider } from './core/app_services';
-import { nextTask } from './core/next_task';
+import { nextTask } from './shared/next_task';
 import { useObservable } from './core/observable';
 import { IS_WEB } from './platform/runtime';
 import { AppLaunchCarousel } from './shared/widgets/app_launch_carousel';

@@ -224,6 +224,26 @@ export function withPreloads(html, scripts) {
   return cleaned.replace('</body>', `${links}</body>`);
 }
 
+const SOURCE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A constant of the app's source (`NAME = '…'` or `name: '…'`), read as written; the build stops without it. */
+function appConstant(file, name) {
+  const text = fs.readFileSync(path.join(SOURCE_ROOT, file), 'utf8');
+  const m = new RegExp(`\\b${name}(?: =|:) '([^']*)'`).exec(text);
+  if (!m) throw new Error(`${file} no longer declares ${name}`);
+  return m[1];
+}
+
+/** The app's "did not load" notice, in its own words and colours, for the starter to draw. */
+const NOTICE = {
+  title: appConstant('src/core/code_downloads.ts', 'DOWNLOAD_FAILED_TITLE'),
+  message: appConstant('src/core/code_downloads.ts', 'DOWNLOAD_FAILED_MESSAGE'),
+  page: appConstant('src/shared/zomi_colors.ts', 'black'),
+  text: appConstant('src/shared/zomi_colors.ts', 'white'),
+  muted: appConstant('src/shared/zomi_colors.ts', 'textMutedOnDark'),
+  button: appConstant('src/shared/zomi_colors.ts', 'brandBlue'),
+};
+
 /** Where the export keeps its scripts, and the name of the one that starts them after the first paint. */
 const SCRIPT_DIR = '_expo/static/js/web';
 const STARTER_NAME = /^start-after-paint-[0-9a-f]+\.js$/;
@@ -235,9 +255,41 @@ const STARTER_NAME = /^start-after-paint-[0-9a-f]+\.js$/;
  * the page was parsed, which with scripts at hand (a cached visit, a fast network) comes before
  * the first paint: the picture would then wait for the app's whole start-up. A page opened out of
  * sight paints nothing, so it starts at once.
+ * A script of the start that fails to download leaves no app to say so: the starter draws the
+ * app's "did not load" notice over the picture, and "Try again", or the connection coming back,
+ * opens the page afresh.
  */
 export const STARTER = `(function () {
   var list = document.currentScript.getAttribute('data-scripts').split(' ');
+  var notice = ${JSON.stringify(NOTICE)};
+  var lost = false;
+  function part(tag, text, css) {
+    var el = document.createElement(tag);
+    el.textContent = text;
+    el.style.cssText = css;
+    return el;
+  }
+  function showLost() {
+    if (lost) return;
+    lost = true;
+    var again = function () {
+      location.reload();
+    };
+    var box = part('div', '', 'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;padding:24px;box-sizing:border-box;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;background:' + notice.page);
+    box.setAttribute('data-testid', 'download-failed');
+    box.setAttribute('role', 'alert');
+    var middle = part('div', '', 'flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;text-align:center');
+    middle.appendChild(part('h1', notice.title, 'margin:16px 0 0;font-size:22px;font-weight:800;color:' + notice.text));
+    middle.appendChild(part('p', notice.message, 'margin:8px 0 0;font-size:15px;line-height:1.35;color:' + notice.muted));
+    var button = part('button', 'Try again', 'height:52px;flex-shrink:0;border:0;border-radius:14px;font:inherit;font-size:16px;font-weight:700;cursor:pointer;color:' + notice.text + ';background:' + notice.button);
+    button.type = 'button';
+    button.setAttribute('data-testid', 'download-failed-retry');
+    button.addEventListener('click', again);
+    box.appendChild(middle);
+    box.appendChild(button);
+    document.body.appendChild(box);
+    window.addEventListener('online', again);
+  }
   // The boot's first request, asked now, while the scripts download; the app takes the answer.
   try {
     var health = location.origin + '/api/health';
@@ -257,6 +309,7 @@ export const STARTER = `(function () {
       var script = document.createElement('script');
       script.src = list[i];
       script.async = false;
+      script.onerror = showLost;
       document.body.appendChild(script);
     }
   }

@@ -1,8 +1,7 @@
 import { io as connect } from 'socket.io-client';
-import { inUserRoom, testServer } from './helpers';
+import { inUserRoom } from './helpers';
 import { until } from '../../src/test_support/until';
-import { apiAs } from './api';
-import type { BuiltServer } from '../src/app';
+import { backendForTests } from './api';
 import { issueToken } from '../src/http/tokens';
 import { recordRiderPosition } from '../src/riders/positions';
 
@@ -21,16 +20,11 @@ function multipart(field: string, filename: string, type: string, data: Buffer) 
 }
 
 describe('admin, rider documents and fleet routes', () => {
-  let server: BuiltServer;
-  let call: ReturnType<typeof apiAs>;
-  beforeAll(async () => {
-    server = await testServer();
-    call = apiAs(server);
-  });
-  afterAll(() => server.close());
+  const backend = backendForTests();
+  const { call } = backend;
 
   async function register(name: string, role: string): Promise<{ id: string; token: string }> {
-    const res = await server.app.inject({
+    const res = await backend.server.app.inject({
       method: 'POST',
       url: '/api/auth/register',
       payload: { name, email: `${name.toLowerCase()}@fleet.test`, password: 'secret-1', role },
@@ -39,7 +33,7 @@ describe('admin, rider documents and fleet routes', () => {
   }
 
   const upload = (token: string, docType: string, file: Buffer, type = 'image/jpeg') =>
-    server.app.inject({
+    backend.server.app.inject({
       method: 'POST',
       url: `/api/rider/documents/${docType}/upload`,
       ...multipart('image', 'scan.jpg', type, file),
@@ -235,7 +229,7 @@ describe('admin, rider documents and fleet routes', () => {
     ['on', true, true],
     ['off', false, false],
   ])('texts customers about a promotion created %s only when it gives a discount', async (_state, enabled, texted) => {
-    const outbox = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get() as { n: number }).n;
+    const outbox = () => (backend.server.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get() as { n: number }).n;
     const before = outbox();
     const made = await call('demo-admin', 'POST', '/api/admin/promotions', {
       name: `Announced ${enabled}`,
@@ -275,7 +269,7 @@ describe('admin, rider documents and fleet routes', () => {
 
       const other = await register('Ama', 'owner');
       expect((await call(other.id, 'PATCH', url, { status: 'retired' })).status).toBe(403);
-      server.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(other.id);
+      backend.server.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(other.id);
       expect((await call(other.id, 'PATCH', url, { status: 'retired' })).status).toBe(404);
       expect((await call(other.id, 'DELETE', url)).status).toBe(404);
       expect((await call('demo-owner', 'DELETE', url)).status).toBe(200);
@@ -311,13 +305,13 @@ describe('admin, rider documents and fleet routes', () => {
   });
 
   it('stores only the socket rider own position fixes and passes them to the admins', async () => {
-    const origin = await server.listen();
-    const position = () => server.db.prepare("SELECT lat, lng FROM users WHERE id = 'demo-rider'").get();
+    const origin = await backend.server.listen();
+    const position = () => backend.server.db.prepare("SELECT lat, lng FROM users WHERE id = 'demo-rider'").get();
     const open = async (userId: string) => {
-      const sock = connect(origin, { transports: ['websocket'], auth: { token: issueToken(server.db, userId) }, forceNew: true });
+      const sock = connect(origin, { transports: ['websocket'], auth: { token: issueToken(backend.server.db, userId) }, forceNew: true });
       await new Promise<void>((r) => sock.on('connect', () => r()));
       sock.emit('join', userId);
-      await inUserRoom(server, userId, sock);
+      await inUserRoom(backend.server, userId, sock);
       return sock;
     };
     const adminSock = await open('demo-admin');
@@ -340,8 +334,8 @@ describe('admin, rider documents and fleet routes', () => {
 
   describe('riders seen by customers', () => {
     it('lists online riders near a point and shows a rider only to their trip customer', async () => {
-      server.db.prepare("UPDATE users SET status = 'active', is_online = 1 WHERE id = 'demo-rider'").run();
-      recordRiderPosition(server.ctx, 'demo-rider', 5.5601, -0.1801);
+      backend.server.db.prepare("UPDATE users SET status = 'active', is_online = 1 WHERE id = 'demo-rider'").run();
+      recordRiderPosition(backend.server.ctx, 'demo-rider', 5.5601, -0.1801);
       const near = await call('demo-customer', 'GET', '/api/riders/nearby?lat=5.56&lng=-0.18&limit=8');
       expect(near.body.riders).toEqual([expect.objectContaining({ id: 'demo-rider', lat: 5.5601, lng: -0.1801 })]);
       expect(Object.keys(near.body.riders[0]).sort()).toEqual(['distance_km', 'id', 'lat', 'lng']);
@@ -352,14 +346,14 @@ describe('admin, rider documents and fleet routes', () => {
       expect((await call('demo-admin', 'GET', '/api/riders/demo-rider/location')).body).toMatchObject({ lat: 5.5601, lng: -0.1801 });
       expect((await call('demo-admin', 'GET', '/api/riders/nobody/location')).status).toBe(404);
       const stamp = new Date().toISOString();
-      server.db
+      backend.server.db
         .prepare(
           `INSERT INTO orders (id, customer_id, rider_id, order_type, status, total_pesewas, delivery_code, created_at, updated_at)
            VALUES ('trip-follow', 'demo-customer', 'demo-rider', 'courier', 'picked_up', 1200, '123456', ?, ?)`,
         )
         .run(stamp, stamp);
       expect((await call('demo-customer', 'GET', '/api/riders/demo-rider/location')).body).toMatchObject({ lat: 5.5601, lng: -0.1801 });
-      server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id = 'trip-follow'").run();
+      backend.server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id = 'trip-follow'").run();
       expect((await call('demo-customer', 'GET', '/api/riders/demo-rider/location')).status).toBe(403);
     });
   });

@@ -1,15 +1,8 @@
-import type { BuiltServer } from '../src/app';
-import { apiAs } from './api';
-import { testServer } from './helpers';
+import { backendForTests } from './api';
 
 describe('the back-office menu queue, settings and store accounts', () => {
-  let server: BuiltServer;
-  let call: ReturnType<typeof apiAs>;
-  beforeAll(async () => {
-    server = await testServer();
-    call = apiAs(server);
-  });
-  afterAll(() => server.close());
+  const backend = backendForTests();
+  const { call } = backend;
 
   const menuOf = async (vendorId: string) =>
     ((await call('demo-customer', 'GET', `/api/products?vendor_id=${vendorId}`)).body as { id: string }[]).map((p) => p.id);

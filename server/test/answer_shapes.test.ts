@@ -1,5 +1,5 @@
 import Fastify, { type RouteOptions } from 'fastify';
-import { testServer } from './helpers';
+import { QUIET_SERVER, testServer } from './helpers';
 import { apiAs, goOnline } from './api';
 import { buildServer, type BuiltServer } from '../src/app';
 import { adminOverview, adminRevenue } from '../src/admin/dashboard';
@@ -412,7 +412,7 @@ describe('declared answers', () => {
 describe('declared routes', () => {
   let routes: RouteOptions[] = [];
   beforeAll(async () => {
-    const server = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: false });
+    const server = await buildServer({ ...QUIET_SERVER, seedDemo: false });
     const app = Fastify();
     app.decorateRequest('user', null);
     app.addHook('onRoute', (route) => {

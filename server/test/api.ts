@@ -1,6 +1,7 @@
 import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
-import { testServer } from './helpers';
+import type { Socket } from 'socket.io-client';
+import { answerSentinels, testServer } from './helpers';
 
 export interface Answer {
   status: number;
@@ -50,20 +51,28 @@ export function retireOpenTrips(server: BuiltServer, customerId: string): void {
     .run(new Date(Date.now() - 8 * 24 * 3600_000).toISOString(), customerId);
 }
 
-/** A customer's parcel from Osu to Labone, priced by the server's own quote; answers the created order. */
-export async function bookParcel(call: Call, customerId: string): Promise<Answer> {
-  const q = await call(null, 'POST', '/api/delivery/calculate', {
-    pickup_lat: OSU.lat,
-    pickup_lng: OSU.lng,
-    dest_lat: LABONE.lat,
-    dest_lng: LABONE.lng,
+type Place = { label: string; lat: number; lng: number };
+
+/** The server's quote for a trip between two places of Greater Accra, for one vehicle when named. */
+export async function priceQuote(call: Call, from: Place = OSU, to: Place = LABONE, vehicle?: string) {
+  const res = await call(null, 'POST', '/api/delivery/calculate', {
+    pickup_lat: from.lat,
+    pickup_lng: from.lng,
+    dest_lat: to.lat,
+    dest_lng: to.lng,
     pickup_region: 'Greater Accra',
     destination_region: 'Greater Accra',
+    ...(vehicle ? { vehicle_type: vehicle } : {}),
   });
-  return call(customerId, 'POST', '/api/orders', courierOrderBody(q.body.delivery_fee, OSU, LABONE, { region: 'Greater Accra' }));
+  expect(res.status).toBe(200);
+  return res.body;
 }
 
-type Place = { label: string; lat: number; lng: number };
+/** A customer's parcel from Osu to Labone, priced by the server's own quote; answers the created order. */
+export async function bookParcel(call: Call, customerId: string): Promise<Answer> {
+  const q = await priceQuote(call, OSU, LABONE);
+  return call(customerId, 'POST', '/api/orders', courierOrderBody(q.delivery_fee, OSU, LABONE, { region: 'Greater Accra' }));
+}
 
 /** The body the app posts for a parcel between two places at a total. */
 export function courierOrderBody(total: number, from: Place, to: Place, extra: Record<string, unknown> = {}) {
@@ -104,10 +113,11 @@ export async function goOnline(server: BuiltServer, ...riderIds: string[]): Prom
 
 /**
  * A fresh backend for the tests of the enclosing `describe` (or of the file, called at its top),
- * opened before the first test and closed after the last, with a caller for it. `server` can be
- * read once the backend is open: in tests, hooks and the functions they call.
+ * opened before the first test and closed after the last, with a caller for it and the riders of
+ * `online` online. `server` can be read once the backend is open: in tests, hooks and the
+ * functions they call.
  */
-export function backendForTests(): { readonly server: BuiltServer; readonly call: Call } {
+export function backendForTests(options: { online?: readonly string[] } = {}): { readonly server: BuiltServer; readonly call: Call } {
   let opened: { server: BuiltServer; call: Call } | null = null;
   const open = () => {
     if (!opened) throw new Error('the test backend opens in beforeAll; read it in a test or a hook');
@@ -116,6 +126,7 @@ export function backendForTests(): { readonly server: BuiltServer; readonly call
   beforeAll(async () => {
     const server = await testServer();
     opened = { server, call: apiAs(server) };
+    await goOnline(server, ...(options.online ?? []));
   });
   afterAll(() => opened?.server.close());
   return {
@@ -123,6 +134,35 @@ export function backendForTests(): { readonly server: BuiltServer; readonly call
       return open().server;
     },
     call: (...args) => open().call(...args),
+  };
+}
+
+/**
+ * `backendForTests` listening on a port, for tests with real sockets: `origin` to connect to, every
+ * socket answering "ping-sentinel" (for `settle`), and the sockets kept in `sockets` closed after
+ * each test.
+ */
+export function socketBackendForTests(options: { online?: readonly string[] } = {}) {
+  const backend = backendForTests(options);
+  let origin: string | null = null;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    origin = await backend.server.listen();
+    answerSentinels(backend.server);
+  });
+  afterEach(() => {
+    for (const s of sockets.splice(0)) s.disconnect();
+  });
+  return {
+    get server() {
+      return backend.server;
+    },
+    call: backend.call,
+    get origin() {
+      if (origin === null) throw new Error('the test backend listens in beforeAll; read it in a test or a hook');
+      return origin;
+    },
+    sockets,
   };
 }
 

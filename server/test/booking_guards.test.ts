@@ -1,34 +1,18 @@
-import type { Socket } from 'socket.io-client';
-import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { tripBlocksNewBooking } from '../src/orders/live_trip';
 import { creditUser } from '../src/wallet/balance';
-import { apiAs, goOnline, bookParcel, retireOpenTrips } from './api';
-import { answerSentinels, openSocket, settle, testServer } from './helpers';
+import { bookParcel, retireOpenTrips, socketBackendForTests } from './api';
+import { openSocket, settle } from './helpers';
 
-let server: BuiltServer;
-let origin: string;
-let call: ReturnType<typeof apiAs>;
-const open: Socket[] = [];
-
-beforeAll(async () => {
-  server = await testServer();
-  origin = await server.listen();
-  call = apiAs(server);
-  await goOnline(server, 'demo-rider', 'seed-rider-esi', 'seed-rider-yaw');
-  answerSentinels(server);
-});
-afterEach(() => {
-  for (const s of open.splice(0)) s.disconnect();
-});
-afterAll(() => server.close());
+const backend = socketBackendForTests({ online: ['demo-rider', 'seed-rider-esi', 'seed-rider-yaw'] });
+const { call } = backend;
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
 describe('one live trip per customer', () => {
   const CUSTOMER = 'demo-customer';
-  beforeEach(() => retireOpenTrips(server, CUSTOMER));
+  beforeEach(() => retireOpenTrips(backend.server, CUSTOMER));
 
   it('answers 409 to a second booking while the first is searching, and books again once it is cancelled', async () => {
     const first = await bookParcel(call, CUSTOMER);
@@ -62,7 +46,7 @@ describe('one live trip per customer', () => {
   });
 
   it('lets a shop order that is still being prepared stand beside a new booking', async () => {
-    server.db
+    backend.server.db
       .prepare("UPDATE orders SET customer_id = ?, created_at = ? WHERE id = 'seed-order-preparing-shop'")
       .run(CUSTOMER, new Date().toISOString());
     expect((await bookParcel(call, CUSTOMER)).status).toBe(201);
@@ -99,7 +83,7 @@ describe('a rider with overdue commission', () => {
   const RIDER = 'seed-rider-esi';
   const CUSTOMER = 'seed-customer-kofi';
   const owe = (days: number) =>
-    server.db
+    backend.server.db
       .prepare(
         `INSERT INTO commission_charges
            (rider_id, order_id, settlement_date, fare_pesewas, amount_pesewas, insurance_pesewas, platform_pesewas, created_at)
@@ -109,9 +93,9 @@ describe('a rider with overdue commission', () => {
 
   // Online since before the settlement fell due: going online later would have been refused.
   async function riderSocket(riderId: string) {
-    server.db.prepare('UPDATE users SET is_online = 1 WHERE id = ?').run(riderId);
+    backend.server.db.prepare('UPDATE users SET is_online = 1 WHERE id = ?').run(riderId);
     const offers: string[] = [];
-    const socket = await openSocket(origin, issueToken(server.db, riderId), open, {
+    const socket = await openSocket(backend.origin, issueToken(backend.server.db, riderId), backend.sockets, {
       joinAs: riderId,
       hear: (s) => s.on('ride:incoming', (o: { id: string }) => offers.push(o.id)),
     });
@@ -121,7 +105,7 @@ describe('a rider with overdue commission', () => {
   it('is offered jobs while what it owes is not yet due', async () => {
     owe(0);
     const esi = await riderSocket(RIDER);
-    retireOpenTrips(server, CUSTOMER);
+    retireOpenTrips(backend.server, CUSTOMER);
     const order = (await bookParcel(call, CUSTOMER)).body;
     await settle(esi.socket);
     expect(esi.offers).toContain(order.id);
@@ -132,7 +116,7 @@ describe('a rider with overdue commission', () => {
     owe(3);
     const esi = await riderSocket(RIDER);
     const yaw = await riderSocket('seed-rider-yaw');
-    retireOpenTrips(server, CUSTOMER);
+    retireOpenTrips(backend.server, CUSTOMER);
     const order = (await bookParcel(call, CUSTOMER)).body;
     await settle(esi.socket);
     await settle(yaw.socket);
@@ -150,7 +134,7 @@ describe('a rider with overdue commission', () => {
     });
     expect((await call(CUSTOMER, 'GET', '/api/orders')).body.find((o: { id: string }) => o.id === order.id).rider_id).toBeNull();
 
-    creditUser(server.db, RIDER, 100, 'topup');
+    creditUser(backend.server.db, RIDER, 100, 'topup');
     expect((await call(RIDER, 'POST', '/api/rider/commission/pay', {})).status).toBe(200);
     expect((await call(RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: RIDER })).status).toBe(200);
   });

@@ -1,5 +1,6 @@
 import { buildServer, type BuiltServer } from '../src/app';
 import { apiAs } from './api';
+import { QUIET_SERVER } from './helpers';
 
 const APP = 'http://localhost:8081';
 
@@ -12,7 +13,7 @@ function nonces(res: { headers: Record<string, unknown>; body: string }) {
 describe('the checkout pages', () => {
   let server: BuiltServer;
   beforeAll(async () => {
-    server = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: true, appOrigins: [APP] });
+    server = await buildServer({ ...QUIET_SERVER, seedDemo: true, appOrigins: [APP] });
   });
   afterAll(() => server.close());
 
@@ -55,7 +56,7 @@ describe('a production server', () => {
     process.env.NODE_ENV = 'production';
     let server: BuiltServer;
     try {
-      server = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: false });
+      server = await buildServer({ ...QUIET_SERVER, seedDemo: false });
     } finally {
       process.env.NODE_ENV = before;
     }

@@ -1,39 +1,32 @@
-import type { BuiltServer } from '../src/app';
 import { runDispatchTickIfDue } from '../src/orders/dispatch';
-import { apiAs, bookParcel, retireOpenTrips } from './api';
-import { testServer } from './helpers';
+import { backendForTests, bookParcel, retireOpenTrips } from './api';
 
 const CUSTOMER = 'demo-customer';
 
 describe('dispatcher passes run by requests', () => {
-  let server: BuiltServer;
-  let call: ReturnType<typeof apiAs>;
-  beforeAll(async () => {
-    server = await testServer();
-    call = apiAs(server);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => retireOpenTrips(server, CUSTOMER));
+  const backend = backendForTests();
+  const { call } = backend;
+  beforeEach(() => retireOpenTrips(backend.server, CUSTOMER));
 
   /** An offer that expired long ago without a taker, so the next pass opens a new wave. */
   function expireOffer(orderId: string) {
-    server.db
+    backend.server.db
       .prepare("UPDATE orders SET status = 'ready', rider_id = NULL, expires_at = ? WHERE id = ?")
       .run(new Date(Date.now() - 3600_000).toISOString(), orderId);
   }
   const wave = (orderId: string) =>
-    (server.db.prepare('SELECT dispatch_wave FROM orders WHERE id = ?').get(orderId) as { dispatch_wave: number }).dispatch_wave;
+    (backend.server.db.prepare('SELECT dispatch_wave FROM orders WHERE id = ?').get(orderId) as { dispatch_wave: number }).dispatch_wave;
 
   it('re-offers an expired offer at most once a second however often the orders are polled', async () => {
     const order = (await bookParcel(call, CUSTOMER)).body;
     const t0 = Date.now() + 10_000;
     expireOffer(order.id);
-    runDispatchTickIfDue(server.ctx, t0);
+    runDispatchTickIfDue(backend.server.ctx, t0);
     const afterFirst = wave(order.id);
     expireOffer(order.id);
-    runDispatchTickIfDue(server.ctx, t0 + 400);
+    runDispatchTickIfDue(backend.server.ctx, t0 + 400);
     expect(wave(order.id)).toBe(afterFirst);
-    runDispatchTickIfDue(server.ctx, t0 + 1_000);
+    runDispatchTickIfDue(backend.server.ctx, t0 + 1_000);
     expect(wave(order.id)).toBe(afterFirst + 1);
   });
 

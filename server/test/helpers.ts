@@ -3,9 +3,12 @@ import { buildServer, type BuiltServer } from '../src/app';
 import { userRoom } from '../src/realtime/socket_server';
 import { until } from '../../src/test_support/until';
 
+/** The settings of a backend under test: in memory, silent, on no port, not serving the web export. */
+export const QUIET_SERVER = { dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0 } as const;
+
 /** A fresh in-memory backend per test file, seeded, silent, not serving the web export. */
 export async function testServer(): Promise<BuiltServer> {
-  return buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: true });
+  return buildServer({ ...QUIET_SERVER, seedDemo: true });
 }
 
 /**

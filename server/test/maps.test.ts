@@ -1,18 +1,10 @@
 import zlib from 'node:zlib';
-import type { BuiltServer } from '../src/app';
 import { GAZETTEER } from '../src/maps/accra_gazetteer';
 import { isInGhana } from '../src/maps/geo';
-import { apiAs } from './api';
-import { testServer } from './helpers';
+import { backendForTests } from './api';
 
-let server: BuiltServer;
-let call: ReturnType<typeof apiAs>;
-
-beforeAll(async () => {
-  server = await testServer();
-  call = apiAs(server);
-});
-afterAll(() => server.close());
+const backend = backendForTests();
+const { call } = backend;
 
 describe('the gazetteer', () => {
   it('holds a few hundred distinct places, all inside Ghana', () => {
@@ -103,8 +95,8 @@ describe('directions', () => {
 
   it('sends the route compressed to a client that takes it, and plain to one that does not', async () => {
     const url = '/api/maps/directions?origin_lat=5.58&origin_lng=-0.18&dest_lat=5.5575&dest_lng=-0.1825';
-    const plain = await server.app.inject({ method: 'GET', url });
-    const packed = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    const plain = await backend.server.app.inject({ method: 'GET', url });
+    const packed = await backend.server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(packed.headers['content-encoding']).toBe('br');
     expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
@@ -133,12 +125,12 @@ describe('live pricing', () => {
   });
 
   it('prices from the settings as they stand, surge included', async () => {
-    server.db.prepare("UPDATE app_settings SET value = 'true' WHERE key = 'surge_enabled'").run();
+    backend.server.db.prepare("UPDATE app_settings SET value = 'true' WHERE key = 'surge_enabled'").run();
     // A window from an hour ago to an hour ahead (on the GMT clock Ghana keeps), across midnight if need be.
     const hhmm = (offsetMin: number) => new Date(Date.now() + offsetMin * 60_000).toISOString().slice(11, 16);
-    server.db.prepare("UPDATE app_settings SET value = ? WHERE key = 'surge_start_time'").run(hhmm(-60));
-    server.db.prepare("UPDATE app_settings SET value = ? WHERE key = 'surge_end_time'").run(hhmm(60));
-    server.db.prepare("UPDATE app_settings SET value = '2' WHERE key = 'surge_multiplier'").run();
+    backend.server.db.prepare("UPDATE app_settings SET value = ? WHERE key = 'surge_start_time'").run(hhmm(-60));
+    backend.server.db.prepare("UPDATE app_settings SET value = ? WHERE key = 'surge_end_time'").run(hhmm(60));
+    backend.server.db.prepare("UPDATE app_settings SET value = '2' WHERE key = 'surge_multiplier'").run();
     const q = await call(null, 'POST', '/api/delivery/calculate', {
       pickup_lat: 5.5575,
       pickup_lng: -0.1825,
@@ -147,6 +139,6 @@ describe('live pricing', () => {
     });
     expect(q.body).toMatchObject({ surge_active: true, surge_multiplier: 2 });
     expect(q.body.delivery_fee).toBeCloseTo(q.body.base_delivery_fee * 2, 1);
-    server.db.prepare("UPDATE app_settings SET value = 'false' WHERE key = 'surge_enabled'").run();
+    backend.server.db.prepare("UPDATE app_settings SET value = 'false' WHERE key = 'surge_enabled'").run();
   });
 });

@@ -1,43 +1,21 @@
 import { io as connect, type Socket } from 'socket.io-client';
-import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { runDispatchTick } from '../src/orders/dispatch';
-import { changeStatus } from '../src/orders/order_actions';
-import { loadOrder } from '../src/orders/order_view';
-import { apiAs, goOnline, courierOrderBody, EAST_LEGON, LABONE, OSU, retireOpenTrips } from './api';
-import { inUserRoom, testServer } from './helpers';
+import { backendForTests, courierOrderBody, EAST_LEGON, LABONE, OSU, priceQuote, retireOpenTrips } from './api';
+import { inUserRoom } from './helpers';
 import { until } from '../../src/test_support/until';
 
-let server: BuiltServer;
-let call: ReturnType<typeof apiAs>;
-
-beforeAll(async () => {
-  server = await testServer();
-  call = apiAs(server);
-  await goOnline(server, 'demo-rider', 'seed-rider-yaw');
-});
-afterAll(() => server.close());
+const backend = backendForTests({ online: ['demo-rider', 'seed-rider-yaw'] });
+const { call } = backend;
 // Each test books as if the customer's earlier test trips were long over.
-beforeEach(() => retireOpenTrips(server, 'demo-customer'));
+beforeEach(() => retireOpenTrips(backend.server, 'demo-customer'));
 
 const CUSTOMER = 'demo-customer';
 const OTHER_CUSTOMER = 'seed-customer-kofi';
 const RIDER = 'demo-rider';
 const OTHER_RIDER = 'seed-rider-yaw';
 
-async function quote(from = OSU, to = LABONE, vehicle?: string) {
-  const res = await call(null, 'POST', '/api/delivery/calculate', {
-    pickup_lat: from.lat,
-    pickup_lng: from.lng,
-    dest_lat: to.lat,
-    dest_lng: to.lng,
-    pickup_region: 'Greater Accra',
-    destination_region: 'Greater Accra',
-    ...(vehicle ? { vehicle_type: vehicle } : {}),
-  });
-  expect(res.status).toBe(200);
-  return res.body;
-}
+const quote = (from = OSU, to = LABONE, vehicle?: string) => priceQuote(call, from, to, vehicle);
 
 function courierBody(total: number, extra: Record<string, unknown> = {}, from = OSU, to = LABONE) {
   return courierOrderBody(total, from, to, { region: 'Greater Accra', ...extra });
@@ -45,7 +23,7 @@ function courierBody(total: number, extra: Record<string, unknown> = {}, from = 
 
 /** A fresh parcel order of the demo customer, priced as the app would price it. */
 async function newCourierOrder(customer = CUSTOMER) {
-  retireOpenTrips(server, customer);
+  retireOpenTrips(backend.server, customer);
   const q = await quote();
   const res = await call(customer, 'POST', '/api/orders', courierBody(q.delivery_fee));
   expect(res.status).toBe(201);
@@ -130,7 +108,7 @@ describe('creating orders', () => {
     const at = new Date(Date.now() + 3 * 3600_000).toISOString();
     const res = await call(CUSTOMER, 'POST', '/api/orders', courierBody(q.delivery_fee, { scheduled_time: at }));
     expect(res.body.status).toBe('scheduled');
-    runDispatchTick(server.ctx, Date.now() + 3 * 3600_000 + 1000);
+    runDispatchTick(backend.server.ctx, Date.now() + 3 * 3600_000 + 1000);
     const list = await call(CUSTOMER, 'GET', '/api/orders');
     expect(list.body.find((o: { id: string }) => o.id === res.body.id).status).toBe('ready');
   });
@@ -138,139 +116,6 @@ describe('creating orders', () => {
   it('does not let a rider place orders', async () => {
     expect((await call(RIDER, 'POST', '/api/orders', courierBody(10))).status).toBe(403);
   });
-});
-
-describe('shop orders', () => {
-  const SHOP = 'shop-helvamed-osu';
-  const products = async () =>
-    (await call(null, 'GET', `/api/products?vendor_id=${SHOP}`)).body as { id: string; name: string; price: number }[];
-
-  async function shopBody(lines: { id: string; quantity: number; price: number }[], total?: number) {
-    const q = await quote({ label: 'shop', lat: 5.5571, lng: -0.1829 }, LABONE);
-    const subtotal = lines.reduce((s, l) => s + l.price * l.quantity, 0);
-    return {
-      vendorId: SHOP,
-      items: lines.map((l) => ({ id: l.id, name: 'whatever the app shows', quantity: l.quantity, price: l.price })),
-      total: total ?? Math.round((subtotal + q.delivery_fee) * 100) / 100,
-      order_type: 'food',
-      address: LABONE.label,
-      pickup: 'Helvamed Pharmacy Osu',
-      lat: LABONE.lat,
-      lng: LABONE.lng,
-      pickup_lat: 5.5571,
-      pickup_lng: -0.1829,
-      delivery_fee: q.delivery_fee,
-      payment_method: 'pay_on_delivery',
-      itemDescription: 'Helvamed Pharmacy Osu order (3 items)',
-    };
-  }
-
-  it('prices the lines from the shop menu, not from the app', async () => {
-    const [a, b] = await products();
-    const honest = await shopBody([
-      { id: a.id, quantity: 2, price: a.price },
-      { id: b.id, quantity: 1, price: b.price },
-    ]);
-    const res = await call(CUSTOMER, 'POST', '/api/orders', honest);
-    expect(res.status).toBe(201);
-    expect(res.body).toMatchObject({ status: 'pending', order_type: 'food', vendor_id: SHOP });
-    expect(res.body.items).toEqual([
-      { id: a.id, name: a.name, quantity: 2, price: a.price },
-      { id: b.id, name: b.name, quantity: 1, price: b.price },
-    ]);
-    expect(res.body.total).toBeCloseTo(a.price * 2 + b.price + res.body.delivery_fee, 2);
-
-    // Cheaper prices from the app change nothing but the answer: the server names its own total.
-    const cheap = await shopBody([{ id: a.id, quantity: 2, price: 0.01 }]);
-    const refused = await call(CUSTOMER, 'POST', '/api/orders', cheap);
-    expect(refused.status).toBe(400);
-    expect(refused.body.expected_total).toBeCloseTo(a.price * 2 + cheap.delivery_fee, 2);
-  });
-
-  it.each([
-    ['an item of another shop', async () => [{ id: 'prod-osu-chop-bar-jollof-rice-and-chicken', quantity: 1, price: 45 }]],
-    ['an item waiting for approval', async () => [{ id: 'prod-kaneshie-chemist-malaria-rapid-test-kit', quantity: 1, price: 20 }]],
-    ['an item marked out of stock', async () => [{ id: 'prod-helvamed-osu-zinc-tablets-20mg', quantity: 1, price: 14 }]],
-  ])('refuses %s', async (_name, lines) => {
-    const res = await call(CUSTOMER, 'POST', '/api/orders', await shopBody(await lines()));
-    expect(res.status).toBe(400);
-  });
-
-  it('lets the shop confirm an order, which offers it to riders', async () => {
-    const [a] = await products();
-    const created = await call(CUSTOMER, 'POST', '/api/orders', await shopBody([{ id: a.id, quantity: 1, price: a.price }]));
-    const id = created.body.id;
-    expect((await call(RIDER, 'GET', `/api/rider/incoming-offer/${id}`)).status).toBe(404);
-    const prepared = await call(SHOP, 'PATCH', `/api/orders/${id}`, { status: 'preparing' });
-    expect(prepared.body.status).toBe('preparing');
-    const ready = await call(SHOP, 'PATCH', `/api/orders/${id}`, { status: 'ready' });
-    expect(ready.body.status).toBe('ready');
-    expect(ready.body.delivery_code).toBeUndefined();
-    expect((await call(RIDER, 'GET', `/api/rider/incoming-offer/${id}`)).status).toBe(200);
-  });
-
-  async function pendingShopOrder(): Promise<string> {
-    const [a] = await products();
-    const created = await call(CUSTOMER, 'POST', '/api/orders', await shopBody([{ id: a.id, quantity: 1, price: a.price }]));
-    expect(created.status).toBe(201);
-    return created.body.id;
-  }
-
-  it.each([
-    ['out of stock', ['cancelled'], 'cancelled', false],
-    ['prepare', ['preparing'], 'preparing', false],
-    ['confirm straight away', ['ready'], 'ready', true],
-    ['prepare, then dispatch', ['preparing', 'ready'], 'ready', true],
-  ])('lets the shop %s, offering the order to riders only once it is ready', async (_name, moves, last, offered) => {
-    const id = await pendingShopOrder();
-    for (const status of moves) {
-      const res = await call(SHOP, 'PATCH', `/api/orders/${id}`, { status });
-      expect(res.status).toBe(200);
-      expect(res.body.status).toBe(status);
-    }
-    const seen = (await call(CUSTOMER, 'GET', '/api/orders')).body.find((o: { id: string }) => o.id === id);
-    expect(seen.status).toBe(last);
-    expect((await call(RIDER, 'GET', `/api/rider/incoming-offer/${id}`)).status).toBe(offered ? 200 : 404);
-  });
-
-  it.each([
-    ['another shop', 'shop-osu-chop-bar', 'ready'],
-    ['the customer', CUSTOMER, 'preparing'],
-    ['a rider', RIDER, 'ready'],
-  ])('refuses a move by %s and leaves the order pending', async (_name, who, status) => {
-    const id = await pendingShopOrder();
-    const res = await call(who, 'PATCH', `/api/orders/${id}`, { status });
-    expect([403, 404]).toContain(res.status);
-    const seen = (await call(CUSTOMER, 'GET', '/api/orders')).body.find((o: { id: string }) => o.id === id);
-    expect(seen.status).toBe('pending');
-  });
-
-  it("refuses the shop's move once the customer has cancelled", async () => {
-    const id = await pendingShopOrder();
-    expect((await call(CUSTOMER, 'PATCH', `/api/orders/${id}`, { status: 'cancelled' })).status).toBe(200);
-    const res = await call(SHOP, 'PATCH', `/api/orders/${id}`, { status: 'ready' });
-    expect(res.status).toBe(400);
-    expect((await call(RIDER, 'GET', `/api/rider/incoming-offer/${id}`)).status).toBe(404);
-  });
-
-  it.each(['ready', 'cancelled'])(
-    'answers a move to %s that another change overtook as a conflict, not as a taken ride',
-    async (status) => {
-      const id = await pendingShopOrder();
-      const seenByShop = loadOrder(server.db, id)!;
-      // The customer cancels between the shop reading the order and writing its move.
-      expect((await call(CUSTOMER, 'PATCH', `/api/orders/${id}`, { status: 'cancelled' })).status).toBe(200);
-      const shop = { id: SHOP, role: 'vendor' as const, status: 'active' };
-      let failure: unknown = null;
-      try {
-        changeStatus(server.ctx, seenByShop, shop, status);
-      } catch (err) {
-        failure = err;
-      }
-      expect(failure).toMatchObject({ statusCode: 409, extra: { code: 'ORDER_CHANGED' } });
-      expect(loadOrder(server.db, id)!.status).toBe('cancelled');
-    },
-  );
 });
 
 describe('taking and driving a job', () => {
@@ -414,7 +259,7 @@ describe("only an order's own people may act on it", () => {
 
 describe('payment and cancellation', () => {
   const balance = () =>
-    server.db.prepare('SELECT balance_pesewas / 100.0 AS balance FROM users WHERE id = ?').get(CUSTOMER) as { balance: number };
+    backend.server.db.prepare('SELECT balance_pesewas / 100.0 AS balance FROM users WHERE id = ?').get(CUSTOMER) as { balance: number };
 
   const payFromWallet = (order: { id: string }) =>
     call(CUSTOMER, 'POST', `/api/orders/${order.id}/pay-at-delivery`, { payment_method: 'wallet' });
@@ -455,7 +300,7 @@ describe('payment and cancellation', () => {
     const admin = await call('demo-admin', 'POST', `/api/admin/orders/${order.id}/cancel`);
     expect(admin.body.refundCredited).toBe(false);
     expect(balance().balance).toBeCloseTo(before, 2);
-    const refunds = server.db
+    const refunds = backend.server.db
       .prepare("SELECT COUNT(*) AS n FROM wallet_ledger WHERE reason = 'order_refund' AND ref_id = ?")
       .get(order.id) as { n: number };
     expect(refunds.n).toBe(1);
@@ -463,12 +308,12 @@ describe('payment and cancellation', () => {
 
   it('refuses a wallet payment the balance cannot cover', async () => {
     const order = await carriedOrder('arrived');
-    server.db.prepare('UPDATE users SET balance_pesewas = 100 WHERE id = ?').run(CUSTOMER);
+    backend.server.db.prepare('UPDATE users SET balance_pesewas = 100 WHERE id = ?').run(CUSTOMER);
     const res = await payFromWallet(order);
     expect(res.status).toBe(400);
     expect(res.body.message).not.toBe('Pay from your wallet once your rider has picked up your order.');
     expect(balance().balance).toBe(1);
-    server.db.prepare('UPDATE users SET balance_pesewas = 50000 WHERE id = ?').run(CUSTOMER);
+    backend.server.db.prepare('UPDATE users SET balance_pesewas = 50000 WHERE id = ?').run(CUSTOMER);
   });
 
   it("takes a card reference as the customer's word, not as a payment", async () => {
@@ -509,18 +354,18 @@ describe('realtime', () => {
   let origin: string;
   const sockets: Socket[] = [];
   beforeAll(async () => {
-    origin = await server.listen();
+    origin = await backend.server.listen();
   });
   afterAll(() => sockets.forEach((s) => s.close()));
 
   async function joined(userId: string, events: string[]) {
-    const sock = connect(origin, { transports: ['websocket'], auth: { token: issueToken(server.db, userId) }, forceNew: true });
+    const sock = connect(origin, { transports: ['websocket'], auth: { token: issueToken(backend.server.db, userId) }, forceNew: true });
     sockets.push(sock);
     const got: { event: string; payload: Record<string, unknown> }[] = [];
     for (const event of events) sock.on(event, (payload: Record<string, unknown>) => got.push({ event, payload }));
     await new Promise<void>((r) => sock.on('connect', () => r()));
     sock.emit('join', userId);
-    await inUserRoom(server, userId, sock);
+    await inUserRoom(backend.server, userId, sock);
     return got;
   }
 

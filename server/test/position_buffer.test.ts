@@ -6,6 +6,7 @@ import { buildServer } from '../src/app';
 import { recordRiderPosition } from '../src/riders/positions';
 import { flushPositions, POSITION_FLUSH_MS, POSITION_SLICE_ROWS, positionBuffer } from '../src/riders/position_buffer';
 import { backendForTests } from './api';
+import { QUIET_SERVER } from './helpers';
 import { until } from '../../src/test_support/until';
 
 const RIDER = 'demo-rider';
@@ -87,7 +88,7 @@ describe('rider positions kept in memory', () => {
   });
 
   it('writes what it keeps when the server closes', async () => {
-    const own = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: null, port: 0, seedDemo: true });
+    const own = await buildServer({ ...QUIET_SERVER, seedDemo: true });
     const db = own.db;
     const read = db.prepare('SELECT lat FROM users WHERE id = ?');
     recordRiderPosition(own.ctx, RIDER, 5.6222, -0.19);

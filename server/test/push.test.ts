@@ -1,18 +1,10 @@
 import { io as connect } from 'socket.io-client';
-import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { DEV_PUSH_EVENT } from '../src/push/push_sender';
-import { apiAs, bookParcel, LABONE, OSU, retireOpenTrips } from './api';
-import { testServer } from './helpers';
+import { backendForTests, bookParcel, LABONE, OSU, retireOpenTrips } from './api';
 
-let server: BuiltServer;
-let call: ReturnType<typeof apiAs>;
-
-beforeAll(async () => {
-  server = await testServer();
-  call = apiAs(server);
-});
-afterAll(() => server.close());
+const backend = backendForTests();
+const { call } = backend;
 
 const CUSTOMER = 'demo-customer';
 const RIDER = 'demo-rider';
@@ -32,13 +24,13 @@ interface OutboxRow {
 
 /** What the sender recorded after `since`, oldest first. */
 function outbox(since = 0): OutboxRow[] {
-  const rows = server.db
+  const rows = backend.server.db
     .prepare('SELECT id, user_id, type, order_id, data_json, device_count FROM push_outbox WHERE id > ? ORDER BY id')
     .all(since) as (Omit<OutboxRow, 'data'> & { data_json: string })[];
   return rows.map(({ data_json, ...r }) => ({ ...r, data: JSON.parse(data_json) as Record<string, string> }));
 }
 
-const lastId = () => (server.db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM push_outbox').get() as { n: number }).n;
+const lastId = () => (backend.server.db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM push_outbox').get() as { n: number }).n;
 
 async function register(userId: string, token = `device-of-${userId}`) {
   const res = await call(userId, 'POST', '/api/push/fcm-token', { token, platform: 'android' });
@@ -50,7 +42,7 @@ async function goOnline(riderId: string) {
 }
 
 async function newCourierOrder() {
-  retireOpenTrips(server, CUSTOMER);
+  retireOpenTrips(backend.server, CUSTOMER);
   const res = await bookParcel(call, CUSTOMER);
   expect(res.status).toBe(201);
   return res.body as { id: string; expires_at: string };
@@ -68,7 +60,7 @@ describe('device registration', () => {
     await register(CUSTOMER, 'shared-phone');
     await register(CUSTOMER, 'shared-phone');
     await register(OTHER_RIDER, 'shared-phone');
-    const rows = server.db.prepare("SELECT user_id FROM push_tokens WHERE token = 'shared-phone'").all();
+    const rows = backend.server.db.prepare("SELECT user_id FROM push_tokens WHERE token = 'shared-phone'").all();
     expect(rows).toEqual([{ user_id: OTHER_RIDER }]);
     const status = await call(CUSTOMER, 'GET', '/api/push/status');
     expect(status.body.tokens.some((t: { token_hint: string }) => t.token_hint.endsWith('-phone'))).toBe(false);
@@ -85,7 +77,7 @@ describe('device registration', () => {
   it('keeps at most ten devices per user, dropping the longest unused', async () => {
     const user = 'seed-customer-akosua';
     for (let i = 0; i < 12; i++) await register(user, `akosua-${i}`);
-    const tokens = (server.db.prepare('SELECT token FROM push_tokens WHERE user_id = ?').all(user) as { token: string }[]).map(
+    const tokens = (backend.server.db.prepare('SELECT token FROM push_tokens WHERE user_id = ?').all(user) as { token: string }[]).map(
       (r) => r.token,
     );
     expect(tokens).toHaveLength(10);
@@ -227,7 +219,7 @@ describe('the push sender', () => {
   });
 
   it('sends nothing to a user without a device', async () => {
-    server.db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(CUSTOMER);
+    backend.server.db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(CUSTOMER);
     const order = await newCourierOrder();
     const since = lastId();
     await call(RIDER, 'PATCH', `/api/orders/${order.id}`, { status: 'ready', riderId: RIDER });
@@ -237,12 +229,12 @@ describe('the push sender', () => {
   });
 
   it('relays each message to the user’s sockets as the development event, with a notification part but for job offers', async () => {
-    const origin = await server.listen();
+    const origin = await backend.server.listen();
     const socket = connect(origin, {
       transports: ['websocket'],
       forceNew: true,
       reconnection: false,
-      auth: { token: issueToken(server.db, RIDER) },
+      auth: { token: issueToken(backend.server.db, RIDER) },
     });
     type Relayed = { messageId: string; data: Record<string, string>; notification?: { title: string; body: string } };
     const heard: Relayed[] = [];

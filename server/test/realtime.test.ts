@@ -1,29 +1,13 @@
-import type { Socket } from 'socket.io-client';
-import type { BuiltServer } from '../src/app';
 import { issueToken } from '../src/http/tokens';
 import { watchSurgeWindow } from '../src/realtime/pricing_feed';
 import { emitProductUpdated, emitVendorPromo } from '../src/realtime/events';
 import { buildServer } from '../src/app';
-import { apiAs, goOnline, bookParcel } from './api';
-import { answerSentinels, openSocket, settle, testServer } from './helpers';
+import { bookParcel, socketBackendForTests } from './api';
+import { openSocket, settle } from './helpers';
 import { until } from '../../src/test_support/until';
 
-let server: BuiltServer;
-let origin: string;
-let call: ReturnType<typeof apiAs>;
-const open: Socket[] = [];
-
-beforeAll(async () => {
-  server = await testServer();
-  origin = await server.listen();
-  call = apiAs(server);
-  await goOnline(server, 'demo-rider', 'seed-rider-yaw');
-  answerSentinels(server);
-});
-afterEach(() => {
-  for (const s of open.splice(0)) s.disconnect();
-});
-afterAll(() => server.close());
+const backend = socketBackendForTests({ online: ['demo-rider', 'seed-rider-yaw'] });
+const { call } = backend;
 
 const CUSTOMER = 'demo-customer';
 const OTHER_CUSTOMER = 'seed-customer-kofi';
@@ -33,21 +17,21 @@ const OTHER_RIDER = 'seed-rider-yaw';
 /** A client socket that records every event it hears, in order. */
 async function client(token: string | null, joinAs?: string) {
   const heard: { event: string; payload: unknown }[] = [];
-  const socket = await openSocket(origin, token, open, {
+  const socket = await openSocket(backend.origin, token, backend.sockets, {
     joinAs,
     hear: (s) => s.onAny((event: string, payload: unknown) => heard.push({ event, payload })),
   });
   return { socket, heard, events: () => heard.map((h) => h.event).filter((e) => e !== 'sentinel') };
 }
 
-const tokenOf = (userId: string) => issueToken(server.db, userId);
+const tokenOf = (userId: string) => issueToken(backend.server.db, userId);
 
 describe('who hears what', () => {
   it("joins only the token's own user's room", async () => {
     const own = await client(tokenOf(CUSTOMER), CUSTOMER);
     const intruder = await client(tokenOf(OTHER_CUSTOMER), CUSTOMER);
     const anonymous = await client(null, CUSTOMER);
-    server.realtime.toUser(CUSTOMER, 'wallet:updated', { balance: 12 });
+    backend.server.realtime.toUser(CUSTOMER, 'wallet:updated', { balance: 12 });
     for (const c of [own, intruder, anonymous]) await settle(c.socket);
     expect(own.events()).toEqual(['wallet:updated']);
     expect(intruder.events()).toEqual([]);
@@ -55,21 +39,21 @@ describe('who hears what', () => {
   });
 
   it('treats a disabled account, or a revoked token, as anonymous', async () => {
-    server.db.prepare("UPDATE users SET status = 'disabled' WHERE id = ?").run(OTHER_CUSTOMER);
+    backend.server.db.prepare("UPDATE users SET status = 'disabled' WHERE id = ?").run(OTHER_CUSTOMER);
     try {
       const disabled = await client(tokenOf(OTHER_CUSTOMER), OTHER_CUSTOMER);
-      server.realtime.toUser(OTHER_CUSTOMER, 'wallet:updated', { balance: 1 });
+      backend.server.realtime.toUser(OTHER_CUSTOMER, 'wallet:updated', { balance: 1 });
       await settle(disabled.socket);
       expect(disabled.events()).toEqual([]);
     } finally {
-      server.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(OTHER_CUSTOMER);
+      backend.server.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(OTHER_CUSTOMER);
     }
     const token = tokenOf(CUSTOMER);
     const c = await client(token);
-    server.db.prepare('DELETE FROM auth_tokens').run();
+    backend.server.db.prepare('DELETE FROM auth_tokens').run();
     c.socket.emit('join', CUSTOMER);
     await settle(c.socket);
-    server.realtime.toUser(CUSTOMER, 'wallet:updated', { balance: 2 });
+    backend.server.realtime.toUser(CUSTOMER, 'wallet:updated', { balance: 2 });
     await settle(c.socket);
     expect(c.events()).toEqual([]);
   });
@@ -78,15 +62,15 @@ describe('who hears what', () => {
     const anonymous = await client(null);
     const signedIn = await client(tokenOf(CUSTOMER), CUSTOMER);
     const admin = tokenOf('demo-admin');
-    const res = await server.app.inject({
+    const res = await backend.server.app.inject({
       method: 'PATCH',
       url: '/api/admin/settings',
       headers: { authorization: `Bearer ${admin}` },
       payload: { delivery_price_per_km: '6.5' },
     });
     expect(res.statusCode).toBe(200);
-    emitProductUpdated(server.ctx, 'demo-vendor', { id: 'p1' });
-    emitVendorPromo(server.ctx, { vendorId: 'demo-vendor' });
+    emitProductUpdated(backend.server.ctx, 'demo-vendor', { id: 'p1' });
+    emitVendorPromo(backend.server.ctx, { vendorId: 'demo-vendor' });
     await settle(anonymous.socket);
     await settle(signedIn.socket);
 
@@ -169,7 +153,7 @@ describe("the rider's position", () => {
   });
 
   it('stops once the trip is over', async () => {
-    server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id = ?").run(orderId);
+    backend.server.db.prepare("UPDATE orders SET status = 'delivered' WHERE id = ?").run(orderId);
     const customer = await client(tokenOf(CUSTOMER), CUSTOMER);
     const rider = await client(tokenOf(RIDER), RIDER);
     rider.socket.emit('location:update', { userId: RIDER, lat: 5.56, lng: -0.19 });
@@ -182,7 +166,7 @@ describe("the rider's position", () => {
 describe('surge window', () => {
   it('announces the full pricing when surge starts or ends by the clock', async () => {
     const admin = tokenOf('demo-admin');
-    await server.app.inject({
+    await backend.server.app.inject({
       method: 'PATCH',
       url: '/api/admin/settings',
       headers: { authorization: `Bearer ${admin}` },
@@ -190,7 +174,7 @@ describe('surge window', () => {
     });
     const anonymous = await client(null);
     let clock = new Date('2026-03-02T16:59:00Z');
-    const stop = watchSurgeWindow(server.ctx, 10, () => clock);
+    const stop = watchSurgeWindow(backend.server.ctx, 10, () => clock);
     try {
       await new Promise((r) => setTimeout(r, 40));
       expect(anonymous.events()).toEqual([]);

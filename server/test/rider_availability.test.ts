@@ -1,38 +1,23 @@
 import Database from 'better-sqlite3';
-import type { Socket } from 'socket.io-client';
-import type { BuiltServer } from '../src/app';
 import { migrate } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
 import { hashToken, issueToken } from '../src/http/tokens';
 import { runDispatchTick } from '../src/orders/dispatch';
 import { recordRiderPosition } from '../src/riders/positions';
 import { UNTAKEN_REQUEST_LIFETIME_MS } from '../../src/shared/untaken_request_age';
-import { apiAs, bookParcel, courierOrderBody } from './api';
+import { bookParcel, courierOrderBody, socketBackendForTests } from './api';
 
 const KEJETIA = { label: 'Kejetia Market, Kumasi', lat: 6.6966, lng: -1.6244 };
 const ADUM = { label: 'Adum, Kumasi', lat: 6.6885, lng: -1.6225 };
-import { answerSentinels, openSocket, settle, testServer } from './helpers';
+import { openSocket, settle } from './helpers';
 
-let server: BuiltServer;
-let origin: string;
-let call: ReturnType<typeof apiAs>;
-const sockets: Socket[] = [];
-
-beforeAll(async () => {
-  server = await testServer();
-  origin = await server.listen();
-  call = apiAs(server);
-  answerSentinels(server);
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.disconnect();
-});
-afterAll(() => server.close());
+const backend = socketBackendForTests();
+const { call } = backend;
 
 /** A socket in the user's room that records what it hears. */
 async function listen(userId: string) {
   const heard: { event: string; payload: Record<string, unknown> }[] = [];
-  const socket = await openSocket(origin, issueToken(server.db, userId), sockets, {
+  const socket = await openSocket(backend.origin, issueToken(backend.server.db, userId), backend.sockets, {
     joinAs: userId,
     hear: (s) => s.onAny((event: string, payload: Record<string, unknown>) => heard.push({ event, payload })),
   });
@@ -54,7 +39,7 @@ async function newRider(): Promise<string> {
 
 const setOnline = (riderId: string, status: 'active' | 'offline') => call(riderId, 'PATCH', '/api/auth/status', { status });
 const userRow = (id: string) =>
-  server.db.prepare('SELECT status, is_online FROM users WHERE id = ?').get(id) as { status: string; is_online: number };
+  backend.server.db.prepare('SELECT status, is_online FROM users WHERE id = ?').get(id) as { status: string; is_online: number };
 
 describe('a rider account status apart from being online', () => {
   it('approves a rider as an active account that is offline, and says so to the rider', async () => {
@@ -82,7 +67,7 @@ describe('a rider account status apart from being online', () => {
 
   it.each(['pending', 'rejected'])('keeps a %s rider offline but always lets them go offline', async (status) => {
     const rider = await newRider();
-    server.db.prepare('UPDATE users SET status = ?, is_online = 1 WHERE id = ?').run(status, rider);
+    backend.server.db.prepare('UPDATE users SET status = ?, is_online = 1 WHERE id = ?').run(status, rider);
     expect((await setOnline(rider, 'active')).status).toBe(403);
     const off = await setOnline(rider, 'offline');
     expect(off.body.user).toMatchObject({ status, is_online: false });
@@ -93,7 +78,7 @@ describe('a rider account status apart from being online', () => {
     const offline = await newRider();
     for (const r of [online, offline]) {
       await call('demo-admin', 'PATCH', `/api/admin/riders/${r}/approve`);
-      recordRiderPosition(server.ctx, r, 5.5578, -0.1822);
+      recordRiderPosition(backend.server.ctx, r, 5.5578, -0.1822);
     }
     expect((await setOnline(online, 'active')).status).toBe(200);
     const onSock = await listen(online);
@@ -113,7 +98,7 @@ describe('a rider account status apart from being online', () => {
   it('leaves a rider who declined the customer’s waiting trip out of the riders near them', async () => {
     const rider = await newRider();
     await call('demo-admin', 'PATCH', `/api/admin/riders/${rider}/approve`);
-    recordRiderPosition(server.ctx, rider, 5.5578, -0.1822);
+    recordRiderPosition(backend.server.ctx, rider, 5.5578, -0.1822);
     expect((await setOnline(rider, 'active')).status).toBe(200);
     const customer = (
       await call(null, 'POST', '/api/auth/register', {
@@ -140,7 +125,7 @@ describe('a rider account status apart from being online', () => {
   it('offers a job only to the riders of its region, by socket, in the list and on the ringing screen', async () => {
     const accra = await newRider();
     const kumasi = await newRider();
-    server.db.prepare("UPDATE users SET region = 'Ashanti' WHERE id = ?").run(kumasi);
+    backend.server.db.prepare("UPDATE users SET region = 'Ashanti' WHERE id = ?").run(kumasi);
     for (const r of [accra, kumasi]) {
       await call('demo-admin', 'PATCH', `/api/admin/riders/${r}/approve`);
       expect((await setOnline(r, 'active')).status).toBe(200);
@@ -186,7 +171,7 @@ describe('a rider account status apart from being online', () => {
     expect(live.find((r) => r.id === offline)).toMatchObject({ status: 'active', is_online: false });
     expect(live.some((r) => r.id === pending)).toBe(false);
     const approvedCount = (): number =>
-      (server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'rider' AND status = 'active'").get() as { n: number }).n;
+      (backend.server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'rider' AND status = 'active'").get() as { n: number }).n;
     expect(before.stats.drivers_approved).toBe(approvedCount());
     expect(before.stats.drivers_pending).toBeGreaterThanOrEqual(1);
   });
@@ -208,7 +193,7 @@ const hoursAgo = (h: number) => new Date(Date.now() - h * HOUR).toISOString();
 
 describe('one rule for offering a job, listing it, opening it on the ringing screen and accepting it', () => {
   type Variant = (ids: { rider: string; order: string }) => unknown;
-  const db = () => server.db;
+  const db = () => backend.server.db;
   const cases: [string, Variant, { open: boolean; acceptStatus: number }][] = [
     ['an approved online rider of its region, for a fresh request', () => undefined, { open: true, acceptStatus: 200 }],
     ['a rider who went offline', ({ rider }) => setOnline(rider, 'offline'), { open: false, acceptStatus: 403 }],
@@ -278,7 +263,7 @@ describe('one rule for offering a job, listing it, opening it on the ringing scr
     // Offering: the next wave of offers goes out only to riders it is open to.
     const sock = await listen(rider);
     db().prepare('UPDATE orders SET expires_at = ? WHERE id = ?').run(hoursAgo(1), order);
-    runDispatchTick(server.ctx);
+    runDispatchTick(backend.server.ctx);
     await sock.settle();
     const offered = sock.heard.some((h) => h.event === 'ride:incoming' && h.payload.id === order);
     const listed = ((await call(rider, 'GET', '/api/orders')).body as { id: string }[]).some((o) => o.id === order);
@@ -310,7 +295,7 @@ describe('one rule for offering a job, listing it, opening it on the ringing scr
     };
     const fresh = await booked(23);
     const givenUp = await booked(24);
-    runDispatchTick(server.ctx);
+    runDispatchTick(backend.server.ctx);
     expect({ fresh: waves(fresh), givenUp: waves(givenUp) }).toEqual({ fresh: 2, givenUp: 1 });
   });
 });
@@ -320,7 +305,7 @@ describe('who hears that a job is gone', () => {
   async function rider({ online = true, region }: { online?: boolean; region?: string } = {}) {
     const id = await newRider();
     await call('demo-admin', 'PATCH', `/api/admin/riders/${id}/approve`);
-    if (region) server.db.prepare('UPDATE users SET region = ? WHERE id = ?').run(region, id);
+    if (region) backend.server.db.prepare('UPDATE users SET region = ? WHERE id = ?').run(region, id);
     if (online) expect((await setOnline(id, 'active')).status).toBe(200);
     return { id, ...(await listen(id)) };
   }
@@ -374,12 +359,12 @@ describe('who hears that a job is gone', () => {
 
   it('takes a rider offline when the last live session signs out, and only then', async () => {
     const me = await rider();
-    const second = issueToken(server.db, me.id);
+    const second = issueToken(backend.server.db, me.id);
     const signOut = (token: string) =>
-      server.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { authorization: `Bearer ${token}` } });
+      backend.server.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { authorization: `Bearer ${token}` } });
     // The socket's token and the one `call` holds are live sessions too; they end with the first sign-out below.
-    server.db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?').run(me.id, hashToken(second));
-    const first = issueToken(server.db, me.id);
+    backend.server.db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?').run(me.id, hashToken(second));
+    const first = issueToken(backend.server.db, me.id);
     expect((await signOut(first)).statusCode).toBe(200);
     expect(userRow(me.id)).toEqual({ status: 'active', is_online: 1 });
     expect((await signOut(second)).statusCode).toBe(200);

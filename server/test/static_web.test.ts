@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { buildServer, type BuiltServer } from '../src/app';
 import { acceptedEncodings } from '../src/http/static_web';
+import { QUIET_SERVER } from './helpers';
 
 const SCRIPT = 'console.log("zomira");\n'.repeat(200);
 const HASHED_JS = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -29,7 +30,7 @@ describe('web export serving', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zomira-web-'));
     writeExport(dir);
-    server = await buildServer({ dbPath: ':memory:', logLevel: 'silent', webRoot: dir, port: 0, seedDemo: false });
+    server = await buildServer({ ...QUIET_SERVER, webRoot: dir, seedDemo: false });
     server.app.get('/api/test/long-list', async () => Array.from({ length: 200 }, (_, i) => ({ id: `order-${i}`, status: 'pending' })));
   });
   afterAll(async () => {

@@ -1,15 +1,7 @@
-import type { BuiltServer } from '../src/app';
-import { apiAs } from './api';
-import { testServer } from './helpers';
+import { backendForTests } from './api';
 
-let server: BuiltServer;
-let call: ReturnType<typeof apiAs>;
-
-beforeAll(async () => {
-  server = await testServer();
-  call = apiAs(server);
-});
-afterAll(() => server.close());
+const backend = backendForTests();
+const { call } = backend;
 
 const USER = 'demo-rider';
 const ADMIN = 'demo-admin';

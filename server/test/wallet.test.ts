@@ -1,42 +1,36 @@
-import { testServer } from './helpers';
-import { apiAs } from './api';
-import type { BuiltServer } from '../src/app';
+import { backendForTests } from './api';
 import { inTransaction } from '../src/db/database';
 import { HttpError } from '../src/http/errors';
 import { creditUser, debitUser, walletBalance } from '../src/wallet/balance';
 import { assertNoOverdueCommission, chargeTripCommission } from '../src/wallet/commission';
 
 describe('wallet, checkout and commission', () => {
-  let server: BuiltServer;
-  let call: ReturnType<typeof apiAs>;
-  beforeAll(async () => {
-    server = await testServer();
-    call = apiAs(server);
-  });
-  afterAll(() => server.close());
+  const backend = backendForTests();
+  const { call } = backend;
 
-  const balanceOf = (id: string) => walletBalance(server.db, id);
+  const balanceOf = (id: string) => walletBalance(backend.server.db, id);
   const ledgerSum = (id: string) =>
     (
-      server.db.prepare('SELECT COALESCE(SUM(amount_pesewas), 0) / 100.0 AS s FROM wallet_ledger WHERE user_id = ?').get(id) as {
+      backend.server.db.prepare('SELECT COALESCE(SUM(amount_pesewas), 0) / 100.0 AS s FROM wallet_ledger WHERE user_id = ?').get(id) as {
         s: number;
       }
     ).s;
-  const paymentsOf = (id: string) => (server.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE user_id = ?').get(id) as { n: number }).n;
+  const paymentsOf = (id: string) =>
+    (backend.server.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE user_id = ?').get(id) as { n: number }).n;
 
   /** Runs the stand-in checkout page the way a payer would: open it, then press a button. */
   async function checkout(url: string, button: 'pay' | 'cancel'): Promise<string> {
     const path = new URL(url).pathname;
-    const pageRes = await server.app.inject({ method: 'GET', url: path });
+    const pageRes = await backend.server.app.inject({ method: 'GET', url: path });
     expect(pageRes.statusCode).toBe(200);
     expect(pageRes.body).toContain(button === 'pay' ? 'id="pay"' : 'id="cancel"');
-    const res = await server.app.inject({ method: 'POST', url: `${path}/${button}` });
+    const res = await backend.server.app.inject({ method: 'POST', url: `${path}/${button}` });
     expect(res.statusCode).toBe(303);
     return String(res.headers.location);
   }
 
   async function register(name: string): Promise<string> {
-    const res = await server.app.inject({
+    const res = await backend.server.app.inject({
       method: 'POST',
       url: '/api/auth/register',
       payload: { name, email: `${name.toLowerCase()}@wallet.test`, password: 'secret-1', role: 'customer' },
@@ -77,11 +71,11 @@ describe('wallet, checkout and commission', () => {
     const me = await register(`Momo${phone.replace(/\D/g, '') || 'none'}`);
     const init = await call(me, 'POST', '/api/wallet/topup/initialize', { amount: 5, phone });
     expect(init.status).toBe(200);
-    const row = server.db.prepare('SELECT momo_phone FROM payments WHERE reference = ?').get(init.body.reference) as {
+    const row = backend.server.db.prepare('SELECT momo_phone FROM payments WHERE reference = ?').get(init.body.reference) as {
       momo_phone: string | null;
     };
     expect(row.momo_phone).toBe(stored);
-    const page = await server.app.inject({ method: 'GET', url: new URL(init.body.authorization_url).pathname });
+    const page = await backend.server.app.inject({ method: 'GET', url: new URL(init.body.authorization_url).pathname });
     if (stored) expect(page.body).toContain(`MoMo ${stored}`);
     else expect(page.body).not.toContain('id="momo"');
   });
@@ -111,7 +105,7 @@ describe('wallet, checkout and commission', () => {
     );
     expect(balanceOf(thief)).toBe(0);
     // Paying after cancelling stays cancelled: the page cannot be replayed into a payment.
-    const replay = await server.app.inject({ method: 'POST', url: `${new URL(cancelled.body.authorization_url).pathname}/pay` });
+    const replay = await backend.server.app.inject({ method: 'POST', url: `${new URL(cancelled.body.authorization_url).pathname}/pay` });
     expect(replay.headers.location).toContain('status=cancelled');
     expect((await call(thief, 'POST', '/api/wallet/topup', { reference: cancelled.body.reference })).status).toBe(400);
     expect((await call(owner, 'POST', '/api/wallet/topup', { reference: init.body.reference })).body.balance).toBe(40);
@@ -138,7 +132,7 @@ describe('wallet, checkout and commission', () => {
 
   it('never lets concurrent withdrawals overdraw the wallet', async () => {
     const me = await register('Efo');
-    creditUser(server.db, me, 100, 'topup', { type: 'test', id: 'seed-efo' });
+    creditUser(backend.server.db, me, 100, 'topup', { type: 'test', id: 'seed-efo' });
     const answers = await Promise.all(
       Array.from({ length: 8 }, () =>
         call(me, 'POST', '/api/wallet/withdraw', { amount: 30, phone: '0241234567', method: 'momo', network: 'mtn' }),
@@ -149,7 +143,7 @@ describe('wallet, checkout and commission', () => {
     expect(answers.filter((a) => a.status === 400).every((a) => a.body.message === 'Insufficient wallet balance')).toBe(true);
     expect(balanceOf(me)).toBe(10);
     expect(ledgerSum(me)).toBe(10);
-    const queued = server.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(me) as { n: number };
+    const queued = backend.server.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(me) as { n: number };
     expect(queued.n).toBe(3);
   });
 
@@ -168,14 +162,14 @@ describe('wallet, checkout and commission', () => {
         .join('')
         .replace(/[^A-Za-z0-9]/g, '')}`,
     );
-    creditUser(server.db, me, 20, 'topup', { type: 'test', id: `seed-${me}` });
+    creditUser(backend.server.db, me, 20, 'topup', { type: 'test', id: `seed-${me}` });
     const res = await call(me, 'POST', '/api/wallet/withdraw', body);
     expect(res).toMatchObject({ status: 400, body: { message } });
     expect(balanceOf(me)).toBe(20);
   });
 
   it('queues a bank payout with the bank, the account name and number', async () => {
-    creditUser(server.db, 'demo-customer', 10, 'topup', { type: 'test', id: 'seed-bank' });
+    creditUser(backend.server.db, 'demo-customer', 10, 'topup', { type: 'test', id: 'seed-bank' });
     const destination = 'GCB Bank | Adjoa Mensah | 1234 5678 90';
     const res = await call('demo-customer', 'POST', '/api/wallet/withdraw', {
       amount: 5,
@@ -184,16 +178,16 @@ describe('wallet, checkout and commission', () => {
       network: 'mtn',
     });
     expect(res.status).toBe(200);
-    const row = server.db.prepare('SELECT destination, method FROM withdrawals WHERE id = ?').get(res.body.withdrawal_id);
+    const row = backend.server.db.prepare('SELECT destination, method FROM withdrawals WHERE id = ?').get(res.body.withdrawal_id);
     expect(row).toEqual({ destination, method: 'bank' });
   });
 
   it('sends a Mobile Money payout without a number to the account phone', async () => {
-    creditUser(server.db, 'demo-customer', 10, 'topup', { type: 'test', id: 'seed-own-phone' });
+    creditUser(backend.server.db, 'demo-customer', 10, 'topup', { type: 'test', id: 'seed-own-phone' });
     const before = balanceOf('demo-customer');
     const res = await call('demo-customer', 'POST', '/api/wallet/withdraw', { amount: 5 });
     expect(res.status).toBe(200);
-    const row = server.db.prepare('SELECT destination, network FROM withdrawals WHERE id = ?').get(res.body.withdrawal_id);
+    const row = backend.server.db.prepare('SELECT destination, network FROM withdrawals WHERE id = ?').get(res.body.withdrawal_id);
     expect(row).toEqual({ destination: '+233201000001', network: 'mtn' });
     expect(balanceOf('demo-customer')).toBe(before - 5);
   });
@@ -203,8 +197,8 @@ describe('wallet, checkout and commission', () => {
     const before = balanceOf(me);
     const rows = ledgerSum(me);
     expect(() =>
-      inTransaction(server.db, () => {
-        creditUser(server.db, me, 12, 'test', { type: 'test', id: 'half' });
+      inTransaction(backend.server.db, () => {
+        creditUser(backend.server.db, me, 12, 'test', { type: 'test', id: 'half' });
         throw new Error('the record could not be written');
       }),
     ).toThrow('the record could not be written');
@@ -216,9 +210,9 @@ describe('wallet, checkout and commission', () => {
     const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000);
 
     it('sums the day-by-day charges, marks overdue ones and refuses going online', async () => {
-      chargeTripCommission(server.db, 'demo-rider', 'trip-old', 50, daysAgo(3));
-      chargeTripCommission(server.db, 'demo-rider', 'trip-old', 50, daysAgo(3));
-      chargeTripCommission(server.db, 'demo-rider', 'trip-new', 30, new Date());
+      chargeTripCommission(backend.server.db, 'demo-rider', 'trip-old', 50, daysAgo(3));
+      chargeTripCommission(backend.server.db, 'demo-rider', 'trip-old', 50, daysAgo(3));
+      chargeTripCommission(backend.server.db, 'demo-rider', 'trip-new', 30, new Date());
       const res = await call('demo-rider', 'GET', '/api/rider/commission/summary');
       expect(res.body).toMatchObject({
         commission_percent: 10,
@@ -235,7 +229,7 @@ describe('wallet, checkout and commission', () => {
       ]);
       let refusal: unknown;
       try {
-        assertNoOverdueCommission(server.db, 'demo-rider');
+        assertNoOverdueCommission(backend.server.db, 'demo-rider');
       } catch (err) {
         refusal = err;
       }
@@ -248,22 +242,22 @@ describe('wallet, checkout and commission', () => {
       const refused = await call('demo-rider', 'POST', '/api/rider/commission/pay', {});
       expect(refused.status).toBe(400);
       expect(balanceOf('demo-rider')).toBe(0);
-      creditUser(server.db, 'demo-rider', 20, 'order_earning', { type: 'order', id: 'earned' });
+      creditUser(backend.server.db, 'demo-rider', 20, 'order_earning', { type: 'order', id: 'earned' });
       const paid = await call('demo-rider', 'POST', '/api/rider/commission/pay', {});
       expect(paid.body).toEqual({ balance: 12, total_owed: 0 });
-      expect(() => assertNoOverdueCommission(server.db, 'demo-rider')).not.toThrow();
+      expect(() => assertNoOverdueCommission(backend.server.db, 'demo-rider')).not.toThrow();
       expect((await call('demo-rider', 'POST', '/api/rider/commission/pay', {})).status).toBe(400);
       expect(balanceOf('demo-rider')).toBe(12);
     });
 
     it('settles a paid commission checkout once and keeps an overpayment in the wallet', async () => {
-      chargeTripCommission(server.db, 'demo-rider', 'trip-3', 40, daysAgo(1));
+      chargeTripCommission(backend.server.db, 'demo-rider', 'trip-3', 40, daysAgo(1));
       const init = await call('demo-rider', 'POST', '/api/rider/commission/paystack/initialize', {});
       expect(init.body.amount).toBe(4);
       await checkout(init.body.authorization_url, 'pay');
       // The debt shrank while the checkout was open.
-      debitUser(server.db, 'demo-rider', 4, 'commission', { type: 'commission_payment', id: 'wallet-meanwhile' });
-      server.db.prepare("UPDATE commission_charges SET paid_pesewas = amount_pesewas WHERE order_id = 'trip-3'").run();
+      debitUser(backend.server.db, 'demo-rider', 4, 'commission', { type: 'commission_payment', id: 'wallet-meanwhile' });
+      backend.server.db.prepare("UPDATE commission_charges SET paid_pesewas = amount_pesewas WHERE order_id = 'trip-3'").run();
       const first = await call('demo-rider', 'POST', '/api/rider/commission/paystack/verify', { reference: init.body.reference });
       const second = await call('demo-rider', 'POST', '/api/rider/commission/paystack/verify', { reference: init.body.reference });
       expect(first.body).toEqual({ balance: 12, total_owed: 0 });

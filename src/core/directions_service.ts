@@ -1,5 +1,6 @@
 import { ApiClient, encodePathSegment, isTransportError } from '../data/api_client';
 import { LocationPoint } from '../models/location_point';
+import { RouteSummary } from '../models/route_summary';
 import { isJsonObject, objectEntries, parseJsonDouble, textForm, type Json } from '../models/json_read';
 import { haversineDistanceKm } from '../shared/geo_distance';
 import type { Received, TripLeg } from './realtime_events';
@@ -7,36 +8,6 @@ import type { Received, TripLeg } from './realtime_events';
 /** Straight-line speed of the estimate: 0.37 km a minute, about 22 km/h through Accra traffic. */
 const FALLBACK_KM_PER_MINUTE = 0.37;
 const FALLBACK_MAX_MINUTES = 120;
-
-/** A road route (or its straight-line estimate) and the arrival it promises. */
-export class RouteSummary {
-  readonly points: readonly LocationPoint[];
-
-  constructor(
-    readonly etaMinutes: number,
-    readonly durationSeconds: number,
-    readonly durationText: string,
-    readonly distanceText: string,
-    points: readonly LocationPoint[],
-    /** The road's length as the backend measured it; 0 when unknown (a straight-line estimate). */
-    readonly distanceMeters: number = 0,
-  ) {
-    this.points = Object.freeze([...points]);
-    Object.freeze(this);
-  }
-
-  expiresAtFrom(time: Date): Date {
-    const seconds = this.durationSeconds > 0 ? this.durationSeconds : 60;
-    return new Date(time.getTime() + seconds * 1000);
-  }
-
-  get arrivalPhrase(): string {
-    const t = this.durationText.trim();
-    if (t) return t.toLowerCase().startsWith('arriving') ? t : `Arriving in ${t}`;
-    if (this.etaMinutes <= 1) return 'Arriving in about 1 min';
-    return `Arriving in about ${this.etaMinutes} min`;
-  }
-}
 
 const present = (v: unknown) => v !== null && v !== undefined;
 const optionalText = (v: unknown) => (present(v) ? textForm(v) : '');

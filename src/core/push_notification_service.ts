@@ -1,4 +1,4 @@
-import { IncomingRideRing } from '../features/rider/incoming_ride_ring';
+import { IncomingRideRing } from './incoming_ride_ring';
 import type { AppRole, AuthUser } from '../models/auth_user';
 import {
   bindSignedInUser,

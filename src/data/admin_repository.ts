@@ -1,16 +1,16 @@
-import { ApiClient, encodePathSegment, isTransportError } from '@/data/api_client';
-import { objectOrDefaults, typedList } from '@/data/api_answers';
-import { repositoryErrorMessage } from '@/data/app_exception';
-import { AdminOverview } from '@/models/admin_overview';
-import { AdminPendingProduct } from '@/models/admin_pending_product';
-import { AdminPricingSettings } from '@/models/admin_pricing_settings';
-import { AdminRidePromotion } from '@/models/admin_ride_promotion';
-import { AdminVendor, CreateVendorResult } from '@/models/admin_vendor';
-import { AppUpdateNoticeConfig } from '@/models/app_update_notice_config';
-import { DeliveryZone } from '@/models/delivery_zone';
-import { optText, type Json } from '@/models/json_read';
-import { PendingRiderApplication } from '@/models/rider_document';
-import { promotionAudienceFromJson, type PromotionAudience } from '../features/admin/admin_promotions_state';
+import { ApiClient, encodePathSegment, isTransportError } from './api_client';
+import { objectOrDefaults, typedList } from './api_answers';
+import { repositoryErrorMessage } from './app_exception';
+import { AdminOverview } from '../models/admin_overview';
+import { AdminPendingProduct } from '../models/admin_pending_product';
+import { AdminPricingSettings } from '../models/admin_pricing_settings';
+import { AdminRidePromotion } from '../models/admin_ride_promotion';
+import { AdminVendor, CreateVendorResult } from '../models/admin_vendor';
+import { AppUpdateNoticeConfig } from '../models/app_update_notice_config';
+import { DeliveryZone } from '../models/delivery_zone';
+import { optText, type Json } from '../models/json_read';
+import { PendingRiderApplication } from '../models/rider_document';
+import { promotionAudienceFromJson, type PromotionAudience } from '../models/promotion_audience';
 
 export interface CreateVendorArgs {
   activate: boolean;

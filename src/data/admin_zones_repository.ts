@@ -1,6 +1,6 @@
-import { ApiClient, encodePathSegment } from '@/data/api_client';
-import { objectOrDefaults } from '@/data/api_answers';
-import { DeliveryZone } from '@/models/delivery_zone';
+import { ApiClient, encodePathSegment } from './api_client';
+import { objectOrDefaults } from './api_answers';
+import { DeliveryZone } from '../models/delivery_zone';
 
 /**
  * An edit or a switch of a zone, sent without a per-km rate: the form shows none, and the

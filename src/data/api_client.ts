@@ -1,56 +1,35 @@
 import { Env } from '../platform/env';
 import { platformFetch } from '../platform/http_fetch';
-import { textForm } from '../models/json_read';
 import {
-  CANCELED_CODE,
   fetchAdapter,
   headerValue,
   HttpClient,
-  isTransportFailure,
   mergeHeaders,
-  requestUrl,
   TransportError,
   type HttpAdapter,
   type HttpRequestConfig,
   type HttpResponse,
 } from './http_client';
+import {
+  CONNECT_TIMEOUT_CODE,
+  errorTitleForMessage,
+  isAuthAttemptPath,
+  isAuthErrorMessage,
+  isHeaderTooLargeError,
+  isOfflineError,
+  isTransportError,
+  messageFromFailure,
+  shouldForceLogout,
+  statusOf,
+  transportKind,
+} from './api_failures';
 
 export { TransportError, type HttpRequestConfig, type HttpResponse, type HttpAdapter } from './http_client';
-
-/** How a transport failure came about. */
-export type TransportFailureKind =
-  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'badCertificate' | 'connectionError' | 'unknown';
+export { CONNECT_TIMEOUT_CODE, isTransportError, transportKind, type TransportFailureKind } from './api_failures';
 
 const CONNECT_TIMEOUT_MS = 20_000;
 const RECEIVE_TIMEOUT_MS = 30_000;
 const MAX_TRANSPORT_RETRIES = 4;
-
-const AUTH_ATTEMPT_PATHS = [
-  '/api/auth/login',
-  '/api/auth/register',
-  '/api/auth/google',
-  '/api/auth/apple',
-  '/api/auth/supabase',
-  '/api/auth/send-',
-  '/api/auth/verify-otp',
-  '/api/auth/resend-otp',
-  '/api/auth/reset-password',
-];
-
-const SESSION_REFRESH = 'Your session needs a refresh. Please sign out and sign in again.';
-
-const CONNECTION_ERROR_CODES = new Set([
-  'ERR_NETWORK',
-  'UND_ERR_CONNECT_TIMEOUT',
-  'UND_ERR_SOCKET',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-]);
 
 /**
  * Whether the request only reads. Every other method is an action (a booking, a status move, a
@@ -58,24 +37,6 @@ const CONNECTION_ERROR_CODES = new Set([
  */
 function isRead(method: string | undefined): boolean {
   return ['get', 'head', 'options'].includes((method ?? 'get').toLowerCase());
-}
-
-export function isTransportError(error: unknown): error is TransportError {
-  return isTransportFailure(error);
-}
-
-/** The code of a request whose connection was not made within the connection limit. */
-export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
-
-export function transportKind(error: TransportError): TransportFailureKind {
-  if (error.code === CANCELED_CODE) return 'cancel';
-  if (error.response) return 'badResponse';
-  const code = error.code ?? '';
-  if (code === CONNECT_TIMEOUT_CODE) return 'connectionTimeout';
-  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'receiveTimeout';
-  if (CONNECTION_ERROR_CODES.has(code)) return 'connectionError';
-  if (/CERT|SSL|TLS|SELF_SIGNED/i.test(code)) return 'badCertificate';
-  return 'unknown';
 }
 
 /**
@@ -89,48 +50,9 @@ export function encodePathSegment(id: string | number): string {
   return encodeURIComponent(text);
 }
 
-function statusOf(error: TransportError): number | null {
-  return error.response?.status ?? null;
-}
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return textForm(v);
-}
-
-/** The lower-cased "message error" text of a JSON object answer, else "". */
-function answerMessage(error: TransportError): string {
-  const body = error.response?.data;
-  if (!isJsonObject(body)) return '';
-  return `${textOf(body.message)} ${textOf(body.error)}`.toLowerCase();
-}
-
 function carriesBearer(request: HttpRequestConfig): boolean {
   const auth = headerValue(request.headers, 'Authorization');
   return typeof auth === 'string' && /^Bearer\s+\S/.test(auth);
-}
-
-function requestPath(error: TransportError): string {
-  const cfg = error.config;
-  if (!cfg) return '';
-  const full = (() => {
-    try {
-      return requestUrl(cfg);
-    } catch {
-      return '';
-    }
-  })();
-  try {
-    const p = new URL(full).pathname;
-    if (p) return p;
-  } catch {
-    // falls through to the stated path
-  }
-  return cfg.url ?? '';
 }
 
 type TimeLimit = 'connect' | 'receive';
@@ -425,81 +347,12 @@ export class ApiClient {
     outcome.then(done, done);
   }
 
-  /**
-   * A 431 status or the status's own phrase. Any other text that happens to hold "431" (a port,
-   * an id) says nothing about the headers.
-   */
-  static isHeaderTooLargeError(error: TransportError): boolean {
-    if (statusOf(error) === 431) return true;
-    const msg = error.message ?? '';
-    return msg.includes('Request Header Fields Too Large') || msg.includes('header fields too large');
-  }
-
-  static isAuthAttemptPath(path: string): boolean {
-    return AUTH_ATTEMPT_PATHS.some((p) => path.includes(p));
-  }
-
-  static shouldForceLogout(error: TransportError): boolean {
-    if (ApiClient.isAuthAttemptPath(requestPath(error))) return false;
-    if (ApiClient.isHeaderTooLargeError(error)) return true;
-    const status = statusOf(error);
-    if (status === 431 || status === 401) return true;
-    if (status !== 403) return false;
-    const m = answerMessage(error);
-    return ['session expired', 'sign in required', 'invalid token', 'account disabled'].some((p) => m.includes(p));
-  }
-
-  /** One sentence for the user from any failure; non-transport failures give their message. */
-  static messageFromDio(error: unknown, fallback = 'Something went wrong'): string {
-    if (!isTransportError(error)) {
-      const text = error instanceof Error ? error.message : error == null ? '' : textForm(error);
-      return text || fallback;
-    }
-    if (ApiClient.isHeaderTooLargeError(error)) return SESSION_REFRESH;
-    const status = statusOf(error);
-    if (status === 431) return SESSION_REFRESH;
-    if (status === 413) {
-      return 'Photo or request is too large. Use a smaller image, or save without changing the photo.';
-    }
-    const body = error.response?.data;
-    if (isJsonObject(body)) {
-      const value = body.message !== undefined && body.message !== null ? body.message : body.error;
-      if (value !== undefined && value !== null && textOf(value).trim() !== '') return textOf(value);
-    }
-    if (status === 401) return 'Your session expired. Please sign in again.';
-    if (status === 403 && ApiClient.shouldForceLogout(error)) {
-      return 'Your session is no longer valid. Please sign in again.';
-    }
-    if (status === 403) return 'You do not have permission for this action.';
-    if (status === 502 || status === 503 || status === 504) {
-      return 'Server is waking up — wait a moment and try again.';
-    }
-    if (status !== null && status > 499) return 'Server error — pull to refresh or try again.';
-    const kind = transportKind(error);
-    if (kind === 'connectionError' || kind === 'connectionTimeout' || kind === 'receiveTimeout') {
-      return 'Cannot reach the server. Check your internet connection and try again.';
-    }
-    return error.message || fallback;
-  }
-
-  static isOfflineError(text: string): boolean {
-    const t = text.toLowerCase();
-    return ['cannot reach', 'connection', 'internet', 'network', 'timeout', 'waking up'].some((p) => t.includes(p));
-  }
-
-  static isAuthErrorMessage(text: string | null | undefined): boolean {
-    if (!text) return false;
-    const t = text.toLowerCase();
-    if (['sign in', 'session', 'unauthorized', '401'].some((p) => t.includes(p))) return true;
-    return t.includes('403') && t.includes('valid');
-  }
-
-  static errorTitleForMessage(text: string | null | undefined): string {
-    if (ApiClient.isAuthErrorMessage(text)) return 'Sign in required';
-    if (text && ApiClient.isOfflineError(text)) return 'Connection problem';
-    if (!text) return 'Something went wrong';
-    const t = text.toLowerCase();
-    if (['server error', 'server busy', 'could not load'].some((p) => t.includes(p))) return 'Server busy';
-    return 'Something went wrong';
-  }
+  // The readers of a failure (api_failures.ts), on the client where every repository reaches them.
+  static readonly isHeaderTooLargeError = isHeaderTooLargeError;
+  static readonly isAuthAttemptPath = isAuthAttemptPath;
+  static readonly shouldForceLogout = shouldForceLogout;
+  static readonly messageFromDio = messageFromFailure;
+  static readonly isOfflineError = isOfflineError;
+  static readonly isAuthErrorMessage = isAuthErrorMessage;
+  static readonly errorTitleForMessage = errorTitleForMessage;
 }

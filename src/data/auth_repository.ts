@@ -1,11 +1,11 @@
-import { ApiClient, isTransportError } from '@/data/api_client';
-import { repositoryErrorMessage } from '@/data/app_exception';
-import { Env } from '@/platform/env';
-import { AuthUser, type AppRole } from '@/models/auth_user';
-import { textForm } from '@/models/json_read';
-import { appendFilePart } from '@/platform/upload_file';
-import { uploadMediaType } from '@/shared/upload_media_type';
-import { authenticateInBrowser, webAuthReturnPrefix } from '@/platform/web_auth';
+import { ApiClient, isTransportError } from './api_client';
+import { repositoryErrorMessage } from './app_exception';
+import { Env } from '../platform/env';
+import { AuthUser, type AppRole } from '../models/auth_user';
+import { textForm } from '../models/json_read';
+import { appendFilePart } from '../platform/upload_file';
+import { uploadMediaType } from '../shared/upload_media_type';
+import { authenticateInBrowser, webAuthReturnPrefix } from '../platform/web_auth';
 
 /** A bearer token with the user it belongs to. */
 export interface AuthResult {

@@ -1,18 +1,18 @@
-import { ApiClient, encodePathSegment, isTransportError } from '@/data/api_client';
-import type { HttpResponse } from '@/data/http_client';
-import { isEmptyBody, requireObject, tolerantList } from '@/data/api_answers';
-import { AppException, repositoryErrorMessage } from '@/data/app_exception';
-import { isJsonObject, optText, type Json, parseJsonDouble } from '@/models/json_read';
-import type { LocationPoint } from '@/models/location_point';
-import { DeliveryQuote } from '@/models/delivery_quote';
-import { Order } from '@/models/order';
-import { PharmacySearchHit } from '@/models/pharmacy_search_hit';
-import { Product } from '@/models/product';
-import type { ShopCartLine } from '@/models/shop_cart_line';
-import { TripMessage } from '@/models/trip_message';
-import { Vendor } from '@/models/vendor';
-import { formatCedis } from '@/shared/formatting';
-import { dedupeVendors } from '@/shared/vendor_dedupe';
+import { ApiClient, encodePathSegment, isTransportError } from './api_client';
+import type { HttpResponse } from './http_client';
+import { isEmptyBody, requireObject, tolerantList } from './api_answers';
+import { AppException, repositoryErrorMessage } from './app_exception';
+import { isJsonObject, optText, type Json, parseJsonDouble } from '../models/json_read';
+import type { LocationPoint } from '../models/location_point';
+import { DeliveryQuote } from '../models/delivery_quote';
+import { Order } from '../models/order';
+import { PharmacySearchHit } from '../models/pharmacy_search_hit';
+import { Product } from '../models/product';
+import type { ShopCartLine } from '../models/shop_cart_line';
+import { TripMessage } from '../models/trip_message';
+import { Vendor } from '../models/vendor';
+import { formatCedis } from '../shared/formatting';
+import { dedupeVendors } from '../shared/vendor_dedupe';
 
 /** The answer to the customer's cancellation, with what became of the refund. */
 export class CancelOrderResult {

@@ -1,9 +1,9 @@
-import { ApiClient, encodePathSegment } from '@/data/api_client';
-import { requireObject } from '@/data/api_answers';
-import { repositoryErrorMessage } from '@/data/app_exception';
-import type { Json } from '@/models/json_read';
-import { OwnerDashboard } from '@/models/owner_dashboard';
-import { Vehicle } from '@/models/vehicle';
+import { ApiClient, encodePathSegment } from './api_client';
+import { requireObject } from './api_answers';
+import { repositoryErrorMessage } from './app_exception';
+import type { Json } from '../models/json_read';
+import { OwnerDashboard } from '../models/owner_dashboard';
+import { Vehicle } from '../models/vehicle';
 
 export interface CreateVehicleArgs {
   plateNumber: string;

@@ -1,7 +1,7 @@
-import { ApiClient, isTransportError } from '@/data/api_client';
-import { repositoryErrorMessage } from '@/data/app_exception';
-import { isJsonObject, parseIsoDateTime } from '@/models/json_read';
-import { RiderCommissionSummary } from '@/models/rider_commission_summary';
+import { ApiClient, isTransportError } from './api_client';
+import { repositoryErrorMessage } from './app_exception';
+import { isJsonObject, parseIsoDateTime } from '../models/json_read';
+import { RiderCommissionSummary } from '../models/rider_commission_summary';
 import { balanceFromAnswer, checkoutFrom, jsonObjectOrEmpty, type PaystackCheckoutSession } from './wallet_repository';
 
 /** A commission checkout: the backend's payment reference and the hosted page to open. */

@@ -1,13 +1,13 @@
-import type { HttpResponse } from '@/data/http_client';
-import { ApiClient, encodePathSegment } from '@/data/api_client';
-import { isEmptyBody, wrongShapeError } from '@/data/api_answers';
-import { AppException, repositoryErrorMessage } from '@/data/app_exception';
+import type { HttpResponse } from './http_client';
+import { ApiClient, encodePathSegment } from './api_client';
+import { isEmptyBody, wrongShapeError } from './api_answers';
+import { AppException, repositoryErrorMessage } from './app_exception';
 import type { AuthResult } from './auth_repository';
-import { AuthUser } from '@/models/auth_user';
-import { isJsonObject, textForm } from '@/models/json_read';
-import { RiderDocumentsState } from '@/models/rider_document';
-import { appendFilePart } from '@/platform/upload_file';
-import { uploadMediaType } from '@/shared/upload_media_type';
+import { AuthUser } from '../models/auth_user';
+import { isJsonObject, textForm } from '../models/json_read';
+import { RiderDocumentsState } from '../models/rider_document';
+import { appendFilePart } from '../platform/upload_file';
+import { uploadMediaType } from '../shared/upload_media_type';
 
 export { uploadMediaType };
 

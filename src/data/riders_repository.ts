@@ -1,9 +1,9 @@
-import { ApiClient, encodePathSegment, isTransportError } from '@/data/api_client';
-import { isEmptyBody, wrongShapeError } from '@/data/api_answers';
-import { isJsonObject, objectEntries, textForm } from '@/models/json_read';
-import { LocationPoint } from '@/models/location_point';
-import { NearbyRider } from '@/models/nearby_rider';
-import { hasValidCoords } from '@/shared/geo_distance';
+import { ApiClient, encodePathSegment, isTransportError } from './api_client';
+import { isEmptyBody, wrongShapeError } from './api_answers';
+import { isJsonObject, objectEntries, textForm } from '../models/json_read';
+import { LocationPoint } from '../models/location_point';
+import { NearbyRider } from '../models/nearby_rider';
+import { hasValidCoords } from '../shared/geo_distance';
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 

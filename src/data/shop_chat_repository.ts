@@ -1,7 +1,7 @@
-import { ApiClient, encodePathSegment } from '@/data/api_client';
-import { repositoryErrorMessage } from '@/data/app_exception';
-import { objectOrDefaults, tolerantList } from '@/data/api_answers';
-import { ShopConversation, ShopMessage } from '@/models/shop_message';
+import { ApiClient, encodePathSegment } from './api_client';
+import { repositoryErrorMessage } from './app_exception';
+import { objectOrDefaults, tolerantList } from './api_answers';
+import { ShopConversation, ShopMessage } from '../models/shop_message';
 
 const conversationPath = (id: string, suffix: string) => `/api/shop/conversations/${encodePathSegment(id)}${suffix}`;
 

@@ -1,8 +1,8 @@
-import { ApiClient, encodePathSegment } from '@/data/api_client';
-import { objectOrDefaults, typedList, wrongShapeError } from '@/data/api_answers';
-import { repositoryErrorMessage } from '@/data/app_exception';
-import { isJsonObject, type Json } from '@/models/json_read';
-import { CreateSupportTicketResult, SupportMessage, SupportTicket } from '@/models/support_ticket';
+import { ApiClient, encodePathSegment } from './api_client';
+import { objectOrDefaults, typedList, wrongShapeError } from './api_answers';
+import { repositoryErrorMessage } from './app_exception';
+import { isJsonObject, type Json } from '../models/json_read';
+import { CreateSupportTicketResult, SupportMessage, SupportTicket } from '../models/support_ticket';
 
 const ticketPath = (id: string, suffix = '') => `/api/support/tickets/${encodePathSegment(id)}${suffix}`;
 const filled = (s: string | null | undefined): s is string => s !== null && s !== undefined && s !== '';

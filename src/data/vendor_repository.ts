@@ -1,14 +1,14 @@
-import type { HttpResponse } from '@/data/http_client';
-import { ApiClient, encodePathSegment, isTransportError } from '@/data/api_client';
-import { isEmptyBody, requireObject, typedList, wrongShapeError } from '@/data/api_answers';
-import { AppException, repositoryErrorMessage } from '@/data/app_exception';
-import { isJsonObject, textForm, type Json } from '@/models/json_read';
-import { Order } from '@/models/order';
-import { Product } from '@/models/product';
-import { VendorDashboard, VendorDashboardStats } from '@/models/vendor_dashboard';
-import { VendorShopPromo } from '@/models/vendor';
-import { appendFilePart } from '@/platform/upload_file';
-import { uploadMediaType } from '@/shared/upload_media_type';
+import type { HttpResponse } from './http_client';
+import { ApiClient, encodePathSegment, isTransportError } from './api_client';
+import { isEmptyBody, requireObject, typedList, wrongShapeError } from './api_answers';
+import { AppException, repositoryErrorMessage } from './app_exception';
+import { isJsonObject, textForm, type Json } from '../models/json_read';
+import { Order } from '../models/order';
+import { Product } from '../models/product';
+import { VendorDashboard, VendorDashboardStats } from '../models/vendor_dashboard';
+import { VendorShopPromo } from '../models/vendor';
+import { appendFilePart } from '../platform/upload_file';
+import { uploadMediaType } from '../shared/upload_media_type';
 
 const PAGE_SIZE = 200;
 

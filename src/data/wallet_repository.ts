@@ -1,8 +1,8 @@
-import type { HttpResponse } from '@/data/http_client';
-import { ApiClient } from '@/data/api_client';
-import { isEmptyBody, wrongShapeError } from '@/data/api_answers';
-import { AppException, repositoryErrorMessage } from '@/data/app_exception';
-import { isJsonObject, textForm, type Json, parseJsonDouble } from '@/models/json_read';
+import type { HttpResponse } from './http_client';
+import { ApiClient } from './api_client';
+import { isEmptyBody, wrongShapeError } from './api_answers';
+import { AppException, repositoryErrorMessage } from './app_exception';
+import { isJsonObject, textForm, type Json, parseJsonDouble } from '../models/json_read';
 
 /** The largest amount one top-up or withdrawal may move; anything above is a typing slip. */
 export const WALLET_MAX_AMOUNT = 10_000;

@@ -11,7 +11,15 @@ export type CallOutcome<T> = { readonly ok: true; readonly value: T } | { readon
  */
 export class LatestCall {
   private turn = 0;
+  private shownTurn = 0;
   private open = true;
+
+  /**
+   * `newest` hands back only the run started last. `newer` hands back any run started after the
+   * one last handed back, so a stream of overlapping runs (one per incoming message) still shows
+   * each newer answer as it comes, and never one older than what is shown.
+   */
+  constructor(private readonly keep: 'newest' | 'newer' = 'newest') {}
 
   /** Runs `work`: its outcome, or null when a later run started, `supersede` ran or the call was closed meanwhile. */
   async run<T>(work: () => Promise<T>): Promise<CallOutcome<T> | null> {
@@ -22,7 +30,15 @@ export class LatestCall {
     } catch (error) {
       outcome = { ok: false, error };
     }
-    return this.open && mine === this.turn ? outcome : null;
+    const kept = this.open && (this.keep === 'newest' ? mine === this.turn : mine > this.shownTurn);
+    if (!kept) return null;
+    this.shownTurn = mine;
+    return outcome;
+  }
+
+  /** Whether the run started last has handed back its outcome (or was superseded): no newer answer is on its way. */
+  get idle(): boolean {
+    return this.shownTurn === this.turn;
   }
 
   /**
@@ -39,7 +55,7 @@ export class LatestCall {
 
   /** Drops the outcome of every run under way: what they would answer is older than what the screen now holds. */
   supersede(): void {
-    this.turn++;
+    this.shownTurn = ++this.turn;
   }
 
   /** Whether outcomes are still handed back (the screen has not closed the call). */
@@ -57,8 +73,8 @@ export class LatestCall {
 }
 
 /** A `LatestCall` that closes when the component leaves the screen. */
-export function useLatestCall(): LatestCall {
-  const [call] = useState(() => new LatestCall());
+export function useLatestCall(keep: 'newest' | 'newer' = 'newest'): LatestCall {
+  const [call] = useState(() => new LatestCall(keep));
   useEffect(() => {
     call.reopen();
     return () => call.close();

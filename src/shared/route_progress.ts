@@ -1,4 +1,4 @@
-import { RouteSummary } from '@/core/directions_service';
+import { RouteSummary } from '@/models/route_summary';
 import { LocationPoint } from '@/models/location_point';
 
 /** Farther than this from the route's line, the rider has taken another road. */

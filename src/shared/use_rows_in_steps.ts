@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-import { nextTask } from '@/core/next_task';
+import { nextTask } from '@/shared/next_task';
 
 /**
  * How many rows of a long list to draw: the first `first` at once, then `step` more in each task

@@ -25,6 +25,8 @@ export interface ServerDataOptions<T> {
   initial?: T;
   /** Loads only while true (e.g. while signed in); by default always. */
   enabled?: boolean;
+  /** Values the load does not read whose change still calls for a fresh answer (an account's status). */
+  reloadWhen?: readonly unknown[];
 }
 
 interface Shown<T> {
@@ -78,7 +80,7 @@ export function useServerData<T>(load: () => Promise<T>, deps: DependencyList, o
     }
     // The caller's `deps` decide when the load runs again (the lint checks them at the call).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [call, reload, enabled, ...deps]);
+  }, [call, reload, enabled, ...deps, ...(options.reloadWhen ?? [])]);
 
   const isEmpty = options.isEmpty ?? holdsNothing;
   const empty = !shown.loading && shown.error === null && shown.data !== undefined && isEmpty(shown.data);

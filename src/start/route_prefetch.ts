@@ -107,12 +107,16 @@ export function prefetchRoutesAfterFirstScreen(
 ): Promise<void> {
   if (!IS_WEB || started) return Promise.resolve();
   started = true;
-  // The realtime client library waited for the first screen too.
-  releaseSocketClient();
   const current = Object.keys(loaders).find((r) => currentPath === r || currentPath.startsWith(`${r}/`));
   return (async () => {
     // A route that fails to load now is fetched again when it is opened.
     if (current) await loaders[current]().catch(() => undefined);
+    // The realtime client library waited for the first screen too (a guest's pricing feed; a
+    // signed-in connection took it at once). It comes once that screen has painted and the page
+    // has nothing more urgent, so its download and the connection's set-up do not hold up the
+    // first tap or keystroke.
+    await afterPaintAndIdle();
+    releaseSocketClient();
     // React reveals a screen whose code just arrived a little later; the fetches wait for that.
     await new Promise((r) => setTimeout(r, REVEAL_GRACE_MS));
     for (const [route, prefetch] of Object.entries(prefetchers)) {

@@ -5,7 +5,7 @@
  * given its turn in between (to paint). A browser page has no background push task to register.
  */
 import { codeDownloads, DOWNLOAD_FAILED_MESSAGE, DOWNLOAD_FAILED_TITLE, retryFailedCodeDownloads } from '../core/code_downloads';
-import { nextTask } from '../core/next_task';
+import { nextTask } from '../shared/next_task';
 import { INITIAL_LOCATION } from '../routing/app_router';
 import { ZomiColors } from '../shared/zomi_colors';
 

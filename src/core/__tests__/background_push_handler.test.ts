@@ -13,13 +13,7 @@ import { secureStore } from '@/platform/secure_store';
 import type { PushMessage } from '@/platform/firebase_messaging';
 
 // The channels are Android's: these tests run the Android face.
-jest.mock('@/platform/runtime', () => ({
-  ...jest.requireActual('@/platform/runtime'),
-  IS_WEB: false,
-  IS_NATIVE: true,
-  IS_ANDROID: true,
-  webOrigin: () => null,
-}));
+jest.mock('@/platform/runtime', () => require('@/test_support/device_fakes').androidRuntime());
 
 const display = notifee.displayNotification as jest.Mock;
 const isCall = (n: { id?: string }) => (n.id ?? '').startsWith('incoming-ride-call-');

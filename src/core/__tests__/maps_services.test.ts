@@ -4,7 +4,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiClient } from '@/data/api_client';
-import { DirectionsService, RouteSummary } from '../directions_service';
+import { RouteSummary } from '@/models/route_summary';
+import { DirectionsService } from '../directions_service';
 import { LocationService } from '../location_service';
 import { PlacesService } from '../places_service';
 import { LocationPoint } from '@/models/location_point';

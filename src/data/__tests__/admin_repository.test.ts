@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/data/api_client';
+import type { ApiClient } from '../api_client';
 import { AdminPricingSettings } from '@/models/admin_pricing_settings';
 import { AdminRidePromotion } from '@/models/admin_ride_promotion';
 import { DeliveryZone } from '@/models/delivery_zone';

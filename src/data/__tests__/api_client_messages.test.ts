@@ -1,4 +1,4 @@
-import { TransportError, type HttpRequestConfig } from '@/data/http_client';
+import { TransportError, type HttpRequestConfig } from '../http_client';
 import { ApiClient, encodePathSegment } from '../api_client';
 import { normaliseOrigin, isGoogleWebClientId, isUsableMapsKey } from '@/platform/env';
 

@@ -3,7 +3,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { TransportError } from '@/data/http_client';
+import { TransportError } from '../http_client';
 import { ApiClient, transportKind } from '../api_client';
 import { nodeHttpAdapter } from '@/test_support/node_http';
 import { scriptedAdapter } from '@/test_support/scripted_adapter';

@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { TransportError, type HttpResponse, headerValue } from '@/data/http_client';
-import { AppException } from '@/data/app_exception';
+import { TransportError, type HttpResponse, headerValue } from '../http_client';
+import { AppException } from '../app_exception';
 import { LocationPoint } from '@/models/location_point';
 import { rideServiceItemLabel } from '@/models/ride_service';
 import { ShopCartLine } from '@/models/shop_cart_line';

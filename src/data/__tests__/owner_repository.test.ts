@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/data/api_client';
+import type { ApiClient } from '../api_client';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { OwnerRepository } from '../owner_repository';
 

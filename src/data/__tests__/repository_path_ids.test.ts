@@ -1,5 +1,5 @@
-import { ApiClient } from '@/data/api_client';
-import { ConfigRepository } from '@/data/config_repository';
+import { ApiClient } from '../api_client';
+import { ConfigRepository } from '../config_repository';
 import { AdminRepository } from '../admin_repository';
 import { AuthRepository } from '../auth_repository';
 import { OrdersRepository } from '../orders_repository';

@@ -1,6 +1,6 @@
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
-import { AdminRepository } from '@/data/admin_repository';
-import { AuthRepository } from '@/data/auth_repository';
+import { AdminRepository } from '../admin_repository';
+import { AuthRepository } from '../auth_repository';
 
 describe('a rider going online and offline against the backend', () => {
   let backend: TestBackend;

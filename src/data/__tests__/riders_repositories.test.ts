@@ -1,4 +1,4 @@
-import type { HttpResponse } from '@/data/http_client';
+import type { HttpResponse } from '../http_client';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { recordRiderPosition } from '../../../server/src/riders/positions';
 import { documentsAuthAnswer, RiderDocumentsRepository, uploadFileName, uploadMediaType } from '../rider_documents_repository';

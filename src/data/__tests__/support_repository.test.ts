@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { TransportError } from '@/data/http_client';
-import { AppException } from '@/data/app_exception';
+import { TransportError } from '../http_client';
+import { AppException } from '../app_exception';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
 import { SupportRepository } from '../support_repository';
 

@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { TransportError, type HttpResponse } from '@/data/http_client';
-import { AppException } from '@/data/app_exception';
+import { TransportError, type HttpResponse } from '../http_client';
+import { AppException } from '../app_exception';
 import { startRecordingBackend, type RecordingBackend } from '@/test_support/recording_backend';
 import { VendorRepository } from '../vendor_repository';
 

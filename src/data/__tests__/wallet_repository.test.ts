@@ -1,5 +1,5 @@
-import { TransportError, type HttpAdapter } from '@/data/http_client';
-import { ApiClient } from '@/data/api_client';
+import { TransportError, type HttpAdapter } from '../http_client';
+import { ApiClient } from '../api_client';
 import { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { paystackCheckoutReturn } from '@/features/wallet/paystack_return';

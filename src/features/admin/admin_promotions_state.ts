@@ -1,5 +1,6 @@
 import { AdminRidePromotion } from '@/models/admin_ride_promotion';
-import { decimalFromText, parseJsonInt, type Json } from '@/models/json_read';
+import { decimalFromText, type Json } from '@/models/json_read';
+import type { PromotionAudience } from '@/models/promotion_audience';
 
 export const PROMOTION_SERVICES = ['okada', 'keke', 'package'] as const;
 export type PromotionService = (typeof PROMOTION_SERVICES)[number];
@@ -106,19 +107,6 @@ export function promotionSubtitle(p: AdminRidePromotion, cedis: (n: number) => s
   if (p.targetRegion) parts.push(p.targetRegion);
   parts.push(`${p.redemptionCount}${p.maxRedemptions !== undefined ? `/${p.maxRedemptions}` : ''} used`);
   return parts.join(' · ');
-}
-
-/** Whom an SMS blast texts, as the backend counts them. */
-export interface PromotionAudience {
-  customers: number;
-  riders: number;
-  recipients: number;
-}
-
-export function promotionAudienceFromJson(json: Json): PromotionAudience {
-  const customers = parseJsonInt(json.customers) ?? 0;
-  const riders = parseJsonInt(json.riders) ?? 0;
-  return { customers, riders, recipients: parseJsonInt(json.recipients) ?? customers + riders };
 }
 
 const people = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;

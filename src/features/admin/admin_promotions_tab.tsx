@@ -17,11 +17,11 @@ import {
   promotionFromForm,
   promotionSubtitle,
   promotionUpdateBody,
-  type PromotionAudience,
   type PromotionForm,
   type PromotionTextField,
 } from './admin_promotions_state';
 import { adminListReducer, AdminListLoader, initialAdminList, type AdminListAction, type AdminListState } from './admin_list_state';
+import type { PromotionAudience } from '@/models/promotion_audience';
 import type { AdminPageStores } from './admin_page_stores';
 import { AdminRepository } from '@/data/admin_repository';
 import { AdminColors } from './admin_theme';

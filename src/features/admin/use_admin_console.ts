@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { nextTask } from '@/core/next_task';
+import { nextTask } from '@/shared/next_task';
 import { useRouter } from 'expo-router';
 import { useAppServices, type AppServices } from '@/core/app_services';
 import { ScreenStore } from '@/core/screen_store';

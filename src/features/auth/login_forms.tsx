@@ -21,7 +21,8 @@ import {
   signUpPhoneRequired,
   type FieldCheck,
 } from './sign_in_rules';
-import { AuthErrorBanner, AuthLoginExtras, AuthModeSegment, AuthSheetHeader, AuthTextField, type AuthKeyboard } from './sign_in_view_kit';
+import { AuthLoginExtras } from './sign_in_extras';
+import { AuthErrorBanner, AuthModeSegment, AuthSheetHeader, AuthTextField, type AuthKeyboard } from './sign_in_view_kit';
 import type { LoginScreenActions, LoginStore } from './use_login_screen';
 
 /** What every mode's form is given: the screen's one store and its actions. */

@@ -4,7 +4,7 @@ import { useAppServices } from '@/core/app_services';
 import { ScreenStore } from '@/core/screen_store';
 import type { AppRole } from '@/models/auth_user';
 import { getPackageInfo } from '@/platform/package_info';
-import { homeRouteFor, openAlone } from '@/routing/app_router';
+import { homeRouteFor, openAlone } from '@/shared/app_routes';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { AuthRepository, type AuthResult } from '@/data/auth_repository';

@@ -7,7 +7,7 @@ import { parseIsoDateTime } from '@/models/json_read';
 import type { Order } from '@/models/order';
 import { customerIsLiveTrackableTrip, customerTripDisplayRoute, customerTripHeadline } from '@/shared/customer_trip_rules';
 import { formatCedis } from '@/shared/formatting';
-import { useMountedRef } from '@/shared/use_mounted_ref';
+import { useLatestCall } from '@/shared/latest_call';
 import { ActiveTripTile } from '@/shared/widgets/ride_trip_marks';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiEmptyState, ZomiErrorPanel } from '@/shared/widgets/zomi_state_panels';
@@ -83,50 +83,43 @@ export function CustomerActivityTab({
 }) {
   const { session, ordersRepository, socket } = useAppServices();
   const router = useRouter();
-  const shown = useMountedRef();
   const [list, setList] = useState<ListState>({ orders: [], loading: true, error: null });
   const lastUserId = useRef<string | null>(null);
-  const latest = useRef(0);
+  const loads = useLatestCall();
 
   const load = useCallback(async () => {
-    const ticket = ++latest.current;
     const user = session.user;
     if (!session.token || !user) {
+      loads.supersede();
       setList({ orders: [], loading: false, error: null });
       return;
     }
     setList((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const orders = await ordersRepository.fetchOrders();
-      if (!shown.current || ticket !== latest.current) return;
-      setList({ orders: orders.filter((o) => o.customerId === user.id), loading: false, error: null });
-    } catch (err) {
-      if (!shown.current || ticket !== latest.current) return;
-      setList((s) => ({ ...s, loading: false, error: OrdersRepository.errorMessage(err) }));
-    }
-  }, [session, ordersRepository, shown]);
+    await loads.settle(
+      () => ordersRepository.fetchOrders(),
+      (orders) => setList({ orders: orders.filter((o) => o.customerId === user.id), loading: false, error: null }),
+      (err) => setList((s) => ({ ...s, loading: false, error: OrdersRepository.errorMessage(err) })),
+    );
+  }, [session, ordersRepository, loads]);
 
   useImperativeHandle(
     handleRef,
     () => ({
       noteOrder(order: Order) {
         // A load still running would put its older list over this one.
-        latest.current++;
+        loads.supersede();
         setList((s) => ({ orders: notedOrders(s.orders, order), loading: false, error: null }));
       },
       reload() {
         void load();
       },
     }),
-    [load],
+    [load, loads],
   );
 
   useEffect(() => {
-    const t = setTimeout(() => {
-      if (shown.current) void load();
-    }, 0);
+    const t = setTimeout(() => void load(), 0);
     const onSession = () => {
-      if (!shown.current) return;
       const user = session.token ? session.user : null;
       if (user) {
         if (user.id !== lastUserId.current) {
@@ -136,7 +129,7 @@ export function CustomerActivityTab({
         return;
       }
       lastUserId.current = null;
-      latest.current++;
+      loads.supersede();
       setList({ orders: [], loading: false, error: null });
     };
     const unsubscribe = session.subscribe(onSession);
@@ -144,7 +137,7 @@ export function CustomerActivityTab({
       clearTimeout(t);
       unsubscribe();
     };
-  }, [session, load, shown]);
+  }, [session, load, loads]);
 
   // The list follows the trips as they move (a shop preparing or declining, a rider found), as the
   // server tells them, without waiting for the next visit of the tab.
@@ -152,7 +145,7 @@ export function CustomerActivityTab({
     if (!socket) return;
     const take = (order: Order) => {
       const me = session.token ? session.user?.id : undefined;
-      if (!shown.current || !me || order.customerId !== me) return;
+      if (!me || order.customerId !== me) return;
       setList((s) => {
         const previous = s.orders.find((o) => o.id === order.id);
         return { ...s, orders: notedOrders(s.orders, previous ? order.mergeWithPrevious(previous) : order) };
@@ -160,7 +153,7 @@ export function CustomerActivityTab({
     };
     const offs = [socket.on('order:new', take), socket.on('order:updated', take)];
     return () => offs.forEach((off) => off());
-  }, [socket, session, shown]);
+  }, [socket, session]);
 
   const refresh = (
     <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[ZomiColors.brandGreen]} tintColor={ZomiColors.brandGreen} />

@@ -17,7 +17,7 @@ import { ZomiLoadErrorPanel } from '@/shared/widgets/zomi_state_panels';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
 import { DeliveryQuoteCard, MapPickModeChips, PackageTypeSelector, VisualRouteCard } from './booking_sheet_parts';
-import type { CustomerHomeController } from './customer_home_controller';
+import type { BookingActions } from './customer_booking_flow';
 import {
   API_VEHICLE_TYPES,
   PASSENGER_LIMITS,
@@ -28,12 +28,18 @@ import {
 } from './customer_home_booking';
 import { SERVICE_WORDS } from '@/shared/ride_booking_text';
 import type { CustomerHomeState } from './customer_home_state';
-import { useCustomerHome } from './customer_home_store';
+import { useCustomerHome, type CustomerHomeStore } from './customer_home_store';
 import { CustomerScheduleRow } from './customer_schedule_row';
 import { SheetLoading } from './customer_sheet_loading';
 import { PassengerCountStepper, RideServicePicker } from './ride_service_picker';
 
 // The booking form of the map screen: its own download, fetched as the screen first shows.
+
+/** The booking sheet's parts read the screen's store and act only through the booking's actions. */
+interface BookingViewProps {
+  store: CustomerHomeStore;
+  actions: BookingActions;
+}
 
 const REQUEST_LABELS: Record<RideServiceType, string> = {
   package: 'Request delivery',
@@ -62,13 +68,13 @@ function useRideMinFees(region: string | null): Partial<Record<RideServiceType, 
   }, [key]);
 }
 
-function HubWelcome({ controller, onOpenWallet }: { controller: CustomerHomeController; onOpenWallet?: () => void }) {
+function HubWelcome({ store, onOpenWallet }: { store: CustomerHomeStore; onOpenWallet?: () => void }) {
   const who = useObservable(
     useAppServices().session,
     (s) => (s.isSignedIn && s.user ? { name: userFirstName(s.user), balance: s.user.balance } : { name: 'there', balance: 0 }),
     shallowEqual,
   );
-  const h = useCustomerHome(controller.store, (s) => ({
+  const h = useCustomerHome(store, (s) => ({
     service: s.service,
     vendorMode: s.vendorMode,
     recommended: geoRecommendedRideService(s),
@@ -89,9 +95,9 @@ function HubWelcome({ controller, onOpenWallet }: { controller: CustomerHomeCont
   );
 }
 
-function BookingForm({ controller }: { controller: CustomerHomeController }) {
+function BookingForm({ store, actions, onRetryLoad }: BookingViewProps & { onRetryLoad: () => void }) {
   const router = useRouter();
-  const f = useCustomerHome(controller.store, (s) => ({
+  const f = useCustomerHome(store, (s) => ({
     service: s.service,
     pickupText: s.pickupText,
     dropoffText: s.dropoffText,
@@ -132,7 +138,7 @@ function BookingForm({ controller }: { controller: CustomerHomeController }) {
         </View>
       ) : null}
       <View style={styles.gap12}>
-        <MapPickModeChips mode={f.pickMode} onChanged={controller.setPickMode} />
+        <MapPickModeChips mode={f.pickMode} onChanged={actions.setPickMode} />
       </View>
       <View style={styles.gap12Above}>
         <VisualRouteCard
@@ -141,11 +147,11 @@ function BookingForm({ controller }: { controller: CustomerHomeController }) {
               leading={pickupDot()}
               hintText="Pickup — your location or address"
               controller={pickupField}
-              onSelected={(p) => void controller.choosePlace(true, p)}
-              onChanged={(t) => controller.editAddress(true, t)}
-              onTap={() => controller.setPickMode('pickup')}
+              onSelected={(p) => void actions.choosePlace(true, p)}
+              onChanged={(t) => actions.editAddress(true, t)}
+              onTap={() => actions.setPickMode('pickup')}
               showMyLocation
-              onUseMyLocation={() => controller.useCurrentLocation()}
+              onUseMyLocation={() => actions.useCurrentLocation()}
               locating={f.locating}
               resolvingAddress={f.resolvingPickup}
               testID="pickup-field"
@@ -156,9 +162,9 @@ function BookingForm({ controller }: { controller: CustomerHomeController }) {
               leading={dropoffSquare()}
               hintText="Drop-off — where to?"
               controller={dropoffField}
-              onSelected={(p) => void controller.choosePlace(false, p)}
-              onChanged={(t) => controller.editAddress(false, t)}
-              onTap={() => controller.setPickMode('destination')}
+              onSelected={(p) => void actions.choosePlace(false, p)}
+              onChanged={(t) => actions.editAddress(false, t)}
+              onTap={() => actions.setPickMode('destination')}
               resolvingAddress={f.resolvingDropoff}
               testID="dropoff-field"
             />
@@ -169,7 +175,7 @@ function BookingForm({ controller }: { controller: CustomerHomeController }) {
         {/* A store sends parcels only: its picker shows parcel delivery chosen and ignores taps. */}
         <RideServicePicker
           selected={f.vendorMode ? 'package' : f.service}
-          onChanged={controller.chooseService}
+          onChanged={actions.chooseService}
           minFees={minFees}
           recommended={f.recommended}
           showPopularHint={f.popular}
@@ -177,20 +183,20 @@ function BookingForm({ controller }: { controller: CustomerHomeController }) {
       </View>
       <View style={styles.gap12Both}>
         {ride ? (
-          <PassengerCountStepper value={f.passengers} max={PASSENGER_LIMITS[f.service]} onChanged={controller.setPassengers} />
+          <PassengerCountStepper value={f.passengers} max={PASSENGER_LIMITS[f.service]} onChanged={actions.setPassengers} />
         ) : (
-          <PackageTypeSelector selected={f.itemText} onChanged={controller.setPackageType} />
+          <PackageTypeSelector selected={f.itemText} onChanged={actions.setPackageType} />
         )}
       </View>
       <View style={styles.segments} accessibilityRole="radiogroup">
-        <Segment label="Deliver now" selected={!f.scheduleLater} onPress={() => controller.setSchedule(false)} testID="deliver-now" />
-        <Segment label="Schedule" selected={f.scheduleLater} onPress={() => controller.setSchedule(true)} testID="schedule-later" />
+        <Segment label="Deliver now" selected={!f.scheduleLater} onPress={() => actions.setSchedule(false)} testID="deliver-now" />
+        <Segment label="Schedule" selected={f.scheduleLater} onPress={() => actions.setSchedule(true)} testID="schedule-later" />
       </View>
-      <CustomerScheduleRow controller={controller} />
-      <SheetLoading controller={controller} />
+      <CustomerScheduleRow store={store} onPick={actions.pickScheduledAt} />
+      <SheetLoading store={store} />
       {f.error ? (
         <View style={styles.gap8}>
-          <ZomiLoadErrorPanel message={f.error} onRetry={() => void controller.loadOrders()} onSignIn={() => router.push('/login')} />
+          <ZomiLoadErrorPanel message={f.error} onRetry={onRetryLoad} onSignIn={() => router.push('/login')} />
         </View>
       ) : null}
     </View>
@@ -213,8 +219,8 @@ function Segment({ label, selected, onPress, testID }: { label: string; selected
 }
 
 /** The fare card over the request button: shown while the route can be quoted and a fare is coming or known. */
-function QuoteFooterCard({ controller }: { controller: CustomerHomeController }) {
-  const q = useCustomerHome(controller.store, (s) => ({
+function QuoteFooterCard({ store, actions }: BookingViewProps) {
+  const q = useCustomerHome(store, (s) => ({
     quotable: canQuoteRoute(s),
     quote: s.quote,
     quoting: s.quoting,
@@ -227,7 +233,7 @@ function QuoteFooterCard({ controller }: { controller: CustomerHomeController })
     return (
       <View style={[styles.quoteFailed, styles.footerGap]} testID="quote-failed">
         <Text style={styles.quoteError}>{q.error}</Text>
-        <Pressable onPress={controller.scheduleQuote} accessibilityRole="button" testID="quote-retry">
+        <Pressable onPress={actions.scheduleQuote} accessibilityRole="button" testID="quote-retry">
           <Text style={styles.link}>Try again</Text>
         </Pressable>
       </View>
@@ -260,8 +266,8 @@ function requestLabel(s: CustomerHomeState): string {
   return fee > 0 ? `${base} · ${formatCedis(fee)}` : base;
 }
 
-function RequestButton({ controller }: { controller: CustomerHomeController }) {
-  const b = useCustomerHome(controller.store, (s) => ({
+function RequestButton({ store, actions }: BookingViewProps) {
+  const b = useCustomerHome(store, (s) => ({
     label: requestLabel(s),
     busy: s.requesting || s.quoting,
     ready: !s.quoting && (s.quote?.fee ?? 0) > 0,
@@ -269,34 +275,39 @@ function RequestButton({ controller }: { controller: CustomerHomeController }) {
     icon: SERVICE_ICONS[s.service],
   }));
   if (b.failed) {
-    return <RidePrimaryButton label="Try the fare again" icon="refresh" onPress={controller.scheduleQuote} testID="request-button" />;
+    return <RidePrimaryButton label="Try the fare again" icon="refresh" onPress={actions.scheduleQuote} testID="request-button" />;
   }
   return (
     <RidePrimaryButton
       label={b.label}
       icon={b.icon}
       busy={b.busy}
-      onPress={b.ready ? () => void controller.requestDelivery() : undefined}
+      onPress={b.ready ? () => void actions.requestDelivery() : undefined}
       testID="request-button"
     />
   );
 }
 
-export function BookingFooter({ controller }: { controller: CustomerHomeController }) {
+export function BookingFooter({ store, actions }: BookingViewProps) {
   return (
     <View>
-      <QuoteFooterCard controller={controller} />
-      <RequestButton controller={controller} />
+      <QuoteFooterCard store={store} actions={actions} />
+      <RequestButton store={store} actions={actions} />
     </View>
   );
 }
 
 /** The booking sheet's content: the welcome card over the form. */
-export function BookingSheetBody({ controller, onOpenWallet }: { controller: CustomerHomeController; onOpenWallet?: () => void }) {
+export function BookingSheetBody({
+  store,
+  actions,
+  onRetryLoad,
+  onOpenWallet,
+}: BookingViewProps & { onRetryLoad: () => void; onOpenWallet?: () => void }) {
   return (
     <>
-      <HubWelcome controller={controller} onOpenWallet={onOpenWallet} />
-      <BookingForm controller={controller} />
+      <HubWelcome store={store} onOpenWallet={onOpenWallet} />
+      <BookingForm store={store} actions={actions} onRetryLoad={onRetryLoad} />
     </>
   );
 }

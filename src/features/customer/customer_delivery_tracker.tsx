@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
@@ -20,7 +20,6 @@ import {
 } from '@/shared/customer_trip_rules';
 import { driverTierForOrder } from '@/shared/driver_tier';
 import { displayPersonName } from '@/shared/formatting';
-import { haversineDistanceKm } from '@/shared/geo_distance';
 import { orderAllowsHomingGlow } from '@/shared/homing_glow';
 import { shopOrderAllowsContact, tripAllowsContact } from '@/shared/trip_contact';
 import { BikerSearchRadar } from '@/shared/widgets/biker_search_radar';
@@ -29,10 +28,10 @@ import { QuixEtaPill } from '@/shared/widgets/quix_eta_pill';
 import { dropoffSquare, pickupDot } from '@/shared/widgets/ride_trip_marks';
 import { LazyHomingGlowButton } from '@/shared/widgets/homing_glow_button_lazy';
 import { LazyShopContactActions, LazyTripContactActions } from '@/shared/widgets/trip_contact_actions_lazy';
-import { clockText, useConnectivity } from '@/shared/widgets/offline_notice';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { CustomerCancelRequestButton, RateDriverCard } from './cancel_and_rating';
+import { legDistanceKm, LiveMapHint } from './customer_live_map_hint';
 import { DeliveryProgressTimeline } from './delivery_progress_timeline';
 import { CustomerTripPaymentCard } from './trip_payment_card';
 
@@ -53,101 +52,7 @@ export interface CustomerDeliveryTrackerProps {
   nearbyRiderCount: number;
 }
 
-/** The rider's distance to the point it heads for; none when either point is missing or sits on a zero coordinate. */
-export function riderDistanceKm(rider: LocationPoint | null | undefined, target: LocationPoint | null | undefined): number | null {
-  if (!rider || !target) return null;
-  if ([rider.lat, rider.lng, target.lat, target.lng].some((v) => v === 0)) return null;
-  return haversineDistanceKm(rider.lat, rider.lng, target.lat, target.lng);
-}
-
-/**
- * The one distance of the rider's leg that the sheet writes: the road route's ("2.2 km") once it
- * has come, the straight line to the target only until then, so no line reads 1.7 km beside 2.2 km.
- */
-export function legDistanceKm(
-  distanceText: string | null | undefined,
-  rider: LocationPoint | null | undefined,
-  target: LocationPoint | null | undefined,
-): number | null {
-  const road = /^\s*(\d+(?:\.\d+)?)\s*km\b/.exec(distanceText ?? '');
-  return road ? Number(road[1]) : riderDistanceKm(rider, target);
-}
-
 const has = (v: number | null | undefined): v is number => v !== null && v !== undefined;
-
-export function liveMapHintTexts({
-  searching,
-  liveRider,
-  nearbyRiderCount,
-  distanceKm,
-  offlineHeardAt,
-}: {
-  searching: boolean;
-  liveRider: boolean;
-  nearbyRiderCount: number;
-  distanceKm: number | null;
-  /** Offline: when the biker's position last arrived (epoch ms), or null when it never did. */
-  offlineHeardAt?: number | null | undefined;
-}): { title: string; line: string } {
-  const pinch = 'Pinch the map · tap ↻ to re-center';
-  if (searching) {
-    const n = nearbyRiderCount;
-    return {
-      title: 'Radar scan active',
-      line: n < 1 ? 'Pinging nearby riders…' : `${n} biker${n === 1 ? '' : 's'} visible on radar`,
-    };
-  }
-  if (liveRider && offlineHeardAt !== undefined) {
-    return {
-      title: "Biker's last known position",
-      line: `${offlineHeardAt === null ? 'Not heard yet' : `Last heard ${clockText(offlineHeardAt)}`} — live again once you are back online`,
-    };
-  }
-  if (liveRider) {
-    return {
-      title: 'Live biker on map',
-      line: distanceKm !== null ? `${distanceKm.toFixed(1)} km away — orange pin is your biker` : pinch,
-    };
-  }
-  return { title: 'Track on map above', line: pinch };
-}
-
-const heardNow = (point: LocationPoint | null | undefined) => ({ point, at: point ? Date.now() : null });
-
-function LiveMapHint({
-  riderLocation,
-  ...p
-}: {
-  searching: boolean;
-  liveRider: boolean;
-  nearbyRiderCount: number;
-  distanceKm: number | null;
-  riderLocation: LocationPoint | null | undefined;
-}) {
-  // Each position that arrives is a new point: the time of the last one is when the biker was last heard.
-  const [heard, setHeard] = useState(() => heardNow(riderLocation));
-  if (heard.point !== riderLocation) setHeard(heardNow(riderLocation));
-  const { online } = useConnectivity();
-  const t = liveMapHintTexts({ ...p, offlineHeardAt: online ? undefined : heard.at });
-  return (
-    <View style={styles.hint} testID="live-map-hint">
-      <ZomiIcon name={p.searching ? 'radar' : 'map'} size={20} color={p.searching ? ZomiColors.brandGreen : ZomiColors.brandBlueBright} />
-      <View style={styles.flex}>
-        <Text style={styles.hintTitle}>{t.title}</Text>
-        <Text style={styles.hintLine} testID="live-map-hint-line">
-          {t.line}
-        </Text>
-      </View>
-      {p.searching ? (
-        <BikerSearchRadar size={36} color={ZomiColors.brandGreen} />
-      ) : p.liveRider ? (
-        <View style={styles.orangeChip}>
-          <ZomiIcon name="two-wheeler" size={16} color={ZomiColors.white} />
-        </View>
-      ) : null}
-    </View>
-  );
-}
 
 function heroIcon(order: Order): { icon: ZomiIconName; color: string } {
   if (order.status === 'delivered') return { icon: 'check-circle', color: ZomiColors.brandGreenOnLight };
@@ -466,17 +371,6 @@ export function CustomerDeliveryTracker(props: CustomerDeliveryTrackerProps) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   gap: { marginTop: 12 },
-  hint: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 14,
-    backgroundColor: ZomiColors.surfaceDark,
-  },
-  hintTitle: { color: ZomiColors.white, fontSize: 14, fontWeight: '800' },
-  hintLine: { color: ZomiColors.textMutedOnDark, fontSize: 12, marginTop: 1 },
-  orangeChip: { backgroundColor: ORANGE, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 5 },
   hero: { padding: 14, borderRadius: 18, borderWidth: 1 },
   heroPill: { alignItems: 'center', marginBottom: 10 },
   // The pill sets its own start alignment; this wrapper centres it.

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { PushNotificationService } from '@/core/push_notification_service';
@@ -73,7 +73,11 @@ export function CustomerHomeBody({ vendorMode = false, initialPickup = null, onO
   const controller = useController(vendorMode, initialPickup);
   useImperativeHandle(
     handleRef,
-    () => ({ focusOrder: controller.focusOrder, upsertOrder: controller.upsertOrder, applyShopPickup: controller.applyShopPickup }),
+    () => ({
+      focusOrder: controller.trips.focusOrder,
+      upsertOrder: controller.trips.upsertOrder,
+      applyShopPickup: controller.booking.applyShopPickup,
+    }),
     [controller],
   );
   const store = controller.store;
@@ -95,7 +99,7 @@ export function CustomerHomeBody({ vendorMode = false, initialPickup = null, onO
       cancelLabel: 'Not now',
       confirmLabel: `Book at ${formatCedis(rise.expected)}`,
       testID: 'fare-rise-dialog',
-    }).then((yes) => controller.answerFareRise(yes));
+    }).then((yes) => controller.booking.answerFareRise(yes));
   }, [rise, presenter, controller]);
 
   // The map's code is fetched in a task after the sheet first shows, never as part of showing it.
@@ -108,8 +112,14 @@ export function CustomerHomeBody({ vendorMode = false, initialPickup = null, onO
   return (
     <RideShell
       measureSheetCover
-      map={mapWanted ? <CustomerTripMap controller={controller} /> : <View style={styles.mapWaiting} />}
-      overlay={mapWanted ? <CustomerTripOverlay controller={controller} /> : undefined}
+      map={
+        mapWanted ? (
+          <CustomerTripMap store={store} actions={controller.live} onMapTap={controller.booking.tapMap} />
+        ) : (
+          <View style={styles.mapWaiting} />
+        )
+      }
+      overlay={mapWanted ? <CustomerTripOverlay store={store} actions={controller.live} /> : undefined}
       sheet={<HomeSheet controller={controller} mode={mode} onOpenWallet={onOpenWallet} />}
     />
   );
@@ -117,7 +127,9 @@ export function CustomerHomeBody({ vendorMode = false, initialPickup = null, onO
 
 /** The sheet's height, folding and spacing for its mode; a new mode brings a fresh sheet (its key). */
 function HomeSheet({ controller, mode, onOpenWallet }: { controller: CustomerHomeController; mode: SheetMode; onOpenWallet?: () => void }) {
-  const v = useCustomerHome(controller.store, (s) => ({ fare: s.quote?.fee ?? 0, arrived: rideTabTrip(s)?.status === 'arrived' }));
+  const store = controller.store;
+  const retryLoad = useCallback(() => void controller.trips.loadOrders(), [controller]);
+  const v = useCustomerHome(store, (s) => ({ fare: s.quote?.fee ?? 0, arrived: rideTabTrip(s)?.status === 'arrived' }));
   const book = mode === 'book';
   const rating = mode.startsWith('rate-');
   const live = mode.startsWith('track-');
@@ -138,14 +150,14 @@ function HomeSheet({ controller, mode, onOpenWallet }: { controller: CustomerHom
       extraBottomPadding={book && v.fare > 0 ? 12 : 0}
       padding={SHEET_PADDING}
       footerPadding={FOOTER_PADDING}
-      footer={book ? <BookingFooter controller={controller} /> : undefined}
+      footer={book ? <BookingFooter store={store} actions={controller.booking} /> : undefined}
     >
       {book ? (
-        <BookingSheetBody controller={controller} onOpenWallet={onOpenWallet} />
+        <BookingSheetBody store={store} actions={controller.booking} onRetryLoad={retryLoad} onOpenWallet={onOpenWallet} />
       ) : (
-        <TripSheetBody controller={controller} rating={rating} />
+        <TripSheetBody store={store} actions={controller.trips} rating={rating} />
       )}
-      {book ? null : <SheetLoading controller={controller} />}
+      {book ? null : <SheetLoading store={store} />}
     </RideSheet>
   );
 }

@@ -1,19 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ZomiIcon, type ZomiGlyph } from '@/shared/widgets/zomi_icon';
 import { ZomiColors } from '@/shared/zomi_colors';
-import type { CustomerHomeController } from './customer_home_controller';
 import { formatScheduledAt } from '@/shared/ride_booking_text';
-import { useCustomerHome } from './customer_home_store';
+import { useCustomerHome, type CustomerHomeStore } from './customer_home_store';
 
 const CLOCK: ZomiGlyph = { stroke: ['M3.5 12a8.5 8.5 0 1 0 17 0a8.5 8.5 0 1 0 -17 0', 'M12 7.5V12L15 14'] };
 
 /** While "Schedule" is chosen: the booking's time, and a tap to change it through the date and time pickers. */
-export function CustomerScheduleRow({ controller }: { controller: CustomerHomeController }) {
-  const s = useCustomerHome(controller.store, (st) => ({ later: st.scheduleLater, at: st.scheduledAt }));
+export function CustomerScheduleRow({ store, onPick }: { store: CustomerHomeStore; onPick: () => Promise<void> }) {
+  const s = useCustomerHome(store, (st) => ({ later: st.scheduleLater, at: st.scheduledAt }));
   if (!s.later) return null;
   return (
     <Pressable
-      onPress={() => void controller.pickScheduledAt()}
+      onPress={() => void onPick()}
       accessibilityRole="button"
       accessibilityLabel={`Scheduled for ${formatScheduledAt(s.at)}. Tap to change date & time`}
       style={styles.row}

@@ -1,11 +1,10 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { ZomiColors } from '@/shared/zomi_colors';
-import type { CustomerHomeController } from './customer_home_controller';
-import { useCustomerHome } from './customer_home_store';
+import { useCustomerHome, type CustomerHomeStore } from './customer_home_store';
 
 /** The small spinner under the sheet's content while the orders load, in every mode. */
-export function SheetLoading({ controller }: { controller: CustomerHomeController }) {
-  const loading = useCustomerHome(controller.store, (s) => s.loading);
+export function SheetLoading({ store }: { store: CustomerHomeStore }) {
+  const loading = useCustomerHome(store, (s) => s.loading);
   return loading ? <ActivityIndicator size={24} color={ZomiColors.brandBlue} style={styles.spinner} testID="sheet-loading" /> : null;
 }
 

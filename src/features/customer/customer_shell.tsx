@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View 
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { Session } from '@/core/session';
-import { requireCustomerAuth, GuestSignInPrompt } from '@/features/auth/auth_gate';
+import { requireCustomerAuth, GuestSignInPrompt } from '@/shared/widgets/auth_gate';
 import { useShowCustomerWalletSheet } from './customer_wallet_opener';
 import type { AuthUser } from '@/models/auth_user';
 import type { LocationPoint } from '@/models/location_point';

@@ -5,11 +5,11 @@ import type { MapEdgePadding } from '@/platform/map_view_types';
 import { customerIsSearchingBiker, customerOrderHasActiveRider, customerRiderNavTarget } from '@/shared/customer_trip_rules';
 import { LazyRideGoogleMap } from '@/shared/widgets/ride_google_map_lazy';
 import { useRideShellMapInsets, type RideShellMapInsets } from '@/shared/widgets/ride_sheet';
-import type { CustomerHomeController } from './customer_home_controller';
+import type { MapActions } from './customer_live_trip_flow';
 import { hasCoords } from './customer_home_booking';
 import { rideTabTrip } from './customer_home_trips';
 import { tripEstimate, type LiveTrip } from './customer_home_live_trip';
-import { useCustomerHome } from './customer_home_store';
+import { useCustomerHome, type CustomerHomeStore } from './customer_home_store';
 import { useMapHeaderInset } from './customer_map_header_inset';
 
 // Fetched with the first trip it shows, like the map itself: neither is part of a route's first visit.
@@ -54,8 +54,17 @@ export function trackedStops(trip: Order, live: LiveTrip | null): { pickup: Loca
 const NO_POINTS: readonly LocationPoint[] = [];
 
 /** The map under the sheet: the booking points, or the followed trip with its rider. */
-export function CustomerTripMap({ controller }: { controller: CustomerHomeController }) {
-  const view = useCustomerHome(controller.store, (s) => ({ trip: rideTabTrip(s), pickup: s.pickup, dropoff: s.dropoff, live: s.live }));
+export function CustomerTripMap({
+  store,
+  actions,
+  onMapTap,
+}: {
+  store: CustomerHomeStore;
+  actions: MapActions;
+  /** A tap on the map while booking: the point for the field being picked. */
+  onMapTap: (lat: number, lng: number) => Promise<void>;
+}) {
+  const view = useCustomerHome(store, (s) => ({ trip: rideTabTrip(s), pickup: s.pickup, dropoff: s.dropoff, live: s.live }));
   const insets = useRideShellMapInsets();
   const trip = view.trip;
   const live = trip && view.live.tripId === trip.id ? view.live : null;
@@ -75,7 +84,7 @@ export function CustomerTripMap({ controller }: { controller: CustomerHomeContro
   const padding = useMemo(() => tripMapPadding(insets, !booking, headerInset), [insets, booking, headerInset]);
   return (
     <LazyRideGoogleMap
-      ref={controller.attachMap}
+      ref={actions.attachMap}
       pickup={hasCoords(pickup) ? pickup : null}
       destination={hasCoords(dropoff) ? dropoff : null}
       rider={riderAt}
@@ -88,14 +97,14 @@ export function CustomerTripMap({ controller }: { controller: CustomerHomeContro
       navigationTarget={target}
       followRider={following}
       padding={padding}
-      onMapTap={booking ? (lat, lng) => void controller.tapMap(lat, lng) : undefined}
+      onMapTap={booking ? (lat, lng) => void onMapTap(lat, lng) : undefined}
     />
   );
 }
 
 /** The live trip's overlay over the map, while the sheet follows a trip. */
-export function CustomerTripOverlay({ controller }: { controller: CustomerHomeController }) {
-  const view = useCustomerHome(controller.store, (s) => ({ trip: rideTabTrip(s), live: s.live }));
+export function CustomerTripOverlay({ store, actions }: { store: CustomerHomeStore; actions: MapActions }) {
+  const view = useCustomerHome(store, (s) => ({ trip: rideTabTrip(s), live: s.live }));
   const { sheetCover } = useRideShellMapInsets();
   const topInset = useMapHeaderInset();
   const trip = view.trip;
@@ -115,7 +124,7 @@ export function CustomerTripOverlay({ controller }: { controller: CustomerHomeCo
         etaAt={eta.etaExpiresAt === null ? null : new Date(eta.etaExpiresAt)}
         riderLocation={live?.riderPosition ?? null}
         navTarget={customerRiderNavTarget(trip)}
-        onRecenter={controller.fitMap}
+        onRecenter={actions.fitMap}
         bottomInset={sheetCover}
         topInset={topInset}
       />

@@ -8,16 +8,22 @@ import { dropoffSquare, pickupDot } from '@/shared/widgets/ride_trip_marks';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { CustomerCancelRequestButton, RateDriverCard } from './cancel_and_rating';
 import { CustomerDeliveryTracker } from './customer_delivery_tracker';
-import type { CustomerHomeController } from './customer_home_controller';
 import { formatScheduledAt } from '@/shared/ride_booking_text';
 import { rideTabTrip } from './customer_home_trips';
 import { tripEstimate } from './customer_home_live_trip';
-import { useCustomerHome } from './customer_home_store';
+import { useCustomerHome, type CustomerHomeStore } from './customer_home_store';
+import type { TripActions } from './customer_trips_flow';
 
 // The live trip's and the finished trip's sheets: a download of their own, fetched when a trip shows.
 
-function TripTracker({ controller }: { controller: CustomerHomeController }) {
-  const t = useCustomerHome(controller.store, (s) => ({ trip: rideTabTrip(s), live: s.live }));
+/** The trip's sheet reads the screen's store and acts on its trip only through the trips' actions. */
+interface TripViewProps {
+  store: CustomerHomeStore;
+  actions: TripActions;
+}
+
+function TripTracker({ store, actions }: TripViewProps) {
+  const t = useCustomerHome(store, (s) => ({ trip: rideTabTrip(s), live: s.live }));
   const trip = t.trip;
   if (!trip) return null;
   const live = t.live.tripId === trip.id ? t.live : null;
@@ -26,8 +32,8 @@ function TripTracker({ controller }: { controller: CustomerHomeController }) {
   if (trip.status === 'scheduled') {
     return (
       <>
-        <ScheduledBookingCard trip={trip} pickup={eta.pickupLabel} dropoff={eta.dropoffLabel} onUpdated={controller.onOrderUpdated} />
-        <ContinueBooking controller={controller} tripId={trip.id} />
+        <ScheduledBookingCard trip={trip} pickup={eta.pickupLabel} dropoff={eta.dropoffLabel} onUpdated={actions.onOrderUpdated} />
+        <ContinueBooking actions={actions} tripId={trip.id} />
       </>
     );
   }
@@ -35,7 +41,7 @@ function TripTracker({ controller }: { controller: CustomerHomeController }) {
     <>
       <CustomerDeliveryTracker
         order={trip}
-        onUpdated={controller.onOrderUpdated}
+        onUpdated={actions.onOrderUpdated}
         etaPhrase={eta.etaPhrase}
         etaMinutes={eta.etaMinutes}
         distanceText={eta.distanceText}
@@ -48,7 +54,7 @@ function TripTracker({ controller }: { controller: CustomerHomeController }) {
         nearbyRiderCount={live?.nearbyRiders.length ?? 0}
       />
       {/* A finished trip opened from the history: the way back to booking. */}
-      {trip.status === 'delivered' ? <ContinueBooking controller={controller} tripId={trip.id} /> : null}
+      {trip.status === 'delivered' ? <ContinueBooking actions={actions} tripId={trip.id} /> : null}
     </>
   );
 }
@@ -100,28 +106,28 @@ function ScheduledBookingCard({
   );
 }
 
-function ContinueBooking({ controller, tripId }: { controller: CustomerHomeController; tripId: string }) {
+function ContinueBooking({ actions, tripId }: { actions: TripActions; tripId: string }) {
   return (
-    <Pressable onPress={() => controller.dismissTrip(tripId)} accessibilityRole="button" style={styles.continue} testID="continue-booking">
+    <Pressable onPress={() => actions.dismissTrip(tripId)} accessibilityRole="button" style={styles.continue} testID="continue-booking">
       <Text style={styles.link}>Continue booking</Text>
     </Pressable>
   );
 }
 
-function RatePrompt({ controller }: { controller: CustomerHomeController }) {
-  const trip = useCustomerHome(controller.store, rideTabTrip);
+function RatePrompt({ store, actions }: TripViewProps) {
+  const trip = useCustomerHome(store, rideTabTrip);
   if (!trip) return null;
   return (
     <View testID="rate-prompt">
-      <RateDriverCard order={trip} onUpdated={controller.onOrderUpdated} />
-      <ContinueBooking controller={controller} tripId={trip.id} />
+      <RateDriverCard order={trip} onUpdated={actions.onOrderUpdated} />
+      <ContinueBooking actions={actions} tripId={trip.id} />
     </View>
   );
 }
 
 /** The sheet's content for a live trip ("track") or a delivered, unrated one ("rate"). */
-export function TripSheetBody({ controller, rating }: { controller: CustomerHomeController; rating: boolean }) {
-  return rating ? <RatePrompt controller={controller} /> : <TripTracker controller={controller} />;
+export function TripSheetBody({ store, actions, rating }: TripViewProps & { rating: boolean }) {
+  return rating ? <RatePrompt store={store} actions={actions} /> : <TripTracker store={store} actions={actions} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
+import { useRequireCustomerAuth } from '@/shared/widgets/auth_gate';
 import { deferredSheet } from '@/shared/widgets/app_error_boundary';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';

@@ -1,18 +1,13 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppServices } from '@/core/app_services';
 import type { Vehicle } from '@/models/vehicle';
 import { useMountedRef } from '@/shared/use_mounted_ref';
+import { useServerData } from '@/shared/use_server_data';
 import { askToConfirm } from '@/shared/widgets/zomi_dialog';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { useSnack } from '@/shared/widgets/snack_host';
-import {
-  INITIAL_OWNER_CONSOLE,
-  ownerAccountActive,
-  ownerConsoleReducer,
-  type OwnerConsoleState,
-  type OwnerTab,
-} from './owner_console_state';
+import { ownerAccountActive, type OwnerConsoleState, type OwnerTab } from './owner_console_state';
 import { OwnerRepository } from '@/data/owner_repository';
 import { showVehicleEditor } from './vehicle_editor_sheet';
 
@@ -37,28 +32,17 @@ export function useOwnerConsole(): OwnerConsole {
   const snack = useSnack();
   const router = useRouter();
   const shown = useMountedRef();
-  const [state, dispatch] = useReducer(ownerConsoleReducer, INITIAL_OWNER_CONSOLE);
+  const [tab, chooseTab] = useState<OwnerTab>('overview');
+  const dashboard = useServerData(() => ownerRepository.fetchDashboard(), [ownerRepository], {
+    errorMessage: OwnerRepository.errorMessage,
+  });
+  const state: OwnerConsoleState = { tab, dashboard: dashboard.data ?? null, loading: dashboard.loading, error: dashboard.error };
+  const load = dashboard.reload;
   const [removing, setRemoving] = useState<string | null>(null);
-  const loads = useRef(0);
   const removingNow = useRef<string | null>(null);
   const editorOpen = useRef(false);
   const active = useRef(false);
   active.current = ownerAccountActive(state);
-
-  const load = useCallback(async () => {
-    const mine = ++loads.current;
-    dispatch({ type: 'loadStarted', load: mine });
-    try {
-      const dashboard = await ownerRepository.fetchDashboard();
-      if (shown.current) dispatch({ type: 'loaded', load: mine, dashboard });
-    } catch (err) {
-      if (shown.current) dispatch({ type: 'loadFailed', load: mine, message: OwnerRepository.errorMessage(err) });
-    }
-  }, [ownerRepository, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const openVehicleEditor = async (vehicle: Vehicle | null) => {
     if (!active.current) {
@@ -112,7 +96,7 @@ export function useOwnerConsole(): OwnerConsole {
     accountActive: ownerAccountActive(state),
     removing,
     load,
-    chooseTab: (tab) => dispatch({ type: 'tabChosen', tab }),
+    chooseTab,
     openVehicleEditor,
     removeVehicle,
     signOut,

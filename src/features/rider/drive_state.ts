@@ -2,7 +2,8 @@ import { Observable } from '@/core/observable';
 import type { Order } from '@/models/order';
 import type { Vendor } from '@/models/vendor';
 import { isOfferableOrder } from '@/shared/rider_trip';
-import { activeOrders, type RiderShellState } from './rider_shell_state';
+import { activeOrders } from './rider_shell_selectors';
+import { type RiderShellState } from './rider_shell_state';
 
 /** The trip the Drive tab follows: the selected one while it runs, else the first running one. */
 export function primaryActive(state: Pick<RiderShellState, 'orders' | 'userId' | 'selectedActiveOrderId'>): Order | null {

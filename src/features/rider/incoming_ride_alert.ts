@@ -5,7 +5,7 @@ import { PushNotificationService } from '@/core/push_notification_service';
 import type { Order } from '@/models/order';
 import { allowScreenSleep, keepScreenAwake } from '@/platform/screen_awake';
 import { isOfferableOrder } from '@/shared/rider_trip';
-import { IncomingRideRing } from './incoming_ride_ring';
+import { IncomingRideRing } from '@/core/incoming_ride_ring';
 
 const RING_SECONDS = 15;
 

@@ -20,7 +20,7 @@ import { useConfirmSignOut } from '@/shared/widgets/zomi_state_panels';
 import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { DarkChoiceRow, DarkField, FormMessage, RiderColors as C, riderCardStyles as card } from './rider_form_kit';
 import { useRemembered, type RiderFormMemory } from './rider_form_memory';
-import { riderFigures } from './rider_shell_state';
+import { riderFigures } from './rider_shell_selectors';
 import { RiderVerificationSection } from './rider_verification_section';
 import type { RiderShellActions, RiderStore } from './use_rider_shell';
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { formatCedis } from '@/shared/formatting';
 import { DriverTierBadge } from '@/shared/widgets/driver_tier_badge';
-import { activeOrders, riderFigures } from './rider_shell_state';
+import { activeOrders, riderFigures } from './rider_shell_selectors';
 import type { RiderStore } from './use_rider_shell';
 import { ZomiColors } from '@/shared/zomi_colors';
 

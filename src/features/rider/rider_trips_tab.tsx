@@ -8,7 +8,7 @@ import { ZomiEmptyState } from '@/shared/widgets/zomi_state_panels';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { shortOrderNumber } from './active_trip_rules';
-import { completedTrips } from './rider_shell_state';
+import { completedTrips } from './rider_shell_selectors';
 import type { RiderShellActions, RiderStore } from './use_rider_shell';
 import type { DriveTrip } from './use_drive_trip';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import type { AuthUser } from '@/models/auth_user';
@@ -6,6 +6,7 @@ import { RIDER_DOCUMENT_TYPES, type RiderDocument } from '@/models/rider_documen
 import { pickImage } from '@/platform/image_picker';
 import type { PickedImage } from '@/platform/image_picker_types';
 import { useMountedRef } from '@/shared/use_mounted_ref';
+import { useServerData } from '@/shared/use_server_data';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
@@ -52,8 +53,6 @@ export function submissionMessage(status: string): string {
   return status === 'active' ? SAVED_CAN_GO_ONLINE : SUBMITTED_FOR_REVIEW;
 }
 
-type Load = { loading: boolean; error: string | null; docs: readonly RiderDocument[] };
-
 /** The rider's three verification photos: their review state, upload, preview and the submission for review. */
 export function RiderVerificationSection({ user }: { user: AuthUser }) {
   const { api, session } = useAppServices();
@@ -61,26 +60,17 @@ export function RiderVerificationSection({ user }: { user: AuthUser }) {
   const presenter = useModalPresenter();
   const snack = useSnack();
   const shown = useMountedRef();
-  const [load, setLoad] = useState<Load>({ loading: true, error: null, docs: [] });
+  // Loaded when first shown, and again whenever the account's status changes (an upload, a
+  // submission or an admin's decision reaching the session).
+  const documents = useServerData(async () => (await repo.fetchDocuments()).documents, [repo], {
+    errorMessage: RiderDocumentsRepository.errorMessage,
+    reloadWhen: [user.status],
+  });
+  const load = { loading: documents.loading, error: documents.error, docs: documents.data ?? [] };
+  const fetchDocs = documents.reload;
   const [uploadingType, setUploadingType] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
-
-  const fetchDocs = useCallback(async () => {
-    setLoad((l) => ({ ...l, loading: true, error: null }));
-    try {
-      const state = await repo.fetchDocuments();
-      if (shown.current) setLoad({ loading: false, error: null, docs: state.documents });
-    } catch (err) {
-      if (shown.current) setLoad((l) => ({ ...l, loading: false, error: RiderDocumentsRepository.errorMessage(err) }));
-    }
-  }, [repo, shown]);
-
-  // Loaded when first shown, and again whenever the account's status changes (an upload, a
-  // submission or an admin's decision reaching the session).
-  useEffect(() => {
-    void fetchDocs();
-  }, [fetchDocs, user.status]);
 
   const docOf = (type: string) => load.docs.find((d) => d.docType === type);
   const complete = RIDER_DOCUMENT_TYPES.every((t) => docOf(t.docType));
@@ -105,7 +95,7 @@ export function RiderVerificationSection({ user }: { user: AuthUser }) {
       const result = await repo.uploadDocument(type, picked.uri);
       if (!shown.current) return;
       await session.setSession(result.token, result.user);
-      setLoad((l) => ({ ...l, docs: l.docs.filter((d) => d.docType !== type) }));
+      documents.setData((docs = []) => docs.filter((d) => d.docType !== type));
       await fetchDocs();
       if (shown.current) snack.show(PHOTO_UPLOADED, { tone: 'success', ms: SNACK_MS });
     } catch (err) {

@@ -194,18 +194,36 @@ export function useDriveTrip(user: AuthUser, store: RiderStore, shell: RiderShel
 
     let lastPublished = 0;
     let stopWatch: (() => void) | null = null;
+    // A fix that comes sooner than the pace allows waits for its turn rather than being lost: the
+    // device reports only when it moves, so a dropped fix would leave the rider where they were.
+    let waiting: { lat: number; lng: number } | null = null;
+    let turn: ReturnType<typeof setTimeout> | null = null;
+    const publish = (fix: { lat: number; lng: number }) => {
+      lastPublished = Date.now();
+      navigator.setPosition(new LocationPoint('You', fix.lat, fix.lng), { route: store.state.online });
+      if (primaryActive(store.state)) void trip.mapRef.current?.fitAllMarkers();
+    };
     void deps.current.services.locationService.ensurePermission().then((granted) => {
       if (!granted || !mounted.current) return;
       stopWatch = watchPosition({ highAccuracy: true, distanceFilterMeters: POSITION_FILTER_METERS }, (fix) => {
-        const online = store.state.online;
-        const now = Date.now();
-        if (now - lastPublished < (online ? ONLINE_POSITION_MS : OFFLINE_POSITION_MS)) return;
-        lastPublished = now;
-        navigator.setPosition(new LocationPoint('You', fix.lat, fix.lng), { route: online });
-        if (primaryActive(store.state)) void trip.mapRef.current?.fitAllMarkers();
+        const wait = (store.state.online ? ONLINE_POSITION_MS : OFFLINE_POSITION_MS) - (Date.now() - lastPublished);
+        if (wait <= 0) {
+          publish(fix);
+          return;
+        }
+        waiting = fix;
+        turn ??= setTimeout(() => {
+          turn = null;
+          const next = waiting;
+          waiting = null;
+          if (next && mounted.current) publish(next);
+        }, wait);
       });
     });
-    offs.push(() => stopWatch?.());
+    offs.push(() => {
+      stopWatch?.();
+      if (turn) clearTimeout(turn);
+    });
 
     return () => {
       for (const off of offs) off();

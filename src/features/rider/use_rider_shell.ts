@@ -16,7 +16,7 @@ import { AuthRepository } from '@/data/auth_repository';
 import { OrdersRepository } from '@/data/orders_repository';
 import { RiderCommissionRepository, type PaystackCommissionCheckout } from '@/data/rider_commission_repository';
 import { IncomingRideAlert } from './incoming_ride_alert';
-import { IncomingRideRing } from './incoming_ride_ring';
+import { IncomingRideRing } from '@/core/incoming_ride_ring';
 import {
   COMMISSION_PAID,
   COMMISSION_PAID_FROM_WALLET,
@@ -25,12 +25,12 @@ import {
   initialRiderShellState,
   isNewOffer,
   orderFromPushData,
-  riderBackStep,
   riderShellReducer,
   type RiderShellAction,
   type RiderShellState,
   type RiderTab,
 } from './rider_shell_state';
+import { riderBackStep } from './rider_shell_selectors';
 
 export type RiderStore = ScreenStore<RiderShellState, RiderShellAction>;
 

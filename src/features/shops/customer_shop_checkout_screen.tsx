@@ -16,6 +16,7 @@ import { promotionNote } from '@/shared/fare_text';
 import { formatCedis } from '@/shared/formatting';
 import { isUsableGhanaLocation } from '@/shared/ghana_location';
 import { ShopCategory } from '@/shared/shop_categories';
+import { useLatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { LocationAutocompleteField } from '@/shared/widgets/location_autocomplete_field';
 import { useSnack } from '@/shared/widgets/snack_host';
@@ -70,8 +71,10 @@ export function CustomerShopCheckoutScreen({
   const [store] = useState<CheckoutStore>(() => new ScreenStore(shopCheckoutReducer, initialShopCheckoutState(lines)));
   const state = useObservable(store, (s) => s.state);
   const [controller] = useState(() => new TextController());
-  const seq = useRef(0);
-  const lookupSeq = useRef(0);
+  // Quotes and address lookups keep only their newest answer; a quote started meanwhile (a pricing
+  // change) never strands a lookup, as each kind has its own.
+  const quotes = useLatestCall();
+  const lookups = useLatestCall();
   const placing = useRef(false);
 
   const count = lineCount(state.lines);
@@ -85,24 +88,24 @@ export function CustomerShopCheckoutScreen({
         store.dispatch({ type: 'quoteCleared' });
         return null;
       }
-      const mine = ++seq.current;
-      store.dispatch({ type: 'quoteStarted', seq: mine });
-      try {
-        const answer = await ordersRepository.calculateRouteDelivery({
+      store.dispatch({ type: 'quoteStarted' });
+      const outcome = await quotes.run(() =>
+        ordersRepository.calculateRouteDelivery({
           pickupLat: pickup.lat,
           pickupLng: pickup.lng,
           destLat: dropoff.lat,
           destLng: dropoff.lng,
           pickupRegion: shop.region ?? null,
           vendorId: shop.id,
-        });
-        if (!shown.current) return null;
-        store.dispatch({ type: 'quoteAnswered', seq: mine, quote: answer });
-        return mine === seq.current ? answer : null;
-      } catch (error) {
-        if (shown.current) store.dispatch({ type: 'quoteFailed', seq: mine, message: OrdersRepository.errorMessage(error) });
+        }),
+      );
+      if (!outcome) return null;
+      if (!outcome.ok) {
+        store.dispatch({ type: 'quoteFailed', message: OrdersRepository.errorMessage(outcome.error) });
         return null;
       }
+      store.dispatch({ type: 'quoteAnswered', quote: outcome.value });
+      return outcome.value;
     };
 
     const applyDropoff = async (point: LocationPoint) => {
@@ -111,14 +114,14 @@ export function CustomerShopCheckoutScreen({
         snack.show('Delivery must be within Ghana — choose another address.');
         return;
       }
-      // The lookup has its own count: a quote started meanwhile (a pricing change) never strands it.
-      const mine = ++lookupSeq.current;
-      store.dispatch({ type: 'resolvingStarted', seq: mine });
+      store.dispatch({ type: 'resolvingStarted' });
       controller.setText('Finding address…');
-      const label = await placesService.resolveAddressLabel(point.label, point.lat, point.lng);
-      if (!shown.current || mine !== lookupSeq.current) return;
+      const found = await lookups.run(() => placesService.resolveAddressLabel(point.label, point.lat, point.lng));
+      if (!found) return;
+      if (!found.ok) throw found.error;
+      const label = found.value;
       const resolved = new LocationPoint(label, point.lat, point.lng);
-      store.dispatch({ type: 'dropoffResolved', seq: mine, point: resolved });
+      store.dispatch({ type: 'dropoffResolved', point: resolved });
       controller.setText(label);
       await refreshQuote();
     };
@@ -201,7 +204,21 @@ export function CustomerShopCheckoutScreen({
     };
 
     return { refreshQuote, applyDropoff, useMyLocation, placeOrder };
-  }, [store, pickup, shop, ordersRepository, placesService, locationService, snack, controller, shown, onShopOrderPlaced, onDone]);
+  }, [
+    store,
+    pickup,
+    shop,
+    ordersRepository,
+    placesService,
+    locationService,
+    snack,
+    controller,
+    shown,
+    quotes,
+    lookups,
+    onShopOrderPlaced,
+    onDone,
+  ]);
 
   // A change of the live pricing re-prices the drop-off at once; the button waits for the new fee.
   useEffect(

@@ -5,7 +5,7 @@ import { shallowEqual, useObservable } from '@/core/observable';
 import type { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
 import type { Vendor } from '@/models/vendor';
-import { deferredView } from '@/shared/deferred_view';
+import { deferredView } from '@/shared/widgets/deferred_view';
 import { ShopCategory } from '@/shared/shop_categories';
 import { ShopStoryViews } from '@/shared/shop_story_views';
 import { useMountedRef } from '@/shared/use_mounted_ref';

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
 import { showVendorMapPicker } from '@/core/external_map_pickers';
 import { OrdersRepository } from '@/data/orders_repository';
-import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
+import { useRequireCustomerAuth } from '@/shared/widgets/auth_gate';
 import { rememberTabAfterSignIn } from '@/features/customer/customer_tab_memory';
 import type { LocationPoint } from '@/models/location_point';
 import type { Product } from '@/models/product';
@@ -14,6 +14,7 @@ import { useSafeInsets } from '@/platform/safe_area';
 import { formatCedis } from '@/shared/formatting';
 import { formatPharmacyCategory } from '@/shared/pharmacy_display';
 import { ShopStoryViews } from '@/shared/shop_story_views';
+import { useLatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { callVendorPhone, formatVendorPhone } from '@/shared/vendor_contact';
 import { resolveVendorPickup } from '@/shared/vendor_pickup';
@@ -71,20 +72,18 @@ export function CustomerVendorMenuScreen({ shop, cart, onShopPickup, onShopOrder
   const [refreshing, setRefreshing] = useState(false);
   // The flyer is drawn at the header's laid-out width, in the story's portrait shape.
   const [storyWidth, setStoryWidth] = useState(0);
-  const loadSeq = useRef(0);
+  const loads = useLatestCall();
 
   const load = useMemo(
     () => async () => {
-      const seq = ++loadSeq.current;
-      store.dispatch({ type: 'loadStarted', seq });
-      try {
-        const products = await ordersRepository.fetchProducts(shop.id);
-        if (shown.current) store.dispatch({ type: 'loadSucceeded', seq, products });
-      } catch (error) {
-        if (shown.current) store.dispatch({ type: 'loadFailed', seq, message: OrdersRepository.errorMessage(error) });
-      }
+      store.dispatch({ type: 'loadStarted' });
+      await loads.settle(
+        () => ordersRepository.fetchProducts(shop.id),
+        (products) => store.dispatch({ type: 'loadSucceeded', products }),
+        (error) => store.dispatch({ type: 'loadFailed', message: OrdersRepository.errorMessage(error) }),
+      );
     },
-    [ordersRepository, shop.id, store, shown],
+    [ordersRepository, shop.id, store, loads],
   );
 
   useEffect(() => {

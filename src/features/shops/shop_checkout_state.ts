@@ -25,20 +25,16 @@ export interface ShopCheckoutState {
    * goes only once the customer confirms the new total.
    */
   changes: readonly string[] | null;
-  /** The newest address lookup started: a lookup's answer counts only while it is the newest. */
-  lookupSeq: number;
-  /** The newest quote started: answers to older ones are dropped. */
-  seq: number;
 }
 
 export type ShopCheckoutAction =
   | { type: 'addressTyped'; text: string }
-  | { type: 'resolvingStarted'; seq: number }
-  | { type: 'dropoffResolved'; seq: number; point: LocationPoint }
+  | { type: 'resolvingStarted' }
+  | { type: 'dropoffResolved'; point: LocationPoint }
   | { type: 'quoteCleared' }
-  | { type: 'quoteStarted'; seq: number }
-  | { type: 'quoteAnswered'; seq: number; quote: DeliveryQuote }
-  | { type: 'quoteFailed'; seq: number; message: string }
+  | { type: 'quoteStarted' }
+  | { type: 'quoteAnswered'; quote: DeliveryQuote }
+  | { type: 'quoteFailed'; message: string }
   | { type: 'placingStarted' }
   | { type: 'placingEnded' }
   | { type: 'repriced'; lines: readonly ShopCartLine[]; changes: readonly string[] };
@@ -54,8 +50,6 @@ export function initialShopCheckoutState(lines: readonly ShopCartLine[]): ShopCh
     placing: false,
     lines,
     changes: null,
-    lookupSeq: 0,
-    seq: 0,
   };
 }
 
@@ -65,18 +59,17 @@ export function shopCheckoutReducer(state: ShopCheckoutState, action: ShopChecko
       return { ...state, addressText: action.text };
     case 'resolvingStarted':
       // The fee held belongs to the drop-off being replaced: it goes at once, never shown for the new one.
-      return { ...state, lookupSeq: action.seq, resolving: true, quote: null, addressText: 'Finding address…' };
+      return { ...state, resolving: true, quote: null, addressText: 'Finding address…' };
     case 'dropoffResolved':
-      if (action.seq !== state.lookupSeq) return state;
       return { ...state, resolving: false, dropoff: action.point, addressText: action.point.label };
     case 'quoteCleared':
       return { ...state, quote: null, quoting: false };
     case 'quoteStarted':
-      return { ...state, seq: action.seq, quoting: true, error: null, quote: null };
+      return { ...state, quoting: true, error: null, quote: null };
     case 'quoteAnswered':
-      return action.seq === state.seq ? { ...state, quoting: false, quote: action.quote } : state;
+      return { ...state, quoting: false, quote: action.quote };
     case 'quoteFailed':
-      return action.seq === state.seq ? { ...state, quoting: false, quote: null, error: action.message } : state;
+      return { ...state, quoting: false, quote: null, error: action.message };
     case 'placingStarted':
       return { ...state, placing: true };
     case 'placingEnded':

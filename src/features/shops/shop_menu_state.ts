@@ -20,20 +20,19 @@ export interface ShopMenuState {
   cart: ReadonlyMap<string, number>;
   loading: boolean;
   error: string | null;
-  loadSeq: number;
 }
 
 export type ShopMenuAction =
-  | { type: 'loadStarted'; seq: number }
-  | { type: 'loadSucceeded'; seq: number; products: readonly Product[] }
-  | { type: 'loadFailed'; seq: number; message: string }
+  | { type: 'loadStarted' }
+  | { type: 'loadSucceeded'; products: readonly Product[] }
+  | { type: 'loadFailed'; message: string }
   | { type: 'productUpdated'; product: Json }
   | { type: 'promoChanged'; payload: Json }
   /** One more (1), or fewer by the delta's size (a negative delta). */
   | { type: 'quantityChanged'; productId: string; delta: number };
 
 export function initialShopMenuState(vendor: Vendor, cart: ReadonlyMap<string, number> = new Map()): ShopMenuState {
-  return { vendor, products: [], cart, loading: true, error: null, loadSeq: 0 };
+  return { vendor, products: [], cart, loading: true, error: null };
 }
 
 /** The id a "product:updated" product object names; none when it names none. */
@@ -71,11 +70,11 @@ export function orderableQuantity(product: Product): number {
 export function shopMenuReducer(state: ShopMenuState, action: ShopMenuAction): ShopMenuState {
   switch (action.type) {
     case 'loadStarted':
-      return { ...state, loading: true, error: null, loadSeq: Math.max(state.loadSeq, action.seq) };
+      return { ...state, loading: true, error: null };
     case 'loadSucceeded':
-      return action.seq === state.loadSeq ? { ...state, loading: false, products: action.products } : state;
+      return { ...state, loading: false, products: action.products };
     case 'loadFailed':
-      return action.seq === state.loadSeq ? { ...state, loading: false, error: action.message } : state;
+      return { ...state, loading: false, error: action.message };
     case 'productUpdated': {
       const id = updatedProductId(action.product);
       const at = id === null ? -1 : state.products.findIndex((p) => p.id === id);

@@ -23,14 +23,12 @@ export interface ShopsTabState {
   hits: readonly PharmacySearchHit[];
   searchBusy: boolean;
   searchActive: boolean;
-  /** The newest load started: an answer to an older one never replaces what it brought. */
-  loadSeq: number;
 }
 
 export type ShopsTabAction =
-  | { type: 'loadStarted'; seq: number }
-  | { type: 'loadSucceeded'; seq: number; category: string; shops: readonly Vendor[] }
-  | { type: 'loadFailed'; seq: number; category: string; message: string }
+  | { type: 'loadStarted' }
+  | { type: 'loadSucceeded'; category: string; shops: readonly Vendor[] }
+  | { type: 'loadFailed'; category: string; message: string }
   | { type: 'categoryChosen'; id: string }
   | { type: 'queryChanged'; text: string }
   | { type: 'searchStarted' }
@@ -53,7 +51,6 @@ export const initialShopsTabState: ShopsTabState = Object.freeze({
   hits: [],
   searchBusy: false,
   searchActive: false,
-  loadSeq: 0,
 });
 
 /** Open first, then busy, then closed; an unknown status counts as open. Compared exactly. */
@@ -83,12 +80,10 @@ export const sortShops = (shops: readonly Vendor[]): Vendor[] => [...shops].sort
 export function shopsTabReducer(state: ShopsTabState, action: ShopsTabAction): ShopsTabState {
   switch (action.type) {
     case 'loadStarted':
-      return { ...state, loading: true, error: null, loadSeq: Math.max(state.loadSeq, action.seq) };
+      return { ...state, loading: true, error: null };
     case 'loadSucceeded':
-      if (action.seq !== state.loadSeq) return state;
       return { ...state, loading: false, shops: sortShops(action.shops), shopsCategory: action.category };
     case 'loadFailed': {
-      if (action.seq !== state.loadSeq) return state;
       // The shops of another category must not stand on the map and the counters as this one's.
       const keep = action.category === state.shopsCategory;
       return { ...state, loading: false, error: action.message, shops: keep ? state.shops : [], shopsCategory: action.category };

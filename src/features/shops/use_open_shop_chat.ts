@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useAppServices } from '@/core/app_services';
-import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
+import { useRequireCustomerAuth } from '@/shared/widgets/auth_gate';
 import type { Vendor } from '@/models/vendor';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useChatUnread } from '@/shared/widgets/chat_unread_source';

@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/core/app_services';
-import { nextTask } from '@/core/next_task';
+import { nextTask } from '@/shared/next_task';
 import { ScreenStore } from '@/core/screen_store';
 import { OrdersRepository } from '@/data/orders_repository';
 import { SERVICE_REGION } from '@/shared/ghana_regions';
+import { useLatestCall } from '@/shared/latest_call';
 import { ShopStoryViews } from '@/shared/shop_story_views';
+import { useMountedRef } from '@/shared/use_mounted_ref';
 import type { Vendor } from '@/models/vendor';
 import { SEARCH_DEBOUNCE_MS, SEARCH_MIN_CHARS, initialShopsTabState, shopsTabReducer, type ShopsTabState } from './shops_tab_state';
 
@@ -27,8 +29,8 @@ export interface ShopsTabActions {
 export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions } {
   const services = useAppServices();
   const [store] = useState<ShopsTabStore>(() => new ScreenStore(shopsTabReducer, initialShopsTabState));
-  const alive = useRef(true);
-  const loadSeq = useRef(0);
+  const shown = useMountedRef();
+  const loads = useLatestCall();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const deps = useRef(services);
   deps.current = services;
@@ -43,25 +45,26 @@ export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions 
       store.dispatch({ type: 'searchStarted' });
       try {
         const hits = await deps.current.ordersRepository.searchPharmaciesByDrug(categoryFilter(), query, region());
-        if (alive.current) store.dispatch({ type: 'searchAnswered', query, hits });
+        if (shown.current) store.dispatch({ type: 'searchAnswered', query, hits });
       } catch {
         // A failed search says nothing: the spinner stops and the earlier hits stay.
-        if (alive.current) store.dispatch({ type: 'searchFailed' });
+        if (shown.current) store.dispatch({ type: 'searchFailed' });
       }
     };
 
     const load = async () => {
-      const seq = ++loadSeq.current;
       const category = store.state.categoryId;
-      store.dispatch({ type: 'loadStarted', seq });
-      try {
-        const shops = await deps.current.ordersRepository.fetchVendors(region(), categoryFilter());
-        // The list is drawn in a task of its own, not in the one that read the answer.
-        await nextTask();
-        if (alive.current) store.dispatch({ type: 'loadSucceeded', seq, category, shops });
-      } catch (error) {
-        if (alive.current) store.dispatch({ type: 'loadFailed', seq, category, message: OrdersRepository.errorMessage(error) });
-      }
+      store.dispatch({ type: 'loadStarted' });
+      await loads.settle(
+        async () => {
+          const shops = await deps.current.ordersRepository.fetchVendors(region(), categoryFilter());
+          // The list is drawn in a task of its own, not in the one that read the answer.
+          await nextTask();
+          return shops;
+        },
+        (shops) => store.dispatch({ type: 'loadSucceeded', category, shops }),
+        (error) => store.dispatch({ type: 'loadFailed', category, message: OrdersRepository.errorMessage(error) }),
+      );
     };
 
     return {
@@ -90,7 +93,7 @@ export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions 
       },
       async storySeen(shop) {
         await ShopStoryViews.markSeen(shop);
-        if (alive.current && shop.shopStoryPostedAt) {
+        if (shown.current && shop.shopStoryPostedAt) {
           store.dispatch({ type: 'storySeen', shopId: shop.id, postedAt: Math.trunc(shop.shopStoryPostedAt.getTime()) });
         }
       },
@@ -99,13 +102,12 @@ export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions 
       },
       async reloadSeen() {
         const seen = await ShopStoryViews.loadSeenPostedAt();
-        if (alive.current) store.dispatch({ type: 'seenLoaded', seen });
+        if (shown.current) store.dispatch({ type: 'seenLoaded', seen });
       },
     };
-  }, [store]);
+  }, [store, shown, loads]);
 
   useEffect(() => {
-    alive.current = true;
     const { socket, shopChatUnread, session } = deps.current;
     const offPromo = socket.on('vendor:promo', (payload) => store.dispatch({ type: 'promoChanged', payload }));
     const offShopMessage = socket.on('shop:message', (conversationId, message) => {
@@ -114,17 +116,16 @@ export function useShopsTab(): { store: ShopsTabStore; actions: ShopsTabActions 
     // Started a task later: the tab's first effects and what the loads draw again at once (the
     // list's store is read with useSyncExternalStore) are then two short tasks, not one long one.
     void nextTask().then(() => {
-      if (!alive.current) return;
+      if (!shown.current) return;
       void actions.reloadSeen();
       void actions.load();
     });
     return () => {
-      alive.current = false;
       if (debounce.current) clearTimeout(debounce.current);
       offPromo();
       offShopMessage();
     };
-  }, [store, actions]);
+  }, [store, actions, shown]);
 
   return { store, actions };
 }

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { SupportTicket } from '@/models/support_ticket';
 import { IS_WEB } from '@/platform/runtime';
 import { useSafeInsets } from '@/platform/safe_area';
 import { useMountedRef } from '@/shared/use_mounted_ref';
+import { useServerData } from '@/shared/use_server_data';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
@@ -20,32 +21,13 @@ export function SupportTicketsScreen({ onClose }: { onClose: () => void }) {
   const presenter = useModalPresenter();
   const shown = useMountedRef();
   const insets = useSafeInsets();
-  const [tickets, setTickets] = useState<readonly SupportTicket[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // Only the newest load may change the list: a slow earlier answer must not undo a newer one.
-  const latestLoad = useRef(0);
+  const {
+    data: tickets = [],
+    loading,
+    error,
+    reload: load,
+  } = useServerData(() => supportRepository.fetchMyTickets(), [supportRepository], { errorMessage: SupportRepository.errorMessage });
   const opening = useRef(false);
-
-  const load = useCallback(async () => {
-    const mine = ++latestLoad.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const fetched = await supportRepository.fetchMyTickets();
-      if (!shown.current || mine !== latestLoad.current) return;
-      setTickets(fetched);
-      setLoading(false);
-    } catch (err) {
-      if (!shown.current || mine !== latestLoad.current) return;
-      setLoading(false);
-      setError(SupportRepository.errorMessage(err));
-    }
-  }, [supportRepository, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const openChat = (ticket: SupportTicket) =>
     presentSupportPage<void>(presenter, 'support-chat', (close) => (

@@ -3,6 +3,7 @@ import type { ScrollView } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { describeError, logger } from '@/core/logger';
 import type { SupportMessage, SupportTicket } from '@/models/support_ticket';
+import { useLatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { SupportRepository } from '@/data/support_repository';
 
@@ -43,8 +44,9 @@ export function useSupportChat(handed: SupportTicket): SupportChat {
   const ticketRef = useRef(handed);
   const draftRef = useRef('');
   const sendingNow = useRef(false);
-  // Every fetch of the ticket is numbered; only the newest one's answer may replace it.
-  const ticketFetch = useRef(0);
+  // Only the newest fetch of the ticket may replace it.
+  const ticketFetches = useLatestCall();
+  const history = useLatestCall();
   const scrollRef = useRef<ScrollView | null>(null);
   const scrollPending = useRef(false);
 
@@ -63,13 +65,13 @@ export function useSupportChat(handed: SupportTicket): SupportChat {
 
   const applyTicket = useCallback(
     async (fetch: () => Promise<SupportTicket>) => {
-      const mine = ++ticketFetch.current;
-      const t = await fetch();
-      if (!shown.current || mine !== ticketFetch.current) return;
-      ticketRef.current = t;
-      setTicketState(t);
+      const outcome = await ticketFetches.run(fetch);
+      if (!outcome) return;
+      if (!outcome.ok) throw outcome.error;
+      ticketRef.current = outcome.value;
+      setTicketState(outcome.value);
     },
-    [shown],
+    [ticketFetches],
   );
 
   const setDraft = useCallback((text: string) => {
@@ -83,23 +85,24 @@ export function useSupportChat(handed: SupportTicket): SupportChat {
       setMessages((list) => withoutDuplicate(list, message));
       scrollToEnd();
     });
-    void (async () => {
-      try {
+    void history.settle(
+      async () => {
         await applyTicket(() => supportRepository.fetchTicket(id));
-        const fetched = await supportRepository.fetchMessages(id);
-        if (!shown.current) return;
+        return supportRepository.fetchMessages(id);
+      },
+      (fetched) => {
         // A reply heard live while the history was on its way is kept, not wiped by the older answer.
         setMessages((heard) => heard.reduce(withoutDuplicate, fetched as readonly SupportMessage[]));
         setLoading(false);
         scrollToEnd();
-      } catch (err) {
-        if (!shown.current) return;
+      },
+      (err) => {
         setLoading(false);
         setError(SupportRepository.errorMessage(err));
-      }
-    })();
+      },
+    );
     return stopListening;
-  }, [applyTicket, id, scrollToEnd, shown, socket, supportRepository]);
+  }, [applyTicket, history, id, scrollToEnd, shown, socket, supportRepository]);
 
   const send = useCallback(async () => {
     const text = draftRef.current.trim();

@@ -4,6 +4,7 @@ import { useAppServices, type AppServices } from '@/core/app_services';
 import { ScreenStore } from '@/core/screen_store';
 import type { Order } from '@/models/order';
 import type { Product } from '@/models/product';
+import { useLatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { ZomiSystemChrome } from '@/shared/zomi_system_chrome';
 import { AuthRepository } from '@/data/auth_repository';
@@ -61,15 +62,6 @@ export interface VendorConsoleDeps {
 export const MENU_SEARCH_DEBOUNCE_MS = 320;
 const LIVE_PACKAGE_BOOKED = 'Package delivery booked';
 
-/** Answers whether a started request is still the newest of its kind, so a late answer is dropped. */
-function newestOnly(): () => () => boolean {
-  let serial = 0;
-  return () => {
-    const mine = ++serial;
-    return () => mine === serial;
-  };
-}
-
 /**
  * The shop console's wiring: one store over `vendorConsoleReducer`, fed by the dashboard and menu
  * loads, the shop's order moves and the socket's new and changed orders. The console hears both
@@ -85,6 +77,9 @@ export function useVendorConsole(userId: string, deps: VendorConsoleDeps): { sto
   const mounted = useMountedRef();
   const [store] = useState<VendorStore>(() => new ScreenStore(vendorConsoleReducer, initialVendorConsoleState));
 
+  // Of two loads of one kind only the newer one's answer counts, and none after the console left.
+  const dashboardTurn = useLatestCall();
+  const menuTurn = useLatestCall();
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [actions] = useState<VendorConsoleActions>(() => {
     const dispatch = (action: VendorConsoleAction) => {
@@ -92,36 +87,31 @@ export function useVendorConsole(userId: string, deps: VendorConsoleDeps): { sto
     };
     const svc = (): AppServices => live.current.services;
     const vendors = () => new VendorRepository(svc().api);
-    const dashboardTurn = newestOnly();
-    const menuTurn = newestOnly();
 
     const loadMenuProducts = async ({ append = false, query }: { append?: boolean; query?: string } = {}) => {
-      const current = menuTurn();
       dispatch({ type: 'menuStarted' });
       const text = query ?? store.state.menuSearch;
       const offset = append ? store.state.products.length : 0;
-      try {
-        const page = await vendors().fetchProducts(text, offset);
-        if (current()) dispatch({ type: 'menuLoaded', page, append });
-      } catch (err) {
-        if (!current() || !mounted.current) return;
-        dispatch({ type: 'menuFailed' });
-        live.current.deps.notify(VendorRepository.errorMessage(err), 'plain');
-      }
+      await menuTurn.settle(
+        () => vendors().fetchProducts(text, offset),
+        (page) => dispatch({ type: 'menuLoaded', page, append }),
+        (err) => {
+          dispatch({ type: 'menuFailed' });
+          live.current.deps.notify(VendorRepository.errorMessage(err), 'plain');
+        },
+      );
     };
 
     const load = async () => {
-      const current = dashboardTurn();
       dispatch({ type: 'loadStarted' });
-      try {
-        const dashboard = await vendors().fetchDashboard();
-        if (!current()) return;
-        dispatch({ type: 'loadSucceeded', dashboard });
-      } catch (err) {
-        if (current()) dispatch({ type: 'loadFailed', message: VendorRepository.errorMessage(err) });
+      const outcome = await dashboardTurn.run(() => vendors().fetchDashboard());
+      if (!outcome) return;
+      if (!outcome.ok) {
+        dispatch({ type: 'loadFailed', message: VendorRepository.errorMessage(outcome.error) });
         return;
       }
-      if (mounted.current && store.state.tab === 'stock') await loadMenuProducts();
+      dispatch({ type: 'loadSucceeded', dashboard: outcome.value });
+      if (menuTurn.isOpen && store.state.tab === 'stock') await loadMenuProducts();
     };
 
     let signingOut = false;

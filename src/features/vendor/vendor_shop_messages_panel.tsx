@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import type { ShopConversation } from '@/models/shop_message';
+import { useLatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { useSnack } from '@/shared/widgets/snack_host';
@@ -26,26 +27,21 @@ export function VendorShopMessagesPanel({ pharmacy = true }: { pharmacy?: boolea
   const [conversations, setConversations] = useState<readonly ShopConversation[]>([]);
   const [loading, setLoading] = useState(true);
   const total = useObservable(shopChatUnread, (u) => u.total);
-  const turns = useRef({ started: 0, shown: 0 });
+  const loads = useLatestCall('newer');
   const opening = useRef(false);
 
   const load = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}) => {
-      const turn = ++turns.current.started;
       if (!silent) setLoading(true);
-      try {
-        const list = await shopChatRepository.fetchConversations();
-        if (!mounted.current || turn < turns.current.shown) return;
-        turns.current.shown = turn;
-        shopChatUnread.applyConversationList(list.map((c) => ({ id: c.id, unread: c.unreadCount })));
-        setConversations(list);
-      } catch {
-        // A failed load keeps the last list; "Refresh" tries again.
-      } finally {
-        if (mounted.current && turn === turns.current.started) setLoading(false);
+      // A failed load keeps the last list; "Refresh" tries again.
+      const outcome = await loads.run(() => shopChatRepository.fetchConversations());
+      if (outcome?.ok) {
+        shopChatUnread.applyConversationList(outcome.value.map((c) => ({ id: c.id, unread: c.unreadCount })));
+        setConversations(outcome.value);
       }
+      if (loads.isOpen && loads.idle) setLoading(false);
     },
-    [mounted, shopChatRepository, shopChatUnread],
+    [loads, shopChatRepository, shopChatUnread],
   );
 
   useEffect(() => {

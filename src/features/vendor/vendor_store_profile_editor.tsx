@@ -6,6 +6,7 @@ import type { LocationPoint } from '@/models/location_point';
 import type { MapController, MapCoordinate, MapMarkerSpec } from '@/platform/map_view_types';
 import { formatCoordAddress } from '@/shared/ghana_location';
 import { GHANA_REGIONS } from '@/shared/ghana_regions';
+import { useLatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { presentRegionMenu } from '@/shared/widgets/region_menu';
@@ -65,8 +66,9 @@ export function VendorStoreProfileEditor({ user, onSaved }: { user: AuthUser; on
   // the device's fix (which may lie anywhere) brings the camera along.
   const [mapCamera, setMapCamera] = useState(() => (pinOnMap(opening.pin) ? { center: opening.pin, zoom: 16, tilt: 0, bearing: 0 } : null));
   const map = useRef<MapController | null>(null);
-  /** Bumped by every new pin; a lookup for an older one writes nothing. */
-  const pinTurn = useRef(0);
+  /** Every new pin drops the address lookup of an older one, and the device fix still on its way. */
+  const lookups = useLatestCall();
+  const fixes = useLatestCall();
   const busy = useRef({ saving: false, locating: false });
   const regionAnchor = useRef<View>(null);
   const onSavedRef = useRef(onSaved);
@@ -77,11 +79,11 @@ export function VendorStoreProfileEditor({ user, onSaved }: { user: AuthUser; on
   }, [services]);
 
   const movePin = (lat: number, lng: number) => {
-    const turn = ++pinTurn.current;
+    lookups.supersede();
+    fixes.supersede();
     setPin({ lat, lng });
     setPinned(true);
     setMapCamera((c) => c ?? { center: { lat, lng }, zoom: 16, tilt: 0, bearing: 0 });
-    return turn;
   };
 
   const followPin = (lat: number, lng: number) => map.current?.animateCamera({ center: { lat, lng }, zoom: 16 });
@@ -94,18 +96,13 @@ export function VendorStoreProfileEditor({ user, onSaved }: { user: AuthUser; on
   };
 
   const resolvePin = async (lat: number, lng: number) => {
-    const turn = movePin(lat, lng);
+    movePin(lat, lng);
     setResolving(true);
     address?.setText(FINDING);
-    let label: string;
-    try {
-      // The pin's own address: the saved one belongs to wherever the pin was before.
-      label = await services.placesService.resolveAddressLabel('', lat, lng);
-      if (isPlaceholderAddress(label)) label = formatCoordAddress(lat, lng);
-    } catch {
-      label = formatCoordAddress(lat, lng);
-    }
-    if (!mounted.current || turn !== pinTurn.current) return;
+    // The pin's own address: the saved one belongs to wherever the pin was before.
+    const found = await lookups.run(() => services.placesService.resolveAddressLabel('', lat, lng));
+    if (!found) return;
+    const label = found.ok && !isPlaceholderAddress(found.value) ? found.value : formatCoordAddress(lat, lng);
     address?.setText(label);
     setResolving(false);
   };
@@ -113,20 +110,18 @@ export function VendorStoreProfileEditor({ user, onSaved }: { user: AuthUser; on
   const useMyLocation = async () => {
     if (busy.current.locating) return;
     busy.current.locating = true;
-    const turn = pinTurn.current;
     setLocating(true);
     setError(null);
     try {
-      const point = await services.locationService.getCurrentLocation();
-      if (!mounted.current) return;
-      if (!point) setError(NO_DEVICE_FIX);
-      // A pin placed by hand while the fix was coming is newer than the fix.
-      else if (turn === pinTurn.current) {
-        followPin(point.lat, point.lng);
-        await resolvePin(point.lat, point.lng);
-      }
-    } catch {
+      // Dropped when a pin was placed by hand while the fix was coming: that pin is newer.
+      const fix = await fixes.run(() => services.locationService.getCurrentLocation());
       // A failing location service says nothing; the pin stays.
+      if (!fix?.ok) return;
+      if (!fix.value) setError(NO_DEVICE_FIX);
+      else {
+        followPin(fix.value.lat, fix.value.lng);
+        await resolvePin(fix.value.lat, fix.value.lng);
+      }
     } finally {
       busy.current.locating = false;
       if (mounted.current) setLocating(false);

@@ -1,4 +1,4 @@
-import { RouteSummary } from '@/core/directions_service';
+import { RouteSummary } from '@/models/route_summary';
 import { LocationPoint } from '@/models/location_point';
 import { OFF_ROUTE_KM, routeLeftFrom } from '../route_progress';
 

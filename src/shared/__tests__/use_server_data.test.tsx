@@ -143,4 +143,18 @@ describe('LatestCall', () => {
     call.reopen();
     expect(await call.run(() => Promise.resolve(5))).toEqual({ ok: true, value: 5 });
   });
+
+  it('in the newer mode hands back every answer newer than the one shown, and never an older one', async () => {
+    const call = new LatestCall('newer');
+    const answers: ((v: number) => void)[] = [];
+    const runs = [1, 2, 3].map(() => call.run(() => new Promise<number>((r) => answers.push(r))));
+    answers[1]!(2);
+    expect(await runs[1]).toEqual({ ok: true, value: 2 });
+    expect(call.idle).toBe(false);
+    answers[0]!(1);
+    expect(await runs[0]).toBeNull();
+    answers[2]!(3);
+    expect(await runs[2]).toEqual({ ok: true, value: 3 });
+    expect(call.idle).toBe(true);
+  });
 });

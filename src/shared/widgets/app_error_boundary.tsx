@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { codeDownloads, DOWNLOAD_FAILED_MESSAGE, DOWNLOAD_FAILED_TITLE, onNetworkReturn } from '@/core/code_downloads';
 import { logger } from '@/core/logger';
 import { useObservable } from '@/core/observable';
-import { deferredView } from '../deferred_view';
+import { deferredView } from './deferred_view';
 import { ZomiBlockedPage } from './zomi_state_panels';
 
 export const SCREEN_FAILED_TITLE = 'This screen ran into a problem';

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLatestCall } from '../latest_call';
 import { useMountedRef } from '../use_mounted_ref';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
@@ -48,27 +49,31 @@ export function AppUpdateNoticeHost({
   const services = useAppServices();
   const [notice, setNotice] = useState<AppUpdateNoticeConfig | null>(null);
   const mounted = useMountedRef();
+  const check = useLatestCall();
   const checked = useRef(false);
   const showing = useRef(false);
   const fetchRef = useRef<FetchUpdateNotice>(fetchNotice ?? (() => services.configRepository.fetchAppUpdateNotice()));
 
   useEffect(() => {
-    if (!checked.current) {
-      checked.current = true;
-      void (async () => {
-        if (!mounted.current) return;
+    if (checked.current) return;
+    checked.current = true;
+    void check.settle(
+      async () => {
         const found = await fetchRef.current().catch(() => null);
-        if (!found || !mounted.current) return;
+        if (!found) return null;
         const { version, build } = await installedVersion();
-        if (!found.shouldShowFor(build, version)) return;
+        if (!found.shouldShowFor(build, version)) return null;
         const postponed = found.force ? null : await readPostponedId();
-        if (!shouldOpenUpdateNotice(found, build, version, postponed)) return;
-        if (!mounted.current || showing.current) return;
+        return shouldOpenUpdateNotice(found, build, version, postponed) ? found : null;
+      },
+      (found) => {
+        if (!found || showing.current) return;
         showing.current = true;
         setNotice(found);
-      })().catch((err) => logger.debug(`[update] check failed: ${describeError(err).split('\n')[0]}`));
-    }
-  }, [mounted]);
+      },
+      (err) => logger.debug(`[update] check failed: ${describeError(err).split('\n')[0]}`),
+    );
+  }, [check]);
 
   const close = useCallback(() => {
     showing.current = false;

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { IS_WEB } from '@/platform/runtime';
 import { withOpacity, ZomiColors } from '../zomi_colors';
+import { useLatestCall } from '../latest_call';
 import { useMountedRef } from '../use_mounted_ref';
 import { ZomiIcon } from './zomi_icon';
 
@@ -58,6 +59,7 @@ function withoutDuplicate<M extends ChatItem>(list: readonly M[], message: M): r
  */
 export function useChatThread<M extends ChatItem>(source: ChatThreadSource<M>): ChatThread<M> {
   const mounted = useMountedRef();
+  const history = useLatestCall();
   const [messages, setMessages] = useState<readonly M[]>([]);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
@@ -95,25 +97,24 @@ export function useChatThread<M extends ChatItem>(source: ChatThreadSource<M>): 
       setMessages((list) => withoutDuplicate(list, message));
       scrollToEnd();
     });
-    void (async () => {
-      setLoading(true);
-      setError(null);
-      try {
-        const fetched = await src.current.load();
-        if (!mounted.current) return;
+    setLoading(true);
+    setError(null);
+    void history.settle(
+      () => src.current.load(),
+      (fetched) => {
         src.current.afterLoad?.();
         // A message heard live while the history was on its way is kept, not wiped by the older answer.
         setMessages((heard) => heard.reduce(withoutDuplicate, fetched as readonly M[]));
         setLoading(false);
         scrollToEnd();
-      } catch (e) {
-        if (!mounted.current) return;
+      },
+      (e) => {
         setLoading(false);
         setError(src.current.errorMessage(e));
-      }
-    })();
+      },
+    );
     return off;
-  }, [mounted, scrollToEnd]);
+  }, [history, mounted, scrollToEnd]);
 
   const send = useCallback(
     async (readyMade?: string) => {

@@ -16,6 +16,7 @@ import { useObservable } from '@/core/observable';
 import type { PlaceSuggestion } from '@/core/places_service';
 import type { LocationPoint } from '@/models/location_point';
 import { withOpacity, ZomiColors } from '../zomi_colors';
+import { useLatestCall } from '../latest_call';
 import { useMountedRef } from '../use_mounted_ref';
 import { useSnack } from './snack_host';
 import type { TextController } from './text_controller';
@@ -76,35 +77,29 @@ export function LocationAutocompleteField({
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const suppressTextChange = useRef(false);
-  /** Bumped by every search and every choice; an answer for an older number is stale. */
-  const searchSeq = useRef(0);
+  /** Every search and every choice: a search's answer counts only while nothing newer started. */
+  const lookups = useLatestCall();
 
   const latest = useRef({ onChanged, placesService, snack });
   latest.current = { onChanged, placesService, snack };
 
   const runSearch = useCallback(async () => {
     const query = controller.text.trim();
-    const seq = ++searchSeq.current;
+    if (!lookups.isOpen) return;
     if (query.length < 2) {
-      if (mounted.current) {
-        setSuggestions([]);
-        setBusy(false);
-      }
+      lookups.supersede();
+      setSuggestions([]);
+      setBusy(false);
       return;
     }
-    if (!mounted.current) return;
     setBusy(true);
-    let result;
-    try {
-      result = await latest.current.placesService.search(query);
-    } catch {
-      result = { suggestions: [], error: null };
-    }
-    if (!mounted.current || seq !== searchSeq.current) return;
+    const outcome = await lookups.run(() => latest.current.placesService.search(query));
+    if (!outcome) return;
+    const result = outcome.ok ? outcome.value : { suggestions: [], error: null };
     if (result.error) latest.current.snack.show(result.error);
     setSuggestions(result.suggestions);
     setBusy(false);
-  }, [controller, mounted]);
+  }, [controller, lookups]);
 
   useEffect(() => {
     const onTextChanged = () => {
@@ -127,7 +122,6 @@ export function LocationAutocompleteField({
   useEffect(
     () => () => {
       if (blurTimer.current) clearTimeout(blurTimer.current);
-      searchSeq.current++;
     },
     [],
   );
@@ -153,7 +147,8 @@ export function LocationAutocompleteField({
     blurTimer.current = null;
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
-    const seq = ++searchSeq.current;
+    // The choice wins over a search still on its way; a search typed after it keeps the spinner.
+    lookups.supersede();
     setSuggestions([]);
     setBusy(true);
     let place: LocationPoint | null = null;
@@ -162,8 +157,8 @@ export function LocationAutocompleteField({
     } catch {
       place = null;
     }
-    if (!mounted.current) return;
-    if (seq === searchSeq.current) setBusy(false);
+    if (!lookups.isOpen) return;
+    if (lookups.idle) setBusy(false);
     if (!place) {
       snack.show(PLACE_UNAVAILABLE, 4000);
       return;

@@ -37,6 +37,8 @@ export class RideMapCamera {
   private lastBearing: number | null = null;
   private trailingFit: ReturnType<typeof setTimeout> | null = null;
   private trailingInputs: RideMapInputs | null = null;
+  private trailingFollow: ReturnType<typeof setTimeout> | null = null;
+  private trailingFollowInputs: RideMapInputs | null = null;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -54,12 +56,19 @@ export class RideMapCamera {
   detach(): void {
     this.controller = null;
     this.cancelTrailingFit();
+    this.cancelTrailingFollow();
   }
 
   private cancelTrailingFit(): void {
     if (this.trailingFit) clearTimeout(this.trailingFit);
     this.trailingFit = null;
     this.trailingInputs = null;
+  }
+
+  private cancelTrailingFollow(): void {
+    if (this.trailingFollow) clearTimeout(this.trailingFollow);
+    this.trailingFollow = null;
+    this.trailingFollowInputs = null;
   }
 
   /** The owners' recentre: follow the rider when following, else fit everything at once. */
@@ -72,21 +81,23 @@ export class RideMapCamera {
     this.fitBounds(inputs);
   }
 
-  /** The owner handed in new inputs: follow a moved rider, or refit when the picture changed. */
+  /**
+   * The owner handed in new inputs: follow a moved rider, or refit when the picture changed. While
+   * it follows the rider, a new route or another pin is no reason to pull the camera off the rider.
+   */
   inputsChanged(previous: RideMapInputs, next: RideMapInputs): void {
     const rider = next.rider;
     if (next.followRider && hasMapCoords(rider)) {
       const old = previous.rider;
       const moved =
+        !previous.followRider ||
         !old ||
         old.lat === 0 ||
         old.lng === 0 ||
         Math.abs(old.lat - rider.lat) > FOLLOW_MOVE_DEGREES ||
         Math.abs(old.lng - rider.lng) > FOLLOW_MOVE_DEGREES;
-      if (moved) {
-        this.followRider(next);
-        return;
-      }
+      if (moved) this.followRider(next);
+      return;
     }
     const unchanged =
       previous.pickup === next.pickup &&
@@ -140,7 +151,23 @@ export class RideMapCamera {
     const rider = inputs.rider;
     if (!hasMapCoords(rider)) return;
     const now = this.now();
-    if (this.lastFollowAt !== null && now - this.lastFollowAt < FOLLOW_THROTTLE_MS) return;
+    if (this.lastFollowAt !== null && now - this.lastFollowAt < FOLLOW_THROTTLE_MS) {
+      // A move inside the window is followed once it has passed: the camera never stays a fix behind.
+      this.trailingFollowInputs = inputs;
+      if (!this.trailingFollow && this.controller) {
+        this.trailingFollow = setTimeout(
+          () => {
+            const latest = this.trailingFollowInputs;
+            this.trailingFollow = null;
+            this.trailingFollowInputs = null;
+            if (latest) this.followRider(latest);
+          },
+          FOLLOW_THROTTLE_MS - (now - this.lastFollowAt),
+        );
+      }
+      return;
+    }
+    this.cancelTrailingFollow();
     this.lastFollowAt = now;
     // Following the rider is the framing now; a fit still waiting would pull the camera away.
     this.cancelTrailingFit();

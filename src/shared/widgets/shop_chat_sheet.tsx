@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWi
 import { useAppServices } from '@/core/app_services';
 import type { ShopChatUnread } from '@/core/chat_unread';
 import { logger } from '@/core/logger';
-import { useRequireCustomerAuth } from '@/features/auth/auth_gate';
+import { useRequireCustomerAuth } from '@/shared/widgets/auth_gate';
 import { ShopChatRepository } from '@/data/shop_chat_repository';
 import type { ShopConversation, ShopMessage } from '@/models/shop_message';
 import type { Vendor } from '@/models/vendor';

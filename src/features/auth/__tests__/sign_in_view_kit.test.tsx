@@ -5,13 +5,12 @@ import {
   AuthErrorBanner,
   AuthForm,
   AuthFormController,
-  AuthGoogleButton,
-  AuthLoginExtras,
   AuthModeSegment,
   AuthSheetHeader,
   AuthTextField,
   authFieldOutline,
 } from '../sign_in_view_kit';
+import { AuthGoogleButton, AuthLoginExtras } from '../sign_in_extras';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

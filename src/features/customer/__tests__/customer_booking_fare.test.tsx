@@ -6,7 +6,8 @@ import { formatCedis } from '@/shared/formatting';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { renderCard, signedInCustomer, type TestCustomer } from '@/test_support/customer_trip_cards';
 import { BookingFooter } from '../customer_booking_sheet';
-import { CustomerHomeController, type CustomerHomeDeps } from '../customer_home_controller';
+import { CustomerHomeController } from '../customer_home_controller';
+import type { CustomerHomeDeps } from '../customer_home_part';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
@@ -74,10 +75,10 @@ describe('the fare of a ride booking', () => {
     const posted = jest.spyOn(customer.orders, 'createCourierOrder');
     try {
       await controller.start();
-      controller.chooseService('okada');
-      await controller.choosePlace(true, OSU);
-      await controller.choosePlace(false, DANQUAH);
-      renderCard(customer, <BookingFooter controller={controller} />);
+      controller.booking.chooseService('okada');
+      await controller.booking.choosePlace(true, OSU);
+      await controller.booking.choosePlace(false, DANQUAH);
+      renderCard(customer, <BookingFooter store={controller.store} actions={controller.booking} />);
 
       const fare = formatCedis(server.fee);
       await waitFor(() => expect(screen.getByTestId('quote-fare')).toHaveTextContent(fare), { timeout: 5_000 });

@@ -3,12 +3,7 @@ import { LocationPoint } from '@/models/location_point';
 import { Order } from '@/models/order';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { renderCard, signedInCustomer, type TestCustomer } from '@/test_support/customer_trip_cards';
-import {
-  CustomerDeliveryTracker,
-  liveMapHintTexts,
-  riderDistanceKm,
-  type CustomerDeliveryTrackerProps,
-} from '../customer_delivery_tracker';
+import { CustomerDeliveryTracker, type CustomerDeliveryTrackerProps } from '../customer_delivery_tracker';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 // Jest has no split bundles: the contact row and the Homing Glow card are drawn in place.
@@ -41,40 +36,6 @@ function draw(props: Partial<CustomerDeliveryTrackerProps> & { order: Order }, e
     extra,
   );
 }
-
-describe('the live map hint', () => {
-  it.each([
-    [{ searching: true, liveRider: false, nearbyRiderCount: 0, distanceKm: null }, 'Radar scan active', 'Pinging nearby riders…'],
-    [{ searching: true, liveRider: false, nearbyRiderCount: 1, distanceKm: null }, 'Radar scan active', '1 biker visible on radar'],
-    [{ searching: true, liveRider: true, nearbyRiderCount: 3, distanceKm: 2 }, 'Radar scan active', '3 bikers visible on radar'],
-    [
-      { searching: false, liveRider: true, nearbyRiderCount: 0, distanceKm: 1.26 },
-      'Live biker on map',
-      '1.3 km away — orange pin is your biker',
-    ],
-    [
-      { searching: false, liveRider: true, nearbyRiderCount: 0, distanceKm: null },
-      'Live biker on map',
-      'Pinch the map · tap ↻ to re-center',
-    ],
-    [
-      { searching: false, liveRider: false, nearbyRiderCount: 0, distanceKm: null },
-      'Track on map above',
-      'Pinch the map · tap ↻ to re-center',
-    ],
-  ])('%j reads %j / %j', (input, title, line) => {
-    expect(liveMapHintTexts(input)).toEqual({ title, line });
-  });
-
-  it.each([
-    [RIDER_AT, PICKUP, true],
-    [new LocationPoint('r', 0, -0.18), PICKUP, false],
-    [RIDER_AT, new LocationPoint('p', 5.57, 0), false],
-    [null, PICKUP, false],
-  ])('a distance from %j to %j is known: %p', (rider, target, known) => {
-    expect(riderDistanceKm(rider, target) !== null).toBe(known);
-  });
-});
 
 describe('CustomerDeliveryTracker', () => {
   it('a search shows the radar hint and the search line, no rider card, and the cancel button', () => {

@@ -3,7 +3,8 @@ import { LocationPoint } from '@/models/location_point';
 import { Order } from '@/models/order';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { renderCard, signedInCustomer, type TestCustomer } from '@/test_support/customer_trip_cards';
-import { CustomerHomeController, type CustomerHomeDeps } from '../customer_home_controller';
+import { CustomerHomeController } from '../customer_home_controller';
+import type { CustomerHomeDeps } from '../customer_home_part';
 import type { LiveTrip } from '../customer_home_live_trip';
 import { sheetMode } from '../customer_home_trips';
 import { TripSheetBody } from '../customer_trip_sheet';
@@ -49,7 +50,7 @@ function sheetFor(status: string, live: Partial<LiveTrip>) {
   store.dispatch({ type: 'session', me: customer.id });
   store.dispatch({ type: 'loadSucceeded', orders: [trip], now: Date.now() });
   store.dispatch({ type: 'live', tripId: trip.id, patch: live });
-  return renderCard(customer, <TripSheetBody controller={controller} rating={false} />);
+  return renderCard(customer, <TripSheetBody store={controller.store} actions={controller.trips} rating={false} />);
 }
 
 describe('the live trip’s sheet', () => {
@@ -102,8 +103,8 @@ describe('a scheduled booking opened from Activity', () => {
     const controller = new CustomerHomeController({} as CustomerHomeDeps);
     controller.store.dispatch({ type: 'session', me: customer.id });
     controller.store.dispatch({ type: 'loadSucceeded', orders: [booked], now: Date.now() });
-    controller.focusOrder(booked);
-    renderCard(customer, <TripSheetBody controller={controller} rating={false} />);
+    controller.trips.focusOrder(booked);
+    renderCard(customer, <TripSheetBody store={controller.store} actions={controller.trips} rating={false} />);
 
     expect(screen.getByTestId('scheduled-booking-time')).toHaveTextContent(
       `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()} 09:30`,

@@ -8,7 +8,8 @@ import { TripNavigator } from '@/features/rider/trip_navigator';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
 import { bookAcceptedTrip } from '@/test_support/active_trip';
 import { until } from '@/test_support/until';
-import { CustomerHomeController, type CustomerHomeDeps } from '../customer_home_controller';
+import { CustomerHomeController } from '../customer_home_controller';
+import type { CustomerHomeDeps } from '../customer_home_part';
 
 const CUSTOMER = 'demo-customer';
 const RIDER = 'demo-rider';

@@ -1,4 +1,4 @@
-import { RouteSummary } from '@/core/directions_service';
+import { RouteSummary } from '@/models/route_summary';
 import { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
 import { parcelOrder } from '@/test_support/order_fixture';

@@ -2,7 +2,7 @@ import { IncomingRideCallKit } from '@/core/incoming_ride_call_kit';
 import { PushNotificationService } from '@/core/push_notification_service';
 import { Order } from '@/models/order';
 import { IncomingRideAlert, alertData } from '../incoming_ride_alert';
-import { IncomingRideRing } from '../incoming_ride_ring';
+import { IncomingRideRing } from '@/core/incoming_ride_ring';
 
 jest.mock('@/platform/ringtone', () => ({
   playRingtone: jest.fn(async () => undefined),

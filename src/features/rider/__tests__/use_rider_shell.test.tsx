@@ -1,129 +1,22 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { AppServices, AppServicesProvider } from '@/core/app_services';
-import { ShopChatUnread, TripChatUnread } from '@/core/chat_unread';
 import { PendingIncomingRideActionStore } from '@/core/pending_incoming_ride_store';
-import { PushNotificationService } from '@/core/push_notification_service';
-import { Session } from '@/core/session';
-import { SocketService } from '@/core/socket_service';
-import { AuthRepository } from '@/data/auth_repository';
-import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import { bookOpenTrip } from '@/test_support/active_trip';
-import { startTestBackend, type TestBackend } from '@/test_support/backend';
+import { riderScreenHarness } from '@/test_support/rider_screen';
 import { until } from '@/test_support/until';
 import * as geolocation from '@/platform/geolocation';
-import { runDispatchTick } from '../../../../server/src/orders/dispatch';
 import { emitRideIncoming } from '../../../../server/src/realtime/events';
-import { userRoom } from '../../../../server/src/realtime/socket_server';
-import { creditUser } from '../../../../server/src/wallet/balance';
-import { chargeTripCommission } from '../../../../server/src/wallet/commission';
-import type { PaystackCommissionCheckout } from '@/data/rider_commission_repository';
 import { IncomingRideAlert } from '../incoming_ride_alert';
-import { IncomingRideRing } from '../incoming_ride_ring';
-import { COMMISSION_PAID, COMMISSION_PAID_FROM_WALLET, ONLINE_MESSAGE, PAYMENT_NOT_COMPLETED, TAKEN_BY_OTHER } from '../rider_shell_state';
-import { useRiderShell } from '../use_rider_shell';
+import { IncomingRideRing } from '@/core/incoming_ride_ring';
+import { ONLINE_MESSAGE, TAKEN_BY_OTHER } from '../rider_shell_state';
 
-jest.mock('@/platform/ringtone', () => ({
-  playRingtone: jest.fn(async () => undefined),
-  stopRingtone: jest.fn(),
-  playNotificationSound: jest.fn(async () => undefined),
-}));
-jest.mock('@/platform/haptics', () => ({ hapticImpact: jest.fn() }));
-jest.mock('@/platform/screen_awake', () => ({
-  keepScreenAwake: jest.fn(async () => undefined),
-  allowScreenSleep: jest.fn(async () => undefined),
-}));
+// The device's ringtone, vibration and screen lock: recorded, not used.
+jest.mock('@/platform/ringtone', () => require('@/test_support/device_fakes').ringtoneFake());
+jest.mock('@/platform/haptics', () => require('@/test_support/device_fakes').hapticsFake());
+jest.mock('@/platform/screen_awake', () => require('@/test_support/device_fakes').screenAwakeFake());
 
-// Offers, events and answers arrive over real sockets at their own moments, outside any act()
-// scope; the assertions wait for what they need.
-const actEnvironment = (on: boolean) => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = on;
-};
-
-const push = PushNotificationService.instance;
-let backend: TestBackend;
-const opened: { unmount(): void; socket: SocketService }[] = [];
-
-/** Offers left open by the seed or an earlier case would be offered to this case's riders too. */
-const closeOpenOffers = () => backend.server.db.prepare("UPDATE orders SET status = 'cancelled' WHERE status = 'ready'").run();
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  closeOpenOffers();
-});
-beforeEach(() => {
-  actEnvironment(false);
-  jest.spyOn(push, 'activeRole', 'get').mockReturnValue('rider');
-  jest.spyOn(push, 'ensureRegistered').mockResolvedValue();
-  jest.spyOn(push, 'handleColdStartNotification').mockResolvedValue();
-  jest.spyOn(push, 'cancelIncomingRide').mockResolvedValue();
-});
-afterEach(async () => {
-  for (const r of opened.splice(0)) {
-    r.unmount();
-    r.socket.disconnect();
-  }
-  // Every rider ends offline, so the next case's bookings are offered only to its own riders.
-  backend.server.db.prepare("UPDATE users SET is_online = 0 WHERE role = 'rider'").run();
-  closeOpenOffers();
-  jest.restoreAllMocks();
-});
-afterAll(() => backend.close());
-
-let serial = 0;
-/** A rider account of its own, approved by the admin, as a second or third phone. */
-async function newRider(): Promise<string> {
-  serial += 1;
-  const email = `rider-${serial}-${Date.now()}@people.zomira.test`;
-  const auth = await new AuthRepository(backend.client()).register(email, 'Yaw Asante', 'rider-pass-1', null, 'rider');
-  const admin = backend.client(backend.tokenFor('demo-admin'));
-  await admin.http.patch(`/api/admin/riders/${auth.user.id}/approve`);
-  return auth.user.id;
-}
-
-/** The rider screen's wiring over the real backend and a socket of its own, signed in as `riderId`. */
-async function openRiderScreen(riderId = 'demo-rider', prepare?: (services: AppServices) => void) {
-  const api = backend.client();
-  const sent: string[] = [];
-  api.http.interceptors.request.use((cfg) => {
-    sent.push(`${(cfg.method ?? '').toUpperCase()} ${cfg.url ?? ''}`);
-    return cfg;
-  });
-  const socket = new SocketService({ origin: backend.origin });
-  const session = new Session(api, socket);
-  api.setToken(backend.tokenFor(riderId));
-  const me = await new AuthRepository(api).refreshSession();
-  await session.setSession(me.token, me.user);
-  await until(() => (backend.server.realtime.io.sockets.adapter.rooms.get(userRoom(riderId))?.size ?? 0) > 0);
-  const services = new AppServices({
-    api,
-    session,
-    socket,
-    tripChatUnread: new TripChatUnread(),
-    shopChatUnread: new ShopChatUnread(),
-  } as never);
-  // No position permission here: the feed is another module's to test.
-  jest.spyOn(services.locationService, 'ensurePermission').mockResolvedValue(false);
-  prepare?.(services);
-  const wrapper = ({ children }: { children: ReactNode }) => <AppServicesProvider services={services}>{children}</AppServicesProvider>;
-  const hook = renderHook(() => useRiderShell(session.user!), { wrapper });
-  const { store, actions } = hook.result.current;
-  opened.push({ unmount: hook.unmount, socket });
-  // The first refresh and summary load of the first showing.
-  await until(() => !store.state.refreshing && !store.state.commissionLoading);
-  return { riderId, services, session, socket, sent, store, actions, unmount: hook.unmount };
-}
-type RiderScreen = Awaited<ReturnType<typeof openRiderScreen>>;
-
-async function goOnline(r: RiderScreen) {
-  await r.actions.setOnline(true);
-  expect(r.store.state.online).toBe(true);
-}
-
-const snack = (r: RiderScreen) => r.store.state.snack?.text;
-const offerOf = (r: RiderScreen) => r.store.state.incomingOffer?.id;
-const count = (r: RiderScreen, request: string) => r.sent.filter((s) => s === request).length;
+const harness = riderScreenHarness();
+const { push, newRider, openRiderScreen, goOnline, snack, offerOf, count } = harness;
 
 describe('the rider screen wiring against the backend', () => {
   it('goes online with the server, rings a booking offered by socket, and accepts it once however often tapped', async () => {
@@ -139,7 +32,7 @@ describe('the rider screen wiring against the backend', () => {
     expect(snack(r)).toBe(ONLINE_MESSAGE);
     expect(sentBeforeMessage!.filter((s) => s === 'GET /api/orders').length).toBe(listsBefore + 1);
 
-    const order = await bookOpenTrip(backend);
+    const order = await bookOpenTrip(harness.backend);
     await until(() => offerOf(r) === order.id);
     expect(IncomingRideRing.ringing).toBe(true);
 
@@ -164,7 +57,7 @@ describe('the rider screen wiring against the backend', () => {
 
     const r = await openRiderScreen();
     await goOnline(r);
-    const order = await bookOpenTrip(backend);
+    const order = await bookOpenTrip(harness.backend);
     await until(() => offerOf(r) === order.id);
     r.actions.chooseTab('wallet');
     expect(pressBack()).toBe(true);
@@ -185,7 +78,7 @@ describe('the rider screen wiring against the backend', () => {
   });
 
   it('presents a booking made while offline through the first refresh after going online', async () => {
-    const order = await bookOpenTrip(backend);
+    const order = await bookOpenTrip(harness.backend);
     const r = await openRiderScreen();
     expect(offerOf(r)).toBeUndefined();
     await goOnline(r);
@@ -197,7 +90,7 @@ describe('the rider screen wiring against the backend', () => {
     const late = await openRiderScreen(await newRider());
     const third = await openRiderScreen(await newRider());
     for (const r of [first, late, third]) await goOnline(r);
-    const order = await bookOpenTrip(backend);
+    const order = await bookOpenTrip(harness.backend);
     await until(() => [first, late, third].every((r) => offerOf(r) === order.id));
 
     late.socket.disconnect();
@@ -216,7 +109,7 @@ describe('the rider screen wiring against the backend', () => {
     await goOnline(r);
     // Without the live connection the push is the road the offer takes.
     r.socket.disconnect();
-    const order = await bookOpenTrip(backend);
+    const order = await bookOpenTrip(harness.backend);
     push.onIncomingRidePush?.({ orderId: order.id, type: 'incoming-ride' });
     await until(() => offerOf(r) === order.id);
     expect(count(r, `GET /api/rider/incoming-offer/${order.id}`)).toBe(1);
@@ -235,7 +128,7 @@ describe('the rider screen wiring against the backend', () => {
   /** Another phone takes the job through the backend. */
   async function takenByAnother(orderId: string) {
     const rival = await newRider();
-    const api = backend.client(backend.tokenFor(rival));
+    const api = harness.backend.client(harness.backend.tokenFor(rival));
     await api.http.patch('/api/auth/status', { status: 'active' });
     await api.http.patch(`/api/orders/${orderId}`, { status: 'ready', riderId: rival });
   }
@@ -254,7 +147,7 @@ describe('the rider screen wiring against the backend', () => {
     const r = await openRiderScreen();
     await goOnline(r);
     r.socket.disconnect();
-    const gone = await bookOpenTrip(backend);
+    const gone = await bookOpenTrip(harness.backend);
     await takenByAnother(gone.id);
     push.onIncomingRidePush?.(pushData(gone.id));
     await until(() => count(r, `GET /api/rider/incoming-offer/${gone.id}`) === 1 && !r.store.state.refreshing);
@@ -262,8 +155,8 @@ describe('the rider screen wiring against the backend', () => {
     expect(offerOf(r)).toBeUndefined();
 
     // A second job is live while the pushed one is gone: the live one is shown, not hidden.
-    const live = await bookOpenTrip(backend, 'demo-vendor');
-    const taken = await bookOpenTrip(backend, 'seed-customer-kofi');
+    const live = await bookOpenTrip(harness.backend, 'demo-vendor');
+    const taken = await bookOpenTrip(harness.backend, 'seed-customer-kofi');
     await takenByAnother(taken.id);
     push.onIncomingRidePush?.(pushData(taken.id));
     await until(() => offerOf(r) === live.id);
@@ -273,7 +166,7 @@ describe('the rider screen wiring against the backend', () => {
   it('takes the offer off the screen when a cancelled trip is heard by push in the foreground', async () => {
     const r = await openRiderScreen();
     await goOnline(r);
-    const order = await bookOpenTrip(backend);
+    const order = await bookOpenTrip(harness.backend);
     await until(() => offerOf(r) === order.id);
     r.socket.disconnect();
     await push._onForegroundMessage({ data: { type: 'trip-cancelled', orderId: order.id } });
@@ -293,7 +186,7 @@ describe('the rider screen wiring against the backend', () => {
     });
     expect(r.store.state.vendors).toEqual([]);
     await until(() => r.store.state.vendors.length > 0);
-    backend.server.db
+    harness.backend.server.db
       .prepare(
         "INSERT INTO users (id, role, password_hash, status, name, lat, lng) VALUES ('late-shop', 'vendor', 'x', 'active', 'Late Shop', 5.6, -0.18)",
       )
@@ -305,11 +198,11 @@ describe('the rider screen wiring against the backend', () => {
   it('rings again with a fresh countdown when the offer on screen is offered again by socket', async () => {
     const r = await openRiderScreen();
     await goOnline(r);
-    const order = await bookOpenTrip(backend);
+    const order = await bookOpenTrip(harness.backend);
     await until(() => offerOf(r) === order.id && IncomingRideRing.ringing);
     await until(() => IncomingRideAlert.ringSecondsLeft.value < 15, 5_000);
     IncomingRideRing.stop();
-    emitRideIncoming(backend.server.ctx, order.id);
+    emitRideIncoming(harness.backend.server.ctx, order.id);
     await until(() => IncomingRideRing.ringing);
     expect(IncomingRideAlert.ringSecondsLeft.value).toBe(15);
     expect(offerOf(r)).toBe(order.id);
@@ -343,8 +236,8 @@ describe('the rider screen wiring against the backend', () => {
     ['says so and takes nothing when another rider took it', true],
   ])('opened from Accept on the call screen, %s', async (_name, takenMeanwhile) => {
     const id = await newRider();
-    await backend.client(backend.tokenFor(id)).http.patch('/api/auth/status', { status: 'active' });
-    const order = await bookOpenTrip(backend);
+    await harness.backend.client(harness.backend.tokenFor(id)).http.patch('/api/auth/status', { status: 'active' });
+    const order = await bookOpenTrip(harness.backend);
     if (takenMeanwhile) await takenByAnother(order.id);
     await PendingIncomingRideActionStore.save('accept', pushData(order.id));
     const r = await openRiderScreen(id);
@@ -363,8 +256,8 @@ describe('the rider screen wiring against the backend', () => {
     ['rings what is left of its wave', 10_000, (ring: number) => ring > 0 && ring <= 5],
     ['shows it without ringing once its wave rang out', 20_000, (ring: number) => ring === 0],
   ])('an offer found by the list mid-wave (a reloaded screen) %s', async (_name, intoWave, ringOk) => {
-    const order = await bookOpenTrip(backend);
-    backend.server.db
+    const order = await bookOpenTrip(harness.backend);
+    harness.backend.server.db
       .prepare('UPDATE orders SET expires_at = ? WHERE id = ?')
       .run(new Date(Date.now() + 60_000 - intoWave).toISOString(), order.id);
     const r = await openRiderScreen();
@@ -389,10 +282,10 @@ describe('the rider screen wiring against the backend', () => {
   it('goes offline when the server reports it, dropping the offer and its ring', async () => {
     const r = await openRiderScreen();
     await goOnline(r);
-    const order = await bookOpenTrip(backend);
+    const order = await bookOpenTrip(harness.backend);
     await until(() => offerOf(r) === order.id);
     // The same rider switched off on another device.
-    await backend.client(backend.tokenFor('demo-rider')).http.patch('/api/auth/status', { status: 'offline' });
+    await harness.backend.client(harness.backend.tokenFor('demo-rider')).http.patch('/api/auth/status', { status: 'offline' });
     await until(() => !r.store.state.online);
     expect(offerOf(r)).toBeUndefined();
     expect(IncomingRideRing.ringing).toBe(false);
@@ -402,7 +295,7 @@ describe('the rider screen wiring against the backend', () => {
     const r = await openRiderScreen(await newRider());
     await goOnline(r);
     const onlineNow = () =>
-      (backend.server.db.prepare('SELECT is_online FROM users WHERE id = ?').get(r.riderId) as { is_online: number }).is_online;
+      (harness.backend.server.db.prepare('SELECT is_online FROM users WHERE id = ?').get(r.riderId) as { is_online: number }).is_online;
     expect(onlineNow()).toBe(1);
     await r.actions.signOut();
     expect(onlineNow()).toBe(0);
@@ -414,116 +307,14 @@ describe('the rider screen wiring against the backend', () => {
   it('lets go of the push slot, the socket handlers and the ring when the screen leaves', async () => {
     const r = await openRiderScreen();
     await goOnline(r);
-    const order = await bookOpenTrip(backend);
+    const order = await bookOpenTrip(harness.backend);
     await until(() => offerOf(r) === order.id);
     act(() => r.unmount());
     expect(push.onIncomingRidePush).toBeNull();
     expect(IncomingRideRing.ringing).toBe(false);
     const before = r.store.state;
-    await bookOpenTrip(backend, 'demo-vendor');
-    await backend.client(backend.tokenFor('demo-rider')).http.get('/api/orders');
+    await bookOpenTrip(harness.backend, 'demo-vendor');
+    await harness.backend.client(harness.backend.tokenFor('demo-rider')).http.get('/api/orders');
     expect(r.store.state).toBe(before);
-  });
-});
-
-describe('commission on the rider screen', () => {
-  /** A day whose settlement is long due, so what the rider owes for it is overdue. */
-  const OVERDUE_DAY = new Date(Date.now() - 3 * 24 * 3600_000);
-
-  async function owingRider(walletCedis: number) {
-    const id = await newRider();
-    chargeTripCommission(backend.server.db, id, `trip-of-${id}`, 50, OVERDUE_DAY);
-    if (walletCedis > 0) creditUser(backend.server.db, id, walletCedis, 'topup', { type: 'test', id }, 'Test top-up');
-    return openRiderScreen(id);
-  }
-
-  it('refuses going online without asking the server while overdue, and lets the rider on once paid from the wallet', async () => {
-    const r = await owingRider(20);
-    expect(r.store.state.commission?.hasOverdue).toBe(true);
-    await r.actions.setOnline(true);
-    expect(snack(r)).toBe('Commission overdue — pay ₵5.00 in Wallet before going online');
-    expect(r.store.state.tab).toBe('wallet');
-    expect(count(r, 'PATCH /api/auth/status')).toBe(0);
-
-    await Promise.all([r.actions.payCommissionFromWallet(), r.actions.payCommissionFromWallet()]);
-    expect(count(r, 'POST /api/rider/commission/pay')).toBe(1);
-    expect(snack(r)).toBe(COMMISSION_PAID_FROM_WALLET);
-    expect(r.session.user?.balance).toBe(15);
-    expect(r.store.state.commission?.totalOwed).toBe(0);
-    await goOnline(r);
-  });
-
-  it('is taken offline live when commission falls overdue while online, and told what to pay in Wallet', async () => {
-    const id = await newRider();
-    const r = await openRiderScreen(id);
-    await goOnline(r);
-    // The deadline passes while the rider is online.
-    chargeTripCommission(backend.server.db, id, `trip-of-${id}`, 50, OVERDUE_DAY);
-    runDispatchTick(backend.server.ctx);
-    await until(() => !r.store.state.online);
-    expect(snack(r)).toBe('Commission overdue — pay ₵5.00 in Wallet before going online');
-    await until(() => r.store.state.commission?.hasOverdue === true);
-    expect(r.store.state.incomingOffer).toBeNull();
-  });
-
-  it('waits after a payment for a summary fetched after it, not one that was already on its way', async () => {
-    const r = await owingRider(20);
-    const repo = r.services.riderCommissionRepository;
-    const stale = r.store.state.commission!;
-    // A load that set out before the payment and answers after it, with the old debt.
-    let answerStale: (s: RiderCommissionSummary) => void = () => undefined;
-    const real = repo.fetchSummary.bind(repo);
-    jest
-      .spyOn(repo, 'fetchSummary')
-      .mockImplementationOnce(() => new Promise((resolve) => (answerStale = resolve)))
-      .mockImplementation(real);
-    r.actions.chooseTab('wallet');
-    const paid = r.actions.payCommissionFromWallet();
-    await until(() => count(r, 'POST /api/rider/commission/pay') === 1);
-    answerStale(stale);
-    await paid;
-    expect(r.store.state.commission?.hasOverdue).toBe(false);
-    await goOnline(r);
-  });
-
-  /** The hosted checkout as the payer uses it: Pay on the backend's stand-in page, then back with the reference. */
-  const payAtCheckout = async (checkout: PaystackCommissionCheckout) => {
-    await backend
-      .client()
-      .http.post(`/dev/checkout/${encodeURIComponent(checkout.reference)}/pay`, undefined, { maxRedirects: 0, validateStatus: () => true });
-    return checkout.reference;
-  };
-
-  it('pays through the checkout, settles the payment with the backend and lets the rider go online', async () => {
-    const r = await owingRider(0);
-    await r.actions.payCommissionWithCheckout(payAtCheckout);
-    expect(snack(r)).toBe(COMMISSION_PAID);
-    expect(r.store.state.commission?.totalOwed).toBe(0);
-    expect(r.store.state.commissionPayment).toBeNull();
-    await goOnline(r);
-  });
-
-  it('settles a checkout paid after the rider screen has gone', async () => {
-    const r = await owingRider(0);
-    await r.actions.payCommissionWithCheckout(async (checkout) => {
-      const reference = await payAtCheckout(checkout);
-      act(() => r.unmount());
-      return reference;
-    });
-    const summary = await r.services.riderCommissionRepository.fetchSummary();
-    expect(summary.totalOwed).toBe(0);
-    expect(count(r, 'POST /api/rider/commission/paystack/verify')).toBe(1);
-  });
-
-  it.each([
-    ['closed without paying', async () => null, PAYMENT_NOT_COMPLETED],
-    ['back without having paid', async (c: PaystackCommissionCheckout) => c.reference, 'Payment was not completed'],
-    ['back with a reference the backend never made', async () => 'not-a-payment', 'Payment not found'],
-  ])('reports a checkout %s and keeps the debt', async (_, opener, message) => {
-    const r = await owingRider(0);
-    await r.actions.payCommissionWithCheckout(opener);
-    expect(snack(r)).toBe(message);
-    expect(r.store.state.commission?.hasOverdue).toBe(true);
-    expect(r.store.state.commissionPayment).toBeNull();
   });
 });

@@ -25,8 +25,7 @@ const menu = [
 ];
 
 const run = (actions: ShopMenuAction[], from: ShopMenuState = initialShopMenuState(SHOP)) => actions.reduce(shopMenuReducer, from);
-const withMenu = (actions: ShopMenuAction[]) =>
-  run([{ type: 'loadStarted', seq: 1 }, { type: 'loadSucceeded', seq: 1, products: menu }, ...actions]);
+const withMenu = (actions: ShopMenuAction[]) => run([{ type: 'loadStarted' }, { type: 'loadSucceeded', products: menu }, ...actions]);
 const add = (productId: string, times = 1): ShopMenuAction[] => Array(times).fill({ type: 'quantityChanged', productId, delta: 1 });
 const summary = (s: ShopMenuState) => {
   const lines = cartLines(s);
@@ -86,12 +85,7 @@ describe('the cart', () => {
     ],
     [
       'leaves out an item that is no longer on the menu after a reload',
-      [
-        ...add('paracetamol'),
-        ...add('monitor'),
-        { type: 'loadStarted', seq: 2 },
-        { type: 'loadSucceeded', seq: 2, products: menu.slice(1) },
-      ],
+      [...add('paracetamol'), ...add('monitor'), { type: 'loadStarted' }, { type: 'loadSucceeded', products: menu.slice(1) }],
       { count: 1, subtotal: 280, lines: [['monitor', 1, 280]] },
     ],
   ])('%s', (_name, actions, expected) => {
@@ -108,12 +102,7 @@ describe('the cart', () => {
     expect(summary(s).count).toBe(1);
   });
 
-  it('ignores an update for another product id and a reload answer older than the newest', () => {
-    const s = withMenu([
-      { type: 'loadStarted', seq: 2 },
-      { type: 'loadSucceeded', seq: 1, products: [] },
-    ]);
-    expect(s.loading).toBe(true);
+  it('ignores an update for another product id', () => {
     const before = withMenu([]);
     expect(shopMenuReducer(before, { type: 'productUpdated', product: { name: 'no id' } })).toBe(before);
   });
@@ -157,11 +146,7 @@ describe("a tile's quantity", () => {
 
   it('agrees with the count the checkout takes, and one tap on remove lowers what it shows by one', () => {
     const lowered = product('monitor', 280, { description: 'In stock: 1', category: 'Devices' });
-    let s = withMenu([
-      ...add('monitor', 2),
-      { type: 'loadStarted', seq: 2 },
-      { type: 'loadSucceeded', seq: 2, products: [menu[0], lowered] },
-    ]);
+    let s = withMenu([...add('monitor', 2), { type: 'loadStarted' }, { type: 'loadSucceeded', products: [menu[0], lowered] }]);
     expect(tileQuantity(lowered, s.cart.get('monitor') ?? 0).ordered).toBe(summary(s).count);
     const { ordered } = tileQuantity(lowered, s.cart.get('monitor') ?? 0);
     s = run([{ type: 'quantityChanged', productId: 'monitor', delta: ordered - (s.cart.get('monitor') ?? 0) - 1 }], s);

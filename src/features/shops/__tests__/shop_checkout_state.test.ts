@@ -3,6 +3,7 @@ import { LocationPoint } from '@/models/location_point';
 import { Product } from '@/models/product';
 import { ShopCartLine } from '@/models/shop_cart_line';
 import { formatCedis } from '@/shared/formatting';
+import { LatestCall } from '@/shared/latest_call';
 import {
   canPlaceOrder,
   checkoutTotal,
@@ -20,21 +21,21 @@ const BREAD = new ShopCartLine('bread', 'Bread', 15, 2);
 const run = (actions: ShopCheckoutAction[]) => actions.reduce(shopCheckoutReducer, initialShopCheckoutState([BREAD]));
 
 const quotedAtLabone: ShopCheckoutAction[] = [
-  { type: 'resolvingStarted', seq: 1 },
-  { type: 'dropoffResolved', seq: 1, point: LABONE },
-  { type: 'quoteStarted', seq: 2 },
-  { type: 'quoteAnswered', seq: 2, quote: quote(9) },
+  { type: 'resolvingStarted' },
+  { type: 'dropoffResolved', point: LABONE },
+  { type: 'quoteStarted' },
+  { type: 'quoteAnswered', quote: quote(9) },
 ];
 
 describe('the checkout', () => {
   it.each<[string, ShopCheckoutAction[], boolean, number | null]>([
     ['with no drop-off', [], false, null],
     ['with a quote of the drop-off', quotedAtLabone, true, 9],
-    ['while a new drop-off resolves', [...quotedAtLabone, { type: 'resolvingStarted', seq: 3 }], false, null],
-    ['while it re-quotes', [...quotedAtLabone, { type: 'quoteStarted', seq: 3 }], false, null],
+    ['while a new drop-off resolves', [...quotedAtLabone, { type: 'resolvingStarted' }], false, null],
+    ['while it re-quotes', [...quotedAtLabone, { type: 'quoteStarted' }], false, null],
     [
       'after a failed re-quote',
-      [...quotedAtLabone, { type: 'quoteStarted', seq: 3 }, { type: 'quoteFailed', seq: 3, message: 'Pricing is down' }],
+      [...quotedAtLabone, { type: 'quoteStarted' }, { type: 'quoteFailed', message: 'Pricing is down' }],
       false,
       null,
     ],
@@ -57,37 +58,78 @@ describe('the checkout', () => {
   it('finishes an address lookup even when a pricing change started a quote meanwhile', () => {
     const s = run([
       ...quotedAtLabone,
-      { type: 'resolvingStarted', seq: 2 },
-      { type: 'quoteStarted', seq: 3 },
-      { type: 'quoteAnswered', seq: 3, quote: quote(9) },
-      { type: 'dropoffResolved', seq: 2, point: AIRPORT },
+      { type: 'resolvingStarted' },
+      { type: 'quoteStarted' },
+      { type: 'quoteAnswered', quote: quote(9) },
+      { type: 'dropoffResolved', point: AIRPORT },
     ]);
     expect(s).toMatchObject({ resolving: false, dropoff: AIRPORT, addressText: 'Airport' });
   });
 
-  it('keeps the fee of the newest drop-off when an older quote answers last', () => {
-    const s = run([
-      ...quotedAtLabone.slice(0, 3),
-      { type: 'resolvingStarted', seq: 2 },
-      { type: 'dropoffResolved', seq: 2, point: AIRPORT },
-      { type: 'quoteStarted', seq: 4 },
-      { type: 'quoteAnswered', seq: 4, quote: quote(12) },
-      { type: 'quoteAnswered', seq: 2, quote: quote(9) },
-      { type: 'quoteFailed', seq: 2, message: 'late' },
-    ]);
-    expect(s).toMatchObject({ dropoff: AIRPORT, addressText: 'Airport', error: null });
-    expect(s.quote?.fee).toBe(12);
-    expect(canPlaceOrder(s)).toBe(true);
+  /** The reducer fed as the checkout feeds it: each kind of request through its own LatestCall. */
+  function checkout() {
+    let state = run(quotedAtLabone.slice(0, 2));
+    const dispatch = (a: ShopCheckoutAction) => (state = shopCheckoutReducer(state, a));
+    const quotes = new LatestCall();
+    const lookups = new LatestCall();
+    const held = <T>() => {
+      let answer!: (v: T) => void;
+      let refuse!: (e: Error) => void;
+      const promise = new Promise<T>((res, rej) => ((answer = res), (refuse = rej)));
+      return { promise, answer, refuse };
+    };
+    const startQuote = () => {
+      const h = held<DeliveryQuote>();
+      dispatch({ type: 'quoteStarted' });
+      const done = quotes.settle(
+        () => h.promise,
+        (q) => dispatch({ type: 'quoteAnswered', quote: q }),
+        (e) => dispatch({ type: 'quoteFailed', message: (e as Error).message }),
+      );
+      return { ...h, done };
+    };
+    const startLookup = () => {
+      const h = held<LocationPoint>();
+      dispatch({ type: 'resolvingStarted' });
+      const done = lookups.settle(
+        () => h.promise,
+        (point) => dispatch({ type: 'dropoffResolved', point }),
+        () => undefined,
+      );
+      return { ...h, done };
+    };
+    return { state: () => state, startQuote, startLookup };
+  }
+
+  it('keeps the fee of the newest drop-off when an older quote answers last, good or bad', async () => {
+    const c = checkout();
+    const older = c.startQuote();
+    const failing = c.startQuote();
+    const airport = c.startLookup();
+    airport.answer(AIRPORT);
+    await airport.done;
+    const newest = c.startQuote();
+    newest.answer(quote(12));
+    await newest.done;
+    older.answer(quote(9));
+    failing.refuse(new Error('late'));
+    await Promise.all([older.done, failing.done]);
+    expect(c.state()).toMatchObject({ dropoff: AIRPORT, addressText: 'Airport', error: null });
+    expect(c.state().quote?.fee).toBe(12);
+    expect(canPlaceOrder(c.state())).toBe(true);
   });
 
-  it('drops an older address lookup that ends after a newer one', () => {
-    const s = run([
-      { type: 'resolvingStarted', seq: 1 },
-      { type: 'resolvingStarted', seq: 2 },
-      { type: 'dropoffResolved', seq: 2, point: AIRPORT },
-      { type: 'dropoffResolved', seq: 1, point: LABONE },
-    ]);
-    expect(s.dropoff).toBe(AIRPORT);
+  it('drops an older address lookup that ends after a newer one, and a quote meanwhile never strands a lookup', async () => {
+    const c = checkout();
+    const labone = c.startLookup();
+    const airport = c.startLookup();
+    const requote = c.startQuote();
+    requote.answer(quote(9));
+    await requote.done;
+    airport.answer(AIRPORT);
+    labone.answer(LABONE);
+    await Promise.all([airport.done, labone.done]);
+    expect(c.state()).toMatchObject({ resolving: false, dropoff: AIRPORT, addressText: 'Airport' });
   });
 });
 

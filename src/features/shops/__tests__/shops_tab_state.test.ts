@@ -19,7 +19,7 @@ const shop = (name: string, extra: Record<string, unknown> = {}) =>
 const run = (actions: ShopsTabAction[], from: ShopsTabState = initialShopsTabState) => actions.reduce(shopsTabReducer, from);
 
 const loaded = (shops: Vendor[], extra: ShopsTabAction[] = []) =>
-  run([{ type: 'loadStarted', seq: 1 }, { type: 'loadSucceeded', seq: 1, category: 'all', shops }, ...extra]);
+  run([{ type: 'loadStarted' }, { type: 'loadSucceeded', category: 'all', shops }, ...extra]);
 
 const names = (shops: readonly Vendor[]) => shops.map((s) => s.name);
 
@@ -49,30 +49,13 @@ describe('the shop order', () => {
 });
 
 describe('loading shops', () => {
-  it('keeps the newest load when an older answer arrives last', () => {
-    const food = [shop('Chop Bar', { shop_category: 'food' })];
-    const pharmacies = [shop('Chemist')];
-    const s = run([
-      { type: 'loadStarted', seq: 1 },
-      { type: 'loadStarted', seq: 2 },
-      { type: 'loadSucceeded', seq: 2, category: 'food', shops: food },
-      { type: 'loadSucceeded', seq: 1, category: 'all', shops: pharmacies },
-      { type: 'loadFailed', seq: 1, category: 'all', message: 'late failure' },
-    ]);
-    expect(names(s.shops)).toEqual(['Chop Bar']);
-    expect(s).toMatchObject({ loading: false, error: null, shopsCategory: 'food' });
-  });
-
   it.each([
     ['another category', 'food', []],
     ['the same category', 'all', ['Chemist']],
   ])('a failed load of %s shows the failure with the shops of that category only', (_name, category, kept) => {
     const s = loaded(
       [shop('Chemist')],
-      [
-        { type: 'loadStarted', seq: 2 },
-        { type: 'loadFailed', seq: 2, category, message: 'Server error — pull to refresh or try again.' },
-      ],
+      [{ type: 'loadStarted' }, { type: 'loadFailed', category, message: 'Server error — pull to refresh or try again.' }],
     );
     expect(s.error).toBe('Server error — pull to refresh or try again.');
     expect(names(s.shops)).toEqual(kept);
@@ -145,7 +128,7 @@ describe('what the list shows', () => {
       'Try another name or browse All shops.',
     ],
   ])('the empty list after %s', (_name, actions, title, hint) => {
-    const s = run([{ type: 'loadStarted', seq: 1 }, { type: 'loadSucceeded', seq: 1, category: 'pharmacy', shops: [] }, ...actions]);
+    const s = run([{ type: 'loadStarted' }, { type: 'loadSucceeded', category: 'pharmacy', shops: [] }, ...actions]);
     expect(emptyTitle(s, 'Pharmacy')).toBe(title);
     expect(emptyHint(s)).toBe(hint);
   });

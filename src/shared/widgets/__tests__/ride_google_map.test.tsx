@@ -300,16 +300,20 @@ describe('RideGoogleMap following the rider', () => {
     expect(first).toMatchObject({ center: { lat: 5.6001, lng: -0.18 }, zoom: 17, tilt: 50 });
     expect(first.bearing).toBeCloseTo(0, 3);
 
-    // Within the second: no move, and the throttle keeps it from falling through to a fit.
+    // Within the second: no move, and the throttle keeps it from falling through to a fit; once
+    // the second has passed, the camera catches up with where the rider is now.
     m.update({ rider: P('Kofi', 5.6002, -0.18), followRider: true, navigationTarget: ahead });
     expect(m.cameraMoves()).toBe(1);
-
-    // After a second the rider has gone about 110 m east: the camera turns to that heading.
     act(() => jest.advanceTimersByTime(1000));
-    m.update({ rider: P('Kofi', 5.6001, -0.179), followRider: true, navigationTarget: ahead });
-    const second = m.controller.animateCamera.mock.calls[1][0];
-    expect(second.center).toEqual({ lat: 5.6001, lng: -0.179 });
-    expect(second.bearing).toBeCloseTo(90, 1);
+    expect(m.cameraMoves()).toBe(2);
+    expect(m.controller.animateCamera.mock.calls[1][0].center).toEqual({ lat: 5.6002, lng: -0.18 });
+
+    // A second later the rider has gone about 110 m east: the camera turns to that heading.
+    act(() => jest.advanceTimersByTime(1000));
+    m.update({ rider: P('Kofi', 5.6002, -0.179), followRider: true, navigationTarget: ahead });
+    const third = m.controller.animateCamera.mock.calls[2][0];
+    expect(third.center).toEqual({ lat: 5.6002, lng: -0.179 });
+    expect(third.bearing).toBeCloseTo(90, 1);
   });
 
   it('keeps the last heading through GPS jitter, and does not follow moves under 0.00005°', () => {
@@ -327,19 +331,18 @@ describe('RideGoogleMap following the rider', () => {
     expect(m.controller.animateCamera.mock.calls[0][0].bearing).toBeCloseTo(0, 3);
 
     act(() => jest.advanceTimersByTime(1000));
-    // 0.00003°: too small to follow; the point object changed, so it falls through to a (throttled) fit.
+    // 0.00003°: too small to follow, and no reason either to pull the camera off the rider to a fit.
     m.update(at(5.60003, -0.179));
     expect(m.controller.animateCamera).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(3000));
     m.update(at(5.60003, -0.179));
-    expect(m.controller.animateCamera).toHaveBeenCalledTimes(2);
-    expect(m.controller.animateCamera.mock.calls[1][0]).toEqual({ center: { lat: 5.60003, lng: -0.179 }, zoom: 15 });
+    expect(m.cameraMoves()).toBe(1);
 
     // A follow about 5.8 m east of the last followed spot: jitter, so the heading stays north.
     m.update(at(5.6, -0.178948));
-    expect(m.controller.animateCamera).toHaveBeenCalledTimes(3);
-    expect(m.controller.animateCamera.mock.calls[2][0]).toMatchObject({ zoom: 17, tilt: 50 });
-    expect(m.controller.animateCamera.mock.calls[2][0].bearing).toBeCloseTo(0, 3);
+    expect(m.controller.animateCamera).toHaveBeenCalledTimes(2);
+    expect(m.controller.animateCamera.mock.calls[1][0]).toMatchObject({ zoom: 17, tilt: 50 });
+    expect(m.controller.animateCamera.mock.calls[1][0].bearing).toBeCloseTo(0, 3);
   });
 
   it('recentres on the rider rather than the whole trip while following', async () => {

@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useAppServices } from '@/core/app_services';
 import type { Session } from '@/core/session';
-import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
-import { useSnack, type SnackApi } from '@/shared/widgets/snack_host';
-import { ZomiIcon } from '@/shared/widgets/zomi_icon';
-import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
-import { ZomiRaTheme } from '@/shared/zomi_ra_theme';
+import { RidePrimaryButton } from './ride_buttons';
+import { useSnack, type SnackApi } from './snack_host';
+import { ZomiIcon } from './zomi_icon';
+import { ZomiColors, withOpacity } from '../zomi_colors';
+import { ZomiRaTheme } from '../zomi_ra_theme';
 
 interface GateContext {
   session: Pick<Session, 'token' | 'user'>;

@@ -1,7 +1,7 @@
 import { IncomingRideRing } from '../incoming_ride_ring';
 import { hapticImpact } from '@/platform/haptics';
 import { playRingtone, stopRingtone } from '@/platform/ringtone';
-import { logger } from '@/core/logger';
+import { logger } from '../logger';
 
 // The device's ringtone and vibration motor: recorded, not played.
 jest.mock('@/platform/ringtone', () => ({

@@ -7,7 +7,7 @@ import { Session } from '@/core/session';
 import { AuthUser } from '@/models/auth_user';
 import { createAppRouter } from '@/routing/app_router';
 import { AppRoutedStack } from '@/routing/app_routed_stack';
-import { SnackHost, useSnack } from '@/shared/widgets/snack_host';
+import { SnackHost, useSnack } from '../snack_host';
 import { useRequireCustomerAuth } from '../auth_gate';
 
 // The app's fading page stack needs the native animation module; the router's plain stack stands in.

@@ -1,6 +1,6 @@
-import { logger } from '@/core/logger';
-import { hapticImpact } from '@/platform/haptics';
-import { playRingtone, stopRingtone } from '@/platform/ringtone';
+import { logger } from './logger';
+import { hapticImpact } from '../platform/haptics';
+import { playRingtone, stopRingtone } from '../platform/ringtone';
 
 const RING_MS = 15_000;
 const HAPTIC_EVERY_MS = 1400;
