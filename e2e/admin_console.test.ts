@@ -227,6 +227,24 @@ test.describe('the admin console', () => {
       });
     });
 
+    test('the counters on a small phone show that more lie sideways, and the hint goes at the row’s end', async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.goto('/admin');
+      const row = page.getByTestId('admin-stats-row');
+      await expect(page.getByTestId('admin-stat-kyc')).toBeAttached({ timeout: 20_000 });
+      const [edge, third] = [await row.boundingBox(), await page.getByTestId('admin-stat-today').boundingBox()];
+      // The third card is cut by the row's edge, well into it, under a fading edge.
+      expect(third!.x + third!.width * 0.25).toBeLessThan(edge!.x + edge!.width);
+      expect(third!.x + third!.width).toBeGreaterThan(edge!.x + edge!.width);
+      await expect(page.getByTestId('admin-stats-more')).toBeVisible();
+      await page.screenshot({ path: 'test-results/screens/admin-live-counters-small-phone.png' });
+      await row.hover();
+      await page.mouse.wheel(600, 0);
+      await expect(page.getByTestId('admin-stats-more')).toHaveCount(0);
+      const [end, last] = [await row.boundingBox(), await page.getByTestId('admin-stat-kyc').boundingBox()];
+      expect(last!.x + last!.width).toBeLessThanOrEqual(end!.x + end!.width + 1);
+    });
+
     test('the driver profile sheet', async ({ page }) => {
       await checkScreenAtEverySize(page, {
         name: 'admin-driver-profile',

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { checkScreenAtEverySize } from './screen_check';
+import { checkScreenAtEverySize, uncovered } from './screen_check';
 import { bookAcceptedTrip, bookTrip, newCustomer, RIDER, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
@@ -114,6 +114,19 @@ test.describe('the trip cards on the customer map screen', () => {
       await cancel.scrollIntoViewIfNeeded();
       await cancel.click();
       await expect(page.getByText('Cancel request?')).toBeVisible();
+      // The dialog's dim lies over the whole screen: the map's floating buttons and the header's
+      // wallet chip, drawn over the map, are under it and take no press.
+      for (const floating of ['hud-recenter', 'wallet-chip']) {
+        const under = page.getByTestId(floating);
+        await expect(under).toBeVisible();
+        expect(await uncovered(under), `${floating} is under the dim`).toBe(false);
+        const hit = await under.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const top = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+          return top?.closest('[data-testid^="cancel-dialog"]')?.getAttribute('data-testid') ?? null;
+        });
+        expect(hit).toMatch(/^cancel-dialog.*backdrop$/);
+      }
       await page.getByTestId('cancel-dialog-cancel').click();
       await expect(page.getByTestId('cancel-dialog')).toHaveCount(0);
       await cancel.click();

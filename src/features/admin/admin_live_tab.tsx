@@ -1,9 +1,10 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AdminLiveRider, AdminStats } from '@/models/admin_overview';
 import { AssetImage } from '@/shared/widgets/asset_image';
+import { GradientFill } from '@/shared/widgets/gradient_fill';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { withOpacity } from '@/shared/zomi_colors';
 import { AdminLiveMap } from './admin_live_map';
@@ -86,23 +87,47 @@ function PricingShortcut({ onPress, wide }: { onPress: () => void; wide: boolean
   );
 }
 
+/** Cards in view at once on a phone: the part of the third that shows says the row goes on sideways. */
+const CARDS_IN_VIEW = 2.4;
+const STAT_GAP = 10;
+const PAGE_PADDING = 14;
+
 function StatStrip({ store, wide }: { store: AdminStore; wide: boolean }) {
   const stats = useObservable(store, (s) => s.state.overview?.stats ?? null);
+  const windowWidth = useWindowDimensions().width;
+  const [atEnd, setAtEnd] = useState(false);
   if (!stats) return null;
-  const width = wide ? undefined : 132;
+  const inView = windowWidth - 2 * PAGE_PADDING;
+  const width = wide ? undefined : Math.max(104, Math.floor((inView - 2 * STAT_GAP) / CARDS_IN_VIEW));
   const cards = liveStatCards(stats).map((c) => <AdminStatCard key={c.testID} {...c} width={width} />);
   if (wide) return <View style={styles.statsWide}>{cards}</View>;
   return (
-    // Focusable, so the keyboard can scroll the cards that do not fit sideways.
-    <ScrollView
-      horizontal
-      focusable
-      showsHorizontalScrollIndicator={false}
-      style={styles.statsScroll}
-      contentContainerStyle={styles.statsRow}
-    >
-      {cards}
-    </ScrollView>
+    <View style={styles.statsScroll}>
+      {/* Focusable, so the keyboard can scroll the cards that do not fit sideways. */}
+      <ScrollView
+        horizontal
+        focusable
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.statsRow}
+        scrollEventThrottle={32}
+        onScroll={({ nativeEvent: e }) => setAtEnd(e.contentOffset.x + e.layoutMeasurement.width >= e.contentSize.width - 4)}
+        testID="admin-stats-row"
+      >
+        {cards}
+      </ScrollView>
+      {/* The row fades out at its right edge while more cards lie beyond it. */}
+      {atEnd ? null : (
+        <View style={styles.statsFade} pointerEvents="none" testID="admin-stats-more">
+          <GradientFill
+            direction="horizontal"
+            stops={[
+              { offset: 0, color: AdminColors.page, opacity: 0 },
+              { offset: 1, color: AdminColors.page, opacity: 0.9 },
+            ]}
+          />
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -239,7 +264,7 @@ const RiderChip = memo(
 );
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: 14, gap: 12 },
+  page: { flexGrow: 1, padding: PAGE_PADDING, gap: 12 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   errorText: { color: AdminColors.red, textAlign: 'center', fontSize: 14 },
   retry: { backgroundColor: AdminColors.accent, borderRadius: 12, paddingHorizontal: 22, paddingVertical: 11 },
@@ -271,7 +296,8 @@ const styles = StyleSheet.create({
   pricingTitle: { color: AdminColors.white, fontSize: 15, fontWeight: '800' },
   pricingLine: { color: withOpacity(AdminColors.white, 0.6), fontSize: 12, marginTop: 2 },
   statsScroll: { flexGrow: 0 },
-  statsRow: { gap: 10, height: 100 },
+  statsRow: { gap: STAT_GAP, height: 100 },
+  statsFade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 36 },
   statsWide: { flexDirection: 'row', gap: 10, height: 100 },
   map: { flex: 5, minHeight: 280, borderRadius: 18, overflow: 'hidden', backgroundColor: AdminColors.card },
   strip: { flex: 3, minHeight: 150 },

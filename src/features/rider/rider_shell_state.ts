@@ -189,8 +189,13 @@ const replacing = (orders: readonly Order[], order: Order): readonly Order[] => 
 
 const isMine = (state: RiderShellState, order: Order) => order.riderId === state.userId;
 
+/**
+ * Puts an offer on screen. An offer this rider has already taken is no offer: the server may have
+ * sent a new wave of it just before the accept landed, and it must not ring over its own trip.
+ */
 function present(state: RiderShellState, order: Order): RiderShellState {
   if (!state.online || !isOfferableOrder(order)) return state;
+  if (state.orders.some((o) => o.id === order.id && isMine(state, o))) return state;
   return { ...state, incomingOffer: order, offerSerial: state.offerSerial + 1, offerFromList: false, tab: 'drive', driveSheet: 'requests' };
 }
 

@@ -179,6 +179,22 @@ describe('answering an offer', () => {
     expect(s.snack).toMatchObject({ text: ACCEPTED_MESSAGE, success: true });
   });
 
+  it.each([
+    ['the socket', { type: 'offerArrived', source: 'socket', order: offer('a') }],
+    ['a push', { type: 'offerArrived', source: 'push', order: offer('a') }],
+    ['a list that set out before the accept', { type: 'ordersLoaded', orders: [offer('a')], since: 0 }],
+  ] as const)('does not ring an accepted offer again when %s still brings it as offered', (_road, late) => {
+    const s = run(
+      online(),
+      { type: 'offerArrived', source: 'socket', order: offer('a') },
+      { type: 'acceptStarted' },
+      { type: 'acceptSucceeded', order: offer('a', { rider_id: ME }) },
+      late as RiderShellAction,
+    );
+    expect(s.incomingOffer).toBeNull();
+    expect(s.selectedActiveOrderId).toBe('a');
+  });
+
   it('keeps the offer on screen and shows the server sentence when the accept fails', () => {
     const s = run(
       online(),
