@@ -113,6 +113,25 @@ export default tseslint.config(
     },
   },
   {
+    // Colours are the theme's tokens (src/shared/zomi_colors.ts); a hex colour anywhere else in the
+    // app is a colour the theme does not know. Tests may spell the values out to pin them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/zomi_colors.ts', '**/__tests__/**', '**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#([0-9A-Fa-f]{3}){1,2}([0-9A-Fa-f]{2})?\\b/]',
+          message: 'Take the colour from the theme (ZomiColors in src/shared/zomi_colors.ts), adding a token named by its role.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#([0-9A-Fa-f]{3}){1,2}([0-9A-Fa-f]{2})?\\b/]',
+          message: 'Take the colour from the theme (ZomiColors in src/shared/zomi_colors.ts), adding a token named by its role.',
+        },
+      ],
+    },
+  },
+  {
     // `ZomiLayout.useTabletSplit` is a layout test named in the design, not a hook.
     files: ['src/shared/zomi_layout.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

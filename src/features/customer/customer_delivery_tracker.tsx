@@ -35,7 +35,7 @@ import { legDistanceKm, LiveMapHint } from './customer_live_map_hint';
 import { DeliveryProgressTimeline } from './delivery_progress_timeline';
 import { CustomerTripPaymentCard } from './trip_payment_card';
 
-const ORANGE = '#F97316';
+const ORANGE = ZomiColors.orange;
 
 export interface CustomerDeliveryTrackerProps {
   order: Order;
