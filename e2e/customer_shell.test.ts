@@ -1,8 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkScreenAtEverySize } from './screen_check';
+import { settled } from './settled';
 import { bookTrip, newCustomer, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
 
 const byId = (p: Page, ...ids: string[]) => ids.map((id) => p.getByTestId(id));
+
+type Box = { x: number; y: number; width: number; height: number };
+const intersect = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 async function balanceOf(page: Page, who: Login): Promise<number> {
   const token = await tokenFor(page.request, who.login, who.password);
@@ -136,6 +140,25 @@ test.describe('the customer shell', () => {
     await expect(page.getByText(`Pickup set to ${label}`)).toBeVisible();
     await expect(page.getByTestId('customer-tab-courier')).toBeVisible();
     await expect(page.getByTestId('pickup-field-input')).toHaveValue(label);
+  });
+
+  test('the booking sheet’s welcome card lies clear of the wallet chip and the avatar over the map, at every size', async ({ page }) => {
+    const who = await newCustomer(page.request);
+    await signInThroughScreen(page, who, 'customer-home');
+    await checkScreenAtEverySize(page, {
+      name: 'shell-booking-welcome',
+      open: async (p) => {
+        const card = p.getByTestId('ride-hub-welcome');
+        await expect(card).toBeVisible({ timeout: 20_000 });
+        await settled(card);
+        const cardBox = (await card.boundingBox())!;
+        for (const id of ['wallet-chip', 'header-avatar']) {
+          const box = (await p.getByTestId(id).boundingBox())!;
+          expect(intersect(cardBox, box), `${id} over the welcome card`).toBe(false);
+        }
+      },
+      actions: (p) => byId(p, 'wallet-chip', 'header-avatar', 'hub-wallet'),
+    });
   });
 
   test('every tab and the wallet at every size', async ({ page }) => {

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { checkScreenAtEverySize, uncovered } from './screen_check';
+import { settled } from './settled';
 import { bookAcceptedTrip, bookTrip, newCustomer, RIDER, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
@@ -32,6 +33,29 @@ async function arrivedTrip(request: APIRequestContext, who: Login): Promise<stri
 async function endTrip(request: APIRequestContext, id: string) {
   const admin = await tokenFor(request, 'admin@zomira.test', 'admin-demo-1');
   await request.post(`/api/admin/orders/${id}/cancel`, { headers: bearer(admin) });
+}
+
+/**
+ * Both pins of the trip, once they and the sheet are at rest, inside the strip of map a person
+ * sees: below the trip's status banner and above the sheet's top edge.
+ */
+async function bothEndsInSight(page: Page, sheet: Locator) {
+  const pins = [page.getByTestId('map-marker-pickup'), page.getByTestId('map-marker-destination')];
+  for (const pin of pins) await expect(pin).toBeVisible();
+  await settled(sheet);
+  for (const pin of pins) await settled(pin);
+  const map = (await page.getByTestId('ride-map').boundingBox())!;
+  const banner = (await page.getByTestId('hud-banner').boundingBox())!;
+  const sheetTop = (await sheet.boundingBox())!.y;
+  for (const [name, pin] of [
+    ['pickup', pins[0]],
+    ['drop-off', pins[1]],
+  ] as const) {
+    const b = (await pin.boundingBox())!;
+    expect(b.y, `${name} pin below the banner`).toBeGreaterThanOrEqual(banner.y + banner.height);
+    expect(b.y + b.height, `${name} pin above the sheet`).toBeLessThanOrEqual(sheetTop);
+    expect(b.x >= map.x && b.x + b.width <= map.x + map.width, `${name} pin across the map`).toBe(true);
+  }
 }
 
 async function openHome(page: Page) {
@@ -165,6 +189,40 @@ test.describe('the trip cards on the customer map screen', () => {
     await back.click();
     await expect(page.getByTestId('booking-form')).toBeVisible({ timeout: 10_000 });
   });
+
+  for (const rated of [false, true]) {
+    test(`a delivered trip ${rated ? 'already rated' : 'to rate'} opened from Activity shows both ends of its route above the sheet`, async ({
+      page,
+      request,
+    }) => {
+      const who = await newCustomer(request);
+      const token = await tokenFor(request, who.login, who.password);
+      const id = await arrivedTrip(request, who);
+      expect((await request.post(`/api/orders/${id}/ack-cash`, { headers: bearer(token) })).ok()).toBe(true);
+      expect((await request.post(`/api/orders/${id}/confirm-received`, { headers: bearer(token) })).ok()).toBe(true);
+      if (rated) {
+        expect((await request.post(`/api/orders/${id}/rate`, { headers: bearer(token), data: { rating: 4, comment: '' } })).ok()).toBe(
+          true,
+        );
+      }
+      await signInThroughScreen(page, who, 'customer-home');
+      for (const size of [
+        { width: 412, height: 915 },
+        { width: 360, height: 640 },
+      ]) {
+        await page.setViewportSize(size);
+        await openHome(page);
+        await page.getByTestId('nav-activity').click();
+        const row = page.getByTestId(`history-row-${id}`);
+        await expect(row).toBeVisible({ timeout: 15_000 });
+        await row.click();
+        const sheet = page.getByTestId(`ride-sheet-${rated ? 'track' : 'rate'}-${id}`);
+        await expect(sheet).toBeVisible({ timeout: 15_000 });
+        await bothEndsInSight(page, sheet);
+        await page.screenshot({ path: `test-results/screens/customer-delivered-${rated ? 'rated' : 'to-rate'}-${size.width}.png` });
+      }
+    });
+  }
 
   test('the tracking and rating sheets at every size', async ({ page, request }) => {
     const who = await newCustomer(request);

@@ -18,6 +18,7 @@ import { rideTabTrip, sheetMode, type SheetMode } from './customer_home_trips';
 import { useCustomerHome } from './customer_home_store';
 import { BookingFooter, BookingSheetBody } from './customer_booking_sheet';
 import { SheetLoading } from './customer_sheet_loading';
+import { useMapHeaderInset } from './customer_map_header_inset';
 import { CustomerTripMap, CustomerTripOverlay } from './customer_trip_map';
 import { TripSheetBody } from './customer_trip_sheet';
 import { schedulePickers } from './schedule_pickers';
@@ -109,9 +110,12 @@ export function CustomerHomeBody({ vendorMode = false, initialPickup = null, onO
     return () => clearTimeout(t);
   }, []);
 
+  // The shell's header floats over the whole width: beside the map the sheet starts below it.
+  const headerInset = useMapHeaderInset();
   return (
     <RideShell
       measureSheetCover
+      sideTopInset={headerInset}
       map={
         mapWanted ? (
           <CustomerTripMap store={store} actions={controller.live} onMapTap={controller.booking.tapMap} />
@@ -136,7 +140,9 @@ function HomeSheet({ controller, mode, onOpenWallet }: { controller: CustomerHom
   // On a short phone the booking sheet's fare card and button would leave the form a strip
   // shorter than one turn of a mouse wheel; there it takes more of the screen, the map keeping the top.
   const short = useScreenSize().height < SHORT_SCREEN;
-  const factor = rating ? 0.52 : live ? 0.72 : short ? 0.8 : v.fare > 0 ? 0.64 : 0.58;
+  // With the rating card the sheet rests lower on a short phone, so the strip of map above it
+  // still shows both ends of the trip.
+  const factor = rating ? (short ? 0.44 : 0.52) : live ? 0.72 : short ? 0.8 : v.fare > 0 ? 0.64 : 0.58;
   return (
     <RideSheet
       key={mode}

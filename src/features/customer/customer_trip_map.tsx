@@ -17,24 +17,33 @@ const LiveTripMapHud = lazy(() => import('@/shared/widgets/live_trip_map_hud').t
 
 /** The status banner's height from the map's top edge, kept free of pins. */
 export const HUD_BANNER_PX = 76;
-/** The fit's own margin on every side (the map's), and the least height left to show the trip in. */
+/** The fit's own margin on every side (the map's) where there is room for it. */
 const FIT_MARGIN_PX = 80;
-const MIN_FREE_PX = 80;
+/** The least margin: a pin stands this tall above its point, with a little air. */
+const PIN_CLEAR_PX = 48;
+/** The least height left between the margins to show the trip in. */
+const MIN_SPAN_PX = 40;
 
 /**
  * The part of the map the camera frames the trip in: below the banner (itself below the shell's
- * floating header) and above the sheet. On a short screen the sheet's share gives way first, so
- * the trip is never squeezed into nothing.
+ * floating header) and above the sheet. The sheet really hides what lies under it, so its share is
+ * kept; only a map too short to leave even pins' room gives way, the sheet's share first.
  */
 export function tripMapPadding({ sheetCover, mapHeight }: RideShellMapInsets, banner: boolean, headerInset = 0): MapEdgePadding {
   let top = banner ? headerInset + HUD_BANNER_PX : 0;
   let bottom = sheetCover;
-  const spare = Math.max(0, mapHeight - 2 * FIT_MARGIN_PX - MIN_FREE_PX);
+  const spare = Math.max(0, mapHeight - 2 * PIN_CLEAR_PX - MIN_SPAN_PX);
   if (top + bottom > spare) {
     bottom = Math.max(0, spare - top);
     top = Math.min(top, spare);
   }
   return { top, right: 0, bottom, left: 0 };
+}
+
+/** The fit's margin inside that part: the full one where it fits, down to a pin's height on a tight strip. */
+export function tripFitMargin(padding: MapEdgePadding, mapHeight: number): number {
+  const free = mapHeight - padding.top - padding.bottom;
+  return Math.round(Math.max(PIN_CLEAR_PX, Math.min(FIT_MARGIN_PX, (free - MIN_SPAN_PX) / 2)));
 }
 
 function tripPoint(label: string, lat: number | undefined, lng: number | undefined): LocationPoint | null {
@@ -82,6 +91,7 @@ export function CustomerTripMap({
   // The same edges keep the same object, so a redraw of the trip is no reason to refit.
   const headerInset = useMapHeaderInset();
   const padding = useMemo(() => tripMapPadding(insets, !booking, headerInset), [insets, booking, headerInset]);
+  const fitMargin = tripFitMargin(padding, insets.mapHeight);
   return (
     <LazyRideGoogleMap
       ref={actions.attachMap}
@@ -97,6 +107,7 @@ export function CustomerTripMap({
       navigationTarget={target}
       followRider={following}
       padding={padding}
+      fitMargin={fitMargin}
       onMapTap={booking ? (lat, lng) => void onMapTap(lat, lng) : undefined}
     />
   );

@@ -3,7 +3,8 @@ import { haversineDistanceKm } from '../geo_distance';
 import { fitPositions, hasMapCoords, initialBearing, riderLegTarget, type RideMapInputs } from './ride_map_layers';
 
 /**
- * A fit moves the camera at most this often, unless asked for through `fitAllMarkers`; a change
+ * A fit moves the camera at most this often, unless asked for through `fitAllMarkers` or the
+ * picture itself changed (other stops, or another part of the map left free); any other change
  * within the window is fitted once it has passed, so the last picture is always framed.
  */
 export const FIT_THROTTLE_MS = 3000;
@@ -23,6 +24,10 @@ const samePadding = (a: MapEdgePadding | undefined, b: MapEdgePadding | undefine
   (a?.right ?? 0) === (b?.right ?? 0) &&
   (a?.bottom ?? 0) === (b?.bottom ?? 0) &&
   (a?.left ?? 0) === (b?.left ?? 0);
+
+/** The same place, whether or not it is the same object (a redraw may rebuild the point). */
+const sameStop = (a: MapCoordinate | null | undefined, b: MapCoordinate | null | undefined) =>
+  a === b || (!!a && !!b && a.lat === b.lat && a.lng === b.lng);
 
 /**
  * Decides when the live trip map moves its camera: fitting everything (throttled to 3 s) or
@@ -99,13 +104,24 @@ export class RideMapCamera {
       if (moved) this.followRider(next);
       return;
     }
+    // New stops (a trip opened, a stop chosen) or a sheet that now hides another part of the map
+    // make a new picture: framed at once, or the map would show it cut off for the throttle's window.
+    const newPicture =
+      !sameStop(previous.pickup, next.pickup) ||
+      !sameStop(previous.destination, next.destination) ||
+      !samePadding(previous.padding, next.padding) ||
+      (previous.fitMargin ?? FIT_PADDING_PX) !== (next.fitMargin ?? FIT_PADDING_PX);
+    if (newPicture) {
+      this.lastFitAt = null;
+      this.fitBounds(next);
+      return;
+    }
     const unchanged =
       previous.pickup === next.pickup &&
       previous.destination === next.destination &&
       previous.rider === next.rider &&
       (previous.routePoints?.length ?? 0) === (next.routePoints?.length ?? 0) &&
-      (previous.offers?.length ?? 0) === (next.offers?.length ?? 0) &&
-      samePadding(previous.padding, next.padding);
+      (previous.offers?.length ?? 0) === (next.offers?.length ?? 0);
     if (!unchanged) this.fitBounds(next);
   }
 
@@ -143,7 +159,7 @@ export class RideMapCamera {
     controller.fitToBounds(
       { lat: Math.min(...lats), lng: Math.min(...lngs) },
       { lat: Math.max(...lats), lng: Math.max(...lngs) },
-      FIT_PADDING_PX,
+      inputs.fitMargin ?? FIT_PADDING_PX,
     );
   }
 

@@ -28,6 +28,8 @@ export interface RideMapInputs {
   readonly homingGlowPoint?: LocationPoint | null;
   readonly showHomingGlow?: boolean;
   readonly padding?: MapEdgePadding;
+  /** The margin a fit leaves inside the padded area on every side; `FIT_PADDING_PX` when absent. */
+  readonly fitMargin?: number;
   readonly shopPoints?: readonly LocationPoint[];
   readonly onShopTap?: (shop: LocationPoint) => void;
 }

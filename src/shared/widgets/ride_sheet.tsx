@@ -205,12 +205,15 @@ export function RideShell({
   map,
   overlay,
   measureSheetCover = false,
+  sideTopInset = 0,
 }: {
   sheet: ReactNode;
   map: ReactNode;
   overlay?: ReactNode;
   /** Tell the map and overlay how much of the map the sheet hides (`useRideShellMapInsets`); off, the sheet's moves redraw nothing. */
   measureSheetCover?: boolean;
+  /** Beside the map, the panel starts this far down: below a header the owner floats over the whole width. */
+  sideTopInset?: number;
 }) {
   const screen: ScreenSize = useScreenSize();
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -220,6 +223,8 @@ export function RideShell({
   const split = ZomiLayout.useTabletSplit(screen);
   const sheetCover = split ? 0 : cover;
   const mapHeight = height ?? 0;
+  const paneTop = split ? sideTopInset : 0;
+  const paneHeight = height === undefined ? undefined : height - paneTop;
   const insets = useMemo(() => ({ sheetCover, mapHeight }), [sheetCover, mapHeight]);
   const mapLayer = (
     <RideShellMapInsetsContext.Provider value={insets}>
@@ -239,11 +244,11 @@ export function RideShell({
     <View style={[styles.shell, split && styles.row]} onLayout={onLayout} testID={split ? 'ride-shell-split' : 'ride-shell'}>
       <View style={split ? styles.mapSide : styles.fill}>{mapLayer}</View>
       <View
-        style={split ? styles.sidePane : styles.sheetDock}
+        style={split ? [styles.sidePane, { paddingTop: paneTop }] : styles.sheetDock}
         pointerEvents="box-none"
         onLayout={measureSheetCover ? onDockLayout : undefined}
       >
-        <RideShellHeight.Provider value={height}>
+        <RideShellHeight.Provider value={paneHeight}>
           <BottomSheetFrame fill={split}>{sheet}</BottomSheetFrame>
         </RideShellHeight.Provider>
       </View>
