@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { LocationPoint } from '@/models/location_point';
 import type { Order } from '@/models/order';
 import type { MapEdgePadding } from '@/platform/map_view_types';
@@ -92,6 +92,13 @@ export function CustomerTripMap({
   const headerInset = useMapHeaderInset();
   const padding = useMemo(() => tripMapPadding(insets, !booking, headerInset), [insets, booking, headerInset]);
   const fitMargin = tripFitMargin(padding, insets.mapHeight);
+  // A trip opened (from Activity, a push, a new booking) is framed at once with its own stops,
+  // not when the map's throttle would next allow a fit.
+  const tripId = trip?.id ?? null;
+  const fitMap = actions.fitMap;
+  useEffect(() => {
+    if (tripId !== null) fitMap();
+  }, [tripId, fitMap]);
   return (
     <LazyRideGoogleMap
       ref={actions.attachMap}

@@ -3,9 +3,9 @@ import { haversineDistanceKm } from '../geo_distance';
 import { fitPositions, hasMapCoords, initialBearing, riderLegTarget, type RideMapInputs } from './ride_map_layers';
 
 /**
- * A fit moves the camera at most this often, unless asked for through `fitAllMarkers` or the
- * picture itself changed (other stops, or another part of the map left free); any other change
- * within the window is fitted once it has passed, so the last picture is always framed.
+ * A fit moves the camera at most this often, unless asked for through `fitAllMarkers` or another
+ * part of the map is left free to frame in; any other change within the window is fitted once it
+ * has passed, so the last picture is always framed.
  */
 export const FIT_THROTTLE_MS = 3000;
 /** Following the rider moves the camera at most this often. */
@@ -24,10 +24,6 @@ const samePadding = (a: MapEdgePadding | undefined, b: MapEdgePadding | undefine
   (a?.right ?? 0) === (b?.right ?? 0) &&
   (a?.bottom ?? 0) === (b?.bottom ?? 0) &&
   (a?.left ?? 0) === (b?.left ?? 0);
-
-/** The same place, whether or not it is the same object (a redraw may rebuild the point). */
-const sameStop = (a: MapCoordinate | null | undefined, b: MapCoordinate | null | undefined) =>
-  a === b || (!!a && !!b && a.lat === b.lat && a.lng === b.lng);
 
 /**
  * Decides when the live trip map moves its camera: fitting everything (throttled to 3 s) or
@@ -104,14 +100,11 @@ export class RideMapCamera {
       if (moved) this.followRider(next);
       return;
     }
-    // New stops (a trip opened, a stop chosen) or a sheet that now hides another part of the map
-    // make a new picture: framed at once, or the map would show it cut off for the throttle's window.
-    const newPicture =
-      !sameStop(previous.pickup, next.pickup) ||
-      !sameStop(previous.destination, next.destination) ||
-      !samePadding(previous.padding, next.padding) ||
-      (previous.fitMargin ?? FIT_PADDING_PX) !== (next.fitMargin ?? FIT_PADDING_PX);
-    if (newPicture) {
+    // A sheet that now hides another part of the map leaves another area to frame in: framed at
+    // once, or a pin would stay under the sheet for the throttle's window.
+    const newArea =
+      !samePadding(previous.padding, next.padding) || (previous.fitMargin ?? FIT_PADDING_PX) !== (next.fitMargin ?? FIT_PADDING_PX);
+    if (newArea) {
       this.lastFitAt = null;
       this.fitBounds(next);
       return;

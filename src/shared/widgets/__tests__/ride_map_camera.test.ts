@@ -26,7 +26,6 @@ describe('when the trip map refits', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each<[string, (first: RideMapInputs) => RideMapInputs, number[]]>([
-    ['another trip opened: new stops', (f) => ({ ...f, pickup: MALL }), [FIT_PADDING_PX, FIT_PADDING_PX]],
     ['the sheet now hides more of the map', (f) => ({ ...f, padding: { ...SHEET, bottom: 320 } }), [FIT_PADDING_PX, FIT_PADDING_PX]],
     ['a tighter strip asks for a smaller margin', (f) => ({ ...f, fitMargin: 52 }), [FIT_PADDING_PX, 52]],
   ])('%s: framed at once, inside the throttle window', (_name, change, want) => {
@@ -36,13 +35,13 @@ describe('when the trip map refits', () => {
     expect(fits).toEqual(want);
   });
 
-  it('the same stops rebuilt, or a new road, wait for the window and are then framed once', () => {
+  it('other stops or a new road, with the same free area, wait for the window and are then framed once', () => {
     const { camera, fits, first, later } = framedCamera();
     later(200);
-    const rebuilt = { ...first, pickup: new LocationPoint('Osu', OSU.lat, OSU.lng) };
-    camera.inputsChanged(first, rebuilt);
-    const road = { ...rebuilt, routePoints: [OSU, MALL, AIRPORT] };
-    camera.inputsChanged(rebuilt, road);
+    const moved = { ...first, pickup: MALL };
+    camera.inputsChanged(first, moved);
+    const road = { ...moved, routePoints: [MALL, OSU, AIRPORT] };
+    camera.inputsChanged(moved, road);
     expect(fits).toEqual([FIT_PADDING_PX]);
     later(FIT_THROTTLE_MS);
     expect(fits).toEqual([FIT_PADDING_PX, FIT_PADDING_PX]);
