@@ -8,8 +8,7 @@ import { issueToken } from '../src/http/tokens';
 import { findUserById } from '../src/http/users';
 import { orderListAnswer, ordersFor } from '../src/orders/order_lists';
 import { HOMING_GLOW_LIVE_MS } from '../src/orders/order_view';
-import { apiAs, goOnline, bookParcel, retireOpenTrips } from './api';
-import { testServer } from './helpers';
+import { apiAs, backendForTests, bookParcel, retireOpenTrips } from './api';
 
 /** The list as it would be built from the rows right now, through JSON like the answer. */
 function builtNow(server: BuiltServer, userId: string): unknown {
@@ -22,14 +21,8 @@ function builtNow(server: BuiltServer, userId: string): unknown {
  * made of must show on the very next poll, exactly as if the list had been built again.
  */
 describe('order lists kept between polls', () => {
-  let server: BuiltServer;
-  let call: ReturnType<typeof apiAs>;
-  beforeAll(async () => {
-    server = await testServer();
-    call = apiAs(server);
-    await goOnline(server, 'demo-rider', 'seed-rider-kojo');
-  });
-  afterAll(() => server.close());
+  const backend = backendForTests({ online: ['demo-rider', 'seed-rider-kojo'] });
+  const { call } = backend;
   afterEach(() => jest.restoreAllMocks());
 
   const poll = async (userId: string) => {
@@ -37,7 +30,7 @@ describe('order lists kept between polls', () => {
     expect(res.status).toBe(200);
     return res.body as Record<string, unknown>[];
   };
-  const run = (sql: string, ...params: unknown[]) => void server.db.prepare(sql).run(...params);
+  const run = (sql: string, ...params: unknown[]) => void backend.server.db.prepare(sql).run(...params);
   let bookedId = '';
   const byId = (list: Record<string, unknown>[], id: string) => list.find((o) => o.id === id);
 
@@ -46,7 +39,7 @@ describe('order lists kept between polls', () => {
       'a new booking',
       'demo-customer',
       async () => {
-        retireOpenTrips(server, 'demo-customer');
+        retireOpenTrips(backend.server, 'demo-customer');
         const booked = await bookParcel(call, 'demo-customer');
         expect(booked.status).toBe(201);
         bookedId = booked.body.id;
@@ -96,7 +89,7 @@ describe('order lists kept between polls', () => {
     const after = await poll(userId);
     expect(after).not.toEqual(before);
     check(after);
-    expect(after).toEqual(builtNow(server, userId));
+    expect(after).toEqual(builtNow(backend.server, userId));
   });
 
   it("builds a rider's list on every poll: how far an offer is follows the rider's own position", async () => {
@@ -106,7 +99,7 @@ describe('order lists kept between polls', () => {
     const far = byId(await poll('seed-rider-kojo'), 'seed-order-ready-offer')?.offer_distance_km;
     expect(typeof near).toBe('number');
     expect(far).toBeGreaterThan(near as number);
-    expect(await poll('seed-rider-kojo')).toEqual(builtNow(server, 'seed-rider-kojo'));
+    expect(await poll('seed-rider-kojo')).toEqual(builtNow(backend.server, 'seed-rider-kojo'));
   });
 
   it('lets a live-location flash stop counting as live when its time is up', async () => {
@@ -123,18 +116,18 @@ describe('order lists kept between polls', () => {
     jest.spyOn(Date, 'now').mockImplementation(() => Math.max(now(), sentAt + HOMING_GLOW_LIVE_MS));
     const later = await poll('seed-customer-akosua');
     expect(byId(later, 'seed-order-arrived-ride')?.homing_glow_active).toBe(false);
-    expect(later).toEqual(builtNow(server, 'seed-customer-akosua'));
+    expect(later).toEqual(builtNow(backend.server, 'seed-customer-akosua'));
   });
 
   it('tags the text that goes out and answers 304 to that tag', async () => {
-    const authorization = `Bearer ${issueToken(server.db, 'demo-customer')}`;
-    const first = await server.app.inject({ method: 'GET', url: '/api/orders', headers: { authorization } });
+    const authorization = `Bearer ${issueToken(backend.server.db, 'demo-customer')}`;
+    const first = await backend.server.app.inject({ method: 'GET', url: '/api/orders', headers: { authorization } });
     const headers = { authorization, 'if-none-match': String(first.headers.etag) };
     expect(first.headers.etag).toBe(entityTag(first.body));
     expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect((await server.app.inject({ method: 'GET', url: '/api/orders', headers })).statusCode).toBe(304);
+    expect((await backend.server.app.inject({ method: 'GET', url: '/api/orders', headers })).statusCode).toBe(304);
     run("UPDATE orders SET updated_at = ? WHERE id = 'seed-order-scheduled-ride'", new Date().toISOString());
-    const changed = await server.app.inject({ method: 'GET', url: '/api/orders', headers });
+    const changed = await backend.server.app.inject({ method: 'GET', url: '/api/orders', headers });
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).toBe(entityTag(changed.body));
     expect(changed.headers.etag).not.toBe(first.headers.etag);
@@ -143,9 +136,9 @@ describe('order lists kept between polls', () => {
   it('does not keep a list read inside a write that is rolled back', async () => {
     const before = await poll('demo-customer');
     expect(() =>
-      server.db.transaction(() => {
+      backend.server.db.transaction(() => {
         run("UPDATE orders SET status = 'cancelled' WHERE customer_id = 'demo-customer'");
-        const inside = orderListAnswer(server.ctx, { id: 'demo-customer', role: 'customer', status: 'active' }, JSON.stringify);
+        const inside = orderListAnswer(backend.server.ctx, { id: 'demo-customer', role: 'customer', status: 'active' }, JSON.stringify);
         expect((JSON.parse(inside.body) as { status: string }[]).every((o) => o.status === 'cancelled')).toBe(true);
         throw new Error('undo');
       })(),

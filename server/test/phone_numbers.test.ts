@@ -7,8 +7,7 @@ import { buildServer, type BuiltServer } from '../src/app';
 import { migrate } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
 import { hashPassword } from '../src/http/passwords';
-import { apiAs } from './api';
-import { testServer } from './helpers';
+import { apiAs, backendForTests } from './api';
 
 /** Every way a Ghanaian number is written, for the demo customer's +233201000001. */
 const DEMO_CUSTOMER_FORMS = [
@@ -34,13 +33,8 @@ describe('a Ghanaian number written any way', () => {
 });
 
 describe('one phone number, one account, at every door', () => {
-  let server: BuiltServer;
-  let call: ReturnType<typeof apiAs>;
-  beforeAll(async () => {
-    server = await testServer();
-    call = apiAs(server);
-  });
-  afterAll(() => server.close());
+  const backend = backendForTests();
+  const { call } = backend;
 
   it.each(DEMO_CUSTOMER_FORMS)('the demo customer signs in as %p', async (login) => {
     const res = await call(null, 'POST', '/api/auth/login', { login, password: 'customer-demo-1' });
@@ -100,7 +94,10 @@ describe('one phone number, one account, at every door', () => {
 
   it('sends a reset code for the nine-digit form to the +233 number, and takes it back in any form', async () => {
     expect((await call(null, 'POST', '/api/auth/send-forgot-otp', { phone: '201000005' })).status).toBe(200);
-    const sent = server.db.prepare('SELECT phone, body FROM sms_outbox ORDER BY id DESC LIMIT 1').get() as { phone: string; body: string };
+    const sent = backend.server.db.prepare('SELECT phone, body FROM sms_outbox ORDER BY id DESC LIMIT 1').get() as {
+      phone: string;
+      body: string;
+    };
     expect(sent.phone).toBe('+233201000005');
     const code = /(\d{6})/.exec(sent.body)![1];
     const reset = await call(null, 'POST', '/api/auth/reset-password-otp', {
