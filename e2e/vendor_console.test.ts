@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { checkScreenAtEverySize } from './screen_check';
+import { placeShopOrder } from './shop_fixtures';
 import { newCustomer, newRider, showsOffer, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
 
 /** A 2×2 PNG picture, the smallest a product photo can be. */
@@ -44,35 +45,11 @@ async function newShop(request: APIRequestContext): Promise<Shop> {
   return { login, password, id: user.id as string, address, productId, price: 12 };
 }
 
-/** A new customer's order of one item from the shop, placed through the API as the checkout places it. */
-async function placeShopOrder(request: APIRequestContext, shop: Shop): Promise<{ id: string; dropoff: string }> {
-  const who = await newCustomer(request);
-  const customer = { Authorization: `Bearer ${await tokenFor(request, who.login, who.password)}` };
-  // The drop-off names this flow's order among the offers of the flows beside it.
-  const drop = { label: `Labone Crescent ${shop.login.slice(5, 12)}`, lat: 5.5645, lng: -0.1705 };
-  const quote = await request.post('/api/delivery/calculate', {
-    data: { pickup_lat: 5.5589, pickup_lng: -0.1829, dest_lat: drop.lat, dest_lng: drop.lng, pickup_region: 'Greater Accra' },
-  });
-  const fee = (await quote.json()).delivery_fee as number;
-  const res = await request.post('/api/orders', {
-    headers: customer,
-    data: {
-      vendorId: shop.id,
-      items: [{ id: shop.productId, name: 'Paracetamol 500mg', quantity: 1, price: shop.price }],
-      total: Math.round((shop.price + fee) * 100) / 100,
-      order_type: 'food',
-      address: drop.label,
-      pickup: shop.address,
-      lat: drop.lat,
-      lng: drop.lng,
-      pickup_lat: 5.5589,
-      pickup_lng: -0.1829,
-      delivery_fee: fee,
-      payment_method: 'pay_on_delivery',
-    },
-  });
-  expect(res.status()).toBe(201);
-  return { id: (await res.json()).id as string, dropoff: drop.label };
+/** A new customer's order of one item from the shop. */
+async function orderFrom(request: APIRequestContext, shop: Shop): Promise<{ id: string; dropoff: string }> {
+  const item = { id: shop.productId, name: 'Paracetamol 500mg', price: shop.price };
+  const where = { id: shop.id, address: shop.address, lat: 5.5589, lng: -0.1829, item };
+  return placeShopOrder(request, where, await newCustomer(request), shop.login.slice(5, 12));
 }
 
 test.describe('the shop console', () => {
@@ -118,7 +95,7 @@ test.describe('the shop console', () => {
     await page.getByTestId('vendor-tab-orders').click();
     await expect(page.getByTestId('vendor-orders-empty')).toHaveText('No orders yet — use Send to book a package delivery');
 
-    const { id: orderId, dropoff } = await placeShopOrder(request, shop);
+    const { id: orderId, dropoff } = await orderFrom(request, shop);
     await expect(page.getByTestId('vendor-notice')).toHaveText('New pharmacy order — confirm items to dispatch a rider');
     const tile = page.getByTestId(`vendor-order-${orderId}`);
     await expect(tile).toContainText(`#${orderId.slice(-6)}`);

@@ -30,7 +30,7 @@ import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { CustomerShopCheckoutScreen, type CheckoutOutcome } from './customer_shop_checkout_screen';
 import { rememberMenuAfterSignIn } from './shop_cart_memory';
 import { ShopPageFrame } from './shop_page_frame';
-import { useOpenShopChat } from './use_open_shop_chat';
+import { useShopChat } from '@/shared/widgets/shop_chat_opener';
 import { openStoryViewer } from './vendor_story_viewer';
 import {
   canAddOneMore,
@@ -62,7 +62,7 @@ export function CustomerVendorMenuScreen({ shop, cart, onShopPickup, onShopOrder
   const { ordersRepository, socket, placesService } = services;
   const presenter = useModalPresenter();
   const snack = useSnack();
-  const openChat = useOpenShopChat();
+  const openChat = useShopChat().withVendor;
   const requireAuth = useRequireCustomerAuth();
   const insets = useSafeInsets();
   const shown = useMountedRef();

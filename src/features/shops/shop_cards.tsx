@@ -17,7 +17,7 @@ import { VendorShopAvatar, vendorCategory } from '@/shared/widgets/vendor_shop_a
 import { VendorStoryRing } from '@/shared/widgets/vendor_story_ring';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
-import { useOpenShopChat } from './use_open_shop_chat';
+import { useShopChat } from '@/shared/widgets/shop_chat_opener';
 
 const PIN_FAILED = 'Could not pin this shop — open Maps or try again';
 
@@ -47,7 +47,7 @@ export function ShopCards({
 }) {
   const { placesService } = useAppServices();
   const snack = useSnack();
-  const openChat = useOpenShopChat();
+  const openChat = useShopChat().withVendor;
   const shown = useMountedRef();
   const [pinning, setPinning] = useState<string | null>(null);
   const label = (ShopCategory.byId(categoryId) ?? ShopCategory.all).label;

@@ -6,7 +6,7 @@ import type { Order } from '@/models/order';
 import { formatCedis } from '@/shared/formatting';
 import { useChatUnread } from '@/shared/widgets/chat_unread_source';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
-import type { ShopChatStarter } from '@/shared/widgets/shop_chat_sheet';
+import { openShopChatWithCustomer, type ShopChatStarter } from '@/shared/widgets/shop_chat_opener';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { withOpacity } from '@/shared/zomi_colors';
@@ -110,11 +110,7 @@ export function OrderMovementTile({
   );
 }
 
-/**
- * Opens the chat with a customer. The chat sheets come in the download the trip contact buttons
- * use, fetched on the first press; imported directly they would be shared with the customer
- * screens and land in the common file every first visit loads.
- */
+/** Opens the chat with a customer (the chat itself comes in a download of its own, see `showShopChatSheet`). */
 function useCustomerChat(): (customerId: string, customerName: string) => Promise<void> {
   const presenter = useModalPresenter();
   const { shop } = useChatUnread();
@@ -123,8 +119,6 @@ function useCustomerChat(): (customerId: string, customerName: string) => Promis
   const mounted = useMountedRef();
   return useCallback(
     async (customerId, customerName) => {
-      const { openShopChatWithCustomer } = await import('@/shared/widgets/trip_contact_actions');
-      if (!mounted.current) return;
       const ctx: ShopChatStarter = {
         presenter,
         unread: shop,

@@ -6,12 +6,11 @@ import type { ShopConversation } from '@/models/shop_message';
 import { useLatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
-import { useSnack } from '@/shared/widgets/snack_host';
+import { showShopChatSheet } from '@/shared/widgets/shop_chat_opener';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { withOpacity } from '@/shared/zomi_colors';
 import { noMessagesText } from './vendor_rules';
 import { VendorColors as C } from './vendor_theme';
-import { ShopChatRepository } from '@/data/shop_chat_repository';
 import { conversationBadgeText, conversationInitial, conversationName, SHOWN_CONVERSATIONS, unreadPillText } from './vendor_messages_rules';
 
 /**
@@ -22,7 +21,6 @@ import { conversationBadgeText, conversationInitial, conversationName, SHOWN_CON
 export function VendorShopMessagesPanel({ pharmacy = true }: { pharmacy?: boolean }) {
   const { shopChatRepository, shopChatUnread, socket } = useAppServices();
   const presenter = useModalPresenter();
-  const snack = useSnack();
   const mounted = useMountedRef();
   const [conversations, setConversations] = useState<readonly ShopConversation[]>([]);
   const [loading, setLoading] = useState(true);
@@ -57,16 +55,9 @@ export function VendorShopMessagesPanel({ pharmacy = true }: { pharmacy?: boolea
     if (opening.current) return;
     opening.current = true;
     try {
-      // The chat sheet comes in the download the order tiles' chat buttons use, on the first conversation opened.
-      const { showShopChatSheet } = await import('@/shared/widgets/trip_contact_actions');
-      if (!mounted.current) return;
       await showShopChatSheet({ presenter, unread: shopChatUnread, isMounted: () => mounted.current }, c, conversationName(c), {
         isVendor: true,
       });
-    } catch (err) {
-      // The chat's download failed (no connection): said once, and the list stays.
-      if (mounted.current) snack.show(ShopChatRepository.errorMessage(err));
-      return;
     } finally {
       opening.current = false;
     }

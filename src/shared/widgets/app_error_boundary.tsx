@@ -55,9 +55,10 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { faile
 }
 
 /** The "did not load" notice of a file of code the network lost; `retry` fetches it again. */
-function DownloadFailedPage({ retry, testID }: { retry: () => void; testID: string }) {
+function DownloadFailedPage({ retry, testID, onClose }: { retry: () => void; testID: string; onClose?: () => void }) {
   return (
     <ZomiBlockedPage
+      onClose={onClose}
       icon="refresh"
       title={DOWNLOAD_FAILED_TITLE}
       message={DOWNLOAD_FAILED_MESSAGE}
@@ -84,9 +85,9 @@ export function CodeDownloadNotice() {
 }
 
 /** In a sheet whose code did not download: the screen beneath stays as it is. */
-function SheetDownloadFailed({ retry }: { retry: () => void }) {
+function SheetDownloadFailed({ retry, onClose }: { retry: () => void; onClose?: () => void }) {
   useEffect(() => onNetworkReturn(retry), [retry]);
-  return <DownloadFailedPage retry={retry} testID="sheet-download-failed" />;
+  return <DownloadFailedPage retry={retry} testID="sheet-download-failed" onClose={onClose} />;
 }
 
 /**
@@ -96,6 +97,16 @@ function SheetDownloadFailed({ retry }: { retry: () => void }) {
  */
 export function deferredSheet<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P & { fallback: ReactNode }> {
   return deferredView(load, { failed: (retry) => <SheetDownloadFailed retry={retry} /> });
+}
+
+/**
+ * `deferredSheet` for a page over the whole screen, which nothing beneath it shows to be left by:
+ * its "did not load" notice also has a close, the page's own `onClose`.
+ */
+export function deferredPage<P extends { onClose: () => void }>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P & { fallback: ReactNode }> {
+  return deferredView(load, { failed: (retry, { onClose }) => <SheetDownloadFailed retry={retry} onClose={onClose} /> });
 }
 
 const styles = StyleSheet.create({

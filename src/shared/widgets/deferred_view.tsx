@@ -11,14 +11,15 @@ import { fetchingInPlace } from '@/core/code_downloads';
  * transition, which React prepares in slices (a list of many cards is a long render), and drawn at
  * once if that has not come through a moment later. A download that fails leaves the fallback up
  * and is tried again when the view is next drawn; with `failed`, the failure is shown in the view's
- * own place instead (`failed(retry)`, for a sheet: see `deferredSheet`), and `retry` fetches again.
+ * own place instead (`failed(retry, props)`, for a sheet: see `deferredSheet`), and `retry` fetches
+ * again; the view's props let the failure offer what the view would have (its close).
  */
 /** How long a transition may keep an arrived view waiting before it is drawn at once. */
 export const DEFERRED_VIEW_LATEST_MS = 400;
 
 export function deferredView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { failed }: { failed?: (retry: () => void) => ReactNode } = {},
+  { failed }: { failed?: (retry: () => void, props: P) => ReactNode } = {},
 ): ComponentType<P & { fallback: ReactNode }> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -55,7 +56,7 @@ export function deferredView<P extends object>(
       };
     }, [View, attempt]);
     if (View) return <View {...(props as P)} />;
-    return failed && lost === attempt ? <>{failed(retry)}</> : <>{fallback}</>;
+    return failed && lost === attempt ? <>{failed(retry, props as P)}</> : <>{fallback}</>;
   }
   return DeferredView;
 }

@@ -1,21 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
-import type { ShopChatUnread } from '@/core/chat_unread';
 import { logger } from '@/core/logger';
-import { useRequireCustomerAuth } from '@/shared/widgets/auth_gate';
 import { ShopChatRepository } from '@/data/shop_chat_repository';
 import type { ShopConversation, ShopMessage } from '@/models/shop_message';
-import type { Vendor } from '@/models/vendor';
-import { ShopCategory } from '../shop_categories';
 import { useSafeInsets } from '@/platform/safe_area';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { ChatBubble, ChatThreadPanel, SheetGrabHandle, useChatThread } from './chat_sheet_parts';
 import { useChatUnread } from './chat_unread_source';
-import { useModalPresenter, type ModalPresenter } from './modal_host';
-import { useMountedRef } from '../use_mounted_ref';
-import { SheetThemeScope } from './sheet_theme_scope';
-import { useSnack, type SnackApi } from './snack_host';
 import { ZomiIcon } from './zomi_icon';
 
 export const SHOP_QUICK_REPLIES = {
@@ -27,13 +19,6 @@ export const SHOP_CHAT_EMPTY = {
   vendor: 'Reply to customer questions about medicines, stock, and pickup.',
   customer: 'Ask about availability, price, prescription rules, or delivery.',
 } as const;
-
-export const SHOP_CHAT_SIGN_IN = 'Sign in to chat with this pharmacy';
-
-/** A pharmacy is called one; any other shop is a shop. */
-export function shopChatSignIn(vendor: Pick<Vendor, 'shopCategory'>): string {
-  return ShopCategory.normalizeVendorCategory(vendor.shopCategory) === 'pharmacy' ? SHOP_CHAT_SIGN_IN : 'Sign in to chat with this shop';
-}
 
 /** One message of a shop chat. */
 export function ShopMessageBubble({ message }: { message: ShopMessage }) {
@@ -48,7 +33,7 @@ export function ShopMessageBubble({ message }: { message: ShopMessage }) {
   );
 }
 
-/** The chat of one customer-to-shop conversation, from either side. */
+/** The chat of one customer-to-shop conversation, from either side; it fills the box it is given. */
 export function ShopChatSheet({
   conversation,
   title,
@@ -62,7 +47,6 @@ export function ShopChatSheet({
 }) {
   const { shopChatRepository, socket } = useAppServices();
   const { shop: unread } = useChatUnread();
-  const { height } = useWindowDimensions();
   const insets = useSafeInsets();
   const id = conversation.id;
   // Telling the server the thread is read is a courtesy to the unread badges: when it fails, the
@@ -97,7 +81,7 @@ export function ShopChatSheet({
   const side = isVendor ? 'vendor' : 'customer';
 
   return (
-    <View style={[styles.root, { height: height * 0.78, paddingBottom: 12 + insets.bottom }]} testID="shop-chat-sheet">
+    <View style={[styles.root, { paddingBottom: 12 + insets.bottom }]} testID="shop-chat-sheet">
       <SheetGrabHandle onDragClose={onClose} />
       <View style={styles.header}>
         <View style={styles.tile}>
@@ -146,108 +130,8 @@ export function ShopChatSheet({
   );
 }
 
-export interface ShopChatOpener {
-  presenter: ModalPresenter;
-  unread: Pick<ShopChatUnread, 'markRead'>;
-  isMounted(): boolean;
-}
-
-/** Opens a conversation; its unread count is cleared on opening and again once it has closed. */
-export async function showShopChatSheet(
-  ctx: ShopChatOpener,
-  conversation: Pick<ShopConversation, 'id'>,
-  title: string,
-  { isVendor = false }: { isVendor?: boolean } = {},
-): Promise<void> {
-  ctx.unread.markRead(conversation.id);
-  await ctx.presenter.present<void>({
-    kind: 'sheet',
-    surfaceStyle: styles.surface,
-    testID: 'shop-chat-modal',
-    render: (close) => (
-      <SheetThemeScope>
-        <ShopChatSheet conversation={conversation} title={title} isVendor={isVendor} onClose={() => close()} />
-      </SheetThemeScope>
-    ),
-  });
-  if (ctx.isMounted()) ctx.unread.markRead(conversation.id);
-}
-
-function ProgressDialog() {
-  return (
-    <View style={styles.progress} testID="shop-chat-progress">
-      <ActivityIndicator color={ZomiColors.brandBlue} size="large" />
-    </View>
-  );
-}
-
-export interface ShopChatStarter extends ShopChatOpener {
-  snack: SnackApi;
-  repository: Pick<ShopChatRepository, 'startWithVendor' | 'startWithCustomer'>;
-  /** The guest gate; true for a signed-in user. */
-  requireAuth(message: string): boolean;
-}
-
-async function startAndShow(ctx: ShopChatStarter, start: () => Promise<ShopConversation>, title: string, isVendor: boolean): Promise<void> {
-  const progress = ctx.presenter.open<void>({ kind: 'dialog', dismissible: false, render: () => <ProgressDialog /> });
-  try {
-    const conversation = await start();
-    if (!ctx.isMounted()) {
-      progress.close();
-      return;
-    }
-    progress.close();
-    await showShopChatSheet(ctx, conversation, title, { isVendor });
-  } catch (error) {
-    progress.close();
-    if (ctx.isMounted()) ctx.snack.show(ShopChatRepository.errorMessage(error));
-  }
-}
-
-/** The customer's way in from a shop: sign-in gate, then the conversation with that shop. */
-export async function openShopChatWithVendor(ctx: ShopChatStarter, vendor: Pick<Vendor, 'id' | 'name' | 'shopCategory'>): Promise<void> {
-  if (!ctx.requireAuth(shopChatSignIn(vendor))) return;
-  await startAndShow(ctx, () => ctx.repository.startWithVendor(vendor.id), vendor.name, false);
-}
-
-/** The shop owner's way in from an order or the message panel. */
-export async function openShopChatWithCustomer(ctx: ShopChatStarter, customerId: string, customerName: string): Promise<void> {
-  await startAndShow(ctx, () => ctx.repository.startWithCustomer(customerId), customerName || 'Customer', true);
-}
-
-/** The shop chat openers bound to the caller's place in the view tree. */
-export function useShopChat() {
-  const presenter = useModalPresenter();
-  const { shopChatRepository } = useAppServices();
-  const { shop } = useChatUnread();
-  const snack = useSnack();
-  const requireAuth = useRequireCustomerAuth();
-  const mounted = useMountedRef();
-  const ctx = useCallback(
-    (): ShopChatStarter => ({
-      presenter,
-      unread: shop,
-      snack,
-      repository: shopChatRepository,
-      requireAuth,
-      isMounted: () => mounted.current,
-    }),
-    [presenter, shop, snack, shopChatRepository, requireAuth, mounted],
-  );
-  return {
-    withVendor: useCallback((vendor: Pick<Vendor, 'id' | 'name' | 'shopCategory'>) => openShopChatWithVendor(ctx(), vendor), [ctx]),
-    withCustomer: useCallback((id: string, name: string) => openShopChatWithCustomer(ctx(), id, name), [ctx]),
-    show: useCallback(
-      (conversation: Pick<ShopConversation, 'id'>, title: string, isVendor = false) =>
-        showShopChatSheet(ctx(), conversation, title, { isVendor }),
-      [ctx],
-    ),
-  };
-}
-
 const styles = StyleSheet.create({
-  surface: { backgroundColor: ZomiColors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
-  root: { width: '100%' },
+  root: { flex: 1, width: '100%' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 16, paddingRight: 8, paddingBottom: 8 },
   tile: {
     width: 36,
@@ -275,13 +159,4 @@ const styles = StyleSheet.create({
   chipDisabled: { opacity: 0.5 },
   chipText: { color: ZomiColors.text, fontSize: 13, fontWeight: '600' },
   error: { color: ZomiColors.danger, fontSize: 12, paddingHorizontal: 20, paddingTop: 4 },
-  progress: {
-    alignSelf: 'center',
-    width: 88,
-    height: 88,
-    borderRadius: 16,
-    backgroundColor: ZomiColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

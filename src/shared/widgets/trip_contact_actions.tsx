@@ -4,12 +4,10 @@ import { launchSms, normalizePhone } from '../trip_contact';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useTripCallSheet } from './trip_call_sheet';
 import { useTripChatSheet } from './trip_chat_sheet';
-import { useShopChat } from './shop_chat_sheet';
+import { useShopChat } from './shop_chat_opener';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
 
 export { shopOrderAllowsContact } from '../trip_contact';
-// The shop console opens its customers' chats, and the shops tab a shop's, from this same download.
-export { openShopChatWithCustomer, openShopChatWithVendor, showShopChatSheet } from './shop_chat_sheet';
 
 /** The chat button's label and its badge text (none below one unread message). */
 export function chatButtonTexts(unread: number): { label: string; badge: string | null } {

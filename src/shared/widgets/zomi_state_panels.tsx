@@ -88,6 +88,7 @@ export function ZomiBlockedPage({
   onAction,
   testID,
   actionTestID,
+  onClose,
 }: {
   icon: ZomiIconName;
   title: string;
@@ -96,10 +97,23 @@ export function ZomiBlockedPage({
   onAction: () => void;
   testID: string;
   actionTestID: string;
+  /** A way out at the top, for a page that covers everything it could be left by. */
+  onClose?: () => void;
 }) {
   const insets = useSafeInsets();
   return (
     <View style={[styles.route, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]} testID={testID}>
+      {onClose ? (
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={[styles.routeClose, { top: insets.top + 8 }]}
+          testID={`${testID}-close`}
+        >
+          <ZomiIcon name="close" size={24} color={ZomiColors.white} />
+        </Pressable>
+      ) : null}
       <View style={styles.routeMiddle}>
         <ZomiIcon name={icon} size={56} color={ZomiColors.textMutedOnDark} />
         <Text style={styles.routeTitle} accessibilityRole="header">
@@ -192,4 +206,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   routeButtonText: { color: ZomiColors.white, fontSize: 16, fontWeight: '700' },
+  routeClose: { position: 'absolute', left: 8, width: 44, height: 44, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
 });

@@ -37,21 +37,21 @@ describe('deferredView', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('with a failure of its own, shows it in place of the view until a retry brings the code', async () => {
+  it("with a failure of its own, shows it in place of the view, with the view's props, until a retry brings the code", async () => {
     const load = jest
       .fn()
       .mockRejectedValueOnce(new Error('offline'))
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(Greeting);
     const Deferred = deferredView<{ name: string }>(load, {
-      failed: (retry) => (
+      failed: (retry, { name }) => (
         <Text onPress={retry} testID="lost">
-          Did not load
+          Did not load for {name}
         </Text>
       ),
     });
     render(<Deferred name="Ama" fallback={<Text>Loading</Text>} />);
-    expect(await screen.findByTestId('lost')).toBeTruthy();
+    expect(await screen.findByText('Did not load for Ama')).toBeTruthy();
     fireEvent.press(screen.getByTestId('lost'));
     expect(screen.getByText('Loading')).toBeTruthy();
     expect(await screen.findByTestId('lost')).toBeTruthy();

@@ -9,17 +9,22 @@ import { startRecordingBackend } from '@/test_support/recording_backend';
 import { until } from '@/test_support/until';
 import { callVendorPhone, formatVendorPhone } from '@/shared/vendor_contact';
 import { ModalHost, useModalPresenter, type ModalPresenter } from '../modal_host';
+import { SHOP_QUICK_REPLIES } from '../shop_chat_sheet';
 import {
   openShopChatWithCustomer,
   openShopChatWithVendor,
   SHOP_CHAT_SIGN_IN,
-  SHOP_QUICK_REPLIES,
   showShopChatSheet,
   type ShopChatStarter,
-} from '../shop_chat_sheet';
+} from '../shop_chat_opener';
 
 jest.mock('@/platform/url_launcher', () => ({ openUrl: jest.fn(async () => true), canOpenUrl: jest.fn(async () => true) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+// The sheet's own download is the bundler's; here the sheet is at hand.
+jest.mock('../shop_chat_sheet_lazy', () => {
+  const { ShopChatSheet } = jest.requireActual('../shop_chat_sheet');
+  return { LazyShopChatSheet: ({ fallback: _, ...props }: { fallback: unknown }) => <ShopChatSheet {...props} /> };
+});
 
 let backend: TestBackend;
 let vendorRepo: ShopChatRepository;
