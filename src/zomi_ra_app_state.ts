@@ -143,14 +143,12 @@ export class ZomiRaAppState extends Observable {
       void bootStep('session refresh', () => this.session.refreshAuthFromServer());
     }
     if (!this._released) {
-      const liveConfig = Promise.all([
+      // Every first screen may show a fee or a map (a guest's shops quote deliveries too), so the
+      // launch screen stays until both have answered.
+      await Promise.all([
         bootStep('pricing start', () => this.deliveryPricing.start()),
         bootStep('maps key', () => this.mapsRuntime.ensureLoaded()),
       ]);
-      // A signed-in home shows fares and maps at once, so its launch screen waits for both. A
-      // guest's first screens (sign-in, the shops) show neither: they come without that round
-      // trip, and the pricing and the key land a moment later (both tell their listeners).
-      if (this.session.isSignedIn) await liveConfig;
     }
     await bootStep('push role sync', () => this.syncPushRole());
     const elapsed = Date.now() - started;

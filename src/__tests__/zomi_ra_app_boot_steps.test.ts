@@ -109,9 +109,9 @@ describe('the launch screen and the live pricing and maps key', () => {
   }
 
   it.each([
-    ['a guest', false, true],
-    ['a signed-in user', true, false],
-  ])('for %s, the routed screen follows the floor while both are on their way: %s', async (_who, signedIn, readyAtFloor) => {
+    ['a guest', false],
+    ['a signed-in user', true],
+  ])('for %s, the launch screen stays past the floor until both have answered', async (_who, signedIn) => {
     const { steps, answer } = holdLiveConfig();
     jest.spyOn(Session.prototype, 'isSignedIn', 'get').mockReturnValue(signedIn);
     const state = new ZomiRaAppState({ api: { baseURL: 'http://127.0.0.1:1' } });
@@ -119,7 +119,7 @@ describe('the launch screen and the live pricing and maps key', () => {
     await jest.advanceTimersByTimeAsync(600);
     expect(steps.spies['pricing start']).toHaveBeenCalledTimes(1);
     expect(steps.spies['maps key']).toHaveBeenCalledTimes(1);
-    expect(state.ready).toBe(readyAtFloor);
+    expect(state.ready).toBe(false);
 
     answer();
     await jest.advanceTimersByTimeAsync(0);

@@ -31,6 +31,12 @@ const STEPS: readonly Step[] = [
   () => void require('expo-router/build/react-navigation/native'),
   () => void require('expo-router/build/qualified-entry'),
   () => void (require('../main') as typeof import('../main')).main(),
+  // The app's root and the widgets the launch screen draws: their modules build their styles as
+  // they run, which made the root layout's run one long task of its own.
+  () => void require('../shared/widgets/zomi_icon'),
+  () => void require('../shared/widgets/modal_host'),
+  () => void require('../shared/widgets/app_launch_carousel'),
+  () => void require('../zomi_ra_app'),
 ];
 
 /**

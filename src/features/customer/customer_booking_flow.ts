@@ -2,6 +2,7 @@ import { FareIncreasedError, OrdersRepository } from '@/data/orders_repository';
 import { LocationPoint } from '@/models/location_point';
 import type { RideServiceType } from '@/models/ride_service';
 import { displayLocationLabel, needsAddressResolution } from '@/shared/ghana_location';
+import { LatestCall } from '@/shared/latest_call';
 import {
   API_VEHICLE_TYPES,
   bookingRefusal,
@@ -18,11 +19,22 @@ export const QUOTE_DEBOUNCE_MS = 450;
 /**
  * The booking form of the map screen: the places and their names, the service, the schedule,
  * the fare as the server quotes it, and the request with its answer to a higher fare.
+ *
+ * Each kind of request has its own `LatestCall`: only the answer to the newest one lands, and a
+ * place chosen by hand, or a changed route, drops whatever is still on its way for it.
  */
 export class BookingFlow extends HomePart {
   private quoteTimer: ReturnType<typeof setTimeout> | null = null;
   private placing = false;
   private picking = false;
+  /** The device's position for the pickup. */
+  private readonly fixes = new LatestCall();
+  /** The names of points chosen on the map or found by coordinates. */
+  private readonly pickupLookups = new LatestCall();
+  private readonly dropoffLookups = new LatestCall();
+  /** The fare of the route as it stands. */
+  private readonly quotes = new LatestCall();
+  private readonly calls = [this.fixes, this.pickupLookups, this.dropoffLookups, this.quotes];
 
   /** The fare follows every change of pricing; gives back the function that stops following. */
   listen(): (() => void)[] {
@@ -33,6 +45,8 @@ export class BookingFlow extends HomePart {
 
   /** The pickup at start: one chosen before (a shop, a store) is kept; only an empty one takes the device position. */
   async start(): Promise<void> {
+    // A view mounted twice in a row (React's strict mode) starts the flow again after `dispose`.
+    for (const call of this.calls) call.reopen();
     const given = this.state.pickup;
     if (!given) await this.useCurrentLocation();
     if (this.disposed) return;
@@ -47,10 +61,22 @@ export class BookingFlow extends HomePart {
   dispose(): void {
     if (this.quoteTimer) clearTimeout(this.quoteTimer);
     this.quoteTimer = null;
+    for (const call of this.calls) call.close();
+  }
+
+  private lookups(isPickup: boolean): LatestCall {
+    return isPickup ? this.pickupLookups : this.dropoffLookups;
+  }
+
+  /** A place set by hand: what is still on its way for that field (its name, the device's fix) is older. */
+  private placeSet(isPickup: boolean): void {
+    this.lookups(isPickup).supersede();
+    if (isPickup) this.fixes.supersede();
   }
 
   applyShopPickup = (point: LocationPoint): void => {
     const label = displayLocationLabel(point.label, point.lat, point.lng);
+    this.placeSet(true);
     this.dispatch({ type: 'applyShopPickup', point: point.copyWith(label) });
     this.scheduleQuote();
   };
@@ -58,6 +84,7 @@ export class BookingFlow extends HomePart {
   /** A place chosen from the address search. */
   choosePlace = async (isPickup: boolean, point: LocationPoint): Promise<void> => {
     if (!hasCoords(point)) {
+      this.placeSet(isPickup);
       this.dispatch({ type: 'pointChosen', isPickup, point });
       this.scheduleQuote();
       return;
@@ -68,16 +95,20 @@ export class BookingFlow extends HomePart {
   tapMap = (lat: number, lng: number): Promise<void> =>
     this.resolvePoint(this.state.mapPickMode === 'pickup', new LocationPoint('', lat, lng), null);
 
-  /** Names a chosen point and quotes the route once it is still the newest choice. */
+  /**
+   * Names a chosen point and quotes the route once it is still the newest choice. A lookup that
+   * fails names the point by its coordinates, so "Finding address…" never stays.
+   */
   async resolvePoint(isPickup: boolean, point: LocationPoint, existing: string | null): Promise<void> {
     if (this.disposed) return;
-    const seq = (isPickup ? this.state.pickupResolveSeq : this.state.dropoffResolveSeq) + 1;
-    this.dispatch({ type: 'pointResolving', isPickup, seq, point });
-    const label = await this.deps.places.resolveAddressLabel(existing, point.lat, point.lng);
-    if (this.disposed) return;
-    this.dispatch({ type: 'pointResolved', isPickup, seq, label });
-    const current = isPickup ? this.state.pickupResolveSeq : this.state.dropoffResolveSeq;
-    if (current === seq) this.scheduleQuote();
+    // A point chosen for the pickup beats a device fix still on its way.
+    if (isPickup) this.fixes.supersede();
+    this.dispatch({ type: 'pointResolving', isPickup, point });
+    const outcome = await this.lookups(isPickup).run(() => this.deps.places.resolveAddressLabel(existing, point.lat, point.lng));
+    if (!outcome) return;
+    const label = outcome.ok ? outcome.value : displayLocationLabel(existing, point.lat, point.lng);
+    this.dispatch({ type: 'pointResolved', isPickup, label });
+    this.scheduleQuote();
   }
 
   editAddress = (isPickup: boolean, text: string): void => {
@@ -85,7 +116,13 @@ export class BookingFlow extends HomePart {
     if (text === (isPickup ? this.state.pickupText : this.state.dropoffText)) return;
     if (this.quoteTimer) clearTimeout(this.quoteTimer);
     this.quoteTimer = null;
+    const before = isPickup ? this.state.pickup : this.state.dropoff;
     this.dispatch({ type: 'addressEdited', isPickup, text });
+    // Text that no longer names the point held replaces it: nothing asked for the old one counts.
+    if ((isPickup ? this.state.pickup : this.state.dropoff) !== before) {
+      this.placeSet(isPickup);
+      this.quotes.supersede();
+    }
   };
 
   /**
@@ -94,16 +131,11 @@ export class BookingFlow extends HomePart {
    */
   useCurrentLocation = async (): Promise<void> => {
     if (this.disposed || this.state.locating) return;
-    const asked = this.state.pickupResolveSeq;
     this.dispatch({ type: 'locating', on: true });
     try {
-      let point: LocationPoint | null = null;
-      try {
-        point = await this.deps.location.getCurrentLocation();
-      } catch {
-        return;
-      }
-      if (this.disposed || this.state.pickupResolveSeq !== asked) return;
+      const fix = await this.fixes.run(() => this.deps.location.getCurrentLocation());
+      if (!fix?.ok) return;
+      let point = fix.value;
       const user = this.deps.session.user;
       if (!point && user?.lat !== undefined && user.lng !== undefined && hasCoords(new LocationPoint('', user.lat, user.lng))) {
         point = new LocationPoint(user.address ?? '', user.lat, user.lng);
@@ -156,6 +188,8 @@ export class BookingFlow extends HomePart {
   scheduleQuote = (): void => {
     if (this.disposed) return;
     if (this.quoteTimer) clearTimeout(this.quoteTimer);
+    // Whatever is still on its way answers an earlier route from now on.
+    this.quotes.supersede();
     this.dispatch({ type: 'quotePending' });
     this.quoteTimer = setTimeout(() => {
       this.quoteTimer = null;
@@ -167,31 +201,33 @@ export class BookingFlow extends HomePart {
   /** Asks for the fare of the route as it stands; the answer counts only while the route is unchanged. */
   async refreshQuote(): Promise<number | null> {
     const s = this.state;
-    if (!s.pickup || !s.dropoff) return null;
+    const { pickup, dropoff } = s;
+    if (!pickup || !dropoff) return null;
     if (!canQuoteRoute(s)) {
+      this.quotes.supersede();
       this.dispatch({ type: 'quoteCleared' });
       return null;
     }
-    const seq = s.quoteSeq + 1;
-    this.dispatch({ type: 'quoteStarted', seq });
+    this.dispatch({ type: 'quoteStarted' });
     const region = this.deps.session.user?.region ?? null;
-    try {
-      const quote = await this.deps.orders.calculateRouteDelivery({
-        pickupLat: s.pickup.lat,
-        pickupLng: s.pickup.lng,
-        destLat: s.dropoff.lat,
-        destLng: s.dropoff.lng,
+    const outcome = await this.quotes.run(() =>
+      this.deps.orders.calculateRouteDelivery({
+        pickupLat: pickup.lat,
+        pickupLng: pickup.lng,
+        destLat: dropoff.lat,
+        destLng: dropoff.lng,
         pickupRegion: region,
         destinationRegion: region,
         vehicleType: API_VEHICLE_TYPES[s.service],
-      });
-      if (this.disposed) return null;
-      this.dispatch({ type: 'quoteAnswered', seq, quote, regionalMinimum: this.deps.pricing.minFeeFor(s.service, region) });
-      return this.state.quoteSeq === seq ? (this.state.quote?.fee ?? null) : null;
-    } catch (error) {
-      if (!this.disposed) this.dispatch({ type: 'quoteFailed', seq, message: OrdersRepository.errorMessage(error) });
-      throw error;
+      }),
+    );
+    if (!outcome) return null;
+    if (!outcome.ok) {
+      this.dispatch({ type: 'quoteFailed', message: OrdersRepository.errorMessage(outcome.error) });
+      throw outcome.error;
     }
+    this.dispatch({ type: 'quoteAnswered', quote: outcome.value, regionalMinimum: this.deps.pricing.minFeeFor(s.service, region) });
+    return this.state.quote?.fee ?? null;
   }
 
   /** The primary button: the guards, a fresh fare, then the booking. */

@@ -30,9 +30,7 @@ export interface BookingState {
   dropoffText: string;
   itemText: string;
   mapPickMode: MapPickMode;
-  /** Which resolution each field waits for; an answer for an earlier choice carries a smaller number. */
-  pickupResolveSeq: number;
-  dropoffResolveSeq: number;
+  /** The field's point is being named ("Finding address…"). */
   resolvingPickup: boolean;
   resolvingDropoff: boolean;
   /** The device position is being fetched for the pickup. */
@@ -48,8 +46,6 @@ export interface BookingState {
 
   quote: QuoteState | null;
   quoting: boolean;
-  /** The quote request the form waits for; answers to any other are dropped. */
-  quoteSeq: number;
   quoteError: string | null;
   surgeActive: boolean;
   scheduleLater: boolean;
@@ -64,8 +60,9 @@ export type BookingAction =
   | { type: 'locating'; on: boolean }
   | { type: 'geoDefault' }
   | { type: 'pointChosen'; isPickup: boolean; point: LocationPoint }
-  | { type: 'pointResolving'; isPickup: boolean; seq: number; point: LocationPoint }
-  | { type: 'pointResolved'; isPickup: boolean; seq: number; label: string }
+  | { type: 'pointResolving'; isPickup: boolean; point: LocationPoint }
+  /** The name of the point being resolved; only the newest lookup's answer is dispatched. */
+  | { type: 'pointResolved'; isPickup: boolean; label: string }
   | { type: 'addressEdited'; isPickup: boolean; text: string }
   | { type: 'pickMode'; mode: MapPickMode }
   | { type: 'serviceChosen'; service: RideServiceType }
@@ -74,9 +71,10 @@ export type BookingAction =
   | { type: 'schedule'; later: boolean; at?: number }
   | { type: 'quotePending' }
   | { type: 'quoteCleared' }
-  | { type: 'quoteStarted'; seq: number }
-  | { type: 'quoteAnswered'; seq: number; quote: DeliveryQuote; regionalMinimum: number | null }
-  | { type: 'quoteFailed'; seq: number; message: string }
+  | { type: 'quoteStarted' }
+  /** Only the answer for the route as it stands is dispatched. */
+  | { type: 'quoteAnswered'; quote: DeliveryQuote; regionalMinimum: number | null }
+  | { type: 'quoteFailed'; message: string }
   | { type: 'pricingChanged'; surgeActive: boolean }
   | { type: 'requestStarted' }
   | { type: 'requestEnded' }
@@ -99,8 +97,6 @@ export function initialBooking(vendorMode: boolean, now: number): BookingState {
     dropoffText: '',
     itemText: 'Package',
     mapPickMode: 'destination',
-    pickupResolveSeq: 0,
-    dropoffResolveSeq: 0,
     resolvingPickup: false,
     resolvingDropoff: false,
     locating: false,
@@ -113,7 +109,6 @@ export function initialBooking(vendorMode: boolean, now: number): BookingState {
     userLng: null,
     quote: null,
     quoting: false,
-    quoteSeq: 0,
     quoteError: null,
     surgeActive: false,
     scheduleLater: false,
@@ -234,12 +229,11 @@ function setPoint<S extends BookingState>(s: S, isPickup: boolean, point: Locati
   return isPickup ? applyGeoRideDefault(next) : next;
 }
 
-const seqKey = (isPickup: boolean) => (isPickup ? 'pickupResolveSeq' : 'dropoffResolveSeq');
 const resolvingKey = (isPickup: boolean) => (isPickup ? 'resolvingPickup' : 'resolvingDropoff');
 
-/** A newer choice of a place makes any resolution, or a device fix, still in flight for it stale. */
+/** A place chosen by hand: the field no longer waits for the name of an earlier one. */
 function newChoice<S extends BookingState>(s: S, isPickup: boolean): S {
-  return { ...s, [seqKey(isPickup)]: s[seqKey(isPickup)] + 1, [resolvingKey(isPickup)]: false };
+  return { ...s, [resolvingKey(isPickup)]: false };
 }
 
 export function bookingReducer<S extends BookingState & TripsState & NoticesState>(s: S, a: BookingAction): S {
@@ -257,13 +251,13 @@ export function bookingReducer<S extends BookingState & TripsState & NoticesStat
       };
     case 'pointResolving': {
       const next = a.isPickup
-        ? { ...s, pickupResolveSeq: a.seq, resolvingPickup: true, pickup: a.point, pickupText: 'Finding address…' }
-        : { ...s, dropoffResolveSeq: a.seq, resolvingDropoff: true, dropoff: a.point, dropoffText: 'Finding address…' };
+        ? { ...s, resolvingPickup: true, pickup: a.point, pickupText: 'Finding address…' }
+        : { ...s, resolvingDropoff: true, dropoff: a.point, dropoffText: 'Finding address…' };
       return { ...next, mapPickMode: a.isPickup ? 'pickup' : 'destination' };
     }
     case 'pointResolved': {
       const point = a.isPickup ? s.pickup : s.dropoff;
-      if (a.seq !== s[seqKey(a.isPickup)] || point === null) return s;
+      if (point === null) return s;
       return setPoint({ ...s, [resolvingKey(a.isPickup)]: false }, a.isPickup, point.copyWith(a.label), a.label);
     }
     case 'addressEdited': {
@@ -278,7 +272,6 @@ export function bookingReducer<S extends BookingState & TripsState & NoticesStat
         ...setPoint(newChoice(withText, a.isPickup), a.isPickup, new LocationPoint(a.text, 0, 0), a.text),
         quote: null,
         quoting: false,
-        quoteSeq: s.quoteSeq + 1,
         quoteError: null,
       };
     }
@@ -297,19 +290,17 @@ export function bookingReducer<S extends BookingState & TripsState & NoticesStat
     case 'schedule':
       return { ...s, scheduleLater: a.later, scheduledAt: a.at ?? s.scheduledAt };
     case 'quotePending': {
-      // Whatever is still in flight answers an earlier route from now on, and so did a failure.
-      const next = { ...s, quoteSeq: s.quoteSeq + 1, quoteError: null };
+      // A failure answered an earlier route.
+      const next = { ...s, quoteError: null };
       return canQuoteRoute(s) ? { ...next, quote: null, quoting: true } : next;
     }
     case 'quoteCleared':
-      return { ...s, quote: null, quoting: false, surgeActive: false, quoteSeq: s.quoteSeq + 1 };
+      return { ...s, quote: null, quoting: false, surgeActive: false };
     case 'quoteStarted':
-      return { ...s, quoting: true, quoteSeq: a.seq, quoteError: null };
+      return { ...s, quoting: true, quoteError: null };
     case 'quoteAnswered':
-      if (a.seq !== s.quoteSeq) return s;
       return { ...s, quote: fareFromQuote(a.quote, a.regionalMinimum), surgeActive: a.quote.surgeActive, quoting: false, quoteError: null };
     case 'quoteFailed':
-      if (a.seq !== s.quoteSeq) return s;
       return withSnack({ ...s, quote: null, quoting: false, quoteError: a.message }, a.message);
     case 'pricingChanged':
       return { ...s, quote: null, surgeActive: a.surgeActive };

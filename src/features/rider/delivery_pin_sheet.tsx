@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Order } from '@/models/order';
+import { useLatestCall } from '@/shared/latest_call';
 import { formatCompleteError } from '@/shared/rider_trip';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import type { ModalPresenter } from '@/shared/widgets/modal_host';
@@ -57,11 +58,20 @@ export function DeliveryPinSheet({
   const [error, setError] = useState<string | null>(null);
   // The keyboard's done key and the button both submit: one submit at a time, whichever starts it.
   const running = useRef(false);
+  // The copy asked for on opening; a submit's own copy, being newer, drops it.
+  const openingCopy = useLatestCall();
 
+  const fetchCopy = async (): Promise<Order | undefined> => (await repository.fetchOrders()).find((o) => o.id === given.id);
+
+  /** A fresh server copy for a submit to judge by; the sheet shows it in place of the opening one. */
   const reload = async (): Promise<Order> => {
     try {
-      const fresh = (await repository.fetchOrders()).find((o) => o.id === given.id);
-      if (fresh && mounted.current) setOrder(fresh);
+      const fresh = await fetchCopy();
+      if (fresh) {
+        openingCopy.supersede();
+        setOrder(fresh);
+        setLoadingOrder(false);
+      }
       return fresh ?? order;
     } catch {
       return order;
@@ -69,8 +79,10 @@ export function DeliveryPinSheet({
   };
 
   useEffect(() => {
-    void reload().finally(() => {
-      if (mounted.current) setLoadingOrder(false);
+    void openingCopy.run(fetchCopy).then((outcome) => {
+      if (!outcome) return;
+      if (outcome.ok && outcome.value) setOrder(outcome.value);
+      setLoadingOrder(false);
     });
     // Only on opening; each submit reloads again on its own.
     // eslint-disable-next-line react-hooks/exhaustive-deps

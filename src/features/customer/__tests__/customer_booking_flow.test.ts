@@ -29,7 +29,10 @@ describe('the fare quote', () => {
     controller.dispose();
   });
 
-  it('never lets an answer for the earlier route replace the later one', async () => {
+  it.each([
+    ['answer', (first: ReturnType<typeof deferred<DeliveryQuote>>) => first.resolve(quote(15))],
+    ['failure', (first: ReturnType<typeof deferred<DeliveryQuote>>) => first.reject(refusedWith(500, { message: 'Pricing is down' }))],
+  ])('never lets the %s for the earlier route replace the later one', async (_name, land) => {
     const { controller, deps } = fakeHome();
     await controller.start();
     const first = deferred<DeliveryQuote>();
@@ -39,9 +42,33 @@ describe('the fare quote', () => {
     await controller.booking.choosePlace(false, new LocationPoint('Madina', 5.68, -0.165));
     await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
     expect(controller.state.quote?.fee).toBe(30);
+    const snack = controller.state.snack;
+    land(first);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.state).toMatchObject({ quote: { fee: 30 }, quoting: false, quoteError: null });
+    expect(controller.state.snack).toBe(snack);
+    controller.dispose();
+  });
+
+  it.each([
+    ['before the newer one is asked', 0],
+    ['while the newer one is on its way', QUOTE_DEBOUNCE_MS],
+  ])('keeps waiting for the newer route’s fare when the earlier one answers %s', async (_name, wait) => {
+    const { controller, deps } = fakeHome();
+    await controller.start();
+    const [first, second] = [deferred<DeliveryQuote>(), deferred<DeliveryQuote>()];
+    deps.orders.calculateRouteDelivery.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await withRoute(controller);
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
+    controller.booking.chooseService('okada');
+    await jest.advanceTimersByTimeAsync(wait);
     first.resolve(quote(15));
     await jest.advanceTimersByTimeAsync(0);
-    expect(controller.state.quote?.fee).toBe(30);
+    expect(controller.state).toMatchObject({ quote: null, quoting: true });
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS - wait);
+    second.resolve(quote(22));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.state).toMatchObject({ quote: { fee: 22 }, quoting: false });
     controller.dispose();
   });
 
@@ -235,6 +262,56 @@ describe('requesting a ride', () => {
 });
 
 describe('the place fields', () => {
+  const TAPPED = new LocationPoint('', 5.68, -0.165);
+
+  it.each([
+    ['a second point on the map', (c: CustomerHomeController) => c.booking.tapMap(5.6, -0.2), 'Selected on map'],
+    [
+      'a place without coordinates',
+      (c: CustomerHomeController) => c.booking.choosePlace(false, new LocationPoint('Madina', 0, 0)),
+      'Madina',
+    ],
+    ['typed text', async (c: CustomerHomeController) => c.booking.editAddress(false, 'Near the big tree'), 'Near the big tree'],
+  ])('never lets a name that lands late replace %s chosen meanwhile', async (_name, choose, label) => {
+    const { controller, deps } = fakeHome();
+    await controller.start();
+    const late = deferred<string>();
+    deps.places.resolveAddressLabel.mockReturnValueOnce(late.promise);
+    const tapped = controller.booking.tapMap(TAPPED.lat, TAPPED.lng);
+    expect(controller.state).toMatchObject({ resolvingDropoff: true, dropoffText: 'Finding address…' });
+    await choose(controller);
+    late.resolve('Madina junction');
+    await tapped;
+    expect(controller.state).toMatchObject({ resolvingDropoff: false, dropoffText: label });
+    expect(controller.state.dropoff?.label).toBe(label);
+    controller.dispose();
+  });
+
+  it('names the point by its place when the lookup fails, and quotes it', async () => {
+    const { controller, deps } = fakeHome();
+    await controller.start();
+    await controller.booking.choosePlace(true, OSU);
+    controller.booking.setPickMode('destination');
+    deps.places.resolveAddressLabel.mockRejectedValueOnce(refusedWith(500, { message: 'Maps are down' }));
+    await controller.booking.tapMap(TAPPED.lat, TAPPED.lng);
+    expect(controller.state).toMatchObject({ resolvingDropoff: false, dropoffText: 'Current location' });
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
+    expect(deps.orders.calculateRouteDelivery).toHaveBeenCalledWith(expect.objectContaining({ destLat: TAPPED.lat }));
+    controller.dispose();
+  });
+
+  it('names and quotes places again after the screen was shown a second time', async () => {
+    const { controller, deps } = fakeHome();
+    await controller.start();
+    controller.dispose();
+    await controller.start();
+    await withRoute(controller);
+    await jest.advanceTimersByTimeAsync(QUOTE_DEBOUNCE_MS);
+    expect(controller.state).toMatchObject({ resolvingPickup: false, resolvingDropoff: false, quoting: false, quote: { fee: 20 } });
+    expect(deps.orders.calculateRouteDelivery).toHaveBeenCalledTimes(1);
+    controller.dispose();
+  });
+
   it('keeps the quote coming when a field repeats the text the screen gave it', async () => {
     const { controller, deps } = fakeHome();
     await controller.start();

@@ -36,26 +36,12 @@ describe('booking', () => {
     expect(fareFromQuote(quote(answer), regional)).toMatchObject(expected);
   });
 
-  it('drops a quote answer for an earlier route', () => {
-    const withRoute = run([
-      { type: 'pointChosen', isPickup: true, point: ACCRA },
-      { type: 'pointChosen', isPickup: false, point: AIRPORT },
-      { type: 'quotePending' },
-      { type: 'quoteStarted', seq: 1 },
-    ]);
-    const moved = run([{ type: 'quotePending' }], withRoute);
-    const late = run([{ type: 'quoteAnswered', seq: 1, quote: quote({ delivery_fee: 30 }), regionalMinimum: null }], moved);
-    expect(late.quote).toBeNull();
-    expect(late.quoting).toBe(true);
-    expect(run([{ type: 'quoteFailed', seq: 1, message: 'Network down' }], moved).snack).toBeNull();
-  });
-
   it('shows a failed quote and lets the customer try again', () => {
     const s = run([
       { type: 'pointChosen', isPickup: true, point: ACCRA },
       { type: 'pointChosen', isPickup: false, point: AIRPORT },
       { type: 'quotePending' },
-      { type: 'quoteFailed', seq: 1, message: 'Network down' },
+      { type: 'quoteFailed', message: 'Network down' },
     ]);
     expect(s).toMatchObject({ quoting: false, quote: null, quoteError: 'Network down' });
     expect(s.snack?.message).toBe('Network down');
@@ -72,19 +58,18 @@ describe('booking', () => {
       { type: 'pointChosen', isPickup: true, point: ACCRA },
       { type: 'pointChosen', isPickup: false, point: AIRPORT },
       { type: 'quotePending' },
-      { type: 'quoteFailed', seq: 1, message: 'Network down' },
+      { type: 'quoteFailed', message: 'Network down' },
     ]);
     // The screen schedules a quote after every change but typing.
     const edited = run(edit.type === 'addressEdited' ? [edit] : [edit, { type: 'quotePending' }], failed);
     expect(edited.quoteError).toBeNull();
   });
 
-  it('drops a place resolution for an earlier choice', () => {
-    const resolving = run([{ type: 'pointResolving', isPickup: false, seq: 1, point: new LocationPoint('', 5.6, -0.17) }]);
+  it('stops waiting for a place’s name when another place is chosen for the field', () => {
+    const resolving = run([{ type: 'pointResolving', isPickup: false, point: new LocationPoint('', 5.6, -0.17) }]);
+    expect(resolving).toMatchObject({ resolvingDropoff: true, dropoffText: 'Finding address…' });
     const chosen = run([{ type: 'pointChosen', isPickup: false, point: AIRPORT }], resolving);
-    const late = run([{ type: 'pointResolved', isPickup: false, seq: 1, label: 'Selected on map' }], chosen);
-    expect(late.dropoff).toBe(AIRPORT);
-    expect(late.dropoffText).toBe('Kotoka Airport');
+    expect(chosen).toMatchObject({ resolvingDropoff: false, dropoff: AIRPORT, dropoffText: 'Kotoka Airport' });
   });
 
   it('makes typed text a point without coordinates that cannot be quoted', () => {
@@ -185,7 +170,7 @@ describe('booking', () => {
   });
 
   it('takes the text it gave a field back from that field as no edit', () => {
-    const resolving = run([{ type: 'pointResolving', isPickup: true, seq: 1, point: new LocationPoint('', 5.6, -0.17) }]);
+    const resolving = run([{ type: 'pointResolving', isPickup: true, point: new LocationPoint('', 5.6, -0.17) }]);
     expect(run([{ type: 'addressEdited', isPickup: true, text: 'Finding address…' }], resolving)).toBe(resolving);
   });
 });

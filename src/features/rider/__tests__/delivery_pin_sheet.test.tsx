@@ -3,7 +3,7 @@ import { OrdersRepository } from '@/data/orders_repository';
 import { Order } from '@/models/order';
 import { bookAcceptedTrip } from '@/test_support/active_trip';
 import { startTestBackend, type TestBackend } from '@/test_support/backend';
-import { PIN_FORMAT_ERROR, PIN_NOT_ARRIVED_ERROR, PIN_NOT_PAID_ERROR } from '../active_trip_rules';
+import { PIN_COLLECT_NOTE, PIN_FORMAT_ERROR, PIN_NOT_ARRIVED_ERROR, PIN_NOT_PAID_ERROR } from '../active_trip_rules';
 import { DeliveryPinSheet, type PinSheetRepository } from '../delivery_pin_sheet';
 
 let backend: TestBackend;
@@ -90,6 +90,28 @@ describe('the delivery PIN sheet', () => {
     await typeAndSubmit('123456');
     expect(await screen.findByText(PIN_NOT_PAID_ERROR)).toBeTruthy();
     expect(repo.completions).toBe(0);
+  });
+
+  it('keeps the copy a submit fetched over the older one asked for on opening, and is no longer busy', async () => {
+    const { order, pin } = await arrivedTrip({ paid: false });
+    const unpaid = await rider.fetchOrders();
+    let releaseOpening!: () => void;
+    const repo = counting();
+    repo.fetchOrders = jest
+      .fn<Promise<Order[]>, []>()
+      .mockReturnValueOnce(new Promise((resolve) => (releaseOpening = () => resolve(unpaid))))
+      .mockImplementation(() => rider.fetchOrders());
+    renderSheet(order, repo);
+    await customer.ackCashPayment(order.id);
+    await typeAndSubmit(pin === '000000' ? '111111' : '000000', 'keyboard');
+    expect(await screen.findByText('Wrong PIN. Ask the customer for the 6-digit code from their app.')).toBeTruthy();
+    await ready();
+    expect(screen.getByText(PIN_COLLECT_NOTE)).toBeTruthy();
+    releaseOpening();
+    await waitFor(() => expect(repo.fetchOrders).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(screen.queryByTestId('pin-waiting-payment')).toBeNull();
+    expect(screen.getByText(PIN_COLLECT_NOTE)).toBeTruthy();
   });
 
   it('asks for arrival when the server still has the trip on the road, whatever the copy it opened with said', async () => {
