@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { checkScreenAtEverySize } from './screen_check';
+import { checkScreenAtEverySize, SCREEN_SIZES } from './screen_check';
 import { settled } from './settled';
 import { bookTrip, newCustomer, signInThroughScreen, tokenFor, type Login } from './trip_fixtures';
 
@@ -159,6 +159,22 @@ test.describe('the customer shell', () => {
       },
       actions: (p) => byId(p, 'wallet-chip', 'header-avatar', 'hub-wallet'),
     });
+  });
+
+  test('a message over the home shows above the tab bar, not over its tabs, at every size', async ({ page }) => {
+    const who = await newCustomer(page.request);
+    await signInThroughScreen(page, who, 'customer-home');
+    for (const size of SCREEN_SIZES) {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await page.reload();
+      // With no position to start from, the home says how to set the pickup.
+      const snack = page.getByTestId('snack').filter({ hasText: 'Turn on location for Ghana' });
+      await expect(snack).toBeVisible({ timeout: 20_000 });
+      const bar = page.getByTestId('customer-bottom-bar');
+      await settled(bar);
+      const [snackBox, barBox] = [(await snack.boundingBox())!, (await bar.boundingBox())!];
+      expect(snackBox.y + snackBox.height, `the message's foot at ${size.width}×${size.height}`).toBeLessThanOrEqual(barBox.y);
+    }
   });
 
   test('every tab and the wallet at every size', async ({ page }) => {

@@ -15,7 +15,7 @@ import { formatCedisCompact, userFirstName } from '@/shared/formatting';
 import { GradientFill } from '@/shared/widgets/gradient_fill';
 import { PressableScale } from '@/shared/widgets/ride_buttons';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
-import { useSnack } from '@/shared/widgets/snack_host';
+import { useSnack, useSnackClearance } from '@/shared/widgets/snack_host';
 import { ZomiRaLogo } from '@/shared/widgets/zomi_brand';
 import { OfflineBanner } from '@/shared/widgets/offline_notice';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
@@ -371,8 +371,14 @@ function WalletBanner({ balance, onTap }: { balance: number; onTap: () => void }
 function BottomBar({ tab, onTab, bottomInset }: { tab: CustomerTab; onTab: (tab: CustomerTab) => void; bottomInset: number }) {
   const size = useScreenSize();
   const maxWidth = ZomiLayout.contentMaxWidth(size);
+  const onLayout = useSnackClearance();
   return (
-    <View style={[styles.bottomBar, { paddingBottom: bottomInset }]} testID="customer-bottom-bar" accessibilityRole="tablist">
+    <View
+      style={[styles.bottomBar, { paddingBottom: bottomInset }]}
+      onLayout={onLayout}
+      testID="customer-bottom-bar"
+      accessibilityRole="tablist"
+    >
       <View style={[styles.bottomRow, maxWidth !== undefined && { maxWidth, alignSelf: 'center', width: '100%' }]}>
         {CUSTOMER_TABS.map((t) => (
           <NavItem key={t.tab} info={t} selected={t.tab === tab} onTap={() => onTab(t.tab)} />

@@ -7,6 +7,7 @@ import type { AuthUser } from '@/models/auth_user';
 import { useSafeInsets } from '@/platform/safe_area';
 import { PushBannerFloor } from '@/shared/widgets/incoming_call_overlay_host';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
+import { useSnackClearance } from '@/shared/widgets/snack_host';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { RiderHeaderFigures, RiderTierBadge } from './rider_header_figures';
@@ -81,8 +82,9 @@ function RiderShell({ user }: { user: AuthUser }) {
 function BottomNav({ store, actions }: { store: RiderStore; actions: RiderShellActions }) {
   const tab = useObservable(store, (s) => s.state.tab);
   const insets = useSafeInsets();
+  const onLayout = useSnackClearance();
   return (
-    <View style={[styles.nav, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="rider-nav">
+    <View style={[styles.nav, { paddingBottom: insets.bottom }]} onLayout={onLayout} accessibilityRole="tablist" testID="rider-nav">
       <View style={styles.navRow}>
         {TABS.map((t) => {
           const on = t.tab === tab;

@@ -7,6 +7,7 @@ import { useSafeInsets } from '@/platform/safe_area';
 import { askToConfirm } from '@/shared/widgets/zomi_dialog';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
+import { useSnackClearance } from '@/shared/widgets/snack_host';
 import { withOpacity } from '@/shared/zomi_colors';
 import type { CustomerHomeHandle } from '../customer/customer_home_screen';
 import { vendorBadges } from './vendor_console_state';
@@ -265,8 +266,9 @@ const navSlice = (s: { state: Parameters<typeof vendorBadges>[0] }) => ({ tab: s
 
 function NavBar({ store, actions, bottomInset }: { store: VendorStore; actions: VendorConsoleActions; bottomInset: number }) {
   const nav = useObservable(store, navSlice, shallowEqual);
+  const onLayout = useSnackClearance();
   return (
-    <View style={[styles.nav, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
+    <View style={[styles.nav, { paddingBottom: bottomInset }]} onLayout={onLayout} accessibilityRole="tablist">
       {VENDOR_TABS.map((tab) => {
         const selected = nav.tab === tab;
         const count = tab === 'stock' ? nav.stock : tab === 'orders' ? nav.orders : 0;

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ZomiColors } from '../zomi_colors';
 
@@ -40,11 +40,20 @@ interface SnackMessage {
   depth: number;
 }
 
-const SnackLayersContext = createContext<{ message: SnackMessage | null; layers: number; setLayers: (count: number | null) => void }>({
+const SnackLayersContext = createContext<{
+  message: SnackMessage | null;
+  layers: number;
+  setLayers: (count: number | null) => void;
+  /** The height of the screen's bottom bar, which a message over the screen stays above. */
+  clearance: number;
+}>({
   message: null,
   layers: 0,
   setLayers: () => undefined,
+  clearance: 0,
 });
+
+const SnackClearanceContext = createContext<(height: number) => void>(() => undefined);
 
 /** A message's screen while it waits for the screen it announces. */
 const NEXT_SCREEN = Symbol('next screen');
@@ -58,6 +67,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<SnackMessage | null>(null);
   // The dialogs and sheets open over the screen; none while no modal host draws the messages.
   const [layers, setLayersState] = useState<number | null>(null);
+  const [clearance, setClearance] = useState(0);
   const layersNow = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const currentScreen = useRef<string | null>(null);
@@ -95,16 +105,18 @@ export function SnackHost({ children }: { children: ReactNode }) {
     setLayersState(count);
   }, []);
   const api = useMemo(() => ({ show }), [show]);
-  const drawn = useMemo(() => ({ message, layers: layers ?? 0, setLayers }), [message, layers, setLayers]);
+  const drawn = useMemo(() => ({ message, layers: layers ?? 0, setLayers, clearance }), [message, layers, setLayers, clearance]);
 
   return (
     <SnackContext.Provider value={api}>
       <SnackScreenContext.Provider value={screenShown}>
         <SnackLayersContext.Provider value={drawn}>
-          <View style={styles.fill}>
-            {children}
-            {layers === null ? <SnackOutlet depth={0} /> : null}
-          </View>
+          <SnackClearanceContext.Provider value={setClearance}>
+            <View style={styles.fill}>
+              {children}
+              {layers === null ? <SnackOutlet depth={0} /> : null}
+            </View>
+          </SnackClearanceContext.Provider>
         </SnackLayersContext.Provider>
       </SnackScreenContext.Provider>
     </SnackContext.Provider>
@@ -117,12 +129,15 @@ export function SnackHost({ children }: { children: ReactNode }) {
  * dialog opened later; once its layer has closed it shows over what is left.
  */
 export function SnackOutlet({ depth }: { depth: number }) {
-  const { message, layers } = useContext(SnackLayersContext);
+  const { message, layers, clearance } = useContext(SnackLayersContext);
   const insets = useSafeAreaInsets();
   if (!message || Math.min(message.depth, layers) !== depth) return null;
+  // Over the screen a message keeps clear of its tab bar (the bar holds the bottom inset itself);
+  // over a dialog or sheet the bar lies beneath the dim anyway.
+  const bottom = depth === 0 && clearance > 0 ? clearance + 12 : 24 + insets.bottom;
   return (
     <View
-      style={[styles.snack, { bottom: 24 + insets.bottom, backgroundColor: TONE_BACKGROUND[message.tone] }]}
+      style={[styles.snack, { bottom, backgroundColor: TONE_BACKGROUND[message.tone] }]}
       pointerEvents="none"
       accessibilityLiveRegion="polite"
       testID="snack"
@@ -137,6 +152,16 @@ export function useSnackLayers(count: number): void {
   const { setLayers } = useContext(SnackLayersContext);
   useLayoutEffect(() => setLayers(count), [setLayers, count]);
   useLayoutEffect(() => () => setLayers(null), [setLayers]);
+}
+
+/**
+ * For a screen's bottom tab bar: the layout handler that tells the message host the bar's height,
+ * so a message shows above the bar rather than over its tabs. The height goes when the bar does.
+ */
+export function useSnackClearance(): (event: LayoutChangeEvent) => void {
+  const setClearance = useContext(SnackClearanceContext);
+  useEffect(() => () => setClearance(0), [setClearance]);
+  return useCallback((event: LayoutChangeEvent) => setClearance(Math.round(event.nativeEvent.layout.height)), [setClearance]);
 }
 
 export function useSnack(): SnackApi {
