@@ -29,6 +29,18 @@ async function arrivedTrip(request: APIRequestContext, who: Login): Promise<stri
   return id;
 }
 
+/** A trip of `who`, paid in cash and received; rated with `rating` stars when one is given. */
+async function deliveredTrip(request: APIRequestContext, who: Login, rating?: number): Promise<string> {
+  const token = await tokenFor(request, who.login, who.password);
+  const id = await arrivedTrip(request, who);
+  expect((await request.post(`/api/orders/${id}/ack-cash`, { headers: bearer(token) })).ok()).toBe(true);
+  expect((await request.post(`/api/orders/${id}/confirm-received`, { headers: bearer(token) })).ok()).toBe(true);
+  if (rating !== undefined) {
+    expect((await request.post(`/api/orders/${id}/rate`, { headers: bearer(token), data: { rating, comment: '' } })).ok()).toBe(true);
+  }
+  return id;
+}
+
 /** The demo rider is shared with other browser tests: a trip a test leaves open is closed by the admin. */
 async function endTrip(request: APIRequestContext, id: string) {
   const admin = await tokenFor(request, 'admin@zomira.test', 'admin-demo-1');
@@ -168,11 +180,7 @@ test.describe('the trip cards on the customer map screen', () => {
     request,
   }) => {
     const who = await newCustomer(request);
-    const token = await tokenFor(request, who.login, who.password);
-    const id = await arrivedTrip(request, who);
-    expect((await request.post(`/api/orders/${id}/ack-cash`, { headers: bearer(token) })).ok()).toBe(true);
-    expect((await request.post(`/api/orders/${id}/confirm-received`, { headers: bearer(token) })).ok()).toBe(true);
-    expect((await request.post(`/api/orders/${id}/rate`, { headers: bearer(token), data: { rating: 5, comment: '' } })).ok()).toBe(true);
+    const id = await deliveredTrip(request, who, 5);
 
     await signInThroughScreen(page, who, 'customer-home');
     await expect(page.getByTestId('booking-form')).toBeVisible({ timeout: 20_000 });
@@ -196,15 +204,7 @@ test.describe('the trip cards on the customer map screen', () => {
       request,
     }) => {
       const who = await newCustomer(request);
-      const token = await tokenFor(request, who.login, who.password);
-      const id = await arrivedTrip(request, who);
-      expect((await request.post(`/api/orders/${id}/ack-cash`, { headers: bearer(token) })).ok()).toBe(true);
-      expect((await request.post(`/api/orders/${id}/confirm-received`, { headers: bearer(token) })).ok()).toBe(true);
-      if (rated) {
-        expect((await request.post(`/api/orders/${id}/rate`, { headers: bearer(token), data: { rating: 4, comment: '' } })).ok()).toBe(
-          true,
-        );
-      }
+      const id = await deliveredTrip(request, who, rated ? 4 : undefined);
       await signInThroughScreen(page, who, 'customer-home');
       for (const size of [
         { width: 412, height: 915 },
