@@ -19,6 +19,7 @@ import { useAdminConsole, type AdminConsoleActions, type AdminStore, type AdminT
 import { AdminErrorLine } from './widgets/admin_error_line';
 import { AdminIcon, type AdminIconName } from './widgets/admin_icon';
 import { RoleHomePlaceholder } from '@/shared/widgets/role_home_placeholder';
+import { useSnackClearance } from '@/shared/widgets/snack_host';
 // The repositories and device services of the role screens come with them.
 import '@/core/role_services';
 import '@/core/partner_services';
@@ -122,8 +123,9 @@ const navSlice = (s: { state: AdminConsoleState }) => ({ tab: s.state.tab, ...ad
 
 function NavBar({ store, actions, bottomInset }: { store: AdminStore; actions: AdminConsoleActions; bottomInset: number }) {
   const nav = useObservable(store, navSlice, shallowEqual);
+  const onLayout = useSnackClearance();
   return (
-    <View style={[styles.nav, { paddingBottom: bottomInset }]}>
+    <View style={[styles.nav, { paddingBottom: bottomInset }]} onLayout={onLayout}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.navRow} accessibilityRole="tablist">
         {ADMIN_TABS.map((tab) => {
           const item = TAB_PAGES[tab];
