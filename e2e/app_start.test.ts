@@ -22,9 +22,9 @@ test.describe('app start', () => {
       }
     });
     await page.goto('/');
-    // The app's launch screen lies beneath the page's picture of it, which may hide it while the
-    // scripts run on a busy machine: it is there, and the picture is what shows.
-    await expect(page.getByText('Loading your city…')).toBeAttached();
+    // The page's picture of the launch screen shows until the app's own screen takes over (a quick
+    // boot goes from it straight to the routed screen).
+    await expect(page.locator('#prerendered-screen')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/launch.png' });
     await expect(page.getByTestId('customer-shell')).toBeVisible({ timeout: 15_000 });
     expect(new URL(page.url()).pathname).toBe('/customer');
@@ -35,10 +35,14 @@ test.describe('app start', () => {
     await page.screenshot({ path: 'test-results/screens/customer-home.png' });
   });
 
-  test("the health check is asked by the page while the app's scripts download, and the app takes its answer", async ({ page }) => {
-    const health: string[] = [];
+  test("the boot's first reads are asked by the page while the app's scripts download, and the app takes their answers", async ({
+    page,
+  }) => {
+    const FIRST_READS = ['/api/health', '/api/config/pricing', '/api/config/maps'];
+    const asked: string[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/api/health') health.push(r.url());
+      const { pathname } = new URL(r.url());
+      if (FIRST_READS.includes(pathname)) asked.push(pathname);
     });
     // Everything of the app held back; the page's own starter comes through.
     const held: Route[] = [];
@@ -47,13 +51,13 @@ test.describe('app start', () => {
       released || /\/start-after-paint-[0-9a-f]+\.js$/.test(route.request().url()) ? route.continue() : void held.push(route),
     );
     await page.goto('/', { waitUntil: 'commit' });
-    await expect.poll(() => health.length).toBe(1);
+    await expect.poll(() => [...asked].sort()).toEqual([...FIRST_READS].sort());
     expect(await page.evaluate(() => (document.getElementById('root')?.childElementCount ?? 0) > 0)).toBe(false);
     released = true;
     await Promise.all(held.splice(0).map((r) => r.continue()));
     await expect(page.getByTestId('customer-shell')).toBeVisible({ timeout: 15_000 });
-    // The boot went on from that answer: it asked no second time.
-    expect(health).toHaveLength(1);
+    // The boot went on from those answers: it asked none of them a second time.
+    expect([...asked].sort()).toEqual([...FIRST_READS].sort());
   });
 
   test('still reaches the customer home when the backend refuses connections', async ({ page }) => {

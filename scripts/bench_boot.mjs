@@ -4,8 +4,9 @@
 // customer home) and a signed-in rider's home, and in the same run for a bare Expo router app
 // ("hello", built from this project's own packages in a temporary folder) as the baseline; with
 // BENCH_COMPARE_ROOT, for a second export of the app too ("compared"), in the same turns.
-// Prints medians: the app's own launch screen rendered (beneath the page's pre-rendered picture of
-// it, which is the first paint), routed screen shown, first and largest paint, the bytes that
+// Prints medians: the app's first drawing (its root's first commit, beneath the page's
+// pre-rendered picture of the launch screen, which is the first paint), the app's own launch
+// screen rendered (only when the boot outlasts the picture's turn), routed screen shown, first and largest paint, the bytes that
 // actually went over the wire before the screen showed (what the server sent, compressed or not),
 // and the moment a person can act: on "/login" the first typed character that lands in the live
 // sign-in field, on "/" the first tap on the Shops tab's "Find a shop" that it answers (its search
@@ -19,8 +20,6 @@ import { CHROMIUM_ARGS, median, MOBILE_PROFILE, serveBothApps, UNTHROTTLED_PROFI
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8097);
-/** The launch screen's floor, from the start of the boot. */
-const LAUNCH_FLOOR_MS = 600;
 
 const served = await serveBothApps(PORT);
 
@@ -67,6 +66,7 @@ function installProbes({ ids, act }) {
     );
   }
   const check = () => {
+    if (w.__bench.root === undefined && document.querySelector('#root > *')) w.__bench.root = performance.now();
     for (const id of ids) {
       if (w.__bench.shown[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
         w.__bench.shown[id] = performance.now();
@@ -160,6 +160,7 @@ async function coldLoad(browser, origin, c, profile) {
         return {
           acted: b.acted,
           reachable: b.reachable ?? null,
+          root: b.root ?? null,
           launch: launchId ? (b.shown[launchId] ?? null) : null,
           screen: shownAt,
           fcp: b.fcp,
@@ -224,7 +225,8 @@ try {
         reachable: c.act ? m('reachable') : NaN,
         launch: m('launch'),
         screen: m('screen'),
-        afterFloor: c.launchId ? median(runs.map((r) => r.screen - r.launch - LAUNCH_FLOOR_MS)) : NaN,
+        root: m('root'),
+        afterRoot: median(runs.filter((r) => r.root !== null).map((r) => r.screen - r.root)),
         fcp: m('fcp'),
         lcp: m('lcp'),
         jsBytes: m('jsBytes'),
@@ -241,13 +243,13 @@ try {
 
   console.log(`\nmedians of ${RUNS} cold loads each, in turns (times from navigation start, page clock):\n`);
   console.log(
-    '| profile | app | route | person can act | its target first reachable | app launch screen | screen shown | shown − launch − 600 ms | first paint | largest paint | JS sent (decoded) | all bytes sent |',
+    '| profile | app | route | person can act | its target first reachable | app first drawn | app launch screen | screen shown | shown − first drawn | first paint | largest paint | JS sent (decoded) | all bytes sent |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
     const acted = r.act ? `${fmtMs(r.acted)} (${r.act})` : '—';
     console.log(
-      `| ${r.profile} | ${r.app} | ${r.route} | ${acted} | ${fmtMs(r.reachable)} | ${fmtMs(r.launch)} | ${fmtMs(r.screen)} | ${fmtMs(r.afterFloor)} | ${fmtMs(r.fcp)} | ${fmtMs(r.lcp)} | ${fmtKb(r.jsBytes)} (${fmtKb(r.jsDecoded)}) | ${fmtKb(r.allBytes)} |`,
+      `| ${r.profile} | ${r.app} | ${r.route} | ${acted} | ${fmtMs(r.reachable)} | ${fmtMs(r.root)} | ${fmtMs(r.launch)} | ${fmtMs(r.screen)} | ${fmtMs(r.afterRoot)} | ${fmtMs(r.fcp)} | ${fmtMs(r.lcp)} | ${fmtKb(r.jsBytes)} (${fmtKb(r.jsDecoded)}) | ${fmtKb(r.allBytes)} |`,
     );
   }
   console.log('');

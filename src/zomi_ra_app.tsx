@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppServicesProvider } from './core/app_services';
 import { nextTask } from './shared/next_task';
 import { useObservable } from './core/observable';
+import { launchPictureShowing } from './platform/prerendered_screen';
 import { IS_WEB } from './platform/runtime';
 import { AppLaunchCarousel } from './shared/widgets/app_launch_carousel';
 import { SnackHost } from './shared/widgets/snack_host';
@@ -65,7 +66,7 @@ export function ZomiRaApp({
             ) : null}
             {!booted || launchKept ? (
               <View style={booted ? styles.covered : styles.launch}>
-                <DeferredLaunchCarousel />
+                <DeferredLaunchCarousel booting={!booted} />
               </View>
             ) : null}
           </ModalHost>
@@ -77,12 +78,26 @@ export function ZomiRaApp({
 }
 
 /**
+ * How long the page's picture of the launch screen stands in for it. A boot that ends sooner goes
+ * straight from the picture to the routed screen, without drawing the same screen again and
+ * taking it down; a longer one gets the live launch screen, whose slides turn and loader spins.
+ */
+export const LAUNCH_PICTURE_STANDS_MS = 1000;
+
+/**
  * In a browser the launch screen follows the root's first commit in a render of its own, which
  * React prepares in slices; the page's picture of the launch screen shows meanwhile. A device
  * draws it with the root.
  */
-function DeferredLaunchCarousel() {
-  const drawn = useDeferredValue(true, !IS_WEB);
+function DeferredLaunchCarousel({ booting }: { booting: boolean }) {
+  const [wanted, setWanted] = useState(() => !launchPictureShowing());
+  useEffect(() => {
+    // Once the routed screen is on its way the picture makes way for that instead.
+    if (wanted || !booting) return;
+    const timer = setTimeout(() => setWanted(true), LAUNCH_PICTURE_STANDS_MS);
+    return () => clearTimeout(timer);
+  }, [wanted, booting]);
+  const drawn = useDeferredValue(wanted, !IS_WEB);
   return drawn ? <AppLaunchCarousel caption={LAUNCH_CAPTION} /> : null;
 }
 

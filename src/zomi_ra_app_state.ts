@@ -12,6 +12,7 @@ import { ShopChatUnread, TripChatUnread } from './core/chat_unread';
 import { createAppRouter, type AppRouter } from './routing/app_router';
 import { ZomiSystemChrome } from './shared/zomi_system_chrome';
 import { syncActiveRole } from './core/push_notification_service';
+import { bootStartedByPage } from './platform/early_answers';
 
 async function bootStep(name: string, step: () => Promise<unknown>): Promise<void> {
   try {
@@ -134,7 +135,9 @@ export class ZomiRaAppState extends Observable {
    * holds whatever happens before the routed screen follows.
    */
   private async _boot(): Promise<void> {
-    const started = Date.now();
+    // A web page begins the boot itself, sending its first requests and showing its picture of
+    // the launch screen as it arrives; the floor counts from then.
+    const started = bootStartedByPage() ?? Date.now();
     await Promise.all([
       bootStep('health check', () => runHealthCheck(this.api)),
       bootStep('session restore', () => this.session.restore()),

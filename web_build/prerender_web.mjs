@@ -248,8 +248,9 @@ const NOTICE = {
 const SCRIPT_DIR = '_expo/static/js/web';
 const STARTER_NAME = /^start-after-paint-[0-9a-f]+\.js$/;
 /**
- * Asks for the boot's health check at once (src/core/health_check.ts takes the answer over, see
- * src/platform/early_answers.web.ts), and starts the app's scripts, in their order, once the page
+ * Asks for the boot's health check, pricing and maps key at once (src/core/health_check.ts and
+ * src/data/early_answer_json.ts take the answers over, see src/platform/early_answers.web.ts),
+ * and starts the app's scripts, in their order, once the page
  * has painted its picture of the screen.
  * As deferred scripts they would be fetched alongside the picture's own images and run as soon as
  * the page was parsed, which with scripts at hand (a cached visit, a fast network) comes before
@@ -290,16 +291,20 @@ export const STARTER = `(function () {
     document.body.appendChild(box);
     window.addEventListener('online', again);
   }
-  // The boot's first request, asked now, while the scripts download; the app takes the answer.
+  // The boot's first requests, asked now, while the scripts download; the app takes the answers
+  // (the health check, and the live pricing's and the maps key's first asks, all public reads).
   try {
-    var health = location.origin + '/api/health';
     var early = (window.__earlyAnswers = window.__earlyAnswers || {});
-    early[health] = fetch(health, { headers: { accept: 'application/json' } }).then(function (res) {
-      return res.text().then(function (text) {
-        return { status: res.status, text: text };
+    window.__earlyAnswersSentAt = Date.now();
+    ['/api/health', '/api/config/pricing', '/api/config/maps'].forEach(function (path) {
+      var url = location.origin + path;
+      early[url] = fetch(url, { cache: 'no-store', headers: { accept: 'application/json' } }).then(function (res) {
+        return res.text().then(function (text) {
+          return { status: res.status, text: text };
+        });
       });
+      early[url].catch(function () {});
     });
-    early[health].catch(function () {});
   } catch (e) {}
   var started = false;
   function start() {

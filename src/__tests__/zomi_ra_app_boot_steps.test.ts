@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import * as earlyAnswers from '../platform/early_answers';
 import * as healthCheck from '../core/health_check';
 import * as push from '../core/push_notification_service';
 import { DeliveryPricingConfig } from '../core/delivery_pricing_config';
@@ -87,7 +88,7 @@ describe('a boot step that fails', () => {
   });
 });
 
-describe('the launch screen and the live pricing and maps key', () => {
+describe('the launch screen, its floor and the live pricing and maps key', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     store.clear();
@@ -123,6 +124,26 @@ describe('the launch screen and the live pricing and maps key', () => {
 
     answer();
     await jest.advanceTimersByTimeAsync(0);
+    expect(state.ready).toBe(true);
+    state.dispose();
+  });
+
+  // A web page begins the boot itself, asking its first requests and showing its picture of the
+  // launch screen as it arrives: the floor counts from then, not from when the app's scripts ran.
+  it.each([
+    ['the app began the boot itself', null, 600],
+    ['the page began it 450 ms before', 450, 150],
+    ['the page began it 2 s before', 2000, 0],
+  ])('counts 600 ms from the boot start when %s', async (_case, pageAgoMs, leftMs) => {
+    watchSteps();
+    const now = Date.now();
+    jest.spyOn(earlyAnswers, 'bootStartedByPage').mockReturnValue(pageAgoMs === null ? null : now - pageAgoMs);
+    const state = new ZomiRaAppState({ api: { baseURL: 'http://127.0.0.1:1' } });
+    if (leftMs > 0) {
+      await jest.advanceTimersByTimeAsync(leftMs - 1);
+      expect(state.ready).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+    } else await jest.advanceTimersByTimeAsync(0);
     expect(state.ready).toBe(true);
     state.dispose();
   });

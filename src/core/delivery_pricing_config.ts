@@ -114,7 +114,8 @@ export class DeliveryPricingConfig extends Observable {
     });
     this.socket.ensurePricingFeedConnected();
 
-    await this.refresh();
+    // The boot's first ask may already have been sent by the page as it arrived.
+    await this.refresh({ fromPage: true });
     if (this.disposed) return;
     if (this.refreshTimer) clearInterval(this.refreshTimer);
     this.refreshTimer = setInterval(() => void this.refresh(), PRICING_REFRESH_MS);
@@ -128,9 +129,9 @@ export class DeliveryPricingConfig extends Observable {
   }
 
   /** Never fails: on a failure the values held stay. */
-  async refresh(): Promise<void> {
+  async refresh({ fromPage = false }: { fromPage?: boolean } = {}): Promise<void> {
     try {
-      const answer = await this.repository.fetchPricingPayload();
+      const answer = await this.repository.fetchPricingPayload({ fromPage });
       if (this.disposed) return;
       this.applyAnswer(answer);
     } catch (err) {

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../data/api_client';
 import { Env, isUsableMapsKey } from '../platform/env';
 import { Observable } from './observable';
+import { earlyAnswerJson } from '../data/early_answer_json';
 import { isJsonObject, textForm } from '../models/json_read';
 
 /**
@@ -35,8 +36,10 @@ export class MapsRuntimeConfig extends Observable {
 
   private async fetchKey(): Promise<void> {
     try {
-      const res = await this.api.http.get('/api/config/maps');
-      const raw = isJsonObject(res.data) ? res.data.apiKey : undefined;
+      // The page may have asked for the key itself as it arrived.
+      const early = await earlyAnswerJson('/api/config/maps', this.api.receiveTimeoutMs);
+      const data = isJsonObject(early) ? early : (await this.api.http.get('/api/config/maps')).data;
+      const raw = isJsonObject(data) ? data.apiKey : undefined;
       const key = raw === null || raw === undefined ? '' : textForm(raw).trim();
       if (isUsableMapsKey(key)) {
         Env.setRuntimeMapsApiKey(key);

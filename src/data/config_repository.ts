@@ -1,5 +1,6 @@
 import type { ApiClient } from './api_client';
 import { isEmptyBody, objectOrDefaults } from './api_answers';
+import { earlyAnswerJson } from './early_answer_json';
 import { AppUpdateNoticeConfig } from '../models/app_update_notice_config';
 import { decimalFromText, isJsonObject, textForm, type Json } from '../models/json_read';
 
@@ -21,8 +22,15 @@ const trimmed = (v: unknown) => (v === null || v === undefined ? '' : textForm(v
 export class ConfigRepository {
   constructor(private readonly api: ApiClient) {}
 
-  /** The pricing answer as it stands (an empty body reads as an empty map); failures pass on. */
-  async fetchPricingPayload(): Promise<Json> {
+  /**
+   * The pricing answer as it stands (an empty body reads as an empty map); failures pass on. With
+   * `fromPage`, the answer the page asked for as it arrived stands in when there is a good one.
+   */
+  async fetchPricingPayload({ fromPage = false }: { fromPage?: boolean } = {}): Promise<Json> {
+    if (fromPage) {
+      const early = await earlyAnswerJson('/api/config/pricing', this.api.receiveTimeoutMs);
+      if (isJsonObject(early)) return { ...early };
+    }
     const res = await this.api.http.get('/api/config/pricing', {
       params: { _: Date.now() },
       headers: NO_CACHE,

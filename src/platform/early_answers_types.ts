@@ -13,4 +13,10 @@ export interface EarlyAnswersFace {
    * rejects when the request failed on its way.
    */
   takeEarlyAnswer(url: string): Promise<EarlyAnswer> | null;
+  /**
+   * When the page began the boot by sending its first request, on the `Date.now()` clock: null
+   * when it did not (a device, an export without the starter). The page shows its picture of the
+   * launch screen from then on.
+   */
+  bootStartedByPage(): number | null;
 }

@@ -10,7 +10,7 @@ import type { PrerenderedScreenFace } from './prerendered_screen_types';
 const HOST_ID = 'prerendered-screen';
 /** The longest a hand-over waits for the new screen's pictures before it goes ahead anyway. */
 const MAX_WAIT_MS = 1500;
-/** Frames the new screen has to have been on screen for (its later pictures come a frame after). */
+/** Frames the app's launch screen has to have been on screen for (its later pictures come a frame after). */
 const MIN_FRAMES = 3;
 
 function host(): HTMLElement | null {
@@ -23,7 +23,7 @@ function picturesPending(): boolean {
   return Array.from(images).some((img) => !img.complete);
 }
 
-function removeWhenPainted(ready: () => boolean): void {
+function removeWhenPainted(ready: () => boolean, { pictures, frames: minFrames }: { pictures: boolean; frames: number }): void {
   if (!host()) return;
   const started = performance.now();
   let frames = 0;
@@ -32,7 +32,7 @@ function removeWhenPainted(ready: () => boolean): void {
     if (!shell) return;
     frames += 1;
     const waited = performance.now() - started;
-    if (waited < MAX_WAIT_MS && (frames < MIN_FRAMES || !ready() || picturesPending())) {
+    if (waited < MAX_WAIT_MS && (frames < minFrames || !ready() || (pictures && picturesPending()))) {
       requestAnimationFrame(step);
       return;
     }
@@ -41,16 +41,28 @@ function removeWhenPainted(ready: () => boolean): void {
   requestAnimationFrame(step);
 }
 
+export function launchPictureShowing(): boolean {
+  return host() !== null;
+}
+
 export function launchScreenMounted(): void {
-  removeWhenPainted(() => document.querySelector('#root [data-testid="launch-screen"] img') !== null);
+  // The same screen: the hand-over waits for its pictures, so that nothing blinks.
+  removeWhenPainted(() => document.querySelector('#root [data-testid="launch-screen"] img') !== null, {
+    pictures: true,
+    frames: MIN_FRAMES,
+  });
 }
 
 export function routedScreenMounted(): void {
-  // A route's code may still be arriving: its screen is there once the root shows more than the launch screen.
+  // A route's code may still be arriving: its screen is there once the root shows more than the
+  // launch screen. Another screen follows, so it goes in the first frame that has that screen,
+  // without waiting for its pictures (they come in as they load, as they would after the app's
+  // own launch screen): the fields and buttons beneath take input from then on.
   removeWhenPainted(
     () => document.querySelector('#root [data-testid="launch-screen"]') === null && document.querySelector('#root [data-testid]') !== null,
+    { pictures: false, frames: 1 },
   );
 }
 
 // Both faces are held to the module's one interface, so neither can drift from the other.
-({ launchScreenMounted, routedScreenMounted }) satisfies PrerenderedScreenFace;
+({ launchPictureShowing, launchScreenMounted, routedScreenMounted }) satisfies PrerenderedScreenFace;
