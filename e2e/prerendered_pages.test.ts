@@ -152,6 +152,27 @@ test.describe('pre-rendered launch pages', () => {
     await expect(page).toHaveURL(/\/customer$/);
   });
 
+  for (const [route, screen] of [
+    ['/login', 'login-screen'],
+    ['/', 'shops-tab'],
+  ] as const) {
+    test(`${route}: the first screen takes the picture's place in the very frame it is put in the page`, async ({ page }) => {
+      // What the page holds as the screen first enters it (the observer runs before the browser
+      // next paints): the picture must be gone by then, or it lies over the live screen a frame more.
+      await page.addInitScript((id) => {
+        const w = window as unknown as { pictureAsScreenCame?: boolean };
+        new MutationObserver(() => {
+          if (w.pictureAsScreenCame === undefined && document.querySelector(`#root [data-testid="${id}"]`)) {
+            w.pictureAsScreenCame = document.getElementById('prerendered-screen') !== null;
+          }
+        }).observe(document, { childList: true, subtree: true });
+      }, screen);
+      await page.goto(route);
+      await expect(page.getByTestId(screen)).toBeVisible({ timeout: 30_000 });
+      expect(await page.evaluate(() => (window as unknown as { pictureAsScreenCame?: boolean }).pictureAsScreenCame)).toBe(false);
+    });
+  }
+
   test('a signed-in rider opening /login sees the launch screen only, then the rider home', async ({ page }) => {
     await page.goto('/login');
     await page.getByTestId('field-login').fill('020 100 0003');

@@ -24,7 +24,6 @@ function picturesPending(): boolean {
 }
 
 function removeWhenPainted(ready: () => boolean, { pictures, frames: minFrames }: { pictures: boolean; frames: number }): void {
-  if (!host()) return;
   const started = performance.now();
   let frames = 0;
   const step = () => {
@@ -38,6 +37,13 @@ function removeWhenPainted(ready: () => boolean, { pictures, frames: minFrames }
     }
     shell.remove();
   };
+  // With no frames to wait for, a screen already in place takes over at once, before the next paint.
+  const shell = host();
+  if (!shell) return;
+  if (minFrames === 0 && !pictures && ready()) {
+    shell.remove();
+    return;
+  }
   requestAnimationFrame(step);
 }
 
@@ -55,12 +61,13 @@ export function launchScreenMounted(): void {
 
 export function routedScreenMounted(): void {
   // A route's code may still be arriving: its screen is there once the root shows more than the
-  // launch screen. Another screen follows, so it goes in the first frame that has that screen,
+  // launch screen. Another screen follows, so it goes in the first frame that has that screen
+  // (called as that screen is put in the page, it goes before that frame is painted),
   // without waiting for its pictures (they come in as they load, as they would after the app's
   // own launch screen): the fields and buttons beneath take input from then on.
   removeWhenPainted(
     () => document.querySelector('#root [data-testid="launch-screen"]') === null && document.querySelector('#root [data-testid]') !== null,
-    { pictures: false, frames: 1 },
+    { pictures: false, frames: 0 },
   );
 }
 

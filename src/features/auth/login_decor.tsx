@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Svg, Circle, Defs, LinearGradient, Path, Stop } from '@/platform/vector_art';
 import { AssetImage } from '@/shared/widgets/asset_image';
@@ -9,10 +9,13 @@ import type { BrandingAsset } from '@/shared/branding_assets';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
 
-/** Width of a drawing's area once laid out; 0 until then. */
+/**
+ * Width of a drawing's area once laid out; 0 until then. The drawing that follows the measure is
+ * a render of low priority: a tap or keystroke meanwhile is answered first.
+ */
 function useWidth(): [number, (e: LayoutChangeEvent) => void] {
   const [width, setWidth] = useState(0);
-  return [width, (e) => setWidth(e.nativeEvent.layout.width)];
+  return [width, (e) => startTransition(() => setWidth(e.nativeEvent.layout.width))];
 }
 
 /** The sign-in screen's round icon badge: gradient-tinted or white, ringed and tinted in `color`. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObservable } from '@/core/observable';
@@ -21,14 +21,7 @@ export function LoginScreen() {
   const { store, actions } = useLoginScreen(form);
   const mode = useObservable(store, (s) => s.state.mode);
   const keyboardHeight = useKeyboardHeight();
-  const heroAnim = useRef(new Animated.Value(0)).current;
-  const [heroHeight, setHeroHeight] = useState(0);
   const formFade = useRef(new Animated.Value(1)).current;
-
-  useEffect(() => {
-    Animated.timing(heroAnim, { toValue: 1, duration: 1200, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
-    return () => heroAnim.stopAnimation();
-  }, [heroAnim]);
 
   // The form cross-fades in after each change of mode; it starts once the new form is mounted,
   // since unmounting the old one stops whatever animation its value was running.
@@ -45,11 +38,6 @@ export function LoginScreen() {
   }, [mode, formFade]);
 
   const forgot = mode === 'forgot';
-  const heroStyle = {
-    opacity: heroAnim,
-    // Slides down into place from 8 % of its own height above.
-    transform: [{ translateY: heroAnim.interpolate({ inputRange: [0, 1], outputRange: [-0.08 * heroHeight, 0] }) }],
-  };
   const Form = mode === 'signIn' ? SignInForm : mode === 'signUp' ? SignUpForm : ForgotForm;
 
   return (
@@ -58,21 +46,7 @@ export function LoginScreen() {
       <View style={[styles.safe, { paddingTop: insets.top }]}>
         <ConstrainedContent maxWidth={480} fillHeight>
           <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical bounces keyboardShouldPersistTaps="handled">
-            <Animated.View
-              style={[styles.hero, heroStyle]}
-              onLayout={(e) => setHeroHeight(e.nativeEvent.layout.height)}
-              testID="login-hero"
-            >
-              <ZomiRaLogo size={40} />
-              <Text style={styles.headline} testID="login-headline">
-                {forgot ? 'Reset your password' : 'Sign in to continue to ZomiRa.\nFast bike delivery, on demand.'}
-              </Text>
-              {!forgot ? (
-                <View style={styles.features}>
-                  <AuthHeroFeatures />
-                </View>
-              ) : null}
-            </Animated.View>
+            <LoginHero forgot={forgot} />
             <View
               style={[
                 styles.sheet,
@@ -93,6 +67,46 @@ export function LoginScreen() {
         </ConstrainedContent>
       </View>
     </View>
+  );
+}
+
+/**
+ * The logo, headline and features over the photograph, fading in as they slide down into place
+ * from 8 % of their own height above. Their measured height is this part's own state: taking it
+ * re-renders the hero alone, not the whole sign-in screen and its form.
+ */
+function LoginHero({ forgot }: { forgot: boolean }) {
+  const heroAnim = useRef(new Animated.Value(0)).current;
+  const [heroHeight, setHeroHeight] = useState(0);
+
+  useEffect(() => {
+    Animated.timing(heroAnim, { toValue: 1, duration: 1200, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    return () => heroAnim.stopAnimation();
+  }, [heroAnim]);
+
+  const heroStyle = {
+    opacity: heroAnim,
+    transform: [{ translateY: heroAnim.interpolate({ inputRange: [0, 1], outputRange: [-0.08 * heroHeight, 0] }) }],
+  };
+  return (
+    <Animated.View
+      style={[styles.hero, heroStyle]}
+      onLayout={(e) => {
+        const height = e.nativeEvent.layout.height;
+        startTransition(() => setHeroHeight(height));
+      }}
+      testID="login-hero"
+    >
+      <ZomiRaLogo size={40} />
+      <Text style={styles.headline} testID="login-headline">
+        {forgot ? 'Reset your password' : 'Sign in to continue to ZomiRa.\nFast bike delivery, on demand.'}
+      </Text>
+      {!forgot ? (
+        <View style={styles.features}>
+          <AuthHeroFeatures />
+        </View>
+      ) : null}
+    </Animated.View>
   );
 }
 

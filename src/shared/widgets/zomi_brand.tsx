@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, startTransition, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Svg, Circle, Defs, LinearGradient, Line, Rect, Stop } from '@/platform/vector_art';
 import { BRANDING_ASPECT, type BrandingAsset } from '../branding_assets';
@@ -80,7 +80,8 @@ export function BrandGridOverlay() {
   const [box, setBox] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    if (width !== box.width || height !== box.height) setBox({ width, height });
+    // The dots are drawn in a render of low priority: a tap or keystroke meanwhile is answered first.
+    if (width !== box.width || height !== box.height) startTransition(() => setBox({ width, height }));
   };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout} testID="brand-grid">
