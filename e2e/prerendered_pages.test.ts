@@ -152,24 +152,35 @@ test.describe('pre-rendered launch pages', () => {
     await expect(page).toHaveURL(/\/customer$/);
   });
 
-  for (const [route, screen] of [
-    ['/login', 'login-screen'],
-    ['/', 'shops-tab'],
+  for (const [route, screen, photo] of [
+    ['/login', 'login-screen', '**/hero_login.*'],
+    ['/', 'shops-tab', '**/pharmacy_hub_welcome.*'],
   ] as const) {
-    test(`${route}: the first screen takes the picture's place in the very frame it is put in the page`, async ({ page }) => {
-      // What the page holds as the screen first enters it (the observer runs before the browser
-      // next paints): the picture must be gone by then, or it lies over the live screen a frame more.
+    test(`${route}: the first screen takes the picture's place in the next frame, its photograph still on its way`, async ({ page }) => {
+      // Frames the page draws from the screen's arrival until the picture is gone: the picture goes
+      // in the frame after the one that brought the screen, so a count of at most 3 (this count's own
+      // frame included); one that waited for the photograph would count on for a second and more.
       await page.addInitScript((id) => {
-        const w = window as unknown as { pictureAsScreenCame?: boolean };
+        const w = window as unknown as { framesUntilPictureGone?: number };
+        let counting = false;
         new MutationObserver(() => {
-          if (w.pictureAsScreenCame === undefined && document.querySelector(`#root [data-testid="${id}"]`)) {
-            w.pictureAsScreenCame = document.getElementById('prerendered-screen') !== null;
-          }
+          if (counting || !document.querySelector(`#root [data-testid="${id}"]`)) return;
+          counting = true;
+          let frames = 0;
+          const count = () => {
+            if (document.getElementById('prerendered-screen') === null) w.framesUntilPictureGone = frames;
+            else if (++frames < 600) requestAnimationFrame(count);
+          };
+          count();
         }).observe(document, { childList: true, subtree: true });
       }, screen);
+      const held: Route[] = [];
+      await page.route(photo, (r) => void held.push(r));
       await page.goto(route);
       await expect(page.getByTestId(screen)).toBeVisible({ timeout: 30_000 });
-      expect(await page.evaluate(() => (window as unknown as { pictureAsScreenCame?: boolean }).pictureAsScreenCame)).toBe(false);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { framesUntilPictureGone?: number }).framesUntilPictureGone)).toBeDefined();
+      expect(await page.evaluate(() => (window as unknown as { framesUntilPictureGone?: number }).framesUntilPictureGone)).toBeLessThanOrEqual(3);
+      await Promise.all(held.map((r) => r.continue()));
     });
   }
 

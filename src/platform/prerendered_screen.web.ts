@@ -37,13 +37,7 @@ function removeWhenPainted(ready: () => boolean, { pictures, frames: minFrames }
     }
     shell.remove();
   };
-  // With no frames to wait for, a screen already in place takes over at once, before the next paint.
-  const shell = host();
-  if (!shell) return;
-  if (minFrames === 0 && !pictures && ready()) {
-    shell.remove();
-    return;
-  }
+  if (!host()) return;
   requestAnimationFrame(step);
 }
 
@@ -61,13 +55,13 @@ export function launchScreenMounted(): void {
 
 export function routedScreenMounted(): void {
   // A route's code may still be arriving: its screen is there once the root shows more than the
-  // launch screen. Another screen follows, so it goes in the first frame that has that screen
-  // (called as that screen is put in the page, it goes before that frame is painted),
-  // without waiting for its pictures (they come in as they load, as they would after the app's
+  // launch screen. Another screen follows, so it goes in the next frame once that screen is there
+  // (taking it away in the commit that brought the screen made the commit, the styles and the
+  // layout of the whole screen one long task), without waiting for its pictures (they come in as they load, as they would after the app's
   // own launch screen): the fields and buttons beneath take input from then on.
   removeWhenPainted(
     () => document.querySelector('#root [data-testid="launch-screen"]') === null && document.querySelector('#root [data-testid]') !== null,
-    { pictures: false, frames: 0 },
+    { pictures: false, frames: 1 },
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { usePathname, useRouter } from 'expo-router';
 import { useAppServices } from '../core/app_services';
@@ -33,13 +33,10 @@ export function AppRoutedStack({ router }: { router: AppRouter }) {
 
   // Once the routed screen shows, the other routes' code follows in the background.
   const shown = !target || target === pathname;
-  // Before the browser paints the commit that brought the screen: the page's picture of the launch
-  // screen goes in that same frame.
-  useLayoutEffect(() => {
-    if (shown) routedScreenMounted();
-  }, [shown]);
   useEffect(() => {
-    if (shown) void prefetchRoutesAfterFirstScreen(pathname);
+    if (!shown) return;
+    routedScreenMounted();
+    void prefetchRoutesAfterFirstScreen(pathname);
   }, [shown, pathname]);
 
   return (

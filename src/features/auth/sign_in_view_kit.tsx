@@ -84,7 +84,11 @@ export function AuthModeSegment({
   onJoin: () => void;
 }) {
   const t = useRef(new Animated.Value(signInSelected ? 0 : 1)).current;
+  // The thumb starts in place: only a change of mode slides it.
+  const shownSignIn = useRef(signInSelected);
   useEffect(() => {
+    if (shownSignIn.current === signInSelected) return;
+    shownSignIn.current = signInSelected;
     const anim = Animated.timing(t, {
       toValue: signInSelected ? 0 : 1,
       duration: 220,

@@ -390,7 +390,12 @@ function BottomBar({ tab, onTab, bottomInset }: { tab: CustomerTab; onTab: (tab:
 
 function NavItem({ info, selected, onTap }: { info: (typeof CUSTOMER_TABS)[number]; selected: boolean; onTap: () => void }) {
   const scale = useRef(new Animated.Value(selected ? 1.08 : 1)).current;
+  // The icon starts at its size: only a change of tab animates it (a browser redraws the item in
+  // every frame of an animation, even one that goes nowhere).
+  const shownSelected = useRef(selected);
   useEffect(() => {
+    if (shownSelected.current === selected) return;
+    shownSelected.current = selected;
     const anim = Animated.timing(scale, { toValue: selected ? 1.08 : 1, duration: 220, easing: easeOutBack, useNativeDriver: false });
     anim.start();
     return () => anim.stop();
