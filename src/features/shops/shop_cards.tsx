@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { showVendorMapPicker } from '@/core/external_map_pickers';
@@ -67,6 +67,19 @@ export function ShopCards({
     }
   };
 
+  // The cards' actions keep one identity for the list's life, so that a card already drawn is not
+  // drawn again when the next few arrive or another card's pin is being placed.
+  const latest = useRef({ onOpen, onStories, sendFrom, openChat });
+  useLayoutEffect(() => {
+    latest.current = { onOpen, onStories, sendFrom, openChat };
+  });
+  const [actions] = useState<CardActions>(() => ({
+    open: (shop) => latest.current.onOpen(shop),
+    stories: (shop) => latest.current.onStories(shop),
+    send: (shop) => void latest.current.sendFrom(shop),
+    chat: (shop) => void latest.current.openChat(shop),
+  }));
+
   return (
     <>
       <View style={styles.header}>
@@ -83,37 +96,40 @@ export function ShopCards({
           ringLit={ringLit(shop)}
           matches={matches.get(shop.id)}
           pinning={pinning === shop.id}
-          onOpen={() => onOpen(shop)}
-          onStories={() => onStories(shop)}
-          onSend={() => void sendFrom(shop)}
-          onChat={() => void openChat(shop)}
+          actions={actions}
         />
       ))}
     </>
   );
 }
 
-function ShopCard({
+/** What a card's taps do, for the card's own shop. */
+interface CardActions {
+  open(shop: Vendor): void;
+  stories(shop: Vendor): void;
+  send(shop: Vendor): void;
+  chat(shop: Vendor): void;
+}
+
+const ShopCard = memo(function ShopCard({
   shop,
   categoryId,
   ringLit,
   matches,
   pinning,
-  onOpen,
-  onStories,
-  onSend,
-  onChat,
+  actions,
 }: {
   shop: Vendor;
   categoryId: string;
   ringLit: boolean;
   matches: readonly Product[] | undefined;
   pinning: boolean;
-  onOpen: () => void;
-  onStories: () => void;
-  onSend: () => void;
-  onChat: () => void;
+  actions: CardActions;
 }) {
+  const onOpen = () => actions.open(shop);
+  const onStories = () => actions.stories(shop);
+  const onSend = () => actions.send(shop);
+  const onChat = () => actions.chat(shop);
   const cat = vendorCategory(shop, ShopCategory.byId(shop.shopCategory) ? null : categoryId);
   const closed = shop.shopOpenStatus === 'closed';
   const phone = (shop.phone ?? '').trim();
@@ -189,7 +205,7 @@ function ShopCard({
       </View>
     </Pressable>
   );
-}
+});
 
 function CardAction({
   label,
