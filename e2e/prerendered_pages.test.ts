@@ -178,8 +178,12 @@ test.describe('pre-rendered launch pages', () => {
       await page.route(photo, (r) => void held.push(r));
       await page.goto(route);
       await expect(page.getByTestId(screen)).toBeVisible({ timeout: 30_000 });
-      await expect.poll(() => page.evaluate(() => (window as unknown as { framesUntilPictureGone?: number }).framesUntilPictureGone)).toBeDefined();
-      expect(await page.evaluate(() => (window as unknown as { framesUntilPictureGone?: number }).framesUntilPictureGone)).toBeLessThanOrEqual(3);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { framesUntilPictureGone?: number }).framesUntilPictureGone))
+        .toBeDefined();
+      expect(
+        await page.evaluate(() => (window as unknown as { framesUntilPictureGone?: number }).framesUntilPictureGone),
+      ).toBeLessThanOrEqual(3);
       await Promise.all(held.map((r) => r.continue()));
     });
   }
