@@ -1,8 +1,8 @@
 import { ApiClient } from '../data/api_client';
 import { ClientImageUrl } from '../shared/client_image_url';
-import { compiledMediaBase, Env } from '../platform/env';
+import { compiledMediaBase } from '../platform/env';
 import { logger } from './logger';
-import { takeEarlyAnswer } from '../platform/early_answers';
+import { earlyAnswerWithin } from '../data/early_answer_json';
 
 /** Send and receive time-out of each attempt; the wait after failed attempt k is k × 600 ms. */
 export const HEALTH_ATTEMPT_TIMEOUTS_MS = [8_000, 12_000, 16_000, 20_000, 25_000] as const;
@@ -22,29 +22,21 @@ async function takeHealthBody(body: unknown): Promise<void> {
  * other outcome leaves the check to its own attempts, as if the page had not asked.
  */
 async function tookEarlyAnswer(api: ApiClient): Promise<boolean> {
-  const early = takeEarlyAnswer(`${Env.apiBaseUrl}/api/health`);
-  if (!early) return false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   // Waited for no longer than the first attempt's own time-out.
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('no answer in time')), api.scaledLimit(HEALTH_ATTEMPT_TIMEOUTS_MS[0]));
-  });
+  const answer = await earlyAnswerWithin('/api/health', api.scaledLimit(HEALTH_ATTEMPT_TIMEOUTS_MS[0]));
+  if (!answer || answer.status < 200 || answer.status >= 300) return false;
+  let body: unknown = answer.text;
   try {
-    const { status, text } = await Promise.race([early, late]);
-    if (status < 200 || status >= 300) return false;
-    let body: unknown = text;
-    try {
-      body = text === '' ? '' : JSON.parse(text);
-    } catch {
-      // not JSON: a body that is not an object
-    }
+    body = answer.text === '' ? '' : JSON.parse(answer.text);
+  } catch {
+    // not JSON: a body that is not an object
+  }
+  try {
     await takeHealthBody(body);
     return true;
   } catch (err) {
-    logger.debug(`[health] the page's early ask failed: ${String(err)}`);
+    logger.debug(`[health] the page's early answer was no health answer: ${String(err)}`);
     return false;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
