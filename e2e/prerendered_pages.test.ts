@@ -95,6 +95,14 @@ test.describe('pre-rendered launch pages', () => {
         await expect.poll(() => scripts.asked().some((p) => file.test(p)), { message: String(file) }).toBe(true);
       }
       expect(await appRendered(page)).toBe(false);
+      // The page-wide rules the app's style sheet brings are there before it: the picture does not
+      // shift when it comes.
+      expect(
+        await page.evaluate(() => {
+          const style = getComputedStyle(document.body);
+          return [style.margin, getComputedStyle(document.documentElement).getPropertyValue('-webkit-text-size-adjust')];
+        }),
+      ).toEqual(['0px', '100%']);
       await scripts.release();
       await expect(page.getByTestId(route === '/' ? 'shops-tab' : 'login-screen')).toBeVisible({ timeout: 30_000 });
       const twice = [...counts].filter(([, n]) => n > 1).map(([p]) => p);

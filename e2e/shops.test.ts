@@ -220,6 +220,36 @@ test.describe('the shops marketplace', () => {
     await desk.close();
   });
 
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height} the chips stay put when "Live from shops" and "Shop Drops" arrive above them`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((r) => (answer = r));
+      await page.route(
+        (url) => url.pathname === '/api/vendors',
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      await page.goto('/customer');
+      const chips = page.getByTestId('shop-category-chips');
+      await expect(chips).toBeVisible({ timeout: 20_000 });
+      const before = (await chips.boundingBox())!.y;
+      answer();
+      await expect(page.getByTestId('shop-stories-rail')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('shop-promo-float')).toBeVisible();
+      await expect(page.locator('[data-testid="shop-promo-float-pending"], [data-testid="shop-stories-rail-pending"]')).toHaveCount(0);
+      expect(Math.abs((await chips.boundingBox())!.y - before)).toBeLessThanOrEqual(16);
+    });
+  }
+
   test('the shops tab, a menu and the checkout at every size', async ({ page }) => {
     const shop = await newPharmacy(page.request);
     const who = await newCustomer(page.request);

@@ -199,13 +199,22 @@ export function shellHtml({ launch }) {
   );
 }
 
+/**
+ * The page-wide rules of react-native-web's style sheet (the text sizing, the body's margin), in
+ * the page from its first paint: the sheet comes with the app's scripts, and a picture painted
+ * without them would shift as they came, by the margin and by a phone's text autosizing.
+ */
+const PAGE_RESET =
+  '<style id="page-reset">html{-ms-text-size-adjust:100%;-webkit-text-size-adjust:100%;-webkit-tap-highlight-color:rgba(0,0,0,0)}body{margin:0}</style>';
+
 /** Writes the picture into a page right after the body opens, so it paints with the first bytes. */
 export function withShell(html, shell) {
   const cleaned = html.replace(
     /<div id="prerendered-screen"[\s\S]*?<\/template>(<style>[\s\S]*?<\/style>)?<\/div>(<script>[\s\S]*?<\/script>)?/,
     '',
   );
-  return cleaned.replace(/<body([^>]*)>/, (open) => `${open}${shell}`);
+  const headed = cleaned.replace(/[ ]*<style id="page-reset">[^<]*<\/style>\n?/, '').replace('</head>', `  ${PAGE_RESET}\n</head>`);
+  return headed.replace(/<body([^>]*)>/, (open) => `${open}${shell}`);
 }
 
 /** Marks the preload hints this script writes, so writing them again replaces them. */

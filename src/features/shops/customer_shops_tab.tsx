@@ -121,6 +121,12 @@ export function CustomerShopsTab({
   };
 
   const category = currentCategory(view.categoryId);
+  // "Live from shops" and "Shop Drops" arrive above the chips once the first load has ended (and
+  // their file has come). Until then a quiet block of about their height holds their place, so the
+  // chips and what follows do not jump down under a finger.
+  const firstLoad = view.loading && view.shops.length === 0 && !view.error;
+  const floatPending = <View style={[styles.pending, styles.floatPending]} testID="shop-promo-float-pending" />;
+  const railPending = <View style={[styles.pending, styles.railPending]} testID="shop-stories-rail-pending" />;
   const open = openShopCount(store.state);
   // The map, the tiles and the cards follow the list in a deferred render, which React prepares in
   // slices: a new list (the first load, a category, a search) redraws many cards, and done with
@@ -208,12 +214,16 @@ export function CustomerShopsTab({
           badge="Approved partners · Order or send a rider"
         />
       </View>
-      {!view.loading && !view.error && view.shops.some((s) => s.hasCustomerFacingPromo) ? (
-        <PromoFloatChunk fallback={null} shops={view.shops} onOpenShop={(s) => openMenu(s)} />
+      {firstLoad ? (
+        floatPending
+      ) : !view.loading && !view.error && view.shops.some((s) => s.hasCustomerFacingPromo) ? (
+        <PromoFloatChunk fallback={floatPending} shops={view.shops} onOpenShop={(s) => openMenu(s)} />
       ) : null}
-      {!view.loading && !view.error && view.shops.some((s) => s.hasActiveStory) ? (
+      {firstLoad ? (
+        railPending
+      ) : !view.loading && !view.error && view.shops.some((s) => s.hasActiveStory) ? (
         <StoriesRailChunk
-          fallback={null}
+          fallback={railPending}
           shops={view.shops}
           seen={view.seen}
           onSeen={(s) => void actions.storySeen(s)}
@@ -281,6 +291,9 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: '700', color: ZomiColors.textSecondary },
   chipTextSelected: { color: ZomiColors.text },
   tilesPending: { height: 96, marginTop: 12 },
+  pending: { marginTop: 14, marginHorizontal: 16, borderRadius: 16, backgroundColor: ZomiColors.trackFill },
+  floatPending: { height: 150 },
+  railPending: { height: 160 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
