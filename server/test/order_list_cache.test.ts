@@ -102,6 +102,16 @@ describe('order lists kept between polls', () => {
     expect(await poll('seed-rider-kojo')).toEqual(builtNow(backend.server, 'seed-rider-kojo'));
   });
 
+  it("leaves a rider's own trips as they were while the rider moves: only open offers say how far they are", async () => {
+    run("UPDATE users SET lat = 5.6, lng = -0.18, status = 'active', region = 'Greater Accra' WHERE id = 'seed-rider-kojo'");
+    const before = byId(await poll('seed-rider-kojo'), 'seed-order-ready-assigned');
+    run("UPDATE users SET lat = 5.7, lng = -0.1 WHERE id = 'seed-rider-kojo'");
+    const after = byId(await poll('seed-rider-kojo'), 'seed-order-ready-assigned');
+    expect(before).toMatchObject({ status: 'ready', rider_id: 'seed-rider-kojo' });
+    expect(before).not.toHaveProperty('offer_distance_km');
+    expect(after).toEqual(before);
+  });
+
   it('lets a live-location flash stop counting as live when its time is up', async () => {
     // Open offers far from expiring, so that moving the clock gives the dispatcher nothing to write.
     run("UPDATE orders SET expires_at = ? WHERE status = 'ready' AND rider_id IS NULL", new Date(Date.now() + 3600_000).toISOString());

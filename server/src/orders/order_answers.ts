@@ -81,7 +81,7 @@ export const CANCEL_ANSWER = {
 export function orderAnswer(db: Db, order: OrderWithPeople, who: Caller): Record<string, unknown> {
   const audience = audienceFor(order, who) ?? 'offer';
   const position =
-    audience === 'rider' || audience === 'offer'
+    audience === 'offer'
       ? (cachedStatement(db, 'SELECT lat, lng FROM users WHERE id = ?').get(who.id) as { lat: number | null; lng: number | null })
       : undefined;
   return orderJson(order, audience, position);

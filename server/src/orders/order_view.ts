@@ -209,8 +209,10 @@ export function orderJson(
     out.delivery_code = o.delivery_code;
     out.payment_reference = o.payment_reference;
   }
+  // How far an open offer's pickup is, for the riders it is offered to. A trip a rider has taken
+  // does not carry it: it would change with every position and make the rider's list new each poll.
   if (
-    (audience === 'offer' || audience === 'rider') &&
+    audience === 'offer' &&
     o.status === 'ready' &&
     riderPosition &&
     typeof riderPosition.lat === 'number' &&

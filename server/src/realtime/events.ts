@@ -30,11 +30,6 @@ function adminIds(ctx: ServerContext): string[] {
   return (ctx.db.prepare("SELECT id FROM users WHERE role = 'admin'").all() as { id: string }[]).map((r) => r.id);
 }
 
-function riderPosition(ctx: ServerContext, riderId: string): Person | undefined {
-  flushPositions(ctx.db);
-  return ctx.db.prepare('SELECT id, lat, lng FROM users WHERE id = ?').get(riderId) as Person | undefined;
-}
-
 /** Sends one event to several users, each with a payload made for them. */
 export function emitPerUser<E extends ServerEvent>(
   ctx: ServerContext,
@@ -48,7 +43,7 @@ export function emitPerUser<E extends ServerEvent>(
 function emitOrderToParties(ctx: ServerContext, event: 'order:new' | 'order:updated', order: OrderWithPeople): void {
   ctx.realtime.toUser(order.customer_id, event, orderJson(order, 'customer'));
   if (order.rider_id && order.rider_id !== order.customer_id) {
-    ctx.realtime.toUser(order.rider_id, event, orderJson(order, 'rider', riderPosition(ctx, order.rider_id)));
+    ctx.realtime.toUser(order.rider_id, event, orderJson(order, 'rider'));
   }
   if (order.vendor_id && order.vendor_id !== order.customer_id) {
     ctx.realtime.toUser(order.vendor_id, event, orderJson(order, 'vendor'));
