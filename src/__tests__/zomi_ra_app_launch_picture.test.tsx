@@ -28,13 +28,18 @@ describe('the launch picture standing in for the launch screen', () => {
     jest.spyOn(push, 'syncActiveRole').mockResolvedValue(undefined);
   }
 
-  it('gives way straight to the routed screen after a short boot: the launch screen is never drawn again', async () => {
-    bootTaking(700);
+  /** Mounts the app over a routed screen, its boot taking `bootMs`. */
+  function startApp(bootMs: number) {
+    bootTaking(bootMs);
     render(
       <ZomiRaApp options={{ api: { baseURL: 'http://127.0.0.1:1' } }}>
         <Text testID="routed">routed</Text>
       </ZomiRaApp>,
     );
+  }
+
+  it('gives way straight to the routed screen after a short boot: the launch screen is never drawn again', async () => {
+    startApp(700);
     for (let t = 0; t < 1600; t += 100) {
       expect(screen.queryByText(LAUNCH_CAPTION)).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(100));
@@ -44,12 +49,7 @@ describe('the launch picture standing in for the launch screen', () => {
   });
 
   it('hands over to the live launch screen when the boot goes on longer', async () => {
-    bootTaking(5000);
-    render(
-      <ZomiRaApp options={{ api: { baseURL: 'http://127.0.0.1:1' } }}>
-        <Text testID="routed">routed</Text>
-      </ZomiRaApp>,
-    );
+    startApp(5000);
     await act(() => jest.advanceTimersByTimeAsync(LAUNCH_PICTURE_STANDS_MS - 50));
     expect(screen.queryByText(LAUNCH_CAPTION)).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(100));
