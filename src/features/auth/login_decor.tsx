@@ -1,4 +1,4 @@
-import { startTransition, useState } from 'react';
+import { memo, startTransition, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Svg, Circle, Defs, LinearGradient, Path, Stop } from '@/platform/vector_art';
 import { AssetImage } from '@/shared/widgets/asset_image';
@@ -18,8 +18,11 @@ function useWidth(): [number, (e: LayoutChangeEvent) => void] {
   return [width, (e) => startTransition(() => setWidth(e.nativeEvent.layout.width))];
 }
 
-/** The sign-in screen's round icon badge: gradient-tinted or white, ringed and tinted in `color`. */
-export function AuthRoundedIcon({
+/**
+ * The sign-in screen's round icon badge: gradient-tinted or white, ringed and tinted in `color`.
+ * A drawing around it that takes its measure redraws without drawing the badge again.
+ */
+export const AuthRoundedIcon = memo(function AuthRoundedIcon({
   icon,
   size,
   color = ZomiColors.brandBlue,
@@ -59,7 +62,7 @@ export function AuthRoundedIcon({
       <ZomiIcon name={icon} size={size * 0.48} color={color} />
     </View>
   );
-}
+});
 
 /** The wavy white edge along the top of the sign-in sheet. */
 export function AuthSheetTopWave() {
@@ -182,14 +185,14 @@ export function AuthHeroFeatures() {
   );
 }
 
-function FeatureChip({ icon, label }: { icon: ZomiIconName; label: string }) {
+const FeatureChip = memo(function FeatureChip({ icon, label }: { icon: ZomiIconName; label: string }) {
   return (
     <View style={styles.chip}>
       <AuthRoundedIcon icon={icon} size={28} gradient />
       <Text style={styles.chipLabel}>{label}</Text>
     </View>
   );
-}
+});
 
 /** The partner card under the legal links: two delivery thumbnails and the partner's logo. */
 export function AuthPartnerFooter() {

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObservable } from '@/core/observable';
@@ -97,6 +97,15 @@ function LoginHero({ forgot }: { forgot: boolean }) {
       }}
       testID="login-hero"
     >
+      <HeroContent forgot={forgot} />
+    </Animated.View>
+  );
+}
+
+/** What the hero shows; taking the hero's measure slides it without drawing this again. */
+const HeroContent = memo(function HeroContent({ forgot }: { forgot: boolean }) {
+  return (
+    <>
       <ZomiRaLogo size={40} />
       <Text style={styles.headline} testID="login-headline">
         {forgot ? 'Reset your password' : 'Sign in to continue to ZomiRa.\nFast bike delivery, on demand.'}
@@ -106,9 +115,9 @@ function LoginHero({ forgot }: { forgot: boolean }) {
           <AuthHeroFeatures />
         </View>
       ) : null}
-    </Animated.View>
+    </>
   );
-}
+});
 
 /** The on-screen keyboard's height while it shows, so the sheet's foot can rise above it. */
 function useKeyboardHeight(): number {

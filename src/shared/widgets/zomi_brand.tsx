@@ -1,6 +1,6 @@
 import { memo, startTransition, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Svg, Circle, Defs, LinearGradient, Line, Rect, Stop } from '@/platform/vector_art';
+import { Svg, Defs, LinearGradient, Path, Rect, Stop } from '@/platform/vector_art';
 import { BRANDING_ASPECT, type BrandingAsset } from '../branding_assets';
 import { useAfterFirstPaint } from '../use_after_first_paint';
 import { ZomiColors } from '../zomi_colors';
@@ -64,15 +64,24 @@ export function BrandHeroBackground({ asset, darkness }: { asset: BrandingAsset;
   );
 }
 
-/** Where the brand grid puts its dots and lines in a box of `width` × `height`. */
-export function brandGridGeometry(width: number, height: number) {
-  const dots: { x: number; y: number }[] = [];
-  for (let x = 0; x < width; x += 36) for (let y = 0; y < 0.55 * height; y += 36) dots.push({ x, y });
-  const verticals: number[] = [];
-  for (let x = 0; x < width; x += 108) verticals.push(x);
-  const horizontals: number[] = [];
-  for (let y = 0; y < 0.5 * height; y += 108) horizontals.push(y);
-  return { dots, verticals, horizontals };
+const DOT_RADIUS = 1.2;
+
+/**
+ * The brand grid in a box of `width` × `height`, as three outlines: its dots, its vertical lines
+ * and its horizontal ones. Each is one shape however many dots or lines it holds, so drawing the
+ * grid costs a handful of elements rather than one per dot.
+ */
+export function brandGridPaths(width: number, height: number): { dots: string; verticals: string; horizontals: string } {
+  const r = DOT_RADIUS;
+  const dots: string[] = [];
+  for (let x = 0; x < width; x += 36) {
+    for (let y = 0; y < 0.55 * height; y += 36) dots.push(`M${x - r} ${y}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`);
+  }
+  const verticals: string[] = [];
+  for (let x = 0; x < width; x += 108) verticals.push(`M${x} 0V${0.5 * height}`);
+  const horizontals: string[] = [];
+  for (let y = 0; y < 0.5 * height; y += 108) horizontals.push(`M0 ${y}H${width}`);
+  return { dots: dots.join(''), verticals: verticals.join(''), horizontals: horizontals.join('') };
 }
 
 /** The brand grid over a whole area; touches pass through. */
@@ -91,19 +100,14 @@ export function BrandGridOverlay() {
 }
 
 const GridDrawing = memo(function GridDrawing({ width, height }: { width: number; height: number }) {
-  const { dots, verticals, horizontals } = brandGridGeometry(width, height);
+  const { dots, verticals, horizontals } = brandGridPaths(width, height);
   const lineColour = ZomiColors.brandBlue;
+  // The lines are two shapes, not one: where a vertical crosses a horizontal both tints add up.
   return (
     <Svg width={width} height={height}>
-      {dots.map((d) => (
-        <Circle key={`d${d.x}:${d.y}`} cx={d.x} cy={d.y} r={1.2} fill={ZomiColors.brandBlue} fillOpacity={0.35} />
-      ))}
-      {verticals.map((x) => (
-        <Line key={`v${x}`} x1={x} y1={0} x2={x} y2={0.5 * height} stroke={lineColour} strokeOpacity={0.12} strokeWidth={1} />
-      ))}
-      {horizontals.map((y) => (
-        <Line key={`h${y}`} x1={0} y1={y} x2={width} y2={y} stroke={lineColour} strokeOpacity={0.12} strokeWidth={1} />
-      ))}
+      <Path d={dots} fill={ZomiColors.brandBlue} fillOpacity={0.35} />
+      <Path d={verticals} stroke={lineColour} strokeOpacity={0.12} strokeWidth={1} fill="none" />
+      <Path d={horizontals} stroke={lineColour} strokeOpacity={0.12} strokeWidth={1} fill="none" />
     </Svg>
   );
 });

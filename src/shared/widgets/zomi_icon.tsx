@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import { Svg, G, Path } from '@/platform/vector_art';
+import { Svg, Path } from '@/platform/vector_art';
 
 /** A glyph on a 24 × 24 grid: stroked outlines, plus filled parts where a glyph needs them. */
 export interface ZomiGlyph {
@@ -179,6 +179,19 @@ const GLYPHS = {
 
 export type ZomiIconName = keyof typeof GLYPHS;
 
+/**
+ * A glyph's strokes as few outlines as draw the same: every part that starts with an absolute
+ * move joins one outline (each keeps its own ends and joins), so a screen of icons is a few
+ * elements per icon rather than one per stroke. A part that starts otherwise would be read from
+ * where the part before it ended, so it stays an outline of its own.
+ */
+export function outlines(parts: readonly string[] | undefined): string[] {
+  if (!parts) return [];
+  const joined = parts.filter((d) => /^\s*M/.test(d));
+  const apart = parts.filter((d) => !/^\s*M/.test(d));
+  return joined.length > 0 ? [joined.join(''), ...apart] : apart;
+}
+
 /** The app's own line icons, drawn so that no icon font has to load before a screen can show. */
 export const ZomiIcon = memo(function ZomiIcon({
   name,
@@ -193,19 +206,27 @@ export const ZomiIcon = memo(function ZomiIcon({
 }) {
   // A screen's own glyph is drawn the same way, without weighing on every first visit.
   const glyph: ZomiGlyph = own ?? GLYPHS[name as ZomiIconName];
+  const turn = glyph.rotate ? `rotate(${glyph.rotate} 12 12)` : undefined;
   // Held in a view: on the web a bare <svg> is not positioned, so a sibling filled backdrop laid
   // absolutely behind it would paint over it.
   return (
     <View style={{ width: size, height: size }} pointerEvents="none" testID={`icon-${name}`}>
       <Svg width={size} height={size} viewBox="0 0 24 24">
-        <G transform={glyph.rotate ? `rotate(${glyph.rotate} 12 12)` : undefined}>
-          {glyph.stroke?.map((d, i) => (
-            <Path key={`s${i}`} d={d} stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-          ))}
-          {glyph.fill?.map((d, i) => (
-            <Path key={`f${i}`} d={d} fill={color} />
-          ))}
-        </G>
+        {outlines(glyph.stroke).map((d, i) => (
+          <Path
+            key={`s${i}`}
+            d={d}
+            transform={turn}
+            stroke={color}
+            strokeWidth={strokeWidth}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            fill="none"
+          />
+        ))}
+        {glyph.fill?.map((d, i) => (
+          <Path key={`f${i}`} d={d} transform={turn} fill={color} />
+        ))}
       </Svg>
     </View>
   );
