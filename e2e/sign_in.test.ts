@@ -126,6 +126,32 @@ test.describe('keyboard, focus and layout of the sign-in form', () => {
     await page.screenshot({ path: 'test-results/screens/sign-in-focused-phone.png' });
   });
 
+  test('the hero fades in as it slides down from 8 % of its height, run by the browser, and comes to rest', async ({ page }) => {
+    await openLogin(page);
+    const hero = page.getByTestId('login-hero');
+    // A style sheet animation: its frames are not renders of the screen that has just taken input.
+    const entrance = await hero.evaluate((el) =>
+      el.getAnimations().map((a) => ({
+        css: 'animationName' in a,
+        duration: a.effect?.getTiming().duration,
+        frames: (a.effect as KeyframeEffect).getKeyframes().map((k) => [k.offset, k.opacity, k.transform]),
+      })),
+    );
+    expect(entrance).toEqual([
+      {
+        css: true,
+        duration: 1200,
+        frames: [
+          [0, '0', 'translateY(-8%)'],
+          [1, '1', 'translateY(0px)'],
+        ],
+      },
+    ]);
+    await settled(hero);
+    await expect(hero).toHaveCSS('opacity', '1');
+    await expect(hero).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  });
+
   for (const width of [360, 412]) {
     test(`the feature chips keep their distance from the headline at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });

@@ -1,7 +1,8 @@
-import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObservable } from '@/core/observable';
+import { SlideDownIn } from '@/platform/entrance_motion';
 import { BrandHeroBackground, ZomiRaLogo } from '@/shared/widgets/zomi_brand';
 import { ConstrainedContent } from '@/shared/widgets/zomi_layout_frames';
 import { ZomiColors } from '@/shared/zomi_colors';
@@ -70,39 +71,16 @@ export function LoginScreen() {
   );
 }
 
-/**
- * The logo, headline and features over the photograph, fading in as they slide down into place
- * from 8 % of their own height above. Their measured height is this part's own state: taking it
- * re-renders the hero alone, not the whole sign-in screen and its form.
- */
+/** The logo, headline and features over the photograph, fading in as they slide down into place. */
 function LoginHero({ forgot }: { forgot: boolean }) {
-  const heroAnim = useRef(new Animated.Value(0)).current;
-  const [heroHeight, setHeroHeight] = useState(0);
-
-  useEffect(() => {
-    Animated.timing(heroAnim, { toValue: 1, duration: 1200, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
-    return () => heroAnim.stopAnimation();
-  }, [heroAnim]);
-
-  const heroStyle = {
-    opacity: heroAnim,
-    transform: [{ translateY: heroAnim.interpolate({ inputRange: [0, 1], outputRange: [-0.08 * heroHeight, 0] }) }],
-  };
   return (
-    <Animated.View
-      style={[styles.hero, heroStyle]}
-      onLayout={(e) => {
-        const height = e.nativeEvent.layout.height;
-        startTransition(() => setHeroHeight(height));
-      }}
-      testID="login-hero"
-    >
+    <SlideDownIn style={styles.hero} durationMs={1200} testID="login-hero">
       <HeroContent forgot={forgot} />
-    </Animated.View>
+    </SlideDownIn>
   );
 }
 
-/** What the hero shows; taking the hero's measure slides it without drawing this again. */
+/** What the hero shows; its entrance runs without drawing this again. */
 const HeroContent = memo(function HeroContent({ forgot }: { forgot: boolean }) {
   return (
     <>
