@@ -175,6 +175,10 @@ export function CustomerShell() {
   const homeMade = useRef(false);
   if (onMap || user !== null) homeMade.current = true;
   const guest = user === null;
+  // A guest's trips and account tabs only ask them to sign in: each is made when first shown.
+  const guestMade = useRef(new Set<CustomerTab>());
+  guestMade.current.add(tab);
+  const guestTab = (t: CustomerTab, prompt: ReactNode) => (guestMade.current.has(t) ? prompt : null);
   const header = (
     <CustomerHeader
       tab={tab}
@@ -192,12 +196,18 @@ export function CustomerShell() {
     courier: homeMade.current ? <CustomerHomeScreen handleRef={home} initialPickup={shopPickup} onOpenWallet={openWallet} inShell /> : null,
     shops: <CustomerShopsTab onShopPickup={onShopPickup} onShopOrderPlaced={onShopOrderPlaced} />,
     activity: guest ? (
-      <GuestSignInPrompt title="Sign in to see your trips" body="Track deliveries and view order history after you sign in." />
+      guestTab(
+        'activity',
+        <GuestSignInPrompt title="Sign in to see your trips" body="Track deliveries and view order history after you sign in." />,
+      )
     ) : (
       <CustomerActivityTab handleRef={activity} onOpenTrip={onOpenTrip} />
     ),
     profile: guest ? (
-      <GuestSignInPrompt title="Sign in to manage your account" body="Save your profile, wallet, and preferences when you sign in." />
+      guestTab(
+        'profile',
+        <GuestSignInPrompt title="Sign in to manage your account" body="Save your profile, wallet, and preferences when you sign in." />,
+      )
     ) : (
       <CustomerProfileTab />
     ),
