@@ -209,9 +209,14 @@ try {
   const rows = [];
   for (const profile of [MOBILE_PROFILE, UNTHROTTLED_PROFILE]) {
     const runsOf = cases.map(() => []);
-    // Cases take turns within each round, so a busy moment of the machine hits them alike.
+    // Cases take turns within each round, so a busy moment of the machine hits them alike, and
+    // each round starts one case further on: the load that opens a round, after the other
+    // server's, measured some 300 ms slower, whichever export it was.
     for (let i = 0; i < RUNS; i++) {
-      for (const [k, c] of cases.entries()) runsOf[k].push(await coldLoad(browser, c.origin, c, profile));
+      for (let j = 0; j < cases.length; j++) {
+        const k = (i + j) % cases.length;
+        runsOf[k].push(await coldLoad(browser, cases[k].origin, cases[k], profile));
+      }
     }
     for (const [k, c] of cases.entries()) {
       const runs = runsOf[k];
