@@ -195,22 +195,8 @@ export function CustomerShell() {
   const tabs: Record<CustomerTab, ReactNode> = {
     courier: homeMade.current ? <CustomerHomeScreen handleRef={home} initialPickup={shopPickup} onOpenWallet={openWallet} inShell /> : null,
     shops: <CustomerShopsTab onShopPickup={onShopPickup} onShopOrderPlaced={onShopOrderPlaced} />,
-    activity: guest ? (
-      guestTab(
-        'activity',
-        <GuestSignInPrompt title="Sign in to see your trips" body="Track deliveries and view order history after you sign in." />,
-      )
-    ) : (
-      <CustomerActivityTab handleRef={activity} onOpenTrip={onOpenTrip} />
-    ),
-    profile: guest ? (
-      guestTab(
-        'profile',
-        <GuestSignInPrompt title="Sign in to manage your account" body="Save your profile, wallet, and preferences when you sign in." />,
-      )
-    ) : (
-      <CustomerProfileTab />
-    ),
+    activity: guest ? guestTab('activity', GUEST_TRIPS) : <CustomerActivityTab handleRef={activity} onOpenTrip={onOpenTrip} />,
+    profile: guest ? guestTab('profile', GUEST_ACCOUNT) : <CustomerProfileTab />,
   };
 
   const body = (
@@ -253,6 +239,13 @@ export function CustomerShell() {
     </SheetThemeScope>
   );
 }
+
+const GUEST_TRIPS = (
+  <GuestSignInPrompt title="Sign in to see your trips" body="Track deliveries and view order history after you sign in." />
+);
+const GUEST_ACCOUNT = (
+  <GuestSignInPrompt title="Sign in to manage your account" body="Save your profile, wallet, and preferences when you sign in." />
+);
 
 function TabLoading({ dark }: { dark: boolean }) {
   return (
