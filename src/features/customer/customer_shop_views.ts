@@ -1,2 +1,2 @@
-/** The shops tab's cards, menus and checkout, from the customer screens' one download. */
-export const loadShopViews = () => import('./customer_tab_views');
+/** The shops tab's cards, menus and checkout, a download of their own. */
+export const loadShopViews = () => import('./customer_shop_views_only');
