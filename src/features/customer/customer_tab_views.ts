@@ -1,14 +1,10 @@
 // The customer screens a guest's first visit does not need, fetched together as one download: the
 // map screen, the signed-in tabs and the wallet sheet share most of their code (trip rules, tiles,
-// form fields), which would otherwise be split into a common file that every route loads.
+// form fields), which would otherwise be split into a common file that every route loads. The
+// Shops tab's views are a download of their own (customer_shop_views_only.ts).
 export { CustomerHomeScreen } from './customer_home_screen';
 export { CustomerActivityTab } from './customer_activity_tab';
 export { CustomerProfileTab } from './customer_profile_tab';
-export { ShopCards } from '@/features/shops/shop_cards';
-export { ShopStatTiles } from '@/features/shops/shop_stat_tiles';
-export { CustomerShopPromoFloat, CustomerShopStoriesRail } from '@/features/shops/shop_stories_rail';
-export { openStoryViewer } from '@/features/shops/vendor_story_viewer';
-export { openShopMenu } from '@/features/shops/shop_pages';
 export { CustomerWalletSheet } from '../wallet/customer_wallet_sheet';
 // The header's avatar too: it shares the picture code with the account tab, and shows only to a
 // signed-in customer, who fetches this file anyway.
