@@ -11,3 +11,8 @@ export function arcPath(c: number, r: number, from: number, to: number, fromCent
   const arc = `A${r} ${r} 0 ${large} 1 ${x1} ${y1}`;
   return fromCentre ? `M${c} ${c}L${x0} ${y0}${arc}Z` : `M${x0} ${y0}${arc}`;
 }
+
+/** The SVG path of a whole circle around (cx, cy) of radius r, as two half-turn arcs. */
+export function circlePath(cx: number, cy: number, r: number): string {
+  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
+}

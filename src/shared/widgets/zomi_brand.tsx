@@ -5,6 +5,7 @@ import { BRANDING_ASPECT, type BrandingAsset } from '../branding_assets';
 import { useAfterFirstPaint } from '../use_after_first_paint';
 import { ZomiColors } from '../zomi_colors';
 import { AlignedCoverImage, AssetImage } from './asset_image';
+import { circlePath } from './svg_arcs';
 import { useSvgId } from './svg_ids';
 
 /**
@@ -75,7 +76,7 @@ export function brandGridPaths(width: number, height: number): { dots: string; v
   const r = DOT_RADIUS;
   const dots: string[] = [];
   for (let x = 0; x < width; x += 36) {
-    for (let y = 0; y < 0.55 * height; y += 36) dots.push(`M${x - r} ${y}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`);
+    for (let y = 0; y < 0.55 * height; y += 36) dots.push(circlePath(x, y, r));
   }
   const verticals: string[] = [];
   for (let x = 0; x < width; x += 108) verticals.push(`M${x} 0V${0.5 * height}`);

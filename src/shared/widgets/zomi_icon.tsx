@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import { Svg, Path } from '@/platform/vector_art';
+import { circlePath as circle } from './svg_arcs';
 
 /** A glyph on a 24 × 24 grid: stroked outlines, plus filled parts where a glyph needs them. */
 export interface ZomiGlyph {
@@ -8,10 +9,6 @@ export interface ZomiGlyph {
   fill?: string[];
   /** Drawn turned about the centre, in degrees. */
   rotate?: number;
-}
-
-function circle(cx: number, cy: number, r: number): string {
-  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
 }
 
 const SHIELD = 'M12 3L19 6V11C19 15.5 16 19 12 21C8 19 5 15.5 5 11V6Z';
