@@ -71,19 +71,13 @@ export function LoginScreen() {
   );
 }
 
-/** The logo, headline and features over the photograph, fading in as they slide down into place. */
-function LoginHero({ forgot }: { forgot: boolean }) {
+/**
+ * The logo, headline and features over the photograph, fading in as they slide down into place.
+ * The screen's own renders (a change of mode, the keyboard) pass it by.
+ */
+const LoginHero = memo(function LoginHero({ forgot }: { forgot: boolean }) {
   return (
     <SlideDownIn style={styles.hero} durationMs={1200} testID="login-hero">
-      <HeroContent forgot={forgot} />
-    </SlideDownIn>
-  );
-}
-
-/** What the hero shows; its entrance runs without drawing this again. */
-const HeroContent = memo(function HeroContent({ forgot }: { forgot: boolean }) {
-  return (
-    <>
       <ZomiRaLogo size={40} />
       <Text style={styles.headline} testID="login-headline">
         {forgot ? 'Reset your password' : 'Sign in to continue to ZomiRa.\nFast bike delivery, on demand.'}
@@ -93,7 +87,7 @@ const HeroContent = memo(function HeroContent({ forgot }: { forgot: boolean }) {
           <AuthHeroFeatures />
         </View>
       ) : null}
-    </>
+    </SlideDownIn>
   );
 });
 
