@@ -9,6 +9,11 @@ import { expect, test, type Page } from '@playwright/test';
  * for the other roles' screens, the maps or the chat sheets.
  */
 const FIRST_VISIT_BUDGET_KB = 300;
+/**
+ * The pictures the page paints before its first screen (the launch screen's logo, loader and first
+ * slide) share the phone's slow link with those scripts; they come as WebP.
+ */
+const FIRST_PICTURES_BUDGET_KB = 28;
 const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? 'dist');
 
 function gzippedKb(urlPath: string): number {
@@ -16,7 +21,16 @@ function gzippedKb(urlPath: string): number {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length / 1024;
 }
 
-/** The scripts the page asked for before the screen with `testId` first appeared, and all of them by now. */
+function fileKb(urlPath: string): number {
+  return fs.statSync(path.join(WEB_ROOT, decodeURIComponent(urlPath))).size / 1024;
+}
+
+const isPicture = (p: string) => /\.(webp|png|jpe?g)$/.test(p);
+
+/**
+ * The scripts and pictures the page asked for before the screen with `testId` first appeared, and
+ * all of its scripts by now.
+ */
 async function scriptsUntilVisible(page: Page, route: string, testId: string) {
   await page.addInitScript((id) => {
     const w = window as unknown as { __shownAt?: number };
@@ -32,11 +46,15 @@ async function scriptsUntilVisible(page: Page, route: string, testId: string) {
       const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
       return performance
         .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .filter((e) => new URL(e.name).origin === location.origin)
         .map((e) => ({ path: new URL(e.name).pathname, before: e.startTime < shownAt }));
     });
-  const first = await scripts();
-  return { firstVisit: first.filter((s) => s.before).map((s) => s.path), later: scripts };
+  const first = (await scripts()).filter((s) => s.before).map((s) => s.path);
+  return {
+    firstVisit: first.filter((p) => p.endsWith('.js')),
+    firstPictures: first.filter(isPicture),
+    later: async () => (await scripts()).filter((s) => s.path.endsWith('.js')),
+  };
 }
 
 const isRiderChunk = (p: string) => /\/rider-[0-9a-f]+\.js$/.test(p);
@@ -46,13 +64,17 @@ test.describe('first-visit download', () => {
     ['/login', 'login-screen'],
     ['/', 'shops-tab'],
   ] as const) {
-    test(`${route} stays within the script budget and fetches the other routes afterwards`, async ({ page }) => {
-      const { firstVisit, later } = await scriptsUntilVisible(page, route, testId);
+    test(`${route} stays within the script and picture budgets and fetches the other routes afterwards`, async ({ page }) => {
+      const { firstVisit, firstPictures, later } = await scriptsUntilVisible(page, route, testId);
       const total = firstVisit.reduce((sum, p) => sum + gzippedKb(p), 0);
       const sizes = firstVisit.map((p) => `${path.basename(p)} ${gzippedKb(p).toFixed(1)}`).join(', ');
       console.log(`${route}: ${total.toFixed(1)} kB gzipped in ${firstVisit.length} scripts (${sizes})`);
       expect(firstVisit.some((p) => /\/_layout-[0-9a-f]+\.js$/.test(p))).toBe(true);
       expect(total).toBeLessThanOrEqual(FIRST_VISIT_BUDGET_KB);
+      const pictures = firstPictures.reduce((sum, p) => sum + fileKb(p), 0);
+      console.log(`${route}: ${pictures.toFixed(1)} kB of pictures before it (${firstPictures.map((p) => path.basename(p)).join(', ')})`);
+      expect(firstPictures.length).toBeGreaterThan(0);
+      expect(pictures).toBeLessThanOrEqual(FIRST_PICTURES_BUDGET_KB);
       // The rider's screen is not part of either first visit, yet arrives in the background.
       expect(firstVisit.filter(isRiderChunk)).toEqual([]);
       await expect.poll(async () => (await later()).some((s) => isRiderChunk(s.path)), { timeout: 20_000 }).toBe(true);

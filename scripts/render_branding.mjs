@@ -1,8 +1,9 @@
 // Renders the app's own pictures: each assets/branding/source/NAME.svg becomes assets/branding/NAME.png
 // at the size its <svg> states, drawn by the local Chromium (run: node scripts/render_branding.mjs, or
 // name the pictures to draw only those: node scripts/render_branding.mjs app_logo).
-// The large pictures (launch slides, heroes) are also written as NAME.webp, which the app shows: a
-// fraction of the PNG's bytes, so the first screen does not wait for them on a slow network.
+// The large pictures (launch slides, heroes) and the ones the launch screen paints first (the logo,
+// the loader's badge) are also written as NAME.webp, which the app shows: a fraction of the PNG's
+// bytes, so the first screen's scripts do not share a slow network with them for long.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -11,6 +12,9 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const sourceDir = path.join(root, 'assets/branding/source');
 const outDir = path.join(root, 'assets/branding');
 const WEBP = new Set([
+  'app_logo',
+  'app_logo_on_light',
+  'preloader',
   'hero_login',
   'hero_delivery',
   'hero_rider',

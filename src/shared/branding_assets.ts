@@ -2,13 +2,13 @@ import type { ImageSourcePropType } from 'react-native';
 
 /**
  * The app's own pictures under assets/branding/ (drawn from the SVGs beside them by
- * scripts/render_branding.mjs). The large ones are WebP at the size they are drawn, a tenth of the
- * PNG's bytes. Bundled assets can still fail to decode, so every view that shows one has a fallback.
+ * scripts/render_branding.mjs). The large ones and those the launch screen paints first are WebP at
+ * the size they are drawn, a tenth to a half of the PNG's bytes. Bundled assets can still fail to decode, so every view that shows one has a fallback.
  */
 export const BrandingAssets = {
-  appLogo: require('../../assets/branding/app_logo.png') as ImageSourcePropType,
-  appLogoOnLight: require('../../assets/branding/app_logo_on_light.png') as ImageSourcePropType,
-  preloader: require('../../assets/branding/preloader.png') as ImageSourcePropType,
+  appLogo: require('../../assets/branding/app_logo.webp') as ImageSourcePropType,
+  appLogoOnLight: require('../../assets/branding/app_logo_on_light.webp') as ImageSourcePropType,
+  preloader: require('../../assets/branding/preloader.webp') as ImageSourcePropType,
   heroLogin: require('../../assets/branding/hero_login.webp') as ImageSourcePropType,
   heroDelivery: require('../../assets/branding/hero_delivery.webp') as ImageSourcePropType,
   heroRider: require('../../assets/branding/hero_rider.webp') as ImageSourcePropType,
