@@ -1,37 +1,20 @@
 import { StyleSheet } from 'react-native';
 import { Svg, Defs, LinearGradient, Rect, Stop } from '@/platform/vector_art';
+import { GRADIENT_LINE, type GradientFillProps } from './gradient_fill_shape';
 import { useSvgId } from './svg_ids';
 
-export interface GradientStop {
-  offset: number;
-  color: string;
-  opacity: number;
-}
-
-const DIRECTIONS = {
-  horizontal: { x1: '0', y1: '0', x2: '1', y2: '0' },
-  vertical: { x1: '0', y1: '0', x2: '0', y2: '1' },
-  diagonal: { x1: '0', y1: '0', x2: '1', y2: '1' },
-} as const;
+export type { GradientFillProps, GradientStop } from './gradient_fill_shape';
 
 /**
  * A linear gradient filling its parent from edge to edge, behind the parent's content; the
  * parent's rounded corners clip it when the parent hides its overflow.
  */
-export function GradientFill({
-  stops,
-  direction,
-  radius = 0,
-}: {
-  stops: GradientStop[];
-  direction: keyof typeof DIRECTIONS;
-  radius?: number;
-}) {
+export function GradientFill({ stops, direction, radius = 0 }: GradientFillProps) {
   const id = useSvgId('fill');
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" pointerEvents="none">
       <Defs>
-        <LinearGradient id={id} {...DIRECTIONS[direction]}>
+        <LinearGradient id={id} {...GRADIENT_LINE[direction]}>
           {stops.map((s) => (
             <Stop key={s.offset} offset={String(s.offset)} stopColor={s.color} stopOpacity={s.opacity} />
           ))}
