@@ -1,5 +1,5 @@
-import { memo, startTransition, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Svg, Circle, Defs, LinearGradient, Path, Stop } from '@/platform/vector_art';
 import { AssetImage } from '@/shared/widgets/asset_image';
 import { GradientFill } from '@/shared/widgets/gradient_fill';
@@ -10,13 +10,25 @@ import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
 
 /**
- * Width of a drawing's area once laid out; 0 until then. The drawing that follows the measure is
- * a render of low priority: a tap or keystroke meanwhile is answered first.
+ * The drawings along the sheet and the chips are drawn in a box this many units wide and stretched
+ * to the width they are given, their strokes keeping their own width: nothing waits for a measure.
  */
-function useWidth(): [number, (e: LayoutChangeEvent) => void] {
-  const [width, setWidth] = useState(0);
-  return [width, (e) => startTransition(() => setWidth(e.nativeEvent.layout.width))];
+const ART_WIDTH = 100;
+
+/** The props of such a drawing laid behind its box's content, `units` wide and `height` high. */
+function backdropArt(units: number, height: number) {
+  return {
+    style: StyleSheet.absoluteFill,
+    width: '100%',
+    height,
+    viewBox: `0 0 ${units} ${height}`,
+    preserveAspectRatio: 'none',
+    pointerEvents: 'none',
+  } as const;
 }
+
+/** A round-capped line of those drawings. */
+const STRETCHED_STROKE = { strokeLinecap: 'round', fill: 'none', vectorEffect: 'non-scaling-stroke' } as const;
 
 /**
  * The sign-in screen's round icon badge: gradient-tinted or white, ringed and tinted in `color`.
@@ -66,31 +78,28 @@ export const AuthRoundedIcon = memo(function AuthRoundedIcon({
 
 /** The wavy white edge along the top of the sign-in sheet. */
 export function AuthSheetTopWave() {
-  const [w, onLayout] = useWidth();
   const id = useSvgId('topWave');
+  const w = ART_WIDTH;
   return (
-    <View style={styles.topWave} onLayout={onLayout} pointerEvents="none" testID="auth-top-wave">
-      {w > 0 ? (
-        <Svg width={w} height={22}>
-          <Defs>
-            <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={ZomiColors.brandBlue} stopOpacity={0.35} />
-              <Stop offset="1" stopColor={ZomiColors.brandGreen} stopOpacity={0.45} />
-            </LinearGradient>
-          </Defs>
-          <Path
-            d={`M0 14C${0.22 * w} 2 ${0.38 * w} 20 ${0.55 * w} 8C${0.72 * w} -2 ${0.88 * w} 18 ${w} 10L${w} 22L0 22Z`}
-            fill={ZomiColors.white}
-          />
-          <Path
-            d={`M0 12C${0.25 * w} 4 ${0.5 * w} 16 ${0.75 * w} 6C${0.92 * w} 0 ${w} 10 ${w} 8`}
-            stroke={`url(#${id})`}
-            strokeWidth={2.5}
-            strokeLinecap="round"
-            fill="none"
-          />
-        </Svg>
-      ) : null}
+    <View style={styles.topWave} pointerEvents="none" testID="auth-top-wave">
+      <Svg width="100%" height={22} viewBox={`0 0 ${w} 22`} preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={ZomiColors.brandBlue} stopOpacity={0.35} />
+            <Stop offset="1" stopColor={ZomiColors.brandGreen} stopOpacity={0.45} />
+          </LinearGradient>
+        </Defs>
+        <Path
+          d={`M0 14C${0.22 * w} 2 ${0.38 * w} 20 ${0.55 * w} 8C${0.72 * w} -2 ${0.88 * w} 18 ${w} 10L${w} 22L0 22Z`}
+          fill={ZomiColors.white}
+        />
+        <Path
+          d={`M0 12C${0.25 * w} 4 ${0.5 * w} 16 ${0.75 * w} 6C${0.92 * w} 0 ${w} 10 ${w} 8`}
+          stroke={`url(#${id})`}
+          strokeWidth={2.5}
+          {...STRETCHED_STROKE}
+        />
+      </Svg>
     </View>
   );
 }
@@ -108,18 +117,16 @@ export function iconFlowPaths(w: number, h: number): { wire: string; strand: str
   return { wire, strand };
 }
 
+const FLOW_PATHS = iconFlowPaths(ART_WIDTH, 52);
+
 /** Three linked icons under the sheet title: a two-wheeler, a location pin and a shield. */
 export function AuthHeaderIconFlow() {
-  const [w, onLayout] = useWidth();
-  const paths = w > 0 ? iconFlowPaths(w, 52) : null;
   return (
-    <View style={styles.iconFlow} onLayout={onLayout} testID="auth-icon-flow">
-      {paths ? (
-        <Svg style={StyleSheet.absoluteFill} width={w} height={52} pointerEvents="none">
-          <Path d={paths.wire} stroke={ZomiColors.brandBlue} strokeOpacity={0.45} strokeWidth={2} strokeLinecap="round" fill="none" />
-          <Path d={paths.strand} stroke={ZomiColors.brandGreen} strokeOpacity={0.35} strokeWidth={1.2} strokeLinecap="round" fill="none" />
-        </Svg>
-      ) : null}
+    <View style={styles.iconFlow} testID="auth-icon-flow">
+      <Svg {...backdropArt(ART_WIDTH, 52)}>
+        <Path d={FLOW_PATHS.wire} stroke={ZomiColors.brandBlue} strokeOpacity={0.45} strokeWidth={2} {...STRETCHED_STROKE} />
+        <Path d={FLOW_PATHS.strand} stroke={ZomiColors.brandGreen} strokeOpacity={0.35} strokeWidth={1.2} {...STRETCHED_STROKE} />
+      </Svg>
       <AuthRoundedIcon icon="two-wheeler" size={38} gradient />
       <AuthRoundedIcon icon="pin" size={42} color={ZomiColors.brandBlueBright} gradient />
       <AuthRoundedIcon icon="shield" size={38} gradient />
@@ -159,23 +166,20 @@ export function AuthSectionWaveLink({ height = 28 }: { height?: number }) {
   );
 }
 
+/**
+ * The line behind the chips, as drawn across a phone's strip (372 wide): it starts 8 in, bends 60
+ * in, and ends 24 short of the right edge; on other widths it stretches with the strip.
+ */
+const CHIP_LINE_WIDTH = 372;
+const CHIP_LINE = `M8 ${0.35 * 88}C60 8 ${0.45 * CHIP_LINE_WIDTH} ${0.55 * 88} ${CHIP_LINE_WIDTH - 24} 12`;
+
 /** The strip of feature chips over the hero photo, resting on its bottom edge and wrapping when narrow. */
 export function AuthHeroFeatures() {
-  const [w, onLayout] = useWidth();
   return (
-    <View style={styles.heroFeatures} onLayout={onLayout} testID="auth-hero-features">
-      {w > 0 ? (
-        <Svg style={StyleSheet.absoluteFill} width={w} height={88} pointerEvents="none">
-          <Path
-            d={`M8 ${0.35 * 88}C60 8 ${0.45 * w} ${0.55 * 88} ${w - 24} 12`}
-            stroke={ZomiColors.brandGreen}
-            strokeOpacity={0.35}
-            strokeWidth={1.8}
-            strokeLinecap="round"
-            fill="none"
-          />
-        </Svg>
-      ) : null}
+    <View style={styles.heroFeatures} testID="auth-hero-features">
+      <Svg {...backdropArt(CHIP_LINE_WIDTH, 88)}>
+        <Path d={CHIP_LINE} stroke={ZomiColors.brandGreen} strokeOpacity={0.35} strokeWidth={1.8} {...STRETCHED_STROKE} />
+      </Svg>
       <View style={styles.chips}>
         <FeatureChip icon="two-wheeler" label="Fast bikes" />
         <FeatureChip icon="pin" label="Live tracking" />
