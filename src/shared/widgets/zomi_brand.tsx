@@ -1,12 +1,12 @@
 import { memo, startTransition, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Svg, Defs, LinearGradient, Path, Rect, Stop } from '@/platform/vector_art';
+import { Svg, Path } from '@/platform/vector_art';
 import { BRANDING_ASPECT, type BrandingAsset } from '../branding_assets';
 import { useAfterFirstPaint } from '../use_after_first_paint';
 import { ZomiColors } from '../zomi_colors';
 import { AlignedCoverImage, AssetImage } from './asset_image';
+import { GradientFill } from './gradient_fill';
 import { circlePath } from './svg_arcs';
-import { useSvgId } from './svg_ids';
 
 /**
  * The product's logo: the wordmark picture, 1.35 × `size` high, held to the left edge. Its white
@@ -35,7 +35,6 @@ function LogoWordmark({ size, onLight }: { size: number; onLight: boolean }) {
 
 /** A full-area photograph under a top-to-bottom darkening and the brand grid. */
 export function BrandHeroBackground({ asset, darkness }: { asset: BrandingAsset; darkness: number }) {
-  const shadeId = useSvgId('heroShade');
   // The form paints first over the plain backdrop; the photograph follows a frame later.
   const photo = useAfterFirstPaint();
   return (
@@ -49,17 +48,15 @@ export function BrandHeroBackground({ asset, darkness }: { asset: BrandingAsset;
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.heroFallback]} />
       )}
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={shadeId} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={ZomiColors.black} stopOpacity={0.35} />
-            <Stop offset="0.35" stopColor={ZomiColors.black} stopOpacity={0.5} />
-            <Stop offset="0.62" stopColor={ZomiColors.black} stopOpacity={darkness} />
-            <Stop offset="1" stopColor={ZomiColors.black} stopOpacity={1} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${shadeId})`} />
-      </Svg>
+      <GradientFill
+        direction="vertical"
+        stops={[
+          { offset: 0, color: ZomiColors.black, opacity: 0.35 },
+          { offset: 0.35, color: ZomiColors.black, opacity: 0.5 },
+          { offset: 0.62, color: ZomiColors.black, opacity: darkness },
+          { offset: 1, color: ZomiColors.black, opacity: 1 },
+        ]}
+      />
       <BrandGridOverlay />
     </View>
   );
