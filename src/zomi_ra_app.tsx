@@ -35,20 +35,6 @@ export function ZomiRaApp({
   // The routed screen is prepared in slices behind the launch screen (a deferred render, which
   // React can pause for the launch screen's frames) and replaces it once it is whole.
   const booted = useDeferredValue(state.ready && !session.restoring);
-  // The launch screen leaves in a commit of its own, a task after the routed screen has covered
-  // it: taking down its slides, animations and timers in the hand-over's commit lengthened that.
-  const [launchKept, setLaunchKept] = useState(!booted);
-  useEffect(() => {
-    if (!booted) {
-      setLaunchKept(true);
-      return;
-    }
-    let live = true;
-    void nextTask().then(() => live && startTransition(() => setLaunchKept(false)));
-    return () => {
-      live = false;
-    };
-  }, [booted]);
   useEffect(() => {
     state.attach();
     return () => state.dispose();
@@ -64,17 +50,38 @@ export function ZomiRaApp({
                 {typeof children === 'function' ? children(router) : children}
               </AppUpdateNoticeHost>
             ) : null}
-            {!booted || launchKept ? (
-              <View style={booted ? styles.covered : styles.launch}>
-                <DeferredLaunchCarousel booting={!booted} />
-              </View>
-            ) : null}
+            <LaunchLayer booted={booted} />
           </ModalHost>
           <IncomingCallOverlayHost />
         </SnackHost>
       </View>
     </AppServicesProvider>
   );
+}
+
+/**
+ * The launch screen until the boot has finished. It leaves in a commit of its own, a task after the
+ * routed screen has covered it: taking down its slides, animations and timers in the hand-over's
+ * commit lengthened that. Its leaving redraws only itself, not the routed screen beside it.
+ */
+function LaunchLayer({ booted }: { booted: boolean }) {
+  const [launchKept, setLaunchKept] = useState(!booted);
+  useEffect(() => {
+    if (!booted) {
+      setLaunchKept(true);
+      return;
+    }
+    let live = true;
+    void nextTask().then(() => live && startTransition(() => setLaunchKept(false)));
+    return () => {
+      live = false;
+    };
+  }, [booted]);
+  return !booted || launchKept ? (
+    <View style={booted ? styles.covered : styles.launch}>
+      <DeferredLaunchCarousel booting={!booted} />
+    </View>
+  ) : null;
 }
 
 /**

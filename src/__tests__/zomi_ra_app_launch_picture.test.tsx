@@ -58,4 +58,20 @@ describe('the launch picture standing in for the launch screen', () => {
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(screen.getByTestId('routed')).toBeTruthy();
   });
+
+  it('takes the covered launch screen down without drawing the routed screen again', async () => {
+    bootTaking(5000);
+    let drawn = 0;
+    function Routed() {
+      drawn += 1;
+      return <Text testID="routed">routed</Text>;
+    }
+    render(<ZomiRaApp options={{ api: { baseURL: 'http://127.0.0.1:1' } }}>{() => <Routed />}</ZomiRaApp>);
+    await act(() => jest.advanceTimersByTimeAsync(LAUNCH_PICTURE_STANDS_MS + 100));
+    expect(screen.getByText(LAUNCH_CAPTION)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.getByTestId('routed')).toBeTruthy();
+    expect(screen.queryByText(LAUNCH_CAPTION, { includeHiddenElements: true })).toBeNull();
+    expect(drawn).toBe(1);
+  });
 });
