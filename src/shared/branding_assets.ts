@@ -3,7 +3,8 @@ import type { ImageSourcePropType } from 'react-native';
 /**
  * The app's own pictures under assets/branding/ (drawn from the SVGs beside them by
  * scripts/render_branding.mjs). The large ones and those the launch screen paints first are WebP at
- * the size they are drawn, a tenth to a half of the PNG's bytes. Bundled assets can still fail to decode, so every view that shows one has a fallback.
+ * the size they are drawn, a tenth to a half of the PNG's bytes. Bundled assets can still fail to
+ * decode, so every view that shows one has a fallback.
  */
 export const BrandingAssets = {
   appLogo: require('../../assets/branding/app_logo.webp') as ImageSourcePropType,

@@ -32,7 +32,7 @@ const STRETCHED_STROKE = { strokeLinecap: 'round', fill: 'none', vectorEffect: '
 
 /**
  * The sign-in screen's round icon badge: gradient-tinted or white, ringed and tinted in `color`.
- * A drawing around it that takes its measure redraws without drawing the badge again.
+ * The renders of the form around it pass it by.
  */
 export const AuthRoundedIcon = memo(function AuthRoundedIcon({
   icon,
