@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { SCREEN_SIZES } from './screen_check';
 
@@ -8,6 +10,7 @@ import { SCREEN_SIZES } from './screen_check';
  */
 
 const SCRIPTS = '**/_expo/static/js/**';
+const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? 'dist');
 
 /** Holds back every script of the export until `release` is called; the page's own HTML still arrives. */
 async function holdScripts(page: Page) {
@@ -79,6 +82,26 @@ test.describe('pre-rendered launch pages', () => {
       expect(scripts).toEqual([expect.stringMatching(/\/start-after-paint-[0-9a-f]+\.js$/)]);
       expect(html).toMatch(/data-scripts="[^"]*__expo-metro-runtime-[^"]*__common-[^"]*index-[0-9a-f]+\.js"/);
     }
+  });
+
+  test('the scripts of the first screens, and only those, come marked for eager compiling', async ({ request }) => {
+    const firstScreens = new Set<string>();
+    for (const route of ['/login', '/']) {
+      const html = await (await request.get(route)).text();
+      for (const [, src] of html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)) firstScreens.add(src);
+    }
+    expect(firstScreens.size).toBeGreaterThanOrEqual(5);
+    // As the server sends them (compressed), and each as the hint's rules ask: before anything else.
+    const hinted = async (src: string) => (await (await request.get(src)).text()).startsWith('//# allFunctionsCalledOnLoad\n');
+    for (const src of firstScreens) expect(await hinted(src), src).toBe(true);
+    const dir = '_expo/static/js/web';
+    const later = fs
+      .readdirSync(path.join(WEB_ROOT, dir))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => `/${dir}/${f}`)
+      .filter((src) => !firstScreens.has(src));
+    expect(later).toContainEqual(expect.stringMatching(/\/rider-[0-9a-f]+\.js$/));
+    for (const src of later) expect(await hinted(src), src).toBe(false);
   });
 
   for (const [route, routeFile] of [

@@ -1,6 +1,7 @@
 // Pre-renders the launch screen into every page of the web export, so a phone paints it from the
 // HTML before the scripts have downloaded and run, and names every script of each page's first
-// screen in its head, so the browser fetches them all at once.
+// screen in its head, so the browser fetches them all at once (and marks them for eager compiling,
+// see compile_hints.js).
 //
 // The screen is the app's own: the export is opened in headless chromium (files read from the
 // folder, the API answered by stand-ins, no backend), the launch screen's markup and style rules
@@ -15,6 +16,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hintEagerCompile } from './compile_hints.js';
 
 const ORIGIN = 'http://prerender.zomira.invalid';
 /** The app's own phone/tablet boundary: the shortest side of the window, in CSS pixels. */
@@ -408,6 +410,7 @@ export async function prerenderWebExport(folder) {
     const page = withShell(startScriptsAfterFirstPaint(fs.readFileSync(index, 'utf8'), writeStarter(folder)), shellHtml({ launch }));
     fs.writeFileSync(path.join(folder, 'login.html'), withPreloads(page, signIn));
     fs.writeFileSync(index, withPreloads(page, home));
+    hintEagerCompile(folder, [...home, ...signIn]);
     return true;
   } finally {
     await browser.close();
