@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { Navigator } from 'expo-router';
 import { RouteErrorBoundary } from '../shared/widgets/app_error_boundary';
 import { PAGE_FADE_BACK_MS, PAGE_FADE_FROM, PAGE_FADE_MS, PAGE_STYLE } from './page_stack_types';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * How the page `topKey` fades in as it comes to the top: a page that was already in the history
@@ -58,7 +59,7 @@ export function PageStack() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   page: { ...StyleSheet.absoluteFill, ...PAGE_STYLE },
   hidden: { display: 'none' },
 });

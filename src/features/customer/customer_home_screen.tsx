@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { SessionButton } from '@/shared/widgets/role_home_placeholder';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { CustomerHomeBody, type CustomerHomeScreenProps } from './customer_home_body';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 export type { CustomerHomeHandle, CustomerHomeScreenProps } from './customer_home_body';
 
@@ -43,7 +44,7 @@ export function CustomerHomeScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   root: { flex: 1, backgroundColor: ZomiColors.white },
   bar: {
     flexDirection: 'row',

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { useCustomerHome, type CustomerHomeStore } from './customer_home_store';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The small spinner under the sheet's content while the orders load, in every mode. */
 export function SheetLoading({ store }: { store: CustomerHomeStore }) {
@@ -8,6 +9,6 @@ export function SheetLoading({ store }: { store: CustomerHomeStore }) {
   return loading ? <ActivityIndicator size={24} color={ZomiColors.brandBlue} style={styles.spinner} testID="sheet-loading" /> : null;
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   spinner: { marginTop: 12, alignSelf: 'center' },
 });

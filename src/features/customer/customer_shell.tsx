@@ -43,6 +43,7 @@ import {
 import { MapHeaderInset } from './customer_map_header_inset';
 // The repositories and device services of the role screens come with them.
 import '@/core/role_services';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 const GOLD_TEXT = ZomiColors.goldDeep;
 /** The selected tab's icon overshoots a little as it grows. */
@@ -427,7 +428,7 @@ function NavItem({ info, selected, onTap }: { info: (typeof CUSTOMER_TABS)[numbe
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   root: { flex: 1 },
   fill: { flex: 1 },
   hidden: { display: 'none' },

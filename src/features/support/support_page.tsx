@@ -8,6 +8,7 @@ import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { TabletFrame } from '@/shared/widgets/zomi_layout_frames';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { SUPPORT_GLYPHS } from './support_look';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * Opens a support page over everything, in the light sheet theme, and resolves with what the page
@@ -74,7 +75,7 @@ export function SupportPageFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   surface: { backgroundColor: ZomiColors.white },
   page: { flex: 1, backgroundColor: ZomiColors.white },
   bar: {

@@ -1,8 +1,9 @@
 import { lazy, Suspense, useEffect, useState, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { MapViewProps } from '@/platform/map_view_types';
 import type { LocationAutocompleteField } from '@/shared/widgets/location_autocomplete_field';
 import type { TextController } from '@/shared/widgets/text_controller';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 // The map (a download the admin's map shares) and the address field (in the customer screens'
 // download, which the Store tab fetches for its account entries anyway) come when first drawn, so
@@ -47,7 +48,7 @@ export function useLazyTextController(initial: string): TextController | null {
   return controller;
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   fill: { flex: 1 },
   field: { height: 48 },
 });

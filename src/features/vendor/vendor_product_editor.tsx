@@ -15,6 +15,7 @@ import { VendorIcon } from './vendor_icon';
 import { checkProductForm, DEFAULT_PRODUCT_CATEGORY, PRODUCT_CATEGORIES, priceFieldText } from './vendor_product_rules';
 import { VendorRepository } from '@/data/vendor_repository';
 import { VendorColors } from './vendor_theme';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 const PHOTO = { quality: 0.65, maxWidth: 800, maxHeight: 800 } as const;
 
@@ -303,7 +304,7 @@ function OutlineButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   surface: { backgroundColor: VendorColors.card, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   root: { width: '100%', backgroundColor: VendorColors.card },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: VendorColors.border, marginTop: 8 },

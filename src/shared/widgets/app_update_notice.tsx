@@ -10,6 +10,7 @@ import { preferences } from '@/platform/preferences';
 import { openUrl } from '@/platform/url_launcher';
 import { buildNumberFrom, shouldOpenUpdateNotice, storeLinkToOpen, UPDATE_DISMISSED_KEY } from '../app_update_notice_rules';
 import { withOpacity, ZomiColors } from '../zomi_colors';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 export type FetchUpdateNotice = () => Promise<AppUpdateNoticeConfig | null>;
 
@@ -145,7 +146,7 @@ export function UpdateDialog({ notice, onLater }: { notice: AppUpdateNoticeConfi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   scrim: {
     flex: 1,
     alignItems: 'center',

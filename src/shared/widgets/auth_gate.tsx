@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useAppServices } from '@/core/app_services';
 import type { Session } from '@/core/session';
@@ -8,6 +8,7 @@ import { useSnack, type SnackApi } from './snack_host';
 import { ZomiIcon } from './zomi_icon';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { ZomiRaTheme } from '../zomi_ra_theme';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 interface GateContext {
   session: Pick<Session, 'token' | 'user'>;
@@ -52,7 +53,7 @@ export function GuestSignInPrompt({ title, body }: { title: string; body: string
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
   title: { marginTop: 16, textAlign: 'center' },
   body: { marginTop: 8, textAlign: 'center' },

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { ZomiColors } from '../zomi_colors';
 import type { MenuAnchor, ModalPresenter } from './modal_host';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 export interface MenuChoice {
   value: string;
@@ -40,7 +41,7 @@ export function chooseFromMenu(
   });
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   menu: { backgroundColor: ZomiColors.white, borderRadius: 12, paddingVertical: 6, minWidth: 180 },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemSelected: { backgroundColor: ZomiColors.trackFill },

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { Order } from '@/models/order';
 import { formatPulseDistance, isHomingGlowActive } from '../homing_glow';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import { ZomiIcon } from './zomi_icon';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The rider's red banner while the customer's flash is fresh; nothing at all otherwise. */
 export function HomingGlowHud({ order, meters }: { order: Order; meters?: number | null }) {
@@ -23,7 +24,7 @@ export function HomingGlowHud({ order, meters }: { order: Order; meters?: number
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

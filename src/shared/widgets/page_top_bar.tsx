@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ZomiColors } from '../zomi_colors';
 import { ZomiIcon } from './zomi_icon';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The bar of a white full-screen page: a close button and the page's title in dark bold text. */
 export function PageTopBar({
@@ -33,7 +34,7 @@ export function PageTopBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   bar: {
     height: 56,
     flexDirection: 'row',

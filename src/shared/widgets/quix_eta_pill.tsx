@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 export interface EtaInput {
   etaMinutes?: number | null;
@@ -107,7 +108,7 @@ export function QuixEtaPill({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   tabular: { fontVariant: ['tabular-nums'] },
   chip: {
     alignSelf: 'flex-start',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import type { RadarRingsProps, RadarSpinProps } from './radar_rings_shape';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 export type { RadarRingsProps, RadarSpinProps } from './radar_rings_shape';
 
@@ -14,7 +15,7 @@ function animation(key: string, frames: Record<string, object>, cycleMs: number)
   const id = `${key}:${cycleMs}`;
   let style = keyframeStyles.get(id);
   if (!style) {
-    style = StyleSheet.create({
+    style = lazySheet({
       a: {
         animationKeyframes: [frames],
         animationDuration: `${cycleMs}ms`,
@@ -69,6 +70,6 @@ export function RadarSpin({ size, cycleMs, children }: RadarSpinProps & { childr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   ring: { position: 'absolute', left: 0, top: 0 },
 });

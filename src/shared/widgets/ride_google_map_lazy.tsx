@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { RideGoogleMapProps } from './ride_google_map';
 import { ZomiColors } from '../zomi_colors';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 const RideGoogleMapChunk = lazy(() => import('./ride_google_map').then((m) => ({ default: m.RideGoogleMap })));
 
@@ -17,6 +18,6 @@ export function LazyRideGoogleMap(props: RideGoogleMapProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   waiting: { flex: 1, backgroundColor: ZomiColors.trackFill },
 });

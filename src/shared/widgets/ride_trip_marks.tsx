@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { ZomiIcon } from './zomi_icon';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 // The small pieces of a trip's rows: the pickup and drop-off marks and the tile of a running trip.
 
@@ -45,7 +46,7 @@ export function ActiveTripTile({ title, status, amount, onPress }: { title: stri
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   fill: { flex: 1 },
   pickupDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ZomiColors.brandGreen },
   dropoffSquare: { width: 10, height: 10, borderRadius: 2, backgroundColor: ZomiColors.text },

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { ZomiColors } from '../zomi_colors';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 export type SheetKeyboard = 'text' | 'number' | 'phone';
 
@@ -55,7 +56,7 @@ export function SheetTextField({
 }
 
 /** The field's box, for other one-line controls of a form (a drop-down) to look the same. */
-export const sheetFieldStyles = StyleSheet.create({
+export const sheetFieldStyles = lazySheet({
   wrap: { marginTop: 12 },
   label: { fontSize: 12, fontWeight: '700', color: ZomiColors.textSecondary, marginBottom: 6 },
   box: {
@@ -71,7 +72,7 @@ export const sheetFieldStyles = StyleSheet.create({
   },
 });
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   ...sheetFieldStyles,
   focused: { borderColor: ZomiColors.brandBlue },
   input: { flex: 1, minWidth: 0, fontSize: 16, color: ZomiColors.text, paddingVertical: 6 },

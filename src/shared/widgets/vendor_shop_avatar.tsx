@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { Vendor } from '@/models/vendor';
 import { ShopCategory } from '../shop_categories';
 import { AppNetworkImage } from './app_network_image';
 import { GradientFill } from './gradient_fill';
 import { ShopCategoryGlyph } from './shop_category_icon';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The shop's category: the override, else its own, normalised (an unknown one files as a pharmacy). */
 export function vendorCategory(vendor: Pick<Vendor, 'shopCategory'>, override?: string | null): ShopCategory {
@@ -48,6 +49,6 @@ export function VendorShopAvatar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

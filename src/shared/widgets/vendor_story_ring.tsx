@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import type { Vendor } from '@/models/vendor';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { AppNetworkImage } from './app_network_image';
 import { GradientFill } from './gradient_fill';
 import { ShopCategoryGlyph } from './shop_category_icon';
 import { vendorCategory } from './vendor_shop_avatar';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 /** A shop's round thumbnail; its ring is colourful while the shop has a story the user has not watched. */
 export function VendorStoryRing({
@@ -64,6 +65,6 @@ export function VendorStoryRing({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

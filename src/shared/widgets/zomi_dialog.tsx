@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { ZomiColors } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import type { ModalPresenter } from './modal_host';
 import { SheetThemeScope } from './sheet_theme_scope';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 export interface ConfirmDialogText {
   title: string;
@@ -57,7 +58,7 @@ export async function askToConfirm(presenter: ModalPresenter, text: ConfirmDialo
   return answer === true;
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   card: { backgroundColor: ZomiColors.white, borderRadius: 20, padding: 22 },
   title: { color: ZomiColors.text, fontSize: 20, fontWeight: '800' },
   message: { color: ZomiColors.textSecondary, fontSize: 15, lineHeight: 21, marginTop: 10 },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ZomiLayout, useScreenSize } from '../zomi_layout';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * Holds content to `maxWidth`, centred, on tablets; phones get the content unchanged.
@@ -53,7 +54,7 @@ export function BottomSheetFrame({ children, fill = false }: { children: ReactNo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   fill: { flex: 1 },
   centreRow: { width: '100%', alignItems: 'center' },
   column: { width: '100%' },

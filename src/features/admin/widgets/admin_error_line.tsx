@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { withOpacity } from '@/shared/zomi_colors';
 import { AdminColors } from '../admin_theme';
 import { AdminIcon } from './admin_icon';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 /** A failed load, said in one line above what is still shown, with the way to try again. */
 export function AdminErrorLine({ message, onRetry, testID }: { message: string; onRetry: () => void; testID: string }) {
@@ -16,7 +17,7 @@ export function AdminErrorLine({ message, onRetry, testID }: { message: string; 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   line: {
     flexDirection: 'row',
     alignItems: 'center',

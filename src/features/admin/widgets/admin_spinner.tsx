@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { AdminColors } from '../admin_theme';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The spinner a console page shows while its first load runs. */
 export function AdminSpinner({ testID }: { testID?: string }) {
@@ -10,6 +11,6 @@ export function AdminSpinner({ testID }: { testID?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 import { withOpacity } from '@/shared/zomi_colors';
 import { AdminColors } from '../admin_theme';
+import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The tab bar of a page's own pages: the chosen one underlined in the console green. */
 export function AdminSubTabs({
@@ -46,7 +47,7 @@ export function AdminSubTabs({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   bar: { flexGrow: 0, borderBottomWidth: 1, borderBottomColor: AdminColors.border },
   row: { gap: 6 },
   spread: { flexGrow: 1, paddingHorizontal: 14 },
