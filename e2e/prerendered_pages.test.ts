@@ -187,10 +187,13 @@ test.describe('pre-rendered launch pages', () => {
     ['/login', 'login-screen', '**/hero_login.*'],
     ['/', 'shops-tab', '**/pharmacy_hub_welcome.*'],
   ] as const) {
-    test(`${route}: the first screen takes the picture's place in the next frame, its photograph still on its way`, async ({ page }) => {
+    test(`${route}: the first screen takes the picture's place in the first frame that draws it, its photograph still on its way`, async ({
+      page,
+    }) => {
       // Frames the page draws from the screen's arrival until the picture is gone: the picture goes
-      // in the frame after the one that brought the screen, so a count of at most 3 (this count's own
-      // frame included); one that waited for the photograph would count on for a second and more.
+      // in the first frame after the commit that brought the screen, so a count of 1; one that
+      // waited for the screen's effects would count 2 or more, one that waited for the photograph
+      // would count on for a second and more.
       await page.addInitScript((id) => {
         const w = window as unknown as { framesUntilPictureGone?: number };
         let counting = false;
@@ -212,9 +215,7 @@ test.describe('pre-rendered launch pages', () => {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { framesUntilPictureGone?: number }).framesUntilPictureGone))
         .toBeDefined();
-      expect(
-        await page.evaluate(() => (window as unknown as { framesUntilPictureGone?: number }).framesUntilPictureGone),
-      ).toBeLessThanOrEqual(3);
+      expect(await page.evaluate(() => (window as unknown as { framesUntilPictureGone?: number }).framesUntilPictureGone)).toBe(1);
       await Promise.all(held.map((r) => r.continue()));
     });
   }

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { usePathname, useRouter } from 'expo-router';
 import { useAppServices } from '../core/app_services';
@@ -32,12 +32,16 @@ export function AppRoutedStack({ router }: { router: AppRouter }) {
     if (target && target !== pathname) openAlone(nav, target);
   }, [target, pathname, nav]);
 
-  // Once the routed screen shows, the other routes' code follows in the background.
   const shown = !target || target === pathname;
+  // The page's picture of the launch screen goes in the first frame that draws the routed screen:
+  // asked for in the commit that brought it, not after its effects have run (at 4× CPU those take
+  // a tenth of a second, which the picture would stay up and hold off every tap).
+  useLayoutEffect(() => {
+    if (shown) routedScreenMounted();
+  }, [shown]);
+  // Once the routed screen shows, the other routes' code follows in the background.
   useEffect(() => {
-    if (!shown) return;
-    routedScreenMounted();
-    void prefetchRoutesAfterFirstScreen(pathname);
+    if (shown) void prefetchRoutesAfterFirstScreen(pathname);
   }, [shown, pathname]);
 
   return (
