@@ -1,5 +1,5 @@
 import { startTransition, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppServicesProvider } from './core/app_services';
 import { nextTask } from './shared/next_task';
 import { useObservable } from './core/observable';
@@ -13,7 +13,6 @@ import { IncomingCallOverlayHost } from './shared/widgets/incoming_call_overlay_
 import { ZomiColors } from './shared/zomi_colors';
 import { ZomiRaAppState, type ZomiRaAppStateOptions } from './zomi_ra_app_state';
 import type { AppRouter } from './routing/app_router';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const LAUNCH_CAPTION = 'Loading your city…';
 
@@ -109,7 +108,7 @@ function DeferredLaunchCarousel({ booting }: { booting: boolean }) {
   return drawn ? <AppLaunchCarousel caption={LAUNCH_CAPTION} /> : null;
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   surface: { flex: 1, backgroundColor: ZomiColors.surfaceDark },
   launch: { flex: 1 },
   covered: { display: 'none' },

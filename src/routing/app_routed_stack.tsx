@@ -10,7 +10,6 @@ import { PageStack } from './page_stack';
 import { prefetchRoutesAfterFirstScreen } from '../start/route_prefetch';
 import { useSnackScreen } from '../shared/widgets/snack_host';
 import { ZomiColors } from '../shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * The routed app: a stack of fading pages whose location the role router re-decides on every
@@ -52,7 +51,7 @@ export function AppRoutedStack({ router }: { router: AppRouter }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1 },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: ZomiColors.surfaceDark },
 });

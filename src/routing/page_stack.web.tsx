@@ -3,7 +3,6 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { Navigator } from 'expo-router';
 import { RouteErrorBoundary } from '../shared/widgets/app_error_boundary';
 import { PAGE_FADE_BACK_MS, PAGE_FADE_FROM, PAGE_FADE_MS, PAGE_STYLE } from './page_stack_types';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * How the page `topKey` fades in as it comes to the top: a page that was already in the history
@@ -59,7 +58,7 @@ export function PageStack() {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, ...PAGE_STYLE },
   hidden: { display: 'none' },
 });

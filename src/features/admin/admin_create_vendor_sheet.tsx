@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { CreateVendorResult } from '@/models/admin_vendor';
 import { useSafeInsets } from '@/platform/safe_area';
 import { ShopCategory } from '@/shared/shop_categories';
@@ -11,7 +11,6 @@ import { AdminRepository, type CreateVendorArgs } from '@/data/admin_repository'
 import { AdminColors } from './admin_theme';
 import { AdminButton, AdminSectionLabel, AdminSwitchRow, AdminTextField } from './widgets/admin_controls';
 import { AdminIcon } from './widgets/admin_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The six store types, in the categories' own order. */
 export const STORE_TYPES = ShopCategory.ordered().filter((c) => c !== ShopCategory.all);
@@ -220,7 +219,7 @@ function LoginLine({ label, value, testID }: { label: string; value: string; tes
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   sheet: {
     backgroundColor: AdminColors.sheet,
     borderTopLeftRadius: 24,

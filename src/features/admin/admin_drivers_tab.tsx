@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
 import { observeAppLifecycle } from '@/platform/app_lifecycle';
@@ -26,7 +26,6 @@ import { AdminButton, AdminCard, AdminChip, AdminNote, AdminPageScroll, AdminPic
 import { AdminHeroHeader } from './widgets/admin_hero_header';
 import { AdminIcon } from './widgets/admin_icon';
 import { AdminSpinner } from './widgets/admin_spinner';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 type DriversStore = ScreenStore<AdminDriversState, AdminDriversAction>;
 
@@ -282,7 +281,7 @@ function RejectPanel({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   refresh: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   refreshOff: { opacity: 0.4 },
   error: { color: AdminColors.red, fontSize: 14, fontWeight: '600', textAlign: 'center', paddingVertical: 16 },

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { useSafeInsets } from '@/platform/safe_area';
@@ -23,7 +23,6 @@ import { useSnackClearance } from '@/shared/widgets/snack_host';
 // The repositories and device services of the role screens come with them.
 import '@/core/role_services';
 import '@/core/partner_services';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * Every tab of the console: its label and icon in the bar, and the page it shows. Only the selected
@@ -164,7 +163,7 @@ function NavBar({ store, actions, bottomInset }: { store: AdminStore; actions: A
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AdminColors.page },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 8 },
   logo: { height: 28, width: 90 },

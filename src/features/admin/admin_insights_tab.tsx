@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { AdminStats } from '@/models/admin_overview';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { formatCedis } from '@/shared/formatting';
 import { AssetImage } from '@/shared/widgets/asset_image';
@@ -12,7 +12,6 @@ import type { AdminConsoleActions, AdminStore } from './use_admin_console';
 import { AdminErrorLine } from './widgets/admin_error_line';
 import { AdminHeroHeader } from './widgets/admin_hero_header';
 import { AdminStatCard } from './widgets/admin_stat_card';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** Gross revenue and the platform's headline counts. */
 export function AdminInsightsTab({ store, actions }: { store: AdminStore; actions: AdminConsoleActions }) {
@@ -82,7 +81,7 @@ function insightCards(stats: AdminStats) {
   ] as const;
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   page: { padding: 14, gap: 12, paddingBottom: 40 },
   revenue: { borderRadius: 20, padding: 20, overflow: 'hidden', backgroundColor: AdminColors.card },
   revenueLabel: { color: withOpacity(AdminColors.white, 0.6), fontSize: 11, fontWeight: '800', letterSpacing: 1 },

@@ -1,11 +1,10 @@
 import { lazy, memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdminLiveRider } from '@/models/admin_overview';
 import type { MapController, MapMarkerSpec } from '@/platform/map_view';
 import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ACCRA_CAMERA, fitTarget, legendCounts, LEGEND_COLORS, RiderMarkerCache } from './admin_live_map_rules';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The map face is the same download the trip map fetches, so its code is never part of a route's own.
 const MapView = lazy(() => import('@/shared/widgets/ride_google_map').then((m) => ({ default: m.MapView })));
@@ -108,7 +107,7 @@ function LegendEntry({ color, label }: { color: string; label: string }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1 },
   fit: {
     position: 'absolute',

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AdminLiveRider, AdminStats } from '@/models/admin_overview';
@@ -17,7 +17,6 @@ import { AdminIcon } from './widgets/admin_icon';
 import { PulseDot } from './widgets/pulse_dot';
 import { AdminSpinner } from './widgets/admin_spinner';
 import { AdminStatCard } from './widgets/admin_stat_card';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** Hero and pricing card sit side by side from this width, which leaves the map its height on a desk. */
 const WIDE_MIN_WIDTH = 900;
@@ -264,7 +263,7 @@ const RiderChip = memo(
   (a, b) => a.selected === b.selected && a.onPress === b.onPress && chipFieldsEqual(a.rider, b.rider),
 );
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: PAGE_PADDING, gap: 12 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   errorText: { color: AdminColors.red, textAlign: 'center', fontSize: 14 },

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
 import type { AdminPendingProduct } from '@/models/admin_pending_product';
@@ -16,7 +16,6 @@ import { askAdmin, dangerAnswer, goAnswer } from './widgets/admin_confirm_dialog
 import { AdminButton, AdminCard, AdminNote, AdminPicture } from './widgets/admin_controls';
 import { AdminHeroHeader } from './widgets/admin_hero_header';
 import { AdminSpinner } from './widgets/admin_spinner';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 type MenuStore = ScreenStore<AdminMenuState, AdminListAction<AdminPendingProduct>>;
 
@@ -150,7 +149,7 @@ function ProductTile({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   page: { gap: 12 },
   errorText: { color: AdminColors.red, fontSize: 14, fontWeight: '600' },
   row: { flexDirection: 'row', gap: 12, alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { Order } from '@/models/order';
 import { formatCedis } from '@/shared/formatting';
@@ -12,7 +12,6 @@ import { AdminHeroHeader } from './widgets/admin_hero_header';
 import { AdminIcon } from './widgets/admin_icon';
 import { AdminSpinner } from './widgets/admin_spinner';
 import { useAdminOrderSheet } from './widgets/admin_order_sheet_opener';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The orders still under way, newest first as the server sends them, each a door into its sheet. */
 export function AdminOrdersTab({ store, actions }: { store: AdminStore; actions: AdminConsoleActions }) {
@@ -73,7 +72,7 @@ function OrderTile({ order, onPress }: { order: Order; onPress: () => void }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   page: { padding: 14, gap: 10, paddingBottom: 40 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 28 },
   emptyImage: { height: 72, width: 144 },

@@ -1,5 +1,5 @@
 import { useEffect, type ComponentType } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
@@ -30,7 +30,6 @@ import { AdminHeroHeader } from './widgets/admin_hero_header';
 import { AdminIcon } from './widgets/admin_icon';
 import { AdminSpinner } from './widgets/admin_spinner';
 import { AdminSubTabs } from './widgets/admin_sub_tabs';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export type PricingStore = ScreenStore<AdminPricingState, AdminPricingAction>;
 
@@ -249,7 +248,7 @@ function RidesPage({ pricing, save }: PricingPageProps) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 14, paddingBottom: 32, gap: 12, width: '100%', maxWidth: 1040, alignSelf: 'center' },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions, type View as HostView } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type View as HostView } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
@@ -30,7 +30,6 @@ import { askAdmin, dangerAnswer, goAnswer } from './widgets/admin_confirm_dialog
 import { AdminButton, AdminNote, AdminSwitchRow, AdminTextField } from './widgets/admin_controls';
 import { AdminIcon } from './widgets/admin_icon';
 import { AdminSpinner } from './widgets/admin_spinner';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 type PromotionsStore = ScreenStore<AdminListState<AdminRidePromotion>, AdminListAction<AdminRidePromotion>>;
 
@@ -325,7 +324,7 @@ function PromotionEditor({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   page: { gap: 12 },
   failed: { alignItems: 'center', gap: 12, padding: 24 },
   errorText: { color: AdminColors.red, fontSize: 14, textAlign: 'center' },

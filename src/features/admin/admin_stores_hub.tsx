@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
 import { AdminMenuTab } from './admin_menu_tab';
@@ -7,7 +7,6 @@ import { AdminVendorsTab } from './admin_vendors_tab';
 import type { AdminTabProps } from './use_admin_console';
 import { AdminPageScroll } from './widgets/admin_controls';
 import { AdminSubTabs } from './widgets/admin_sub_tabs';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const STORE_PAGES: readonly { key: string; label: string; Page: ComponentType<AdminTabProps> }[] = [
   { key: 'accounts', label: 'Accounts', Page: AdminVendorsTab },
@@ -35,6 +34,6 @@ export function AdminStoresHub(props: AdminTabProps) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
@@ -27,7 +27,6 @@ import { AdminCard, AdminNote, AdminPageScroll } from './widgets/admin_controls'
 import { AdminHeroHeader } from './widgets/admin_hero_header';
 import { AdminIcon } from './widgets/admin_icon';
 import { AdminSpinner } from './widgets/admin_spinner';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 type SupportStore = ScreenStore<AdminSupportState, AdminSupportAction>;
 
@@ -177,7 +176,7 @@ function TicketCard({ ticket: t, onPress }: { ticket: SupportTicket; onPress: ()
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   filters: { gap: 10 },
   pair: { flexDirection: 'row', gap: 10 },
   dropdown: {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useLatestCall } from '@/shared/latest_call';
 import { useMountedRef } from '@/shared/use_mounted_ref';
@@ -11,7 +11,6 @@ import { AdminColors } from './admin_theme';
 import { updateNoticeFormOf, updateNoticeSaveArgs, type UpdateNoticeForm, type UpdateNoticeTextField } from './admin_update_notice_state';
 import { AdminButton, AdminSwitchRow, AdminTextField } from './widgets/admin_controls';
 import { AdminSpinner } from './widgets/admin_spinner';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * The form kept with the console: edits not yet saved are there again after another tab; a form
@@ -132,7 +131,7 @@ export function AdminUpdateNoticeTab({ pages }: { pages?: Pick<AdminPageStores, 
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   page: { gap: 12 },
   error: { color: withOpacity(AdminColors.white, 0.6), textAlign: 'center', padding: 24 },
 });

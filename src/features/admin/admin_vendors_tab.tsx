@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
 import type { AdminVendor } from '@/models/admin_vendor';
@@ -32,7 +32,6 @@ import { AdminButton, AdminCard, AdminNote, AdminSectionLabel, AdminTextField } 
 import { AdminHeroHeader } from './widgets/admin_hero_header';
 import { AdminIcon } from './widgets/admin_icon';
 import { AdminSpinner } from './widgets/admin_spinner';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 type VendorsStore = ScreenStore<AdminVendorsState, AdminVendorsAction>;
 
@@ -271,7 +270,7 @@ function VendorTile({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   page: { gap: 12 },
   errorText: { color: AdminColors.red, fontSize: 14, fontWeight: '600' },
   tileHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },

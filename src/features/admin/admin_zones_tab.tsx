@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
@@ -31,7 +31,6 @@ import { askAdmin, dangerAnswer } from './widgets/admin_confirm_dialog';
 import { AdminButton, AdminCard, AdminNote, AdminTextField } from './widgets/admin_controls';
 import { AdminIcon } from './widgets/admin_icon';
 import { AdminSpinner } from './widgets/admin_spinner';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 type ZonesStore = ScreenStore<AdminZonesState, AdminZonesAction>;
 
@@ -339,7 +338,7 @@ function Chip({ label, value }: { label: string; value: string }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   page: { gap: 12 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorText: { color: AdminColors.red, fontSize: 14, textAlign: 'center' },

@@ -8,7 +8,6 @@ import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import type { BrandingAsset } from '@/shared/branding_assets';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * The drawings along the sheet and the chips are drawn in a box this many units wide and stretched
@@ -266,7 +265,7 @@ function ThumbCircle({ asset, diameter }: { asset: BrandingAsset; diameter: numb
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   round: { alignItems: 'center', justifyContent: 'center', borderWidth: 1.5 },
   topWave: { height: 22, alignSelf: 'stretch' },
   iconFlow: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },

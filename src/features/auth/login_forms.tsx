@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Env } from '@/platform/env';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AppRole } from '@/models/auth_user';
@@ -24,7 +24,6 @@ import {
 import { AuthLoginExtras } from './sign_in_extras';
 import { AuthErrorBanner, AuthModeSegment, AuthSheetHeader, AuthTextField, type AuthKeyboard } from './sign_in_view_kit';
 import type { LoginScreenActions, LoginStore } from './use_login_screen';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** What every mode's form is given: the screen's one store and its actions. */
 export interface LoginFormProps {
@@ -371,7 +370,7 @@ function RolePicker({ store }: { store: LoginStore }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   gap: { marginTop: 14 },
   primary: { marginTop: 20 },
   rightRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },

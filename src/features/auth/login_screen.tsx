@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, ScrollView, Text, View } from 'react-native';
+import { Animated, Easing, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useObservable } from '@/core/observable';
 import { SlideDownIn } from '@/platform/entrance_motion';
@@ -11,7 +11,6 @@ import { AuthHeroFeatures, AuthSheetTopWave } from './login_decor';
 import { ForgotForm, SignInForm, SignUpForm, VersionLine } from './login_forms';
 import { AuthForm, AuthFormController } from './sign_in_view_kit';
 import { useLoginScreen } from './use_login_screen';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * Signs people in by phone or e-mail, signs them up with a role, and resets a password by SMS code.
@@ -106,7 +105,7 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ZomiColors.black, overflow: 'hidden' },
   safe: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'flex-end' },

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Path, Svg } from '@/platform/vector_art';
 import { GradientFill } from '@/shared/widgets/gradient_fill';
 import { LegalLinksRow } from '@/shared/widgets/legal_links';
@@ -7,7 +7,6 @@ import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { GoogleColors, ZomiColors } from '@/shared/zomi_colors';
 import { ZomiRaTheme, zomiShadow } from '@/shared/zomi_ra_theme';
 import { AuthPartnerFooter, AuthRoundedIcon, AuthSectionWaveLink } from './login_decor';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // What sits under the sign-in sheet's primary button: the social sign-in and the footers.
 
@@ -152,7 +151,7 @@ function GoogleMark({ size = 20 }: { size?: number }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   orRow: { flexDirection: 'row', alignItems: 'center' },
   hairline: { flex: 1, height: 1, overflow: 'hidden' },
   orMiddle: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { IS_WEB } from '@/platform/runtime';
 import { easeOutCubic } from '@/shared/widgets/animation_hooks';
 import { GradientFill } from '@/shared/widgets/gradient_fill';
@@ -7,7 +7,6 @@ import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { ZomiRaTheme, zomiShadow } from '@/shared/zomi_ra_theme';
 import { AuthHeaderIconFlow, AuthRoundedIcon } from './login_decor';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // ---------------------------------------------------------------------------------------------
 // Form checks
@@ -278,7 +277,7 @@ export function AuthErrorBanner({ message, onClose }: { message: string; onClose
 // The field's own outline shows focus, to keyboard users too; the browser's ring inside it would be a second one.
 const NO_BROWSER_FOCUS_RING: TextStyle = IS_WEB ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   grabHandle: {
     alignSelf: 'center',
     width: 40,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, ScrollView, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RideServiceType } from '@/models/ride_service';
 import { formatCedis } from '@/shared/formatting';
 import type { MapPickMode } from '@/shared/map_pick_mode';
@@ -9,7 +9,6 @@ import { PressableScale } from '@/shared/widgets/ride_buttons';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The booking sheet's small parts: which point the map sets, the two address fields on their
 // painted route, what is being sent, and the fare of the chosen route.
@@ -266,7 +265,7 @@ export function DeliveryQuoteCard({
 
 const GOLD_DEEP = ZomiColors.goldDeep;
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   half: { flex: 1 },
   pickRow: { flexDirection: 'row', gap: 8 },
   pickChip: {

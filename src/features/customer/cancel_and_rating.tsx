@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { OrdersRepository } from '@/data/orders_repository';
 import type { Order } from '@/models/order';
@@ -13,7 +13,6 @@ import { useSnack } from '@/shared/widgets/snack_host';
 import { askToConfirm } from '@/shared/widgets/zomi_dialog';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const RATING_NOTE_LIMIT = 500;
 const STAR_GOLD = ZomiColors.starGold;
@@ -204,7 +203,7 @@ export function RateDriverCard({ order, onUpdated }: { order: Order; onUpdated: 
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   cancel: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { OrdersRepository } from '@/data/orders_repository';
 import { parseIsoDateTime } from '@/models/json_read';
@@ -12,7 +12,6 @@ import { ActiveTripTile } from '@/shared/widgets/ride_trip_marks';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiEmptyState, ZomiErrorPanel } from '@/shared/widgets/zomi_state_panels';
 import { ZomiColors } from '@/shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** What the shell reaches of the Activity tab. */
 export interface CustomerActivityHandle {
@@ -268,7 +267,7 @@ function HistoryRow({ order, onOpen }: { order: Order; onOpen: () => void }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   list: { padding: 16, paddingBottom: 24 },

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { RIDE_SERVICE_TYPES, type RideServiceType } from '@/models/ride_service';
@@ -32,7 +32,6 @@ import { useCustomerHome, type CustomerHomeStore } from './customer_home_store';
 import { CustomerScheduleRow } from './customer_schedule_row';
 import { SheetLoading } from './customer_sheet_loading';
 import { PassengerCountStepper, RideServicePicker } from './ride_service_picker';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The booking form of the map screen: its own download, fetched as the screen first shows.
 
@@ -313,7 +312,7 @@ export function BookingSheetBody({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   title: { color: ZomiColors.text, fontSize: 18, fontWeight: '700' },
   body: { color: ZomiColors.textSecondary, fontSize: 13, marginTop: 4 },
   notice: {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import type { LocationPoint } from '@/models/location_point';
@@ -34,7 +34,6 @@ import { CustomerCancelRequestButton, RateDriverCard } from './cancel_and_rating
 import { legDistanceKm, LiveMapHint } from './customer_live_map_hint';
 import { DeliveryProgressTimeline } from './delivery_progress_timeline';
 import { CustomerTripPaymentCard } from './trip_payment_card';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const ORANGE = ZomiColors.orange;
 
@@ -369,7 +368,7 @@ export function CustomerDeliveryTracker(props: CustomerDeliveryTrackerProps) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   flex: { flex: 1 },
   gap: { marginTop: 12 },
   hero: { padding: 14, borderRadius: 18, borderWidth: 1 },

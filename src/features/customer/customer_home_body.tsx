@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { PushNotificationService } from '@/core/push_notification_service';
 import { observeAppLifecycle } from '@/platform/app_lifecycle';
@@ -22,7 +22,6 @@ import { useMapHeaderInset } from './customer_map_header_inset';
 import { CustomerTripMap, CustomerTripOverlay } from './customer_trip_map';
 import { TripSheetBody } from './customer_trip_sheet';
 import { schedulePickers } from './schedule_pickers';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 function useController(vendorMode: boolean, initialPickup: LocationPoint | null): CustomerHomeController {
   const services = useAppServices();
@@ -173,6 +172,6 @@ const SHORT_SCREEN = 720;
 const SHEET_PADDING = { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 };
 const FOOTER_PADDING = { paddingHorizontal: 16, paddingBottom: 10 };
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   mapWaiting: { flex: 1, backgroundColor: ZomiColors.trackFill },
 });

@@ -1,10 +1,9 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { SessionButton } from '@/shared/widgets/role_home_placeholder';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { CustomerHomeBody, type CustomerHomeScreenProps } from './customer_home_body';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export type { CustomerHomeHandle, CustomerHomeScreenProps } from './customer_home_body';
 
@@ -44,7 +43,7 @@ export function CustomerHomeScreen({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ZomiColors.white },
   bar: {
     flexDirection: 'row',

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { LocationPoint } from '@/models/location_point';
 import { haversineDistanceKm } from '@/shared/geo_distance';
 import { BikerSearchRadar } from '@/shared/widgets/biker_search_radar';
 import { clockText, useConnectivity } from '@/shared/widgets/offline_notice';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors } from '@/shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The rider's distance to the point it heads for; none when either point is missing or sits on a zero coordinate. */
 export function riderDistanceKm(rider: LocationPoint | null | undefined, target: LocationPoint | null | undefined): number | null {
@@ -104,7 +103,7 @@ export function LiveMapHint({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   flex: { flex: 1 },
   hint: {
     flexDirection: 'row',

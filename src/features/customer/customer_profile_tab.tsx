@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { AuthRepository } from '@/data/auth_repository';
@@ -19,7 +19,6 @@ import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { useConfirmSignOut } from '@/shared/widgets/zomi_state_panels';
 import { ZomiColors } from '@/shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const SAVED = 'Profile saved';
 
@@ -193,7 +192,7 @@ function ActionRow({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
   centre: { alignItems: 'center', marginBottom: 8 },
   small: { fontSize: 12, color: ZomiColors.textSecondary, marginTop: 6 },

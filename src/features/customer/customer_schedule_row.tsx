@@ -1,9 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ZomiIcon, type ZomiGlyph } from '@/shared/widgets/zomi_icon';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { formatScheduledAt } from '@/shared/ride_booking_text';
 import { useCustomerHome, type CustomerHomeStore } from './customer_home_store';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const CLOCK: ZomiGlyph = { stroke: ['M3.5 12a8.5 8.5 0 1 0 17 0a8.5 8.5 0 1 0 -17 0', 'M12 7.5V12L15 14'] };
 
@@ -30,7 +29,7 @@ export function CustomerScheduleRow({ store, onPick }: { store: CustomerHomeStor
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,6 @@
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { useCustomerHome, type CustomerHomeStore } from './customer_home_store';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The small spinner under the sheet's content while the orders load, in every mode. */
 export function SheetLoading({ store }: { store: CustomerHomeStore }) {
@@ -9,6 +8,6 @@ export function SheetLoading({ store }: { store: CustomerHomeStore }) {
   return loading ? <ActivityIndicator size={24} color={ZomiColors.brandBlue} style={styles.spinner} testID="sheet-loading" /> : null;
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   spinner: { marginTop: 12, alignSelf: 'center' },
 });

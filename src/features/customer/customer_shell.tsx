@@ -43,7 +43,6 @@ import {
 import { MapHeaderInset } from './customer_map_header_inset';
 // The repositories and device services of the role screens come with them.
 import '@/core/role_services';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const GOLD_TEXT = ZomiColors.goldDeep;
 /** The selected tab's icon overshoots a little as it grows. */
@@ -428,7 +427,7 @@ function NavItem({ info, selected, onTap }: { info: (typeof CUSTOMER_TABS)[numbe
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
   hidden: { display: 'none' },

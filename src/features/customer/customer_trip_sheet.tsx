@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { customerIsSearchingBiker, customerRiderNavTarget } from '@/shared/customer_trip_rules';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { parseIsoDateTime } from '@/models/json_read';
@@ -13,7 +13,6 @@ import { rideTabTrip } from './customer_home_trips';
 import { tripEstimate } from './customer_home_live_trip';
 import { useCustomerHome, type CustomerHomeStore } from './customer_home_store';
 import type { TripActions } from './customer_trips_flow';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The live trip's and the finished trip's sheets: a download of their own, fetched when a trip shows.
 
@@ -131,7 +130,7 @@ export function TripSheetBody({ store, actions, rating }: TripViewProps & { rati
   return rating ? <RatePrompt store={store} actions={actions} /> : <TripTracker store={store} actions={actions} />;
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   card: { padding: 16, borderRadius: 16, borderWidth: 1, borderColor: ZomiColors.border, backgroundColor: ZomiColors.white, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   flex: { flex: 1 },

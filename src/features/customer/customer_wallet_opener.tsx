@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useRequireCustomerAuth } from '@/shared/widgets/auth_gate';
 import { deferredSheet } from '@/shared/widgets/app_error_boundary';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { ZomiColors } from '@/shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The sheet and its checkout are fetched when the wallet first opens, not with the customer screen.
 const CustomerWalletSheet = deferredSheet(() => import('./customer_tab_views').then((m) => m.CustomerWalletSheet));
@@ -38,7 +37,7 @@ export function useShowCustomerWalletSheet(): () => Promise<void> {
   }, [presenter, requireAuth]);
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   surface: { backgroundColor: ZomiColors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100%' },
   loading: { height: 160, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,7 +5,6 @@ import { useRepeatingProgress } from '@/shared/widgets/animation_hooks';
 import { BikerSearchRadar } from '@/shared/widgets/biker_search_radar';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // Only the current step of a trip that is still looking for a biker animates; every other
 // segment and row is drawn still.
@@ -75,7 +74,7 @@ export function DeliveryProgressTimeline({ order }: { order: Order }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   bar: { flexDirection: 'row', marginBottom: 12 },
   segmentHolder: { flex: 1, height: 4 },
   segment: { flex: 1, height: 4, borderRadius: 2 },

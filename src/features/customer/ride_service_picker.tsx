@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RIDE_SERVICE_TYPES, type RideServiceType } from '@/models/ride_service';
 import { GradientFill } from '@/shared/widgets/gradient_fill';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity, RideServiceGradients } from '@/shared/zomi_colors';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The booking sheet's service cards and the passenger count of a ride.
 
@@ -220,7 +219,7 @@ export function PassengerCountStepper({ value, max, onChanged }: { value: number
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   caption: { color: ZomiColors.textSecondary, fontSize: 11, fontWeight: '800', letterSpacing: 1, marginBottom: 8 },
   row: { flexDirection: 'row', gap: 8 },
   cardHolder: { flex: 1 },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { OrdersRepository } from '@/data/orders_repository';
@@ -12,7 +12,6 @@ import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
 import { useSnack } from '@/shared/widgets/snack_host';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const PASTE_REFERENCE = 'Paste your payment reference';
 export const REFERENCE_UNVERIFIED =
@@ -235,7 +234,7 @@ export function CustomerTripPaymentCard({ order, onUpdated }: { order: Order; on
 
 const PIN_GREEN = ZomiColors.brandGreen;
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   card: {
     padding: 16,
     borderRadius: 18,

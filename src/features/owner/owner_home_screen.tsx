@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { HelpSupportTile } from '@/features/support/help_support_tile';
@@ -22,7 +22,6 @@ import { useOwnerConsole, type OwnerConsole } from './use_owner_console';
 // The repositories and device services of the role screens come with them.
 import '@/core/role_services';
 import '@/core/partner_services';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const PAGE = ZomiColors.surfaceNight;
 const LIGHT = withOpacity(ZomiColors.white, 0.7);
@@ -322,7 +321,7 @@ function VehicleCard({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: PAGE },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
   appTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: ZomiColors.white },

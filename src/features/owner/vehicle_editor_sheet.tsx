@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View, useWindowDimensions, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions, type KeyboardTypeOptions } from 'react-native';
 import type { Vehicle } from '@/models/vehicle';
 import { useSafeInsets } from '@/platform/safe_area';
 import { useMountedRef } from '@/shared/use_mounted_ref';
@@ -20,7 +20,6 @@ import {
   vehicleSave,
   type VehicleForm,
 } from './owner_rules';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** Opens the editor for a vehicle, or for a new one; true once it saved, nothing when dismissed. */
 export function showVehicleEditor(
@@ -170,7 +169,7 @@ function VehicleEditorSheet({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { width: '100%' },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: ZomiColors.border },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Order } from '@/models/order';
 import { useLatestCall } from '@/shared/latest_call';
 import { formatCompleteError } from '@/shared/rider_trip';
@@ -11,7 +11,6 @@ import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { OrdersRepository } from '@/data/orders_repository';
 import { PIN_LENGTH, pinDigits, pinPaymentNote, pinSubmitRefusal, shortOrderNumber } from './active_trip_rules';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export type PinSheetRepository = Pick<OrdersRepository, 'fetchOrders' | 'completeDelivery'>;
 
@@ -161,7 +160,7 @@ export function DeliveryPinSheet({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   surface: { backgroundColor: ZomiColors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   sheet: { padding: 20, gap: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },

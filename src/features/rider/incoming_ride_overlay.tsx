@@ -12,7 +12,6 @@ import { RideAccentButton } from '@/shared/widgets/ride_buttons';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { IncomingRideAlert } from './incoming_ride_alert';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const LIME = ZomiColors.brandGreen;
 const RING_SECONDS = 15;
@@ -203,7 +202,7 @@ function PhoneBadge() {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(ZomiColors.surfaceNight, 0.96) },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },

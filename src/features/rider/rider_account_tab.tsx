@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { lazy, Suspense, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { PushNotificationService } from '@/core/push_notification_service';
@@ -23,7 +23,6 @@ import { useRemembered, type RiderFormMemory } from './rider_form_memory';
 import { riderFigures } from './rider_shell_selectors';
 import { RiderVerificationSection } from './rider_verification_section';
 import type { RiderShellActions, RiderStore } from './use_rider_shell';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // Shared with the customer's account tab and fetched from the customer's download, so that these
 // pieces do not move into the common file that every route's first visit loads.
@@ -296,7 +295,7 @@ function SignOutButton({ actions }: { actions: RiderShellActions }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatarSpace: { width: 64, height: 64 },
   identityText: { flex: 1, minWidth: 0 },

@@ -1,10 +1,9 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RiderCommissionSummary } from '@/models/rider_commission_summary';
 import { formatCedis } from '@/shared/formatting';
 import { RidePrimaryButton } from '@/shared/widgets/ride_buttons';
 import { formatSettlementDayLabel } from '@/data/rider_commission_repository';
 import { ZomiColors } from '@/shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const C = {
   panel: ZomiColors.surfaceDark,
@@ -101,7 +100,7 @@ export function RiderCommissionSection({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   spinner: { paddingVertical: 16, alignItems: 'center' },
   card: { backgroundColor: C.panel, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16 },
   overdueCard: { borderColor: C.red },

@@ -7,7 +7,6 @@ import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity, MapPinColors } from '@/shared/zomi_colors';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
 import { shortOrderNumber } from './active_trip_rules';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export interface RiderDriveHudProps {
   online: boolean;
@@ -155,7 +154,7 @@ function RecenterFab({ onRecenter, bottom }: { onRecenter: () => void; bottom: n
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   banner: {
     position: 'absolute',

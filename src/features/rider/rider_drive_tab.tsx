@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { showVendorMapPicker } from '@/core/external_map_pickers';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { Order } from '@/models/order';
@@ -26,7 +26,6 @@ import { RiderDriveMapLayer } from './rider_drive_map_layer';
 import { ActiveCard, ActiveTripFooter, ActiveTripHud, RequestCard } from './rider_trip_cards';
 import type { DriveTrip } from './use_drive_trip';
 import type { RiderShellActions, RiderStore } from './use_rider_shell';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * The drive sheet's height as a share of the screen's, by what the rider is doing. On a trip (and
@@ -426,7 +425,7 @@ function MapOfferChips({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   flex: { flex: 1, minWidth: 0 },
   gap6: { height: 6 },

@@ -1,6 +1,5 @@
-import { Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The dark rider screen's own colours (its background, panels and lime accent). */
 export const RiderColors = {
@@ -108,7 +107,7 @@ export function FormMessage({ text, success, testID }: { text: string | null; su
   );
 }
 
-export const riderCardStyles = lazySheet({
+export const riderCardStyles = StyleSheet.create({
   card: { backgroundColor: RiderColors.panel, borderColor: RiderColors.border, borderWidth: 1, borderRadius: 16, padding: 16 },
   heading: { color: RiderColors.white, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -116,7 +115,7 @@ export const riderCardStyles = lazySheet({
   list: { padding: 16, paddingBottom: 32, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
 });
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   wrap: { marginTop: 12 },
   label: { color: withOpacity(RiderColors.white, 0.6), fontSize: 12, fontWeight: '700', marginBottom: 6 },
   input: {

@@ -1,11 +1,10 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { formatCedis } from '@/shared/formatting';
 import { DriverTierBadge } from '@/shared/widgets/driver_tier_badge';
 import { activeOrders, riderFigures } from './rider_shell_selectors';
 import type { RiderStore } from './use_rider_shell';
 import { ZomiColors } from '@/shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const C = {
   panel: ZomiColors.surfaceDark,
@@ -57,7 +56,7 @@ function Stat({ label, value, lime = false, testID }: { label: string; value: st
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: C.border },
   stat: {
     flex: 1,

@@ -1,6 +1,6 @@
 import { OfflineBanner } from '@/shared/widgets/offline_notice';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AuthUser } from '@/models/auth_user';
@@ -23,7 +23,6 @@ import { useRiderShell, type RiderShellActions, type RiderStore } from './use_ri
 // The repositories and device services of the role screens come with them.
 import '@/core/role_services';
 import '@/core/partner_services';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const C = {
   background: ZomiColors.surfaceNight,
@@ -177,7 +176,7 @@ function OfferOverlay({ store, actions, trip }: { store: RiderStore; actions: Ri
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.background },
   fill: { flex: 1 },
   iconButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },

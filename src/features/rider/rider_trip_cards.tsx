@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObservable } from '@/core/observable';
 import type { Order } from '@/models/order';
 import type { Vendor } from '@/models/vendor';
@@ -18,7 +18,6 @@ import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { shortOrderNumber, statusCaption, tripStage, tripStep } from './active_trip_rules';
 import type { TripNavigator } from './trip_navigator';
 import type { DriveActions } from './use_drive_trip';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const SKY = ZomiColors.sky;
 const LIME = ZomiColors.brandGreen;
@@ -376,7 +375,7 @@ function HudContactRow({ order, unread }: { order: Order; unread: number }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gapTop: { marginTop: 8 },

@@ -1,4 +1,4 @@
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { IS_WEB } from '@/platform/runtime';
 import type { Order } from '@/models/order';
@@ -11,7 +11,6 @@ import { shortOrderNumber } from './active_trip_rules';
 import { completedTrips } from './rider_shell_selectors';
 import type { RiderShellActions, RiderStore } from './use_rider_shell';
 import type { DriveTrip } from './use_drive_trip';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const C = {
   panel: ZomiColors.surfaceDark,
@@ -119,7 +118,7 @@ function TripCard({ order, vendors }: { order: Order; vendors: readonly Vendor[]
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   titleText: { flex: 1, minWidth: 0 },

@@ -15,7 +15,6 @@ import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { RiderDocumentsRepository } from '@/data/rider_documents_repository';
 import { RiderColors as C, riderCardStyles as card } from './rider_form_kit';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const WRONG_FILE_TYPE = 'Please choose a JPG, PNG, or WEBP image';
 export const PHOTO_UPLOADED = 'Photo uploaded';
@@ -302,7 +301,7 @@ function Preview({ url, label, onClose }: { url: string; label: string; onClose:
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   title: { color: C.white, fontSize: 17, fontWeight: '800' },
   intro: { marginTop: 6 },
   spinner: { marginVertical: 20 },

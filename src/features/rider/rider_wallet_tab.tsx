@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import { formatCedis } from '@/shared/formatting';
@@ -14,7 +14,6 @@ import { DarkChoiceRow, DarkField, FormMessage, RiderColors as C, riderCardStyle
 import { useRemembered, type RiderFormMemory } from './rider_form_memory';
 import { owedToPlatform, payAmountOf, withdrawalAsk, ENTER_PAY_AMOUNT, type BankDetails } from './rider_wallet_rules';
 import type { RiderShellActions, RiderStore } from './use_rider_shell';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const WITHDRAWAL_DONE = 'Withdrawal successful';
 
@@ -247,7 +246,7 @@ export function WithdrawForm({ memory }: { memory: RiderFormMemory }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   balanceCard: { alignItems: 'center', gap: 4 },
   available: { color: C.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.5, marginTop: 4 },
   balance: { fontSize: 34, fontWeight: '900' },

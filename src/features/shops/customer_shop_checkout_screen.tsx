@@ -1,6 +1,6 @@
 import { WaitingForNetwork } from '@/shared/widgets/offline_notice';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
@@ -38,7 +38,6 @@ import {
 } from './shop_checkout_state';
 import { lineCount, lineSubtotal } from './shop_menu_state';
 import { ShopPageFrame } from './shop_page_frame';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export type CheckoutOutcome = 'placed';
 
@@ -367,7 +366,7 @@ function Row({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
   route: { padding: 14, borderRadius: 16, backgroundColor: ZomiColors.trackFill, gap: 6 },

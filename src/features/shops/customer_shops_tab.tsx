@@ -1,5 +1,5 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ApiClient } from '@/data/api_client';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { LocationPoint } from '@/models/location_point';
@@ -20,7 +20,6 @@ import { loadShopViews } from '@/features/customer/customer_shop_views';
 import { takeMenuAfterSignIn } from './shop_cart_memory';
 import { drugMatches, emptyHint, emptyTitle, openShopCount, shownShops, storyShops, type ShopsTabState } from './shops_tab_state';
 import { useShopsTab } from './use_shops_tab';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The cards arrive with the menus, which share their pieces: the tab itself shows first.
 const ShopCardsChunk = deferredView(() => loadShopViews().then((m) => m.ShopCards));
@@ -274,7 +273,7 @@ export function CustomerShopsTab({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   list: { paddingTop: 16, paddingBottom: 32 },
   welcome: { paddingHorizontal: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 14 },

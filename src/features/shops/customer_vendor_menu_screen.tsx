@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { ScreenStore } from '@/core/screen_store';
@@ -45,7 +45,6 @@ import {
   type ShopMenuArgs,
   type ShopMenuState,
 } from './shop_menu_state';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const NOT_ON_MAP = 'Could not find this shop on the map — try another store.';
 const CLOSED = 'This shop is closed — check back when they reopen.';
@@ -378,7 +377,7 @@ function ProductTile({ state, product, store }: { state: ShopMenuState; product:
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   count: { fontSize: 16, fontWeight: '800', color: ZomiColors.brandBlue, paddingHorizontal: 12 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },

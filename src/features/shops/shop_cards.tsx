@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { showVendorMapPicker } from '@/core/external_map_pickers';
 import type { LocationPoint } from '@/models/location_point';
@@ -18,7 +18,6 @@ import { VendorStoryRing } from '@/shared/widgets/vendor_story_ring';
 import { ZomiIcon, type ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { useShopChat } from '@/shared/widgets/shop_chat_opener';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const PIN_FAILED = 'Could not pin this shop — open Maps or try again';
 
@@ -243,7 +242,7 @@ function CardAction({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, marginTop: 18, marginBottom: 8 },
   headerLeft: { fontSize: 12, fontWeight: '800', letterSpacing: 1, color: ZomiColors.textSecondary },
   headerRight: { fontSize: 12, fontWeight: '700', color: ZomiColors.textSecondary },

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeInsets } from '@/platform/safe_area';
 import { OfflineBanner } from '@/shared/widgets/offline_notice';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors } from '@/shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * A shop page over the app (the menu, the checkout): white, in the light sheet theme, with a back
@@ -59,7 +58,7 @@ export function ShopPageFrame({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ZomiColors.white },
   column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },

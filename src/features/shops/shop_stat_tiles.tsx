@@ -1,9 +1,8 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ShopCategory } from '@/shared/shop_categories';
 import { OpsStatCard } from '@/shared/widgets/ops_stat_card';
 import type { ZomiIconName } from '@/shared/widgets/zomi_icon';
 import { ZomiColors } from '@/shared/zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 function categoryIcon(id: string): ZomiIconName {
   const icons: Record<string, ZomiIconName> = {
@@ -56,7 +55,7 @@ export function ShopStatTiles({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: 12 },
   tile: { flex: 1, minWidth: 0 },
 });

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Vendor } from '@/models/vendor';
 import { ShopStoryViews } from '@/shared/shop_story_views';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
@@ -8,7 +8,6 @@ import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { zomiShadow } from '@/shared/zomi_ra_theme';
 import { firstWord, promoAccent, promoFloatOrder, promoHeadline, promoStatusWord, storyRailOrder } from './shop_stories_rules';
 import { openStoryViewer } from './vendor_story_viewer';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * "Shop Drops": the shops with a live 24-hour story as rings, unwatched first; a tap watches them
@@ -100,7 +99,7 @@ function PromoChip({ shop, onTap }: { shop: Vendor; onTap: () => void }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   rail: { marginTop: 14, paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { fontSize: 16, fontWeight: '900', color: ZomiColors.text, flexShrink: 1 },

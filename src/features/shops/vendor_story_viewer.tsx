@@ -20,7 +20,6 @@ import {
   STORY_TAP_SLIDE_MS,
   storyTimeLeft,
 } from './shop_stories_rules';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export interface StoryViewerArgs {
   /** Never empty, in showing order. */
@@ -257,7 +256,7 @@ function BlackShade({ top, bottom }: { top: number; bottom: number }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   pageSurface: { backgroundColor: ZomiColors.black },
   screen: { flex: 1, backgroundColor: ZomiColors.black, overflow: 'hidden' },
   noFlyer: { flex: 1, alignItems: 'center', justifyContent: 'center' },

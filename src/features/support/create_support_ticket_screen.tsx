@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { SUPPORT_TICKET_CATEGORIES, SupportTicket } from '@/models/support_ticket';
 import { useMountedRef } from '@/shared/use_mounted_ref';
@@ -8,7 +8,6 @@ import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { SupportPageFrame } from './support_page';
 import { SupportRepository } from '@/data/support_repository';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const SUPPORT_FIELDS_REQUIRED = 'Subject and description are required';
 
@@ -129,7 +128,7 @@ export function CreateSupportTicketScreen({ onCreated, onClose }: { onCreated: (
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { padding: 16, paddingBottom: 32 },
   heading: { fontSize: 17, fontWeight: '800', color: ZomiColors.text },

@@ -1,7 +1,6 @@
 import { Suspense } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LazyHelpSupportTileView } from './support_lazy';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * The "Help & support" entry on every role's profile, in a dark or a light style; a tap opens the
@@ -15,4 +14,4 @@ export function HelpSupportTile({ dark }: { dark: boolean }) {
   );
 }
 
-const styles = lazySheet({ placeholder: { minHeight: 64 } });
+const styles = StyleSheet.create({ placeholder: { minHeight: 64 } });

@@ -1,11 +1,10 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useModalPresenter } from '@/shared/widgets/modal_host';
 import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { ZomiRaTheme } from '@/shared/zomi_ra_theme';
 import { ZomiColors, withOpacity } from '@/shared/zomi_colors';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { LazySupportTicketsScreen } from './support_pages_lazy';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The help tile itself: a tap opens the person's own support cases as a page of their own. */
 export function HelpSupportTileView({ dark }: { dark: boolean }) {
@@ -82,7 +81,7 @@ function LightTile({ onTap }: { onTap: () => void }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, borderWidth: 1, minHeight: 64 },
   light: { backgroundColor: ZomiColors.trackFill, borderColor: ZomiColors.border },
   dark: { backgroundColor: ZomiColors.surfaceDark, borderColor: ZomiColors.surfaceDarkRaised },

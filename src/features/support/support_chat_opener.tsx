@@ -1,10 +1,9 @@
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { SupportTicket } from '@/models/support_ticket';
 import type { ModalPresenter } from '@/shared/widgets/modal_host';
 import { SheetThemeScope } from '@/shared/widgets/sheet_theme_scope';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { LazySupportChatScreen } from './support_pages_lazy';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * Opens a case's chat as a page of its own, for the support desk's inbox: in admin view an admin
@@ -32,7 +31,7 @@ export async function openSupportChat(presenter: ModalPresenter, ticket: Support
   });
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   surface: { backgroundColor: ZomiColors.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ZomiColors.white },
 });

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -25,7 +26,6 @@ import { supportStatusLabel } from './support_look';
 import { SupportPageFrame } from './support_page';
 import { SupportRepository } from '@/data/support_repository';
 import { useSupportChat, type SupportChat } from './use_support_chat';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The admin's status choices, in menu order. */
 export const SUPPORT_STATUS_MENU: readonly MenuChoice[] = [
@@ -216,7 +216,7 @@ function MessageBubble({ message }: { message: SupportMessage }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   titleLabel: { fontSize: 13, fontWeight: '800', color: ZomiColors.text },
   titleSubject: { fontSize: 13, color: ZomiColors.textSecondary, marginTop: 1 },
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -8,7 +8,6 @@ import { ZomiIcon } from '@/shared/widgets/zomi_icon';
 import { TabletFrame } from '@/shared/widgets/zomi_layout_frames';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { SUPPORT_GLYPHS } from './support_look';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * Opens a support page over everything, in the light sheet theme, and resolves with what the page
@@ -75,7 +74,7 @@ export function SupportPageFrame({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   surface: { backgroundColor: ZomiColors.white },
   page: { flex: 1, backgroundColor: ZomiColors.white },
   bar: {

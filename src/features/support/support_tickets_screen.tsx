@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { SupportTicket } from '@/models/support_ticket';
 import { IS_WEB } from '@/platform/runtime';
@@ -14,7 +14,6 @@ import { SupportChatScreen } from './support_chat_screen';
 import { SUPPORT_GLYPHS, supportStatusColor, supportStatusLabel } from './support_look';
 import { presentSupportPage, SupportPageFrame } from './support_page';
 import { SupportRepository } from '@/data/support_repository';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The signed-in person's own support cases, with the way to open a new one. */
 export function SupportTicketsScreen({ onClose }: { onClose: () => void }) {
@@ -165,7 +164,7 @@ function TicketTile({ ticket, onTap }: { ticket: SupportTicket; onTap: () => voi
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Scrollable even when short, so a pull still reloads; room at the end for the floating button.

@@ -1,8 +1,7 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '@/shared/zomi_colors';
 import { VendorIcon } from './vendor_icon';
 import { VendorColors } from './vendor_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * The banner at the top of a tab: kicker over title on the console's dark card. Drawn here rather
@@ -98,7 +97,7 @@ export function AccentButton({ label, onPress, testID }: { label: string; onPres
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   banner: {
     justifyContent: 'flex-end',
     padding: 16,

@@ -1,9 +1,8 @@
 import { lazy, Suspense, useEffect, useState, type ComponentProps } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { MapViewProps } from '@/platform/map_view_types';
 import type { LocationAutocompleteField } from '@/shared/widgets/location_autocomplete_field';
 import type { TextController } from '@/shared/widgets/text_controller';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The map (a download the admin's map shares) and the address field (in the customer screens'
 // download, which the Store tab fetches for its account entries anyway) come when first drawn, so
@@ -48,7 +47,7 @@ export function useLazyTextController(initial: string): TextController | null {
   return controller;
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   field: { height: 48 },
 });

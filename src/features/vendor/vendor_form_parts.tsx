@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { withOpacity } from '@/shared/zomi_colors';
 import { VendorIcon, type VendorIconName } from './vendor_icon';
 import { VendorColors } from './vendor_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** A labelled one-line field of the console's dark editors, with an optional counter and suffix. */
 export function DarkField({
@@ -139,7 +138,7 @@ export function EditorCard({ children, testID }: { children: ReactNode; testID: 
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   card: {
     marginTop: 12,
     padding: 14,

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AuthUser } from '@/models/auth_user';
@@ -22,7 +22,6 @@ import { useVendorConsole, type ConsoleNotice, type NoticeKind, type VendorConso
 // The repositories and device services of the role screens come with them.
 import '@/core/role_services';
 import '@/core/partner_services';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const TAB_ICONS: Readonly<Record<VendorTab, VendorIconName>> = {
   overview: 'dashboard',
@@ -302,7 +301,7 @@ function NavBar({ store, actions, bottomInset }: { store: VendorStore; actions: 
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: VendorColors.page },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
   title: { flex: 1, color: VendorColors.white, fontSize: 22, fontWeight: '900' },

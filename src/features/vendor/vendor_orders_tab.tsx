@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { Order } from '@/models/order';
@@ -24,7 +24,6 @@ import {
 } from './vendor_rules';
 import { VendorColors } from './vendor_theme';
 import type { VendorConsoleActions, VendorStore } from './use_vendor_console';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The shop's packages and its customers' orders, each with the shop's moves. */
 export function VendorOrdersTab({ store, actions, userId }: { store: VendorStore; actions: VendorConsoleActions; userId: string }) {
@@ -177,7 +176,7 @@ const LOOKS = {
   accent: { box: { backgroundColor: VendorColors.accent }, text: { color: VendorColors.onAccent } },
 } as const;
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   tile: {
     backgroundColor: VendorColors.card,
     borderColor: VendorColors.border,

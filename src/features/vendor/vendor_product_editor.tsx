@@ -15,7 +15,6 @@ import { VendorIcon } from './vendor_icon';
 import { checkProductForm, DEFAULT_PRODUCT_CATEGORY, PRODUCT_CATEGORIES, priceFieldText } from './vendor_product_rules';
 import { VendorRepository } from '@/data/vendor_repository';
 import { VendorColors } from './vendor_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const PHOTO = { quality: 0.65, maxWidth: 800, maxHeight: 800 } as const;
 
@@ -304,7 +303,7 @@ function OutlineButton({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   surface: { backgroundColor: VendorColors.card, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   root: { width: '100%', backgroundColor: VendorColors.card },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: VendorColors.border, marginTop: 8 },

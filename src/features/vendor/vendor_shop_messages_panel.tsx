@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import type { ShopConversation } from '@/models/shop_message';
@@ -12,7 +12,6 @@ import { withOpacity } from '@/shared/zomi_colors';
 import { noMessagesText } from './vendor_rules';
 import { VendorColors as C } from './vendor_theme';
 import { conversationBadgeText, conversationInitial, conversationName, SHOWN_CONVERSATIONS, unreadPillText } from './vendor_messages_rules';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * The Overview's "CUSTOMER MESSAGES": the shop's five newest conversations with their unread
@@ -136,7 +135,7 @@ function ConversationTile({ conversation: c, onOpen }: { conversation: ShopConve
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   panel: { marginTop: 16, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 36 },
   heading: { color: withOpacity(C.white, 0.5), fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useMountedRef } from '@/shared/use_mounted_ref';
 import { AppNetworkImage } from '@/shared/widgets/app_network_image';
@@ -18,7 +18,6 @@ import {
   type PromoField,
 } from './vendor_shop_promo_state';
 import { VendorColors } from './vendor_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const FLYER_PICK = { source: 'gallery', quality: 0.88, maxWidth: 1080, maxHeight: 1920 } as const;
 const PREVIEW_HEIGHT = 240;
@@ -255,7 +254,7 @@ export function VendorShopPromoEditor() {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   spinner: { marginVertical: 24 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { color: VendorColors.white, fontSize: 17, fontWeight: '900' },

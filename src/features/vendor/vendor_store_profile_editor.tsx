@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import type { AuthUser } from '@/models/auth_user';
 import type { LocationPoint } from '@/models/location_point';
@@ -25,7 +25,6 @@ import {
   type StorePin,
 } from './vendor_store_profile_rules';
 import { VendorColors } from './vendor_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const FINDING = 'Finding address…';
 const NO_SHAPES: readonly never[] = [];
@@ -282,7 +281,7 @@ export function VendorStoreProfileEditor({ user, onSaved }: { user: AuthUser; on
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   block: { marginTop: 16, gap: 12 },
   hint: { color: withOpacity(VendorColors.white, 0.55), fontSize: 12, lineHeight: 17 },
   field: { gap: 6 },

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { shallowEqual, useObservable } from '@/core/observable';
 import type { AuthUser } from '@/models/auth_user';
@@ -18,7 +18,6 @@ import { VendorShopMessagesPanel } from './vendor_shop_messages_panel';
 import { VendorShopPromoEditor } from './vendor_shop_promo_editor';
 import { VendorStoreProfileEditor } from './vendor_store_profile_editor';
 import type { VendorConsoleActions, VendorStore } from './use_vendor_console';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The Store tab's pictures and account entries come in the customer screens' download, where the
 // account tab has them: imported here directly, they would land in the common file every first
@@ -333,7 +332,7 @@ export function VendorStoreTab({ store, actions, user }: { store: VendorStore; a
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   statRow: { height: STAT_ROW_HEIGHT, marginTop: 12, flexGrow: 0 },
   statRowContent: { gap: 10, alignItems: 'stretch' },
   stat: { width: 132, padding: 12, borderRadius: 14, borderWidth: 1, backgroundColor: VendorColors.card, justifyContent: 'space-between' },

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { useSafeInsets } from '@/platform/safe_area';
@@ -13,7 +13,6 @@ import { momoNetworkForNumber } from './momo_network';
 import { usePaystackCheckout } from './paystack_checkout_screen';
 import { WalletRepository, type PaystackCheckoutSession } from '@/data/wallet_repository';
 import { typedAmountOf } from './typed_amount';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const TOPUP_CHIPS = ['20', '50', '100', '200'] as const;
 /** The provider's public keys start so; the key itself is only proof that payments are set up. */
@@ -272,7 +271,7 @@ function TabChip({ label, selected, onPress, testID }: { label: string; selected
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   column: { paddingHorizontal: 20, paddingTop: 10 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: ZomiColors.border, marginBottom: 12 },

@@ -11,7 +11,6 @@ import { PageTopBar } from '@/shared/widgets/page_top_bar';
 import { ZomiColors } from '@/shared/zomi_colors';
 import { paystackCheckoutReturn } from './paystack_return';
 import type { PaystackCheckoutSession } from '@/data/wallet_repository';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** Where a checkout may go: the hosted page's own origin and the backend's return page. */
 export interface CheckoutPlaces {
@@ -138,7 +137,7 @@ export function usePaystackCheckout(): (checkout: PaystackCheckoutSession) => Pr
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   surface: { backgroundColor: ZomiColors.white },
   page: { flex: 1, backgroundColor: ZomiColors.white },
   body: { flex: 1 },

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import type { Vendor } from '@/models/vendor';
@@ -9,7 +9,6 @@ import { hasValidCoords } from '../geo_distance';
 import { ShopCategory } from '../shop_categories';
 import { ZomiColors } from '../zomi_colors';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const HIGHLIGHT_HUE = 120;
 const FALLBACK_HUE = 45;
@@ -145,7 +144,7 @@ export function AccraShopsMap({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, marginBottom: 8 },
   count: { flex: 1, color: ZomiColors.text, fontSize: 14, fontWeight: '800' },
   brand: { color: ZomiColors.textSecondary, fontSize: 11 },

@@ -5,7 +5,6 @@ import { logger } from '@/core/logger';
 import { useObservable } from '@/core/observable';
 import { deferredView } from './deferred_view';
 import { ZomiBlockedPage } from './zomi_state_panels';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const SCREEN_FAILED_TITLE = 'This screen ran into a problem';
 export const SCREEN_FAILED_MESSAGE = 'Nothing you saved is lost. ZomiRa tries again by itself when your connection comes back.';
@@ -110,6 +109,6 @@ export function deferredPage<P extends { onClose: () => void }>(
   return deferredView(load, { failed: (retry, { onClose }) => <SheetDownloadFailed retry={retry} onClose={onClose} /> });
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, zIndex: 10 },
 });

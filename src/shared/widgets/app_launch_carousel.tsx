@@ -15,7 +15,6 @@ import { LaunchLoader } from './launch_loader';
 import { useSvgId } from './svg_ids';
 import { ZomiRaLogo } from './zomi_brand';
 import { ConstrainedContent } from './zomi_layout_frames';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 interface LaunchSlide {
   readonly asset: BrandingAsset;
@@ -281,7 +280,7 @@ function PageDot({ current, testID }: { current: boolean; testID: string }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ZomiColors.black, overflow: 'hidden' },
   safe: { flex: 1 },
   column: { flex: 1, paddingHorizontal: 20, paddingTop: 16 },

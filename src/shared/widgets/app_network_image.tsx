@@ -5,7 +5,6 @@ import { ClientImageUrl } from '../client_image_url';
 import { decodeDataUrlImage } from '../formatting';
 import { ZomiColors } from '../zomi_colors';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export type PictureSource =
   | { readonly kind: 'none' }
@@ -111,6 +110,6 @@ export function dataUrlImage(url: string, { fit = 'cover', height, width }: { fi
   return <AppNetworkImage url={url} fit={fit} height={height} width={width} />;
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   box: { backgroundColor: ZomiColors.surfaceDarkRaised, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -10,7 +10,6 @@ import { preferences } from '@/platform/preferences';
 import { openUrl } from '@/platform/url_launcher';
 import { buildNumberFrom, shouldOpenUpdateNotice, storeLinkToOpen, UPDATE_DISMISSED_KEY } from '../app_update_notice_rules';
 import { withOpacity, ZomiColors } from '../zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export type FetchUpdateNotice = () => Promise<AppUpdateNoticeConfig | null>;
 
@@ -146,7 +145,7 @@ export function UpdateDialog({ notice, onLater }: { notice: AppUpdateNoticeConfi
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   scrim: {
     flex: 1,
     alignItems: 'center',

@@ -3,7 +3,6 @@ import { ZomiColors } from '../zomi_colors';
 import type { RingSet } from './radar_rings_shape';
 import { RadarRings } from './radar_ring';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const SIZE = 44;
 const CYCLE_MS = 1800;
@@ -23,7 +22,7 @@ export function ApproachRadarMini() {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   box: { width: SIZE, height: SIZE },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 import { BRANDING_ASPECT, BrandingAssets, type BrandingAsset } from '../branding_assets';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // react-native loads each export on first read; reading it at import keeps that work out of the
 // first frame that shows a picture (the launch screen's).
@@ -73,4 +72,4 @@ export function AlignedCoverImage({ asset, align, fallback }: { asset: BrandingA
   );
 }
 
-const styles = lazySheet({ clip: { overflow: 'hidden' } });
+const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useAppServices } from '@/core/app_services';
 import type { Session } from '@/core/session';
@@ -8,7 +8,6 @@ import { useSnack, type SnackApi } from './snack_host';
 import { ZomiIcon } from './zomi_icon';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { ZomiRaTheme } from '../zomi_ra_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 interface GateContext {
   session: Pick<Session, 'token' | 'user'>;
@@ -53,7 +52,7 @@ export function GuestSignInPrompt({ title, body }: { title: string; body: string
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
   title: { marginTop: 16, textAlign: 'center' },
   body: { marginTop: 8, textAlign: 'center' },

@@ -6,7 +6,6 @@ import { ringsAt, type RingSet } from './radar_rings_shape';
 import { RadarRings, RadarSpin } from './radar_ring';
 import { arcPath } from './svg_arcs';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const CYCLE_MS = 2200;
 const SWEEP_PIECES = 12;
@@ -75,6 +74,6 @@ const Hub = memo(function Hub({ size, color }: { size: number; color: string }) 
   );
 });
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import {
   PanResponder,
   Pressable,
   ScrollView,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -18,7 +19,6 @@ import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useLatestCall } from '../latest_call';
 import { useMountedRef } from '../use_mounted_ref';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export interface ChatItem {
   readonly id: string;
@@ -352,7 +352,7 @@ export function ChatThreadPanel<M extends ChatItem>({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   bubble: { paddingHorizontal: 12, paddingVertical: 8, marginBottom: 8 },

@@ -1,7 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ZomiColors } from '../zomi_colors';
 import type { MenuAnchor, ModalPresenter } from './modal_host';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export interface MenuChoice {
   value: string;
@@ -41,7 +40,7 @@ export function chooseFromMenu(
   });
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   menu: { backgroundColor: ZomiColors.white, borderRadius: 12, paddingVertical: 6, minWidth: 180 },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemSelected: { backgroundColor: ZomiColors.trackFill },

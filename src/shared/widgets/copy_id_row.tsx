@@ -1,9 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { copyText } from '@/platform/clipboard';
 import { useMountedRef } from '../use_mounted_ref';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useSnack } from './snack_host';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** What the fleet owner's console asks for when adding a driver, and what both sides call the id. */
 export const DRIVER_ID_LABEL = 'Driver user ID';
@@ -43,7 +42,7 @@ export function CopyIdRow({ id, label = DRIVER_ID_LABEL, testID }: { id: string;
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

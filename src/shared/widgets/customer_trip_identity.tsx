@@ -1,9 +1,8 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Order } from '@/models/order';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { ContactAvatar } from './contact_avatar';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** Who the rider is collecting or delivering for: the customer's picture, name and rating. */
 export function CustomerTripIdentity({ order, onDark }: { order: Order; onDark: boolean }) {
@@ -34,7 +33,7 @@ export function CustomerTripIdentity({ order, onDark }: { order: Order; onDark: 
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   texts: { flex: 1 },
   name: { fontSize: 15, fontWeight: '800' },

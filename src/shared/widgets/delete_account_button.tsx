@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useAppServices } from '@/core/app_services';
 import type { Session } from '@/core/session';
@@ -10,7 +10,6 @@ import { useMountedRef } from '../use_mounted_ref';
 import { useSnack, type SnackApi } from './snack_host';
 import { askToConfirm } from './zomi_dialog';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export interface DeleteAccountDeps {
   presenter: ModalPresenter;
@@ -82,7 +81,7 @@ export function DeleteAccountButton({ brightAccent = false }: { brightAccent?: b
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 10 },
   label: { fontSize: 15, fontWeight: '700' },
 });

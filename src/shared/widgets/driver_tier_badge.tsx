@@ -1,8 +1,7 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { driverTierLabel, type DriverTier } from '../driver_tier';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const TIER_LOOK: Record<DriverTier, { color: string; icon: ZomiIconName }> = {
   gold: { color: ZomiColors.starGold, icon: 'premium-badge' },
@@ -50,7 +49,7 @@ export function DriverTierBadge({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 20, borderWidth: 1 },
   compact: { paddingHorizontal: 8, paddingVertical: 4 },
   regular: { paddingHorizontal: 10, paddingVertical: 6 },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { AppException } from '@/data/app_exception';
 import { useAppServices } from '@/core/app_services';
 import { OrdersRepository } from '@/data/orders_repository';
@@ -12,7 +12,6 @@ import { useMountedRef } from '../use_mounted_ref';
 import { PressableScale } from './ride_buttons';
 import { useSnack } from './snack_host';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const PULSE_MS = 1400;
 
@@ -103,7 +102,7 @@ export function HomingGlowButton({ order, onUpdated }: { order: Order; onUpdated
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 12, borderWidth: 1 },
   cardIdle: { backgroundColor: withOpacity(ZomiColors.brandGreen, 0.14), borderColor: withOpacity(ZomiColors.brandGreen, 0.5) },
   cardLive: { backgroundColor: ZomiColors.surfaceDark, borderColor: withOpacity(ZomiColors.danger, 0.6) },

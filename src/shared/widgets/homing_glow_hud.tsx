@@ -1,10 +1,9 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Order } from '@/models/order';
 import { formatPulseDistance, isHomingGlowActive } from '../homing_glow';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The rider's red banner while the customer's flash is fresh; nothing at all otherwise. */
 export function HomingGlowHud({ order, meters }: { order: Order; meters?: number | null }) {
@@ -24,7 +23,7 @@ export function HomingGlowHud({ order, meters }: { order: Order; meters?: number
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

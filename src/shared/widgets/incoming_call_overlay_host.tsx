@@ -5,7 +5,6 @@ import { pushSurface, type SurfaceBanner, type SurfaceCall } from '@/platform/pu
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useRepeatingProgress } from './animation_hooks';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * Where the browser shows what a phone shows outside the app: the incoming-call screen of a job
@@ -186,7 +185,7 @@ function CallButton({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   banners: { position: 'absolute', left: 12, right: 12, alignItems: 'center', gap: 8 },
   floor: { height: 0, alignSelf: 'stretch' },
   banner: {

@@ -1,13 +1,12 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useScreenShown } from '../screen_shown';
 import { LOADER_PULSE_FROM, LOADER_PULSE_MS, LOADER_SPIN_MS, LoaderPicture, RingLoader, loaderStyles } from './launch_loader_art';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // In a browser the loader turns and breathes by CSS animations, which the compositor runs. Driven
 // by script, each of their frames was a React render of the loader, and a render arriving every
 // frame throws away any larger render React is preparing in slices meanwhile (the first screen's,
 // while the launch screen shows), so that one ended up done in a single long task.
-const motion = lazySheet({
+const motion = StyleSheet.create({
   breathe: {
     animationKeyframes: [{ '0%': { transform: `scale(${LOADER_PULSE_FROM})` }, '100%': { transform: 'scale(1)' } }],
     animationDuration: `${LOADER_PULSE_MS}ms`,

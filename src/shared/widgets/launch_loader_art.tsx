@@ -1,10 +1,9 @@
 import { memo } from 'react';
-
+import { StyleSheet } from 'react-native';
 import { Circle, Path, Svg } from '@/platform/vector_art';
 import { ZomiColors } from '../zomi_colors';
 import { AssetImage } from './asset_image';
 import { arcPath } from './svg_arcs';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** One turn of the launch loader's ring. */
 export const LOADER_SPIN_MS = 1400;
@@ -63,7 +62,7 @@ export const RingLoader = memo(function RingLoader({ size }: { size: number }) {
   );
 });
 
-export const loaderStyles = lazySheet({
+export const loaderStyles = StyleSheet.create({
   loader: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   preloader: { width: 40, height: 40 },
   preloaderFallback: { width: 36, height: 36 },

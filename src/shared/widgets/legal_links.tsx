@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logger } from '@/core/logger';
 import { openUrl } from '@/platform/url_launcher';
 import { LegalUrls } from '../formatting';
@@ -6,7 +6,6 @@ import { withOpacity, ZomiColors } from '../zomi_colors';
 import { useMountedRef } from '../use_mounted_ref';
 import { useSnack, type SnackApi } from './snack_host';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const LEGAL_LINK_ERROR = 'Could not open link. Check your connection and try again.';
 
@@ -76,7 +75,7 @@ export function ProfileLegalSection() {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', gap: 8 },
   tile: {
     flexDirection: 'row',

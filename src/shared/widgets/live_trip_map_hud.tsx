@@ -19,7 +19,6 @@ import { BikerSearchRadar } from './biker_search_radar';
 import { GradientFill } from './gradient_fill';
 import { QuixEtaPill } from './quix_eta_pill';
 import { ZomiIcon, type ZomiGlyph, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export interface LiveTripMapHudProps {
   order: Order;
@@ -287,7 +286,7 @@ function RecenterButton({ onPress, top }: { onPress: () => void; top: number }) 
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
     left: 12,

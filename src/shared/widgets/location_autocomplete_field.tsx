@@ -1,6 +1,16 @@
 import { useConnectivity } from './offline_notice';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import type { PlaceSuggestion } from '@/core/places_service';
@@ -11,7 +21,6 @@ import { useMountedRef } from '../use_mounted_ref';
 import { useSnack } from './snack_host';
 import type { TextController } from './text_controller';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const PLACE_SEARCH_DEBOUNCE_MS = 280;
 export const PLACE_UNAVAILABLE = 'Could not load that place — pick another address or tap the map.';
@@ -246,7 +255,7 @@ export function LocationAutocompleteField({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   offline: { fontSize: 13, fontWeight: '700', color: ZomiColors.text, paddingVertical: 6 },
   offlineDark: { color: ZomiColors.white },
   anchor: { position: 'relative' },

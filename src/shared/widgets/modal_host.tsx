@@ -16,7 +16,6 @@ import { IS_WEB } from '@/platform/runtime';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { easeOutCubic } from './animation_hooks';
 import { SnackOutlet, useSnackLayers } from './snack_host';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export type ModalKind = 'sheet' | 'dialog' | 'menu' | 'page';
 
@@ -275,7 +274,7 @@ export function useModalPresenter(): ModalPresenter {
   return p;
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, zIndex: 0 },
   backdrop: { backgroundColor: withOpacity(ZomiColors.black, 0.5) },

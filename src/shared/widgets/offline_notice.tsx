@@ -1,10 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useAppServicesIfAny } from '@/core/app_services';
 import type { ConnectivityState } from '@/core/connectivity';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const ONLINE: ConnectivityState = { online: true, offlineSince: null };
 const noChanges = () => () => undefined;
@@ -81,7 +80,7 @@ export function BusyMark({ color, size }: { color: string; size?: number }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   busy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   busyText: { fontSize: 14, fontWeight: '800' },
   banner: {

@@ -1,9 +1,8 @@
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import { GradientFill } from './gradient_fill';
 import { ZomiIcon, type ZomiGlyph, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** A narrow dashboard tile with one figure, its label in capitals and an optional accent caption. */
 export function OpsStatCard({
@@ -62,7 +61,7 @@ export function OpsStatCard({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   card: { width: 118, padding: 12, borderRadius: 16, borderWidth: 1 },
   clip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 15, overflow: 'hidden' },
   value: { marginTop: 10, fontSize: 20, fontWeight: '900', lineHeight: 20 },

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ZomiColors } from '../zomi_colors';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The bar of a white full-screen page: a close button and the page's title in dark bold text. */
 export function PageTopBar({
@@ -34,7 +33,7 @@ export function PageTopBar({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   bar: {
     height: 56,
     flexDirection: 'row',

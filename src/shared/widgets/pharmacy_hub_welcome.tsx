@@ -5,7 +5,6 @@ import { zomiShadow } from '../zomi_ra_theme';
 import { AlignedCoverImage } from './asset_image';
 import { GradientFill } from './gradient_fill';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The welcome banner at the top of the customer's shops tab, with the counts and the four-step strip. */
 export function PharmacyHubWelcome({
@@ -125,7 +124,7 @@ function FlowStrip() {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   fill: { flex: 1 },
   card: { aspectRatio: 1.6, borderRadius: 24, overflow: 'hidden', backgroundColor: ZomiColors.tealDeep },

@@ -8,7 +8,6 @@ import { AssetImage } from './asset_image';
 import { decodeWidthFor, pictureSource } from './app_network_image';
 import { vendorCategory } from './vendor_shop_avatar';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const PHARMACY_WORDS = [
   'pharm',
@@ -86,6 +85,6 @@ ProductTileImage.placeholderTint = (vendor: Vendor, product: Pick<Product, 'name
 ProductTileImage.placeholderIcon = (vendor: Vendor, product: Pick<Product, 'name' | 'category'>): ZomiIconName =>
   ProductTileImage.isPharmacyContext(vendor, product) ? 'medication' : 'pharmacy';
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   tile: { borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,6 @@ import { withOpacity, ZomiColors } from '../zomi_colors';
 import { CameraGlyph, HourglassGlyph, ThinSpinner } from './profile_picture_parts';
 import { usePictureUpload } from './profile_picture_upload';
 import { UserAvatar } from './user_avatar';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * The signed-in user's round profile picture with a camera badge; a tap picks a new picture from
@@ -49,7 +48,7 @@ export function ProfileAvatarUpload({ user, radius, dark }: { user: AuthUser; ra
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   badge: {

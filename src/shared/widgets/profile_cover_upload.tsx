@@ -4,7 +4,6 @@ import { withOpacity, ZomiColors } from '../zomi_colors';
 import { AppNetworkImage } from './app_network_image';
 import { CameraGlyph, StorefrontGlyph, ThinSpinner } from './profile_picture_parts';
 import { usePictureUpload } from './profile_picture_upload';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * A shop's wide cover picture with a camera badge; a tap picks a new cover from the gallery,
@@ -50,7 +49,7 @@ export function ProfileCoverUpload({ user, height }: { user: AuthUser; height: n
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   cover: { width: '100%', borderRadius: 16, overflow: 'hidden', backgroundColor: ZomiColors.surfaceDarkRaised },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: ZomiColors.surfaceDarkRaised },
   busyLayer: { alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(ZomiColors.black, 0.54) },

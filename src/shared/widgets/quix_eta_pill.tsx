@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export interface EtaInput {
   etaMinutes?: number | null;
@@ -108,7 +107,7 @@ export function QuixEtaPill({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   tabular: { fontVariant: ['tabular-nums'] },
   chip: {
     alignSelf: 'flex-start',

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useRepeatingProgress } from './animation_hooks';
 import type { RadarRingsProps, RadarSpinProps } from './radar_rings_shape';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export type { RadarRingsProps, RadarSpinProps } from './radar_rings_shape';
 
@@ -56,6 +55,6 @@ export function RadarSpin({ size, cycleMs, children }: RadarSpinProps & { childr
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   ring: { position: 'absolute', left: 0, top: 0 },
 });

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { RadarRingsProps, RadarSpinProps } from './radar_rings_shape';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export type { RadarRingsProps, RadarSpinProps } from './radar_rings_shape';
 
@@ -15,7 +14,7 @@ function animation(key: string, frames: Record<string, object>, cycleMs: number)
   const id = `${key}:${cycleMs}`;
   let style = keyframeStyles.get(id);
   if (!style) {
-    style = lazySheet({
+    style = StyleSheet.create({
       a: {
         animationKeyframes: [frames],
         animationDuration: `${cycleMs}ms`,
@@ -70,6 +69,6 @@ export function RadarSpin({ size, cycleMs, children }: RadarSpinProps & { childr
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   ring: { position: 'absolute', left: 0, top: 0 },
 });

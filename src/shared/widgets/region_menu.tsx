@@ -1,8 +1,7 @@
-import { Pressable, ScrollView, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { GHANA_REGIONS } from '../ghana_regions';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import type { MenuAnchor, ModalPresenter } from './modal_host';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * The 16 regions as a menu hanging from `anchor`, for a light or a dark screen; answers the chosen
@@ -37,7 +36,7 @@ export function presentRegionMenu(
   });
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   menu: { borderRadius: 14, borderWidth: 1, paddingVertical: 4, maxHeight: 360 },
   menuLight: { backgroundColor: ZomiColors.white, borderColor: ZomiColors.border },
   menuDark: { backgroundColor: ZomiColors.surfaceDark, borderColor: ZomiColors.surfaceDarkRaised },

@@ -1,12 +1,11 @@
 import { BusyMark } from './offline_notice';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { hapticImpact } from '@/platform/haptics';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import { easeOutCubic } from './animation_hooks';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The ride screens' buttons: the press effect, the two large actions and the rider's online switch.
 
@@ -181,7 +180,7 @@ export function OnlineToggle({ online, onChange }: { online: boolean; onChange: 
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   primary: { height: 56, borderRadius: 14, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   buttonContent: { flexDirection: 'row', alignItems: 'center' },
   buttonIcon: { marginRight: 10 },

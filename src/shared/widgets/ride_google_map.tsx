@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { Env } from '@/platform/env';
 import { useObservable } from '@/core/observable';
@@ -13,7 +13,6 @@ export { MapView } from '@/platform/map_view';
 /** And the shops map, so the map face stays in this one download. */
 export { AccraShopsMap } from './accra_shops_map';
 import { buildRideMapLayers, initialRideMapCamera, wantsRadar, type RideMapInputs } from './ride_map_layers';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export type { RideMapInputs } from './ride_map_layers';
 
@@ -104,7 +103,7 @@ export function RideGoogleMap(props: RideGoogleMapProps) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   stack: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   banner: {
     position: 'absolute',

@@ -1,8 +1,7 @@
 import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { RideGoogleMapProps } from './ride_google_map';
 import { ZomiColors } from '../zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const RideGoogleMapChunk = lazy(() => import('./ride_google_map').then((m) => ({ default: m.RideGoogleMap })));
 
@@ -18,6 +17,6 @@ export function LazyRideGoogleMap(props: RideGoogleMapProps) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: ZomiColors.trackFill },
 });

@@ -1,11 +1,10 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RIDE_SERVICE_TYPES, type RideServiceType } from '@/models/ride_service';
 import { formatCedisCompact } from '../formatting';
 import { ZomiColors, withOpacity, NightGoldWash } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import { GradientFill } from './gradient_fill';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The service an Accra ride zone favours. */
 export type AccraRideEmphasis = 'okada' | 'package';
@@ -126,7 +125,7 @@ export function RideHubWelcome({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   card: {
     borderRadius: 24,
     borderWidth: 1.4,

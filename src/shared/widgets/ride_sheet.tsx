@@ -7,7 +7,6 @@ import { zomiShadow } from '../zomi_ra_theme';
 import { easeOutCubic } from './animation_hooks';
 import { ZomiIcon } from './zomi_icon';
 import { BottomSheetFrame } from './zomi_layout_frames';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The ride screens' frame: the sheet over or beside the map, and the shell that places both.
 
@@ -257,7 +256,7 @@ export function RideShell({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row' },
   sheet: { backgroundColor: ZomiColors.white, width: '100%', overflow: 'hidden' },

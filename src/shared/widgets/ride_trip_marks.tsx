@@ -1,7 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The small pieces of a trip's rows: the pickup and drop-off marks and the tile of a running trip.
 
@@ -46,7 +45,7 @@ export function ActiveTripTile({ title, status, amount, onPress }: { title: stri
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   pickupDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ZomiColors.brandGreen },
   dropoffSquare: { width: 10, height: 10, borderRadius: 2, backgroundColor: ZomiColors.text },

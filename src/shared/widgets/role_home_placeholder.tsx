@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { useObservable } from '@/core/observable';
 import { ZomiColors } from '../zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * A role's home until its own screens land: its title, who is signed in, and the way out (or, for
@@ -45,7 +44,7 @@ export function SessionButton({ compact = false }: { compact?: boolean }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ZomiColors.surfaceDark, padding: 24 },
   title: { color: ZomiColors.white, fontSize: 24, fontWeight: '700' },
   who: { color: ZomiColors.textSoftOnDark, marginTop: 6 },

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { ZomiColors } from '../zomi_colors';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export type SheetKeyboard = 'text' | 'number' | 'phone';
 
@@ -56,7 +55,7 @@ export function SheetTextField({
 }
 
 /** The field's box, for other one-line controls of a form (a drop-down) to look the same. */
-export const sheetFieldStyles = lazySheet({
+export const sheetFieldStyles = StyleSheet.create({
   wrap: { marginTop: 12 },
   label: { fontSize: 12, fontWeight: '700', color: ZomiColors.textSecondary, marginBottom: 6 },
   box: {
@@ -72,7 +71,7 @@ export const sheetFieldStyles = lazySheet({
   },
 });
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   ...sheetFieldStyles,
   focused: { borderColor: ZomiColors.brandBlue },
   input: { flex: 1, minWidth: 0, fontSize: 16, color: ZomiColors.text, paddingVertical: 6 },

@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import type { ShopChatUnread } from '@/core/chat_unread';
 import { ShopChatRepository } from '@/data/shop_chat_repository';
@@ -14,7 +14,6 @@ import { useModalPresenter, type ModalPresenter } from './modal_host';
 import { SheetThemeScope } from './sheet_theme_scope';
 import { LazyShopChatSheet } from './shop_chat_sheet_lazy';
 import { useSnack, type SnackApi } from './snack_host';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const SHOP_CHAT_SIGN_IN = 'Sign in to chat with this pharmacy';
 
@@ -142,7 +141,7 @@ export function useShopChat() {
   };
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   surface: { backgroundColor: ZomiColors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progress: {

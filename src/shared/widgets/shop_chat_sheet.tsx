@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import { logger } from '@/core/logger';
 import { ShopChatRepository } from '@/data/shop_chat_repository';
@@ -9,7 +9,6 @@ import { withOpacity, ZomiColors } from '../zomi_colors';
 import { ChatBubble, ChatThreadPanel, SheetGrabHandle, useChatThread } from './chat_sheet_parts';
 import { useChatUnread } from './chat_unread_source';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const SHOP_QUICK_REPLIES = {
   vendor: ['Yes, it is in stock', 'Sorry, currently out of stock', 'Prescription required for this item', 'Your order is ready for pickup'],
@@ -131,7 +130,7 @@ export function ShopChatSheet({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { flex: 1, width: '100%' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 16, paddingRight: 8, paddingBottom: 8 },
   tile: {

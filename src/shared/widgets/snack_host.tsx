@@ -1,8 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ZomiColors } from '../zomi_colors';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** How a message reads: plain, news (blue), a success or a failure. */
 export type SnackTone = 'plain' | 'info' | 'success' | 'error';
@@ -178,7 +177,7 @@ export function useSnackScreen(screen: string): void {
   useEffect(() => screenShown(screen), [screenShown, screen]);
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   snack: {
     position: 'absolute',

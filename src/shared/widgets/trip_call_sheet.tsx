@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Order } from '@/models/order';
 import { hapticImpact } from '@/platform/haptics';
 import { useSafeInsets } from '@/platform/safe_area';
@@ -10,7 +10,6 @@ import { useModalPresenter, type ModalPresenter } from './modal_host';
 import { useMountedRef } from '../use_mounted_ref';
 import { useSnack, type SnackApi } from './snack_host';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const NO_TRIP_PHONE = 'No phone number available for this trip';
 /** The dialler's own green, brighter than the brand lime so the call action reads at a glance. */
@@ -149,7 +148,7 @@ export function useTripCallSheet(): (title: string, order: Order, phone: string 
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   card: {
     backgroundColor: ZomiColors.surfaceDark,
     borderTopLeftRadius: 24,

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import type { TripChatUnread } from '@/core/chat_unread';
 import { OrdersRepository } from '@/data/orders_repository';
@@ -13,7 +13,6 @@ import { useModalPresenter, type ModalPresenter } from './modal_host';
 import { useMountedRef } from '../use_mounted_ref';
 import { SheetThemeScope } from './sheet_theme_scope';
 import { ZomiIcon } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const TRIP_CHAT_EMPTY = 'Say hi — coordinate pickup or delivery here.';
 
@@ -105,7 +104,7 @@ export function useTripChatSheet(): (order: Order, title: string) => Promise<voi
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   surface: { backgroundColor: ZomiColors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   root: { width: '100%' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingBottom: 6 },

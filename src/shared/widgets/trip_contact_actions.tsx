@@ -6,7 +6,6 @@ import { useTripCallSheet } from './trip_call_sheet';
 import { useTripChatSheet } from './trip_chat_sheet';
 import { useShopChat } from './shop_chat_opener';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export { shopOrderAllowsContact } from '../trip_contact';
 
@@ -135,7 +134,7 @@ export function ShopContactActions({ order, unread }: { order: Order; unread: nu
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   root: { gap: 8 },
   caption: { color: ZomiColors.textSecondary, fontSize: 12, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 8 },

@@ -1,8 +1,7 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { VendorShopPromo } from '@/models/vendor';
 import { ZomiColors, withOpacity } from '../zomi_colors';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export type PromoFields = Pick<VendorShopPromo, 'shopOpenStatus' | 'shopDiscountLabel' | 'shopDiscountPercent' | 'shopStatusMessage'>;
 
@@ -70,7 +69,7 @@ function PromoChipView({ chip, compact, maxWidth }: { chip: PromoChip; compact: 
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, borderWidth: 1, flexShrink: 1 },
   chipCompact: { paddingHorizontal: 7, paddingVertical: 3 },

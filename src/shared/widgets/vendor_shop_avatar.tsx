@@ -1,10 +1,9 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Vendor } from '@/models/vendor';
 import { ShopCategory } from '../shop_categories';
 import { AppNetworkImage } from './app_network_image';
 import { GradientFill } from './gradient_fill';
 import { ShopCategoryGlyph } from './shop_category_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The shop's category: the override, else its own, normalised (an unknown one files as a pharmacy). */
 export function vendorCategory(vendor: Pick<Vendor, 'shopCategory'>, override?: string | null): ShopCategory {
@@ -49,6 +48,6 @@ export function VendorShopAvatar({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,10 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Vendor } from '@/models/vendor';
 import { withOpacity, ZomiColors } from '../zomi_colors';
 import { AppNetworkImage } from './app_network_image';
 import { GradientFill } from './gradient_fill';
 import { ShopCategoryGlyph } from './shop_category_icon';
 import { vendorCategory } from './vendor_shop_avatar';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** A shop's round thumbnail; its ring is colourful while the shop has a story the user has not watched. */
 export function VendorStoryRing({
@@ -65,6 +64,6 @@ export function VendorStoryRing({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

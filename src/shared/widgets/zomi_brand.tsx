@@ -7,7 +7,6 @@ import { ZomiColors } from '../zomi_colors';
 import { AlignedCoverImage, AssetImage } from './asset_image';
 import { GradientFill } from './gradient_fill';
 import { circlePath } from './svg_arcs';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * The product's logo: the wordmark picture, 1.35 × `size` high, held to the left edge. Its white
@@ -111,7 +110,7 @@ const GridDrawing = memo(function GridDrawing({ width, height }: { width: number
   );
 });
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   logoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', alignSelf: 'stretch' },
   wordmark: { color: ZomiColors.white, fontWeight: '800', letterSpacing: 0.5 },
   wordmarkAccent: { color: ZomiColors.brandGreen },

@@ -1,9 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ZomiColors } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import type { ModalPresenter } from './modal_host';
 import { SheetThemeScope } from './sheet_theme_scope';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export interface ConfirmDialogText {
   title: string;
@@ -58,7 +57,7 @@ export async function askToConfirm(presenter: ModalPresenter, text: ConfirmDialo
   return answer === true;
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   card: { backgroundColor: ZomiColors.white, borderRadius: 20, padding: 22 },
   title: { color: ZomiColors.text, fontSize: 20, fontWeight: '800' },
   message: { color: ZomiColors.textSecondary, fontSize: 15, lineHeight: 21, marginTop: 10 },

@@ -6,7 +6,6 @@ import { ZomiColors } from '../zomi_colors';
 import { zomiShadow } from '../zomi_ra_theme';
 import { AlignedCoverImage } from './asset_image';
 import { useSvgId } from './svg_ids';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The rounded photo banner at the top of the shop console's tabs: kicker over title, bottom left. */
 export function ZomiHeroHeader({
@@ -54,7 +53,7 @@ export function ZomiHeroHeader({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   glow: { borderRadius: 22, ...zomiShadow(ZomiColors.brandBlue, 0.22, { y: 8, blur: 20 }) },
   clip: { flex: 1, borderRadius: 22, overflow: 'hidden', backgroundColor: ZomiColors.surfaceNight },
   fallback: { backgroundColor: ZomiColors.surfaceDark },

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ZomiLayout, useScreenSize } from '../zomi_layout';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /**
  * Holds content to `maxWidth`, centred, on tablets; phones get the content unchanged.
@@ -54,7 +53,7 @@ export function BottomSheetFrame({ children, fill = false }: { children: ReactNo
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   centreRow: { width: '100%', alignItems: 'center' },
   column: { width: '100%' },

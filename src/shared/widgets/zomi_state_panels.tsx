@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { ApiClient } from '@/data/api_client';
 import { useSafeInsets } from '@/platform/safe_area';
@@ -9,7 +9,6 @@ import { askToConfirm } from './zomi_dialog';
 
 export { LEGAL_LINK_ERROR, showLegalLinkError } from './legal_links';
 import { ZomiIcon, type ZomiIconName } from './zomi_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const ROUTE_ERROR_DEFAULT = 'This link may be outdated. Go back to the home screen.';
 
@@ -168,7 +167,7 @@ export function useConfirmSignOut(): () => Promise<boolean> {
   return useCallback(() => confirmSignOut(presenter), [presenter]);
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 40 },
   emptyTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center', marginTop: 16 },
   emptyMessage: { fontSize: 14, lineHeight: 14 * 1.35, textAlign: 'center', marginTop: 8 },

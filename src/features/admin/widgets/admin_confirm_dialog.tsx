@@ -1,10 +1,9 @@
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { dataUrlImage } from '@/shared/widgets/app_network_image';
 import type { ModalPresenter } from '@/shared/widgets/modal_host';
 import { withOpacity } from '@/shared/zomi_colors';
 import { AdminColors } from '../admin_theme';
 import { AdminIcon } from './admin_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export interface AdminDialogText {
   title: string;
@@ -82,7 +81,7 @@ function ImagePreview({ imageUrl, title, close }: { imageUrl: string; title: str
 
 const dim = (o: number) => withOpacity(AdminColors.white, o);
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   dialog: { backgroundColor: AdminColors.card, borderRadius: 20, padding: 22, borderWidth: 1, borderColor: AdminColors.border },
   title: { color: AdminColors.white, fontSize: 20, fontWeight: '800' },
   text: { color: dim(0.7), fontSize: 15, lineHeight: 21, marginTop: 10 },

@@ -4,6 +4,7 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
+  StyleSheet,
   Switch,
   Text,
   TextInput,
@@ -16,7 +17,6 @@ import { dataUrlImage } from '@/shared/widgets/app_network_image';
 import { withOpacity, ZomiColors } from '@/shared/zomi_colors';
 import { AdminColors } from '../admin_theme';
 import { AdminIcon, type AdminIconName } from './admin_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 // The console's form pieces: buttons, cards, section labels, text fields, chips and switch rows.
 
@@ -241,7 +241,7 @@ export function AdminNote({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   button: {
     minHeight: 46,
     borderRadius: 14,
@@ -314,7 +314,7 @@ export function AdminPageScroll({
   );
 }
 
-const pageStyles = lazySheet({
+const pageStyles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 14, paddingBottom: 32, gap: 12, width: '100%', maxWidth: 1040, alignSelf: 'center' },
 });
@@ -332,4 +332,4 @@ export function AdminPicture({ url, aspectRatio, fit = 'cover' }: { url: string;
   );
 }
 
-const pictureStyles = lazySheet({ box: { width: '100%', overflow: 'hidden' } });
+const pictureStyles = StyleSheet.create({ box: { width: '100%', overflow: 'hidden' } });

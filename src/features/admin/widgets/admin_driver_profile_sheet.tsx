@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '@/data/api_client';
 import type { Json } from '@/models/json_read';
 import type { MapMarkerSpec } from '@/platform/map_view_types';
@@ -32,7 +32,6 @@ import { showAdminImagePreview } from './admin_confirm_dialog';
 import { useSheetDrag } from './use_sheet_drag';
 import { AdminPicture } from './admin_controls';
 import { AdminIcon } from './admin_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const MapView = lazy(() => import('@/shared/widgets/ride_google_map').then((m) => ({ default: m.MapView })));
 const NO_SHAPES: readonly never[] = [];
@@ -321,7 +320,7 @@ function Row({
 
 const dim = (o: number) => withOpacity(AdminColors.white, o);
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   panel: {
     backgroundColor: AdminColors.sheet,
     borderTopLeftRadius: 24,

@@ -1,8 +1,7 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '@/shared/zomi_colors';
 import { AdminColors } from '../admin_theme';
 import { AdminIcon } from './admin_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** A failed load, said in one line above what is still shown, with the way to try again. */
 export function AdminErrorLine({ message, onRetry, testID }: { message: string; onRetry: () => void; testID: string }) {
@@ -17,7 +16,7 @@ export function AdminErrorLine({ message, onRetry, testID }: { message: string; 
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/core/app_services';
 import type { Order } from '@/models/order';
 import { copyText } from '@/platform/clipboard';
@@ -31,7 +31,6 @@ import { AdminColors } from '../admin_theme';
 import { askAdmin, type AdminDialogText } from './admin_confirm_dialog';
 import { useSheetDrag } from './use_sheet_drag';
 import { AdminIcon, type AdminIconName } from './admin_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 const SNACK_MS = 4000;
 
@@ -377,7 +376,7 @@ function RoundButton({ icon, label, onPress, testID }: { icon: AdminIconName; la
 
 const dim = (o: number) => withOpacity(AdminColors.white, o);
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   panel: { backgroundColor: AdminColors.sheet, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   handleZone: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: dim(0.2) },

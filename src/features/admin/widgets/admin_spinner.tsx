@@ -1,6 +1,5 @@
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AdminColors } from '../admin_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The spinner a console page shows while its first load runs. */
 export function AdminSpinner({ testID }: { testID?: string }) {
@@ -11,6 +10,6 @@ export function AdminSpinner({ testID }: { testID?: string }) {
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
 });

@@ -1,9 +1,8 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '@/shared/zomi_colors';
 import { GradientFill } from '@/shared/widgets/gradient_fill';
 import { AdminColors } from '../admin_theme';
 import { AdminIcon, type AdminIconName } from './admin_icon';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The console's counter tile: icon, a flexible gap, the figure, the label in capitals, a caption. */
 export function AdminStatCard({
@@ -55,7 +54,7 @@ export function AdminStatCard({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   shared: { flex: 1, minWidth: 0 },
   card: {
     paddingHorizontal: 12,

@@ -1,7 +1,6 @@
-import { Pressable, ScrollView, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { withOpacity } from '@/shared/zomi_colors';
 import { AdminColors } from '../admin_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 /** The tab bar of a page's own pages: the chosen one underlined in the console green. */
 export function AdminSubTabs({
@@ -47,7 +46,7 @@ export function AdminSubTabs({
   );
 }
 
-const styles = lazySheet({
+const styles = StyleSheet.create({
   bar: { flexGrow: 0, borderBottomWidth: 1, borderBottomColor: AdminColors.border },
   row: { gap: 6 },
   spread: { flexGrow: 1, paddingHorizontal: 14 },

@@ -1,9 +1,9 @@
+import { StyleSheet } from 'react-native';
 import { AdminColors } from '../admin_theme';
-import { lazySheet } from '@/shared/lazy_sheet';
 
 export const PULSE_MS = 900;
 
-export const pulseStyles = lazySheet({
+export const pulseStyles = StyleSheet.create({
   dot: {
     width: 10,
     height: 10,
