@@ -75,7 +75,7 @@ export default tseslint.config(
       // The models' `fromJson` readers are static and passed around as plain functions.
       '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
       // Metro bundles pictures and sounds through require().
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|webp|gif|mp3|wav)$'] }],
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|webp|svg|gif|mp3|wav)$'] }],
     },
   },
   {

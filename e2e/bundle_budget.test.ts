@@ -11,9 +11,10 @@ import { expect, test, type Page } from '@playwright/test';
 const FIRST_VISIT_BUDGET_KB = 300;
 /**
  * The pictures the page paints before its first screen (the launch screen's logo, loader and first
- * slide) share the phone's slow link with those scripts; they come as WebP.
+ * slide) share the phone's slow link with those scripts: the drawings come as their SVG sources,
+ * only the lettered logo as WebP.
  */
-const FIRST_PICTURES_BUDGET_KB = 28;
+const FIRST_PICTURES_BUDGET_KB = 10;
 const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? 'dist');
 
 function gzippedKb(urlPath: string): number {
@@ -21,11 +22,13 @@ function gzippedKb(urlPath: string): number {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length / 1024;
 }
 
-function fileKb(urlPath: string): number {
-  return fs.statSync(path.join(WEB_ROOT, decodeURIComponent(urlPath))).size / 1024;
+/** A picture's size as it goes over the wire: its compressed twin where the export wrote one (drawings). */
+function pictureKb(urlPath: string): number {
+  const file = path.join(WEB_ROOT, decodeURIComponent(urlPath));
+  return fs.statSync(fs.existsSync(`${file}.gz`) ? `${file}.gz` : file).size / 1024;
 }
 
-const isPicture = (p: string) => /\.(webp|png|jpe?g)$/.test(p);
+const isPicture = (p: string) => /\.(svg|webp|png|jpe?g)$/.test(p);
 
 /**
  * The scripts and pictures the page asked for before the screen with `testId` first appeared, and
@@ -71,7 +74,7 @@ test.describe('first-visit download', () => {
       console.log(`${route}: ${total.toFixed(1)} kB gzipped in ${firstVisit.length} scripts (${sizes})`);
       expect(firstVisit.some((p) => /\/_layout-[0-9a-f]+\.js$/.test(p))).toBe(true);
       expect(total).toBeLessThanOrEqual(FIRST_VISIT_BUDGET_KB);
-      const pictures = firstPictures.reduce((sum, p) => sum + fileKb(p), 0);
+      const pictures = firstPictures.reduce((sum, p) => sum + pictureKb(p), 0);
       console.log(`${route}: ${pictures.toFixed(1)} kB of pictures before it (${firstPictures.map((p) => path.basename(p)).join(', ')})`);
       expect(firstPictures.length).toBeGreaterThan(0);
       expect(pictures).toBeLessThanOrEqual(FIRST_PICTURES_BUDGET_KB);

@@ -2,8 +2,8 @@
 // at the size its <svg> states, drawn by the local Chromium (run: node scripts/render_branding.mjs, or
 // name the pictures to draw only those: node scripts/render_branding.mjs app_logo).
 // The large pictures (launch slides, heroes) and the ones the launch screen paints first (the logo,
-// the loader's badge) are also written as NAME.webp, which the app shows: a fraction of the PNG's
-// bytes, so the first screen's scripts do not share a slow network with them for long.
+// the loader's badge) are also written as NAME.webp, which the app shows on a phone: a fraction of
+// the PNG's bytes. A browser draws the SVGs without lettering itself (src/shared/branding_pictures.web.ts).
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';

@@ -33,12 +33,12 @@ async function twin(file, ext, encode) {
 }
 
 /** The picture the launch screen paints first (its first slide), as the export names it. */
-const FIRST_PICTURE = /(^|\/)onboarding_rider\.[0-9a-f]+\.webp$/;
+const FIRST_PICTURE = /(^|\/)onboarding_rider\.[0-9a-f]+\.svg$/;
 
 export function preloadFirstPicture(folder) {
   const picture = [...walk(folder)].map((f) => path.relative(folder, f).split(path.sep).join('/')).find((f) => FIRST_PICTURE.test(f));
   if (!picture) return 0;
-  const link = `<link rel="preload" as="image" type="image/webp" href="/${picture}">`;
+  const link = `<link rel="preload" as="image" type="image/svg+xml" href="/${picture}">`;
   let pages = 0;
   for (const page of fs.readdirSync(folder).filter((f) => f.endsWith('.html'))) {
     const file = path.join(folder, page);
