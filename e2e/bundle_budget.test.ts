@@ -11,10 +11,10 @@ import { expect, test, type Page } from '@playwright/test';
 const FIRST_VISIT_BUDGET_KB = 300;
 /**
  * The pictures the page paints before its first screen (the launch screen's logo, loader and first
- * slide) share the phone's slow link with those scripts: the drawings come as their SVG sources,
- * only the lettered logo as WebP.
+ * slide) share the phone's slow link with those scripts: they come as SVG, a drawing's own source
+ * or the logo with its lettering outlined.
  */
-const FIRST_PICTURES_BUDGET_KB = 10;
+const FIRST_PICTURES_BUDGET_KB = 5;
 const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? 'dist');
 
 function gzippedKb(urlPath: string): number {

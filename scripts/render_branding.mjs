@@ -3,10 +3,12 @@
 // name the pictures to draw only those: node scripts/render_branding.mjs app_logo).
 // The large pictures (launch slides, heroes) and the ones the launch screen paints first (the logo,
 // the loader's badge) are also written as NAME.webp, which the app shows on a phone: a fraction of
-// the PNG's bytes. A browser draws the SVGs without lettering itself (src/shared/branding_pictures.web.ts).
+// the PNG's bytes. A browser draws the SVGs themselves (src/shared/branding_pictures.web.ts); for
+// those with lettering, NAME.svg is written beside the PNG with the letters as outlines.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { outlineLettering } from './outline_lettering.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const sourceDir = path.join(root, 'assets/branding/source');
@@ -45,6 +47,13 @@ try {
     writeFileSync(out, png);
     console.log(`${path.relative(root, out)} ${width}x${height} ${png.length} bytes`);
     const name = file.replace(/\.svg$/, '');
+    if (svg.includes('<text')) {
+      // What a browser draws as an image: the same picture with its letters as outlines.
+      const outlined = await outlineLettering(page, svg);
+      const svgOut = path.join(outDir, file);
+      writeFileSync(svgOut, outlined);
+      console.log(`${path.relative(root, svgOut)} ${outlined.length} bytes, lettering outlined`);
+    }
     if (!WEBP.has(name)) continue;
     const dataUrl = await page.evaluate(
       async ({ b64, quality }) => {

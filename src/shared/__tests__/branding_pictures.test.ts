@@ -17,13 +17,13 @@ function faceFiles(face: string): Map<BrandingAsset, string> {
 const drawnByTheBrowser = [...faceFiles('branding_pictures.web.ts')].filter(([, file]) => file.endsWith('.svg'));
 
 describe('the pictures a browser draws from their sources', () => {
-  it('name a file for every picture on both faces, the web face drawing the lettering-free ones itself', () => {
+  it('name a file for every picture on both faces, the web face a drawing for each', () => {
     for (const face of ['branding_pictures.ts', 'branding_pictures.web.ts']) {
       const files = faceFiles(face);
       expect([...files.keys()].sort()).toEqual(Object.keys(BRANDING_ASPECT).sort());
       for (const file of files.values()) expect(fs.existsSync(file)).toBe(true);
     }
-    expect(drawnByTheBrowser.map(([key]) => key)).toEqual(expect.arrayContaining(['onboardingRider', 'preloader', 'heroLogin']));
+    expect(drawnByTheBrowser.map(([key]) => key).sort()).toEqual(Object.keys(BRANDING_ASPECT).sort());
   });
 
   it.each(drawnByTheBrowser)('%s needs nothing from outside itself and keeps the shape views size it by', (key, file) => {
