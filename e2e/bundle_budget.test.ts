@@ -11,8 +11,8 @@ import { expect, test, type Page } from '@playwright/test';
 const FIRST_VISIT_BUDGET_KB = 300;
 /**
  * The pictures the page paints before its first screen (the launch screen's logo, loader and first
- * slide) share the phone's slow link with those scripts: they come as SVG, a drawing's own source
- * or the logo with its lettering outlined.
+ * slide, and the tab's icon, which a browser asks for by itself) share the phone's slow link with
+ * those scripts: they come as SVG, a drawing's own source or the logo with its lettering outlined.
  */
 const FIRST_PICTURES_BUDGET_KB = 5;
 const WEB_ROOT = path.resolve(process.env.E2E_WEB_ROOT ?? 'dist');
@@ -28,7 +28,7 @@ function pictureKb(urlPath: string): number {
   return fs.statSync(fs.existsSync(`${file}.gz`) ? `${file}.gz` : file).size / 1024;
 }
 
-const isPicture = (p: string) => /\.(svg|webp|png|jpe?g)$/.test(p);
+const isPicture = (p: string) => /\.(svg|webp|png|jpe?g|ico)$/.test(p);
 
 /**
  * The scripts and pictures the page asked for before the screen with `testId` first appeared, and
@@ -55,7 +55,8 @@ async function scriptsUntilVisible(page: Page, route: string, testId: string) {
   const first = (await scripts()).filter((s) => s.before).map((s) => s.path);
   return {
     firstVisit: first.filter((p) => p.endsWith('.js')),
-    firstPictures: first.filter(isPicture),
+    // A picture asked for twice (the tab icon, again when the address changes) is sent once.
+    firstPictures: [...new Set(first.filter(isPicture))],
     later: async () => (await scripts()).filter((s) => s.path.endsWith('.js')),
   };
 }

@@ -1,5 +1,6 @@
 // Finishes the web export after `expo export`: the pages ask for the launch screen's first picture
-// in their head, so it downloads alongside the scripts rather than after them, and every compressible
+// in their head, so it downloads alongside the scripts rather than after them, take the tab's icon
+// as a drawing (a browser asks for it while the first scripts still stream in), and every compressible
 // file gets brotli (.br) and gzip (.gz) twins, which the backend sends as they are instead of
 // compressing on each request. `node web_build/compress_web.mjs [folder]` (`dist` by default).
 import fs from 'node:fs';
@@ -50,6 +51,25 @@ export function preloadFirstPicture(folder) {
   return pages;
 }
 
+/** The app icon's own drawing, which a browser's tab shows as sharp as the .ico and at a sixth of its bytes. */
+const TAB_ICON_SOURCE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/branding/source/app_icon.svg');
+const ICO_LINK = '<link rel="icon" href="/favicon.ico"/>';
+const SVG_LINK = '<link rel="icon" type="image/svg+xml" href="/favicon.svg"/>';
+
+/** Points the pages' icon link at favicon.svg; favicon.ico stays for whoever asks for it by name. */
+export function drawnTabIcon(folder) {
+  fs.copyFileSync(TAB_ICON_SOURCE, path.join(folder, 'favicon.svg'));
+  let pages = 0;
+  for (const page of fs.readdirSync(folder).filter((f) => f.endsWith('.html'))) {
+    const file = path.join(folder, page);
+    const html = fs.readFileSync(file, 'utf8');
+    if (!html.includes(ICO_LINK)) continue;
+    fs.writeFileSync(file, html.replace(ICO_LINK, SVG_LINK));
+    pages += 1;
+  }
+  return pages;
+}
+
 export async function compressWebExport(folder) {
   const files = [...walk(folder)].filter((f) => COMPRESSIBLE.has(path.extname(f)) && fs.statSync(f).size >= MIN_BYTES);
   await Promise.all(
@@ -72,6 +92,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const folder = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
   preloadFirstPicture(folder);
+  drawnTabIcon(folder);
   const count = await compressWebExport(folder);
   console.log(`compressed ${count} files of ${path.relative(process.cwd(), folder) || '.'} (br + gz)`);
 }
