@@ -160,19 +160,14 @@ export async function outlineLettering(page, svg) {
     [...document.querySelectorAll('svg text')].map((text) => {
       const style = getComputedStyle(text);
       const chars = [];
-      for (let i = 0; i < text.getNumberOfChars(); i += 1) {
-        const start = text.getStartPositionOfChar(i);
-        let node = text;
-        // The element holding the i-th character decides its fill.
-        const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
-        let seen = 0;
-        for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-          if (i < seen + t.data.length) {
-            node = t.parentElement;
-            chars.push({ char: t.data[i - seen], x: start.x, y: start.y, fill: node.getAttribute('fill') ?? text.getAttribute('fill') });
-            break;
-          }
-          seen += t.data.length;
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      let i = 0;
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        // The element holding a character decides its fill.
+        const fill = t.parentElement.getAttribute('fill') ?? text.getAttribute('fill');
+        for (let k = 0; k < t.data.length; k += 1, i += 1) {
+          const start = text.getStartPositionOfChar(i);
+          chars.push({ char: t.data[k], x: start.x, y: start.y, fill });
         }
       }
       return { family: style.fontFamily, weight: style.fontWeight, size: parseFloat(style.fontSize), chars };

@@ -36,19 +36,27 @@ async function twin(file, ext, encode) {
 /** The picture the launch screen paints first (its first slide), as the export names it. */
 const FIRST_PICTURE = /(^|\/)onboarding_rider\.[0-9a-f]+\.svg$/;
 
-export function preloadFirstPicture(folder) {
-  const picture = [...walk(folder)].map((f) => path.relative(folder, f).split(path.sep).join('/')).find((f) => FIRST_PICTURE.test(f));
-  if (!picture) return 0;
-  const link = `<link rel="preload" as="image" type="image/svg+xml" href="/${picture}">`;
+/** Rewrites each page of the export with `edit` (a page it leaves as it was is not written); returns how many changed. */
+function rewritePages(folder, edit) {
   let pages = 0;
   for (const page of fs.readdirSync(folder).filter((f) => f.endsWith('.html'))) {
     const file = path.join(folder, page);
     const html = fs.readFileSync(file, 'utf8');
-    if (html.includes(link) || !html.includes('</head>')) continue;
-    fs.writeFileSync(file, html.replace('</head>', `  ${link}\n</head>`));
+    const edited = edit(html);
+    if (edited === html) continue;
+    fs.writeFileSync(file, edited);
     pages += 1;
   }
   return pages;
+}
+
+export function preloadFirstPicture(folder) {
+  const picture = [...walk(folder)].map((f) => path.relative(folder, f).split(path.sep).join('/')).find((f) => FIRST_PICTURE.test(f));
+  if (!picture) return 0;
+  const link = `<link rel="preload" as="image" type="image/svg+xml" href="/${picture}">`;
+  return rewritePages(folder, (html) =>
+    html.includes(link) || !html.includes('</head>') ? html : html.replace('</head>', `  ${link}\n</head>`),
+  );
 }
 
 /** The app icon's own drawing, which a browser's tab shows as sharp as the .ico and at a sixth of its bytes. */
@@ -59,15 +67,7 @@ const SVG_LINK = '<link rel="icon" type="image/svg+xml" href="/favicon.svg"/>';
 /** Points the pages' icon link at favicon.svg; favicon.ico stays for whoever asks for it by name. */
 export function drawnTabIcon(folder) {
   fs.copyFileSync(TAB_ICON_SOURCE, path.join(folder, 'favicon.svg'));
-  let pages = 0;
-  for (const page of fs.readdirSync(folder).filter((f) => f.endsWith('.html'))) {
-    const file = path.join(folder, page);
-    const html = fs.readFileSync(file, 'utf8');
-    if (!html.includes(ICO_LINK)) continue;
-    fs.writeFileSync(file, html.replace(ICO_LINK, SVG_LINK));
-    pages += 1;
-  }
-  return pages;
+  return rewritePages(folder, (html) => html.replace(ICO_LINK, SVG_LINK));
 }
 
 export async function compressWebExport(folder) {

@@ -1,6 +1,6 @@
 /**
  * The app's own pictures under assets/branding/, drawn from the SVGs in assets/branding/source/. A
- * phone shows them as WebP or PNG (`branding_pictures.ts`); a browser draws the vector ones itself
+ * phone shows them as WebP or PNG (`branding_pictures.ts`); a browser draws them itself as SVG
  * (`branding_pictures.web.ts`). Bundled assets can still fail to decode, so every view that shows one
  * has a fallback.
  */
